@@ -1,0 +1,92 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { SideMenuComponent } from '../components/side-menu/side-menu.component';
+import { ApiProvider } from '../providers/api/api.provider';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { APP_CONSOLE } from '../providers/platform/app-console';
+import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
+import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
+import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
+import { NavigationService, ScreenStack } from './navigation.service';
+import { ScreenName, Screens } from './screens';
+import { START_UP_HOOKS } from './start-up-hooks';
+
+export const STATUS_BAR_COLOR = '#00285a';
+
+/** Root component: the root screen stack and the side menu beside it. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonNav, SideMenuComponent],
+  template: `
+    <ion-app>
+      <side-menu [sideMenuContainer]="stack()" />
+      <ion-nav id="main-content" [root]="rootComponent()" [swipeGesture]="false" />
+    </ion-app>
+  `,
+})
+export class MyApp implements AfterViewInit {
+  // Creation order matters: the preview flags decide how the login is restored.
+  private readonly webpreview = inject(WebpreviewProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly hooks = inject(START_UP_HOOKS);
+  private readonly platform = inject(PLATFORM_EVENTS);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly console = inject(APP_CONSOLE);
+  private readonly navigation = inject(NavigationService);
+  private readonly nav = viewChild.required(IonNav);
+
+  /** Chosen once, at creation, and never revisited. */
+  readonly rootPage: ScreenName =
+    this.auth.isLoggedIn.value || this.webpreview.isWebPreview() ? 'HomePage' : 'LoginPage';
+  readonly rootComponent = signal<Type<unknown> | null>(null);
+  readonly stack = signal<ScreenStack | null>(null);
+
+  constructor() {
+    this.hooks.afterServices();
+    void Screens[this.rootPage]().then((component) => this.rootComponent.set(component));
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  ngAfterViewInit(): void {
+    const nav = this.nav();
+    const stack: ScreenStack = {
+      push: (component, params) => nav.push(component, params),
+      pop: () => nav.pop(),
+      popToRoot: () => nav.popToRoot(),
+      setRoot: (component, params) => nav.setRoot(component, params),
+    };
+    this.navigation.attach(stack);
+    this.stack.set(stack);
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    const steps: [string, () => Promise<void> | void][] = [
+      ['keyboard', () => this.keyboard.setAccessoryBarVisible(true)],
+      ['status bar', () => this.statusBar.setOverlaysWebView(false)],
+      ['status bar', () => this.statusBar.setStyleLight()],
+      ['status bar', () => this.statusBar.setBackgroundColor(STATUS_BAR_COLOR)],
+      ['splash', () => this.splash.hide()],
+    ];
+    for (const [name, step] of steps) {
+      // A failing platform call must not stop start-up.
+      try {
+        await step();
+      } catch (err) {
+        this.console.warn('Start-up step failed:', name, err);
+      }
+    }
+    if (this.platform.isDevice()) this.hooks.onDeviceReady();
+  }
+}

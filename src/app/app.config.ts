@@ -1,0 +1,22 @@
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { KeyValueStore } from '../providers/platform/key-value-store';
+import { PlatformKind, providePlatform } from '../providers/platform/provide-platform';
+import { AppErrorHandler } from './app-error-handler';
+
+export function appConfig(kind: PlatformKind, store: KeyValueStore): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideBrowserGlobalErrorListeners(),
+      provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+      { provide: ErrorHandler, useClass: AppErrorHandler },
+      ...providePlatform(kind, store),
+    ],
+  };
+}

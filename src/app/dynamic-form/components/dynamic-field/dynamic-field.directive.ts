@@ -1,0 +1,60 @@
+import { ComponentRef, Directive, OnDestroy, OnInit, Type, ViewContainerRef, inject, input } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { APP_CONSOLE } from '../../../../providers/platform/app-console';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord } from '../../models/block.model';
+import { BLOCK_TYPES, BlockLoader, FLASH_CARD_BACK } from './block-types';
+
+/** Components whose code has arrived, so later blocks of the same type are created at once. */
+const loaded = new Map<BlockLoader, Type<BlockComponent>>();
+
+/**
+ * Placed once per block: creates the block's component in its own place, so blocks stay
+ * in list order whichever code arrives first.
+ */
+@Directive({ selector: '[dynamicField]' })
+export class DynamicFieldDirective implements OnInit, OnDestroy {
+  readonly config = input.required<BlockRecord>();
+  readonly group = input.required<FormGroup>();
+
+  private readonly container = inject(ViewContainerRef);
+  private readonly console = inject(APP_CONSOLE);
+  private component?: ComponentRef<BlockComponent>;
+  private destroyed = false;
+
+  ngOnInit(): void {
+    const block = this.config();
+    const type = block?.block_type;
+    const loader = Object.prototype.hasOwnProperty.call(BLOCK_TYPES, type) ? BLOCK_TYPES[type] : undefined;
+    if (!loader) {
+      if (type !== FLASH_CARD_BACK) this.console.warn(`Unbekannter Blocktyp "${String(type)}" wird nicht angezeigt:`, block);
+      return;
+    }
+    const ready = loaded.get(loader);
+    if (ready) {
+      this.create(ready);
+      return;
+    }
+    loader().then(
+      (componentType) => {
+        loaded.set(loader, componentType);
+        if (!this.destroyed) this.create(componentType);
+      },
+      (err) => this.console.error(`Block "${type}" konnte nicht geladen werden`, err),
+    );
+  }
+
+  private create(componentType: Type<BlockComponent>): void {
+    const ref = this.container.createComponent(componentType);
+    // Set before the component's first change detection, so its ngOnInit sees them.
+    ref.instance.config = this.config();
+    ref.instance.group = this.group();
+    ref.changeDetectorRef.markForCheck();
+    this.component = ref;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.component?.destroy();
+  }
+}

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+
+/** heading1 … heading6: one heading of the block's level per text element. */
+@Component({
+  selector: 'form-heading',
+  imports: [AudioPlayButtonComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @for (element of texts(); track $index) {
+      <div
+        class="heading heading{{ level() }}"
+        role="heading"
+        [attr.aria-level]="level()"
+        [style.background-color]="element.color || null"
+      >
+        @if (element.media) {
+          <audio-play-button [audioMedia]="element.media" />
+        }
+        <span>{{ element.value }}</span>
+      </div>
+    }
+  `,
+  styleUrl: './form-heading.component.scss',
+})
+export class FormHeadingComponent implements BlockComponent {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  /** The level from the digit of the block type (1 … 6). */
+  level(): number {
+    const digit = Number(/[1-6]$/.exec(this.config.block_type)?.[0] ?? 1);
+    return digit;
+  }
+
+  texts(): ElementRecord[] {
+    return elementsOf(this.config).filter((element) => element.type === 'text');
+  }
+}

@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
+import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { visibleFeedback } from '../../shared/feedback';
+import { measureTextWidth } from '../../shared/measure';
+import { verdictStateName } from '../../shared/solution-marking';
+
+/** The gap: an inline text field sized to its longest answer, judged on each committed change. */
+@Component({
+  selector: 'form-input',
+  imports: [AudioPlayButtonComponent, FeedbackButtonComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @if (config.media) {
+      <audio-play-button [audioMedia]="config.media" />
+    }
+    <input
+      type="text"
+      class="gap"
+      [class]="getClass()"
+      [style.width]="width()"
+      [attr.name]="'input' + config.id"
+      [attr.placeholder]="placeholder || null"
+      [value]="default"
+      [attr.aria-label]="placeholder ? 'Lücke: ' + placeholder : 'Lücke'"
+      [attr.aria-invalid]="config.showSolution ? config.correct !== true : null"
+      autocomplete="off"
+      autocapitalize="off"
+      autocorrect="off"
+      spellcheck="false"
+      (change)="changeInput($any($event.target).value)"
+    />
+    @for (feedback of feedbackElements(); track $index) {
+      <feedback-button [text]="feedback.value" />
+    }
+  `,
+  styleUrl: './form-input.component.scss',
+})
+export class FormInputComponent implements BlockComponent, OnInit {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  placeholder = '';
+  default = '';
+  /** The longest answer (or initial text), the one the width is measured on. */
+  oneSolutionString = '';
+  readonly width = signal('20vw');
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  constructor() {
+    afterNextRender(() => this.setupInputWidth());
+  }
+
+  ngOnInit(): void {
+    this.oneSolutionString = this.longestAnswer();
+    this.setupPlaceholderAndDefault();
+    // Judged from the flags as delivered; an initial text is not judged until the learner commits a change.
+    this.config.correct = this.validate();
+  }
+
+  /** Field width: 1.5 × the rendered width of the longest answer; 20 % of the screen without one. */
+  setupInputWidth(): void {
+    this.oneSolutionString = this.longestAnswer();
+    if (!this.oneSolutionString) return;
+    const measured = measureTextWidth(this.host.nativeElement, this.oneSolutionString);
+    // Not laid out (hidden view): keep the default rather than collapse the field.
+    if (measured > 0) this.width.set(`${measured * 1.5}px`);
+  }
+
+  setupPlaceholderAndDefault(): void {
+    for (const element of elementsOf(this.config)) {
+      if (element.type === 'placeholder') this.placeholder = element.value ?? '';
+      if (element.type === 'default') this.default = element.value ?? '';
+    }
+  }
+
+  /** A committed change: every element matches when its value is exactly the whole text. */
+  changeInput(text: string): void {
+    for (const element of elementsOf(this.config)) {
+      element.solution = element.value === text;
+    }
+    this.config.correct = this.validate();
+  }
+
+  validate(): boolean {
+    return elementsOf(this.config).some((element) => element.type === 'text' && element.solution === true);
+  }
+
+  getClass(): string {
+    const names = ['gap'];
+    if (this.config.showSolution) names.push(verdictStateName(this.config.correct));
+    const { spacer, spacer_before: before } = this.config;
+    if (typeof spacer === 'boolean' && typeof before === 'boolean') {
+      if (spacer === false && before !== false) names.push('noSpacerRight');
+      else if (before === false && spacer !== false) names.push('noSpacerLeft');
+      else names.push('noSpacerBoth');
+    }
+    return names.join(' ');
+  }
+
+  feedbackElements(): ElementRecord[] {
+    return visibleFeedback(this.config, 'whenWrong');
+  }
+
+  private longestAnswer(): string {
+    let longest = '';
+    for (const element of elementsOf(this.config)) {
+      if ((element.type === 'text' || element.type === 'default') && (element.value ?? '').length > longest.length) {
+        longest = element.value ?? '';
+      }
+    }
+    return longest;
+  }
+}

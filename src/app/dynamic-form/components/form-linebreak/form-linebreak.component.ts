@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, FeedbackEntry } from '../../models/block.model';
+
+/** Ends the line; with the solution shown, first its right and wrong feedback texts. */
+@Component({
+  selector: 'form-linebreak',
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @if (config.showSolution) {
+      @for (entry of feedback(); track $index) {
+        <br /><span class="linebreak-feedback">{{ entry.value }}</span>
+      }
+    }
+    <br />
+  `,
+  styles: `
+    .linebreak-feedback { font-style: italic; }
+  `,
+})
+export class FormLinebreakComponent implements BlockComponent {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  feedback(): FeedbackEntry[] {
+    const list = (entries: unknown) => (Array.isArray(entries) ? (entries as FeedbackEntry[]) : []);
+    return [...list(this.config.correct_feedback), ...list(this.config.error_feedback)].filter((e) => !!e);
+  }
+}

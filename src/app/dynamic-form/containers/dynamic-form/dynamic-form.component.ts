@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, OnChanges, input, output, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Observable } from 'rxjs';
+import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
+import { BlockControlValue, BlockRecord } from '../../models/block.model';
+import { validateHighlighterFn } from '../../validators/validate-highlighter';
+
+/** Blocks of this type get no control (and, having no component, are not shown). */
+const NO_CONTROL_TYPE = 'button';
+
+/** Pairs each `flash_card` with a `flash_card_back` directly after it. */
+export function pairFlashCards(blocks: readonly BlockRecord[]): void {
+  for (let i = 1; i < blocks.length; i++) {
+    if (blocks[i]?.block_type === 'flash_card_back' && blocks[i - 1]?.block_type === 'flash_card') {
+      blocks[i - 1].extraBlock = blocks[i];
+    }
+  }
+}
+
+/**
+ * The block engine's form: takes the host's block list (shared, never copied), keeps one
+ * control per block, and renders one slot per block through the block-type table.
+ *
+ * Blocks read host-written fields such as `showSolution` at every redraw, so the form and
+ * its blocks use the default change detection: whatever redraws the host redraws them.
+ */
+@Component({
+  selector: 'dynamic-form',
+  imports: [ReactiveFormsModule, DynamicFieldDirective],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <form class="dynamic-form" [formGroup]="form" (submit)="handleSubmit($event)" novalidate>
+      @for (block of blocks(); track block) {
+        <ng-container dynamicField [config]="block" [group]="form" />
+      }
+    </form>
+  `,
+  styleUrl: './dynamic-form.component.scss',
+})
+export class DynamicFormComponent implements OnChanges {
+  /** The host's block list; a host replaces it wholesale. */
+  readonly config = input<BlockRecord[] | null | undefined>([]);
+  /** Emits `value` when the form is submitted. */
+  readonly submit = output<Record<string, BlockControlValue>>();
+
+  readonly form = new FormGroup<Record<string, FormControl<BlockControlValue | null>>>({});
+
+  /** The current list, paired and with its controls in place. */
+  protected readonly blocks = signal<BlockRecord[]>([]);
+
+  ngOnChanges(): void {
+    const list = this.config();
+    const blocks = Array.isArray(list) ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object') : [];
+    pairFlashCards(blocks);
+    this.syncControls(blocks);
+    this.blocks.set(blocks);
+  }
+
+  /** The blocks that get a control. */
+  get controls(): BlockRecord[] {
+    return this.blocks().filter((block) => block.block_type !== NO_CONTROL_TYPE);
+  }
+
+  /** Every change of a control value. */
+  get changes(): Observable<Record<string, BlockControlValue>> {
+    return this.form.valueChanges as Observable<Record<string, BlockControlValue>>;
+  }
+
+  get valid(): boolean {
+    return this.form.valid;
+  }
+
+  /** Block `id` → control value. */
+  get value(): Record<string, BlockControlValue> {
+    return this.form.getRawValue() as Record<string, BlockControlValue>;
+  }
+
+  handleSubmit(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.submit.emit(this.value);
+  }
+
+  setDisabled(name: string, disable: boolean): void {
+    const control = this.form.get(name);
+    if (!control) return;
+    if (disable) control.disable();
+    else control.enable();
+  }
+
+  setValue(name: string, value: BlockControlValue): void {
+    this.form.get(name)?.setValue(value);
+  }
+
+  private syncControls(blocks: BlockRecord[]): void {
+    const wanted = new Map<string, BlockRecord>();
+    for (const block of blocks) {
+      if (block.block_type === NO_CONTROL_TYPE || block.id == null) continue;
+      const key = String(block.id);
+      if (!wanted.has(key)) wanted.set(key, block);
+    }
+    for (const key of Object.keys(this.form.controls)) {
+      if (!wanted.has(key)) this.form.removeControl(key, { emitEvent: false });
+    }
+    for (const [key, block] of wanted) {
+      if (!Object.hasOwn(this.form.controls, key)) {
+        this.form.addControl(
+          key,
+          new FormControl<BlockControlValue | null>({ value: block.value }, { validators: validateHighlighterFn }),
+          { emitEvent: false },
+        );
+      }
+    }
+  }
+}

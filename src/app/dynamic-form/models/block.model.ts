@@ -1,0 +1,135 @@
+/**
+ * Records of exercises (pagelets) and CMS pages as the server delivers them, plus the
+ * fields the hosts, the form and the blocks write into them. Blocks and hosts share
+ * these objects: nothing here is ever copied.
+ */
+
+/** A picture or recording. Pictures are taken from `file` whatever `media_type` says. */
+export interface MediaRecord {
+  file: string;
+  /** "audio" marks a recording. */
+  media_type?: string | null;
+  [extra: string]: unknown;
+}
+
+/** The shared pen state of one exercise screen (colour switches write it, highlighters read it). */
+export interface ParentExercise {
+  selectedColor?: string | null;
+  selectedStrikethrough?: boolean | null;
+}
+
+/** Difficulty level of the meta data, as far as blocks read it. */
+export interface DifficultyRecord {
+  id?: number | string;
+  color?: string;
+  [extra: string]: unknown;
+}
+
+export type ElementType =
+  | 'text'
+  | 'image'
+  | 'icon'
+  | 'link'
+  | 'drag'
+  | 'color_switch'
+  | 'placeholder'
+  | 'default'
+  | 'error_feedback'
+  | 'input'
+  | 'syllabification_divider';
+
+export interface ElementRecord {
+  id: string;
+  /** One of `ElementType`; unknown kinds are shown as nothing. */
+  type: ElementType | string;
+  value?: string | null;
+  values?: string[] | null;
+  position?: number;
+  media?: MediaRecord | null;
+  url?: string | null;
+  color?: string | null;
+  strikethrough?: boolean | null;
+
+  // Written by the blocks.
+  /** Choice blocks: derived from `solution_ids`. Text entry: whether the learner's text matches. */
+  solution?: boolean;
+  selected?: boolean;
+  /** Colour switch: this switch is the chosen one. Highlighter element: the colour applied. */
+  selectedColor?: string | boolean | null;
+  selectedStrikethrough?: boolean | null;
+  isDropped?: boolean;
+  /** Flash-card field width, e.g. "120px". */
+  iWidth?: string;
+  // Memory game.
+  flipped?: boolean;
+  isCorrect?: boolean;
+  colorBorder?: string;
+  solutionEl?: ElementRecord;
+  flippWait?: boolean;
+  allCorrect?: boolean;
+}
+
+/** `linebreak` feedback entry. */
+export interface FeedbackEntry {
+  value: string;
+  [extra: string]: unknown;
+}
+
+export interface BlockRecord {
+  id: string;
+  block_type: string;
+  position?: number;
+  media?: MediaRecord | null;
+  elements?: ElementRecord[] | null;
+  /** Initial value of the block's form control. */
+  value?: unknown;
+  solution_ids?: string[] | null;
+  random?: boolean;
+  prefilled?: boolean;
+  spacer?: boolean;
+  spacer_before?: boolean;
+  correct_feedback?: FeedbackEntry[] | null;
+  error_feedback?: FeedbackEntry[] | null;
+
+  // Written by the hosts.
+  parentExercise?: ParentExercise;
+  difficulty?: DifficultyRecord | null;
+  showSolution?: boolean;
+  isCMS?: boolean;
+
+  // Written by the form and the blocks.
+  /** The block's verdict; absent on blocks that judge nothing (and before a block's first verdict). */
+  correct?: boolean;
+  /** On a `flash_card`: the `flash_card_back` block directly after it. */
+  extraBlock?: BlockRecord;
+  /** `paragraph`: copy of its elements; `drop`: the placed drag element (zero or one). */
+  dElements?: ElementRecord[];
+}
+
+/** One guide text of a pagelet. */
+export interface HelpTextRecord {
+  content: string;
+  media?: MediaRecord | null;
+}
+
+/** The body of the single-pagelet request. */
+export interface PageletRecord {
+  id: string;
+  blocks: BlockRecord[];
+  difficulty_level?: number | string | null;
+  life_reference?: number | string;
+  /** "female" selects the female guide, any other text the male one; null: no guide. */
+  help_gender?: string | null;
+  help_texts?: HelpTextRecord[] | null;
+  [extra: string]: unknown;
+}
+
+/** The value of one block's form control. */
+export interface BlockControlValue {
+  value: unknown;
+}
+
+/** Elements of a block, never null. */
+export function elementsOf(block: BlockRecord | null | undefined): ElementRecord[] {
+  return block?.elements ?? [];
+}

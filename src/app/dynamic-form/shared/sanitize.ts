@@ -1,0 +1,45 @@
+import DOMPurify from 'dompurify';
+import { isOpenableAddress } from '../../../providers/platform/system-browser';
+
+/**
+ * Simple markup that server texts may keep: emphasis, paragraphs, lists, headings and links.
+ * No scripts, event handlers, styles, forms, frames or pictures.
+ */
+const ALLOWED_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'br', 'p', 'span', 'div',
+  'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote',
+];
+const ALLOWED_ATTR = ['href', 'title'];
+
+let hookInstalled = false;
+
+function installLinkHook(): void {
+  if (hookInstalled) return;
+  hookInstalled = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.hasAttribute('href')) {
+      const href = node.getAttribute('href') ?? '';
+      if (!isOpenableAddress(href)) node.removeAttribute('href');
+    }
+  });
+}
+
+/** Server HTML reduced to simple markup; safe to put into `innerHTML`. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  installLinkHook();
+  return DOMPurify.sanitize(String(html), { ALLOWED_TAGS, ALLOWED_ATTR });
+}
+
+/** Sanitised HTML whose line breaks (CR LF, CR or LF) become `<br>`. */
+export function sanitizeWithLineBreaks(text: string | null | undefined): string {
+  return sanitizeHtml((text ?? '').replace(/\r\n|\r|\n/g, '<br>'));
+}
+
+/** The address of the link a click landed in, or null (used to route links to the system browser). */
+export function linkTargetOf(event: Event): string | null {
+  const target = event.target;
+  if (!(target instanceof Element)) return null;
+  const anchor = target.closest('a');
+  return anchor?.getAttribute('href') ?? null;
+}

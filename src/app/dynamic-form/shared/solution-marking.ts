@@ -1,0 +1,49 @@
+import { BlockRecord, ElementRecord, elementsOf } from '../models/block.model';
+
+/** Marks every element: `solution` is true exactly when its `id` is one of the block's `solution_ids`. */
+export function buildSolutions(block: BlockRecord): void {
+  const ids = new Set(block.solution_ids ?? []);
+  for (const element of elementsOf(block)) {
+    element.solution = ids.has(element.id);
+  }
+}
+
+export interface SelectionRuleOptions {
+  /**
+   * Highlighter and syllabification: a selected solution element that carries a `color`
+   * is only right when the colour applied (`selectedColor`) is that very text.
+   */
+  colourClause?: boolean;
+}
+
+/**
+ * The selection rule: right when the selected set equals the solution set, over every
+ * element of the block whatever its kind. Nothing selected and nothing to find is right.
+ */
+export function selectionIsRight(block: BlockRecord, options: SelectionRuleOptions = {}): boolean {
+  for (const element of elementsOf(block)) {
+    const selected = element.selected === true;
+    const solution = element.solution === true;
+    if (selected !== solution) return false;
+    if (options.colourClause && selected && solution && element.color && element.selectedColor !== element.color) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * State names of one option of a choice block: `selected` when chosen; while the
+ * solution is shown also `solution` or `notsolution`.
+ */
+export function optionStateNames(element: ElementRecord, showSolution: boolean | undefined): string {
+  const names: string[] = [];
+  if (element.selected) names.push('selected');
+  if (showSolution) names.push(element.solution ? 'solution' : 'notsolution');
+  return names.join(' ');
+}
+
+/** Verdict state of a whole field (gap, card, dropdown) while the solution is shown. */
+export function verdictStateName(correct: boolean | undefined): 'solution' | 'notsolution' {
+  return correct === true ? 'solution' : 'notsolution';
+}

@@ -1,0 +1,42 @@
+import { Type } from '@angular/core';
+
+/**
+ * Every screen of the app and how to load it. Screens are loaded on first use,
+ * so the first load carries only the start-up code.
+ */
+export const Screens = {
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  ExerciseListPage: () => import('../pages/exercise-list/exercise-list.page').then((m) => m.ExerciseListPage),
+  LifeReferencePage: () =>
+    import('../pages/exercise-list/life-reference/life-reference.page').then((m) => m.LifeReferencePage),
+  ExercisePage: () => import('../pages/exercise-list/exercise/exercise.page').then((m) => m.ExercisePage),
+  MyDayPage: () => import('../pages/my-day/my-day.page').then((m) => m.MyDayPage),
+  MyDayListPage: () => import('../pages/my-day/my-day-list/my-day-list.page').then((m) => m.MyDayListPage),
+  MyDaySubListPage: () =>
+    import('../pages/my-day/my-day-list/my-day-sub-list/my-day-sub-list.page').then((m) => m.MyDaySubListPage),
+  RewardsPage: () => import('../pages/rewards/rewards.page').then((m) => m.RewardsPage),
+  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
+  CmsPage: () => import('../pages/cms-page/cms-page.page').then((m) => m.CmsPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenName = keyof typeof Screens;
+
+/** Address segment of each screen (kept for deep links; navigation names screens directly). */
+export const ScreenSegments: Record<ScreenName, string> = {
+  HomePage: 'home',
+  CmsPage: 'cms-page',
+  ExercisePage: 'exercise',
+  HelpPage: 'help',
+  LoginPage: 'login',
+  LifeReferencePage: 'life-reference',
+  MyDayListPage: 'my-day-list',
+  MyDaySubListPage: 'my-day-sub-list',
+  MyDayPage: 'my-day',
+  RegistrationPage: 'registration',
+  RewardsPage: 'rewards',
+  SettingsPage: 'settings',
+  ExerciseListPage: 'exercise-list',
+};

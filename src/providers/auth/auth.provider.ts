@@ -1,0 +1,189 @@
+import { Injectable, inject } from '@angular/core';
+import { currentEnvironment } from '../../environments/environment';
+import { APP_CONSOLE } from '../platform/app-console';
+import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
+import { StorageProvider } from '../storage/storage.provider';
+import { StorageKeys } from '../storage/storage-keys';
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
+import { AsyncResult } from '../utils/async-result';
+import { ValueStream } from '../utils/value-stream';
+
+export const LOGIN_TIMEOUT_MS = 3000;
+export const EXTERNAL_LOGIN_TIMEOUT_MS = 6000;
+export const REFRESH_TIMEOUT_MS = 3000;
+
+export interface TokenAnswer {
+  access_token?: string;
+  refresh_token?: string;
+  expires_in?: number;
+  [other: string]: unknown;
+}
+
+/** What a login delivers when it did not succeed: the request's failure, or a success answer without both tokens. */
+export type LoginFailure = { status?: number; body?: string } | TokenAnswer;
+
+/** Keys removed by logout, in this order. */
+export const LOGOUT_KEYS = [
+  StorageKeys.authBearer,
+  StorageKeys.authRefresh,
+  StorageKeys.authExpires,
+  StorageKeys.authUser,
+  StorageKeys.audioButtonsActivatet,
+  StorageKeys.badgesUser,
+] as const;
+
+function formBody(fields: [string, string][]): string {
+  return fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The learner's OAuth login: obtains, keeps, restores and forgets the tokens. */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly http = inject(HTTP_CLIENT);
+  private readonly storage = inject(StorageProvider);
+  private readonly console = inject(APP_CONSOLE);
+  private readonly preview = inject(WebpreviewProvider);
+
+  readonly bearer = new ValueStream<string | null>(null);
+  readonly refreshToken = new ValueStream<string | null>(null);
+  readonly isLoggedIn = new ValueStream<boolean>(false);
+
+  /** Counts accepted logins and logouts, so a late refresh answer cannot overrule a newer login. */
+  private generation = 0;
+
+  constructor() {
+    this.bearer.next(this.storage.getText(StorageKeys.authBearer));
+    if (this.preview.isWebPreview()) {
+      this.isLoggedIn.next(true);
+      return;
+    }
+    this.refreshToken.next(this.storage.getText(StorageKeys.authRefresh));
+    this.loginStilValid();
+  }
+
+  /** Start-up check: an unexpired stored expiry means logged in; otherwise renew. */
+  loginStilValid(): void {
+    const expires = this.storage.getText(StorageKeys.authExpires);
+    if (expires !== null) {
+      const expiry = /^\s*-?\d+\s*$/.test(expires) ? parseInt(expires, 10) : NaN;
+      if (!Number.isNaN(expiry) && nowSeconds() < expiry) {
+        this.isLoggedIn.next(true);
+        return;
+      }
+    }
+    void this.refresh();
+  }
+
+  login(email: string, password: string): AsyncResult<true | LoginFailure> {
+    const body = formBody([
+      ['grant_type', 'password'],
+      ['username', email],
+      ['scope', 'read write'],
+      ['password', password],
+      ['client_id', currentEnvironment().oauth.client_id],
+    ]);
+    return this.tokenLogin(currentEnvironment().oauth.url, body, LOGIN_TIMEOUT_MS);
+  }
+
+  loginExternal(email: string, password: string, type: string): AsyncResult<true | LoginFailure> {
+    const body = formBody([
+      ['grant_type', 'password'],
+      ['username', email],
+      ['scope', 'read write'],
+      ['password', password],
+      ['type', type],
+      ['client_id', currentEnvironment().oauth.client_id],
+    ]);
+    return this.tokenLogin('account/external-login/', body, EXTERNAL_LOGIN_TIMEOUT_MS);
+  }
+
+  /**
+   * Renews the tokens. Logs out when the server refuses (any status, or a success
+   * without both tokens). When no answer comes at all the stored login is kept for
+   * the next start, and this run stays logged out.
+   */
+  async refresh(): Promise<void> {
+    const token = this.refreshToken.value;
+    if (!token) {
+      this.logout();
+      return;
+    }
+    const startedAt = this.generation;
+    const answer = await this.tokenRequest(
+      currentEnvironment().oauth.url,
+      formBody([
+        ['grant_type', 'refresh_token'],
+        ['refresh_token', token],
+        ['scope', 'read write'],
+        ['client_id', currentEnvironment().oauth.client_id],
+      ]),
+      REFRESH_TIMEOUT_MS,
+    );
+    if (this.generation !== startedAt) return; // a login or logout happened meanwhile
+    if (answer.status === undefined || answer.status === 0) {
+      this.console.warn('Token refresh got no answer; keeping the stored login for the next start');
+      return;
+    }
+    const parsed = this.parseTokens(answer);
+    if (parsed && this.accept(parsed)) return;
+    this.logout();
+  }
+
+  logout(): void {
+    this.generation++;
+    this.bearer.next(null);
+    this.refreshToken.next(null);
+    this.isLoggedIn.next(false);
+    for (const key of LOGOUT_KEYS) this.storage.remove(key);
+  }
+
+  private async tokenLogin(path: string, body: string, timeoutMs: number): Promise<true | LoginFailure> {
+    const answer = await this.tokenRequest(path, body, timeoutMs);
+    if (answer.status === undefined || answer.status < 200 || answer.status >= 300) {
+      return answer.status === undefined ? {} : { status: answer.status, body: answer.body };
+    }
+    const parsed = this.parseTokens(answer);
+    if (parsed && this.accept(parsed)) return true;
+    return parsed ?? {};
+  }
+
+  private tokenRequest(path: string, body: string, timeoutMs: number): Promise<HttpAnswer> {
+    return this.http.request({
+      method: 'POST',
+      url: currentEnvironment().url + path,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+      timeoutMs,
+    });
+  }
+
+  private parseTokens(answer: HttpAnswer): TokenAnswer | null {
+    if (answer.status === undefined || answer.status < 200 || answer.status >= 300) return null;
+    try {
+      const value = JSON.parse(answer.body ?? '') as unknown;
+      return value && typeof value === 'object' ? (value as TokenAnswer) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores and publishes a token answer; false when it lacks one of the tokens. */
+  private accept(answer: TokenAnswer): boolean {
+    const access = answer.access_token;
+    const refresh = answer.refresh_token;
+    if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return false;
+    this.generation++;
+    this.storage.setText(StorageKeys.authBearer, access);
+    this.bearer.next(access);
+    this.storage.setText(StorageKeys.authRefresh, refresh);
+    this.refreshToken.next(refresh);
+    this.isLoggedIn.next(true);
+    const expiresIn = Number(answer.expires_in);
+    this.storage.setText(StorageKeys.authExpires, String(nowSeconds() + (Number.isFinite(expiresIn) ? Math.floor(expiresIn) : 0)));
+    return true;
+  }
+}

@@ -1,0 +1,47 @@
+import { NativeAudio } from '@capacitor-community/native-audio';
+import { AudioPlayer } from '../audio-player';
+
+/** Native audio: each file is preloaded once under its own path as identifier. */
+export class NativeAudioPlayer implements AudioPlayer {
+  private readonly loaded = new Set<string>();
+  private current: string | null = null;
+  private endedListener: (() => void) | null = null;
+
+  constructor() {
+    void NativeAudio.addListener('complete', (event: { assetId: string }) => {
+      if (event.assetId !== this.current) return;
+      this.current = null;
+      const listener = this.endedListener;
+      this.endedListener = null;
+      listener?.();
+    });
+  }
+
+  async play(src: string, onEnded?: () => void): Promise<boolean> {
+    this.pause();
+    try {
+      const isUrl = /^https?:/i.test(src);
+      if (!this.loaded.has(src)) {
+        await NativeAudio.preload({ assetId: src, assetPath: isUrl ? src : 'public/' + src, isUrl });
+        this.loaded.add(src);
+      }
+      this.current = src;
+      this.endedListener = onEnded ?? null;
+      await NativeAudio.play({ assetId: src });
+      return true;
+    } catch {
+      this.current = null;
+      return false;
+    }
+  }
+
+  pause(): void {
+    if (this.current) void NativeAudio.stop({ assetId: this.current }).catch(() => undefined);
+    this.current = null;
+    this.endedListener = null;
+  }
+
+  isPlaying(): boolean {
+    return this.current !== null;
+  }
+}

@@ -1,0 +1,30 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { PlatformEvents } from '../platform-events';
+
+export class CapacitorPlatformEvents implements PlatformEvents {
+  ready(): Promise<void> {
+    // The bridge is up before our bundle runs; wait for the DOM like the browser does.
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  onResume(listener: () => void): () => void {
+    const handle = App.addListener('resume', listener);
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  isDevice(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  isIos(): boolean {
+    return Capacitor.getPlatform() === 'ios';
+  }
+
+  isAndroid(): boolean {
+    return Capacitor.getPlatform() === 'android';
+  }
+}

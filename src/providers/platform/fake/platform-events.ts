@@ -1,0 +1,39 @@
+import { PlatformEvents } from '../platform-events';
+
+export class FakePlatformEvents implements PlatformEvents {
+  device = false;
+  ios = false;
+  android = false;
+  private readyResolve!: () => void;
+  private readonly readyPromise = new Promise<void>((r) => (this.readyResolve = r));
+  private resumeListeners: (() => void)[] = [];
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  fireReady(): void {
+    this.readyResolve();
+  }
+
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.push(listener);
+    return () => (this.resumeListeners = this.resumeListeners.filter((l) => l !== listener));
+  }
+
+  fireResume(): void {
+    this.resumeListeners.forEach((l) => l());
+  }
+
+  isDevice(): boolean {
+    return this.device;
+  }
+
+  isIos(): boolean {
+    return this.ios;
+  }
+
+  isAndroid(): boolean {
+    return this.android;
+  }
+}

@@ -1,0 +1,31 @@
+import { Provider } from '@angular/core';
+import { AUDIO_PLAYER } from '../audio-player';
+import { HTTP_CLIENT } from '../http-client';
+import { KEY_VALUE_STORE } from '../key-value-store';
+import { PLATFORM_EVENTS } from '../platform-events';
+import { SYSTEM_BROWSER } from '../system-browser';
+import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../system-chrome';
+import { FakeAudioPlayer } from './audio-player';
+import { FakeHttpClient } from './http-client';
+import { FakeKeyValueStore } from './key-value-store';
+import { FakePlatformEvents } from './platform-events';
+import { FakeSystemBrowser } from './system-browser';
+import { FakeSystemChrome } from './system-chrome';
+
+/**
+ * Fakes for every platform capability. Get one back in a test with
+ * `TestBed.inject(HTTP_CLIENT) as FakeHttpClient`.
+ */
+export function provideFakePlatform(initialStore: Record<string, string> = {}): Provider[] {
+  const chrome = new FakeSystemChrome();
+  return [
+    { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(initialStore) },
+    { provide: HTTP_CLIENT, useClass: FakeHttpClient },
+    { provide: PLATFORM_EVENTS, useClass: FakePlatformEvents },
+    { provide: AUDIO_PLAYER, useClass: FakeAudioPlayer },
+    { provide: SYSTEM_BROWSER, useClass: FakeSystemBrowser },
+    { provide: KEYBOARD, useValue: chrome },
+    { provide: STATUS_BAR, useValue: chrome },
+    { provide: SPLASH_SCREEN, useValue: chrome },
+  ];
+}

@@ -1,0 +1,14 @@
+import { InjectionToken } from '@angular/core';
+
+export interface PlatformEvents {
+  /** Resolves once the platform (device bridge or page) is ready. */
+  ready(): Promise<void>;
+  /** Subscribes to the app coming back to the foreground; returns an unsubscribe function. */
+  onResume(listener: () => void): () => void;
+  /** True on a phone (or in the browser's device simulation), false in a plain browser / web preview. */
+  isDevice(): boolean;
+  isIos(): boolean;
+  isAndroid(): boolean;
+}
+
+export const PLATFORM_EVENTS = new InjectionToken<PlatformEvents>('PlatformEvents');

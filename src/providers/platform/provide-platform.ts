@@ -1,0 +1,59 @@
+import { Provider } from '@angular/core';
+import { SECURE_KEYS } from '../storage/storage-keys';
+import { buildSettings } from '../../environments/build-settings';
+import { AUDIO_PLAYER } from './audio-player';
+import { HTTP_CLIENT } from './http-client';
+import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store';
+import { PLATFORM_EVENTS } from './platform-events';
+import { SYSTEM_BROWSER } from './system-browser';
+import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from './system-chrome';
+import { BrowserKeyValueStore } from './browser/key-value-store';
+import { FetchHttpClient } from './browser/http-client';
+import { BrowserPlatformEvents } from './browser/platform-events';
+import { HtmlAudioPlayer } from './browser/audio-player';
+import { BrowserSystemBrowser } from './browser/system-browser';
+import { NoopSystemChrome } from './browser/system-chrome';
+import { CapacitorKeyValueStore } from './capacitor/key-value-store';
+import { CapacitorHttpClient } from './capacitor/http-client';
+import { CapacitorPlatformEvents } from './capacitor/platform-events';
+import { NativeAudioPlayer } from './capacitor/audio-player';
+import { CapacitorSystemBrowser } from './capacitor/system-browser';
+import { CapacitorKeyboard, CapacitorSplashScreen, CapacitorStatusBar } from './capacitor/system-chrome';
+
+export type PlatformKind = 'capacitor' | 'browser';
+
+/** The store has to be loaded before the root component exists, so it is made here, outside DI. */
+export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
+  return kind === 'capacitor'
+    ? new CapacitorKeyValueStore(SECURE_KEYS, (key, err) => console.warn('Storage write failed for', key, err))
+    : new BrowserKeyValueStore();
+}
+
+/** Every platform capability for the chosen kind. Chosen once, at start. */
+export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provider[] {
+  const simulate = !!buildSettings.simulateDevice;
+  const chrome = new NoopSystemChrome();
+  const common: Provider[] = [{ provide: KEY_VALUE_STORE, useValue: store }];
+  if (kind === 'capacitor') {
+    return [
+      ...common,
+      { provide: HTTP_CLIENT, useClass: CapacitorHttpClient },
+      { provide: PLATFORM_EVENTS, useClass: CapacitorPlatformEvents },
+      { provide: AUDIO_PLAYER, useClass: NativeAudioPlayer },
+      { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
+      { provide: KEYBOARD, useClass: CapacitorKeyboard },
+      { provide: STATUS_BAR, useClass: CapacitorStatusBar },
+      { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+    ];
+  }
+  return [
+    ...common,
+    { provide: HTTP_CLIENT, useClass: FetchHttpClient },
+    { provide: PLATFORM_EVENTS, useValue: new BrowserPlatformEvents(simulate) },
+    { provide: AUDIO_PLAYER, useClass: HtmlAudioPlayer },
+    { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
+    { provide: KEYBOARD, useValue: chrome },
+    { provide: STATUS_BAR, useValue: chrome },
+    { provide: SPLASH_SCREEN, useValue: chrome },
+  ];
+}

@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/fake/key-value-store';
+import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
+import { StorageProvider } from './storage.provider';
+import { StorageKeys } from './storage-keys';
+
+describe('StorageProvider', () => {
+  let storage: StorageProvider;
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    storage = TestBed.inject(StorageProvider);
+    store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
+  });
+
+  it.each([
+    ['absent', undefined, null],
+    ['the text null', 'null', null],
+    ['unparsable JSON', '{"id": 1', null],
+    ['a record', '{"id":1}', { id: 1 }],
+  ])('reads a JSON key holding %s', (_name, text, expected) => {
+    if (text !== undefined) store.data.set(StorageKeys.authUser, text);
+    expect(storage.getJson(StorageKeys.authUser)).toEqual(expected);
+  });
+
+  it('tells unparsable text apart from absence', () => {
+    store.data.set(StorageKeys.noteList, 'not json');
+    expect(storage.readJson(StorageKeys.noteList)).toEqual({ state: 'unreadable', text: 'not json' });
+    expect(storage.readJson(StorageKeys.geoPois)).toEqual({ state: 'absent' });
+  });
+
+  it.each([
+    [undefined, null],
+    ['null', null],
+    ['2', '2'],
+  ])('raw reader of the badge counter: %s → %s', (text, expected) => {
+    if (text !== undefined) store.data.set(StorageKeys.badgeCounter, text);
+    expect(storage.getTextOrNull(StorageKeys.badgeCounter)).toBe(expected);
+  });
+
+  it('writes the default back when a switch is read absent', () => {
+    expect(storage.getFlag(StorageKeys.localNotificationsEnabled, true)).toBe(true);
+    expect(store.data.get(StorageKeys.localNotificationsEnabled)).toBe('true');
+    store.data.set(StorageKeys.localNotificationsEnabled, 'false');
+    expect(storage.getFlag(StorageKeys.localNotificationsEnabled, true)).toBe(false);
+  });
+
+  it('goes on when the platform refuses a write', () => {
+    store.failWrites = true;
+    expect(storage.setJson(StorageKeys.geoPois, { pois: [] })).toBe(false);
+    expect(storage.getJson(StorageKeys.geoPois)).toBeNull();
+  });
+});
