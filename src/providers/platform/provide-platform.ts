@@ -19,6 +19,18 @@ import { CapacitorPlatformEvents } from './capacitor/platform-events';
 import { NativeAudioPlayer } from './capacitor/audio-player';
 import { CapacitorSystemBrowser } from './capacitor/system-browser';
 import { CapacitorKeyboard, CapacitorSplashScreen, CapacitorStatusBar } from './capacitor/system-chrome';
+import { APP_BADGE } from './app-badge';
+import { BACKGROUND_LOCATION } from './background-location';
+import { BACKGROUND_TASKS } from './background-task';
+import { LOCAL_NOTIFICATIONS } from './local-notifications';
+import { BrowserAppBadge } from './browser/app-badge';
+import { BrowserBackgroundLocation } from './browser/background-location';
+import { BrowserBackgroundTasks } from './browser/background-task';
+import { BrowserLocalNotifications } from './browser/local-notifications';
+import { CapacitorAppBadge } from './capacitor/app-badge';
+import { CapacitorBackgroundLocation } from './capacitor/background-location';
+import { CapacitorBackgroundTasks } from './capacitor/background-task';
+import { CapacitorLocalNotifications } from './capacitor/local-notifications';
 
 export type PlatformKind = 'capacitor' | 'browser';
 
@@ -33,7 +45,13 @@ export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
 export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provider[] {
   const simulate = !!buildSettings.simulateDevice;
   const chrome = new NoopSystemChrome();
-  const common: Provider[] = [{ provide: KEY_VALUE_STORE, useValue: store }];
+  const common: Provider[] = [
+    { provide: KEY_VALUE_STORE, useValue: store },
+    { provide: BACKGROUND_LOCATION, useClass: kind === 'capacitor' ? CapacitorBackgroundLocation : BrowserBackgroundLocation },
+    { provide: LOCAL_NOTIFICATIONS, useClass: kind === 'capacitor' ? CapacitorLocalNotifications : BrowserLocalNotifications },
+    { provide: APP_BADGE, useClass: kind === 'capacitor' ? CapacitorAppBadge : BrowserAppBadge },
+    { provide: BACKGROUND_TASKS, useClass: kind === 'capacitor' ? CapacitorBackgroundTasks : BrowserBackgroundTasks },
+  ];
   if (kind === 'capacitor') {
     return [
       ...common,

@@ -57,7 +57,8 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
         this.locationListeners.forEach((l) => l(location));
       },
       (error) => {
-        if (error.code === error.PERMISSION_DENIED) this.authorizationListeners.forEach((l) => l('denied'));
+        if (error.code === error.PERMISSION_DENIED)
+          this.authorizationListeners.forEach((l) => l('denied'));
       },
       { enableHighAccuracy: true, maximumAge: 0 },
     );

@@ -14,7 +14,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   constructor(
     private readonly simulate = !!buildSettings.simulateDevice,
-    private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
+    private readonly doc: Document | undefined = typeof document === 'undefined'
+      ? undefined
+      : document,
   ) {}
 
   async requestPermission(): Promise<boolean> {

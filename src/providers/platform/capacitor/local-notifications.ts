@@ -13,7 +13,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async schedule(id: number, text: string): Promise<void> {
     // No schedule field: the plugin shows the notification at once.
-    await Plugin.schedule({ notifications: [{ id, title: '', body: text }] }).catch(() => undefined);
+    await Plugin.schedule({ notifications: [{ id, title: '', body: text }] }).catch(
+      () => undefined,
+    );
   }
 
   onTap(listener: (id: number) => void): () => void {

@@ -20,7 +20,8 @@ export class FakeBackgroundLocation implements BackgroundLocation {
 
   onAuthorization(listener: (status: LocationAuthorization) => void): () => void {
     this.authorizationListeners.push(listener);
-    return () => (this.authorizationListeners = this.authorizationListeners.filter((l) => l !== listener));
+    return () =>
+      (this.authorizationListeners = this.authorizationListeners.filter((l) => l !== listener));
   }
 
   onLocation(listener: (location: DeviceLocation) => void): () => void {

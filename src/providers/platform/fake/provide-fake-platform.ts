@@ -11,6 +11,14 @@ import { FakeKeyValueStore } from './key-value-store';
 import { FakePlatformEvents } from './platform-events';
 import { FakeSystemBrowser } from './system-browser';
 import { FakeSystemChrome } from './system-chrome';
+import { APP_BADGE } from '../app-badge';
+import { BACKGROUND_LOCATION } from '../background-location';
+import { BACKGROUND_TASKS } from '../background-task';
+import { LOCAL_NOTIFICATIONS } from '../local-notifications';
+import { FakeAppBadge } from './app-badge';
+import { FakeBackgroundLocation } from './background-location';
+import { FakeBackgroundTasks } from './background-task';
+import { FakeLocalNotifications } from './local-notifications';
 
 /**
  * Fakes for every platform capability. Get one back in a test with
@@ -24,6 +32,10 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: PLATFORM_EVENTS, useClass: FakePlatformEvents },
     { provide: AUDIO_PLAYER, useClass: FakeAudioPlayer },
     { provide: SYSTEM_BROWSER, useClass: FakeSystemBrowser },
+    { provide: BACKGROUND_LOCATION, useClass: FakeBackgroundLocation },
+    { provide: LOCAL_NOTIFICATIONS, useClass: FakeLocalNotifications },
+    { provide: APP_BADGE, useClass: FakeAppBadge },
+    { provide: BACKGROUND_TASKS, useClass: FakeBackgroundTasks },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },

@@ -1,0 +1,261 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../api/api.provider';
+import { ApiResponse, parseBody } from '../api/api-response';
+import { AuthProvider } from '../auth/auth.provider';
+import { archiveDay, isFromAnotherDay } from '../geolocation/day-record';
+import { DayRecord, GeolocationCategory, sameId } from '../geolocation/geolocation.model';
+import { APP_CONSOLE } from '../platform/app-console';
+import { StorageProvider } from '../storage/storage.provider';
+import { StorageKey, StorageKeys } from '../storage/storage-keys';
+import { AsyncResult } from '../utils/async-result';
+import { ValueStream } from '../utils/value-stream';
+import {
+  CmsMenuItem,
+  CmsMenuResponse,
+  CmsPageRecord,
+  CompletionReport,
+  DifficultyLevel,
+  LegalPageKind,
+  LifeReference,
+  MetaData,
+  PagedList,
+  PageletListItem,
+  PageletRecordRef,
+  RecordId,
+  RssFeedResponse,
+} from './pagelets.model';
+
+/** One path or query segment; ids and search words can never change the request's shape. */
+function seg(value: RecordId): string {
+  return encodeURIComponent(String(value));
+}
+
+function given<T>(value: T | null | undefined): value is T {
+  return value !== null && value !== undefined;
+}
+
+/** The order in which a menu item's flags are tested: an item belongs to the first kind it is flagged for. */
+const LEGAL_KINDS: readonly { kind: LegalPageKind; flag: keyof CmsMenuItem; key: StorageKey }[] = [
+  { kind: 'conditions', flag: 'is_conditions', key: StorageKeys.conditions },
+  { kind: 'imprint', flag: 'is_imprint', key: StorageKeys.imprint },
+  { kind: 'privacy', flag: 'is_privacy', key: StorageKeys.privacy },
+];
+
+export const BURGER_MENU = 'burger_menu';
+
+/** The learning content of the backend, and the shared catalogue state. */
+@Injectable({ providedIn: 'root' })
+export class PageletsProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly console = inject(APP_CONSOLE);
+
+  /** null until the meta data has arrived. */
+  readonly metaData = new ValueStream<MetaData | null>(null);
+  /** null until a list has been published. */
+  readonly lifeReferences = new ValueStream<LifeReference[] | null>(null);
+  /** "all" or a difficulty id as text; written by the catalogue screens. */
+  selectedDifficulty = 'all';
+  isLoggedIn = false;
+
+  constructor() {
+    this.updateMetaData();
+    this.auth.isLoggedIn.subscribe((loggedIn) => (this.isLoggedIn = loggedIn));
+  }
+
+  /** Requested once per run, at creation; a failure leaves everything as it is. */
+  updateMetaData(): AsyncResult<void> {
+    return this.api.GET('pagelets/meta/').then((res) => {
+      const meta = this.ok<MetaData>(res, 200);
+      if (!meta || typeof meta !== 'object') return;
+      this.metaData.next(meta);
+      void this.updateLifeReferences();
+      if (Array.isArray(meta.geolocations) && meta.geolocations.length > 0) {
+        this.updateGeoPoiCats(meta.geolocations);
+      }
+    });
+  }
+
+  /**
+   * Filtered list from the server when a difficulty or a search text (even an empty one)
+   * is given; otherwise the meta data's own list.
+   */
+  updateLifeReferences(difficultyId?: RecordId | null, search?: string): AsyncResult<void> {
+    const hasDifficulty = given(difficultyId);
+    if (!hasDifficulty && search === undefined) {
+      this.lifeReferences.next(this.metaData.value?.life_references ?? null);
+      return Promise.resolve();
+    }
+    let query = hasDifficulty ? 'has_pages__difficulty_level=' + seg(difficultyId) : '';
+    if (hasDifficulty && search) query += '&';
+    if (search) query += 'search=' + encodeURIComponent(search);
+    return this.api.GET('pagelets/life-references/?' + query).then((res) => {
+      const body = this.ok<PagedList<LifeReference>>(res, 200);
+      if (body && Array.isArray(body.results)) this.lifeReferences.next(body.results);
+    });
+  }
+
+  /** One page of pagelets; null on failure (the screens read null for a further page as the end). */
+  getPageletsExercises(
+    lifeReferenceId?: RecordId | null,
+    difficultyId?: RecordId | null,
+    page?: number | null,
+    search?: string | null,
+  ): AsyncResult<PageletListItem[] | null> {
+    let url = 'pagelets/?ordering=difficulty_level__position';
+    if (given(lifeReferenceId)) url += '&life_reference=' + seg(lifeReferenceId);
+    if (given(difficultyId)) url += '&difficulty_level=' + seg(difficultyId);
+    if (search) url += '&search=' + encodeURIComponent(search);
+    if (given(page)) url += '&page=' + seg(page);
+    return this.api.GET(url).then((res) => {
+      const body = this.ok<PagedList<PageletListItem>>(res, 200);
+      return body && Array.isArray(body.results) ? body.results : null;
+    });
+  }
+
+  /** The server's choice of the next pagelet of the life reference; null when none comes. */
+  getNextExerxise(
+    lifeReferenceId: RecordId,
+    pageletId?: RecordId | null,
+  ): AsyncResult<PageletListItem | null> {
+    let url = 'pagelets/next/?life_reference=' + seg(lifeReferenceId);
+    if (given(pageletId)) url += '&pagelet=' + seg(pageletId);
+    return this.api.GET(url).then((res) => this.ok<PageletListItem>(res, 200));
+  }
+
+  getPageletsExercisesFromGeoCategory(
+    categoryId: RecordId,
+  ): AsyncResult<PagedList<PageletListItem> | null> {
+    return this.api
+      .GET('pagelets/?geolocation_category=' + seg(categoryId))
+      .then((res) => this.ok<PagedList<PageletListItem>>(res, 200));
+  }
+
+  /** The pagelet with its blocks (the block engine's record). */
+  getPageletsExercise<T extends object = PageletRecordRef>(
+    pageletId: RecordId,
+  ): AsyncResult<T | null> {
+    return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
+  }
+
+  /** Reports a completion; true only when the server created it (201). Logged out: false, nothing sent. */
+  setPageletsExerciseComplete(
+    pageletId: RecordId,
+    success: boolean,
+    seconds: number,
+  ): AsyncResult<boolean> {
+    if (!this.isLoggedIn) return Promise.resolve(false);
+    const report: CompletionReport = {
+      page: pageletId,
+      success,
+      time_needed: Math.max(0, Math.round(seconds)),
+    };
+    return this.api.POST('pagelets/complete/', report).then((res) => {
+      if (res.status !== 201) return false;
+      // Keep the catalogue on the level the learner chose.
+      void (this.selectedDifficulty === 'all'
+        ? this.updateLifeReferences()
+        : this.updateLifeReferences(this.selectedDifficulty));
+      return true;
+    });
+  }
+
+  /** The items of a CMS menu ([] on failure); the side menu's menu also refreshes the stored legal pages. */
+  getCmsMenues(menuId: RecordId): AsyncResult<CmsMenuItem[]> {
+    return this.api.GET('cms/menus/' + seg(menuId)).then((res) => {
+      const body = this.ok<CmsMenuResponse>(res, 200);
+      if (!body || typeof body !== 'object') return [];
+      const items = Array.isArray(body.items) ? body.items : [];
+      if (body.position === BURGER_MENU) this.saveNewLocalPages(items);
+      return items;
+    });
+  }
+
+  getCmsPage(pageId: RecordId): AsyncResult<CmsPageRecord | null> {
+    return this.api.GET('cms/pages/' + seg(pageId)).then((res) => this.ok<CmsPageRecord>(res, 200));
+  }
+
+  getRssFeed(feedUrl: string): AsyncResult<RssFeedResponse | null> {
+    return this.api
+      .GET('cms/rss-parser/?rss=' + encodeURIComponent(feedUrl))
+      .then((res) => this.ok<RssFeedResponse>(res, 200));
+  }
+
+  getDifficulty(difficultyId: RecordId | null | undefined): DifficultyLevel | null {
+    const levels = this.metaData.value?.difficulty_levels;
+    return (Array.isArray(levels) && levels.find((d) => sameId(d?.id, difficultyId))) || null;
+  }
+
+  getLifeReferenceNameFromId(lifeReferenceId: RecordId | null | undefined): string | null {
+    const refs = this.metaData.value?.life_references;
+    const found = Array.isArray(refs)
+      ? refs.find((r) => sameId(r?.id, lifeReferenceId))
+      : undefined;
+    return found ? found.name : null;
+  }
+
+  /**
+   * Merges the server's categories into the day record. Visits survive on the same day;
+   * the first merge on a later day archives the old day and starts all unvisited.
+   */
+  updateGeoPoiCats(serverCategories: GeolocationCategory[]): void {
+    const now = new Date();
+    const stored = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
+    const record = stored && typeof stored === 'object' ? stored : null;
+    let previous: GeolocationCategory[] = Array.isArray(record?.categories)
+      ? record.categories
+      : [];
+    if (record && isFromAnotherDay(record, now)) {
+      archiveDay(this.storage, { ...record, categories: previous });
+      previous = [];
+    }
+    const categories = serverCategories.map((c) => ({
+      ...c,
+      visited: previous.some((p) => p?.visited === true && sameId(p.id, c.id)),
+    }));
+    const merged: DayRecord = { ...(record ?? {}), categories, lastUpdate: now.toISOString() };
+    this.storage.setJson(StorageKeys.geoPoiCategories, merged);
+  }
+
+  /**
+   * Keeps the stored legal pages in step with the side menu: a kind without an item loses
+   * its copy at once; a kind with items keeps the old copy until a page arrives (which
+   * replaces it) or every fetch for it has failed (which removes it).
+   */
+  saveNewLocalPages(items: CmsMenuItem[]): void {
+    const byKind = new Map<LegalPageKind, CmsMenuItem[]>(LEGAL_KINDS.map((k) => [k.kind, []]));
+    for (const item of items) {
+      const match = LEGAL_KINDS.find((k) => item?.[k.flag] === true);
+      if (match) byKind.get(match.kind)!.push(item);
+    }
+    for (const { kind, key } of LEGAL_KINDS) {
+      const kindItems = byKind.get(kind)!;
+      if (kindItems.length === 0) {
+        this.storage.remove(key);
+        continue;
+      }
+      let pending = kindItems.length;
+      let arrived = false;
+      for (const item of kindItems) {
+        void this.getCmsPage(item.linked_cms_page).then((page) => {
+          pending--;
+          if (page && typeof page === 'object') {
+            arrived = true;
+            this.storage.setJson(key, page);
+          } else if (pending === 0 && !arrived) {
+            this.storage.remove(key);
+          }
+        });
+      }
+    }
+  }
+
+  /** The parsed body when the status is the expected one, else null. */
+  private ok<T>(res: ApiResponse, status: number): T | null {
+    if (res.status !== status) return null;
+    const body = parseBody<T>(res);
+    if (body === null) this.console.warn('Unreadable answer body');
+    return body;
+  }
+}
