@@ -1,0 +1,30 @@
+#!/usr/bin/env node
+// End-to-end run: builds the app against a reference server on a free port with a fresh
+// database, then runs the Playwright journeys in e2e/ in a phone viewport.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+import { freePort } from './free-port.mjs';
+
+const chromium = ensureChromium();
+const port = await freePort();
+const apiUrl = `http://127.0.0.1:${port}/`;
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+rmSync('e2e/.tmp', { recursive: true, force: true });
+mkdirSync('e2e/.tmp', { recursive: true });
+// Two builds: the plain browser build, and one that counts as a device for the location journeys.
+run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www'], { LUMORA_API_URL: apiUrl });
+run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device', '--base-href', '/device/'], {
+  LUMORA_API_URL: apiUrl,
+  LUMORA_SIMULATE_DEVICE: '1',
+});
+
+run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: String(port),
+});
