@@ -27,7 +27,10 @@ const html = `<style>body{font:11px sans-serif;display:flex;flex-wrap:wrap;gap:8
 figure{margin:0;width:230px}figure div{display:inline-flex;gap:6px;align-items:center;padding:4px;background:#fff;border:1px solid #ccc}
 figure div.dark{background:#00285a}img{object-fit:contain}</style>${files.map(cell).join('')}`;
 
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 const page = await browser.newPage({ viewport: { width: 1216, height: 400 } });
 await page.setContent(html);
 await page.screenshot({ path: out, fullPage: true });

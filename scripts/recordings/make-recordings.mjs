@@ -44,8 +44,33 @@ function make(entry, voice, work) {
   execFileSync('espeak-ng', [...voices[voice], '-w', wav, entry.text]);
   // Trim the silence espeak-ng leaves at the end, keep a short tail so players do not clip.
   const trimmed = join(work, `${voice}_${entry.n}_t.wav`);
-  execFileSync('sox', [wav, trimmed, 'reverse', 'silence', '1', '0.05', '0.5%', 'reverse', 'pad', '0.1', '0.25']);
-  execFileSync('lame', ['--quiet', '-m', 'm', '--resample', '22.05', '-b', '48', '--noreplaygain', '--tt', entry.text, trimmed, mp3]);
+  execFileSync('sox', [
+    wav,
+    trimmed,
+    'reverse',
+    'silence',
+    '1',
+    '0.05',
+    '0.5%',
+    'reverse',
+    'pad',
+    '0.1',
+    '0.25',
+  ]);
+  execFileSync('lame', [
+    '--quiet',
+    '-m',
+    'm',
+    '--resample',
+    '22.05',
+    '-b',
+    '48',
+    '--noreplaygain',
+    '--tt',
+    entry.text,
+    trimmed,
+    mp3,
+  ]);
 }
 
 function check(entry, voice) {
@@ -73,7 +98,9 @@ if (!onlyCheck) {
   }
 }
 
-const problems = entries.flatMap((e) => Object.keys(voices).map((v) => check(e, v))).filter(Boolean);
+const problems = entries
+  .flatMap((e) => Object.keys(voices).map((v) => check(e, v)))
+  .filter(Boolean);
 for (const p of problems) console.error(p);
 console.log(`${entries.length * 2 - problems.length} of ${entries.length * 2} recordings fine.`);
 process.exit(problems.length ? 1 : 0);

@@ -1,0 +1,62 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
+import { AUDIO_PLAYER } from '../platform/audio-player';
+
+/** A uniform random number in [0, 1); replaced in tests. */
+export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
+  providedIn: 'root',
+  factory: () => Math.random,
+});
+
+/**
+ * The app's information alert: title "Information!", a catalogue message and "OK". When the
+ * message has recordings, a first button "Vorlesen" reads it aloud in Lina's or Jakob's voice,
+ * chosen anew on every tap, and leaves the alert open.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReadAloudAlert {
+  private readonly alerts = inject(AlertController);
+  private readonly audio = inject(AUDIO_PLAYER);
+  private readonly random = inject(RANDOM_SOURCE);
+
+  /**
+   * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
+   * recording number used for both voices.
+   */
+  async show(message: string, audio?: AudioEntry | string | number | null): Promise<void> {
+    const entry = toEntry(audio);
+    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
+      [];
+    if (entry) {
+      buttons.push({
+        text: 'Vorlesen',
+        cssClass: 'readOutLoudButton',
+        handler: () => {
+          this.readAloud(entry);
+          return false;
+        },
+      });
+    }
+    buttons.push({ text: 'OK', role: 'cancel' });
+    const alert = await this.alerts.create({
+      header: systemLocalTexts.systemInfoTitle,
+      message,
+      buttons,
+    });
+    await alert.present();
+  }
+
+  /** Plays the female or the male recording, each with probability one half. */
+  private readAloud(entry: AudioEntry): void {
+    const voice: Voice = this.random() < 0.5 ? 'w' : 'm';
+    // A recording that cannot be played is no reason to bother the learner.
+    this.audio.play(audioFile(voice, entry[voice])).catch(() => false);
+  }
+}
+
+function toEntry(audio: AudioEntry | string | number | null | undefined): AudioEntry | null {
+  if (audio === null || audio === undefined || audio === '') return null;
+  if (typeof audio === 'object') return audio.m && audio.w ? audio : null;
+  return { m: String(audio), w: String(audio) };
+}
