@@ -1,16 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { localTexts } from '../../assets/texts/localTexts';
+import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
+import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { appSettings, currentEnvironment } from '../../environments/environment';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { StorageKeys } from '../../providers/storage/storage-keys';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { ConsentDialogComponent } from './consent-dialog.component';
 
-/** First version of this screen: its title and the bar. */
+/** The first screen of a learner who is not logged in. */
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Anmelden</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Anmelden</h1></ion-content>
-  `,
+  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent, ChracterSpeechBubbleComponent, ConsentDialogComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements AfterViewInit {
+  private readonly account = inject(AccountProvider);
+  private readonly nav = inject(NavigationService);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly storage = inject(StorageProvider);
+  private readonly geolocation = inject(GeolocationProvider);
+  private readonly readAloud = inject(ReadAloudAlert);
+
+  readonly texts = localTexts.systemLocalTexts;
+  readonly welcomeTexts = localTexts.charactersLocalTexts.welcomeTexts;
+
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly showPasswordText = signal(false);
+  /** A login is under way: further taps wait for its answer. */
+  readonly busy = signal(false);
+  readonly askConsent = signal(false);
+
+  ngAfterViewInit(): void {
+    if (!this.storage.has(StorageKeys.firstStartPushPermission)) {
+      // No notifications before the learner has said yes; the question stays until answered.
+      this.setNotifications(false);
+      this.askConsent.set(true);
+    }
+  }
+
+  answerConsent(allowed: boolean): void {
+    this.setNotifications(allowed);
+    this.storage.setText(StorageKeys.firstStartPushPermission, 'true');
+    this.askConsent.set(false);
+  }
+
+  togglePassword(): void {
+    this.showPasswordText.update((shown) => !shown);
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.runLogin(email, password);
+  }
+
+  velmoraLogin(email: string, password: string): Promise<void> {
+    return this.runLogin(email, password, appSettings.partnerLoginType);
+  }
+
+  setbackPassword(): void {
+    void this.browser.open(currentEnvironment().url + 'account/service/password-reset/');
+  }
+
+  registration(): void {
+    void this.nav.push('RegistrationPage');
+  }
+
+  skipLogin(): void {
+    void this.nav.setRoot('HomePage');
+  }
+
+  private async runLogin(email: string, password: string, externalType?: string): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      const result = await this.account.login(email, password, externalType);
+      if (result === true) {
+        await this.nav.setRoot('HomePage');
+      } else if ('status' in result && result.status === 401) {
+        await this.readAloud.show(this.texts.checkLoginData, localTexts.systemLocalAudio.checkLoginData);
+      } else {
+        await this.infoAlert(this.texts.pleaseCheckInternet);
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** "Information!" with the message and "OK". */
+  private infoAlert(message: string): Promise<void> {
+    return this.readAloud.show(message);
+  }
+
+  private setNotifications(enabled: boolean): void {
+    this.geolocation.setLocalNotificatinons(enabled);
+  }
+}

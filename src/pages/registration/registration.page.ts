@@ -1,16 +1,77 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { localTexts } from '../../assets/texts/localTexts';
+import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { firstRegistrationProblem } from './registration-validation';
 
-/** First version of this screen: its title and the bar. */
+/** Creates an own account, logs it in and opens the home screen. */
 @Component({
   selector: 'page-registration',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Registrieren</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Registrieren</h1></ion-content>
-  `,
+  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent],
+  templateUrl: './registration.page.html',
+  styleUrl: './registration.page.scss',
 })
-export class RegistrationPage {}
+export class RegistrationPage {
+  private readonly account = inject(AccountProvider);
+  readonly nav = inject(NavigationService);
+  private readonly readAloud = inject(ReadAloudAlert);
+
+  readonly texts = localTexts.systemLocalTexts;
+
+  readonly username = signal('');
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly password2 = signal('');
+  /** Registration or the login after it is under way. */
+  readonly busy = signal(false);
+
+  /** Shows the alert of the first rule that fails. */
+  validation(username: string, email: string, password: string, password2: string): boolean {
+    const problem = firstRegistrationProblem(username, email, password, password2);
+    if (problem === null) return true;
+    if (problem === 'passwordMinimumCriteria') {
+      void this.readAloud.show(this.texts.passwordMinimumCriteria, localTexts.systemLocalAudio.passwordMinimumCriteria);
+    } else {
+      void this.infoAlert(this.texts[problem]);
+    }
+    return false;
+  }
+
+  async register(username: string, email: string, password: string, password2: string): Promise<void> {
+    if (this.busy() || !this.validation(username, email, password, password2)) return;
+    this.busy.set(true);
+    try {
+      const result = await this.account.registration(username, email, password);
+      if (result === true) {
+        void this.infoAlert(this.texts.successfullyRegistered);
+        // A failed login here is not reported: the learner can log in later with the new account.
+        await this.account.login(email, password);
+        await this.nav.push('HomePage');
+      } else if (result.status === 400) {
+        await this.infoAlert(this.texts.emailAlreadyTaken);
+      } else {
+        await this.infoAlert(this.texts.pleaseCheckInternet);
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  cancelRegistration(): void {
+    void this.nav.pop();
+  }
+
+  skipLogin(): void {
+    void this.nav.push('HomePage');
+  }
+
+  /** "Information!" with the message and "OK". */
+  private infoAlert(message: string): Promise<void> {
+    return this.readAloud.show(message);
+  }
+}

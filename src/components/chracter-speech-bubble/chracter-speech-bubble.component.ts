@@ -1,0 +1,191 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  model,
+  signal,
+} from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { MediaRecord } from '../../app/dynamic-form/models/block.model';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/system-browser';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { StorageKeys } from '../../providers/storage/storage-keys';
+import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
+import { toSimpleHtml } from './bubble-html';
+
+/** Voice letter of a guide: "m" Jakob, "w" Lina. */
+export type Voice = 'm' | 'w';
+
+/** Audio numbers of one text per voice, as in the text catalogue ({m: "2", w: "2"}). */
+export interface AudioEntry {
+  m?: string | number | null;
+  w?: string | number | null;
+}
+
+/** Per text: catalogue numbers, or the address of a recording (help texts of a pagelet), or nothing. */
+export type BubbleAudio = AudioEntry | string | null | undefined;
+
+const NAME_PLACEHOLDER = 'Jakob/Lina';
+const NAMES: Record<Voice, string> = { m: 'Jakob', w: 'Lina' };
+const PICTURES: Record<Voice, string> = {
+  m: 'assets/imgs/symbols/guy02.svg',
+  w: 'assets/imgs/symbols/girl01.svg',
+};
+const SWIPE_DISTANCE_PX = 40;
+
+function audioFile(voice: Voice, number: string | number | null | undefined): string | null {
+  const text = number === null || number === undefined ? '' : String(number).trim();
+  return /^\d+$/.test(text) ? `assets/audio/texts/App_${voice}_${text}.mp3` : null;
+}
+
+function mediaFor(entry: BubbleAudio, voice: Voice): MediaRecord | null {
+  if (typeof entry === 'string') {
+    const address = entry.trim();
+    // Recordings from the server are plain web addresses or paths; anything with another scheme is ignored.
+    if (!address || (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^https?:/i.test(address))) return null;
+    return { id: 'help', file: address, media_type: 'audio' };
+  }
+  if (!entry || typeof entry !== 'object') return null;
+  const file = audioFile(voice, entry[voice]);
+  return file ? { id: 'local', file, media_type: 'audio' } : null;
+}
+
+/**
+ * Lina or Jakob in a speech bubble: one text, or several as slides. The two take turns
+ * from bubble to bubble (remembered across runs); a tutorial bubble shows only once.
+ */
+@Component({
+  selector: 'chracter-speech-bubble',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AudioPlayButtonComponent],
+  templateUrl: './chracter-speech-bubble.component.html',
+  styleUrl: './chracter-speech-bubble.component.scss',
+})
+export class ChracterSpeechBubbleComponent implements OnInit {
+  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly sanitizer = inject(DomSanitizer);
+
+  /** One text or a list shown as slides; simple HTML is allowed and is cleaned before it is shown. */
+  readonly text = input<string | readonly (string | null | undefined)[] | null | undefined>('');
+  readonly audio = input<BubbleAudio | readonly BubbleAudio[]>(undefined);
+  /** Shown over the screen and closable; closing sets it back to false. */
+  readonly isShowing = model(false);
+  /** Part of the page, always shown, not closable. */
+  readonly isInDom = input(false);
+  readonly tutorial = input<string | null | undefined>(undefined);
+  readonly character = input<Voice | '' | null | undefined>(undefined);
+  readonly rotateCharacter = input(true);
+  readonly overlapFooter = input(false);
+
+  readonly showTutorial = signal(false);
+  readonly currentText = signal(0);
+
+  /** Every bubble takes a turn when it is created, also one whose character the screen then fixes. */
+  private readonly turn: Voice = this.takeTurn();
+  readonly currentCharacter = linkedSignal<Voice>(() => this.character() || this.turn);
+
+  /** Whose name goes into the texts: fixed once the bubble is set up, not changed by slide turns. */
+  private readonly nameVoice = signal<Voice | null>(null);
+
+  readonly texts = computed(() => {
+    const raw = this.text();
+    const list = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw as string];
+    const voice = this.nameVoice();
+    // A copy: the catalogue entry keeps its placeholder for the next bubble.
+    return list.map((t) => {
+      const text = t === null || t === undefined ? '' : String(t);
+      return voice ? text.replace(NAME_PLACEHOLDER, NAMES[voice]) : text;
+    });
+  });
+  readonly html = computed<SafeHtml[]>(() =>
+    this.texts().map((t) => this.sanitizer.bypassSecurityTrustHtml(toSimpleHtml(t))),
+  );
+  readonly isEmpty = computed(() => {
+    const texts = this.texts();
+    return texts.length === 0 || (texts.length === 1 && texts[0] === '');
+  });
+  readonly visible = computed(
+    () => this.nameVoice() !== null && !this.isEmpty() && (this.showTutorial() || this.isShowing() || this.isInDom()),
+  );
+  readonly isSlides = computed(() => this.texts().length > 1);
+  readonly picture = computed(() => PICTURES[this.currentCharacter()]);
+  readonly speakerName = computed(() => NAMES[this.currentCharacter()]);
+  readonly audioMedia = computed<MediaRecord | null>(() => {
+    const audio = this.audio();
+    const index = this.isSlides() ? this.currentText() : 0;
+    const entry = Array.isArray(audio) ? (audio as readonly BubbleAudio[])[index] : this.isSlides() ? undefined : (audio as BubbleAudio);
+    return mediaFor(entry, this.currentCharacter());
+  });
+
+  private swipeStartX: number | null = null;
+
+  ngOnInit(): void {
+    const tutorial = this.tutorial();
+    this.showTutorial.set(tutorial ? this.account.createTutorial(tutorial) : false);
+    this.nameVoice.set(this.currentCharacter());
+  }
+
+  close(): void {
+    this.isShowing.set(false);
+    this.showTutorial.set(false);
+    this.currentText.set(0);
+  }
+
+  previous(): void {
+    const count = this.texts().length;
+    if (count > 1) this.showSlide((this.currentText() - 1 + count) % count);
+  }
+
+  next(): void {
+    const count = this.texts().length;
+    if (count > 1) this.showSlide((this.currentText() + 1) % count);
+  }
+
+  showSlide(index: number): void {
+    if (index === this.currentText()) return;
+    this.currentText.set(index);
+    if (this.rotateCharacter()) this.currentCharacter.set(this.takeTurn());
+  }
+
+  onPointerDown(event: PointerEvent): void {
+    this.swipeStartX = event.clientX;
+  }
+
+  onPointerUp(event: PointerEvent): void {
+    if (this.swipeStartX === null) return;
+    const distance = event.clientX - this.swipeStartX;
+    this.swipeStartX = null;
+    if (distance <= -SWIPE_DISTANCE_PX) this.next();
+    else if (distance >= SWIPE_DISTANCE_PX) this.previous();
+  }
+
+  onSlidesKey(event: KeyboardEvent): void {
+    if (event.key === 'ArrowRight') this.next();
+    else if (event.key === 'ArrowLeft') this.previous();
+    else return;
+    event.preventDefault();
+  }
+
+  /** Links in a text open outside the app, and only web and mail addresses. */
+  onTextClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    const address = link.getAttribute('href') ?? '';
+    if (isOpenableAddress(address)) void this.browser.open(address);
+  }
+
+  private takeTurn(): Voice {
+    const last = this.storage.getText(StorageKeys.characterPopupShow);
+    const voice: Voice = last === 'w' ? 'm' : 'w';
+    this.storage.setText(StorageKeys.characterPopupShow, voice);
+    return voice;
+  }
+}

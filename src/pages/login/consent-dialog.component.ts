@@ -1,0 +1,132 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
+import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/system-browser';
+
+/**
+ * The modal question whether the app may send notifications. It has no backdrop
+ * dismissal and no Escape: the learner answers "Ablehnen" or "Zustimmen". The message
+ * is the app's own rich text; its mail link opens outside the app.
+ */
+@Component({
+  selector: 'login-consent-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="backdrop" aria-hidden="true"></div>
+    <div
+      #dialog
+      class="dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="consent-title"
+      aria-describedby="consent-message"
+      tabindex="-1"
+    >
+      <h2 id="consent-title">{{ header() }}</h2>
+      <div id="consent-message" class="message" [innerHTML]="safeMessage()" (click)="onMessageClick($event)"></div>
+      <div class="buttons">
+        <button type="button" class="decline" (click)="answer.emit(false)">Ablehnen</button>
+        <button type="button" class="accept" (click)="answer.emit(true)">Zustimmen</button>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      position: fixed;
+      inset: 0;
+      z-index: 2000;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 16px;
+    }
+    .backdrop {
+      position: absolute;
+      inset: 0;
+      background: rgba(0, 20, 50, 0.6);
+    }
+    .dialog {
+      position: relative;
+      width: 100%;
+      max-width: 420px;
+      max-height: calc(100% - 32px);
+      overflow-y: auto;
+      padding: 20px 20px 12px;
+      border-radius: 14px;
+      background: #fff;
+      color: #1a1a1a;
+      box-shadow: 0 8px 28px rgba(0, 0, 0, 0.35);
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 1.25rem;
+      color: #00285a;
+    }
+    .message {
+      font-size: 1rem;
+      line-height: 1.5;
+    }
+    .message :where(a) {
+      color: #00509e;
+      text-decoration: underline;
+    }
+    .buttons {
+      display: flex;
+      justify-content: flex-end;
+      gap: 8px;
+      margin-top: 16px;
+    }
+    button {
+      min-width: 44px;
+      min-height: 44px;
+      padding: 8px 16px;
+      border-radius: 10px;
+      border: 2px solid #00285a;
+      font: inherit;
+      font-weight: 600;
+      cursor: pointer;
+    }
+    .decline {
+      background: #fff;
+      color: #00285a;
+    }
+    .accept {
+      background: #00285a;
+      color: #fff;
+    }
+  `,
+})
+export class ConsentDialogComponent implements AfterViewInit {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly browser = inject(SYSTEM_BROWSER);
+
+  readonly header = input('');
+  /** The app's own catalogue text (not server content), shown as it stands. */
+  readonly message = input('');
+  readonly answer = output<boolean>();
+
+  private readonly dialog = viewChild.required<ElementRef<HTMLElement>>('dialog');
+  readonly safeMessage = computed(() => this.sanitizer.bypassSecurityTrustHtml(this.message()));
+
+  ngAfterViewInit(): void {
+    // Screen readers start reading the question, keyboard users start inside it.
+    this.dialog().nativeElement.focus();
+  }
+
+  onMessageClick(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    const address = link.getAttribute('href') ?? '';
+    if (isOpenableAddress(address)) void this.browser.open(address);
+  }
+}

@@ -1,0 +1,217 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../api/api.provider';
+import { ApiResponse, parseBody } from '../api/api-response';
+import { AuthProvider } from '../auth/auth.provider';
+import { APP_CONSOLE } from '../platform/app-console';
+import { StorageProvider } from '../storage/storage.provider';
+import { StorageKeys } from '../storage/storage-keys';
+import { AsyncResult } from '../utils/async-result';
+import { NoteId, NoteRecord, ProfileAnswer, ProfileRecord, TutorialId } from './account.models';
+
+type LoginOutcome = Awaited<ReturnType<AuthProvider['login']>>;
+type ExternalLoginOutcome = Awaited<ReturnType<AuthProvider['loginExternal']>>;
+
+/** What the notes list in the store looks like right now. */
+export type NotesRead =
+  | { state: 'absent' }
+  | { state: 'list'; notes: NoteRecord[] }
+  /** Text is stored that is not a notes list: it is the learner's own words, so it is never overwritten. */
+  | { state: 'unreadable'; text: string };
+
+/** A note id and its decimal text name the same note. */
+export function sameNoteId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return a === b || String(a) === String(b);
+}
+
+function isGiven(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Everything tied to the learner as a person: login with profile, profile, badges,
+ * deletion, registration, tutorials seen and private notes. Keeps nothing in memory:
+ * each operation reads and writes the store when it runs.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly console = inject(APP_CONSOLE);
+
+  // ---------------------------------------------------------------- server
+
+  /** The profile answer; when the server cannot give it, the stored profile or null. */
+  async getMe(): AsyncResult<ProfileAnswer | null> {
+    const session = this.session();
+    const res = await this.api.GET('account/me/');
+    const answer = res.status === 200 ? parseBody<ProfileAnswer>(res) : null;
+    if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+      // An answer that comes back after a logout (or a login as someone else) belongs to nobody now.
+      if (!this.stillSame(session)) return this.storedProfile();
+      const profile: ProfileRecord = { name: answer.name ?? '', email: answer.email ?? '', id: answer.id };
+      this.storage.setJson(StorageKeys.authUser, profile);
+      void this.updateBadges();
+      return answer;
+    }
+    return this.storedProfile();
+  }
+
+  /** Refreshes the stored badges list; a failed fetch keeps the previous one. */
+  async updateBadges(): AsyncResult<void> {
+    const session = this.session();
+    const res = await this.api.GET('badges/');
+    if (res.status !== 200 || !this.stillSame(session)) return;
+    const badges = parseBody<unknown>(res);
+    if (badges === null) return;
+    this.storage.setJson(StorageKeys.badgesUser, badges);
+  }
+
+  /** True only when the server confirms the deletion with 204. Logging out is the caller's job. */
+  async deleteMe(): AsyncResult<boolean> {
+    const res = await this.api.DELETE('account/me/');
+    if (res.status !== 204) return false;
+    this.storage.remove(StorageKeys.authUser);
+    this.storage.remove(StorageKeys.badgesUser);
+    // No badges fetch here: it would bring back the badges of the account just removed.
+    return true;
+  }
+
+  /** True on 201; otherwise the server's answer as it came (400 means the address is taken). */
+  async registration(username: string, email: string, password: string): AsyncResult<true | ApiResponse> {
+    const res = await this.api.POST('account/create/', { name: username, email, password });
+    return res.status === 201 ? true : res;
+  }
+
+  /** Token request, then a profile fetch; true once the tokens are in, whatever the profile fetch gives. */
+  async login(email: string, password: string, externalType?: string): AsyncResult<LoginOutcome | ExternalLoginOutcome> {
+    const result = externalType
+      ? await this.auth.loginExternal(email, password, externalType)
+      : await this.auth.login(email, password);
+    if (result !== true) return result;
+    await this.getMe();
+    return true;
+  }
+
+  // ---------------------------------------------------------------- tutorials
+
+  /** True (and recorded) the first time the identifier is met since the last reset; false after that. */
+  createTutorial(tutId: TutorialId): boolean {
+    const stored = this.storage.getJson<unknown>(StorageKeys.tutorialList);
+    const list = Array.isArray(stored) ? stored : [];
+    if (list.includes(tutId)) return false;
+    this.storage.setJson(StorageKeys.tutorialList, [...list, tutId]);
+    return true;
+  }
+
+  resetTutorials(): void {
+    this.storage.setText(StorageKeys.tutorialList, '[]');
+  }
+
+  // ---------------------------------------------------------------- notes
+
+  /** The stored notes list, telling an absent list from one that cannot be read. */
+  readNotes(): NotesRead {
+    const read = this.storage.readJson<unknown>(StorageKeys.noteList);
+    if (read.state === 'absent') return read;
+    if (read.state === 'value') {
+      if (Array.isArray(read.value)) return { state: 'list', notes: read.value as NoteRecord[] };
+      return { state: 'unreadable', text: this.storage.getText(StorageKeys.noteList) ?? '' };
+    }
+    return read;
+  }
+
+  /** True when notes are stored in a form this app cannot read (the notes screens say so). */
+  notesUnreadable(): boolean {
+    return this.readNotes().state === 'unreadable';
+  }
+
+  /**
+   * Appends a note; its id is `time` in milliseconds, or the largest id + 1 when that
+   * id is taken, so that every note can be edited and deleted on its own.
+   * False when the note could not be stored.
+   */
+  createNewNote(time: Date, title: string, note: string): boolean {
+    const read = this.readNotes();
+    if (read.state === 'unreadable') return false;
+    const notes = read.state === 'list' ? read.notes : [];
+    let id = time.getTime();
+    if (notes.some((n) => sameNoteId(n?.id, id))) {
+      const ids = notes.map((n) => Number(n?.id)).filter((n) => Number.isFinite(n));
+      id = Math.max(id, ...ids) + 1;
+    }
+    const record: NoteRecord = { id, time: time.toISOString(), title, note };
+    return this.storage.setJson(StorageKeys.noteList, [...notes, record]);
+  }
+
+  /**
+   * Changes title and text of the first note with this id; `newTime`, when the learner
+   * picked another date, replaces its `time` (the id stays). False when nothing was stored.
+   */
+  editNote(id: NoteId, newTitle: string, newNote: string, newTime?: Date): boolean {
+    const read = this.readNotes();
+    if (read.state !== 'list') return false;
+    const note = read.notes.find((n) => sameNoteId(n?.id, id));
+    if (note) {
+      note.title = newTitle;
+      note.note = newNote;
+      if (newTime && !Number.isNaN(newTime.getTime())) note.time = newTime.toISOString();
+    }
+    return this.storage.setJson(StorageKeys.noteList, read.notes) && !!note;
+  }
+
+  /** With an id: that note or null. */
+  getNotes(id: NoteId): NoteRecord | null;
+  /** With a date only: the notes of that local calendar day, or null when no list is stored. */
+  getNotes(id: null | undefined, time: Date): NoteRecord[] | null;
+  /** Neither: the whole list (empty when none is stored). */
+  getNotes(): NoteRecord[];
+  getNotes(id?: NoteId | null, time?: Date | null): NoteRecord | NoteRecord[] | null {
+    const read = this.readNotes();
+    const notes = read.state === 'list' ? read.notes : null;
+    if (isGiven(id)) return notes?.find((n) => sameNoteId(n?.id, id)) ?? null;
+    if (time) {
+      if (!notes) return null;
+      return notes.filter((n) => {
+        const when = new Date(n?.time);
+        return !Number.isNaN(when.getTime()) && sameLocalDay(when, time);
+      });
+    }
+    return notes ?? [];
+  }
+
+  /** Removes the first note with this id; true when one was removed. */
+  deleteNote(id: NoteId): boolean {
+    const read = this.readNotes();
+    if (read.state !== 'list') return false;
+    const index = read.notes.findIndex((n) => sameNoteId(n?.id, id));
+    if (index < 0) return false;
+    const rest = read.notes.filter((_, i) => i !== index);
+    if (!this.storage.setJson(StorageKeys.noteList, rest)) {
+      this.console.warn('Note could not be removed: the store refused the write');
+      return false;
+    }
+    return true;
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private storedProfile(): ProfileRecord | null {
+    return this.storage.getJson<ProfileRecord>(StorageKeys.authUser);
+  }
+
+  private session(): { bearer: string | null; loggedIn: boolean } {
+    return { bearer: this.auth.bearer.value, loggedIn: this.auth.isLoggedIn.value };
+  }
+
+  /** Same token and not logged out since the request was sent. */
+  private stillSame(before: { bearer: string | null; loggedIn: boolean }): boolean {
+    const now = this.session();
+    return now.bearer === before.bearer && (now.loggedIn || !before.loggedIn);
+  }
+}
