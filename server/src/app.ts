@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { loadConfig, type Config } from './config.ts';
+import { databasePlugin } from './plugins/database.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { HttpError } from './lib/errors.ts';
+import { oauthRoutes } from './routes/oauth/index.ts';
+import { accountRoutes } from './routes/account/index.ts';
+import { badgeRoutes } from './routes/badges/index.ts';
+import { pageletRoutes } from './routes/pagelets/index.ts';
+import { cmsRoutes } from './routes/cms/index.ts';
+import { geolocationRoutes } from './routes/geolocations/index.ts';
+import { mediaRoutes } from './routes/media/index.ts';
+import { previewRoutes } from './routes/preview/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    /** The server's notion of now; tests replace it. */
+    clock: () => Date;
+  }
+}
+
+export interface BuildOptions {
+  config?: Partial<Config>;
+  env?: NodeJS.ProcessEnv;
+  clock?: () => Date;
+  logger?: boolean;
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Field messages of a schema failure, keyed by the offending field. */
+function validationBody(error: FastifyError): Record<string, string[]> {
+  const fields: Record<string, string[]> = {};
+  for (const v of error.validation ?? []) {
+    const missing = (v.params as { missingProperty?: string })?.missingProperty;
+    const field = missing ?? (v.instancePath.replace(/^\//, '').split('/')[0] || error.validationContext || 'detail');
+    const message = missing ? 'Dieses Feld ist erforderlich.' : 'Ungültiger Wert.';
+    (fields[field] ??= []).push(message);
+  }
+  if (Object.keys(fields).length === 0) fields.detail = ['Ungültige Eingabe.'];
+  return fields;
+}
+
+function clientErrorText(status: number): string {
+  switch (status) {
+    case 413:
+      return 'Die Anfrage ist zu groß.';
+    case 415:
+      return 'Dieses Datenformat wird nicht angenommen.';
+    case 405:
+      return 'Diese Methode ist hier nicht erlaubt.';
+    default:
+      return 'Ungültige Anfrage.';
+  }
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = loadConfig(options.env ?? process.env, options.config);
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: config.logLevel },
+    bodyLimit: config.bodyLimit,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    trustProxy: true,
+  });
+  app.decorate('config', config);
+  app.decorate('clock', options.clock ?? (() => new Date()));
+
+  // The app sends "Content-Type: application/json" on every request, also on GET and DELETE
+  // without a body, so an empty JSON body is no body rather than an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)),
+      );
+    } catch {
+      done(new HttpError(400, { detail: 'Der Inhalt ist kein gültiges JSON.' }), undefined);
+    }
+  });
+  await app.register(formbody, { bodyLimit: config.bodyLimit });
+
+  await app.register(databasePlugin, {
+    file: config.databaseFile,
+    seed: config.seedOnStart,
+    partnerLoginType: config.partnerLoginType,
+  });
+  await app.register(authPlugin);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: 429,
+      error: 'slow_down',
+      error_description: `Zu viele Versuche. Bitte in ${Math.ceil(context.ttl / 1000)} Sekunden erneut versuchen.`,
+    }),
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error.validation) {
+      return reply.code(400).send(validationBody(error));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(error);
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: clientErrorText(status) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: 'Interner Serverfehler.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Nicht gefunden.' }));
+
+  await app.register(oauthRoutes);
+  await app.register(accountRoutes);
+  await app.register(badgeRoutes);
+  await app.register(pageletRoutes);
+  await app.register(cmsRoutes);
+  await app.register(geolocationRoutes);
+  await app.register(mediaRoutes);
+  await app.register(previewRoutes);
+
+  const www = appFolder(config.wwwDir);
+  if (www) {
+    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+  return app;
+}
+
+/** The built app's folder (www/ or www/browser/), when there is one. */
+function appFolder(dir: string): string | null {
+  for (const candidate of [dir, path.join(dir, 'browser')]) {
+    if (fs.existsSync(path.join(candidate, 'index.html'))) return candidate;
+  }
+  return null;
+}

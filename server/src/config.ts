@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** Folder of the server workspace (server/). */
+export const serverRoot = path.resolve(here, '..');
+/** Root of the repository (the folder above server/). */
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  /** SQLite file; ":memory:" keeps everything in memory. */
+  databaseFile: string;
+  /** The OAuth client id that the token endpoints accept. */
+  clientId: string;
+  /** Login type that the partner-portal login must name. */
+  partnerLoginType: string;
+  accessTokenLifetime: number;
+  refreshTokenLifetime: number;
+  corsOrigins: string[];
+  /** Requests per minute and address on the two token endpoints. */
+  tokenRateLimit: number;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  /** Folder of the built app, served at "/" when it exists. */
+  wwwDir: string;
+  /**
+   * Address under which media files are reachable, ending in "/". When empty, it is taken from
+   * each request's own host, which is right for the app served by this server.
+   */
+  publicUrl: string;
+  /** Time zone in which the time-of-day badges are judged. */
+  timeZone: string;
+  seedOnStart: boolean;
+  logLevel: string;
+}
+
+export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
+
+export const DEFAULT_CORS_ORIGINS = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+];
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+function bool(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  if (env.DATABASE_URL) {
+    throw new Error(
+      'DATABASE_URL is set, but this build only carries the SQLite driver; add a PostgreSQL dialect in src/db/database.ts or unset DATABASE_URL.',
+    );
+  }
+  const config: Config = {
+    host: env.HOST || '0.0.0.0',
+    port: int(env.PORT, 8100, 'PORT'),
+    databaseFile: env.DATABASE_FILE || path.join(serverRoot, 'data', 'lumora.sqlite'),
+    clientId: env.LUMORA_CLIENT_ID || DEV_CLIENT_ID,
+    partnerLoginType: env.LUMORA_PARTNER_LOGIN_TYPE || 'velmora',
+    accessTokenLifetime: int(env.ACCESS_TOKEN_LIFETIME, 36000, 'ACCESS_TOKEN_LIFETIME'),
+    refreshTokenLifetime: int(env.REFRESH_TOKEN_LIFETIME, 30 * 24 * 3600, 'REFRESH_TOKEN_LIFETIME'),
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    tokenRateLimit: int(env.TOKEN_RATE_LIMIT, 30, 'TOKEN_RATE_LIMIT'),
+    bodyLimit: int(env.BODY_LIMIT, 64 * 1024, 'BODY_LIMIT'),
+    wwwDir: env.WWW_DIR || path.join(repoRoot, 'www'),
+    publicUrl: env.PUBLIC_URL ? (env.PUBLIC_URL.endsWith('/') ? env.PUBLIC_URL : env.PUBLIC_URL + '/') : '',
+    timeZone: env.LUMORA_TIME_ZONE || 'Europe/Berlin',
+    seedOnStart: bool(env.SEED_ON_START, true),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+  return { ...config, ...overrides };
+}

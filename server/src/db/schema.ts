@@ -1,0 +1,90 @@
+import type { Generated } from 'kysely';
+
+/** Table shapes as the query builder sees them. Booleans are stored as 0/1 for portability. */
+export interface Database {
+  users: {
+    id: Generated<number>;
+    name: string;
+    email: string;
+    password_hash: string | null;
+    partner_account_id: number | null;
+    created_at: string;
+  };
+  partner_accounts: {
+    id: Generated<number>;
+    email: string;
+    name: string;
+    password_hash: string;
+    login_type: string;
+  };
+  oauth_tokens: {
+    id: Generated<number>;
+    user_id: number;
+    family_id: string;
+    access_hash: string;
+    refresh_hash: string;
+    access_expires_at: number;
+    refresh_expires_at: number;
+    rotated_at: number | null;
+    revoked: number;
+    created_at: number;
+  };
+  difficulty_levels: { id: number; name: string; color: string; position: number };
+  life_references: { id: number; name: string; position: number };
+  pagelets: {
+    id: string;
+    title: string;
+    description: string;
+    difficulty_level_id: number | null;
+    life_reference_id: number;
+    position: number;
+    help_gender: string | null;
+    help_texts: string;
+    blocks: string;
+    is_published: number;
+    /** Lower-case id, title, description and block texts, for the search filter. */
+    search_text: string;
+  };
+  pagelet_geolocation_categories: { pagelet_id: string; geolocation_category_id: number };
+  completions: {
+    id: Generated<number>;
+    user_id: number;
+    pagelet_id: string;
+    success: number;
+    time_needed: number;
+    created_at: string;
+  };
+  badges: { id: string; title: string; description: string; position: number };
+  user_badges: { user_id: number; badge_id: string; awarded_at: string };
+  cms_pages: {
+    id: string;
+    title: string;
+    description: string;
+    is_published: number;
+    creation_date: string;
+    update_date: string;
+    blocks: string;
+  };
+  cms_menus: { id: number; position: string };
+  cms_menu_items: {
+    id: number;
+    menu_id: number;
+    label: string;
+    linked_cms_page: string;
+    is_conditions: number;
+    is_imprint: number;
+    is_privacy: number;
+    position: number;
+  };
+  geolocation_categories: { id: number; name: string; position: number };
+  poi_categories: { id: number; name: string };
+  geolocation_category_poi_categories: { geolocation_category_id: number; poi_category_id: number };
+  pois: {
+    id: number;
+    name: string;
+    address: string;
+    category_id: number;
+    latitude: number;
+    longitude: number;
+  };
+}

@@ -1,0 +1,22 @@
+import { globalPlugin } from './global.ts';
+import { migrateToLatest, openDatabase, type Db } from '../db/database.ts';
+import { seedIfEmpty } from '../seed/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+export const databasePlugin = globalPlugin<{ file: string; seed: boolean; partnerLoginType: string }>(async (app, opts) => {
+  const db = openDatabase(opts.file);
+  await migrateToLatest(db);
+  if (opts.seed) {
+    const seeded = await seedIfEmpty(db, { partnerLoginType: opts.partnerLoginType });
+    if (seeded) app.log.info('database seeded with demo content');
+  }
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+});

@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireLearner } from '../../plugins/auth.ts';
+import { badRequest } from '../../lib/errors.ts';
+import { hashPassword } from '../../lib/passwords.ts';
+import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
+
+interface CreateBody {
+  name: string;
+  email: string;
+  password: string;
+}
+
+// Same rule as the app's registration screen: local part, "@", domain with a final label of
+// at least two letters, or an IPv4 address in brackets.
+const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+const createSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'email', 'password'],
+    properties: {
+      name: { type: 'string', minLength: 1, maxLength: 150 },
+      email: { type: 'string', minLength: 3, maxLength: 254 },
+      password: { type: 'string', minLength: 4, maxLength: 128 },
+    },
+  },
+} as const;
+
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/account/me/', async (request) => {
+    const learner = requireLearner(request);
+    const user = await app.db
+      .selectFrom('users')
+      .select(['name', 'email', 'id', 'created_at', 'partner_account_id'])
+      .where('id', '=', learner.id)
+      .executeTakeFirstOrThrow();
+    return {
+      name: user.name,
+      email: user.email,
+      id: user.id,
+      date_joined: user.created_at,
+      is_partner_account: user.partner_account_id !== null,
+    };
+  });
+
+  app.delete('/account/me/', async (request, reply) => {
+    const learner = requireLearner(request);
+    // Tokens, completions and badges go with the account (foreign keys cascade).
+    await app.db.deleteFrom('users').where('id', '=', learner.id).execute();
+    return reply.code(204).send();
+  });
+
+  app.post<{ Body: CreateBody }>('/account/create/', { schema: createSchema }, async (request, reply) => {
+    const { name, password } = request.body;
+    const email = request.body.email.trim().toLowerCase();
+    if (!EMAIL_PATTERN.test(email)) throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
+    const taken = await app.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
+    if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
+    const passwordHash = await hashPassword(password);
+    try {
+      const created = await app.db
+        .insertInto('users')
+        .values({ name, email, password_hash: passwordHash, partner_account_id: null, created_at: app.clock().toISOString() })
+        .returning(['id', 'name', 'email'])
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(created);
+    } catch (err) {
+      // Two registrations for one address at the same moment: the unique index decides.
+      if (String(err).includes('UNIQUE')) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
+      throw err;
+    }
+  });
+
+  app.get('/account/service/password-reset/', async (_request, reply) =>
+    reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(resetPage()),
+  );
+
+  app.post<{ Body: { email?: string } }>(
+    '/account/service/password-reset/',
+    {
+      schema: {
+        body: { type: 'object', properties: { email: { type: 'string', maxLength: 254 } } },
+      },
+      config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      // The answer is the same whether or not the address has an account, so the page cannot be
+      // used to find out who is registered. This reference server sends no mail.
+      const email = request.body?.email ?? '';
+      return reply
+        .headers(HTML_SECURITY_HEADERS)
+        .type('text/html; charset=utf-8')
+        .send(resetPage(email));
+    },
+  );
+};
+
+function resetPage(sentTo?: string): string {
+  const body =
+    sentTo === undefined
+      ? `<p>Sie haben Ihr Passwort vergessen? Geben Sie Ihre E-Mail-Adresse ein. Wir schicken Ihnen dann einen Link, mit dem Sie ein neues Passwort wählen können.</p>
+<form method="post">
+  <label for="email">E-Mail-Adresse</label>
+  <input id="email" name="email" type="email" autocomplete="email" required>
+  <button type="submit">Link anfordern</button>
+</form>`
+      : `<p role="status">Danke! Wenn es für <strong>${escapeHtml(sentTo)}</strong> ein Konto gibt, bekommen Sie gleich eine E-Mail mit einem Link.</p>
+<p>Bitte schauen Sie auch im Spam-Ordner nach.</p>`;
+  return `<!doctype html>
+<html lang="de">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Passwort zurücksetzen</title>
+<style>
+body { font-family: system-ui, sans-serif; max-width: 32rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5; color: #222; }
+h1 { font-size: 1.5rem; }
+label { display: block; font-weight: 600; margin-top: 1rem; }
+input { width: 100%; box-sizing: border-box; font-size: 1.1rem; padding: .6rem; margin: .3rem 0 1rem; }
+button { font-size: 1.1rem; padding: .7rem 1.2rem; min-height: 44px; background: #e19100; color: #fff; border: 0; border-radius: 6px; }
+button:focus-visible, input:focus-visible { outline: 3px solid #217abd; outline-offset: 2px; }
+</style>
+</head>
+<body>
+<main>
+<h1>Passwort zurücksetzen</h1>
+${body}
+</main>
+</body>
+</html>`;
+}

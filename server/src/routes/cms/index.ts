@@ -1,0 +1,92 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { badRequest, notFound } from '../../lib/errors.ts';
+import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
+import { allowedFeedFile, readFeed } from '../../lib/rss.ts';
+
+const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
+export const cmsRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get<{ Params: { id: number } }>(
+    '/cms/menus/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
+    async (request) => {
+      const menu = await db.selectFrom('cms_menus').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      if (!menu) throw notFound('Dieses Menü gibt es nicht.');
+      const items = await db
+        .selectFrom('cms_menu_items')
+        .innerJoin('cms_pages', 'cms_pages.id', 'cms_menu_items.linked_cms_page')
+        .select([
+          'cms_menu_items.id',
+          'cms_menu_items.label',
+          'cms_menu_items.linked_cms_page',
+          'cms_menu_items.is_conditions',
+          'cms_menu_items.is_imprint',
+          'cms_menu_items.is_privacy',
+          'cms_menu_items.position',
+        ])
+        .where('cms_menu_items.menu_id', '=', menu.id)
+        .where('cms_pages.is_published', '=', 1)
+        .orderBy('cms_menu_items.position')
+        .execute();
+      return {
+        id: menu.id,
+        position: menu.position,
+        items: items.map((i) => ({
+          id: i.id,
+          label: i.label,
+          linked_cms_page: i.linked_cms_page,
+          is_conditions: i.is_conditions === 1,
+          is_imprint: i.is_imprint === 1,
+          is_privacy: i.is_privacy === 1,
+          position: i.position,
+        })),
+      };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/cms/pages/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: UUID } } } } },
+    async (request) => {
+      const page = await db
+        .selectFrom('cms_pages')
+        .selectAll()
+        .where('id', '=', request.params.id.toLowerCase())
+        .where('is_published', '=', 1)
+        .executeTakeFirst();
+      if (!page) throw notFound('Diese Seite gibt es nicht.');
+      return withAbsoluteMedia(
+        {
+          id: page.id,
+          creation_date: page.creation_date,
+          update_date: page.update_date,
+          title: page.title,
+          is_published: page.is_published === 1,
+          description: page.description,
+          blocks: JSON.parse(page.blocks),
+        },
+        baseUrl(request),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { rss: string } }>(
+    '/cms/rss-parser/',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['rss'],
+          properties: { rss: { type: 'string', minLength: 1, maxLength: 2048 } },
+        },
+      },
+    },
+    async (request) => {
+      const file = allowedFeedFile(request.query.rss);
+      if (!file) throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
+      return readFeed(file);
+    },
+  );
+};

@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { HttpError, oauthError } from '../../lib/errors.ts';
+import { dummyPasswordHash, verifyPassword } from '../../lib/passwords.ts';
+import { issueTokens, rotateRefreshToken, type TokenAnswer } from './tokens.ts';
+
+interface TokenBody {
+  grant_type?: string;
+  username?: string;
+  password?: string;
+  refresh_token?: string;
+  scope?: string;
+  client_id?: string;
+  type?: string;
+}
+
+const text = { type: 'string', maxLength: 1024 } as const;
+const tokenBodySchema = {
+  type: 'object',
+  properties: {
+    grant_type: text,
+    username: text,
+    password: text,
+    refresh_token: text,
+    scope: text,
+    client_id: text,
+    type: text,
+  },
+} as const;
+
+const WRONG_CREDENTIALS = 'E-Mail-Adresse oder Passwort ist falsch.';
+
+function sendTokens(reply: FastifyReply, answer: TokenAnswer) {
+  return reply.code(200).header('cache-control', 'no-store').header('pragma', 'no-cache').send(answer);
+}
+
+function checkClient(app: FastifyInstance, body: TokenBody | undefined): TokenBody {
+  if (!body || typeof body !== 'object') throw oauthError(400, 'invalid_request', 'Die Anfrage ist unvollständig.');
+  if (body.client_id !== app.config.clientId) {
+    throw oauthError(401, 'invalid_client', 'Unbekannte Anwendung.');
+  }
+  return body;
+}
+
+function requirePasswordFields(body: TokenBody): { username: string; password: string } {
+  if (body.grant_type !== 'password') {
+    throw oauthError(400, 'unsupported_grant_type', 'Diese Anmeldeart wird nicht unterstützt.');
+  }
+  if (!body.username || !body.password) {
+    throw oauthError(400, 'invalid_request', 'E-Mail-Adresse und Passwort sind erforderlich.');
+  }
+  return { username: body.username, password: body.password };
+}
+
+export const oauthRoutes: FastifyPluginAsync = async (app) => {
+  // Schema failures on these two endpoints are answered in the OAuth error form.
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if ((error as { validation?: unknown }).validation || status === 400) {
+      return reply.code(400).send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' });
+    }
+    throw error;
+  });
+
+  const rateLimit = { max: app.config.tokenRateLimit, timeWindow: 60_000 };
+  const lifetimes = () => ({ access: app.config.accessTokenLifetime, refresh: app.config.refreshTokenLifetime });
+  const nowSeconds = () => Math.floor(app.clock().getTime() / 1000);
+
+  app.post<{ Body: TokenBody }>(
+    '/o/token/',
+    { schema: { body: tokenBodySchema }, config: { rateLimit } },
+    async (request, reply) => {
+      const body = checkClient(app, request.body);
+      if (body.grant_type === 'refresh_token') {
+        if (!body.refresh_token) throw oauthError(400, 'invalid_request', 'Das Erneuerungs-Token fehlt.');
+        const outcome = await rotateRefreshToken(app.db, body.refresh_token, nowSeconds(), lifetimes());
+        if (!outcome.ok) throw oauthError(401, 'invalid_grant', 'Die Anmeldung ist abgelaufen. Bitte neu anmelden.');
+        return sendTokens(reply, outcome.answer);
+      }
+      const { username, password } = requirePasswordFields(body);
+      const user = await app.db
+        .selectFrom('users')
+        .select(['id', 'password_hash'])
+        .where('email', '=', username.trim().toLowerCase())
+        .executeTakeFirst();
+      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+      if (!user || !user.password_hash || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
+      return sendTokens(reply, await issueTokens(app.db, user.id, nowSeconds(), lifetimes()));
+    },
+  );
+
+  app.post<{ Body: TokenBody }>(
+    '/account/external-login/',
+    { schema: { body: tokenBodySchema }, config: { rateLimit } },
+    async (request, reply) => {
+      const body = checkClient(app, request.body);
+      const { username, password } = requirePasswordFields(body);
+      if (body.type !== app.config.partnerLoginType) {
+        throw oauthError(400, 'invalid_request', 'Unbekannte Anmeldeart.');
+      }
+      const email = username.trim().toLowerCase();
+      const partner = await app.db
+        .selectFrom('partner_accounts')
+        .selectAll()
+        .where('email', '=', email)
+        .where('login_type', '=', body.type)
+        .executeTakeFirst();
+      const ok = await verifyPassword(password, partner?.password_hash ?? (await dummyPasswordHash()));
+      if (!partner || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
+      const userId = await learnerForPartner(app, partner);
+      return sendTokens(reply, await issueTokens(app.db, userId, nowSeconds(), lifetimes()));
+    },
+  );
+};
+
+/**
+ * The local learner of a partner-portal account, made on its first login. A partner account is
+ * never merged into an own account just because the e-mail addresses match.
+ */
+async function learnerForPartner(
+  app: FastifyInstance,
+  partner: { id: number; email: string; name: string; login_type: string },
+): Promise<number> {
+  const linked = await app.db
+    .selectFrom('users')
+    .select('id')
+    .where('partner_account_id', '=', partner.id)
+    .executeTakeFirst();
+  if (linked) return linked.id;
+  const taken = await app.db.selectFrom('users').select('id').where('email', '=', partner.email).executeTakeFirst();
+  const email = taken ? `${partner.login_type}-${partner.id}@partner.invalid` : partner.email;
+  const created = await app.db
+    .insertInto('users')
+    .values({
+      name: partner.name,
+      email,
+      password_hash: null,
+      partner_account_id: partner.id,
+      created_at: app.clock().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return created.id;
+}
