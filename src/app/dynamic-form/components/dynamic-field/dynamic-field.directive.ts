@@ -21,6 +21,8 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
   private readonly console = inject(APP_CONSOLE);
   private component?: ComponentRef<BlockComponent>;
   private destroyed = false;
+  /** Settles once the block's component exists (or is known not to come). */
+  ready: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
     const block = this.config();
@@ -35,7 +37,7 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
       this.create(ready);
       return;
     }
-    loader().then(
+    this.ready = loader().then(
       (componentType) => {
         loaded.set(loader, componentType);
         if (!this.destroyed) this.create(componentType);

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnChanges, input, output, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, OnChanges, input, output, signal, viewChildren } from '@angular/core';
+import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
 import { BlockControlValue, BlockRecord } from '../../models/block.model';
@@ -30,7 +30,7 @@ export function pairFlashCards(blocks: readonly BlockRecord[]): void {
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <form class="dynamic-form" [formGroup]="form" (submit)="handleSubmit($event)" novalidate>
-      @for (block of blocks(); track block) {
+      @for (block of blocks(); track slotKey($index)) {
         <ng-container dynamicField [config]="block" [group]="form" />
       }
     </form>
@@ -43,12 +43,25 @@ export class DynamicFormComponent implements OnChanges {
   /** Emits `value` when the form is submitted. */
   readonly submit = output<Record<string, BlockControlValue>>();
 
-  readonly form = new FormGroup<Record<string, FormControl<BlockControlValue | null>>>({});
+  readonly form = new FormRecord<FormControl<BlockControlValue | null>>({});
 
   /** The current list, paired and with its controls in place. */
   protected readonly blocks = signal<BlockRecord[]>([]);
+  /** Changes with every list, so a replacement creates all block components anew. */
+  private generation = 0;
+  private readonly slots = viewChildren(DynamicFieldDirective);
+
+  protected slotKey(index: number): string {
+    return `${this.generation}:${index}`;
+  }
+
+  /** Settles once every block of the current list has its component (tests, benchmarks). */
+  async whenRendered(): Promise<void> {
+    await Promise.all(this.slots().map((slot) => slot.ready));
+  }
 
   ngOnChanges(): void {
+    this.generation++;
     const list = this.config();
     const blocks = Array.isArray(list) ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object') : [];
     pairFlashCards(blocks);

@@ -1,0 +1,150 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { measureTextWidth } from '../../shared/measure';
+import { isImage as isImagePath } from '../../shared/media';
+import { verdictStateName } from '../../shared/solution-marking';
+
+/** One line of the card's back: a picture, or a recording with its answer text. */
+interface BackLine {
+  picture?: string;
+  media?: ElementRecord['media'];
+  text?: string;
+}
+
+/** The flash card: front with pictures, texts and fields; back with the answers. */
+@Component({
+  selector: 'form-flashcard',
+  imports: [AudioPlayButtonComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  templateUrl: './form-flashcard.component.html',
+  styleUrl: './form-flashcard.component.scss',
+})
+export class FormFlashcardComponent implements BlockComponent, OnInit {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  /** True while the learner has the back up. */
+  flipped = false;
+  oneSolutionString = '';
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  constructor() {
+    afterNextRender(() => {
+      this.setupInputWidth();
+      this.cdr.markForCheck();
+    });
+  }
+
+  ngOnInit(): void {
+    this.config.correct = this.validate();
+  }
+
+  get elements(): ElementRecord[] {
+    return elementsOf(this.config);
+  }
+
+  /** The back is up only while turned and the solution is not shown. */
+  isTurned(): boolean {
+    return this.flipped && !this.config.showSolution;
+  }
+
+  toggle(): void {
+    this.flipped = !this.flipped;
+  }
+
+  /** Field widths: 1.1 × the longest accepted answer found so far, over the fields in order. */
+  setupInputWidth(): void {
+    let longest = '';
+    for (const element of this.elements) {
+      if (element.type !== 'input') continue;
+      for (const value of element.values ?? []) {
+        if (typeof value === 'string' && value.length > longest.length) longest = value;
+      }
+      if (longest) {
+        const measured = measureTextWidth(this.host.nativeElement, longest);
+        if (measured > 0) element.iWidth = `${measured * 1.1}px`;
+      }
+    }
+    this.oneSolutionString = longest;
+  }
+
+  /**
+   * A committed change in a field. Each field is judged on its own text, so a right answer
+   * in one field is not undone by typing into another. Without a field, every field is judged
+   * against the text.
+   */
+  changeInput(text: string, field?: ElementRecord): void {
+    for (const element of this.elements) {
+      if (element.type !== 'input') continue;
+      if (field && element !== field) continue;
+      for (const value of element.values ?? []) {
+        if (value === text) {
+          element.solution = true;
+          break;
+        }
+        element.solution = false;
+      }
+    }
+    this.config.correct = this.validate();
+  }
+
+  validate(): boolean {
+    return this.elements.some((element) => element.type === 'input' && element.solution === true);
+  }
+
+  getClass(): string {
+    return this.config.showSolution ? verdictStateName(this.config.correct) : '';
+  }
+
+  isImage(path: string | null | undefined): boolean {
+    return isImagePath(path);
+  }
+
+  /** The front picture of an "image" or "icon" element, or null. */
+  frontPicture(element: ElementRecord): string | null {
+    if (element.value) return this.isImage(element.value) ? element.value : null;
+    return element.media?.file || null;
+  }
+
+  /** Alternatives separated by slashes, or the single value. */
+  answerText(element: ElementRecord): string {
+    const values = (element.values ?? []).filter((v) => typeof v === 'string');
+    return values.length ? values.join(' / ') : (element.value ?? '');
+  }
+
+  /** What the back shows: the paired back block, else the card's own answers and pictures. */
+  backLines(): BackLine[] {
+    const back = this.config.extraBlock;
+    const lines: BackLine[] = [];
+    if (back) {
+      for (const element of elementsOf(back)) {
+        if (element.type === 'image') lines.push({ picture: element.value ?? '' });
+        else if (element.type === 'text' || element.type === 'input')
+          lines.push({ media: element.media, text: this.answerText(element) });
+      }
+      return lines;
+    }
+    for (const element of this.elements) {
+      if (element.type === 'image' && element.value) lines.push({ picture: element.value });
+      else if (element.type === 'input') lines.push({ media: element.media, text: this.answerText(element) });
+    }
+    return lines;
+  }
+
+  fieldLabel(index: number): string {
+    return index > 0 ? `Antwort ${index + 1} eingeben` : 'Antwort eingeben';
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+
+/** The part of the screen stack the bar uses (the app's NavigationService fits). */
+export interface NavBarStack {
+  pop(): unknown;
+  setRoot(name: 'HomePage', params?: Record<string, unknown>): unknown;
+}
+
+/** The bar at the top of each screen: logo or back arrow with title, and the menu button. */
+@Component({
+  selector: 'nav-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <header [class]="'nav-bar ' + getClass()" [class.border]="isMainMenu()">
+      @if (!title()) {
+        <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
+          <img class="logo" src="assets/imgs/logo.png" alt="Logo" />
+        </button>
+      } @else {
+        <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
+          <img src="assets/imgs/symbols/historyBack.svg" alt="" />
+        </button>
+        <h1 class="title">{{ title() }}</h1>
+      }
+      @if (!isLogin()) {
+        <button type="button" class="menu-button" aria-label="Menü öffnen oder schließen" (click)="toggleMenu()">
+          <img src="assets/imgs/symbols/burgerMenu.svg" alt="" />
+        </button>
+      }
+    </header>
+  `,
+  styleUrl: './nav-bar.component.scss',
+})
+export class NavBarComponent {
+  readonly isMainMenu = input(false);
+  readonly isLogin = input(false);
+  /** The host screen's stack; without it the logo and the arrow do nothing. */
+  readonly navCtrl = input<NavBarStack | null | undefined>(undefined);
+  readonly title = input<string | null | undefined>(undefined);
+
+  private readonly menu = inject(MenuController);
+
+  readonly getClass = computed(() => {
+    if (this.title()) return 'titleBar';
+    if (this.isMainMenu()) return 'mainMenu';
+    if (this.isLogin()) return 'login';
+    return 'plain';
+  });
+
+  goHome(): void {
+    this.navCtrl()?.setRoot('HomePage');
+  }
+
+  goHistoryBack(): void {
+    this.navCtrl()?.pop();
+  }
+
+  toggleMenu(): void {
+    void this.menu.toggle();
+  }
+}
