@@ -11,13 +11,13 @@ import { IonApp, IonNav } from '@ionic/angular';
 import { SideMenuComponent } from '../components/side-menu/side-menu.component';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { ScreenName, Screens } from './screens';
-import { START_UP_HOOKS } from './start-up-hooks';
 
 export const STATUS_BAR_COLOR = '#00285a';
 
@@ -37,15 +37,15 @@ export class MyApp implements AfterViewInit {
   // Creation order matters: the preview flags decide how the login is restored.
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly auth = inject(AuthProvider);
-  private readonly api = inject(ApiProvider);
-  private readonly hooks = inject(START_UP_HOOKS);
+  protected readonly api = inject(ApiProvider);
+  private readonly geolocation = inject(GeolocationProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly keyboard = inject(KEYBOARD);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly console = inject(APP_CONSOLE);
   private readonly navigation = inject(NavigationService);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild(IonNav);
 
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
@@ -54,13 +54,13 @@ export class MyApp implements AfterViewInit {
   readonly stack = signal<ScreenStack | null>(null);
 
   constructor() {
-    this.hooks.afterServices();
     void Screens[this.rootPage]().then((component) => this.rootComponent.set(component));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
   ngAfterViewInit(): void {
     const nav = this.nav();
+    if (!nav) return;
     const stack: ScreenStack = {
       push: (component, params) => nav.push(component, params),
       pop: () => nav.pop(),
@@ -87,6 +87,6 @@ export class MyApp implements AfterViewInit {
         this.console.warn('Start-up step failed:', name, err);
       }
     }
-    if (this.platform.isDevice()) this.hooks.onDeviceReady();
+    if (this.platform.isDevice()) this.geolocation.initializeBgGeoloc();
   }
 }

@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { HTTP_CLIENT, HttpAnswer } from '../providers/platform/http-client';
+import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
+import { KEYBOARD } from '../providers/platform/system-chrome';
+import { FakeHttpClient, jsonAnswer } from '../providers/platform/fake/http-client';
+import { FakePlatformEvents } from '../providers/platform/fake/platform-events';
+import { FakeSystemChrome } from '../providers/platform/fake/system-chrome';
+import { provideFakePlatform } from '../providers/platform/fake/provide-fake-platform';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
+import { MyApp } from './app.component';
+
+const now = () => Math.floor(Date.now() / 1000);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function create(store: Record<string, string>, refreshAnswer: HttpAnswer = { status: 0 }) {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideFakePlatform(store)],
+  });
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  (TestBed.inject(HTTP_CLIENT) as FakeHttpClient).respond('o/token/', refreshAnswer);
+  const fixture = TestBed.createComponent(MyApp);
+  return { app: fixture.componentInstance, auth: TestBed.inject(AuthProvider) };
+}
+
+describe('MyApp root choice', () => {
+  const stored = { 'auth-bearer-tavelo': 'A', 'auth-refresh-tavelo': 'R' };
+  it.each([
+    ['expiry in the future', { ...stored, 'auth-expires-tavelo': String(now() + 60) }, 'HomePage'],
+    ['no stored login', {}, 'LoginPage'],
+    ['web preview', { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '4' }, 'HomePage'],
+  ])('%s → %s', (_n, store, root) => {
+    expect(create(store).app.rootPage).toBe(root);
+  });
+
+  it('stays on the login screen when an expired login is renewed a moment later', async () => {
+    const tokens = jsonAnswer(200, { access_token: 'A2', refresh_token: 'R2', expires_in: 60 });
+    const { app, auth } = create({ ...stored, 'auth-expires-tavelo': '5' }, tokens);
+    await flush();
+    expect(auth.isLoggedIn.value).toBe(true);
+    expect(app.rootPage).toBe('LoginPage');
+  });
+});
+
+describe('MyApp when the platform is ready', () => {
+  it.each([
+    ['in a browser', false, 0],
+    ['on a device', true, 1],
+  ])('%s: platform set-up runs, background location only on a device', async (_n, device, configured) => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideFakePlatform()] });
+    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+    const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
+    events.device = device;
+    const geo = TestBed.inject(GeolocationProvider);
+    const init = vi.spyOn(geo, 'initializeBgGeoloc').mockImplementation(() => undefined);
+    TestBed.createComponent(MyApp);
+    events.fireReady();
+    await flush();
+    await flush();
+    expect((TestBed.inject(KEYBOARD) as FakeSystemChrome).calls).toEqual([
+      'keyboard.setAccessoryBarVisible(true)',
+      'statusBar.setOverlaysWebView(false)',
+      'statusBar.setStyleLight()',
+      'statusBar.setBackgroundColor(#00285a)',
+      'splash.hide()',
+    ]);
+    expect(init).toHaveBeenCalledTimes(configured);
+  });
+});
