@@ -20,9 +20,17 @@ interface AlertOptions {
 class FakeAlerts {
   readonly created: AlertOptions[] = [];
   presented = 0;
+  /** Closes the most recent alert; resolves after the alert's own dismiss reactions. */
+  dismiss: () => Promise<void> = async () => undefined;
   async create(options: AlertOptions) {
     this.created.push(options);
-    return { present: async () => void this.presented++ };
+    let close = () => {};
+    const dismissed = new Promise<void>((resolve) => (close = resolve));
+    this.dismiss = () => {
+      close();
+      return dismissed;
+    };
+    return { present: async () => void this.presented++, onDidDismiss: () => dismissed };
   }
 }
 
@@ -95,6 +103,21 @@ describe('ReadAloudAlert', () => {
     alerts.created[0].buttons[0].handler!();
     expect(player.played).toEqual(['assets/audio/texts/App_w_5.mp3']);
   });
+
+  it.each([
+    { tapped: true, pauses: 1 },
+    { tapped: false, pauses: 0 },
+  ])(
+    'closing the alert stops its own recording only (tapped: $tapped)',
+    async ({ tapped, pauses }) => {
+      const { alerts, player, readAloud } = setUp([0.1]);
+      await player.play('assets/audio/other.mp3');
+      await readAloud.show(systemLocalTexts.showHelpAgain, systemLocalAudio.showHelpAgain);
+      if (tapped) alerts.created[0].buttons[0].handler!();
+      await alerts.dismiss();
+      expect(player.pauses).toBe(pauses);
+    },
+  );
 
   it('stays quiet when the recording cannot be played', async () => {
     const { alerts, player, readAloud } = setUp([0.1]);

@@ -26,6 +26,7 @@ export class ReadAloudAlert {
    */
   async show(message: string, audio?: AudioEntry | string | number | null): Promise<void> {
     const entry = toEntry(audio);
+    let readingAloud = false;
     const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
       [];
     if (entry) {
@@ -33,6 +34,7 @@ export class ReadAloudAlert {
         text: 'Vorlesen',
         cssClass: 'readOutLoudButton',
         handler: () => {
+          readingAloud = true;
           this.readAloud(entry);
           return false;
         },
@@ -45,6 +47,10 @@ export class ReadAloudAlert {
       buttons,
     });
     await alert.present();
+    // A recording still running when the alert closes would talk over the next screen.
+    void alert.onDidDismiss().then(() => {
+      if (readingAloud && this.audio.isPlaying()) this.audio.pause();
+    });
   }
 
   /** Plays the female or the male recording, each with probability one half. */
