@@ -118,7 +118,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return reply.code(400).send(validationBody(error));
     }
     const status = error.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send(error);
+    if (status === 429) {
+      const limited = error as { error?: string; error_description?: string };
+      return reply.code(429).send({ error: limited.error ?? 'slow_down', error_description: limited.error_description });
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
     }

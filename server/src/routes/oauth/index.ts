@@ -53,13 +53,18 @@ function requirePasswordFields(body: TokenBody): { username: string; password: s
 
 export const oauthRoutes: FastifyPluginAsync = async (app) => {
   // Schema failures on these two endpoints are answered in the OAuth error form.
-  app.setErrorHandler((error, _request, reply) => {
+  app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if ((error as { validation?: unknown }).validation || status === 400) {
+    const failure = error as { statusCode?: number; validation?: unknown; error?: string; error_description?: string };
+    const status = failure.statusCode ?? 500;
+    if (status === 429) {
+      return reply.code(429).send({ error: failure.error ?? 'slow_down', error_description: failure.error_description });
+    }
+    if (failure.validation || (status >= 400 && status < 500)) {
       return reply.code(400).send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' });
     }
-    throw error;
+    request.log.error({ err: error }, 'token request failed');
+    return reply.code(500).send({ error: 'server_error', error_description: 'Interner Serverfehler.' });
   });
 
   const rateLimit = { max: app.config.tokenRateLimit, timeWindow: 60_000 };

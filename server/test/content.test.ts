@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appHeaders, startApp, tokensFor, type TestApp } from './helpers.ts';
+import { chooseNext } from '../src/routes/pagelets/index.ts';
+import { distanceMeters } from '../src/lib/geo.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startApp();
+});
+afterAll(() => t.close());
+
+const get = async (url: string, token: string | null = null) => {
+  const res = await t.app.inject({ method: 'GET', url, headers: appHeaders(token) });
+  return { status: res.statusCode, body: res.statusCode === 200 ? res.json() : res.body };
+};
+
+describe('pagelet lists', () => {
+  it('come in pages of ten, ordered by difficulty position, and page past the end is 404', async () => {
+    const base = '/pagelets/?ordering=difficulty_level__position';
+    const first = await get(base);
+    expect(first.body.count).toBe(42);
+    expect(first.body.results).toHaveLength(10);
+    const levels: number[] = [];
+    for (let page = 1; page <= 5; page++) {
+      const res = await get(page === 1 ? base : `${base}&page=${page}`);
+      expect(res.status).toBe(200);
+      levels.push(...res.body.results.map((p: any) => p.difficulty_level));
+      expect(res.body.next === null).toBe(page === 5);
+    }
+    expect(levels).toHaveLength(42);
+    expect(levels).toEqual([...levels].sort((a, b) => a - b));
+    expect((await get(`${base}&page=6`)).status).toBe(404);
+    expect(first.body.next).toMatch(/^http:\/\/localhost(:80)?\/pagelets\/\?ordering=difficulty_level__position&page=2$/);
+  });
+
+  it.each([
+    ['life_reference=2', (p: any) => p.life_reference === 2, 7],
+    ['difficulty_level=4', (p: any) => p.difficulty_level === 4, undefined],
+    ['life_reference=1&difficulty_level=1', (p: any) => p.life_reference === 1 && p.difficulty_level === 1, undefined],
+    ['search=M%C3%9CLLTONNE', (p: any) => p.life_reference === 3, undefined],
+    ['search=104', (p: any) => p.id === '104', 1],
+  ])('filter %s', async (query, matches, count) => {
+    const res = await get(`/pagelets/?ordering=difficulty_level__position&${query}`);
+    expect(res.status).toBe(200);
+    expect(res.body.results.length).toBeGreaterThan(0);
+    expect(res.body.results.every(matches)).toBe(true);
+    if (count !== undefined) expect(res.body.count).toBe(count);
+  });
+
+  it('geolocation category filter gives the pagelets of that place theme', async () => {
+    const res = await get('/pagelets/?geolocation_category=2');
+    expect(res.body.results.map((p: any) => p.id)).toEqual(['108', '109', '110']);
+  });
+
+  it('search takes the learner text literally (no wildcards) and finds nothing for nonsense', async () => {
+    expect((await get('/pagelets/?search=%25')).body.count).toBe(0);
+    expect((await get('/pagelets/?search=_')).body.count).toBe(0);
+    expect((await get("/pagelets/?search=' OR 1=1 --")).body.count).toBe(0);
+  });
+
+  it('marks completed pagelets for the learner only', async () => {
+    const { access_token } = await tokensFor(t.app);
+    const anna = await get('/pagelets/?life_reference=1', access_token);
+    const guest = await get('/pagelets/?life_reference=1');
+    expect(anna.body.results.filter((p: any) => p.completed).map((p: any) => p.id).sort()).toEqual(['101', '102', '103']);
+    expect(guest.body.results.some((p: any) => p.completed)).toBe(false);
+  });
+});
+
+describe('life references', () => {
+  it('filter by difficulty and by search, paged', async () => {
+    const all = await get('/pagelets/life-references/?has_pages__difficulty_level=4');
+    expect(all.status).toBe(200);
+    const four = (await get('/pagelets/?difficulty_level=4')).body.results.map((p: any) => p.life_reference);
+    expect(all.body.results.map((r: any) => r.id).sort()).toEqual([...new Set<number>(four)].sort());
+    expect((await get('/pagelets/life-references/?search=arzt')).body.results.map((r: any) => r.name)).toContain('Beim Arzt');
+    expect((await get('/pagelets/life-references/?search=Fahrkarte')).body.results.map((r: any) => r.name)).toEqual(['Unterwegs']);
+    expect((await get('/pagelets/life-references/?search=')).body.count).toBe(6);
+    expect((await get('/pagelets/life-references/?page=2')).status).toBe(404);
+  });
+});
+
+describe('next pagelet', () => {
+  const theme = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
+  it.each([
+    ['guest, from the start', undefined, [], false, 'a'],
+    ['guest, after b', 'b', [], false, 'c'],
+    ['guest, at the end', 'd', [], false, null],
+    ['learner skips solved ones', 'a', ['b'], true, 'c'],
+    ['learner wraps round to an earlier unsolved one', 'c', ['d'], true, 'a'],
+    ['learner with everything else solved', 'b', ['a', 'c', 'd'], true, null],
+    ['unknown current id starts at the beginning', 'zz', [], false, 'a'],
+  ])('%s', (_name, current, solved, loggedIn, expected) => {
+    expect(chooseNext(theme, current, new Set(solved as string[]), loggedIn)?.id ?? null).toBe(expected);
+  });
+
+  it('answers a list item of the same theme, 404 at the end', async () => {
+    const next = await get('/pagelets/next/?life_reference=1&pagelet=101');
+    expect(next.body).toMatchObject({ id: expect.any(String), life_reference: 1 });
+    expect(next.body.id).not.toBe('101');
+    const last = (await get('/pagelets/?life_reference=1&ordering=difficulty_level__position')).body.results.at(-1).id;
+    expect((await get(`/pagelets/next/?life_reference=1&pagelet=${last}`)).status).toBe(404);
+  });
+});
+
+describe('points of interest', () => {
+  const centre = { lat: 50.734, lon: 7.099 };
+
+  it('are the places within the distance, nearest first, in pages linked by next', async () => {
+    const seen: any[] = [];
+    let url: string | null = `/geolocations/pois/?distance=2500&point=${centre.lon},${centre.lat}`;
+    while (url) {
+      const res = await get(url.replace(/^https?:\/\/[^/]+/, ''));
+      expect(res.status).toBe(200);
+      seen.push(...res.body.results);
+      url = res.body.next;
+    }
+    expect(seen.length).toBeGreaterThan(150);
+    const total = await t.app.db.selectFrom('pois').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    expect(Number(total.n)).toBeGreaterThanOrEqual(200);
+    for (const p of seen) {
+      const [lon, lat] = p.position.coordinates;
+      expect(distanceMeters(centre.lat, centre.lon, lat, lon)).toBeLessThanOrEqual(2500);
+    }
+    expect(seen.map((p) => p.distance)).toEqual([...seen.map((p) => p.distance)].sort((a, b) => a - b));
+    expect(new Set(seen.map((p) => p.id)).size).toBe(seen.length);
+  });
+
+  it('far away there are none, and a page past the end is 404', async () => {
+    const res = await get('/geolocations/pois/?distance=2500&point=13.4,52.5');
+    expect(res.body).toMatchObject({ count: 0, next: null, results: [] });
+    expect((await get('/geolocations/pois/?distance=2500&point=13.4,52.5&page=2')).status).toBe(404);
+  });
+
+  it('POI categories belong to geolocation categories of the meta data', async () => {
+    const meta = (await get('/pagelets/meta/')).body;
+    const known = new Set(meta.geolocations.flatMap((g: any) => g.poi_categories.map((c: any) => c.id)));
+    const pois = (await get(`/geolocations/pois/?distance=1000&point=${centre.lon},${centre.lat}`)).body.results;
+    expect(pois.filter((p: any) => known.has(p.category)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('CMS and feeds', () => {
+  it('the burger menu has content pages and the three legal pages, each fetchable', async () => {
+    const menu = (await get('/cms/menus/1')).body;
+    expect(menu.items.filter((i: any) => !i.is_imprint && !i.is_privacy && !i.is_conditions).length).toBeGreaterThanOrEqual(3);
+    for (const flag of ['is_imprint', 'is_privacy', 'is_conditions']) {
+      expect(menu.items.filter((i: any) => i[flag])).toHaveLength(1);
+    }
+    for (const item of menu.items) expect((await get(`/cms/pages/${item.linked_cms_page}`)).status).toBe(200);
+    expect((await get('/cms/menus/99')).status).toBe(404);
+    expect((await get('/cms/pages/00000000-0000-4000-8000-000000000000')).status).toBe(404);
+  });
+
+  it.each([
+    'http://169.254.169.254/latest/meta-data/',
+    'http://127.0.0.1:8100/account/me/',
+    'file:///etc/passwd',
+    'https://feeds.lumora.example/other.xml',
+    'nonsense',
+  ])('the RSS parser refuses %s', async (feed) => {
+    const res = await get(`/cms/rss-parser/?rss=${encodeURIComponent(feed)}`);
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('demo content', () => {
+  const BLOCK_TYPES = [
+    'oldButton', 'input', 'oldSelect', 'heading1', 'heading2', 'heading3', 'heading4', 'heading5', 'heading6',
+    'paragraph', 'highlighter', 'dropdown', 'checkbox', 'checkbox_multiple', 'linebreak', 'drop', 'list',
+    'divider', 'rss', 'flash_card', 'flash_card_back', 'memory', 'syllabification', 'slideshow',
+  ];
+  const ELEMENT_TYPES = [
+    'text', 'image', 'icon', 'link', 'drag', 'color_switch', 'placeholder', 'default', 'error_feedback', 'input',
+    'syllabification_divider',
+  ];
+
+  let pagelets: any[];
+  beforeAll(async () => {
+    const ids = (await t.app.db.selectFrom('pagelets').select('id').execute()).map((r) => r.id);
+    pagelets = await Promise.all(ids.map(async (id) => (await get(`/pagelets/${id}/`)).body));
+  });
+
+  it('has at least 40 pagelets that together use every block and element type', () => {
+    expect(pagelets.length).toBeGreaterThanOrEqual(40);
+    const blocks = pagelets.flatMap((p) => p.blocks);
+    expect(new Set(blocks.map((b: any) => b.block_type))).toEqual(new Set(BLOCK_TYPES));
+    expect(new Set(blocks.flatMap((b: any) => b.elements.map((e: any) => e.type)))).toEqual(new Set(ELEMENT_TYPES));
+  });
+
+  it('keeps the record rules the block engine relies on', () => {
+    for (const p of pagelets) {
+      p.blocks.forEach((b: any, i: number) => {
+        expect(b.position).toBe(i + 1);
+        expect(b.id).toMatch(/^[0-9a-f-]{36}$/);
+        const own = new Set(b.elements.map((e: any) => e.id));
+        if (b.block_type === 'drop') {
+          const drags = new Set(p.blocks.flatMap((x: any) => x.elements.filter((e: any) => e.type === 'drag').map((e: any) => e.id)));
+          expect(b.solution_ids.every((id: string) => drags.has(id))).toBe(true);
+        } else {
+          expect(b.solution_ids.every((id: string) => own.has(id))).toBe(true);
+        }
+        if (b.block_type === 'flash_card_back') expect(p.blocks[i - 1].block_type).toBe('flash_card');
+        if (b.block_type === 'highlighter') {
+          const switches = p.blocks.flatMap((x: any) => x.elements.filter((e: any) => e.type === 'color_switch' && e.color).map((e: any) => e.color));
+          for (const e of b.elements.filter((e: any) => e.color)) expect(switches).toContain(e.color);
+        }
+      });
+      expect(p.help_gender === null || ['female', 'male'].includes(p.help_gender)).toBe(true);
+    }
+  });
+
+  it('serves every picture and recording it names, at absolute addresses', async () => {
+    const files = new Set<string>();
+    JSON.stringify(pagelets, (key, value) => {
+      if (key === 'file' || (key === 'value' && typeof value === 'string' && value.endsWith('.svg'))) files.add(value);
+      return value;
+    });
+    expect(files.size).toBeGreaterThan(20);
+    for (const file of files) {
+      expect(file).toMatch(/^http:\/\/localhost(:80)?\/media\//);
+      const res = await t.app.inject({ method: 'GET', url: new URL(file).pathname });
+      expect(res.statusCode, file).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^(image\/svg\+xml|audio\/wav)/);
+    }
+  });
+
+  it('has the ten badge kinds, six themes and four coloured levels', async () => {
+    const meta = (await get('/pagelets/meta/')).body;
+    expect(meta.life_references.length).toBeGreaterThanOrEqual(6);
+    expect(meta.difficulty_levels).toHaveLength(4);
+    expect(meta.difficulty_levels.every((l: any) => /^#[0-9a-f]{6}$/i.test(l.color))).toBe(true);
+    expect((await get('/badges/')).body.map((b: any) => b.id).sort()).toEqual(
+      ['badge_collector', 'early_bird', 'endurance_expert', 'late_bird', 'pagelet_four', 'pagelet_one', 'pagelet_three', 'pagelet_two', 'poi_expert', 'traveler'],
+    );
+  });
+});
