@@ -66,6 +66,9 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       color: #1a1a1a;
       box-shadow: 0 8px 28px rgba(0, 0, 0, 0.35);
     }
+    .dialog:focus {
+      outline: none;
+    }
     h2 {
       margin: 0 0 12px;
       font-size: 1.25rem;
