@@ -1,0 +1,230 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import { provideFakeNavigation } from '../../../app/testing/fake-navigation';
+import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
+import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
+import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
+import { RecordingAlerts, buttonTexts, flush, loggedInStore } from '../testing/page-fixture';
+import { DRAG_DROP_RESET } from './drag-drop-reset';
+import { ExercisePage, secondsNeeded } from './exercise.page';
+
+// Blocks of a type the form does not know keep the verdict a test gives them.
+const judged = (id: string, correct?: boolean): BlockRecord => ({ id, block_type: 'test-judged', elements: [], ...(correct === undefined ? {} : { correct }) });
+const heading = (id: string): BlockRecord => ({ id, block_type: 'heading1', elements: [{ id: id + 'e', type: 'text', value: 'Überschrift' }] });
+
+const meta = {
+  difficulty_levels: [{ id: 1, color: '#FFD700' }],
+  life_references: [{ id: 7, name: 'Einkaufen' }],
+};
+
+function pagelet(id: string, blocks: BlockRecord[], extra: Partial<PageletRecord> = {}): PageletRecord {
+  return { id, blocks, difficulty_level: 1, life_reference: 7, help_gender: null, help_texts: [], ...extra };
+}
+
+describe('ExercisePage', () => {
+  let http: FakeHttpClient;
+  let alerts: RecordingAlerts;
+  let resets: number;
+
+  function setUp(store: Record<string, string> = {}) {
+    alerts = new RecordingAlerts();
+    resets = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(store),
+        provideFakeNavigation(),
+        { provide: AlertController, useValue: alerts },
+        { provide: DRAG_DROP_RESET, useValue: () => resets++ },
+      ],
+    });
+    http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+    http.respond('pagelets/meta/', jsonAnswer(200, meta));
+    http.respond('account/me/', jsonAnswer(200, { name: 'Anna', email: 'anna@example.org', id: 3 }));
+  }
+
+  /** Pushes the screen the way the stack does: parameters first, then it is about to appear. */
+  async function open(params: Record<string, unknown>) {
+    const fixture = TestBed.createComponent(ExercisePage);
+    Object.assign(fixture.componentInstance, params);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await flush(fixture);
+    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  }
+
+  const item = { id: 'p1', title: 'Brot kaufen', description: 'Beim Bäcker' };
+
+  it.each([
+    [59.5, 60],
+    [0.4, 0],
+    [0.5, 1],
+    [-2.5, 3],
+  ])('reports %s seconds as %s', (seconds, whole) => {
+    expect(secondsNeeded(new Date(10_000), new Date(10_000 + seconds * 1000))).toBe(whole);
+  });
+
+  describe('loading', () => {
+    beforeEach(() => setUp());
+
+    it('shows the bar and a loading state at once, then a way to try again when the first load fails', async () => {
+      let answer: (a: HttpAnswer) => void = () => undefined;
+      http.respond('pagelets/p1/', () => new Promise<HttpAnswer>((resolve) => (answer = resolve)));
+      const { fixture, page, el } = await open({ exercise: item });
+      expect(el.querySelector('nav-bar')).not.toBeNull();
+      expect(el.querySelector('.loading')?.textContent).toContain('wird geladen');
+
+      answer({ status: 0 });
+      await flush(fixture);
+      expect(el.querySelector('.load-failed')?.textContent).toContain('Bitte prüfen Sie die Internet-Verbindung.');
+      expect(page.exercise).toBeUndefined();
+
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
+      (el.querySelector('.retry-button') as HTMLElement).click();
+      await flush(fixture);
+      expect(el.querySelector('.load-failed')).toBeNull();
+      expect(el.querySelector('.pagelet-id')?.textContent).toContain('p1');
+    });
+
+    it.each([
+      ['with a life reference: its name at once', { selectedLifeReference: { id: 7, name: 'Arbeit' } }, 'Arbeit', 'Einkaufen'],
+      ['without one: the description, then the name from the meta data', {}, 'Beim Bäcker', 'Einkaufen'],
+    ])('titles the screen %s', async (_, extra, before, after) => {
+      http.respond('pagelets/p1/', () => new Promise<HttpAnswer>(() => undefined));
+      const { page } = await open({ exercise: item, ...extra });
+      expect(page.pageTitle).toBe(before);
+
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
+      await page.initPageContent();
+      expect(page.pageTitle).toBe(after);
+    });
+
+    it('writes the level and itself on every block, reads the help texts and keeps the pen state across pagelets', async () => {
+      const help = [
+        { content: 'Lies den Satz.', media: { file: 'https://cdn.example/help1.mp3', media_type: 'audio' } },
+        { content: 'Dann wähle.', media: null },
+      ];
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('a'), judged('b')], { help_gender: 'female', help_texts: help })));
+      http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
+      http.respond('pagelets/p2/', jsonAnswer(200, pagelet('p2', [judged('c')], { difficulty_level: null, help_gender: 'male', help_texts: [] })));
+      const { fixture, page } = await open({ exercise: item });
+
+      expect(page.config.map((b) => [b.difficulty?.color, b.parentExercise === page])).toEqual([
+        ['#FFD700', true],
+        ['#FFD700', true],
+      ]);
+      expect([page.helpGender, page.helpText, page.helpAudio]).toEqual(['w', ['Lies den Satz.', 'Dann wähle.'], ['https://cdn.example/help1.mp3', null]]);
+
+      page.selectedColor = '#ffeb3b';
+      const resetsBefore = resets;
+      await page.next();
+      await flush(fixture);
+      expect(page.exercise?.id).toBe('p2');
+      expect(resets).toBe(resetsBefore + 1);
+      expect(page.config[0].parentExercise?.selectedColor).toBe('#ffeb3b');
+      expect('difficulty' in page.config[0]).toBe(false);
+      // A pagelet without help texts leaves the guide as it was.
+      expect(page.helpGender).toBe('w');
+    });
+  });
+
+  describe('checking', () => {
+    beforeEach(() => setUp());
+
+    async function openWith(blocks: BlockRecord[]) {
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', blocks)));
+      return open({ exercise: item });
+    }
+
+    const nextColour = (el: HTMLElement) => el.querySelector('.next-button .button-general')!.className;
+
+    it.each([
+      ['static blocks only', [heading('a')], true],
+      ['all answers right', [judged('a', true), judged('b', true)], true],
+      ['one answer wrong', [judged('a', true), judged('b', false)], false],
+    ])('judges %s and toggles the solution on every block', async (_, blocks, correct) => {
+      const { fixture, page, el } = await openWith(blocks);
+      page.result();
+      fixture.detectChanges();
+      expect(page.config.every((b) => b.showSolution === true)).toBe(true);
+      expect(page.exerciseCorrect).toBe(correct);
+      expect(nextColour(el)).toContain(correct ? 'color-green' : 'color-orange');
+
+      page.result();
+      fixture.detectChanges();
+      expect(page.config.every((b) => b.showSolution === false)).toBe(true);
+      expect(nextColour(el)).toContain('color-orange');
+    });
+
+    it('hides a shown solution on a tap in the block area, but not on a feedback picture', async () => {
+      const { fixture, page, el } = await openWith([judged('a', true)]);
+      const area = el.querySelector('.block-area') as HTMLElement;
+      const feedback = document.createElement('feedback-button');
+      const picture = feedback.appendChild(document.createElement('img'));
+      area.appendChild(feedback);
+
+      area.click();
+      expect(page.showingSolution).toBe(false);
+
+      page.result();
+      picture.click();
+      expect(page.showingSolution).toBe(true);
+
+      area.click();
+      fixture.detectChanges();
+      expect(page.showingSolution).toBe(false);
+      expect(nextColour(el)).toContain('color-orange');
+    });
+  });
+
+  describe.each([
+    ['logged out', {}, null, 'pagelets/next/?life_reference=7&pagelet=p1'],
+    ['logged in', loggedInStore(), { page: 'p1', success: false, time_needed: 60 }, 'pagelets/next/?life_reference=7'],
+  ])('"Weiter" %s', (_, store, report, nextUrl) => {
+    beforeEach(() => {
+      setUp(store);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('takes the success flag the blocks hold at the tap, reports when a profile is known, and asks for the next pagelet', async () => {
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', false)])));
+      http.respond('pagelets/complete/', { status: 201 });
+      http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
+      http.respond('pagelets/p2/', jsonAnswer(200, pagelet('p2', [heading('b')])));
+      const { fixture, page } = await open({ exercise: item });
+      page.result();
+      vi.setSystemTime(new Date('2026-12-22T10:00:59.500Z'));
+
+      await page.next();
+      await flush(fixture);
+
+      const posts = http.requestsTo('pagelets/complete/');
+      expect(posts.map((r) => JSON.parse(String(r.body)))).toEqual(report ? [report] : []);
+      expect(http.requestsTo('pagelets/next/').map((r) => r.url.slice(r.url.indexOf('pagelets/')))).toEqual([nextUrl]);
+      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual(['p2', false, false]);
+    });
+  });
+
+  describe.each([
+    ['a logged-in learner whose report was saved', loggedInStore(), { status: 201 }, 'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.', ['Vorlesen', 'OK']],
+    ['a logged-in learner whose report failed', loggedInStore(), { status: 500 }, 'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.', ['OK']],
+    ['a logged-out learner', {}, { status: 201 }, 'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.', ['OK']],
+  ])('no next pagelet for %s', (_, store, completeAnswer, message, buttons) => {
+    beforeEach(() => setUp(store));
+
+    it('tells why and keeps the pagelet and its flags', async () => {
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
+      http.respond('pagelets/complete/', completeAnswer as HttpAnswer);
+      http.respond('pagelets/next/', { status: 404 });
+      const { page } = await open({ exercise: item });
+      page.result();
+
+      await page.next();
+
+      expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual([['Information!', message, buttons]]);
+      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual(['p1', true, true]);
+    });
+  });
+});
