@@ -1,19 +1,182 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
-import { IonContent, IonMenu } from '@ionic/angular';
-import { ScreenStack } from '../../app/navigation.service';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Input,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu, MenuController } from '@ionic/angular';
+import { NavigationService, ScreenStack } from '../../app/navigation.service';
+import { appSettings } from '../../environments/environment';
+import { localPages } from '../../assets/texts/localPages';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { ProfileAnswer } from '../../providers/account/account.models';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CmsMenuItem, MetaData } from '../../providers/pagelets/pagelets.model';
+import { MAILER } from '../../providers/platform/mailer';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { StorageKey, StorageKeys } from '../../providers/storage/storage-keys';
 
-/** First version of the side menu: the slide-out container beside the root stack. */
+export const MENU_ID = 'main-menu';
+export const MAIL_SUBJECT = 'App Lumora';
+
+interface StoredPage {
+  title?: string;
+  [field: string]: unknown;
+}
+
+/** The slide-out menu over the root screen stack. */
 @Component({
   selector: 'side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent],
-  template: `
-    <ion-menu contentId="main-content" type="overlay" aria-label="Menü">
-      <ion-content class="ion-padding"><p>Hallo Gast</p></ion-content>
-    </ion-menu>
-  `,
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
 })
-export class SideMenuComponent {
-  /** The root screen stack the menu pushes screens onto. */
+export class SideMenuComponent implements AfterViewInit {
+  private readonly auth = inject(AuthProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly pagelets = inject(PageletsProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly mailer = inject(MAILER);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly menuId = MENU_ID;
+
+  /** The root screen stack the menu covers; the menu shows its entries only once it is given. */
   @Input() sideMenuContainer: ScreenStack | null = null;
+
+  readonly customMenues = signal<CmsMenuItem[]>([]);
+  readonly imprintTitle = signal('Impressum');
+  readonly privacyTitle = signal('Datenschutz');
+  readonly conditionsTitle = signal('Geschäftsbedingungen');
+  readonly userData = signal<ProfileAnswer | null>(null);
+  readonly loggedIn = signal(false);
+  readonly swipeEnabled = signal(false);
+
+  /** The server's entries without the three legal pages, which have their own fixed entries. */
+  cmsEntries(): CmsMenuItem[] {
+    return this.customMenues().filter((m) => m.is_imprint !== true && m.is_conditions !== true && m.is_privacy !== true);
+  }
+
+  greetingName(): string {
+    const user = this.userData();
+    return user ? String(user.name ?? '') : 'Gast';
+  }
+
+  ngAfterViewInit(): void {
+    this.auth.isLoggedIn.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((loggedIn) => {
+      this.loggedIn.set(loggedIn);
+      if (!loggedIn) {
+        this.userData.set(null);
+        return;
+      }
+      void this.account.getMe().then((profile) => {
+        // A late answer must not bring back a learner who has logged out meanwhile.
+        if (this.auth.isLoggedIn.value) this.userData.set(profile);
+      });
+    });
+    this.pagelets.metaData.changes
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((meta) => void this.loadCustomMenus(meta));
+    setTimeout(() => this.readLegalTitles(), 1000);
+  }
+
+  menuOpens(): void {
+    this.swipeEnabled.set(true);
+  }
+
+  menuCloses(): void {
+    this.swipeEnabled.set(false);
+  }
+
+  async mainMenu(): Promise<void> {
+    await this.close();
+    await this.navigation.popToRoot();
+  }
+
+  async openCmsPage(item: CmsMenuItem): Promise<void> {
+    await this.close();
+    await this.navigation.push('CmsPage', { cmsPage: item });
+  }
+
+  openImprint(): Promise<void> {
+    return this.openLegal(StorageKeys.imprint, localPages.imprintPage);
+  }
+
+  openPrivacyPolicy(): Promise<void> {
+    return this.openLegal(StorageKeys.privacy, localPages.privacyPage);
+  }
+
+  openConditions(): Promise<void> {
+    return this.openLegal(StorageKeys.conditions, localPages.conditionsPage);
+  }
+
+  async openAboutUs(): Promise<void> {
+    await this.close();
+    await this.browser.open(appSettings.partnerAboutUrl);
+  }
+
+  async reportError(): Promise<void> {
+    await this.close();
+    const may = (await this.mailer.hasPermission()) || (await this.mailer.requestPermission());
+    if (may) await this.sendMail();
+  }
+
+  async sendMail(): Promise<void> {
+    await this.mailer.open({
+      to: [appSettings.supportEmail],
+      cc: [],
+      bcc: [''],
+      subject: MAIL_SUBJECT,
+      body: '',
+      isHtml: true,
+    });
+  }
+
+  async logout(): Promise<void> {
+    await this.close();
+    setTimeout(() => this.account.resetTutorials(), 1000);
+    this.auth.logout();
+    await this.navigation.setRoot('LoginPage');
+  }
+
+  async openLogin(): Promise<void> {
+    await this.close();
+    await this.navigation.setRoot('LoginPage');
+  }
+
+  private async openLegal(key: StorageKey, builtIn: unknown): Promise<void> {
+    await this.close();
+    const stored = this.storage.getJson<StoredPage>(key);
+    await this.navigation.push('CmsPage', { staticPage: stored ?? builtIn });
+  }
+
+  private async loadCustomMenus(meta: MetaData | null): Promise<void> {
+    const burger = meta?.menus?.find((m) => m.position === 'burger_menu');
+    if (!burger) return;
+    this.customMenues.set(await this.pagelets.getCmsMenues(burger.id));
+  }
+
+  private readLegalTitles(): void {
+    const title = (key: StorageKey) => this.storage.getJson<StoredPage>(key)?.title;
+    const imprint = title(StorageKeys.imprint);
+    const conditions = title(StorageKeys.conditions);
+    const privacy = title(StorageKeys.privacy);
+    if (typeof imprint === 'string') this.imprintTitle.set(imprint);
+    if (typeof conditions === 'string') this.conditionsTitle.set(conditions);
+    if (typeof privacy === 'string') this.privacyTitle.set(privacy);
+  }
+
+  private async close(): Promise<void> {
+    await this.menu.close(MENU_ID).catch(() => false);
+  }
 }

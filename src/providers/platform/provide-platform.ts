@@ -4,6 +4,9 @@ import { buildSettings } from '../../environments/build-settings';
 import { AUDIO_PLAYER } from './audio-player';
 import { HTTP_CLIENT } from './http-client';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store';
+import { MAILER } from './mailer';
+import { BrowserMailer } from './browser/mailer';
+import { CapacitorMailer } from './capacitor/mailer';
 import { PLATFORM_EVENTS } from './platform-events';
 import { SYSTEM_BROWSER } from './system-browser';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from './system-chrome';
@@ -51,6 +54,7 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: LOCAL_NOTIFICATIONS, useClass: kind === 'capacitor' ? CapacitorLocalNotifications : BrowserLocalNotifications },
     { provide: APP_BADGE, useClass: kind === 'capacitor' ? CapacitorAppBadge : BrowserAppBadge },
     { provide: BACKGROUND_TASKS, useClass: kind === 'capacitor' ? CapacitorBackgroundTasks : BrowserBackgroundTasks },
+    { provide: MAILER, useClass: kind === 'capacitor' ? CapacitorMailer : BrowserMailer },
   ];
   if (kind === 'capacitor') {
     return [

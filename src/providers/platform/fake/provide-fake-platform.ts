@@ -2,6 +2,8 @@ import { Provider } from '@angular/core';
 import { AUDIO_PLAYER } from '../audio-player';
 import { HTTP_CLIENT } from '../http-client';
 import { KEY_VALUE_STORE } from '../key-value-store';
+import { MAILER } from '../mailer';
+import { FakeMailer } from './mailer';
 import { PLATFORM_EVENTS } from '../platform-events';
 import { SYSTEM_BROWSER } from '../system-browser';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../system-chrome';
@@ -36,6 +38,7 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: LOCAL_NOTIFICATIONS, useClass: FakeLocalNotifications },
     { provide: APP_BADGE, useClass: FakeAppBadge },
     { provide: BACKGROUND_TASKS, useClass: FakeBackgroundTasks },
+    { provide: MAILER, useClass: FakeMailer },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },

@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
+import { localPages } from '../../assets/texts/localPages';
+import { AuthProvider, LOGOUT_KEYS } from '../../providers/auth/auth.provider';
+import { HTTP_CLIENT } from '../../providers/platform/http-client';
+import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
+import { MAILER } from '../../providers/platform/mailer';
+import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
+import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
+import { FakeMailer } from '../../providers/platform/fake/mailer';
+import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
+import { SideMenuComponent } from './side-menu.component';
+
+const LOGGED_IN = {
+  'auth-bearer-tavelo': 'A',
+  'auth-refresh-tavelo': 'R',
+  'auth-expires-tavelo': String(Math.floor(Date.now() / 1000) + 3600),
+};
+const META = {
+  difficulty_levels: [],
+  life_references: [],
+  menus: [{ id: 9, position: 'burger_menu' }],
+};
+const MENU = {
+  position: 'burger_menu',
+  items: [
+    { label: 'Über Lesen', linked_cms_page: 'p1' },
+    { label: 'Datenschutz', linked_cms_page: 'p2', is_privacy: true },
+  ],
+};
+
+async function create(store: Record<string, string> = {}, menuAnswer = jsonAnswer(200, MENU)) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakePlatform(store),
+      provideFakeNavigation(),
+      { provide: MenuController, useValue: { close: async () => true } },
+    ],
+  });
+  const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+  http.respond('pagelets/meta/', jsonAnswer(200, META));
+  http.respond('cms/menus/', menuAnswer);
+  http.respond('cms/pages/', { status: 404, body: '{}' });
+  http.respond('account/me/', jsonAnswer(200, { name: '<b>Ayşe</b>', email: 'a@b.de', id: 3 }));
+  http.respond('badges/', jsonAnswer(200, []));
+  const fixture = TestBed.createComponent(SideMenuComponent);
+  fixture.componentInstance.sideMenuContainer = {} as never;
+  fixture.detectChanges();
+  // The fake HTTP client answers with settled promises, so draining microtasks is enough.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  fixture.detectChanges();
+  return {
+    fixture,
+    menu: fixture.componentInstance,
+    nav: TestBed.inject(NavigationService) as unknown as FakeNavigationService,
+    kv: TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore,
+    text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
+  };
+}
+
+describe('SideMenuComponent', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('greets a guest and offers Login; lists server entries without the legal ones', async () => {
+    const { text } = await create();
+    expect(text()).toContain('Hallo Gast');
+    expect(text()).toContain('Login');
+    expect(text()).not.toContain('Abmelden');
+    expect(text()).toContain('Über Lesen');
+    expect(text().match(/Datenschutz/g)?.length).toBe(1);
+  });
+
+  it('greets a logged-in learner by name, as text', async () => {
+    const { text, fixture } = await create(LOGGED_IN);
+    expect(text()).toContain('Hallo <b>Ayşe</b>');
+    expect((fixture.nativeElement as HTMLElement).querySelector('b')).toBeNull();
+    expect(text()).toContain('Abmelden');
+  });
+
+  it('offers Abmelden by the login state even when no profile could be fetched', async () => {
+    TestBed.resetTestingModule();
+    const { menu, text, fixture } = await create(LOGGED_IN);
+    menu.userData.set(null);
+    fixture.detectChanges();
+    expect(text()).toContain('Hallo Gast');
+    expect(text()).toContain('Abmelden');
+  });
+
+  it('keeps the fixed entries when the menu request fails', async () => {
+    const { text } = await create({}, { status: 500, body: '' });
+    for (const label of ['Hauptmenü', 'Über uns', 'Impressum', 'Datenschutz', 'Geschäftsbedingungen', 'Problem melden']) {
+      expect(text()).toContain(label);
+    }
+  });
+
+  // The menu request fails here, so the stored copies are not refreshed underneath the test.
+  it.each([
+    ['stored copy', { 'imprint-tavelo': JSON.stringify({ title: 'Impressum neu', blocks: [] }) }, { title: 'Impressum neu', blocks: [] }],
+    ['built-in page', {}, localPages.imprintPage],
+    ['stored null', { 'imprint-tavelo': 'null' }, localPages.imprintPage],
+  ])('imprint opens the %s', async (_n, store, expected) => {
+    const { menu, nav } = await create(store, { status: 500, body: '' });
+    await menu.openImprint();
+    expect(nav.calls.at(-1)).toEqual({ op: 'push', name: 'CmsPage', params: { staticPage: expected } });
+  });
+
+  it('logout removes the six keys, keeps notes, sets the login root, resets tutorials 1000 ms later', async () => {
+    const { menu, nav, kv } = await create({ ...LOGGED_IN, 'noteList-tavelo': '[{"id":1}]', 'tutorial-tutList-tavelo': '["login"]' });
+    vi.useFakeTimers();
+    await menu.logout();
+    for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
+    expect(kv.data.get('noteList-tavelo')).toBe('[{"id":1}]');
+    expect(nav.calls.at(-1)).toEqual({ op: 'setRoot', name: 'LoginPage', params: undefined });
+    expect(TestBed.inject(AuthProvider).isLoggedIn.value).toBe(false);
+    vi.advanceTimersByTime(999);
+    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('["login"]');
+    vi.advanceTimersByTime(1);
+    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
+  });
+
+  it.each([
+    ['permitted', true, false, 1],
+    ['granted on request', false, true, 1],
+    ['refused', false, false, 0],
+  ])('problem report when %s', async (_n, permitted, grant, drafts) => {
+    const { menu } = await create();
+    const mailer = TestBed.inject(MAILER) as FakeMailer;
+    mailer.permitted = permitted;
+    mailer.grantOnRequest = grant;
+    await menu.reportError();
+    expect(mailer.drafts.length).toBe(drafts);
+    if (drafts) {
+      expect(mailer.drafts[0]).toMatchObject({ cc: [], bcc: [''], subject: 'App Lumora', body: '', isHtml: true });
+    }
+  });
+
+  it('reads the stored legal titles once, a second after start', async () => {
+    vi.useFakeTimers();
+    const { menu } = await create({ 'privacy-tavelo': JSON.stringify({ title: 'Datenschutzerklärung' }) }, { status: 500, body: '' });
+    expect(menu.privacyTitle()).toBe('Datenschutz');
+    vi.advanceTimersByTime(1000);
+    expect(menu.privacyTitle()).toBe('Datenschutzerklärung');
+  });
+});
