@@ -80,11 +80,14 @@ const namedPictures = new Set<string>([
   ].map((name) => `assets/imgs/symbols/${name}.svg`),
   ...badgeBases.map((base) => `assets/imgs/symbols/badges/${base}_enabled.svg`),
 ]);
-// Every complete picture path written in the app's code or templates must ship as well.
+const namedRecordings = new Set<string>();
+// Every complete picture or recording path written in the app's code or templates must ship as well.
 for (const file of filesUnder(src, /\.(ts|html|scss)$/)) {
   if (file.endsWith('.test.ts')) continue;
-  for (const match of readFileSync(file, 'utf8').matchAll(/assets\/imgs\/[\w./-]+\.(?:svg|png)/g))
+  const text = readFileSync(file, 'utf8');
+  for (const match of text.matchAll(/assets\/imgs\/[\w./-]+\.(?:svg|png)/g))
     namedPictures.add(match[0]);
+  for (const match of text.matchAll(/assets\/audio\/[\w./-]+\.mp3/g)) namedRecordings.add(match[0]);
 }
 
 describe('recordings', () => {
@@ -106,6 +109,10 @@ describe('recordings', () => {
       expect(info.seconds).toBeLessThan(words * 0.9 + 1.5);
     },
   );
+
+  it('ships every recording the code names', () => {
+    for (const path of namedRecordings) expect(existsSync(join(src, path)), path).toBe(true);
+  });
 
   it('reads every catalogue text that has a recording, word for word', () => {
     const { systemLocalAudio, systemLocalTexts, charactersLocalAudio, charactersLocalTexts } =
