@@ -68,6 +68,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: true,
+    // Bodies must carry the right JSON types; only query and path texts are read as numbers
+    // (see the preValidation hook below).
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));
@@ -88,6 +91,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
   });
   await app.register(formbody, { bodyLimit: config.bodyLimit });
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema as { querystring?: unknown; params?: unknown } | undefined;
+    numbersFromText(request.query, schema?.querystring);
+    numbersFromText(request.params, schema?.params);
+  });
 
   await app.register(databasePlugin, {
     file: config.databaseFile,
@@ -144,6 +152,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
   }
   return app;
+}
+
+/** Query and path values arrive as text; those the schema wants as numbers are read as numbers. */
+function numbersFromText(target: unknown, schema: unknown): void {
+  const properties = (schema as { properties?: Record<string, { type?: string }> } | undefined)?.properties;
+  if (!properties || !target || typeof target !== 'object') return;
+  const values = target as Record<string, unknown>;
+  for (const [key, property] of Object.entries(properties)) {
+    const value = values[key];
+    if (typeof value !== 'string' || (property.type !== 'integer' && property.type !== 'number')) continue;
+    if (/^\s*-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value)) values[key] = Number(value);
+  }
 }
 
 /** The built app's folder (www/ or www/browser/), when there is one. */

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appHeaders, startApp, tokensFor, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let token: string;
+let learner: { email: string; password: string };
+let serial = 0;
+beforeAll(async () => {
+  t = await startApp({ accessTokenLifetime: 365 * 86400 });
+});
+afterAll(() => t.close());
+// Each test works with a new learner of its own on the shared server.
+beforeEach(async () => {
+  learner = { email: `lerner${++serial}@lumora.example`, password: 'abcd' };
+  const res = await t.app.inject({ method: 'POST', url: '/account/create/', payload: { name: `Lerner ${serial}`, ...learner } });
+  expect(res.statusCode).toBe(201);
+  t.clock.now = new Date('2026-05-04T10:00:00.000Z');
+  token = (await tokensFor(t.app, learner)).access_token;
+});
+
+async function complete(page: string | number, success = true, at?: string) {
+  if (at) t.clock.now = new Date(at);
+  return t.app.inject({
+    method: 'POST',
+    url: '/pagelets/complete/',
+    headers: appHeaders(token),
+    payload: { page, success, time_needed: 42 },
+  });
+}
+const badges = async () =>
+  (await t.app.inject({ method: 'GET', url: '/badges/', headers: appHeaders(token) })).json() as { id: string; user_has_badge: boolean }[];
+const earned = async () => (await badges()).filter((b) => b.user_has_badge).map((b) => b.id).sort();
+
+describe('completion', () => {
+  it('answers 201 with the report and marks the pagelet completed in later lists', async () => {
+    const res = await complete('104');
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ page: '104', success: true, time_needed: 42, new_badges: [] });
+    const list = (await t.app.inject({ method: 'GET', url: '/pagelets/?life_reference=1', headers: appHeaders(token) })).json();
+    expect(list.results.find((p: any) => p.id === '104').completed).toBe(true);
+    expect(list.results.filter((p: any) => p.completed)).toHaveLength(1);
+  });
+
+  it('a numeric page id is the same pagelet; an unsuccessful report is stored but not completed', async () => {
+    expect((await complete(105)).statusCode).toBe(201);
+    expect((await complete('106', false)).statusCode).toBe(201);
+    const rows = await t.app.db
+      .selectFrom('completions')
+      .innerJoin('users', 'users.id', 'completions.user_id')
+      .select(['pagelet_id', 'success'])
+      .where('users.email', '=', learner.email)
+      .execute();
+    expect(rows).toEqual([{ pagelet_id: '105', success: 1 }, { pagelet_id: '106', success: 0 }]);
+    const page = (await t.app.inject({ method: 'GET', url: '/pagelets/106/', headers: appHeaders(token) })).json();
+    expect(page.completed).toBe(false);
+  });
+
+  it('counts geolocation-category progress in the meta data', async () => {
+    await complete('108');
+    await complete('109');
+    const meta = (await t.app.inject({ method: 'GET', url: '/pagelets/meta/', headers: appHeaders(token) })).json();
+    expect(meta.geolocations.find((g: any) => g.id === 2)).toMatchObject({ total: 3, progress: 2 });
+  });
+
+  it('next leads a learner past solved pagelets', async () => {
+    await complete('102');
+    const next = (await t.app.inject({ method: 'GET', url: '/pagelets/next/?life_reference=1&pagelet=101', headers: appHeaders(token) })).json();
+    expect(next.id).not.toBe('102');
+    expect(next.completed).toBe(false);
+  });
+});
+
+describe('badges', () => {
+  it('nobody has any badge at first, and a guest sees none earned', async () => {
+    expect(await earned()).toEqual([]);
+    const guest = (await t.app.inject({ method: 'GET', url: '/badges/', headers: appHeaders(null) })).json();
+    expect(guest.every((b: any) => b.user_has_badge === false)).toBe(true);
+  });
+
+  it.each([
+    ['early_bird at 6 in the morning (Berlin)', '2026-05-04T04:30:00.000Z', ['early_bird']],
+    ['late_bird at 22 in the evening (Berlin)', '2026-05-04T20:00:00.000Z', ['late_bird']],
+    ['nothing at noon', '2026-05-04T10:00:00.000Z', []],
+  ])('%s', async (_name, at, expected) => {
+    const res = await complete('101', true, at);
+    expect(res.json().new_badges).toEqual(expected);
+    expect(await earned()).toEqual(expected);
+  });
+
+  it('pagelet_one after ten solved exercises, once', async () => {
+    const awarded: string[][] = [];
+    for (let i = 0; i < 11; i++) awarded.push((await complete(String(101 + i))).json().new_badges);
+    expect(awarded.slice(0, 9).flat()).not.toContain('pagelet_one');
+    expect(awarded[9]).toContain('pagelet_one');
+    expect(awarded[10]).not.toContain('pagelet_one');
+  });
+
+  it('traveler, endurance, place pagelets and then the collector', async () => {
+    const day = (n: number) => `2026-05-${String(4 + n).padStart(2, '0')}T10:00:00.000Z`;
+    // Five days, four themes, five place pagelets (position 1-3 of each theme belong to a place theme).
+    const plan = ['101', '102', '108', '115', '122'];
+    const got: string[] = [];
+    for (const [i, id] of plan.entries()) got.push(...(await complete(id, true, day(i))).json().new_badges);
+    expect(got.sort()).toEqual(['endurance_expert', 'poi_expert', 'traveler']);
+    const morning = (await complete('103', true, '2026-05-10T04:00:00.000Z')).json().new_badges;
+    expect(morning.sort()).toEqual(['badge_collector', 'early_bird']);
+    expect(await earned()).toEqual(['badge_collector', 'early_bird', 'endurance_expert', 'poi_expert', 'traveler']);
+  });
+});
+
+describe('accounts', () => {
+  it.each([
+    ['taken e-mail', { name: 'X', email: 'ANNA@lumora.example', password: 'abcd' }, 'email'],
+    ['invalid e-mail', { name: 'X', email: 'keine-adresse', password: 'abcd' }, 'email'],
+    ['short password', { name: 'X', email: 'x@lumora.example', password: 'abc' }, 'password'],
+    ['empty name', { name: '', email: 'x@lumora.example', password: 'abcd' }, 'name'],
+    ['missing name', { email: 'x@lumora.example', password: 'abcd' }, 'name'],
+  ])('registration with %s → 400 with a field message', async (_name, payload, field) => {
+    const res = await t.app.inject({ method: 'POST', url: '/account/create/', headers: appHeaders(null), payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()[field]).toEqual([expect.any(String)]);
+  });
+
+  it('deleting the account removes its tokens, completions and badges, and nobody else’s', async () => {
+    await complete('101', true, '2026-05-04T04:30:00.000Z');
+    const count = async (table: 'completions' | 'user_badges' | 'oauth_tokens' | 'users') =>
+      Number((await t.app.db.selectFrom(table).select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const before = { completions: await count('completions'), badges: await count('user_badges'), users: await count('users') };
+    const res = await t.app.inject({ method: 'DELETE', url: '/account/me/', headers: appHeaders(token) });
+    expect(res.statusCode).toBe(204);
+    expect(await count('completions')).toBe(before.completions - 1);
+    expect(await count('user_badges')).toBe(before.badges - 1);
+    expect(await count('users')).toBe(before.users - 1);
+    expect((await t.app.inject({ method: 'POST', url: '/o/token/', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `grant_type=password&username=${learner.email}&password=${learner.password}&client_id=${t.app.config.clientId}` })).statusCode).toBe(401);
+    expect((await tokensFor(t.app)).access_token).toBeTruthy();
+  });
+});
