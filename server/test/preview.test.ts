@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startApp();
+  // A title with markup, as an editor might type it, must reach the page as text.
+  await t.app.db.updateTable('pagelets').set({ title: '<img src=x onerror=alert(1)> & "Test"' }).where('id', '=', '101').execute();
+});
+afterAll(() => t.close());
+
+const page = (url: string) => t.app.inject({ method: 'GET', url });
+
+describe('preview host', () => {
+  it('lists every pagelet and CMS page with a preview link, escaped', async () => {
+    const res = await page('/preview/');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    const pagelets = await t.app.db.selectFrom('pagelets').select('id').execute();
+    const pages = await t.app.db.selectFrom('cms_pages').select('id').execute();
+    for (const p of pagelets) expect(res.body).toContain(`/preview/?namespace=pagelets.page&amp;id=${p.id}"`);
+    for (const p of pages) expect(res.body).toContain(`/preview/?namespace=cms.cmspage&amp;id=${p.id}"`);
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Test&quot;');
+    expect(res.body).not.toContain('<img src=x');
+  });
+
+  it.each([
+    ['pagelets.page', '101'],
+    ['cms.cmspage', 'CMS'],
+  ])('a %s preview carries the two keys and a phone-sized frame of the app', async (namespace, id) => {
+    const itemId = id === 'CMS' ? (await t.app.db.selectFrom('cms_pages').select('id').executeTakeFirstOrThrow()).id : id;
+    const res = await page(`/preview/?namespace=${namespace}&id=${itemId}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(`data-mode="show" data-namespace="${namespace}" data-id="${itemId}"`);
+    expect(res.body).toMatch(/<iframe id="app-frame" title="App-Vorschau" data-src="\/"/);
+    expect(res.body).toContain('class="phone"');
+    expect(res.body).toContain('href="/preview/?leave=1"');
+  });
+
+  it('the script writes the keys for "show" and removes them for "leave"', async () => {
+    const res = await page('/preview/preview.js');
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.body).toContain("localStorage.setItem('zem-preview-namespace'");
+    expect(res.body).toContain("localStorage.setItem('zem-preview-id'");
+    expect(res.body).toContain("localStorage.removeItem('zem-preview-namespace')");
+    expect(res.body).toContain("localStorage.removeItem('zem-preview-id')");
+    const leave = await page('/preview/?leave=1');
+    expect(leave.body).toContain('data-mode="leave"');
+  });
+
+  it('an unknown item is a 404 page that does not echo it', async () => {
+    const res = await page(`/preview/?namespace=cms.cmspage&id=${encodeURIComponent('"><b>x</b>')}`);
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('<b>x</b>');
+    expect(res.body).not.toContain('data-mode="show"');
+  });
+});
