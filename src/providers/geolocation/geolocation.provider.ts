@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { systemLocalTexts } from '../../assets/texts/localTexts';
 import { ApiProvider } from '../api/api.provider';
 import { parseBody } from '../api/api-response';
 import { APP_CONSOLE } from '../platform/app-console';
@@ -24,7 +25,6 @@ import {
   VisitLog,
   sameId,
 } from './geolocation.model';
-import { VISIT_NOTIFICATION_TEXT } from './visit-texts';
 
 /** Most entries of the visit log; one more starts it again with only the newest. */
 export const VISIT_LOG_MAX = 20;
@@ -258,7 +258,10 @@ export class GeolocationProvider {
         category.visited = true;
         notify ??= this.getLocalNotificationsEnabled();
         if (notify)
-          void this.notifications.schedule(randomNotificationId(), VISIT_NOTIFICATION_TEXT);
+          void this.notifications.schedule(
+            randomNotificationId(),
+            systemLocalTexts.pushMessageText,
+          );
       }
       if (category.visited) count++;
     }
