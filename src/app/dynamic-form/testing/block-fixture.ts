@@ -50,6 +50,15 @@ export async function settle(fixture: ComponentFixture<unknown>): Promise<void> 
   fixture.detectChanges();
 }
 
+/**
+ * Redraws after the test wrote a host field (`showSolution`) into a record, as the host
+ * screen's own redraw after its button tap does.
+ */
+export function redraw(fixture: ComponentFixture<unknown>): void {
+  fixture.componentRef.changeDetectorRef.markForCheck();
+  fixture.detectChanges();
+}
+
 /** Commits a typed text the way a learner leaving the field does. */
 export function commitText(input: HTMLInputElement, text: string): void {
   input.value = text;
@@ -68,9 +77,10 @@ export function queryAll<T extends Element = HTMLElement>(fixture: ComponentFixt
 }
 
 /** State names of an element, sorted, without the given base class. */
-export function stateNames(element: Element, base = 'option'): string {
+export function stateNames(element: Element, ...base: string[]): string {
+  const ignored = new Set(base.length ? base : ['option', 'picture-option']);
   return Array.from(element.classList)
-    .filter((c) => c !== base && !c.startsWith('ng-'))
+    .filter((c) => !ignored.has(c) && !c.startsWith('ng-'))
     .sort()
     .join(' ');
 }

@@ -1,5 +1,5 @@
 import { BlockRecord } from '../../models/block.model';
-import { block, configureBlockTests, el, query, queryAll, renderBlock, stateNames } from '../../testing/block-fixture';
+import { block, configureBlockTests, el, query, queryAll, redraw, renderBlock, stateNames } from '../../testing/block-fixture';
 import { FormCheckboxComponent } from './form-checkbox.component';
 
 function radioBlock(solutionIds: string[] | null | undefined): BlockRecord {
@@ -42,7 +42,7 @@ describe('FormCheckboxComponent', () => {
     query<HTMLInputElement>(fixture, '#radioElementb').click();
     expect(queryAll(fixture, 'feedback-button')).toHaveLength(0);
     record.showSolution = true;
-    fixture.detectChanges();
+    redraw(fixture);
     const classes = queryAll(fixture, '.option').slice(0, 3).map((o) => stateNames(o));
     expect(classes).toEqual(['solution', 'notsolution selected', 'notsolution']);
     expect(queryAll(fixture, 'feedback-button')).toHaveLength(1);

@@ -1,21 +1,14 @@
 import { InjectionToken, inject } from '@angular/core';
-import { APP_CONSOLE } from '../../../../providers/platform/app-console';
 import { RssFeedResponse } from '../../../../providers/pagelets/pagelets.model';
+import { PageletsProvider } from '../../../../providers/pagelets/pagelets.provider';
 
 /** What the RSS block needs from the content service: one answer per call, null on failure. */
 export interface RssFeedSource {
   getRssFeed(url: string): Promise<RssFeedResponse | null>;
 }
 
+/** The content service by default; tests put a controllable source in its place. */
 export const RSS_FEED_SOURCE = new InjectionToken<RssFeedSource>('RssFeedSource', {
   providedIn: 'root',
-  factory: () => {
-    const console = inject(APP_CONSOLE);
-    return {
-      getRssFeed: async (url: string) => {
-        console.warn('Kein Dienst für RSS-Feeds eingerichtet:', url);
-        return null;
-      },
-    };
-  },
+  factory: () => inject(PageletsProvider),
 });
