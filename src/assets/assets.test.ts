@@ -1,7 +1,9 @@
 /// <reference types="node" />
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { BlockRecord } from '../app/dynamic-form/models/block.model';
 import { appSettings } from '../environments/environment';
+import { CmsPageRecord } from '../providers/pagelets/pagelets.model';
 import { localPages, LocalPageRecord } from './texts/localPages';
 import { audioFile, audioFiles, localTexts } from './texts/localTexts';
 
@@ -198,6 +200,11 @@ describe('built-in legal pages', () => {
   });
 
   it('gives every page, block and element its own id and names the publisher', () => {
+    // The records go to the side menu and the block engine as their own record types.
+    const asShown: { page: CmsPageRecord; blocks: BlockRecord[] }[] = Object.values(localPages).map(
+      (page) => ({ page, blocks: page.blocks }),
+    );
+    expect(asShown).toHaveLength(3);
     const pages = Object.values(localPages);
     const ids = pages.flatMap((page) => [
       page.id,

@@ -3,24 +3,27 @@ import { appSettings } from '../../environments/environment';
 // The imprint, privacy statement and terms that ship with the app, so the legal pages are there
 // offline from the first start. The server's current versions replace them once fetched.
 
-export interface LocalElementRecord {
+// Type literals rather than interfaces, so that the records also pass as the content service's
+// and the block engine's looser record types.
+
+export type LocalElementRecord = {
   id: string;
   type: 'text' | 'link';
   value: string;
   position: number;
   media: null;
   url: string;
-}
+};
 
-export interface LocalBlockRecord {
+export type LocalBlockRecord = {
   id: string;
   block_type: 'heading1' | 'heading3' | 'heading4' | 'heading6' | 'paragraph' | 'list';
   position: number;
   media: null;
   elements: LocalElementRecord[];
-}
+};
 
-export interface LocalPageRecord {
+export type LocalPageRecord = {
   id: string;
   creation_date: string;
   update_date: string;
@@ -28,7 +31,7 @@ export interface LocalPageRecord {
   is_published: boolean;
   description: string;
   blocks: LocalBlockRecord[];
-}
+};
 
 type Run = string | { link: string; url: string };
 type BlockSource = { type: LocalBlockRecord['block_type']; runs: Run[] };
