@@ -1,16 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { NavigationService } from '../../app/navigation.service';
+import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { SearchInputComponent } from '../../components/search-input/search-input.component';
+import { LifeReference, PageletListItem } from '../../providers/pagelets/pagelets.model';
+import { DifficultySegmentComponent } from './difficulty-segment.component';
+import { PagedPagelets, PageletFilter } from './paged-pagelets';
 
-/** First version of this screen: its title and the bar. */
+/** "Übungen": the life references, a difficulty filter and a search over all pagelets. */
 @Component({
   selector: 'page-exercise-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Übungen</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Übungen</h1></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavBarComponent,
+    SearchInputComponent,
+    ExerciseButtonComponent,
+    DifficultySegmentComponent,
+  ],
+  templateUrl: './exercise-list.page.html',
+  styleUrl: './exercise-list.page.scss',
 })
-export class ExerciseListPage {}
+export class ExerciseListPage extends PagedPagelets implements OnDestroy {
+  protected readonly nav = inject(NavigationService);
+
+  lifeReferences: LifeReference[] = [];
+  searchText = '';
+
+  private subscriptions: Subscription[] = [];
+
+  ionViewWillEnter(): void {
+    this.unfollow();
+    this.subscriptions = [
+      this.pagelets.lifeReferences.subscribe((list) => {
+        // "No data yet" and an empty answer leave the shown list as it is.
+        if (Array.isArray(list) && list.length > 0) {
+          this.lifeReferences = [...list];
+          this.changed();
+        }
+      }),
+      this.pagelets.metaData.subscribe((meta) => this.followMetaData(meta)),
+    ];
+    const shared = this.pagelets.selectedDifficulty;
+    const shown = this.difficultySelection;
+    this.difficultySelection = shared;
+    // A level chosen on a life reference screen filters this screen too when the learner comes back.
+    if (shared !== shown) this.applyDifficulty(shared);
+    this.changed();
+  }
+
+  ngOnDestroy(): void {
+    this.unfollow();
+  }
+
+  difficultyChanged(value: string): void {
+    this.pagelets.selectedDifficulty = value;
+    this.difficultySelection = value;
+    this.applyDifficulty(value);
+  }
+
+  searchtextChanged(text: string): void {
+    this.searchText = text;
+    void this.initPagelets();
+    this.changed();
+  }
+
+  initPagelets(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  viewLifeReference(lifeReference: LifeReference): void {
+    void this.nav.push('LifeReferencePage', { lifeReference });
+  }
+
+  openExercise(exercise: PageletListItem): void {
+    void this.nav.push('ExercisePage', { exercise });
+  }
+
+  protected filter(): PageletFilter {
+    return { lifeReference: null, search: this.searchText };
+  }
+
+  private applyDifficulty(value: string): void {
+    void (value === 'all' ? this.pagelets.updateLifeReferences() : this.pagelets.updateLifeReferences(value));
+    void this.initPagelets();
+    this.changed();
+  }
+
+  private unfollow(): void {
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.subscriptions = [];
+  }
+}

@@ -1,16 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonContent, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { NavigationService } from '../../../app/navigation.service';
+import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
+import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
+import { SearchInputComponent } from '../../../components/search-input/search-input.component';
+import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
+import { DifficultySegmentComponent } from '../difficulty-segment.component';
+import { PagedPagelets, PageletFilter } from '../paged-pagelets';
 
-/** First version of this screen: its title and the bar. */
+/** The pagelets of one life reference, page by page, with the difficulty filter and a search. */
 @Component({
   selector: 'page-life-reference',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Übungen</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Übungen</h1></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    NavBarComponent,
+    SearchInputComponent,
+    ExerciseButtonComponent,
+    DifficultySegmentComponent,
+  ],
+  templateUrl: './life-reference.page.html',
+  styleUrl: './life-reference.page.scss',
 })
-export class LifeReferencePage {}
+export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestroy {
+  protected readonly nav = inject(NavigationService);
+
+  /** Navigation parameter. */
+  lifeReference: LifeReference | undefined = undefined;
+  selectedLifeReference: LifeReference | undefined = undefined;
+  searchInput: string | undefined = undefined;
+
+  private metaSubscription: Subscription | null = null;
+
+  ngOnInit(): void {
+    this.selectedLifeReference = this.lifeReference;
+  }
+
+  ionViewWillEnter(): void {
+    this.metaSubscription?.unsubscribe();
+    this.metaSubscription = this.pagelets.metaData.subscribe((meta) => this.followMetaData(meta));
+    this.difficultySelection = this.pagelets.selectedDifficulty;
+    // Coming back from an exercise shows fresh "done" marks.
+    void this.initPage();
+    this.changed();
+  }
+
+  ngOnDestroy(): void {
+    this.metaSubscription?.unsubscribe();
+  }
+
+  get name(): string {
+    return this.selectedLifeReference?.name ?? '';
+  }
+
+  get placeholder(): string {
+    return 'Thema \u2019' + this.name + '\u2019 durchsuchen';
+  }
+
+  initPage(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  difficultyChanged(value: string): void {
+    this.pagelets.selectedDifficulty = value;
+    this.difficultySelection = value;
+    void this.initPage();
+    this.changed();
+  }
+
+  searchtextChanged(text: string): void {
+    this.searchInput = text;
+    void this.initPage();
+  }
+
+  openExercise(exercise: PageletListItem): void {
+    void this.nav.push('ExercisePage', { exercise, selectedLifeReference: this.selectedLifeReference });
+  }
+
+  protected filter(): PageletFilter {
+    return { lifeReference: this.selectedLifeReference?.id ?? null, search: this.searchInput ?? '' };
+  }
+}

@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { DifficultyLevel, RecordId } from '../../providers/pagelets/pagelets.model';
+import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+
+/** White means "no marker" for a difficulty level. */
+const NO_MARKER = '#FFFFFF';
+
+/**
+ * A list entry for a life reference, a pagelet or a place theme: name, optional progress,
+ * done look and a dot in the difficulty's colour. The host handles the tap.
+ */
+@Component({
+  selector: 'exercise-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="exercise-button" [class.done]="done()">
+      @if (barWidth() !== null) {
+        <span class="progress" [style.width.%]="barWidth()" aria-hidden="true"></span>
+      }
+      <span class="label">{{ label() }}</span>
+      @if (done()) {
+        <img class="check" src="assets/imgs/symbols/checkDone.svg" alt="erledigt" />
+      }
+    </button>
+    @if (dotColor(); as color) {
+      <span class="dot" [style.background]="color" aria-hidden="true"></span>
+    }
+  `,
+  styleUrl: './exercise-button.component.scss',
+})
+export class ExerciseButtonComponent implements OnInit {
+  private readonly pagelets = inject(PageletsProvider);
+
+  readonly name = input<string | null | undefined>('Übung');
+  readonly total = input<number | null | undefined>(undefined);
+  readonly progress = input<number | null | undefined>(0);
+  readonly isDone = input<boolean | null | undefined>(false);
+  readonly difficultyId = input<RecordId | null | undefined>(undefined);
+
+  /** Looked up once, when the inputs are first set. */
+  readonly difficulty = signal<DifficultyLevel | null>(null);
+
+  private readonly hasTotal = computed(() => {
+    const total = this.total();
+    return total !== null && total !== undefined;
+  });
+
+  readonly label = computed(() => {
+    const name = this.name() ?? '';
+    return this.hasTotal() ? `${name} (${this.progress() ?? 0}/${this.total()})` : name;
+  });
+
+  /** Per cent of the bar, or null when there is no bar. */
+  readonly barWidth = computed(() => {
+    const total = Number(this.total());
+    if (!this.hasTotal() || !total) return null;
+    return Math.max(0, Math.min(100, (100 * (Number(this.progress()) || 0)) / total));
+  });
+
+  readonly done = computed(() => this.isDone() === true || (this.hasTotal() && this.progress() === this.total()));
+
+  readonly dotColor = computed(() => {
+    const color = this.difficulty()?.color;
+    return color && color !== NO_MARKER ? color : null;
+  });
+
+  ngOnInit(): void {
+    const id = this.difficultyId();
+    if (id !== null && id !== undefined) this.difficulty.set(this.pagelets.getDifficulty(id));
+  }
+}

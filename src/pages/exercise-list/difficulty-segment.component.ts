@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { DifficultyLevel } from '../../providers/pagelets/pagelets.model';
+
+/** A level's label: as many bullets as its place in the list. */
+export function bullets(index: number): string {
+  return '\u2022'.repeat(index + 1);
+}
+
+/** "Alle" and one button per difficulty level, in the colour of the level. */
+@Component({
+  selector: 'difficulty-segment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSegment, IonSegmentButton, IonLabel],
+  template: `
+    <ion-segment
+      class="difficulty-segment"
+      aria-label="Schwierigkeitsgrad"
+      [value]="selection()"
+      (ionChange)="chosen($any($event).detail?.value)"
+    >
+      <ion-segment-button value="all" class="all">
+        <ion-label>Alle</ion-label>
+      </ion-segment-button>
+      @for (level of difficultys(); track $index) {
+        <ion-segment-button
+          [value]="'' + level.id"
+          [style.--background]="level.color"
+          [style.--background-checked]="level.color"
+          [attr.aria-label]="'Schwierigkeitsgrad ' + ($index + 1)"
+        >
+          <ion-label class="bullets">{{ bullets($index) }}</ion-label>
+        </ion-segment-button>
+      }
+    </ion-segment>
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin-bottom: 12px;
+    }
+    ion-segment {
+      --background: #eef3f8;
+      border-radius: 12px;
+    }
+    ion-segment-button {
+      min-height: 48px;
+      --color: #10344d;
+      --color-checked: #10344d;
+      --indicator-color: #00285a;
+      --indicator-height: 4px;
+      font-weight: 700;
+      text-transform: none;
+    }
+    .bullets {
+      font-size: 22px;
+      letter-spacing: 2px;
+    }
+  `,
+})
+export class DifficultySegmentComponent {
+  readonly difficultys = input<DifficultyLevel[]>([]);
+  readonly selection = input<string>('all');
+  readonly selectionChange = output<string>();
+
+  protected readonly bullets = bullets;
+
+  chosen(value: unknown): void {
+    if (value === null || value === undefined) return;
+    const text = String(value);
+    if (text !== this.selection()) this.selectionChange.emit(text);
+  }
+}

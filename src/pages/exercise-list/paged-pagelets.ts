@@ -1,0 +1,91 @@
+import { ChangeDetectorRef, inject } from '@angular/core';
+import { localTexts } from '../../assets/texts/localTexts';
+import { DifficultyLevel, MetaData, PageletListItem, RecordId } from '../../providers/pagelets/pagelets.model';
+import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+
+/** What an infinite-scroll area hands over: it waits until `complete` is called. */
+export interface InfiniteScrollEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+export interface PageletFilter {
+  lifeReference?: RecordId | null;
+  search: string;
+}
+
+/**
+ * The paged pagelet list of the catalogue screens: first page without a number, then
+ * pages 2, 3, … as the learner scrolls, until a further page fails.
+ */
+export abstract class PagedPagelets {
+  protected readonly pagelets = inject(PageletsProvider);
+  protected readonly readAloud = inject(ReadAloudAlert);
+  protected readonly cdr = inject(ChangeDetectorRef);
+
+  pageletsExercises: PageletListItem[] = [];
+  difficultys: DifficultyLevel[] = [];
+  difficultySelection = 'all';
+  page = 2;
+  infiniteLoad = false;
+  infiniteLoadEnd = false;
+
+  /** Each first-page load starts a new list; answers belonging to an older list are dropped. */
+  private listGeneration = 0;
+
+  protected abstract filter(): PageletFilter;
+
+  protected difficultyFilter(): string | null {
+    return this.difficultySelection === 'all' ? null : this.difficultySelection;
+  }
+
+  protected followMetaData(meta: MetaData | null): void {
+    this.difficultys = meta && Array.isArray(meta.difficulty_levels) ? meta.difficulty_levels : [];
+    this.changed();
+  }
+
+  /** First page; a failure keeps the list shown and tells the learner. */
+  protected async loadFirstPage(): Promise<void> {
+    const generation = ++this.listGeneration;
+    this.page = 2;
+    this.infiniteLoad = false;
+    this.infiniteLoadEnd = false;
+    const { lifeReference, search } = this.filter();
+    const list = await this.pagelets.getPageletsExercises(lifeReference, this.difficultyFilter(), null, search);
+    if (generation !== this.listGeneration) return;
+    if (list) {
+      this.pageletsExercises = list;
+      this.changed();
+    } else {
+      await this.readAloud.show(localTexts.systemLocalTexts.pleaseCheckInternet);
+    }
+  }
+
+  /** Next page for the infinite-scroll area; a failed page ends the paging until the list is loaded anew. */
+  async doInfinite(event?: InfiniteScrollEvent): Promise<void> {
+    const complete = () => void event?.target?.complete?.();
+    if (this.infiniteLoad || this.infiniteLoadEnd) {
+      complete();
+      return;
+    }
+    const generation = this.listGeneration;
+    this.infiniteLoad = true;
+    const { lifeReference, search } = this.filter();
+    const list = await this.pagelets.getPageletsExercises(lifeReference, this.difficultyFilter(), this.page, search);
+    if (generation === this.listGeneration) {
+      if (list) {
+        this.pageletsExercises = [...this.pageletsExercises, ...list];
+        this.page++;
+      } else {
+        this.infiniteLoadEnd = true;
+      }
+      this.infiniteLoad = false;
+      this.changed();
+    }
+    complete();
+  }
+
+  protected changed(): void {
+    this.cdr.markForCheck();
+  }
+}
