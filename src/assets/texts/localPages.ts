@@ -168,8 +168,8 @@ export const privacyPage: LocalPageRecord = pageRecord(
     h3('5. Nutzerkonto'),
     h4('Registrierung'),
     p(
-      'Für ein Nutzerkonto brauchen wir einen Anzeigenamen, Ihre E-Mail-Adresse und ein Passwort. Das Passwort speichern wir nur in verschlüsselter Form (als Hash); ' +
-        'niemand bei uns kann es lesen.',
+      'Für ein Nutzerkonto brauchen wir einen Anzeigenamen, Ihre E-Mail-Adresse und ein Passwort. Das Passwort speichern wir nur als Hash-Wert, ' +
+        'aus dem es sich nicht zurückgewinnen lässt; niemand bei uns kann es lesen.',
     ),
     p(
       'Rechtsgrundlage ist Art. 6 Abs. 1 lit. b DSGVO, denn wir brauchen diese Daten, um Ihnen das Nutzerkonto bereitzustellen.',
