@@ -11,22 +11,8 @@ import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { HttpAnswer } from '../../providers/platform/http-client';
 import { LoginPage } from './login.page';
+import { RecordingAlerts, buttonTexts } from './testing/recording-alerts';
 
-interface AlertOptions {
-  header?: string;
-  message?: string;
-  buttons?: (string | { text: string })[];
-}
-
-/** Records the alerts the screen asks for. */
-class RecordingAlerts {
-  readonly shown: AlertOptions[] = [];
-  async create(options: AlertOptions) {
-    return { present: async () => void this.shown.push(options) };
-  }
-}
-
-const buttonTexts = (alert: AlertOptions) => (alert.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
 
 describe('LoginPage', () => {
   let store: FakeKeyValueStore;

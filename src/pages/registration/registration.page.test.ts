@@ -7,18 +7,8 @@ import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-
 import { HTTP_CLIENT, HttpAnswer } from '../../providers/platform/http-client';
 import { RegistrationPage } from './registration.page';
 import { firstRegistrationProblem } from './registration-validation';
+import { RecordingAlerts, buttonTexts } from '../login/testing/recording-alerts';
 
-interface AlertOptions {
-  message?: string;
-  buttons?: (string | { text: string })[];
-}
-
-class RecordingAlerts {
-  readonly shown: AlertOptions[] = [];
-  async create(options: AlertOptions) {
-    return { present: async () => void this.shown.push(options) };
-  }
-}
 
 describe('registration rules, in the order they are checked', () => {
   it.each([
@@ -64,7 +54,7 @@ describe('RegistrationPage', () => {
     await page.register('Anna', 'anna@example.org', password2 === '12' ? '12' : '1234', password2);
     await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
     expect(alerts.shown[0].message).toBe(message);
-    expect(alerts.shown[0].buttons?.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(buttons);
+    expect(buttonTexts(alerts.shown[0])).toEqual(buttons);
     expect(http.requests).toEqual([]);
   });
 
