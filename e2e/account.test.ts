@@ -104,5 +104,15 @@ test.describe('account', () => {
     await expect.poll(() => rootScreens(page)).toEqual(['page-home']);
     await expect.poll(() => stored(page, 'auth-user-tavelo')).toContain(`"name":"${DEMO.name}"`);
     expect(await stored(page, 'badges-user-tavelo')).toMatch(/^\[/);
+
+    // Logging out from the side menu leads back here, without the login.
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+    const menu = page.getByRole('navigation', { name: 'Seitenmenü' });
+    await expect(menu).toContainText(`Hallo ${DEMO.name}`);
+    await menu.getByText('Abmelden').click();
+    await expect(page.locator('page-login').getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect.poll(() => rootScreens(page)).toEqual(['page-login']);
+    expect(await stored(page, 'auth-bearer-tavelo')).toBeNull();
+    expect(await stored(page, 'auth-user-tavelo')).toBeNull();
   });
 });
