@@ -1,10 +1,15 @@
 import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
+
+const here = (p: string) => resolve(__dirname, p);
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
+const devicePort = Number(process.env['E2E_DEVICE_PORT'] ?? 8198);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  testIgnore: ['.tmp/**'],
   outputDir: '.tmp/results',
   fullyParallel: false,
   workers: 1,
@@ -25,13 +30,34 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'node serve.mjs',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { E2E_PORT: String(port) },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      // The reference server with a fresh database, serving the browser build at /.
+      command: 'npx tsx ../server/src/server.ts',
+      url: `http://127.0.0.1:${port}/pagelets/meta/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        WWW_DIR: here('.tmp/www/browser'),
+        DATABASE_FILE: here('.tmp/e2e.sqlite'),
+        CORS_ORIGINS: `http://127.0.0.1:${devicePort},http://127.0.0.1:${port}`,
+        LOG_LEVEL: 'warn',
+        TOKEN_RATE_LIMIT: '1000',
+      },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      // The device-simulation build on its own origin; it talks to the server above.
+      command: 'node serve.mjs',
+      url: `http://127.0.0.1:${devicePort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      env: { E2E_DEVICE_PORT: String(devicePort) },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -1,14 +1,15 @@
-// Serves the two e2e builds beside the reference server: the browser build at /, the
-// device-simulation build at /device/. Started by Playwright's webServer.
+// Serves the device-simulation build on its own port for the location journeys.
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 
-const port = Number(process.env.E2E_PORT ?? 8199);
+const port = Number(process.env.E2E_DEVICE_PORT ?? 8198);
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon' };
+// `ng build --output-path DIR` puts the files into DIR/browser.
+const root = existsSync('.tmp/www-device/browser') ? '.tmp/www-device/browser' : '.tmp/www-device';
 
-async function sendFile(res, root, urlPath) {
+async function sendFile(res, urlPath) {
   const safe = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
   let file = join(root, safe);
   try {
@@ -25,13 +26,4 @@ async function sendFile(res, root, urlPath) {
   }
 }
 
-// `ng build --output-path DIR` puts the files into DIR/browser.
-const appRoot = (dir) => (existsSync(join(dir, 'browser')) ? join(dir, 'browser') : dir);
-const browserRoot = appRoot('.tmp/www');
-const deviceRoot = appRoot('.tmp/www-device');
-
-createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  if (path.startsWith('/device/')) return sendFile(res, deviceRoot, path.slice('/device'.length));
-  return sendFile(res, browserRoot, path);
-}).listen(port, '127.0.0.1');
+createServer((req, res) => sendFile(res, new URL(req.url ?? '/', 'http://x').pathname)).listen(port, '127.0.0.1');

@@ -8,6 +8,8 @@ import { freePort } from './free-port.mjs';
 
 const chromium = ensureChromium();
 const port = await freePort();
+let devicePort = await freePort();
+while (devicePort === port) devicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${port}/`;
 
 function run(cmd, args, env = {}) {
@@ -19,7 +21,7 @@ rmSync('e2e/.tmp', { recursive: true, force: true });
 mkdirSync('e2e/.tmp', { recursive: true });
 // Two builds: the plain browser build, and one that counts as a device for the location journeys.
 run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www'], { LUMORA_API_URL: apiUrl });
-run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device', '--base-href', '/device/'], {
+run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device'], {
   LUMORA_API_URL: apiUrl,
   LUMORA_SIMULATE_DEVICE: '1',
 });
@@ -27,4 +29,5 @@ run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device', '--bas
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   CHROMIUM_PATH: chromium,
   E2E_PORT: String(port),
+  E2E_DEVICE_PORT: String(devicePort),
 });
