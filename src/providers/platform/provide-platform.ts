@@ -34,6 +34,9 @@ import { CapacitorAppBadge } from './capacitor/app-badge';
 import { CapacitorBackgroundLocation } from './capacitor/background-location';
 import { CapacitorBackgroundTasks } from './capacitor/background-task';
 import { CapacitorLocalNotifications } from './capacitor/local-notifications';
+import { PRINTER } from './printer';
+import { BrowserPrinter } from './browser/printer';
+import { CapacitorPrinter } from './capacitor/printer';
 
 export type PlatformKind = 'capacitor' | 'browser';
 
@@ -54,6 +57,7 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: LOCAL_NOTIFICATIONS, useClass: kind === 'capacitor' ? CapacitorLocalNotifications : BrowserLocalNotifications },
     { provide: APP_BADGE, useClass: kind === 'capacitor' ? CapacitorAppBadge : BrowserAppBadge },
     { provide: BACKGROUND_TASKS, useClass: kind === 'capacitor' ? CapacitorBackgroundTasks : BrowserBackgroundTasks },
+    { provide: PRINTER, useClass: kind === 'capacitor' ? CapacitorPrinter : BrowserPrinter },
     { provide: MAILER, useClass: kind === 'capacitor' ? CapacitorMailer : BrowserMailer },
   ];
   if (kind === 'capacitor') {

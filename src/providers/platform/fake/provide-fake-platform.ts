@@ -21,6 +21,8 @@ import { FakeAppBadge } from './app-badge';
 import { FakeBackgroundLocation } from './background-location';
 import { FakeBackgroundTasks } from './background-task';
 import { FakeLocalNotifications } from './local-notifications';
+import { PRINTER } from '../printer';
+import { FakePrinter } from './printer';
 
 /**
  * Fakes for every platform capability. Get one back in a test with
@@ -38,6 +40,7 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: LOCAL_NOTIFICATIONS, useClass: FakeLocalNotifications },
     { provide: APP_BADGE, useClass: FakeAppBadge },
     { provide: BACKGROUND_TASKS, useClass: FakeBackgroundTasks },
+    { provide: PRINTER, useClass: FakePrinter },
     { provide: MAILER, useClass: FakeMailer },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
