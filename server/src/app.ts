@@ -9,6 +9,7 @@ import { loadConfig, type Config } from './config.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { HttpError } from './lib/errors.ts';
+import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { badgeRoutes } from './routes/badges/index.ts';
@@ -67,7 +68,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: options.logger === false ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     // Bodies must carry the right JSON types; only query and path texts are read as numbers
     // (see the preValidation hook below).
     ajv: { customOptions: { coerceTypes: false } },
@@ -150,9 +151,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const www = appFolder(config.wwwDir);
   if (www) {
     await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(NO_APP_PAGE),
+    );
   }
   return app;
 }
+
+const NO_APP_PAGE = `<!doctype html>
+<html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Lumora-Server</title></head>
+<body style="font-family: system-ui, sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">
+<h1>Lumora-Server läuft</h1>
+<p>Die App ist noch nicht gebaut. Mit <code>npm start</code> wird sie gebaut und hier angezeigt.</p>
+<p><a href="/preview/">Zur Vorschau-Übersicht</a></p>
+</body></html>`;
 
 /** Query and path values arrive as text; those the schema wants as numbers are read as numbers. */
 function numbersFromText(target: unknown, schema: unknown): void {

@@ -34,6 +34,11 @@ export interface Config {
   timeZone: string;
   seedOnStart: boolean;
   logLevel: string;
+  /**
+   * Whether X-Forwarded-* headers are believed. Only behind a proxy that sets them: otherwise a
+   * client could pick its own address and slip past the rate limit.
+   */
+  trustProxy: boolean;
 }
 
 export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
@@ -85,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     timeZone: env.LUMORA_TIME_ZONE || 'Europe/Berlin',
     seedOnStart: bool(env.SEED_ON_START, true),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: bool(env.TRUST_PROXY, false),
   };
   return { ...config, ...overrides };
 }

@@ -168,6 +168,14 @@ describe('rate limit', () => {
       const blocked = await passwordGrant(limited.app, ANNA);
       expect(blocked.statusCode).toBe(429);
       expect(blocked.json().error_description).toMatch(/Zu viele Versuche/);
+      // A made-up forwarding header does not make a new client.
+      const spoofed = await limited.app.inject({
+        method: 'POST',
+        url: '/o/token/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.9' },
+        payload: form({ grant_type: 'password', username: ANNA.email, password: ANNA.password, client_id: CLIENT_ID }),
+      });
+      expect(spoofed.statusCode).toBe(429);
       // Content paths are not limited.
       expect((await limited.app.inject({ method: 'GET', url: '/pagelets/meta/' })).statusCode).toBe(200);
     } finally {
