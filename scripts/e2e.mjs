@@ -11,6 +11,8 @@ const port = await freePort();
 let devicePort = await freePort();
 while (devicePort === port) devicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${port}/`;
+// The client identifier the reference server accepts by default.
+const clientId = process.env.LUMORA_CLIENT_ID ?? 'LumoraDevClient0000000000000000000000000';
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -20,9 +22,10 @@ function run(cmd, args, env = {}) {
 rmSync('e2e/.tmp', { recursive: true, force: true });
 mkdirSync('e2e/.tmp', { recursive: true });
 // Two builds: the plain browser build, and one that counts as a device for the location journeys.
-run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www'], { LUMORA_API_URL: apiUrl });
+run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www'], { LUMORA_API_URL: apiUrl, LUMORA_CLIENT_ID: clientId });
 run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device'], {
   LUMORA_API_URL: apiUrl,
+  LUMORA_CLIENT_ID: clientId,
   LUMORA_SIMULATE_DEVICE: '1',
 });
 
