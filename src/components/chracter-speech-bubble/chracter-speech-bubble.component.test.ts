@@ -93,7 +93,20 @@ describe('ChracterSpeechBubbleComponent', () => {
     expect(bubble({ text, isInDom: true, isShowing: true }).el.querySelector('.bubble')).toBeNull();
   });
 
-  it('closes on the backdrop and tells the placing screen', () => {
+  it('shows the first of newer, fewer texts that replace the list while it is open', () => {
+    const { fixture, bubble: b, el } = bubble({ text: welcome, isShowing: true });
+    b.next();
+    b.next();
+    fixture.componentRef.setInput('text', ['Neu eins', 'Neu zwei']);
+    fixture.detectChanges();
+    expect(textOf(el)).toBe('Neu eins');
+  });
+
+  it('closes on the backdrop or Escape and tells the placing screen', () => {
+    const escaped = bubble({ text: 'Hilfe', isShowing: true });
+    escaped.el.querySelector('.bubble-row')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(escaped.bubble.isShowing()).toBe(false);
+
     const { fixture, bubble: b, el } = bubble({ text: 'Hilfe', isShowing: true });
     el.querySelector<HTMLElement>('.backdrop')!.click();
     fixture.detectChanges();

@@ -1,13 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
   model,
   signal,
+  viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
@@ -115,21 +118,39 @@ export class ChracterSpeechBubbleComponent implements OnInit {
     () => this.nameVoice() !== null && !this.isEmpty() && (this.showTutorial() || this.isShowing() || this.isInDom()),
   );
   readonly isSlides = computed(() => this.texts().length > 1);
+  /** The slide shown; a list replaced by a shorter one while open starts again at its first text. */
+  readonly shownIndex = computed(() => (this.currentText() < this.texts().length ? this.currentText() : 0));
   readonly picture = computed(() => PICTURES[this.currentCharacter()]);
   readonly speakerName = computed(() => NAMES[this.currentCharacter()]);
   readonly audioMedia = computed<MediaRecord | null>(() => {
     const audio = this.audio();
-    const index = this.isSlides() ? this.currentText() : 0;
+    const index = this.isSlides() ? this.shownIndex() : 0;
     const entry = Array.isArray(audio) ? (audio as readonly BubbleAudio[])[index] : this.isSlides() ? undefined : (audio as BubbleAudio);
     return mediaFor(entry, this.currentCharacter());
   });
 
   private swipeStartX: number | null = null;
+  private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
+
+  constructor() {
+    // Over the screen the bubble is a dialog: screen-reader and keyboard users start inside it.
+    effect(() => {
+      const dialog = this.dialog();
+      if (dialog && !this.isInDom()) dialog.nativeElement.focus();
+    });
+  }
 
   ngOnInit(): void {
     const tutorial = this.tutorial();
     this.showTutorial.set(tutorial ? this.account.createTutorial(tutorial) : false);
     this.nameVoice.set(this.currentCharacter());
+  }
+
+  onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'Escape' && !this.isInDom()) {
+      event.preventDefault();
+      this.close();
+    }
   }
 
   close(): void {
@@ -140,16 +161,16 @@ export class ChracterSpeechBubbleComponent implements OnInit {
 
   previous(): void {
     const count = this.texts().length;
-    if (count > 1) this.showSlide((this.currentText() - 1 + count) % count);
+    if (count > 1) this.showSlide((this.shownIndex() - 1 + count) % count);
   }
 
   next(): void {
     const count = this.texts().length;
-    if (count > 1) this.showSlide((this.currentText() + 1) % count);
+    if (count > 1) this.showSlide((this.shownIndex() + 1) % count);
   }
 
   showSlide(index: number): void {
-    if (index === this.currentText()) return;
+    if (index === this.shownIndex()) return;
     this.currentText.set(index);
     if (this.rotateCharacter()) this.currentCharacter.set(this.takeTurn());
   }
