@@ -32,10 +32,14 @@ const markSquare = mark.match(/<rect[^>]*\/>/)[0];
 // One-colour form: everything the mark draws becomes white, the book's blue spine a gap.
 const silhouette = `<mask id="cut"><rect x="-100" y="-100" width="300" height="300" fill="#000"/>${symbol
   .replaceAll('#fcdc87', '#fff')
-  .replaceAll(BLUE, '#000')}</mask><rect x="-100" y="-100" width="300" height="300" fill="#fff" mask="url(#cut)"/>`;
+  .replaceAll(
+    BLUE,
+    '#000',
+  )}</mask><rect x="-100" y="-100" width="300" height="300" fill="#fff" mask="url(#cut)"/>`;
 const logo = inner('logo.svg');
 
-const svg = (viewBox, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
+const svg = (viewBox, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
 // The adaptive-icon foreground is 108 dp of which the launcher may show only the central
 // 66 dp circle; the mark's 52 units take 61 dp so that the book's corners stay inside it.
 const adaptiveBox = (() => {
@@ -85,7 +89,13 @@ const jobs = [
   [pictures.icon, 1024, 1024, join(iosAssets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), true],
 ];
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-  jobs.push([pictures.splash(2732, 2732, 0.25), 2732, 2732, join(iosAssets, 'Splash.imageset', name), true]);
+  jobs.push([
+    pictures.splash(2732, 2732, 0.25),
+    2732,
+    2732,
+    join(iosAssets, 'Splash.imageset', name),
+    true,
+  ]);
 }
 for (const [density, f] of Object.entries(densities)) {
   const mipmap = join(res, `mipmap-${density}`);
@@ -94,7 +104,13 @@ for (const [density, f] of Object.entries(densities)) {
     [pictures.legacyRound, 48 * f, 48 * f, join(mipmap, 'ic_launcher_round.png'), false],
     [pictures.foreground, 108 * f, 108 * f, join(mipmap, 'ic_launcher_foreground.png'), false],
     [pictures.monochrome, 108 * f, 108 * f, join(mipmap, 'ic_launcher_monochrome.png'), false],
-    [pictures.notification, 24 * f, 24 * f, join(res, `drawable-${density}`, 'ic_stat_lumora.png'), false],
+    [
+      pictures.notification,
+      24 * f,
+      24 * f,
+      join(res, `drawable-${density}`, 'ic_stat_lumora.png'),
+      false,
+    ],
   );
   const [w, h] = androidSplash[density];
   jobs.push(
@@ -112,15 +128,21 @@ const sources = {
   'splash.svg': pictures.splash(2732, 2732, 0.25),
 };
 mkdirSync(join(root, 'resources'), { recursive: true });
-for (const [name, text] of Object.entries(sources)) writeFileSync(join(root, 'resources', name), text + '\n');
+for (const [name, text] of Object.entries(sources))
+  writeFileSync(join(root, 'resources', name), text + '\n');
 
 const convert = spawnSync('convert', ['-version']).status === 0;
 if (!convert) {
-  console.error('ImageMagick `convert` is needed to make the opaque pictures (apt-get install imagemagick).');
+  console.error(
+    'ImageMagick `convert` is needed to make the opaque pictures (apt-get install imagemagick).',
+  );
   process.exit(1);
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--no-sandbox'],
+});
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [text, w, h, out, opaque] of jobs) {
   await page.setViewportSize({ width: w, height: h });
@@ -130,10 +152,23 @@ for (const [text, w, h, out, opaque] of jobs) {
   );
   await page.locator('img').evaluate((img) => img.decode());
   mkdirSync(dirname(out), { recursive: true });
-  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+  const png = await page.screenshot({
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: w, height: h },
+  });
   writeFileSync(out, png);
   if (opaque) {
-    const r = spawnSync('convert', [out, '-background', BLUE, '-alpha', 'remove', '-alpha', 'off', '-strip', out]);
+    const r = spawnSync('convert', [
+      out,
+      '-background',
+      BLUE,
+      '-alpha',
+      'remove',
+      '-alpha',
+      'off',
+      '-strip',
+      out,
+    ]);
     if (r.status !== 0) throw new Error(`convert failed for ${out}: ${r.stderr}`);
   }
   console.log(`${w}×${h} ${out.slice(root.length + 1)}`);
