@@ -382,6 +382,23 @@ describe('GeolocationProvider tracking', () => {
     expect(s.tracker.settingsOpened).toBe(1);
   });
 
+  it('starts tracking again on return to the app after access was refused, not otherwise', async () => {
+    const s = setUp();
+    s.geo.initializeBgGeoloc();
+    s.events.fireResume();
+    s.geo.startBgTracking();
+    s.events.fireResume();
+    await flush();
+    expect([s.tracker.starts, s.tracker.stops]).toEqual([1, 0]);
+    s.tracker.emitAuthorization('denied');
+    s.events.fireResume();
+    await flush();
+    expect([s.tracker.starts, s.tracker.stops, s.tracker.running]).toEqual([2, 1, true]);
+    s.events.fireResume();
+    await flush();
+    expect(s.tracker.starts).toBe(2);
+  });
+
   it.each([
     [true, 1],
     [false, 0],

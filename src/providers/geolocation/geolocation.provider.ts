@@ -79,6 +79,10 @@ export class GeolocationProvider {
   private fetchGeneration = 0;
   private unsubscribe: (() => void)[] = [];
   private settingsOpened = false;
+  /** Started and not stopped since. */
+  private tracking = false;
+  /** Location access was refused while tracking; the learner may grant it in the settings. */
+  private refused = false;
 
   constructor() {
     void this.platform.ready().then(() => {
@@ -91,6 +95,7 @@ export class GeolocationProvider {
           );
       }, 2000);
     });
+    this.platform.onResume(() => this.retryAfterRefusal());
   }
 
   getLocalNotificationsEnabled(): boolean {
@@ -130,10 +135,12 @@ export class GeolocationProvider {
       setTimeout(() => this.startBgTracking(), 4000);
       return;
     }
+    this.tracking = true;
     void this.location.start();
   }
 
   stopBgTracking(): void {
+    this.tracking = false;
     void this.location.stop();
   }
 
@@ -299,10 +306,22 @@ export class GeolocationProvider {
   }
 
   private onAuthorization(status: LocationAuthorization): void {
-    if (status === 'authorized' || this.settingsOpened) return;
+    if (status === 'authorized') return;
+    this.refused = true;
+    if (this.settingsOpened) return;
     // Once per run: sending the learner to the settings on every event would trap them there.
     this.settingsOpened = true;
     setTimeout(() => this.openAppSystemSettings(), 1000);
+  }
+
+  /**
+   * Back from the settings page: a tracker that was refused access has given up, so it is
+   * started again and picks up a permission granted meanwhile.
+   */
+  private retryAfterRefusal(): void {
+    if (!this.tracking || !this.refused || !this.getGeoLocationsEnabled()) return;
+    this.refused = false;
+    void this.location.stop().then(() => this.location.start());
   }
 
   private onLocation(location: DeviceLocation): void {

@@ -25,7 +25,7 @@ const position = (latitude: number, longitude: number) =>
   ({ coords: { latitude, longitude, accuracy: 5 }, timestamp: 1000 }) as GeolocationPosition;
 
 describe('device simulation in the browser', () => {
-  afterEach(() => document.querySelectorAll('.sim-notification').forEach((n) => n.remove()));
+  afterEach(() => document.querySelectorAll('.sim-notifications').forEach((n) => n.remove()));
 
   it.each([
     [false, 0],

@@ -65,19 +65,14 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private showBanner(id: number, text: string): void {
     const doc = this.doc;
     if (!doc?.body) return;
+    const stack = this.bannerStack(doc);
     const banner = doc.createElement('button');
     banner.type = 'button';
     banner.className = 'sim-notification';
-    banner.setAttribute('role', 'status');
-    banner.setAttribute('aria-live', 'polite');
     banner.dataset['notificationId'] = String(id);
     banner.textContent = text;
     Object.assign(banner.style, {
-      position: 'fixed',
-      left: '8px',
-      right: '8px',
-      top: 'calc(8px + env(safe-area-inset-top, 0px))',
-      zIndex: '100000',
+      pointerEvents: 'auto',
       minHeight: '56px',
       padding: '12px 16px',
       border: 'none',
@@ -89,14 +84,13 @@ export class BrowserLocalNotifications implements LocalNotifications {
       boxShadow: '0 4px 16px rgba(0,0,0,0.3)',
       cursor: 'pointer',
     });
-    const offset = [...this.shown].length * 64;
-    banner.style.top = `calc(${8 + offset}px + env(safe-area-inset-top, 0px))`;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const entry = {
       close: () => {
         if (timer) clearTimeout(timer);
         banner.remove();
         this.shown.delete(entry);
+        if (!stack.firstChild) stack.remove();
       },
     };
     banner.addEventListener('click', () => {
@@ -105,6 +99,29 @@ export class BrowserLocalNotifications implements LocalNotifications {
     });
     timer = setTimeout(() => entry.close(), BANNER_MS);
     this.shown.add(entry);
-    doc.body.appendChild(banner);
+    stack.appendChild(banner);
+  }
+
+  /** The column at the top of the page that holds the banners, newest last. */
+  private bannerStack(doc: Document): HTMLElement {
+    const existing = doc.querySelector<HTMLElement>('.sim-notifications');
+    if (existing) return existing;
+    const stack = doc.createElement('div');
+    stack.className = 'sim-notifications';
+    stack.setAttribute('role', 'status');
+    stack.setAttribute('aria-live', 'polite');
+    Object.assign(stack.style, {
+      position: 'fixed',
+      left: '8px',
+      right: '8px',
+      top: 'calc(8px + env(safe-area-inset-top, 0px))',
+      zIndex: '100000',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '8px',
+      pointerEvents: 'none',
+    });
+    doc.body.appendChild(stack);
+    return stack;
   }
 }
