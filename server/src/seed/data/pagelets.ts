@@ -191,9 +191,16 @@ const silben: Template = (t) => ({
     ...t.words
       .filter((w) => w.cuts.length > 0)
       .slice(0, 3)
-      .flatMap((w) => [syllables(w.groups, w.cuts), linebreak()]),
+      .flatMap((w) => [syllables(...asLetters(w.groups, w.cuts)), linebreak()]),
   ],
 });
+
+/** The word letter by letter, with its syllable cuts moved to the matching letters. */
+function asLetters(groups: string[], cuts: number[]): [string[], number[]] {
+  const letters = [...groups.join('')];
+  const ends = groups.map((_, i) => groups.slice(0, i + 1).join('').length - 1);
+  return [letters, cuts.map((c) => ends[c])];
+}
 
 const geschichte: Template = (t) => ({
   title: t.story.title,
