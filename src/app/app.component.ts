@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  Type,
   inject,
   signal,
   viewChild,
@@ -29,7 +28,7 @@ export const STATUS_BAR_COLOR = '#00285a';
   template: `
     <ion-app>
       <side-menu [sideMenuContainer]="stack()" />
-      <ion-nav id="main-content" [root]="rootComponent()" [swipeGesture]="false" />
+      <ion-nav id="main-content" [swipeGesture]="false" />
     </ion-app>
   `,
 })
@@ -50,11 +49,9 @@ export class MyApp implements AfterViewInit {
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
     this.auth.isLoggedIn.value || this.webpreview.isWebPreview() ? 'HomePage' : 'LoginPage';
-  readonly rootComponent = signal<Type<unknown> | null>(null);
   readonly stack = signal<ScreenStack | null>(null);
 
   constructor() {
-    void Screens[this.rootPage]().then((component) => this.rootComponent.set(component));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -69,6 +66,7 @@ export class MyApp implements AfterViewInit {
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
+    void Screens[this.rootPage]().then((component) => nav.setRoot(component, undefined, { animated: false }));
   }
 
   private async onPlatformReady(): Promise<void> {
