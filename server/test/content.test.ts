@@ -210,6 +210,18 @@ describe('demo content', () => {
     }
   });
 
+  it('a prefilled gap sits in a pool that keeps its order and holds the right first word', () => {
+    const withExample = pagelets.filter((p) => p.blocks.some((b: any) => b.block_type === 'drop' && b.prefilled));
+    expect(withExample.length).toBeGreaterThan(0);
+    for (const p of withExample) {
+      const pool = p.blocks.find((b: any) => b.elements[0]?.type === 'drag');
+      const drops = p.blocks.filter((b: any) => b.block_type === 'drop');
+      expect(pool.random).toBe(false);
+      expect(drops[0].prefilled).toBe(true);
+      expect(drops[0].solution_ids).toEqual([pool.elements[0].id]);
+    }
+  });
+
   it('serves every picture and recording it names, at absolute addresses', async () => {
     const files = new Set<string>();
     JSON.stringify(pagelets, (key, value) => {

@@ -108,11 +108,14 @@ const ziehen: Template = (t) => {
     level: 3,
     help: 'Halten Sie ein Wort fest und ziehen Sie es in eine Lücke. Ein Wort bleibt übrig.',
     blocks: [
-      dragPool([...words, [t.drag.extra, 'extra']]),
+      dragPool([...words, [t.drag.extra, 'extra']], !t.drag.example),
       heading(2, t.drag.title),
-      ...t.drag.parts.map((p) =>
-        typeof p === 'string' ? paragraph(p) : dropTarget([`w${n++}`], `Hier passt: ${p.word}`),
-      ),
+      ...(t.drag.example ? [paragraph('Das erste Wort steht schon da.')] : []),
+      ...t.drag.parts.map((p) => {
+        if (typeof p === 'string') return paragraph(p);
+        const k = n++;
+        return dropTarget([`w${k}`], `Hier passt: ${p.word}`, t.drag.example === true && k === 0);
+      }),
     ],
   };
 };
@@ -208,7 +211,7 @@ const geschichte: Template = (t) => ({
   level: 1,
   help: 'Tippen Sie auf das Bild. Dann kommt das nächste Bild.',
   blocks: [
-    heading(2, t.story.title),
+    heading(2, text(t.story.title, { color: '#fff59d' })),
     slideshow(t.story.pictures),
     list(...t.story.captions),
     divider(),

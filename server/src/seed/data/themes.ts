@@ -19,7 +19,8 @@ export interface Theme {
   reading: { title: string; picture: string; lines: string[]; question: string; options: string[]; right: string; hint: string };
   gaps: { before: string; answers: string[]; after: string; hint?: string }[];
   choices: { before: string; options: string[]; right: string; after: string }[];
-  drag: { title: string; parts: Part[]; extra: string };
+  /** `example`: the pool keeps its order and the first gap starts filled, as a worked example. */
+  drag: { title: string; parts: Part[]; extra: string; example?: boolean };
   pictures: { question: string; right: string[]; wrong: string[] };
   highlight: { task: string; words: (string | [string, 'green' | 'yellow' | 'strike'])[] };
   story: { title: string; pictures: string[]; captions: string[] };
@@ -66,6 +67,7 @@ export const THEMES: Theme[] = [
       title: 'Der Einkaufszettel',
       parts: ['Ich brauche', { word: 'Milch' }, 'und', { word: 'Brot' }, '. Das Obst kaufe ich auf dem', { word: 'Markt' }, '.'],
       extra: 'Bett',
+      example: true,
     },
     pictures: { question: 'Was sind Lebensmittel? Kreuzen Sie an.', right: ['apfel', 'brot', 'kaese'], wrong: ['schluessel', 'bus'] },
     highlight: {
