@@ -249,12 +249,11 @@ export class DragDropProvider implements DragHandlers {
     this.changed();
   }
 
-  /** Sends the chosen target word back to the pool. */
-  returnToPool(): void {
-    const chosen = this.selected();
-    if (!chosen?.dropElement) return;
-    const word = chosen.dragElement;
-    this.place(chosen, null);
+  /** Sends the word of a target (by default the chosen one) back to the pool. */
+  returnToPool(entry: DragDropEntry | null = this.selected()): void {
+    if (!entry?.dropElement || !entry.dragElement) return;
+    const word = entry.dragElement;
+    this.place(entry, null);
     this.selected.set(null);
     this.announcePlacement(word, null, true);
     this.changed();

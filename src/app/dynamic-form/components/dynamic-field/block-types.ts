@@ -27,6 +27,13 @@ export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
   divider: () => import('../form-divider/form-divider.component').then((m) => m.FormDividerComponent),
   rss: () => import('../form-rss/form-rss.component').then((m) => m.FormRssComponent),
   flash_card: () => import('../form-flashcard/form-flashcard.component').then((m) => m.FormFlashcardComponent),
+  paragraph: () => import('../form-paragraph/form-paragraph.component').then((m) => m.FormParagraphComponent),
+  highlighter: () => import('../form-highlighter/form-highlighter.component').then((m) => m.FormHighlighterComponent),
+  drop: () => import('../form-dragdrop/form-dragdrop.component').then((m) => m.FormDragdropComponent),
+  memory: () => import('../form-memory/form-memory.component').then((m) => m.FormMemoryComponent),
+  syllabification: () =>
+    import('../form-syllabification/form-syllabification.component').then((m) => m.FormSyllabificationComponent),
+  slideshow: () => import('../form-slideshow/form-slideshow.component').then((m) => m.FormSlideshowComponent),
 };
 
 /** Shown on the back of the card before it, never on its own, and without a diagnostic. */

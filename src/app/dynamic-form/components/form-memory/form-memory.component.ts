@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { MemoryCardComponent } from '../../../../components/memory-card/memory-card.component';
+import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+
+/** How long a turned pair stays before the next turn. */
+export const MEMORY_LOCK_MS = 1200;
+
+/** Pair colours, in the order the pairs are given. */
+export const MEMORY_COLOURS = ['#217abd', '#d867f9', '#fbb000', '#03b67a', '#fc4e45', '#000000'] as const;
+
+/** The pairs game: elements 1 and 2 are a pair, 3 and 4, and so on. */
+@Component({
+  selector: 'form-memory',
+  imports: [MemoryCardComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <div class="board" role="group" [attr.aria-label]="boardLabel()">
+      @for (element of elements; track $index) {
+        @if (cardTitle(element) || cardImage(element)) {
+          <memory-card [title]="cardTitle(element)" [image]="cardImage(element)" [element]="element" (flipCard)="checkCards($event)" />
+        }
+      }
+    </div>
+    <span class="visually-hidden" aria-live="polite">{{ config.correct ? 'Alle Paare gefunden!' : '' }}</span>
+  `,
+  styleUrl: './form-memory.component.scss',
+})
+export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  private readonly random = inject(RANDOM_SOURCE);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  flippedElements: ElementRecord[] = [];
+  flippedElementsOLD: ElementRecord[] = [];
+  flippedElementsCorrect: ElementRecord[] = [];
+  readonly colorsCorrect: readonly string[] = MEMORY_COLOURS;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    const list = this.elements;
+    let colour = 0;
+    list.forEach((element, i) => {
+      element.flipped = false;
+      element.isCorrect = false;
+      if (colour >= this.colorsCorrect.length) colour = 0;
+      element.colorBorder = this.colorsCorrect[colour];
+      if (i % 2 === 0 && list[i + 1]) {
+        element.solutionEl = list[i + 1];
+      } else if (list[i - 1]) {
+        element.solutionEl = list[i - 1];
+        colour++;
+      }
+    });
+    if (this.config.elements) this.shuffle(this.config.elements);
+    this.config.correct = false;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  get elements(): ElementRecord[] {
+    return elementsOf(this.config);
+  }
+
+  /** Fisher–Yates, in place. */
+  shuffle<T>(list: T[]): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [list[i], list[j]] = [list[j]!, list[i]!];
+    }
+    return list;
+  }
+
+  checkCards(element: ElementRecord): void {
+    this.flippedElements.push(element);
+    if (this.flippedElements.length < 2) return;
+    const all = this.elements;
+    for (const e of all) e.flippWait = true;
+    const [first, second] = this.flippedElements as [ElementRecord, ElementRecord];
+    if (first.solutionEl && first.solutionEl.id === second.id) {
+      first.isCorrect = true;
+      second.isCorrect = true;
+      this.flippedElementsCorrect.push(first, second);
+      if (this.flippedElementsCorrect.length === all.length) {
+        this.config.correct = true;
+        for (const e of all) e.allCorrect = true;
+      }
+    } else {
+      this.flippedElementsOLD = [first, second];
+    }
+    this.flippedElements = [];
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      for (const e of this.flippedElementsOLD) e.flipped = false;
+      this.flippedElementsOLD = [];
+      for (const e of this.elements) e.flippWait = false;
+      this.cdr.markForCheck();
+    }, MEMORY_LOCK_MS);
+  }
+
+  cardTitle(element: ElementRecord): string | null {
+    return element.type === 'text' && element.value ? element.value : null;
+  }
+
+  cardImage(element: ElementRecord): string | null {
+    return element.type === 'icon' && element.media?.file ? element.media.file : null;
+  }
+
+  boardLabel(): string {
+    const pairs = Math.floor(this.flippedElementsCorrect.length / 2);
+    return `Memory: ${pairs} von ${Math.floor(this.elements.length / 2)} Paaren gefunden`;
+  }
+}

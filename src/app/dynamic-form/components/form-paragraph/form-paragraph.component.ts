@@ -1,0 +1,218 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { AlertController, Config } from '@ionic/angular';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
+import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
+import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
+import { StorageKeys } from '../../../../providers/storage/storage-keys';
+import { StorageProvider } from '../../../../providers/storage/storage.provider';
+import { DomDragBox } from '../../../../providers/utils/dragDrop/dom-drag-box';
+import { DragDropEntry, DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, ElementRecord, MediaRecord, elementsOf } from '../../models/block.model';
+import { sanitizeHtml, sanitizeWithLineBreaks } from '../../shared/sanitize';
+
+const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
+
+/**
+ * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
+ * of the highlighter blocks) and, when it starts with a drag element, the pool of words of a
+ * drag-and-drop exercise. On CMS pages: plain text, pictures and links.
+ */
+@Component({
+  selector: 'form-paragraph',
+  imports: [AudioPlayButtonComponent],
+  changeDetection: ChangeDetectionStrategy.Default,
+  host: { '[class.dragPool]': 'isPool()', '[class.cms]': 'config.isCMS === true' },
+  templateUrl: './form-paragraph.component.html',
+  styleUrl: './form-paragraph.component.scss',
+})
+export class FormParagraphComponent implements BlockComponent, OnInit, AfterViewInit, OnDestroy {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  readonly dragDrop = inject(DragDropProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly ionicConfig = inject(Config);
+  private readonly audio = inject(AUDIO_PLAYER);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly random = inject(RANDOM_SOURCE);
+
+  private readonly dragBoxes = viewChildren('dragBox', { read: ElementRef });
+  private readonly pictures = viewChildren('picture', { read: ElementRef });
+
+  readonly diffHeight = signal('0px');
+  audioButtonsGlobalActive = true;
+  private entries = new Map<ElementRecord, DragDropEntry>();
+
+  ngOnInit(): void {
+    this.checkButtonsGlobalActivated();
+    this.shuffleDragElements();
+  }
+
+  ngAfterViewInit(): void {
+    this.config.dElements = [...this.elements];
+    const words = this.config.dElements.filter((element) => element.type === 'drag');
+    const boxes = this.dragBoxes().map((ref) => new DomDragBox(ref.nativeElement as HTMLElement));
+    const entries = this.dragDrop.addDragElements(words, boxes);
+    entries.forEach((entry) => entry.dragElement && this.entries.set(entry.dragElement, entry));
+  }
+
+  ngOnDestroy(): void {
+    this.dragDrop.removeEntries([...this.entries.values()]);
+  }
+
+  get elements(): ElementRecord[] {
+    return elementsOf(this.config);
+  }
+
+  /** The block is the word pool of a drag-and-drop exercise. */
+  isPool(): boolean {
+    return !this.config.isCMS && this.elements[0]?.type === 'drag';
+  }
+
+  checkButtonsGlobalActivated(): void {
+    this.audioButtonsGlobalActive = this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false;
+  }
+
+  shuffleDragElements(): void {
+    const list = this.config.elements;
+    if (list && list[0]?.type === 'drag' && this.config.random === true) this.shuffle(list);
+  }
+
+  /** Fisher–Yates, in place. */
+  shuffle<T>(list: T[]): T[] {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [list[i], list[j]] = [list[j]!, list[i]!];
+    }
+    return list;
+  }
+
+  selectColorSwitch(element: ElementRecord): void {
+    for (const other of this.elements) other.selectedColor = false;
+    element.selectedColor = true;
+    const pen = this.config.parentExercise;
+    if (!pen) return;
+    // One pen at a time: a strike-through pen puts the colour away and the other way round,
+    // so a strike-through task stays doable after a colour was used in the same screen.
+    if (element.strikethrough) {
+      pen.selectedStrikethrough = true;
+      pen.selectedColor = null;
+    } else if (element.color) {
+      pen.selectedColor = element.color;
+      pen.selectedStrikethrough = null;
+    }
+  }
+
+  /** The difficulty bar grows with the block's last picture. */
+  imageLoadEvent(): void {
+    const last = this.pictures().at(-1)?.nativeElement as HTMLImageElement | undefined;
+    if (last) this.diffHeight.set(`${last.getBoundingClientRect().height + 1}px`);
+  }
+
+  showDifficultyBar(): boolean {
+    const colour = this.config.difficulty?.color;
+    return !!colour && colour.toUpperCase() !== '#FFFFFF';
+  }
+
+  getDragElementClass(element: ElementRecord): string {
+    this.dragDrop.revision();
+    const names = ['dragElement'];
+    if (this.config.showSolution) names.push('showSolution');
+    if (element.isDropped) names.push('dropped');
+    if (this.isChosen(element)) names.push('chosen');
+    return names.join(' ');
+  }
+
+  isChosen(element: ElementRecord): boolean {
+    const entry = this.entries.get(element);
+    return !!entry && this.dragDrop.selected() === entry;
+  }
+
+  dragLabel(element: ElementRecord): string {
+    this.dragDrop.revision();
+    const state = element.isDropped ? 'steht in einer Lücke' : this.isChosen(element) ? 'gewählt' : 'ziehen oder antippen';
+    return `Wort „${element.value ?? ''}“, ${state}`;
+  }
+
+  tapDrag(event: Event, element: ElementRecord): void {
+    event.stopPropagation();
+    const entry = this.entries.get(element);
+    if (entry) this.dragDrop.tapEntry(entry);
+  }
+
+  dragKey(event: KeyboardEvent, element: ElementRecord): void {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.tapDrag(event, element);
+    } else if (event.key === 'Escape') {
+      this.dragDrop.cancelSelection();
+    }
+  }
+
+  /** A tap on the pool takes a word chosen in a target back. */
+  tapPool(): void {
+    if (this.dragDrop.selected()?.dropElement) this.dragDrop.returnToPool();
+  }
+
+  async openTooltip(text: string | null | undefined, media: MediaRecord | null | undefined): Promise<void> {
+    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] = [];
+    if (media?.file) {
+      ensureReadAloudStyle();
+      buttons.push({
+        text: 'Vorlesen',
+        cssClass: 'readOutLoudButton',
+        handler: () => {
+          this.audio.play(media.file).catch(() => false);
+          return false;
+        },
+      });
+    }
+    buttons.push({ text: 'ok', role: 'cancel' });
+    const message = this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? sanitizeWithLineBreaks(text) : (text ?? '');
+    const alert = await this.alerts.create({ header: '', message, buttons, cssClass: 'tooltip-alert' });
+    await alert.present();
+  }
+
+  cmsHtml(text: string | null | undefined): string {
+    return sanitizeHtml(text);
+  }
+
+  linkAddress(element: ElementRecord): string | null {
+    return element.url && isOpenableAddress(element.url) ? element.url : null;
+  }
+
+  openLink(event: Event, element: ElementRecord): void {
+    event.preventDefault();
+    const url = this.linkAddress(element);
+    if (url) void this.browser.open(url);
+  }
+
+  isOneCharacter(element: ElementRecord): boolean {
+    return [...(element.value ?? '')].length === 1;
+  }
+}
+
+/** The audio symbol in front of "Vorlesen"; alerts live outside every component's styles. */
+function ensureReadAloudStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById(READ_ALOUD_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = READ_ALOUD_STYLE_ID;
+  style.textContent =
+    '.tooltip-alert .readOutLoudButton .alert-button-inner::before{content:"";display:inline-block;width:1.3em;height:1.3em;' +
+    'margin-right:0.4em;vertical-align:middle;background:url(assets/imgs/symbols/i_audio_play.svg) center/contain no-repeat;}';
+  document.head.appendChild(style);
+}

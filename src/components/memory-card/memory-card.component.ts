@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ElementRecord } from '../../app/dynamic-form/models/block.model';
+
+/** One card of the pairs game. Its state lives in the element record the game shares. */
+@Component({
+  selector: 'memory-card',
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <button
+      type="button"
+      class="card"
+      [class.flipped]="element().flipped"
+      [class.isCorrect]="element().isCorrect"
+      [class.allCorrect]="element().allCorrect"
+      [style.border-color]="getBorderStyle()"
+      [attr.aria-label]="label()"
+      [attr.aria-disabled]="element().isCorrect || element().flippWait ? true : null"
+      (click)="cardFlipped()"
+    >
+      <span class="inner">
+        <span class="face back" aria-hidden="true"></span>
+        <span class="face front" aria-hidden="true">
+          @if (image()) {
+            <img class="picture" [src]="image()" alt="" />
+          }
+          @if (title()) {
+            <span class="title">{{ title() }}</span>
+          }
+        </span>
+      </span>
+    </button>
+  `,
+  styleUrl: './memory-card.component.scss',
+})
+export class MemoryCardComponent {
+  readonly title = input<string | null | undefined>(undefined);
+  readonly image = input<string | null | undefined>(undefined);
+  readonly element = input.required<ElementRecord>();
+  /** A card was turned. */
+  readonly flipCard = output<ElementRecord>();
+
+  cardFlipped(): void {
+    const element = this.element();
+    if (element.isCorrect || element.flippWait) return;
+    element.flipped = !element.flipped;
+    this.flipCard.emit(element);
+  }
+
+  /** A found card wears its pair's colour. */
+  getBorderStyle(): string | null {
+    const element = this.element();
+    return element.isCorrect && element.colorBorder ? element.colorBorder : null;
+  }
+
+  label(): string {
+    const element = this.element();
+    if (!element.flipped) return 'Verdeckte Karte';
+    const content = this.title() || 'Bildkarte';
+    return element.isCorrect ? `${content}, Paar gefunden` : content;
+  }
+}
