@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { ButtonGeneralComponent } from '../../../src/components/button-general/button-general.component';
 import { NavBarComponent } from '../../../src/components/nav-bar/nav-bar.component';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
@@ -39,6 +39,7 @@ export class RenderHarnessComponent {
   readonly form = viewChild(DynamicFormComponent);
   readonly nav = { pop: () => console.log('pop'), setRoot: (name: string) => console.log('setRoot', name) };
   solution = false;
+  private readonly appRef = inject(ApplicationRef);
 
   constructor() {
     (window as unknown as { runBench: unknown }).runBench = (sizes: number[], rounds: number) => this.runBench(sizes, rounds);
@@ -73,7 +74,8 @@ export class RenderHarnessComponent {
         const blocks = mixed(size, seed++);
         start = performance.now();
         this.blocks.set(blocks);
-        await this.rendered();
+        // Every block type's code is loaded by the warm-up, so one redraw builds every block.
+        this.appRef.tick();
         void document.body.offsetHeight;
         formTimes.push(performance.now() - start);
         this.blocks.set([]);

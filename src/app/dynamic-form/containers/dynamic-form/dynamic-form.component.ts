@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, OnChanges, input, output, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, OnDestroy, input, output, signal, viewChildren } from '@angular/core';
 import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
-import { Observable } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
 import { BlockControlValue, BlockRecord } from '../../models/block.model';
 import { validateHighlighterFn } from '../../validators/validate-highlighter';
@@ -37,13 +37,19 @@ export function pairFlashCards(blocks: readonly BlockRecord[]): void {
   `,
   styleUrl: './dynamic-form.component.scss',
 })
-export class DynamicFormComponent implements OnChanges {
+export class DynamicFormComponent implements OnChanges, OnDestroy {
   /** The host's block list; a host replaces it wholesale. */
   readonly config = input<BlockRecord[] | null | undefined>([]);
   /** Emits `value` when the form is submitted. */
   readonly submit = output<Record<string, BlockControlValue>>();
 
-  readonly form = new FormRecord<FormControl<BlockControlValue | null>>({});
+  /**
+   * The control set. Each new list gets a new set built in one step (adding controls one by
+   * one re-reads the whole set each time); the controls of surviving ids are carried over.
+   */
+  form = new FormRecord<FormControl<BlockControlValue | null>>({});
+  private readonly valueChanges = new Subject<Record<string, BlockControlValue>>();
+  private formChanges?: Subscription;
 
   /** The current list, paired and with its controls in place. */
   protected readonly blocks = signal<BlockRecord[]>([]);
@@ -76,7 +82,7 @@ export class DynamicFormComponent implements OnChanges {
 
   /** Every change of a control value. */
   get changes(): Observable<Record<string, BlockControlValue>> {
-    return this.form.valueChanges as Observable<Record<string, BlockControlValue>>;
+    return this.valueChanges.asObservable();
   }
 
   get valid(): boolean {
@@ -106,23 +112,24 @@ export class DynamicFormComponent implements OnChanges {
   }
 
   private syncControls(blocks: BlockRecord[]): void {
-    const wanted = new Map<string, BlockRecord>();
+    const previous = this.form.controls;
+    const controls: Record<string, FormControl<BlockControlValue | null>> = {};
     for (const block of blocks) {
       if (block.block_type === NO_CONTROL_TYPE || block.id == null) continue;
       const key = String(block.id);
-      if (!wanted.has(key)) wanted.set(key, block);
+      if (Object.hasOwn(controls, key)) continue;
+      controls[key] = Object.hasOwn(previous, key)
+        ? previous[key]
+        : new FormControl<BlockControlValue | null>({ value: block.value }, { validators: validateHighlighterFn });
     }
-    for (const key of Object.keys(this.form.controls)) {
-      if (!wanted.has(key)) this.form.removeControl(key, { emitEvent: false });
-    }
-    for (const [key, block] of wanted) {
-      if (!Object.hasOwn(this.form.controls, key)) {
-        this.form.addControl(
-          key,
-          new FormControl<BlockControlValue | null>({ value: block.value }, { validators: validateHighlighterFn }),
-          { emitEvent: false },
-        );
-      }
-    }
+    this.formChanges?.unsubscribe();
+    this.form = new FormRecord(controls);
+    this.formChanges = this.form.valueChanges.subscribe((value) =>
+      this.valueChanges.next(value as Record<string, BlockControlValue>),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.formChanges?.unsubscribe();
   }
 }
