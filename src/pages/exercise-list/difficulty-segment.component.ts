@@ -44,7 +44,11 @@ export function bullets(index: number): string {
       border-radius: 12px;
     }
     ion-segment-button {
+      flex: 1 1 0;
+      min-width: 0;
       min-height: 48px;
+      --padding-start: 4px;
+      --padding-end: 4px;
       --color: #10344d;
       --color-checked: #10344d;
       --indicator-color: #00285a;
