@@ -1,8 +1,14 @@
 import { NativeAudio } from '@capacitor-community/native-audio';
 import { AudioPlayer } from '../audio-player';
+import { HtmlAudioPlayer } from '../browser/audio-player';
 
-/** Native audio: each file is preloaded once under its own path as identifier. */
+/**
+ * Native audio: each file is preloaded once under its own path as identifier. The native
+ * player opens files inside the app only (its isUrl means a file:// address), so recordings
+ * on a server stream through the web view's own audio.
+ */
 export class NativeAudioPlayer implements AudioPlayer {
+  private readonly remote = new HtmlAudioPlayer();
   private readonly loaded = new Set<string>();
   private current: string | null = null;
   private endedListener: (() => void) | null = null;
@@ -19,10 +25,10 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   async play(src: string, onEnded?: () => void): Promise<boolean> {
     this.pause();
+    if (/^https?:/i.test(src)) return this.remote.play(src, onEnded);
     try {
-      const isUrl = /^https?:/i.test(src);
       if (!this.loaded.has(src)) {
-        await NativeAudio.preload({ assetId: src, assetPath: isUrl ? src : 'public/' + src, isUrl });
+        await NativeAudio.preload({ assetId: src, assetPath: 'public/' + src, isUrl: false });
         this.loaded.add(src);
       }
       this.current = src;
@@ -36,12 +42,13 @@ export class NativeAudioPlayer implements AudioPlayer {
   }
 
   pause(): void {
+    this.remote.pause();
     if (this.current) void NativeAudio.stop({ assetId: this.current }).catch(() => undefined);
     this.current = null;
     this.endedListener = null;
   }
 
   isPlaying(): boolean {
-    return this.current !== null;
+    return this.current !== null || this.remote.isPlaying();
   }
 }
