@@ -30,6 +30,7 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       aria-labelledby="consent-title"
       aria-describedby="consent-message"
       tabindex="-1"
+      (keydown)="keepFocusInside($event)"
     >
       <h2 id="consent-title">{{ header() }}</h2>
       <div id="consent-message" class="message" [innerHTML]="safeMessage()" (click)="onMessageClick($event)"></div>
@@ -123,6 +124,24 @@ export class ConsentDialogComponent implements AfterViewInit {
   ngAfterViewInit(): void {
     // Screen readers start reading the question, keyboard users start inside it.
     this.dialog().nativeElement.focus();
+  }
+
+  /** Tab and Shift+Tab go round the dialog's own controls, never to the screen behind it. */
+  keepFocusInside(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const root = this.dialog().nativeElement;
+    const controls = [...root.querySelectorAll<HTMLElement>('a[href], button')];
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === root)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
   }
 
   onMessageClick(event: MouseEvent): void {

@@ -123,6 +123,12 @@ describe('LoginPage', () => {
       expect(store.data.get('localNotificationsEnabled-tavelo')).toBe('false');
       expect(store.data.has('firstStartPushPermission-tavelo')).toBe(false);
 
+      // Neither Escape nor a tap beside it answers the question.
+      dialog(el)!.querySelector('.dialog')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      dialog(el)!.querySelector<HTMLElement>('.backdrop')!.click();
+      fixture.detectChanges();
+      expect(dialog(el)).not.toBeNull();
+
       [...dialog(el)!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
       fixture.detectChanges();
       expect(dialog(el)).toBeNull();
