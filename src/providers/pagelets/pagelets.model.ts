@@ -103,10 +103,4 @@ export interface RssFeedResponse {
   };
 }
 
-/** The pagelet record with its blocks belongs to the block engine; only the id is read here. */
-export interface PageletRecordRef {
-  id: RecordId;
-  [field: string]: unknown;
-}
-
 export type LegalPageKind = 'conditions' | 'imprint' | 'privacy';

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
 import { ApiProvider } from '../api/api.provider';
 import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
@@ -20,7 +21,6 @@ import {
   MetaData,
   PagedList,
   PageletListItem,
-  PageletRecordRef,
   RecordId,
   RssFeedResponse,
 } from './pagelets.model';
@@ -133,7 +133,7 @@ export class PageletsProvider {
   }
 
   /** The pagelet with its blocks (the block engine's record). */
-  getPageletsExercise<T extends object = PageletRecordRef>(
+  getPageletsExercise<T extends object = PageletRecord>(
     pageletId: RecordId,
   ): AsyncResult<T | null> {
     return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
