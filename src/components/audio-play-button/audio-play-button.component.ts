@@ -18,7 +18,7 @@ let playingButton: AudioPlayButtonComponent | null = null;
         class="audio-play-button"
         [attr.aria-label]="isPlaying() ? 'Vorlesen anhalten' : 'Vorlesen'"
         [attr.aria-pressed]="isPlaying()"
-        (click)="clickButton($event)"
+        (click)="clickButton()"
       >
         <img
           [src]="isPlaying() ? 'assets/imgs/symbols/i_audio_pause.svg' : 'assets/imgs/symbols/i_audio_play.svg'"
@@ -44,9 +44,7 @@ export class AudioPlayButtonComponent implements OnDestroy {
     return !!media && media.media_type === 'audio' && this.audioButtonsGlobalActive();
   }
 
-  clickButton(event?: Event): void {
-    // A tap on the button is not a tap on the exercise (which would hide the solution).
-    event?.stopPropagation();
+  clickButton(): void {
     const media = this.audioMedia();
     if (this.controlExternal() || !media) return;
     if (this.isPlaying()) {

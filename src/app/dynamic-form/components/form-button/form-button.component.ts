@@ -11,7 +11,7 @@ import { BlockRecord } from '../../models/block.model';
   styles: `
     :host { display: block; margin: 0.4em 0; }
     .form-button { min-height: 44px; padding: 6px 16px; font: inherit; border-radius: 8px; border: 2px solid #1e72ae; background: #fff; color: #1e72ae; }
-    .form-button:focus-visible { outline: 3px solid #1e72ae; outline-offset: 2px; }
+    .form-button:focus-visible { outline: 3px solid var(--lumora-focus, #ffb300); outline-offset: 2px; }
   `,
 })
 export class FormButtonComponent implements BlockComponent {
