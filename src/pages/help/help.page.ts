@@ -1,16 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { localTexts } from '../../assets/texts/localTexts';
+import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
+import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 
-/** First version of this screen: its title and the bar. */
+/** "Hilfe": the guide explains where help is, and every tutorial can be brought back. */
 @Component({
   selector: 'page-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent, ChracterSpeechBubbleComponent],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Hilfe</ion-title></ion-toolbar>
+      <nav-bar [title]="'Hilfe'" [navCtrl]="navigation" />
     </ion-header>
-    <ion-content class="ion-padding"><h1>Hilfe</h1></ion-content>
+    <ion-content>
+      <div class="help">
+        <chracter-speech-bubble [isInDom]="true" [text]="introTexts" />
+        <button-general [title]="'Hilfen wieder einblenden'" (click)="showHelpAgain()" />
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .help {
+      display: flex;
+      flex-direction: column;
+      gap: 24px;
+      padding: 16px;
+    }
   `,
 })
-export class HelpPage {}
+export class HelpPage {
+  readonly navigation = inject(NavigationService);
+  private readonly account = inject(AccountProvider);
+  private readonly readAloud = inject(ReadAloudAlert);
+
+  readonly introTexts = localTexts.charactersLocalTexts.help_intro;
+
+  async showHelpAgain(): Promise<void> {
+    this.account.resetTutorials();
+    await this.readAloud.show(localTexts.systemLocalTexts.showHelpAgain, localTexts.systemLocalAudio.showHelpAgain);
+  }
+}

@@ -1,16 +1,133 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController, IonContent, IonHeader } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { localTexts } from '../../assets/texts/localTexts';
+import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { environments } from '../../environments/environment';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { APP_INFO } from '../../providers/platform/app-info';
+import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { StorageKeys } from '../../providers/storage/storage-keys';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 
-/** First version of this screen: its title and the bar. */
+const texts = localTexts.systemLocalTexts;
+const audio = localTexts.systemLocalAudio;
+
+/** The version line: the platform's version, and the environment when it is not production. */
+export function versionLine(versionNumber: string, environmentName: string): string {
+  const env = environmentName && environmentName !== 'production' ? '-' + environmentName : '';
+  return 'Versionsnummer: ' + versionNumber + env;
+}
+
+/** "Einstellungen": notification, tracking and audio switches, help reset, account deletion, version. */
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Einstellungen</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Einstellungen</h1></ion-content>
-  `,
+  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage implements AfterViewInit {
+  readonly navigation = inject(NavigationService);
+  private readonly geolocation = inject(GeolocationProvider);
+  private readonly account = inject(AccountProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly platform = inject(PLATFORM_EVENTS);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly alerts = inject(AlertController);
+  private readonly readAloud = inject(ReadAloudAlert);
+
+  readonly versionNumber = signal('0');
+  readonly environmentName = signal('');
+  readonly isLoggedIn = signal(false);
+  readonly pushShowing = signal(true);
+  readonly geoTracking = signal(true);
+  readonly audioButtonsShowing = signal(true);
+  readonly isIos = this.platform.isIos();
+
+  readonly versionLine = versionLine;
+
+  constructor() {
+    this.auth.isLoggedIn.changes
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((loggedIn) => this.isLoggedIn.set(loggedIn));
+  }
+
+  ngAfterViewInit(): void {
+    if (this.platform.isDevice()) {
+      void this.appInfo.getVersion().then((version) => {
+        if (version) this.versionNumber.set(version);
+      });
+    }
+    this.environmentName.set(environments.currentEnvironmentName);
+    if (this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) === false) this.audioButtonsShowing.set(false);
+    this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
+    this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
+    if (this.account.createTutorial('iosBackgroundLocationInfo') && this.platform.isIos()) {
+      void this.info(texts.iosBackgroundLocationInfo);
+    }
+  }
+
+  togglePush(): void {
+    const on = this.geolocation.getLocalNotificationsEnabled();
+    this.geolocation.setLocalNotificatinons(!on);
+    this.pushShowing.set(!on);
+  }
+
+  toggleGeoTracking(): void {
+    const on = this.geolocation.getGeoLocationsEnabled();
+    this.geolocation.setGeoLocations(!on);
+    this.geoTracking.set(!on);
+  }
+
+  openSystemSettings(): void {
+    this.geolocation.openAppSystemSettings();
+  }
+
+  toggleAudioButtons(): void {
+    const stored = this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet);
+    const show = !(stored === null || stored === true);
+    this.storage.setFlag(StorageKeys.audioButtonsActivatet, show);
+    this.audioButtonsShowing.set(show);
+  }
+
+  async showHelpAgain(): Promise<void> {
+    this.account.resetTutorials();
+    await this.readAloud.show(texts.showHelpAgain, audio.showHelpAgain);
+  }
+
+  async deleteAccount(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: texts.systemInfoTitle,
+      message: texts.showAccountDelete,
+      buttons: [
+        { text: 'Nein', role: 'cancel' },
+        { text: 'Ja', handler: () => void this.confirmDeletion() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async confirmDeletion(): Promise<void> {
+    const deleted = await this.account.deleteMe();
+    if (!deleted) {
+      // The learner stays logged in; say why nothing happened.
+      await this.info(texts.pleaseCheckInternet);
+      return;
+    }
+    setTimeout(() => this.account.resetTutorials(), 1000);
+    this.auth.logout();
+    await this.navigation.setRoot('LoginPage');
+  }
+
+  private async info(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: texts.systemInfoTitle, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}

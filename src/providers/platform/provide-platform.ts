@@ -5,6 +5,9 @@ import { AUDIO_PLAYER } from './audio-player';
 import { HTTP_CLIENT } from './http-client';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store';
 import { MAILER } from './mailer';
+import { APP_INFO } from './app-info';
+import { BrowserAppInfo } from './browser/app-info';
+import { CapacitorAppInfo } from './capacitor/app-info';
 import { BrowserMailer } from './browser/mailer';
 import { CapacitorMailer } from './capacitor/mailer';
 import { PLATFORM_EVENTS } from './platform-events';
@@ -59,6 +62,7 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: BACKGROUND_TASKS, useClass: kind === 'capacitor' ? CapacitorBackgroundTasks : BrowserBackgroundTasks },
     { provide: PRINTER, useClass: kind === 'capacitor' ? CapacitorPrinter : BrowserPrinter },
     { provide: MAILER, useClass: kind === 'capacitor' ? CapacitorMailer : BrowserMailer },
+    { provide: APP_INFO, useClass: kind === 'capacitor' ? CapacitorAppInfo : BrowserAppInfo },
   ];
   if (kind === 'capacitor') {
     return [

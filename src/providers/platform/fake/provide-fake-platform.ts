@@ -3,6 +3,8 @@ import { AUDIO_PLAYER } from '../audio-player';
 import { HTTP_CLIENT } from '../http-client';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MAILER } from '../mailer';
+import { APP_INFO } from '../app-info';
+import { FakeAppInfo } from './app-info';
 import { FakeMailer } from './mailer';
 import { PLATFORM_EVENTS } from '../platform-events';
 import { SYSTEM_BROWSER } from '../system-browser';
@@ -42,6 +44,7 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: BACKGROUND_TASKS, useClass: FakeBackgroundTasks },
     { provide: PRINTER, useClass: FakePrinter },
     { provide: MAILER, useClass: FakeMailer },
+    { provide: APP_INFO, useClass: FakeAppInfo },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },

@@ -1,0 +1,142 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { AlertController, MenuController } from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { APP_INFO } from '../../providers/platform/app-info';
+import { HTTP_CLIENT } from '../../providers/platform/http-client';
+import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
+import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
+import { FakeAppInfo } from '../../providers/platform/fake/app-info';
+import { FakeHttpClient } from '../../providers/platform/fake/http-client';
+import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
+import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
+import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
+import { SettingsPage, versionLine } from './settings.page';
+
+const LOGGED_IN = {
+  'auth-bearer-tavelo': 'A',
+  'auth-refresh-tavelo': 'R',
+  'auth-expires-tavelo': String(Math.floor(Date.now() / 1000) + 3600),
+};
+
+interface Alerted {
+  header?: string;
+  message?: string;
+  buttons?: unknown[];
+}
+
+function create(store: Record<string, string> = {}, platform: Partial<FakePlatformEvents> = {}) {
+  const alerts: Alerted[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakePlatform(store),
+      provideFakeNavigation(),
+      { provide: MenuController, useValue: { toggle: async () => true } },
+      {
+        provide: AlertController,
+        useValue: { create: async (o: Alerted) => (alerts.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) }) },
+      },
+    ],
+  });
+  Object.assign(TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents, platform);
+  const fixture = TestBed.createComponent(SettingsPage);
+  fixture.detectChanges();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    alerts,
+    kv: TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore,
+    http: TestBed.inject(HTTP_CLIENT) as FakeHttpClient,
+    nav: TestBed.inject(NavigationService) as unknown as FakeNavigationService,
+    text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
+  };
+}
+
+describe('SettingsPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a fresh installation shows every switch on, and the first audio tap hides the buttons', () => {
+    const { page, fixture, text, kv } = create();
+    expect(text()).toContain('Push-Benachrichtigungen: an');
+    expect(text()).toContain('Geo-Tracking: an');
+    expect(text()).toContain('Audio Buttons: angezeigt');
+    expect(text()).not.toContain('Account löschen');
+    page.toggleAudioButtons();
+    fixture.detectChanges();
+    expect(text()).toContain('Audio Buttons: verborgen');
+    expect(kv.data.get('audioButtonsActivatet-tavelo')).toBe('false');
+    page.toggleAudioButtons();
+    expect(kv.data.get('audioButtonsActivatet-tavelo')).toBe('true');
+  });
+
+  it('the notification switch stores its flag; tracking off stops and on restarts after 4000 ms', () => {
+    const { page, kv } = create();
+    const geo = TestBed.inject(GeolocationProvider);
+    const start = vi.spyOn(geo, 'startBgTracking');
+    const stop = vi.spyOn(geo, 'stopBgTracking');
+    page.togglePush();
+    expect(kv.data.get('localNotificationsEnabled-tavelo')).toBe('false');
+    expect(page.pushShowing()).toBe(false);
+    page.toggleGeoTracking();
+    expect(stop).toHaveBeenCalled();
+    expect(page.geoTracking()).toBe(false);
+    page.toggleGeoTracking();
+    expect(start).toHaveBeenCalledWith(true);
+    expect(page.geoTracking()).toBe(true);
+  });
+
+  it.each([
+    ['iOS, first opening', { ios: true, device: true }, [], 1],
+    ['iOS, seen before', { ios: true, device: true }, ['iosBackgroundLocationInfo'], 0],
+    ['Android', { android: true, device: true }, [], 0],
+  ])('background information on %s', (_n, platform, seen, shown) => {
+    const { alerts, kv } = create({ 'tutorial-tutList-tavelo': JSON.stringify(seen) }, platform);
+    expect(alerts.length).toBe(shown);
+    expect(JSON.parse(kv.data.get('tutorial-tutList-tavelo')!)).toContain('iosBackgroundLocationInfo');
+  });
+
+  it.each([
+    ['1.0.9', 'production', 'Versionsnummer: 1.0.9'],
+    ['1.0.9', 'staging', 'Versionsnummer: 1.0.9-staging'],
+    ['0', '', 'Versionsnummer: 0'],
+  ])('version line %s / %s', (version, env, line) => {
+    expect(versionLine(version, env)).toBe(line);
+  });
+
+  it('shows the platform version on a device only', async () => {
+    TestBed.resetTestingModule();
+    const { page } = create({}, { device: true });
+    (TestBed.inject(APP_INFO) as FakeAppInfo).version = '2.3.4';
+    page.ngAfterViewInit();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.versionNumber()).toBe('2.3.4');
+  });
+
+  it('a confirmed deletion logs out, sets the login root and resets the tutorials 1000 ms later', async () => {
+    const { page, http, nav, kv } = create({ ...LOGGED_IN, 'tutorial-tutList-tavelo': '["login"]' });
+    http.respond('account/me/', (req) => (req.method === 'DELETE' ? { status: 204, body: '' } : { status: 500 }));
+    vi.useFakeTimers();
+    await page.confirmDeletion();
+    expect(nav.calls).toEqual([{ op: 'setRoot', name: 'LoginPage', params: undefined }]);
+    expect(kv.data.has('auth-bearer-tavelo')).toBe(false);
+    expect(kv.data.get('tutorial-tutList-tavelo')).not.toBe('[]');
+    vi.advanceTimersByTime(1000);
+    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
+  });
+
+  it.each([
+    ['refused', { status: 200, body: '{}' }],
+    ['unreachable', { status: 0 }],
+  ])('a %s deletion keeps the learner logged in and says so', async (_n, answer) => {
+    const { page, http, nav, kv, alerts } = create(LOGGED_IN);
+    http.respond('account/me/', answer);
+    await page.confirmDeletion();
+    expect(nav.calls).toEqual([]);
+    expect(kv.data.get('auth-bearer-tavelo')).toBe('A');
+    expect(alerts.at(-1)?.message).toBe('Bitte prüfen Sie die Internet-Verbindung.');
+  });
+});
