@@ -3,7 +3,7 @@
 //   node --test scripts/native-projects.test.mjs
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { capacitorSetting, parsePlist, read, root } from './native-files.mjs';
 
@@ -125,4 +125,41 @@ test('every icon the configuration names exists in every density', () => {
       ),
     ),
   );
+});
+
+// Apple refuses an upload whose code uses one of these without a declared reason; the
+// plugins' own code is ours to declare (only Capacitor itself ships a privacy manifest).
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(attributesOfItem|creationDate|contentModificationDate|modificationDate|NSFileModificationDate)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|systemFreeSize|NSFileSystemFreeSize)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+function sourcesOf(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .filter((f) => /\.(swift|m|h)$/.test(f))
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
+}
+
+test('the iOS privacy manifest is bundled and gives a reason for every required-reason API the plugins use', () => {
+  assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  const privacy = parsePlist(read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy'));
+  assert.equal(privacy.NSPrivacyTracking, false);
+  const declared = new Set(
+    privacy.NSPrivacyAccessedAPITypes.filter(
+      (t) => t.NSPrivacyAccessedAPITypeReasons.length > 0,
+    ).map((t) => t.NSPrivacyAccessedAPIType),
+  );
+  for (const name of nativePlugins('ios')) {
+    const code = sourcesOf(join(root, 'node_modules', name, 'ios')).join('\n');
+    for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
+      if (pattern.test(code))
+        assert.ok(declared.has(category), `${name} uses ${category} without a declared reason`);
+    }
+  }
 });
