@@ -24,7 +24,9 @@ async function openRegistration(page: Page) {
 }
 
 const rootScreens = (page: Page) =>
-  page.locator('ion-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+  page
+    .locator('ion-nav > .ion-page')
+    .evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 test.describe('account', () => {
@@ -40,7 +42,9 @@ test.describe('account', () => {
     const bubble = page.getByRole('dialog', { name: 'Lina sagt' });
     await expect(bubble).toContainText('Hallo, ich bin Lina!');
     await bubble.getByRole('button', { name: 'Nächster Text' }).click();
-    await expect(page.getByRole('dialog', { name: 'Jakob sagt' })).toContainText('Ich leite Sie durch die App');
+    await expect(page.getByRole('dialog', { name: 'Jakob sagt' })).toContainText(
+      'Ich leite Sie durch die App',
+    );
     await page.getByRole('button', { name: 'Schließen' }).click();
     await expect(page.locator('chracter-speech-bubble .bubble')).toHaveCount(0);
 
@@ -60,15 +64,21 @@ test.describe('account', () => {
     await screen.getByLabel('Passwort', { exact: true }).fill('geheim1');
     await screen.getByLabel('Passwort wiederholen').fill('geheim2');
     await screen.getByRole('button', { name: 'Registrieren' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('Es wurden zwei unterschiedliche Passwörter eingegeben.');
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Es wurden zwei unterschiedliche Passwörter eingegeben.',
+    );
     await page.getByRole('button', { name: 'OK' }).click();
 
     await screen.getByLabel('Passwort wiederholen').fill('geheim1');
     await screen.getByLabel('Passwort wiederholen').press('Enter');
-    await expect(page.getByRole('alertdialog')).toContainText('Sie haben sich erfolgreich registriert.');
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Sie haben sich erfolgreich registriert.',
+    );
     await page.getByRole('button', { name: 'OK' }).click();
 
-    await expect.poll(() => rootScreens(page)).toEqual(['page-login', 'page-registration', 'page-home']);
+    await expect
+      .poll(() => rootScreens(page))
+      .toEqual(['page-login', 'page-registration', 'page-home']);
     await expect.poll(() => stored(page, 'auth-user-tavelo')).toContain('"name":"Berta Neu"');
     expect(await stored(page, 'auth-bearer-tavelo')).toBeTruthy();
   });
@@ -81,7 +91,9 @@ test.describe('account', () => {
     await screen.getByLabel('Passwort', { exact: true }).fill('geheim1');
     await screen.getByLabel('Passwort wiederholen').fill('geheim1');
     await screen.getByRole('button', { name: 'Registrieren' }).click();
-    await expect(page.getByRole('alertdialog')).toContainText('Diese E-Mail-Adresse wurde bereits benutzt.');
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Diese E-Mail-Adresse wurde bereits benutzt.',
+    );
   });
 
   test('a wrong password is told apart, and the demo learner then logs in', async ({ page }) => {
@@ -106,11 +118,15 @@ test.describe('account', () => {
     expect(await stored(page, 'badges-user-tavelo')).toMatch(/^\[/);
 
     // Logging out from the side menu leads back here, without the login.
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open());
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+    );
     const menu = page.getByRole('navigation', { name: 'Seitenmenü' });
     await expect(menu).toContainText(`Hallo ${DEMO.name}`);
     await menu.getByText('Abmelden').click();
-    await expect(page.locator('page-login').getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(
+      page.locator('page-login').getByRole('heading', { name: 'Anmelden' }),
+    ).toBeVisible();
     await expect.poll(() => rootScreens(page)).toEqual(['page-login']);
     expect(await stored(page, 'auth-bearer-tavelo')).toBeNull();
     expect(await stored(page, 'auth-user-tavelo')).toBeNull();

@@ -7,7 +7,11 @@ import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { ChracterSpeechBubbleComponent } from './chracter-speech-bubble.component';
 
 const TURN = 'characterPopupShow-tavelo';
-const welcome = ['Hallo, ich bin Jakob/Lina! Schön Sie zu sehen!', 'Zweiter Text.', 'Dritter Text.'];
+const welcome = [
+  'Hallo, ich bin Jakob/Lina! Schön Sie zu sehen!',
+  'Zweiter Text.',
+  'Dritter Text.',
+];
 
 describe('ChracterSpeechBubbleComponent', () => {
   let store: FakeKeyValueStore;
@@ -49,7 +53,8 @@ describe('ChracterSpeechBubbleComponent', () => {
 
   it('pages through several texts with looping swipes, arrows only where they lead somewhere, and rotating guides', () => {
     const { fixture, bubble: b, el } = bubble({ text: welcome, isInDom: true });
-    const arrows = () => [...el.querySelectorAll('.arrow')].map((a) => !a.classList.contains('hidden'));
+    const arrows = () =>
+      [...el.querySelectorAll('.arrow')].map((a) => !a.classList.contains('hidden'));
     expect(arrows()).toEqual([false, true]);
     expect(b.currentCharacter()).toBe('w');
 
@@ -66,7 +71,12 @@ describe('ChracterSpeechBubbleComponent', () => {
     // The name stays the one chosen when the bubble was set up.
     expect(textOf(el)).toContain('Lina');
 
-    const fixedBubble = bubble({ text: welcome, isInDom: true, character: 'w', rotateCharacter: false }).bubble;
+    const fixedBubble = bubble({
+      text: welcome,
+      isInDom: true,
+      character: 'w',
+      rotateCharacter: false,
+    }).bubble;
     fixedBubble.next();
     fixedBubble.next();
     expect(fixedBubble.currentCharacter()).toBe('w');
@@ -104,7 +114,9 @@ describe('ChracterSpeechBubbleComponent', () => {
 
   it('closes on the backdrop or Escape and tells the placing screen', () => {
     const escaped = bubble({ text: 'Hilfe', isShowing: true });
-    escaped.el.querySelector('.bubble-row')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    escaped.el
+      .querySelector('.bubble-row')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(escaped.bubble.isShowing()).toBe(false);
 
     const { fixture, bubble: b, el } = bubble({ text: 'Hilfe', isShowing: true });
@@ -131,7 +143,12 @@ describe('ChracterSpeechBubbleComponent', () => {
     ['numbers for Lina', { m: '2', w: '2' }, 'w', 'assets/audio/texts/App_w_2.mp3'],
     ['numbers for Jakob', { m: '3', w: '3' }, 'm', 'assets/audio/texts/App_m_3.mp3'],
     ['no number for this voice', { m: '2' }, 'w', null],
-    ['a recording address of a help text', ['https://cdn.example.org/help.mp3'], 'w', 'https://cdn.example.org/help.mp3'],
+    [
+      'a recording address of a help text',
+      ['https://cdn.example.org/help.mp3'],
+      'w',
+      'https://cdn.example.org/help.mp3',
+    ],
     ['no recording of a help text', [null], 'm', null],
     ['an address with another scheme', ['javascript:alert(1)'], 'm', null],
   ])('plays %s', (_, audio, character, file) => {
@@ -140,7 +157,11 @@ describe('ChracterSpeechBubbleComponent', () => {
   });
 
   it('gives each slide the recording of its own entry in the current voice', () => {
-    const { bubble: b } = bubble({ text: ['a', 'b'], audio: [{ w: '4' }, 'https://cdn.example.org/b.mp3'], isInDom: true });
+    const { bubble: b } = bubble({
+      text: ['a', 'b'],
+      audio: [{ w: '4' }, 'https://cdn.example.org/b.mp3'],
+      isInDom: true,
+    });
     expect(b.audioMedia()?.file).toBe('assets/audio/texts/App_w_4.mp3');
     b.next();
     expect(b.audioMedia()?.file).toBe('https://cdn.example.org/b.mp3');

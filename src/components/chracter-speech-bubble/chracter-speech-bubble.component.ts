@@ -50,7 +50,8 @@ function mediaFor(entry: BubbleAudio, voice: Voice): MediaRecord | null {
   if (typeof entry === 'string') {
     const address = entry.trim();
     // Recordings from the server are plain web addresses or paths; anything with another scheme is ignored.
-    if (!address || (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^https?:/i.test(address))) return null;
+    if (!address || (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^https?:/i.test(address)))
+      return null;
     return { id: 'help', file: address, media_type: 'audio' };
   }
   if (!entry || typeof entry !== 'object') return null;
@@ -67,6 +68,8 @@ function mediaFor(entry: BubbleAudio, voice: Voice): MediaRecord | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AudioPlayButtonComponent],
   templateUrl: './chracter-speech-bubble.component.html',
+  // Links inside the texts are caught where the click arrives (Enter on a link clicks it too).
+  host: { '(click)': 'onTextClick($event)' },
   styleUrl: './chracter-speech-bubble.component.scss',
 })
 export class ChracterSpeechBubbleComponent implements OnInit {
@@ -99,7 +102,11 @@ export class ChracterSpeechBubbleComponent implements OnInit {
 
   readonly texts = computed(() => {
     const raw = this.text();
-    const list = Array.isArray(raw) ? raw : raw === null || raw === undefined ? [] : [raw as string];
+    const list = Array.isArray(raw)
+      ? raw
+      : raw === null || raw === undefined
+        ? []
+        : [raw as string];
     const voice = this.nameVoice();
     // A copy: the catalogue entry keeps its placeholder for the next bubble.
     return list.map((t) => {
@@ -115,17 +122,26 @@ export class ChracterSpeechBubbleComponent implements OnInit {
     return texts.length === 0 || (texts.length === 1 && texts[0] === '');
   });
   readonly visible = computed(
-    () => this.nameVoice() !== null && !this.isEmpty() && (this.showTutorial() || this.isShowing() || this.isInDom()),
+    () =>
+      this.nameVoice() !== null &&
+      !this.isEmpty() &&
+      (this.showTutorial() || this.isShowing() || this.isInDom()),
   );
   readonly isSlides = computed(() => this.texts().length > 1);
   /** The slide shown; a list replaced by a shorter one while open starts again at its first text. */
-  readonly shownIndex = computed(() => (this.currentText() < this.texts().length ? this.currentText() : 0));
+  readonly shownIndex = computed(() =>
+    this.currentText() < this.texts().length ? this.currentText() : 0,
+  );
   readonly picture = computed(() => PICTURES[this.currentCharacter()]);
   readonly speakerName = computed(() => NAMES[this.currentCharacter()]);
   readonly audioMedia = computed<MediaRecord | null>(() => {
     const audio = this.audio();
     const index = this.isSlides() ? this.shownIndex() : 0;
-    const entry = Array.isArray(audio) ? (audio as readonly BubbleAudio[])[index] : this.isSlides() ? undefined : (audio as BubbleAudio);
+    const entry = Array.isArray(audio)
+      ? (audio as readonly BubbleAudio[])[index]
+      : this.isSlides()
+        ? undefined
+        : (audio as BubbleAudio);
     return mediaFor(entry, this.currentCharacter());
   });
 
@@ -196,7 +212,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
 
   /** Links in a text open outside the app, and only web and mail addresses. */
   onTextClick(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
+    const link = (event.target as Element | null)?.closest?.('.text a');
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';

@@ -20,6 +20,7 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
 @Component({
   selector: 'login-consent-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onMessageClick($event)' },
   template: `
     <div class="backdrop" aria-hidden="true"></div>
     <div
@@ -33,7 +34,7 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       (keydown)="keepFocusInside($event)"
     >
       <h2 id="consent-title">{{ header() }}</h2>
-      <div id="consent-message" class="message" [innerHTML]="safeMessage()" (click)="onMessageClick($event)"></div>
+      <div id="consent-message" class="message" [innerHTML]="safeMessage()"></div>
       <div class="buttons">
         <button type="button" class="decline" (click)="answer.emit(false)">Ablehnen</button>
         <button type="button" class="accept" (click)="answer.emit(true)">Zustimmen</button>
@@ -145,7 +146,7 @@ export class ConsentDialogComponent implements AfterViewInit {
   }
 
   onMessageClick(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('a');
+    const link = (event.target as Element | null)?.closest?.('.message a');
     if (!link) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';

@@ -13,7 +13,6 @@ import { HttpAnswer } from '../../providers/platform/http-client';
 import { LoginPage } from './login.page';
 import { RecordingAlerts, buttonTexts } from './testing/recording-alerts';
 
-
 describe('LoginPage', () => {
   let store: FakeKeyValueStore;
   let http: FakeHttpClient;
@@ -23,7 +22,11 @@ describe('LoginPage', () => {
   function setUp(initialStore: Record<string, string>) {
     alerts = new RecordingAlerts();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(initialStore), provideFakeNavigation(), { provide: AlertController, useValue: alerts }],
+      providers: [
+        provideFakePlatform(initialStore),
+        provideFakeNavigation(),
+        { provide: AlertController, useValue: alerts },
+      ],
     });
     store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
     http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
@@ -36,17 +39,35 @@ describe('LoginPage', () => {
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  const answered = { 'firstStartPushPermission-tavelo': 'true', 'tutorial-tutList-tavelo': '["login"]' };
+  const answered = {
+    'firstStartPushPermission-tavelo': 'true',
+    'tutorial-tutList-tavelo': '["login"]',
+  };
 
   describe('logging in', () => {
     beforeEach(() => setUp(answered));
 
     it.each<[string, HttpAnswer, string, string[]]>([
-      ['refused credentials (401)', { status: 401, body: '{"error":"invalid_grant"}' }, 'Bitte prüfen Sie die eingegebenen Nutzerdaten.', ['Vorlesen', 'OK']],
-      ['another refusal (400)', { status: 400, body: '{}' }, 'Bitte prüfen Sie die Internet-Verbindung.', ['OK']],
+      [
+        'refused credentials (401)',
+        { status: 401, body: '{"error":"invalid_grant"}' },
+        'Bitte prüfen Sie die eingegebenen Nutzerdaten.',
+        ['Vorlesen', 'OK'],
+      ],
+      [
+        'another refusal (400)',
+        { status: 400, body: '{}' },
+        'Bitte prüfen Sie die Internet-Verbindung.',
+        ['OK'],
+      ],
       ['no connection', { status: 0 }, 'Bitte prüfen Sie die Internet-Verbindung.', ['OK']],
       ['a time-out', {}, 'Bitte prüfen Sie die Internet-Verbindung.', ['OK']],
-      ['a success without tokens', jsonAnswer(200, { access_token: 'A' }), 'Bitte prüfen Sie die Internet-Verbindung.', ['OK']],
+      [
+        'a success without tokens',
+        jsonAnswer(200, { access_token: 'A' }),
+        'Bitte prüfen Sie die Internet-Verbindung.',
+        ['OK'],
+      ],
     ])('tells the learner about %s and keeps the fields', async (_, answer, message, buttons) => {
       http.respond('o/token/', answer);
       const { page } = render();
@@ -64,24 +85,38 @@ describe('LoginPage', () => {
     it.each([
       ['Einloggen', '.login-button', 'o/token/', null],
       ['zem-Velmora Login', '.velmora-button', 'account/external-login/', 'velmora'],
-    ])('"%s" sends the fields as typed and opens the home screen as root', async (_, selector, path, type) => {
-      http.respond(path, jsonAnswer(200, { access_token: 'A', refresh_token: 'R', expires_in: 60 }));
-      const { page, el, fixture } = render();
-      const email = el.querySelector<HTMLInputElement>('#login-email')!;
-      email.value = 'anna@example.org';
-      email.dispatchEvent(new Event('input'));
-      fixture.detectChanges();
-      el.querySelector<HTMLElement>(selector)!.click();
-      await vi.waitFor(() => expect(nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]));
-      const body = new URLSearchParams(http.requestsTo(path)[0].body);
-      expect([body.get('username'), body.get('password'), body.get('type')]).toEqual(['anna@example.org', '', type]);
-      expect(page.busy()).toBe(false);
-    });
+    ])(
+      '"%s" sends the fields as typed and opens the home screen as root',
+      async (_, selector, path, type) => {
+        http.respond(
+          path,
+          jsonAnswer(200, { access_token: 'A', refresh_token: 'R', expires_in: 60 }),
+        );
+        const { page, el, fixture } = render();
+        const email = el.querySelector<HTMLInputElement>('#login-email')!;
+        email.value = 'anna@example.org';
+        email.dispatchEvent(new Event('input'));
+        fixture.detectChanges();
+        el.querySelector<HTMLElement>(selector)!.click();
+        await vi.waitFor(() =>
+          expect(nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]),
+        );
+        const body = new URLSearchParams(http.requestsTo(path)[0].body);
+        expect([body.get('username'), body.get('password'), body.get('type')]).toEqual([
+          'anna@example.org',
+          '',
+          type,
+        ]);
+        expect(page.busy()).toBe(false);
+      },
+    );
 
     it('submits with Enter from the password field', async () => {
       http.respond('o/token/', { status: 401 });
       const { el } = render();
-      el.querySelector('#login-password')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      el.querySelector('#login-password')!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter' }),
+      );
       await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
     });
 
@@ -96,7 +131,10 @@ describe('LoginPage', () => {
       ]);
       toggle.click();
       fixture.detectChanges();
-      expect([field.type, toggle.querySelector('img')!.getAttribute('src')]).toEqual(['text', 'svg/eye.svg']);
+      expect([field.type, toggle.querySelector('img')!.getAttribute('src')]).toEqual([
+        'text',
+        'svg/eye.svg',
+      ]);
     });
 
     it('opens the password reset page in the system browser', () => {
@@ -124,7 +162,9 @@ describe('LoginPage', () => {
       expect(store.data.has('firstStartPushPermission-tavelo')).toBe(false);
 
       // Neither Escape nor a tap beside it answers the question.
-      dialog(el)!.querySelector('.dialog')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      dialog(el)!
+        .querySelector('.dialog')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
       dialog(el)!.querySelector<HTMLElement>('.backdrop')!.click();
       fixture.detectChanges();
       expect(dialog(el)).not.toBeNull();

@@ -18,7 +18,14 @@ import { ConsentDialogComponent } from './consent-dialog.component';
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent, ChracterSpeechBubbleComponent, ConsentDialogComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    NavBarComponent,
+    ButtonGeneralComponent,
+    ChracterSpeechBubbleComponent,
+    ConsentDialogComponent,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -86,7 +93,10 @@ export class LoginPage implements AfterViewInit {
       if (result === true) {
         await this.nav.setRoot('HomePage');
       } else if ('status' in result && result.status === 401) {
-        await this.readAloud.show(this.texts.checkLoginData, localTexts.systemLocalAudio.checkLoginData);
+        await this.readAloud.show(
+          this.texts.checkLoginData,
+          localTexts.systemLocalAudio.checkLoginData,
+        );
       } else {
         await this.infoAlert(this.texts.pleaseCheckInternet);
       }

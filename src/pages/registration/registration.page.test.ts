@@ -9,15 +9,35 @@ import { RegistrationPage } from './registration.page';
 import { firstRegistrationProblem } from './registration-validation';
 import { RecordingAlerts, buttonTexts } from '../login/testing/recording-alerts';
 
-
 describe('registration rules, in the order they are checked', () => {
   it.each([
     ['differing passwords before anything else', '', '', '1234', '12345', 'twoDifferentPasswords'],
     ['an empty display name', '', 'anna@example.org', '1234', '1234', 'pleaseEnterDisplayName'],
     ['an invalid address', 'Anna', 'anna@example', '1234', '1234', 'pleaseEnterValidEmail'],
-    ['a last domain label of one letter', 'Anna', 'anna@example.d', '1234', '1234', 'pleaseEnterValidEmail'],
-    ['two untouched password fields', 'Anna', 'anna@example.org', undefined, undefined, 'passwordMinimumCriteria'],
-    ['a password emptied again and an untouched repetition', 'Anna', 'anna@example.org', '', undefined, 'passwordMinimumCriteria'],
+    [
+      'a last domain label of one letter',
+      'Anna',
+      'anna@example.d',
+      '1234',
+      '1234',
+      'pleaseEnterValidEmail',
+    ],
+    [
+      'two untouched password fields',
+      'Anna',
+      'anna@example.org',
+      undefined,
+      undefined,
+      'passwordMinimumCriteria',
+    ],
+    [
+      'a password emptied again and an untouched repetition',
+      'Anna',
+      'anna@example.org',
+      '',
+      undefined,
+      'passwordMinimumCriteria',
+    ],
     ['three characters', 'Anna', 'anna@example.org', '123', '123', 'passwordMinimumCriteria'],
     ['four characters', 'Anna', 'anna@example.org', '1234', '1234', null],
     ['capital letters in the address', 'Anna', 'Anna.Berg@Example.ORG', '1234', '1234', null],
@@ -38,7 +58,11 @@ describe('RegistrationPage', () => {
   beforeEach(() => {
     alerts = new RecordingAlerts();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideFakeNavigation(), { provide: AlertController, useValue: alerts }],
+      providers: [
+        provideFakePlatform(),
+        provideFakeNavigation(),
+        { provide: AlertController, useValue: alerts },
+      ],
     });
     http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
     nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
@@ -48,8 +72,18 @@ describe('RegistrationPage', () => {
   });
 
   it.each([
-    ['a short password, with its read-aloud button', '12', 'Bitte geben Sie ein Passwort mit mindestens 4 Zeichen ein.', ['Vorlesen', 'OK']],
-    ['differing passwords', '12345', 'Es wurden zwei unterschiedliche Passwörter eingegeben.', ['OK']],
+    [
+      'a short password, with its read-aloud button',
+      '12',
+      'Bitte geben Sie ein Passwort mit mindestens 4 Zeichen ein.',
+      ['Vorlesen', 'OK'],
+    ],
+    [
+      'differing passwords',
+      '12345',
+      'Es wurden zwei unterschiedliche Passwörter eingegeben.',
+      ['OK'],
+    ],
   ])('stops at %s without asking the server', async (_, password2, message, buttons) => {
     await page.register('Anna', 'anna@example.org', password2 === '12' ? '12' : '1234', password2);
     await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
@@ -59,7 +93,11 @@ describe('RegistrationPage', () => {
   });
 
   it.each<[string, HttpAnswer, string]>([
-    ['400', { status: 400, body: '{"password":["too common"]}' }, 'Diese E-Mail-Adresse wurde bereits benutzt.'],
+    [
+      '400',
+      { status: 400, body: '{"password":["too common"]}' },
+      'Diese E-Mail-Adresse wurde bereits benutzt.',
+    ],
     ['500', { status: 500 }, 'Bitte prüfen Sie die Internet-Verbindung.'],
     ['no connection', { status: 0 }, 'Bitte prüfen Sie die Internet-Verbindung.'],
     ['a time-out', {}, 'Bitte prüfen Sie die Internet-Verbindung.'],
@@ -71,20 +109,35 @@ describe('RegistrationPage', () => {
   });
 
   it.each([
-    ['the login succeeds', jsonAnswer(200, { access_token: 'A', refresh_token: 'R', expires_in: 60 })],
+    [
+      'the login succeeds',
+      jsonAnswer(200, { access_token: 'A', refresh_token: 'R', expires_in: 60 }),
+    ],
     ['the login fails', { status: 0 }],
-  ])('after a registration shows the success alert and pushes home once %s', async (_, tokenAnswer) => {
-    let answerLogin!: () => void;
-    http.respond('account/create/', { status: 201, body: '{}' });
-    http.respond('o/token/', () => new Promise((resolve) => (answerLogin = () => resolve(tokenAnswer))));
-    const done = page.register('Anna', 'anna@example.org', '1234', '1234');
+  ])(
+    'after a registration shows the success alert and pushes home once %s',
+    async (_, tokenAnswer) => {
+      let answerLogin!: () => void;
+      http.respond('account/create/', { status: 201, body: '{}' });
+      http.respond(
+        'o/token/',
+        () => new Promise((resolve) => (answerLogin = () => resolve(tokenAnswer))),
+      );
+      const done = page.register('Anna', 'anna@example.org', '1234', '1234');
 
-    await vi.waitFor(() => expect(alerts.shown.map((a) => a.message)).toEqual(['Sie haben sich erfolgreich registriert.']));
-    await vi.waitFor(() => expect(answerLogin).toBeDefined());
-    expect(nav.calls).toEqual([]);
-    answerLogin();
-    await done;
-    expect(nav.calls).toEqual([{ op: 'push', name: 'HomePage', params: undefined }]);
-    expect(new URLSearchParams(http.requestsTo('o/token/')[0].body).get('username')).toBe('anna@example.org');
-  });
+      await vi.waitFor(() =>
+        expect(alerts.shown.map((a) => a.message)).toEqual([
+          'Sie haben sich erfolgreich registriert.',
+        ]),
+      );
+      await vi.waitFor(() => expect(answerLogin).toBeDefined());
+      expect(nav.calls).toEqual([]);
+      answerLogin();
+      await done;
+      expect(nav.calls).toEqual([{ op: 'push', name: 'HomePage', params: undefined }]);
+      expect(new URLSearchParams(http.requestsTo('o/token/')[0].body).get('username')).toBe(
+        'anna@example.org',
+      );
+    },
+  );
 });

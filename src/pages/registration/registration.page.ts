@@ -35,14 +35,22 @@ export class RegistrationPage {
     const problem = firstRegistrationProblem(username, email, password, password2);
     if (problem === null) return true;
     if (problem === 'passwordMinimumCriteria') {
-      void this.readAloud.show(this.texts.passwordMinimumCriteria, localTexts.systemLocalAudio.passwordMinimumCriteria);
+      void this.readAloud.show(
+        this.texts.passwordMinimumCriteria,
+        localTexts.systemLocalAudio.passwordMinimumCriteria,
+      );
     } else {
       void this.infoAlert(this.texts[problem]);
     }
     return false;
   }
 
-  async register(username: string, email: string, password: string, password2: string): Promise<void> {
+  async register(
+    username: string,
+    email: string,
+    password: string,
+    password2: string,
+  ): Promise<void> {
     if (this.busy() || !this.validation(username, email, password, password2)) return;
     this.busy.set(true);
     try {

@@ -55,25 +55,35 @@ describe('AccountProvider', () => {
       expect(storedNotes().map((n) => n.title)).toEqual(['twin', 'other']);
     });
 
-    it.each([['an unknown id', 42], ['a text that only looks alike', '1.7e12']])(
-      'leaves the list alone for %s',
-      (_, id) => {
-        expect(account.getNotes(id)).toBeNull();
-        expect(account.deleteNote(id)).toBe(false);
-        expect(storedNotes()).toHaveLength(3);
-      },
-    );
+    it.each([
+      ['an unknown id', 42],
+      ['a text that only looks alike', '1.7e12'],
+    ])('leaves the list alone for %s', (_, id) => {
+      expect(account.getNotes(id)).toBeNull();
+      expect(account.deleteNote(id)).toBe(false);
+      expect(storedNotes()).toHaveLength(3);
+    });
 
     it('stores a newly picked date when editing, keeping the id', () => {
       const picked = new Date('2024-02-01T09:00:00.000Z');
       account.editNote(other.id, 'other', 'moved', picked);
-      expect(storedNotes()[2]).toEqual({ id: other.id, time: '2024-02-01T09:00:00.000Z', title: 'other', note: 'moved' });
+      expect(storedNotes()[2]).toEqual({
+        id: other.id,
+        time: '2024-02-01T09:00:00.000Z',
+        title: 'other',
+        note: 'moved',
+      });
     });
 
     it('gives a new note for a taken date-time the largest id + 1, so it can be removed on its own', () => {
       account.createNewNote(new Date(first.id), 'third', 'words');
       const created = storedNotes()[3];
-      expect(created).toEqual({ id: other.id + 1, time: first.time, title: 'third', note: 'words' });
+      expect(created).toEqual({
+        id: other.id + 1,
+        time: first.time,
+        title: 'third',
+        note: 'words',
+      });
       expect(Object.keys(created)).toEqual(['id', 'time', 'title', 'note']);
 
       expect(account.deleteNote(created.id)).toBe(true);
@@ -86,7 +96,9 @@ describe('AccountProvider', () => {
       store.data.delete(NOTES);
       account.createNewNote(evening, 'evening', '');
       account.createNewNote(nextMorning, 'morning', '');
-      expect(account.getNotes(null, new Date(2024, 4, 10, 8))?.map((n) => n.title)).toEqual(['evening']);
+      expect(account.getNotes(null, new Date(2024, 4, 10, 8))?.map((n) => n.title)).toEqual([
+        'evening',
+      ]);
       expect(account.getNotes(null, new Date(2024, 4, 12))).toEqual([]);
     });
   });
@@ -100,20 +112,23 @@ describe('AccountProvider', () => {
     expect(store.data.has(NOTES)).toBe(false);
   });
 
-  it.each([['text that does not parse', '[{"id":1,"title":"Einkauf'], ['JSON that is no list', '{"id":1}']])(
-    'never overwrites stored notes holding %s',
-    (_, text) => {
-      store.data.set(NOTES, text);
-      expect(account.notesUnreadable()).toBe(true);
-      expect(account.createNewNote(new Date(), 'new', 'note')).toBe(false);
-      expect(account.editNote(1, 'x', 'y')).toBe(false);
-      expect(account.deleteNote(1)).toBe(false);
-      expect(store.data.get(NOTES)).toBe(text);
-    },
-  );
+  it.each([
+    ['text that does not parse', '[{"id":1,"title":"Einkauf'],
+    ['JSON that is no list', '{"id":1}'],
+  ])('never overwrites stored notes holding %s', (_, text) => {
+    store.data.set(NOTES, text);
+    expect(account.notesUnreadable()).toBe(true);
+    expect(account.createNewNote(new Date(), 'new', 'note')).toBe(false);
+    expect(account.editNote(1, 'x', 'y')).toBe(false);
+    expect(account.deleteNote(1)).toBe(false);
+    expect(store.data.get(NOTES)).toBe(text);
+  });
 
   it('shows a tutorial once until the tutorials are reset', () => {
-    expect([account.createTutorial('login'), account.createTutorial('login')]).toEqual([true, false]);
+    expect([account.createTutorial('login'), account.createTutorial('login')]).toEqual([
+      true,
+      false,
+    ]);
     expect(account.createTutorial('home_notLoggedIn')).toBe(true);
     expect(JSON.parse(store.data.get(TUTORIALS)!)).toEqual(['login', 'home_notLoggedIn']);
 
@@ -124,10 +139,14 @@ describe('AccountProvider', () => {
 
   describe('profile and badges', () => {
     const profileAnswer = { id: 7, email: 'anna@example.org', name: 'Anna', extra: 'kept' };
-    const badges = [{ id: 'pagelet_one', title: 'Erste Übung', description: 'd', user_has_badge: true }];
+    const badges = [
+      { id: 'pagelet_one', title: 'Erste Übung', description: 'd', user_has_badge: true },
+    ];
 
     it('stores the profile in its own member order, fetches the badges and delivers the whole answer', async () => {
-      http.respond('account/me/', jsonAnswer(200, profileAnswer)).respond('badges/', jsonAnswer(200, badges));
+      http
+        .respond('account/me/', jsonAnswer(200, profileAnswer))
+        .respond('badges/', jsonAnswer(200, badges));
       await expect(account.getMe()).resolves.toEqual(profileAnswer);
       expect(store.data.get(USER)).toBe('{"name":"Anna","email":"anna@example.org","id":7}');
       await vi.waitFor(() => expect(JSON.parse(store.data.get(BADGES) ?? 'null')).toEqual(badges));
@@ -149,10 +168,17 @@ describe('AccountProvider', () => {
 
     it('does not store a profile or badges that arrive after a logout', async () => {
       const auth = TestBed.inject(AuthProvider);
-      http.respond('o/token/', jsonAnswer(200, { access_token: 'A1', refresh_token: 'R1', expires_in: 3600 }));
+      http.respond(
+        'o/token/',
+        jsonAnswer(200, { access_token: 'A1', refresh_token: 'R1', expires_in: 3600 }),
+      );
       await auth.login('anna@example.org', 'pw');
       let answerProfile!: () => void;
-      http.respond('account/me/', () => new Promise((resolve) => (answerProfile = () => resolve(jsonAnswer(200, profileAnswer)))));
+      http.respond(
+        'account/me/',
+        () =>
+          new Promise((resolve) => (answerProfile = () => resolve(jsonAnswer(200, profileAnswer)))),
+      );
       const pending = account.getMe();
       await vi.waitFor(() => expect(answerProfile).toBeDefined());
       auth.logout();
@@ -172,13 +198,17 @@ describe('AccountProvider', () => {
       http.respond('account/me/', { status });
       await expect(account.deleteMe()).resolves.toBe(result);
       expect([store.data.has(USER), store.data.has(BADGES)]).toEqual([kept, kept]);
-      expect(http.requests.map((r) => r.method + ' ' + r.url.split('/').slice(-3).join('/'))).toEqual(['DELETE account/me/']);
+      expect(
+        http.requests.map((r) => r.method + ' ' + r.url.split('/').slice(-3).join('/')),
+      ).toEqual(['DELETE account/me/']);
     });
 
     it('registers with name, email and password in that order; 201 is the only success', async () => {
       http.respond('account/create/', { status: 201 });
       await expect(account.registration('Anna', 'anna@example.org', 'geheim')).resolves.toBe(true);
-      expect(http.requests[0].body).toBe('{"name":"Anna","email":"anna@example.org","password":"geheim"}');
+      expect(http.requests[0].body).toBe(
+        '{"name":"Anna","email":"anna@example.org","password":"geheim"}',
+      );
 
       http.respond('account/create/', { status: 400, body: '{"email":["taken"]}' });
       await expect(account.registration('Anna', 'anna@example.org', 'geheim')).resolves.toEqual({

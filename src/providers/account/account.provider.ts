@@ -29,7 +29,11 @@ function isGiven(value: unknown): boolean {
 }
 
 function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /**
@@ -54,7 +58,11 @@ export class AccountProvider {
     if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
       // An answer that comes back after a logout (or a login as someone else) belongs to nobody now.
       if (!this.stillSame(session)) return this.storedProfile();
-      const profile: ProfileRecord = { name: answer.name ?? '', email: answer.email ?? '', id: answer.id };
+      const profile: ProfileRecord = {
+        name: answer.name ?? '',
+        email: answer.email ?? '',
+        id: answer.id,
+      };
       this.storage.setJson(StorageKeys.authUser, profile);
       void this.updateBadges();
       return answer;
@@ -83,13 +91,21 @@ export class AccountProvider {
   }
 
   /** True on 201; otherwise the server's answer as it came (400 means the address is taken). */
-  async registration(username: string, email: string, password: string): AsyncResult<true | ApiResponse> {
+  async registration(
+    username: string,
+    email: string,
+    password: string,
+  ): AsyncResult<true | ApiResponse> {
     const res = await this.api.POST('account/create/', { name: username, email, password });
     return res.status === 201 ? true : res;
   }
 
   /** Token request, then a profile fetch; true once the tokens are in, whatever the profile fetch gives. */
-  async login(email: string, password: string, externalType?: string): AsyncResult<LoginOutcome | ExternalLoginOutcome> {
+  async login(
+    email: string,
+    password: string,
+    externalType?: string,
+  ): AsyncResult<LoginOutcome | ExternalLoginOutcome> {
     const result = externalType
       ? await this.auth.loginExternal(email, password, externalType)
       : await this.auth.login(email, password);
