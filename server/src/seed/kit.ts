@@ -153,13 +153,28 @@ export const colorSwitches = (...switches: ([string, string] | 'strike')[]): Blo
   ),
 });
 
-/** Highlighter words: [word, colour] marks a solution that must get that colour; "" is a space. */
-export const highlighter = (words: (string | [string, string] | [string, 'strike'])[]): BlockDraft => ({
-  block_type: 'highlighter',
-  elements: words.map((w) =>
-    typeof w === 'string' ? text(w) : w[1] === 'strike' ? { type: 'text', value: w[0], sol: true } : { type: 'text', value: w[0], color: w[1], sol: true },
-  ),
-});
+/**
+ * Highlighter words: [word, colour] marks a solution that must get that colour; "" is a space.
+ * Punctuation joins the word before it, so it reads as written.
+ */
+export function highlighter(words: (string | [string, string] | [string, 'strike'])[]): BlockDraft {
+  const elements: ElementDraft[] = [];
+  for (const w of words) {
+    const previous = elements[elements.length - 1];
+    if (typeof w === 'string' && /^[.,;:!?]+$/.test(w) && previous?.value) {
+      previous.value += w;
+      continue;
+    }
+    elements.push(
+      typeof w === 'string'
+        ? text(w)
+        : w[1] === 'strike'
+          ? { type: 'text', value: w[0], sol: true }
+          : { type: 'text', value: w[0], color: w[1], sol: true },
+    );
+  }
+  return { block_type: 'highlighter', elements };
+}
 
 /** Word given as letter groups; `cuts` are the indexes of the groups after which it is divided. */
 export function syllables(groups: string[], cuts: number[]): BlockDraft {

@@ -37,7 +37,8 @@ export const CMS_PAGES: CmsPageDraft[] = [
   page('kurse', 'Kurse in Ihrer Nähe', 'Lernangebote', [
     heading(1, 'Kurse in Ihrer Nähe'),
     paragraph('In vielen Städten gibt es Kurse für Lesen und Schreiben.', 'Die Volkshochschule hilft Ihnen gern.'),
-    paragraph(link('Kurse finden', 'https://www.lumora.example/kurse'), link('Beratung per E-Mail', 'mailto:beratung@lumora.example')),
+    paragraph(link('Kurse finden', 'https://www.lumora.example/kurse')),
+    paragraph(link('Beratung per E-Mail', 'mailto:beratung@lumora.example')),
     heading(3, 'Telefon'),
     paragraph('Sie können auch anrufen: 0800 123 456 (kostenlos).'),
   ]),

@@ -110,7 +110,7 @@ const ziehen: Template = (t) => {
     blocks: [
       dragPool([...words, [t.drag.extra, 'extra']], !t.drag.example),
       heading(2, t.drag.title),
-      ...(t.drag.example ? [paragraph('Das erste Wort steht schon da.')] : []),
+      ...(t.drag.example ? [paragraph('Das erste Wort steht schon da.'), linebreak()] : []),
       ...t.drag.parts.map((p) => {
         if (typeof p === 'string') return paragraph(p);
         const k = n++;
