@@ -1,17 +1,44 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonContent, IonHeader } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
+import { localTexts } from '../../assets/texts/localTexts';
+import { BigMenuButtonsComponent } from '../../components/big-menu-buttons/big-menu-buttons.component';
+import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { appSettings } from '../../environments/environment';
+import { AuthProvider } from '../../providers/auth/auth.provider';
+import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { APP_CONSOLE, AppConsole } from '../../providers/platform/app-console';
+import { LOCAL_NOTIFICATIONS } from '../../providers/platform/local-notifications';
+import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
+import { StorageProvider } from '../../providers/storage/storage.provider';
+import { StorageKeys } from '../../providers/storage/storage-keys';
 import {
   PREVIEW_NAMESPACE_CMS,
   PREVIEW_NAMESPACE_PAGELET,
   WebpreviewProvider,
 } from '../../providers/webpreview/webpreview.provider';
+import { NotificationTaps } from './notification-taps';
+
+/** Delay after the platform is ready before location tracking starts. */
+export const TRACKING_START_DELAY_MS = 2000;
 
 /** Opens the previewed pagelet or CMS page when the app runs inside the preview page. */
-export function openWebPreview(webpreview: WebpreviewProvider, nav: NavigationService): void {
+export function openWebPreview(webpreview: WebpreviewProvider, nav: NavigationService, console?: AppConsole): void {
   if (!webpreview.isWebPreview()) return;
+  const namespace = webpreview.getNamespace();
   const id = webpreview.getId();
-  switch (webpreview.getNamespace()) {
+  console?.log('Webpreview open: ' + namespace + ' - ' + id);
+  switch (namespace) {
     case PREVIEW_NAMESPACE_PAGELET:
       void nav.push('ExercisePage', { exercise: { id, title: '', description: '' } });
       break;
@@ -21,23 +48,88 @@ export function openWebPreview(webpreview: WebpreviewProvider, nav: NavigationSe
   }
 }
 
-/** First version of this screen: its title and the bar. */
+/** The hub of the app: six big buttons, the count of today's visited places, the guide for guests. */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Lumora</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Lumora</h1></ion-content>
-  `,
+  imports: [IonHeader, IonContent, NavBarComponent, BigMenuButtonsComponent, ChracterSpeechBubbleComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
 export class HomePage implements AfterViewInit {
-  private readonly webpreview = inject(WebpreviewProvider);
+  private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationService);
+  private readonly storage = inject(StorageProvider);
+  private readonly platform = inject(PLATFORM_EVENTS);
+  private readonly notifications = inject(LOCAL_NOTIFICATIONS);
+  private readonly notificationTaps = inject(NotificationTaps);
+  private readonly geolocation = inject(GeolocationProvider);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly webpreview = inject(WebpreviewProvider);
+  private readonly console = inject(APP_CONSOLE);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Number of places visited today, shown on "Mein Tag". */
+  readonly badgeCounter = signal('0');
+  readonly isLoggedIn = toSignal(this.auth.isLoggedIn.changes, { initialValue: this.auth.isLoggedIn.value });
+
+  readonly guideText = localTexts.charactersLocalTexts.home_notLoggedIn;
+  readonly guideAudio = localTexts.charactersLocalAudio.home_notLoggedIn;
+
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
 
   ngAfterViewInit(): void {
-    openWebPreview(this.webpreview, this.nav);
+    openWebPreview(this.webpreview, this.nav, this.console);
+  }
+
+  /** Ionic calls this each time the screen is about to appear. */
+  ionViewWillEnter(): void {
+    if (this.platform.isDevice()) void this.notifications.clearAll().catch(() => undefined);
+    this.readBadgeCounter();
+  }
+
+  openTasks(): void {
+    void this.nav.push('ExerciseListPage');
+  }
+
+  openRewards(): void {
+    void this.nav.push('RewardsPage');
+  }
+
+  openMyDay(): void {
+    void this.nav.push('MyDayPage');
+  }
+
+  openZemVelmora(): void {
+    void this.browser.open(appSettings.partnerPortalUrl);
+  }
+
+  openHelp(): void {
+    void this.nav.push('HelpPage');
+  }
+
+  openSettings(): void {
+    void this.nav.push('SettingsPage');
+  }
+
+  private onPlatformReady(): void {
+    if (!this.platform.isDevice()) return;
+    this.notificationTaps.listen();
+    // Tracking lives for the whole run, so it starts even if this screen is gone by then.
+    setTimeout(() => this.geolocation.startBgTracking(), TRACKING_START_DELAY_MS);
+    if (this.destroyed) return;
+    const stopListening = this.platform.onResume(() => this.readBadgeCounter());
+    this.destroyRef.onDestroy(stopListening);
+  }
+
+  /** "null" or no value keeps what is shown. */
+  private readBadgeCounter(): void {
+    const stored = this.storage.getTextOrNull(StorageKeys.badgeCounter);
+    if (stored !== null) this.badgeCounter.set(stored);
   }
 }

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+
+/** Title of the button that shows today's date over its calendar symbol. */
+export const CALENDAR_TITLE = 'Mein Tag';
+
+/** One of the big buttons of the home screen: a symbol in a coloured ring, a title, an optional corner number. */
+@Component({
+  selector: 'big-menu-buttons',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button type="button" class="big-menu-button" [style.--symbol-color]="color()" [attr.aria-label]="label()" (click)="tipped.emit()">
+      <span class="symbol-area" aria-hidden="true">
+        <span class="symbol-ring">
+          @if (symbol()) {
+            <img class="symbol" [src]="symbol()" alt="" />
+          }
+          @if (isCalendar()) {
+            <span class="day">{{ day }}</span>
+          }
+        </span>
+        @if (showCorner()) {
+          <span class="corner">{{ cornerNumber() }}</span>
+        }
+      </span>
+      <span class="title" aria-hidden="true">{{ title() }}</span>
+    </button>
+  `,
+  styleUrl: './big-menu-buttons.component.scss',
+})
+export class BigMenuButtonsComponent {
+  readonly title = input<string>('Übungen');
+  readonly symbol = input<string | null | undefined>('');
+  readonly color = input<string | null | undefined>('');
+  readonly cornerNumber = input<string | number | null | undefined>('');
+  /** The button was tapped (anywhere on it). */
+  readonly tipped = output<void>();
+
+  /** Day of the month when the button was made; the calendar keeps it while the screen lives. */
+  readonly day = new Date().getDate();
+
+  readonly isCalendar = computed(() => this.title() === CALENDAR_TITLE);
+  /** "0" is a number like any other; only an absent or empty value hides the badge. */
+  readonly showCorner = computed(() => {
+    const n = this.cornerNumber();
+    return n !== null && n !== undefined && String(n) !== '';
+  });
+  /** Line breaks in a title are plain white space, also for screen readers. */
+  readonly label = computed(() => {
+    const title = (this.title() ?? '').replace(/\s+/g, ' ').trim();
+    return this.showCorner() ? `${title}, ${this.cornerNumber()}` : title;
+  });
+}
