@@ -12,6 +12,9 @@ const config: CapacitorConfig = {
   android: {
     // Without the legacy bridge, location updates stop after some minutes in the background.
     useLegacyBridge: true,
+    // Android 15 draws apps under the system bars; keep the web view between them. The bars
+    // then show the window background, the app's blue (styles.xml).
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   ios: {
     // The app lays out its own safe areas (viewport-fit=cover).
