@@ -1,0 +1,107 @@
+import { ComponentFixture } from '@angular/core/testing';
+import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
+import { BlockRecord, ElementRecord } from '../../models/block.model';
+import { block, configureBlockTests, el, queryAll, renderBlock } from '../../testing/block-fixture';
+import { FormMemoryComponent, MEMORY_COLOURS, MEMORY_LOCK_MS } from './form-memory.component';
+
+/** Cards A, B, C, … : A–B, C–D, … are the pairs. */
+function cards(count: number): ElementRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const name = String.fromCharCode(65 + i);
+    return i === 1 ? el(name, 'icon', '', { media: { file: `${name}.svg` } }) : el(name, 'text', name);
+  });
+}
+
+function game(count: number, random = 0.999) {
+  // 0.999 keeps the delivered order; other values shuffle.
+  configureBlockTests([{ provide: RANDOM_SOURCE, useValue: () => random }]);
+  const record: BlockRecord = block('m', 'memory', cards(count));
+  const fixture = renderBlock(FormMemoryComponent, record);
+  const turn = (...names: string[]) => {
+    for (const name of names) {
+      const index = record.elements!.findIndex((e) => e.id === name);
+      queryAll(fixture, 'memory-card .card')[index]!.click();
+      fixture.detectChanges();
+    }
+  };
+  const byId = (name: string) => record.elements!.find((e) => e.id === name)!;
+  return { record, fixture, turn, byId };
+}
+
+function redraw(fixture: ComponentFixture<unknown>): void {
+  fixture.componentRef.changeDetectorRef.markForCheck();
+  fixture.detectChanges();
+}
+
+describe('FormMemoryComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [4, { A: 'B', B: 'A', C: 'D', D: 'C' }, { A: 0, B: 0, C: 1, D: 1 }],
+    [5, { D: 'C', E: 'D' }, { C: 1, D: 1, E: 2 }],
+    [14, { M: 'N', N: 'M' }, { M: 0, N: 0, K: 5 }],
+  ])('pairs and colours %i cards by their delivered order', (count, partners, colours) => {
+    const { byId, record } = game(count, 0.3);
+    for (const [card, partner] of Object.entries(partners)) expect(byId(card).solutionEl?.id).toBe(partner);
+    for (const [card, colour] of Object.entries(colours)) expect(byId(card).colorBorder).toBe(MEMORY_COLOURS[colour]);
+    expect(record.correct).toBe(false);
+    expect(record.elements!.every((e) => e.flipped === false && e.isCorrect === false)).toBe(true);
+  });
+
+  it('turns a mismatch back after the lock, during which no card can be turned', () => {
+    const { turn, byId, fixture } = game(4);
+    turn('A', 'C');
+    expect([byId('A').flipped, byId('C').flipped]).toEqual([true, true]);
+    turn('B');
+    expect(byId('B').flipped).toBe(false);
+    vi.advanceTimersByTime(MEMORY_LOCK_MS - 1);
+    expect(byId('A').flipped).toBe(true);
+    vi.advanceTimersByTime(1);
+    redraw(fixture);
+    expect([byId('A').flipped, byId('C').flipped, byId('A').flippWait]).toEqual([false, false, false]);
+    expect(queryAll(fixture, 'memory-card .card.flipped')).toHaveLength(0);
+  });
+
+  it('keeps found pairs face up in their colour and completes when every pair is found', () => {
+    const { turn, byId, record, fixture } = game(4);
+    turn('B', 'A');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    redraw(fixture);
+    expect([byId('A').isCorrect, byId('B').isCorrect, record.correct]).toEqual([true, true, false]);
+    const found = queryAll(fixture, 'memory-card .card.isCorrect');
+    expect(found.map((c) => c.style.borderColor)).toEqual(['rgb(33, 122, 189)', 'rgb(33, 122, 189)']);
+    turn('A');
+    expect(byId('A').flipped).toBe(true);
+    turn('C', 'D');
+    expect(record.correct).toBe(true);
+    expect(record.elements!.every((e) => e.allCorrect)).toBe(true);
+  });
+
+  it('counts the same card tapped twice as a mismatch: face down, board locked', () => {
+    const { turn, byId } = game(4);
+    turn('A', 'A');
+    expect([byId('A').flipped, byId('B').flippWait]).toEqual([false, true]);
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    expect(byId('B').flippWait).toBe(false);
+  });
+
+  it('never completes five cards; the fifth and fourth make a pair', () => {
+    const { turn, byId, record } = game(5);
+    turn('A', 'B');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    turn('E', 'D');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    expect([byId('D').isCorrect, byId('E').isCorrect]).toEqual([true, true]);
+    turn('C');
+    expect(record.correct).toBe(false);
+  });
+
+  it('shows text and picture cards, and no card for a picture without a file', () => {
+    configureBlockTests();
+    const record = block('m', 'memory', [el('a', 'text', 'Haus'), el('b', 'icon', '', { media: { file: 'haus.svg' } }), el('c', 'icon', '', { media: null }), el('d', 'text', 'Zug')]);
+    const fixture = renderBlock(FormMemoryComponent, record);
+    expect(queryAll(fixture, 'memory-card')).toHaveLength(3);
+    expect(queryAll(fixture, 'memory-card img')).toHaveLength(1);
+  });
+});
