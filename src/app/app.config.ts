@@ -14,7 +14,8 @@ export function appConfig(kind: PlatformKind, store: KeyValueStore): Application
     providers: [
       provideZonelessChangeDetection(),
       provideBrowserGlobalErrorListeners(),
-      provideIonicAngular({ mode: 'md', swipeBackEnabled: false }),
+      // Catalogue messages carry simple markup; Ionic sanitises alert HTML itself as well.
+      provideIonicAngular({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       ...providePlatform(kind, store),
     ],

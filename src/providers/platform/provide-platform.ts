@@ -6,6 +6,9 @@ import { HTTP_CLIENT } from './http-client';
 import { KEY_VALUE_STORE, KeyValueStore } from './key-value-store';
 import { MAILER } from './mailer';
 import { APP_INFO } from './app-info';
+import { DATE_PICKER } from './date-picker';
+import { BrowserDatePicker } from './browser/date-picker';
+import { CapacitorDatePicker } from './capacitor/date-picker';
 import { BrowserAppInfo } from './browser/app-info';
 import { CapacitorAppInfo } from './capacitor/app-info';
 import { BrowserMailer } from './browser/mailer';
@@ -63,6 +66,7 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: PRINTER, useClass: kind === 'capacitor' ? CapacitorPrinter : BrowserPrinter },
     { provide: MAILER, useClass: kind === 'capacitor' ? CapacitorMailer : BrowserMailer },
     { provide: APP_INFO, useClass: kind === 'capacitor' ? CapacitorAppInfo : BrowserAppInfo },
+    { provide: DATE_PICKER, useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker },
   ];
   if (kind === 'capacitor') {
     return [

@@ -1,16 +1,106 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { AlertController, IonContent, IonHeader } from '@ionic/angular';
+import { NavigationService } from '../../../app/navigation.service';
+import { localTexts } from '../../../assets/texts/localTexts';
+import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
+import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
+import { formatHistoryDate } from '../../../components/note-popup/note-format';
+import { NotePopupComponent, NotePopupResult } from '../../../components/note-popup/note-popup.component';
+import { AccountProvider } from '../../../providers/account/account.provider';
+import { NoteId, NoteRecord } from '../../../providers/account/account.models';
+import { DayRecord, GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
+import { StorageProvider } from '../../../providers/storage/storage.provider';
+import { StorageKeys } from '../../../providers/storage/storage-keys';
+import { HistoryEntry, buildHistory } from './history';
 
-/** First version of this screen: its title and the bar. */
+const texts = localTexts.systemLocalTexts;
+
+/** "Mein Übungskalender": one entry per day, newest first, with visited themes and notes. */
 @Component({
   selector: 'page-my-day-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Mein Tag</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"><h1>Mein Tag</h1></ion-content>
-  `,
+  imports: [IonHeader, IonContent, NavBarComponent, ExerciseButtonComponent, NotePopupComponent],
+  templateUrl: './my-day-list.page.html',
+  styleUrl: './my-day-list.page.scss',
 })
-export class MyDayListPage {}
+export class MyDayListPage {
+  readonly navigation = inject(NavigationService);
+  private readonly account = inject(AccountProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly notePopup = viewChild(NotePopupComponent);
+
+  readonly visitedCatsHistory = signal<HistoryEntry[]>([]);
+  /** Stored notes this app cannot read: said plainly instead of showing an empty list. */
+  readonly notesUnreadable = signal(false);
+  readonly formatDate = (text: string) => formatHistoryDate(new Date(text));
+
+  constructor() {
+    this.refresh();
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh();
+  }
+
+  refresh(): void {
+    const past = this.storage.getJson<DayRecord[]>(StorageKeys.geoPoiCategoriesHistory);
+    const today = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
+    this.notesUnreadable.set(this.account.notesUnreadable());
+    this.visitedCatsHistory.set(buildHistory(Array.isArray(past) ? past : null, today, this.account.getNotes()));
+  }
+
+  visited(entry: HistoryEntry): GeolocationCategory[] {
+    return entry.categories.filter((c) => c?.visited === true);
+  }
+
+  openCategory(category: GeolocationCategory): Promise<void> {
+    return this.navigation.push('MyDaySubListPage', { category });
+  }
+
+  editNote(note: NoteRecord): void {
+    this.notePopup()?.createPopup(note.id);
+  }
+
+  /** After a save in the popup, every shown copy of the note takes the new words. */
+  noteSaved(result: NotePopupResult): void {
+    if (result.noteId === null) {
+      this.refresh();
+      return;
+    }
+    this.visitedCatsHistory.update((entries) =>
+      entries.map((e) => ({
+        ...e,
+        notes: e.notes.map((n) => (String(n.id) === String(result.noteId) ? { ...n, title: result.title, note: result.text } : n)),
+      })),
+    );
+  }
+
+  noteDeleted(id: NoteId): void {
+    this.removeShown(id);
+  }
+
+  async deleteNote(note: NoteRecord): Promise<void> {
+    const alert = await this.alerts.create({
+      header: texts.systemInfoTitle,
+      message: texts.showNoteDelete,
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        {
+          text: 'Löschen',
+          handler: () => {
+            this.removeShown(note.id);
+            this.account.deleteNote(note.id);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private removeShown(id: NoteId): void {
+    this.visitedCatsHistory.update((entries) =>
+      entries.map((e) => ({ ...e, notes: e.notes.filter((n) => String(n.id) !== String(id)) })),
+    );
+  }
+}

@@ -4,6 +4,8 @@ import { HTTP_CLIENT } from '../http-client';
 import { KEY_VALUE_STORE } from '../key-value-store';
 import { MAILER } from '../mailer';
 import { APP_INFO } from '../app-info';
+import { DATE_PICKER } from '../date-picker';
+import { FakeDatePicker } from './date-picker';
 import { FakeAppInfo } from './app-info';
 import { FakeMailer } from './mailer';
 import { PLATFORM_EVENTS } from '../platform-events';
@@ -45,6 +47,7 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: PRINTER, useClass: FakePrinter },
     { provide: MAILER, useClass: FakeMailer },
     { provide: APP_INFO, useClass: FakeAppInfo },
+    { provide: DATE_PICKER, useClass: FakeDatePicker },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },

@@ -1,16 +1,66 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+import { NavigationService } from '../../../../app/navigation.service';
+import { ExerciseButtonComponent } from '../../../../components/exercise-button/exercise-button.component';
+import { NavBarComponent } from '../../../../components/nav-bar/nav-bar.component';
+import { GeolocationCategory } from '../../../../providers/geolocation/geolocation.model';
+import { PageletsProvider } from '../../../../providers/pagelets/pagelets.provider';
+import { PageletListItem } from '../../../../providers/pagelets/pagelets.model';
 
-/** First version of this screen: its title and the bar. */
+/** The exercises of one visited place theme. */
 @Component({
   selector: 'page-my-day-sub-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonContent, NavBarComponent, ExerciseButtonComponent],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Mein Tag</ion-title></ion-toolbar>
+      <nav-bar [title]="category?.name ?? 'Mein Tag'" [navCtrl]="navigation" />
     </ion-header>
-    <ion-content class="ion-padding"><h1>Mein Tag</h1></ion-content>
+    <ion-content>
+      <div class="list">
+        @for (exercise of exercises(); track $index) {
+          <exercise-button [name]="exercise.title" [isDone]="exercise.completed === true" (click)="open(exercise)" />
+        } @empty {
+          <p>Keine Übungen vorhanden.</p>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .list {
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+      padding: 16px;
+    }
   `,
 })
-export class MyDaySubListPage {}
+export class MyDaySubListPage implements OnInit {
+  readonly navigation = inject(NavigationService);
+  private readonly pagelets = inject(PageletsProvider);
+
+  /** Screen parameter. */
+  category: GeolocationCategory | null = null;
+  readonly exercises = signal<PageletListItem[]>([]);
+  private loaded = false;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    // The first entry is covered by ngOnInit; later ones (back from an exercise) reload.
+    if (this.loaded) void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.loaded = true;
+    if (!this.category) return;
+    const answer = await this.pagelets.getPageletsExercisesFromGeoCategory(this.category.id);
+    if (answer && Array.isArray(answer.results) && answer.results.length > 0) this.exercises.set(answer.results);
+  }
+
+  open(exercise: PageletListItem): Promise<void> {
+    return this.navigation.push('ExercisePage', { exercise });
+  }
+}

@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController, IonDatetime } from '@ionic/angular';
+import { localTexts } from '../../assets/texts/localTexts';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { NoteId } from '../../providers/account/account.models';
+import { DATE_PICKER } from '../../providers/platform/date-picker';
+import { formatDate } from './note-format';
+
+const texts = localTexts.systemLocalTexts;
+
+/** What the popup reports after a save or a confirmed deletion. */
+export interface NotePopupResult {
+  noteId: NoteId | null;
+  title: string;
+  text: string;
+  time: Date;
+}
+
+/** A layer inside a screen to write a new note, or to edit or delete one. Notes are shown as text only. */
+@Component({
+  selector: 'note-popup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonDatetime],
+  templateUrl: './note-popup.component.html',
+  styleUrl: './note-popup.component.scss',
+})
+export class NotePopupComponent {
+  private readonly account = inject(AccountProvider);
+  private readonly alerts = inject(AlertController);
+  readonly datePicker = inject(DATE_PICKER);
+
+  readonly show = signal(false);
+  readonly isEdit = signal(false);
+  readonly noteId = signal<NoteId | null>(null);
+  readonly title = signal('');
+  readonly text = signal('');
+  readonly time = signal(new Date());
+  readonly pickingInline = signal(false);
+  /** Set when the learner picked another date while editing. */
+  private pickedTime: Date | null = null;
+
+  readonly updatePopup = output<NotePopupResult>();
+  readonly deletedNote = output<NoteId>();
+
+  readonly formatDate = formatDate;
+
+  /** Opens for a new note (no id) or for editing the stored note with this id. */
+  createPopup(noteId?: NoteId | null): void {
+    this.time.set(new Date());
+    this.pickedTime = null;
+    this.pickingInline.set(false);
+    if (noteId !== undefined && noteId !== null) {
+      const note = this.account.getNotes(noteId);
+      this.isEdit.set(true);
+      this.noteId.set(noteId);
+      this.title.set(note?.title ?? '');
+      this.text.set(note?.note ?? '');
+      const when = note ? new Date(note.time) : null;
+      if (when && !Number.isNaN(when.getTime())) this.time.set(when);
+    } else {
+      // A new note starts empty, not with the words of the last one.
+      this.isEdit.set(false);
+      this.noteId.set(null);
+      this.title.set('');
+      this.text.set('');
+    }
+    this.show.set(true);
+  }
+
+  hide(): void {
+    this.show.set(false);
+    this.pickingInline.set(false);
+  }
+
+  async pickDate(): Promise<void> {
+    if (this.datePicker.inline) {
+      this.pickingInline.update((v) => !v);
+      return;
+    }
+    const picked = await this.datePicker.pick(new Date());
+    if (picked) this.setTime(picked);
+  }
+
+  inlineDateChosen(value: string | string[] | null | undefined): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    if (!text) return;
+    const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+    const current = this.time();
+    const picked = new Date(y, m - 1, d, current.getHours(), current.getMinutes());
+    if (!Number.isNaN(picked.getTime())) this.setTime(picked);
+    this.pickingInline.set(false);
+  }
+
+  /** ISO date (local) for the inline picker. */
+  isoDay(): string {
+    const t = this.time();
+    return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+  }
+
+  async save(): Promise<void> {
+    const title = this.title();
+    const text = this.text();
+    if (!title || !text) {
+      // The popup stays open with what was typed: nothing of the note is lost.
+      const alert = await this.alerts.create({ header: texts.systemInfoTitle, message: texts.showNoteInfo, buttons: ['Ok'] });
+      await alert.present();
+      return;
+    }
+    const id = this.noteId();
+    const stored =
+      this.isEdit() && id !== null
+        ? this.account.editNote(id, title, text, this.pickedTime ?? undefined)
+        : this.account.createNewNote(this.time(), title, text);
+    if (!stored) {
+      const alert = await this.alerts.create({ header: texts.systemInfoTitle, message: 'Die Notiz konnte nicht gespeichert werden.', buttons: ['OK'] });
+      await alert.present();
+      return;
+    }
+    this.hide();
+    this.updatePopup.emit({ noteId: this.isEdit() ? id : null, title, text, time: this.time() });
+  }
+
+  async delete(): Promise<void> {
+    const id = this.noteId();
+    if (id === null) return;
+    const alert = await this.alerts.create({
+      header: texts.systemInfoTitle,
+      message: texts.showNoteDelete,
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        {
+          text: 'Löschen',
+          handler: () => {
+            if (this.account.deleteNote(id)) this.deletedNote.emit(id);
+            this.hide();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private setTime(date: Date): void {
+    this.time.set(date);
+    if (this.isEdit()) this.pickedTime = date;
+  }
+}
