@@ -9,14 +9,21 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8100';
 
 try {
-  const res = await fetch(`http://127.0.0.1:${port}/pagelets/meta/`, { signal: AbortSignal.timeout(1000) });
+  const res = await fetch(`http://127.0.0.1:${port}/pagelets/meta/`, {
+    signal: AbortSignal.timeout(1000),
+  });
   if (res.ok) {
-    console.error(`A server is answering on port ${port}. Stop it first (Ctrl+C in its terminal), then run this again.`);
+    console.error(
+      `A server is answering on port ${port}. Stop it first (Ctrl+C in its terminal), then run this again.`,
+    );
     process.exit(1);
   }
 } catch {
   // Nothing listening: good.
 }
 
-const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/seed/cli.ts'], { cwd: root, stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/seed/cli.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

@@ -16,13 +16,18 @@ const port = process.env.PORT || '8100';
 const address = `http://127.0.0.1:${port}/`;
 const clientId = process.env.LUMORA_CLIENT_ID || 'LumoraDevClient0000000000000000000000000';
 const skipBuild =
-  process.argv.includes('--skip-build') || ['1', 'true', 'yes'].includes((process.env.LUMORA_SKIP_BUILD ?? '').toLowerCase());
+  process.argv.includes('--skip-build') ||
+  ['1', 'true', 'yes'].includes((process.env.LUMORA_SKIP_BUILD ?? '').toLowerCase());
 
 if (skipBuild && fs.existsSync(path.join(root, 'www', 'index.html'))) {
   console.log('Keeping the existing build in www/.');
 } else {
   console.log(`Building the app for ${process.env.LUMORA_API_URL || address} ...`);
-  const env = { ...process.env, LUMORA_API_URL: process.env.LUMORA_API_URL || address, LUMORA_CLIENT_ID: clientId };
+  const env = {
+    ...process.env,
+    LUMORA_API_URL: process.env.LUMORA_API_URL || address,
+    LUMORA_CLIENT_ID: clientId,
+  };
   const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) {
     console.error('The app build failed; the server was not started.');
@@ -46,7 +51,9 @@ while (Date.now() - started < 60_000 && server.exitCode === null) {
     if (res.ok) {
       console.log(`\n  Lumora is running: ${address}`);
       console.log(`  Preview host:      ${address}preview/`);
-      console.log('  Demo learners:     anna@lumora.example / Lernen123, mehmet@lumora.example / Lernen456');
+      console.log(
+        '  Demo learners:     anna@lumora.example / Lernen123, mehmet@lumora.example / Lernen456',
+      );
       console.log('  Partner portal:    lena@velmora.example / Portal789\n');
       break;
     }

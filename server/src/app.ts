@@ -41,7 +41,9 @@ function validationBody(error: FastifyError): Record<string, string[]> {
   const fields: Record<string, string[]> = {};
   for (const v of error.validation ?? []) {
     const missing = (v.params as { missingProperty?: string })?.missingProperty;
-    const field = missing ?? (v.instancePath.replace(/^\//, '').split('/')[0] || error.validationContext || 'detail');
+    const field =
+      missing ??
+      (v.instancePath.replace(/^\//, '').split('/')[0] || error.validationContext || 'detail');
     const message = missing ? 'Dieses Feld ist erforderlich.' : 'Ungültiger Wert.';
     (fields[field] ??= []).push(message);
   }
@@ -93,7 +95,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(formbody, { bodyLimit: config.bodyLimit });
   app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema as { querystring?: unknown; params?: unknown } | undefined;
+    const schema = request.routeOptions.schema as
+      { querystring?: unknown; params?: unknown } | undefined;
     numbersFromText(request.query, schema?.querystring);
     numbersFromText(request.params, schema?.params);
   });
@@ -129,7 +132,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const status = error.statusCode ?? 500;
     if (status === 429) {
       const limited = error as { error?: string; error_description?: string };
-      return reply.code(429).send({ error: limited.error ?? 'slow_down', error_description: limited.error_description });
+      return reply
+        .code(429)
+        .send({
+          error: limited.error ?? 'slow_down',
+          error_description: limited.error_description,
+        });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
@@ -150,7 +158,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const www = appFolder(config.wwwDir);
   if (www) {
-    await app.register(fastifyStatic, { root: www, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: www,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(NO_APP_PAGE),
@@ -170,12 +183,14 @@ const NO_APP_PAGE = `<!doctype html>
 
 /** Query and path values arrive as text; those the schema wants as numbers are read as numbers. */
 function numbersFromText(target: unknown, schema: unknown): void {
-  const properties = (schema as { properties?: Record<string, { type?: string }> } | undefined)?.properties;
+  const properties = (schema as { properties?: Record<string, { type?: string }> } | undefined)
+    ?.properties;
   if (!properties || !target || typeof target !== 'object') return;
   const values = target as Record<string, unknown>;
   for (const [key, property] of Object.entries(properties)) {
     const value = values[key];
-    if (typeof value !== 'string' || (property.type !== 'integer' && property.type !== 'number')) continue;
+    if (typeof value !== 'string' || (property.type !== 'integer' && property.type !== 'number'))
+      continue;
     if (/^\s*-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value)) values[key] = Number(value);
   }
 }

@@ -57,7 +57,8 @@ export const DEFAULT_CORS_ORIGINS = [
 function int(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a positive whole number, got "${value}"`);
   return n;
 }
 
@@ -66,7 +67,10 @@ function bool(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Config> = {},
+): Config {
   if (env.DATABASE_URL) {
     throw new Error(
       'DATABASE_URL is set, but this build only carries the SQLite driver; add a PostgreSQL dialect in src/db/database.ts or unset DATABASE_URL.',
@@ -81,12 +85,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     accessTokenLifetime: int(env.ACCESS_TOKEN_LIFETIME, 36000, 'ACCESS_TOKEN_LIFETIME'),
     refreshTokenLifetime: int(env.REFRESH_TOKEN_LIFETIME, 30 * 24 * 3600, 'REFRESH_TOKEN_LIFETIME'),
     corsOrigins: env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
       : DEFAULT_CORS_ORIGINS,
     tokenRateLimit: int(env.TOKEN_RATE_LIMIT, 30, 'TOKEN_RATE_LIMIT'),
     bodyLimit: int(env.BODY_LIMIT, 64 * 1024, 'BODY_LIMIT'),
     wwwDir: env.WWW_DIR || path.join(repoRoot, 'www'),
-    publicUrl: env.PUBLIC_URL ? (env.PUBLIC_URL.endsWith('/') ? env.PUBLIC_URL : env.PUBLIC_URL + '/') : '',
+    publicUrl: env.PUBLIC_URL
+      ? env.PUBLIC_URL.endsWith('/')
+        ? env.PUBLIC_URL
+        : env.PUBLIC_URL + '/'
+      : '',
     timeZone: env.LUMORA_TIME_ZONE || 'Europe/Berlin',
     seedOnStart: bool(env.SEED_ON_START, true),
     logLevel: env.LOG_LEVEL || 'info',

@@ -12,7 +12,11 @@ afterAll(() => t.close());
 // Each test works with a new learner of its own on the shared server.
 beforeEach(async () => {
   learner = { email: `lerner${++serial}@lumora.example`, password: 'abcd' };
-  const res = await t.app.inject({ method: 'POST', url: '/account/create/', payload: { name: `Lerner ${serial}`, ...learner } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/account/create/',
+    payload: { name: `Lerner ${serial}`, ...learner },
+  });
   expect(res.statusCode).toBe(201);
   t.clock.now = new Date('2026-05-04T10:00:00.000Z');
   token = (await tokensFor(t.app, learner)).access_token;
@@ -28,15 +32,33 @@ async function complete(page: string | number, success = true, at?: string) {
   });
 }
 const badges = async () =>
-  (await t.app.inject({ method: 'GET', url: '/badges/', headers: appHeaders(token) })).json() as { id: string; user_has_badge: boolean }[];
-const earned = async () => (await badges()).filter((b) => b.user_has_badge).map((b) => b.id).sort();
+  (await t.app.inject({ method: 'GET', url: '/badges/', headers: appHeaders(token) })).json() as {
+    id: string;
+    user_has_badge: boolean;
+  }[];
+const earned = async () =>
+  (await badges())
+    .filter((b) => b.user_has_badge)
+    .map((b) => b.id)
+    .sort();
 
 describe('completion', () => {
   it('answers 201 with the report and marks the pagelet completed in later lists', async () => {
     const res = await complete('104');
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ page: '104', success: true, time_needed: 42, new_badges: [] });
-    const list = (await t.app.inject({ method: 'GET', url: '/pagelets/?life_reference=1', headers: appHeaders(token) })).json();
+    expect(res.json()).toMatchObject({
+      page: '104',
+      success: true,
+      time_needed: 42,
+      new_badges: [],
+    });
+    const list = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/pagelets/?life_reference=1',
+        headers: appHeaders(token),
+      })
+    ).json();
     expect(list.results.find((p: any) => p.id === '104').completed).toBe(true);
     expect(list.results.filter((p: any) => p.completed)).toHaveLength(1);
   });
@@ -50,21 +72,34 @@ describe('completion', () => {
       .select(['pagelet_id', 'success'])
       .where('users.email', '=', learner.email)
       .execute();
-    expect(rows).toEqual([{ pagelet_id: '105', success: 1 }, { pagelet_id: '106', success: 0 }]);
-    const page = (await t.app.inject({ method: 'GET', url: '/pagelets/106/', headers: appHeaders(token) })).json();
+    expect(rows).toEqual([
+      { pagelet_id: '105', success: 1 },
+      { pagelet_id: '106', success: 0 },
+    ]);
+    const page = (
+      await t.app.inject({ method: 'GET', url: '/pagelets/106/', headers: appHeaders(token) })
+    ).json();
     expect(page.completed).toBe(false);
   });
 
   it('counts geolocation-category progress in the meta data', async () => {
     await complete('108');
     await complete('109');
-    const meta = (await t.app.inject({ method: 'GET', url: '/pagelets/meta/', headers: appHeaders(token) })).json();
+    const meta = (
+      await t.app.inject({ method: 'GET', url: '/pagelets/meta/', headers: appHeaders(token) })
+    ).json();
     expect(meta.geolocations.find((g: any) => g.id === 2)).toMatchObject({ total: 3, progress: 2 });
   });
 
   it('next leads a learner past solved pagelets', async () => {
     await complete('102');
-    const next = (await t.app.inject({ method: 'GET', url: '/pagelets/next/?life_reference=1&pagelet=101', headers: appHeaders(token) })).json();
+    const next = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/pagelets/next/?life_reference=1&pagelet=101',
+        headers: appHeaders(token),
+      })
+    ).json();
     expect(next.id).not.toBe('102');
     expect(next.completed).toBe(false);
   });
@@ -73,7 +108,9 @@ describe('completion', () => {
 describe('badges', () => {
   it('nobody has any badge at first, and a guest sees none earned', async () => {
     expect(await earned()).toEqual([]);
-    const guest = (await t.app.inject({ method: 'GET', url: '/badges/', headers: appHeaders(null) })).json();
+    const guest = (
+      await t.app.inject({ method: 'GET', url: '/badges/', headers: appHeaders(null) })
+    ).json();
     expect(guest.every((b: any) => b.user_has_badge === false)).toBe(true);
   });
 
@@ -100,11 +137,18 @@ describe('badges', () => {
     // Five days, four themes, five place pagelets (position 1-3 of each theme belong to a place theme).
     const plan = ['101', '102', '108', '115', '122'];
     const got: string[] = [];
-    for (const [i, id] of plan.entries()) got.push(...(await complete(id, true, day(i))).json().new_badges);
+    for (const [i, id] of plan.entries())
+      got.push(...(await complete(id, true, day(i))).json().new_badges);
     expect(got.sort()).toEqual(['endurance_expert', 'poi_expert', 'traveler']);
     const morning = (await complete('103', true, '2026-05-10T04:00:00.000Z')).json().new_badges;
     expect(morning.sort()).toEqual(['badge_collector', 'early_bird']);
-    expect(await earned()).toEqual(['badge_collector', 'early_bird', 'endurance_expert', 'poi_expert', 'traveler']);
+    expect(await earned()).toEqual([
+      'badge_collector',
+      'early_bird',
+      'endurance_expert',
+      'poi_expert',
+      'traveler',
+    ]);
   });
 });
 
@@ -116,7 +160,12 @@ describe('accounts', () => {
     ['empty name', { name: '', email: 'x@lumora.example', password: 'abcd' }, 'name'],
     ['missing name', { email: 'x@lumora.example', password: 'abcd' }, 'name'],
   ])('registration with %s → 400 with a field message', async (_name, payload, field) => {
-    const res = await t.app.inject({ method: 'POST', url: '/account/create/', headers: appHeaders(null), payload });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/account/create/',
+      headers: appHeaders(null),
+      payload,
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()[field]).toEqual([expect.any(String)]);
   });
@@ -124,14 +173,38 @@ describe('accounts', () => {
   it('deleting the account removes its tokens, completions and badges, and nobody else’s', async () => {
     await complete('101', true, '2026-05-04T04:30:00.000Z');
     const count = async (table: 'completions' | 'user_badges' | 'oauth_tokens' | 'users') =>
-      Number((await t.app.db.selectFrom(table).select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-    const before = { completions: await count('completions'), badges: await count('user_badges'), users: await count('users') };
-    const res = await t.app.inject({ method: 'DELETE', url: '/account/me/', headers: appHeaders(token) });
+      Number(
+        (
+          await t.app.db
+            .selectFrom(table)
+            .select(t.app.db.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = {
+      completions: await count('completions'),
+      badges: await count('user_badges'),
+      users: await count('users'),
+    };
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: '/account/me/',
+      headers: appHeaders(token),
+    });
     expect(res.statusCode).toBe(204);
     expect(await count('completions')).toBe(before.completions - 1);
     expect(await count('user_badges')).toBe(before.badges - 1);
     expect(await count('users')).toBe(before.users - 1);
-    expect((await t.app.inject({ method: 'POST', url: '/o/token/', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `grant_type=password&username=${learner.email}&password=${learner.password}&client_id=${t.app.config.clientId}` })).statusCode).toBe(401);
+    expect(
+      (
+        await t.app.inject({
+          method: 'POST',
+          url: '/o/token/',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `grant_type=password&username=${learner.email}&password=${learner.password}&client_id=${t.app.config.clientId}`,
+        })
+      ).statusCode,
+    ).toBe(401);
     expect((await tokensFor(t.app)).access_token).toBeTruthy();
   });
 });

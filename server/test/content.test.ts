@@ -30,13 +30,19 @@ describe('pagelet lists', () => {
     expect(levels).toHaveLength(42);
     expect(levels).toEqual([...levels].sort((a, b) => a - b));
     expect((await get(`${base}&page=6`)).status).toBe(404);
-    expect(first.body.next).toMatch(/^http:\/\/localhost(:80)?\/pagelets\/\?ordering=difficulty_level__position&page=2$/);
+    expect(first.body.next).toMatch(
+      /^http:\/\/localhost(:80)?\/pagelets\/\?ordering=difficulty_level__position&page=2$/,
+    );
   });
 
   it.each([
     ['life_reference=2', (p: any) => p.life_reference === 2, 7],
     ['difficulty_level=4', (p: any) => p.difficulty_level === 4, undefined],
-    ['life_reference=1&difficulty_level=1', (p: any) => p.life_reference === 1 && p.difficulty_level === 1, undefined],
+    [
+      'life_reference=1&difficulty_level=1',
+      (p: any) => p.life_reference === 1 && p.difficulty_level === 1,
+      undefined,
+    ],
     ['search=M%C3%9CLLTONNE', (p: any) => p.life_reference === 3, undefined],
     ['search=104', (p: any) => p.id === '104', 1],
   ])('filter %s', async (query, matches, count) => {
@@ -62,7 +68,12 @@ describe('pagelet lists', () => {
     const { access_token } = await tokensFor(t.app);
     const anna = await get('/pagelets/?life_reference=1', access_token);
     const guest = await get('/pagelets/?life_reference=1');
-    expect(anna.body.results.filter((p: any) => p.completed).map((p: any) => p.id).sort()).toEqual(['101', '102', '103']);
+    expect(
+      anna.body.results
+        .filter((p: any) => p.completed)
+        .map((p: any) => p.id)
+        .sort(),
+    ).toEqual(['101', '102', '103']);
     expect(guest.body.results.some((p: any) => p.completed)).toBe(false);
   });
 });
@@ -71,10 +82,20 @@ describe('life references', () => {
   it('filter by difficulty and by search, paged', async () => {
     const all = await get('/pagelets/life-references/?has_pages__difficulty_level=4');
     expect(all.status).toBe(200);
-    const four = (await get('/pagelets/?difficulty_level=4')).body.results.map((p: any) => p.life_reference);
-    expect(all.body.results.map((r: any) => r.id).sort()).toEqual([...new Set<number>(four)].sort());
-    expect((await get('/pagelets/life-references/?search=arzt')).body.results.map((r: any) => r.name)).toContain('Beim Arzt');
-    expect((await get('/pagelets/life-references/?search=Fahrkarte')).body.results.map((r: any) => r.name)).toEqual(['Unterwegs']);
+    const four = (await get('/pagelets/?difficulty_level=4')).body.results.map(
+      (p: any) => p.life_reference,
+    );
+    expect(all.body.results.map((r: any) => r.id).sort()).toEqual(
+      [...new Set<number>(four)].sort(),
+    );
+    expect(
+      (await get('/pagelets/life-references/?search=arzt')).body.results.map((r: any) => r.name),
+    ).toContain('Beim Arzt');
+    expect(
+      (await get('/pagelets/life-references/?search=Fahrkarte')).body.results.map(
+        (r: any) => r.name,
+      ),
+    ).toEqual(['Unterwegs']);
     expect((await get('/pagelets/life-references/?search=')).body.count).toBe(6);
     expect((await get('/pagelets/life-references/?page=2')).status).toBe(404);
   });
@@ -91,14 +112,18 @@ describe('next pagelet', () => {
     ['learner with everything else solved', 'b', ['a', 'c', 'd'], true, null],
     ['unknown current id starts at the beginning', 'zz', [], false, 'a'],
   ])('%s', (_name, current, solved, loggedIn, expected) => {
-    expect(chooseNext(theme, current, new Set(solved as string[]), loggedIn)?.id ?? null).toBe(expected);
+    expect(chooseNext(theme, current, new Set(solved as string[]), loggedIn)?.id ?? null).toBe(
+      expected,
+    );
   });
 
   it('answers a list item of the same theme, 404 at the end', async () => {
     const next = await get('/pagelets/next/?life_reference=1&pagelet=101');
     expect(next.body).toMatchObject({ id: expect.any(String), life_reference: 1 });
     expect(next.body.id).not.toBe('101');
-    const last = (await get('/pagelets/?life_reference=1&ordering=difficulty_level__position')).body.results.at(-1).id;
+    const last = (
+      await get('/pagelets/?life_reference=1&ordering=difficulty_level__position')
+    ).body.results.at(-1).id;
     expect((await get(`/pagelets/next/?life_reference=1&pagelet=${last}`)).status).toBe(404);
   });
 });
@@ -116,26 +141,36 @@ describe('points of interest', () => {
       url = res.body.next;
     }
     expect(seen.length).toBeGreaterThan(150);
-    const total = await t.app.db.selectFrom('pois').select(t.app.db.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const total = await t.app.db
+      .selectFrom('pois')
+      .select(t.app.db.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(total.n)).toBeGreaterThanOrEqual(200);
     for (const p of seen) {
       const [lon, lat] = p.position.coordinates;
       expect(distanceMeters(centre.lat, centre.lon, lat, lon)).toBeLessThanOrEqual(2500);
     }
-    expect(seen.map((p) => p.distance)).toEqual([...seen.map((p) => p.distance)].sort((a, b) => a - b));
+    expect(seen.map((p) => p.distance)).toEqual(
+      [...seen.map((p) => p.distance)].sort((a, b) => a - b),
+    );
     expect(new Set(seen.map((p) => p.id)).size).toBe(seen.length);
   });
 
   it('far away there are none, and a page past the end is 404', async () => {
     const res = await get('/geolocations/pois/?distance=2500&point=13.4,52.5');
     expect(res.body).toMatchObject({ count: 0, next: null, results: [] });
-    expect((await get('/geolocations/pois/?distance=2500&point=13.4,52.5&page=2')).status).toBe(404);
+    expect((await get('/geolocations/pois/?distance=2500&point=13.4,52.5&page=2')).status).toBe(
+      404,
+    );
   });
 
   it('POI categories belong to geolocation categories of the meta data', async () => {
     const meta = (await get('/pagelets/meta/')).body;
-    const known = new Set(meta.geolocations.flatMap((g: any) => g.poi_categories.map((c: any) => c.id)));
-    const pois = (await get(`/geolocations/pois/?distance=1000&point=${centre.lon},${centre.lat}`)).body.results;
+    const known = new Set(
+      meta.geolocations.flatMap((g: any) => g.poi_categories.map((c: any) => c.id)),
+    );
+    const pois = (await get(`/geolocations/pois/?distance=1000&point=${centre.lon},${centre.lat}`))
+      .body.results;
     expect(pois.filter((p: any) => known.has(p.category)).length).toBeGreaterThan(0);
   });
 });
@@ -143,11 +178,14 @@ describe('points of interest', () => {
 describe('CMS and feeds', () => {
   it('the burger menu has content pages and the three legal pages, each fetchable', async () => {
     const menu = (await get('/cms/menus/1')).body;
-    expect(menu.items.filter((i: any) => !i.is_imprint && !i.is_privacy && !i.is_conditions).length).toBeGreaterThanOrEqual(3);
+    expect(
+      menu.items.filter((i: any) => !i.is_imprint && !i.is_privacy && !i.is_conditions).length,
+    ).toBeGreaterThanOrEqual(3);
     for (const flag of ['is_imprint', 'is_privacy', 'is_conditions']) {
       expect(menu.items.filter((i: any) => i[flag])).toHaveLength(1);
     }
-    for (const item of menu.items) expect((await get(`/cms/pages/${item.linked_cms_page}`)).status).toBe(200);
+    for (const item of menu.items)
+      expect((await get(`/cms/pages/${item.linked_cms_page}`)).status).toBe(200);
     expect((await get('/cms/menus/99')).status).toBe(404);
     expect((await get('/cms/pages/00000000-0000-4000-8000-000000000000')).status).toBe(404);
   });
@@ -166,12 +204,42 @@ describe('CMS and feeds', () => {
 
 describe('demo content', () => {
   const BLOCK_TYPES = [
-    'oldButton', 'input', 'oldSelect', 'heading1', 'heading2', 'heading3', 'heading4', 'heading5', 'heading6',
-    'paragraph', 'highlighter', 'dropdown', 'checkbox', 'checkbox_multiple', 'linebreak', 'drop', 'list',
-    'divider', 'rss', 'flash_card', 'flash_card_back', 'memory', 'syllabification', 'slideshow',
+    'oldButton',
+    'input',
+    'oldSelect',
+    'heading1',
+    'heading2',
+    'heading3',
+    'heading4',
+    'heading5',
+    'heading6',
+    'paragraph',
+    'highlighter',
+    'dropdown',
+    'checkbox',
+    'checkbox_multiple',
+    'linebreak',
+    'drop',
+    'list',
+    'divider',
+    'rss',
+    'flash_card',
+    'flash_card_back',
+    'memory',
+    'syllabification',
+    'slideshow',
   ];
   const ELEMENT_TYPES = [
-    'text', 'image', 'icon', 'link', 'drag', 'color_switch', 'placeholder', 'default', 'error_feedback', 'input',
+    'text',
+    'image',
+    'icon',
+    'link',
+    'drag',
+    'color_switch',
+    'placeholder',
+    'default',
+    'error_feedback',
+    'input',
     'syllabification_divider',
   ];
 
@@ -185,7 +253,9 @@ describe('demo content', () => {
     expect(pagelets.length).toBeGreaterThanOrEqual(40);
     const blocks = pagelets.flatMap((p) => p.blocks);
     expect(new Set(blocks.map((b: any) => b.block_type))).toEqual(new Set(BLOCK_TYPES));
-    expect(new Set(blocks.flatMap((b: any) => b.elements.map((e: any) => e.type)))).toEqual(new Set(ELEMENT_TYPES));
+    expect(new Set(blocks.flatMap((b: any) => b.elements.map((e: any) => e.type)))).toEqual(
+      new Set(ELEMENT_TYPES),
+    );
   });
 
   it('keeps the record rules the block engine relies on', () => {
@@ -195,15 +265,25 @@ describe('demo content', () => {
         expect(b.id).toMatch(/^[0-9a-f-]{36}$/);
         const own = new Set(b.elements.map((e: any) => e.id));
         if (b.block_type === 'drop') {
-          const drags = new Set(p.blocks.flatMap((x: any) => x.elements.filter((e: any) => e.type === 'drag').map((e: any) => e.id)));
+          const drags = new Set(
+            p.blocks.flatMap((x: any) =>
+              x.elements.filter((e: any) => e.type === 'drag').map((e: any) => e.id),
+            ),
+          );
           expect(b.solution_ids.every((id: string) => drags.has(id))).toBe(true);
         } else {
           expect(b.solution_ids.every((id: string) => own.has(id))).toBe(true);
         }
-        if (b.block_type === 'flash_card_back') expect(p.blocks[i - 1].block_type).toBe('flash_card');
+        if (b.block_type === 'flash_card_back')
+          expect(p.blocks[i - 1].block_type).toBe('flash_card');
         if (b.block_type === 'highlighter') {
-          const switches = p.blocks.flatMap((x: any) => x.elements.filter((e: any) => e.type === 'color_switch' && e.color).map((e: any) => e.color));
-          for (const e of b.elements.filter((e: any) => e.color)) expect(switches).toContain(e.color);
+          const switches = p.blocks.flatMap((x: any) =>
+            x.elements
+              .filter((e: any) => e.type === 'color_switch' && e.color)
+              .map((e: any) => e.color),
+          );
+          for (const e of b.elements.filter((e: any) => e.color))
+            expect(switches).toContain(e.color);
         }
       });
       expect(p.help_gender === null || ['female', 'male'].includes(p.help_gender)).toBe(true);
@@ -211,7 +291,9 @@ describe('demo content', () => {
   });
 
   it('a prefilled gap sits in a pool that keeps its order and holds the right first word', () => {
-    const withExample = pagelets.filter((p) => p.blocks.some((b: any) => b.block_type === 'drop' && b.prefilled));
+    const withExample = pagelets.filter((p) =>
+      p.blocks.some((b: any) => b.block_type === 'drop' && b.prefilled),
+    );
     expect(withExample.length).toBeGreaterThan(0);
     for (const p of withExample) {
       const pool = p.blocks.find((b: any) => b.elements[0]?.type === 'drag');
@@ -225,7 +307,11 @@ describe('demo content', () => {
   it('serves every picture and recording it names, at absolute addresses', async () => {
     const files = new Set<string>();
     JSON.stringify(pagelets, (key, value) => {
-      if (key === 'file' || (key === 'value' && typeof value === 'string' && value.endsWith('.svg'))) files.add(value);
+      if (
+        key === 'file' ||
+        (key === 'value' && typeof value === 'string' && value.endsWith('.svg'))
+      )
+        files.add(value);
       return value;
     });
     expect(files.size).toBeGreaterThan(20);
@@ -242,8 +328,17 @@ describe('demo content', () => {
     expect(meta.life_references.length).toBeGreaterThanOrEqual(6);
     expect(meta.difficulty_levels).toHaveLength(4);
     expect(meta.difficulty_levels.every((l: any) => /^#[0-9a-f]{6}$/i.test(l.color))).toBe(true);
-    expect((await get('/badges/')).body.map((b: any) => b.id).sort()).toEqual(
-      ['badge_collector', 'early_bird', 'endurance_expert', 'late_bird', 'pagelet_four', 'pagelet_one', 'pagelet_three', 'pagelet_two', 'poi_expert', 'traveler'],
-    );
+    expect((await get('/badges/')).body.map((b: any) => b.id).sort()).toEqual([
+      'badge_collector',
+      'early_bird',
+      'endurance_expert',
+      'late_bird',
+      'pagelet_four',
+      'pagelet_one',
+      'pagelet_three',
+      'pagelet_two',
+      'poi_expert',
+      'traveler',
+    ]);
   });
 });

@@ -27,7 +27,12 @@ export async function startApp(config: Partial<Config> = {}): Promise<TestApp> {
     logger: false,
     env: {},
     clock: () => clock.now,
-    config: { databaseFile: file, tokenRateLimit: 1000, wwwDir: path.join(dir, 'no-www'), ...config },
+    config: {
+      databaseFile: file,
+      tokenRateLimit: 1000,
+      wwwDir: path.join(dir, 'no-www'),
+      ...config,
+    },
   });
   await app.ready();
   return {
@@ -45,12 +50,22 @@ export function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-export async function passwordGrant(app: FastifyInstance, user: { email: string; password: string }, clientId = CLIENT_ID) {
+export async function passwordGrant(
+  app: FastifyInstance,
+  user: { email: string; password: string },
+  clientId = CLIENT_ID,
+) {
   return app.inject({
     method: 'POST',
     url: '/o/token/',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form({ grant_type: 'password', username: user.email, scope: 'read write', password: user.password, client_id: clientId }),
+    payload: form({
+      grant_type: 'password',
+      username: user.email,
+      scope: 'read write',
+      password: user.password,
+      client_id: clientId,
+    }),
   });
 }
 
@@ -59,11 +74,19 @@ export async function refreshGrant(app: FastifyInstance, refreshToken: string) {
     method: 'POST',
     url: '/o/token/',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form({ grant_type: 'refresh_token', refresh_token: refreshToken, scope: 'read write', client_id: CLIENT_ID }),
+    payload: form({
+      grant_type: 'refresh_token',
+      refresh_token: refreshToken,
+      scope: 'read write',
+      client_id: CLIENT_ID,
+    }),
   });
 }
 
-export async function tokensFor(app: FastifyInstance, user = ANNA): Promise<{ access_token: string; refresh_token: string }> {
+export async function tokensFor(
+  app: FastifyInstance,
+  user = ANNA,
+): Promise<{ access_token: string; refresh_token: string }> {
   const res = await passwordGrant(app, user);
   if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   return res.json();
@@ -71,5 +94,8 @@ export async function tokensFor(app: FastifyInstance, user = ANNA): Promise<{ ac
 
 /** Headers as the app sends them: JSON content type always, bearer or the word null. */
 export function appHeaders(token: string | null) {
-  return { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token ?? 'null'}` };
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    authorization: `Bearer ${token ?? 'null'}`,
+  };
 }

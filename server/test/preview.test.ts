@@ -5,7 +5,11 @@ let t: TestApp;
 beforeAll(async () => {
   t = await startApp();
   // A title with markup, as an editor might type it, must reach the page as text.
-  await t.app.db.updateTable('pagelets').set({ title: '<img src=x onerror=alert(1)> & "Test"' }).where('id', '=', '101').execute();
+  await t.app.db
+    .updateTable('pagelets')
+    .set({ title: '<img src=x onerror=alert(1)> & "Test"' })
+    .where('id', '=', '101')
+    .execute();
 });
 afterAll(() => t.close());
 
@@ -18,8 +22,10 @@ describe('preview host', () => {
     expect(res.headers['content-security-policy']).toContain("script-src 'self'");
     const pagelets = await t.app.db.selectFrom('pagelets').select('id').execute();
     const pages = await t.app.db.selectFrom('cms_pages').select('id').execute();
-    for (const p of pagelets) expect(res.body).toContain(`/preview/?namespace=pagelets.page&amp;id=${p.id}"`);
-    for (const p of pages) expect(res.body).toContain(`/preview/?namespace=cms.cmspage&amp;id=${p.id}"`);
+    for (const p of pagelets)
+      expect(res.body).toContain(`/preview/?namespace=pagelets.page&amp;id=${p.id}"`);
+    for (const p of pages)
+      expect(res.body).toContain(`/preview/?namespace=cms.cmspage&amp;id=${p.id}"`);
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Test&quot;');
     expect(res.body).not.toContain('<img src=x');
   });
@@ -27,15 +33,23 @@ describe('preview host', () => {
   it.each([
     ['pagelets.page', '101'],
     ['cms.cmspage', 'CMS'],
-  ])('a %s preview carries the two keys and a phone-sized frame of the app', async (namespace, id) => {
-    const itemId = id === 'CMS' ? (await t.app.db.selectFrom('cms_pages').select('id').executeTakeFirstOrThrow()).id : id;
-    const res = await page(`/preview/?namespace=${namespace}&id=${itemId}`);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(`data-mode="show" data-namespace="${namespace}" data-id="${itemId}"`);
-    expect(res.body).toMatch(/<iframe id="app-frame" title="App-Vorschau" data-src="\/"/);
-    expect(res.body).toContain('class="phone"');
-    expect(res.body).toContain('href="/preview/?leave=1"');
-  });
+  ])(
+    'a %s preview carries the two keys and a phone-sized frame of the app',
+    async (namespace, id) => {
+      const itemId =
+        id === 'CMS'
+          ? (await t.app.db.selectFrom('cms_pages').select('id').executeTakeFirstOrThrow()).id
+          : id;
+      const res = await page(`/preview/?namespace=${namespace}&id=${itemId}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(
+        `data-mode="show" data-namespace="${namespace}" data-id="${itemId}"`,
+      );
+      expect(res.body).toMatch(/<iframe id="app-frame" title="App-Vorschau" data-src="\/"/);
+      expect(res.body).toContain('class="phone"');
+      expect(res.body).toContain('href="/preview/?leave=1"');
+    },
+  );
 
   it('the script writes the keys for "show" and removes them for "leave"', async () => {
     const res = await page('/preview/preview.js');
@@ -49,7 +63,9 @@ describe('preview host', () => {
   });
 
   it('an unknown item is a 404 page that does not echo it', async () => {
-    const res = await page(`/preview/?namespace=cms.cmspage&id=${encodeURIComponent('"><b>x</b>')}`);
+    const res = await page(
+      `/preview/?namespace=cms.cmspage&id=${encodeURIComponent('"><b>x</b>')}`,
+    );
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('<b>x</b>');
     expect(res.body).not.toContain('data-mode="show"');

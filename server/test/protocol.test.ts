@@ -9,7 +9,11 @@ const list = (body: any) => {
   expect(body).toHaveProperty('next');
 };
 const pageletItem = (item: any) => {
-  expect(item).toMatchObject({ id: expect.any(String), title: expect.any(String), description: expect.any(String) });
+  expect(item).toMatchObject({
+    id: expect.any(String),
+    title: expect.any(String),
+    description: expect.any(String),
+  });
   expect(typeof item.completed).toBe('boolean');
 };
 const CMS_PAGE = '^[0-9a-f-]{36}$';
@@ -42,78 +46,157 @@ function headersFor(state: TokenState) {
 // Every read path of the app; content is served to guests too, and an unknown token is served as
 // a guest there (the app keeps using an expired token until its next start).
 const reads: [string, Shape][] = [
-  ['/pagelets/meta/', (b) => {
-    expect(b.difficulty_levels[0]).toMatchObject({ id: expect.any(Number), color: expect.any(String) });
-    expect(b.life_references[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
-    expect(b.geolocations[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String), poi_categories: expect.any(Array) });
-    expect(b.menus[0]).toMatchObject({ id: expect.any(Number), position: 'burger_menu' });
-  }],
-  ['/pagelets/life-references/?has_pages__difficulty_level=1', (b) => {
-    list(b);
-    expect(b.results[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
-  }],
-  ['/pagelets/?ordering=difficulty_level__position', (b) => {
-    list(b);
-    pageletItem(b.results[0]);
-  }],
+  [
+    '/pagelets/meta/',
+    (b) => {
+      expect(b.difficulty_levels[0]).toMatchObject({
+        id: expect.any(Number),
+        color: expect.any(String),
+      });
+      expect(b.life_references[0]).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+      });
+      expect(b.geolocations[0]).toMatchObject({
+        id: expect.any(Number),
+        name: expect.any(String),
+        poi_categories: expect.any(Array),
+      });
+      expect(b.menus[0]).toMatchObject({ id: expect.any(Number), position: 'burger_menu' });
+    },
+  ],
+  [
+    '/pagelets/life-references/?has_pages__difficulty_level=1',
+    (b) => {
+      list(b);
+      expect(b.results[0]).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
+    },
+  ],
+  [
+    '/pagelets/?ordering=difficulty_level__position',
+    (b) => {
+      list(b);
+      pageletItem(b.results[0]);
+    },
+  ],
   ['/pagelets/?geolocation_category=1', (b) => list(b)],
   ['/pagelets/next/?life_reference=1', pageletItem],
-  ['/pagelets/101/', (b) => {
-    expect(b).toMatchObject({ id: '101', life_reference: 1, blocks: expect.any(Array), help_texts: expect.any(Array) });
-  }],
-  ['/cms/menus/1', (b) => {
-    expect(b.position).toBe('burger_menu');
-    expect(b.items[0]).toMatchObject({ label: expect.any(String), linked_cms_page: expect.stringMatching(new RegExp(CMS_PAGE)), is_imprint: expect.any(Boolean), is_privacy: expect.any(Boolean), is_conditions: expect.any(Boolean) });
-  }],
-  ['/cms/rss-parser/?rss=' + encodeURIComponent('https://feeds.lumora.example/alltag.xml'), (b) => {
-    expect(b.rss.channel).toMatchObject({ title: expect.any(String), description: expect.any(String) });
-    expect(b.rss.channel.item[0]).toMatchObject({ title: expect.any(String), link: expect.stringMatching(/^https:/) });
-  }],
-  ['/geolocations/pois/?distance=2500&point=7.099,50.734', (b) => {
-    list(b);
-    expect(b.results[0]).toMatchObject({ category: expect.any(Number), position: { type: 'Point', coordinates: [expect.any(Number), expect.any(Number)] } });
-  }],
-  ['/badges/', (b) => {
-    expect(b.length).toBe(10);
-    expect(b[0]).toMatchObject({ id: expect.any(String), title: expect.any(String), description: expect.any(String), user_has_badge: expect.any(Boolean) });
-  }],
+  [
+    '/pagelets/101/',
+    (b) => {
+      expect(b).toMatchObject({
+        id: '101',
+        life_reference: 1,
+        blocks: expect.any(Array),
+        help_texts: expect.any(Array),
+      });
+    },
+  ],
+  [
+    '/cms/menus/1',
+    (b) => {
+      expect(b.position).toBe('burger_menu');
+      expect(b.items[0]).toMatchObject({
+        label: expect.any(String),
+        linked_cms_page: expect.stringMatching(new RegExp(CMS_PAGE)),
+        is_imprint: expect.any(Boolean),
+        is_privacy: expect.any(Boolean),
+        is_conditions: expect.any(Boolean),
+      });
+    },
+  ],
+  [
+    '/cms/rss-parser/?rss=' + encodeURIComponent('https://feeds.lumora.example/alltag.xml'),
+    (b) => {
+      expect(b.rss.channel).toMatchObject({
+        title: expect.any(String),
+        description: expect.any(String),
+      });
+      expect(b.rss.channel.item[0]).toMatchObject({
+        title: expect.any(String),
+        link: expect.stringMatching(/^https:/),
+      });
+    },
+  ],
+  [
+    '/geolocations/pois/?distance=2500&point=7.099,50.734',
+    (b) => {
+      list(b);
+      expect(b.results[0]).toMatchObject({
+        category: expect.any(Number),
+        position: { type: 'Point', coordinates: [expect.any(Number), expect.any(Number)] },
+      });
+    },
+  ],
+  [
+    '/badges/',
+    (b) => {
+      expect(b.length).toBe(10);
+      expect(b[0]).toMatchObject({
+        id: expect.any(String),
+        title: expect.any(String),
+        description: expect.any(String),
+        user_has_badge: expect.any(Boolean),
+      });
+    },
+  ],
 ];
 
-describe.each(['none', 'null', 'valid', 'unknown'] as TokenState[])('with token state %s', (state) => {
-  it.each(reads)('GET %s answers 200 with its record shape', async (url, shape) => {
-    const res = await t.app.inject({ method: 'GET', url, headers: headersFor(state) });
-    expect(res.statusCode).toBe(200);
-    shape(res.json());
-  });
-
-  it('GET cms/pages/<id> answers the page record', async () => {
-    const res = await t.app.inject({ method: 'GET', url: `/cms/pages/${pageId}`, headers: headersFor(state) });
-    expect(res.statusCode).toBe(200);
-    const page = res.json();
-    expect(page).toMatchObject({ id: pageId, title: expect.any(String), is_published: true, description: expect.any(String) });
-    expect(page.creation_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
-    expect(page.blocks[0]).toMatchObject({ id: expect.any(String), block_type: expect.any(String), position: 1 });
-  });
-
-  it('account paths need a learner', async () => {
-    const me = await t.app.inject({ method: 'GET', url: '/account/me/', headers: headersFor(state) });
-    const complete = await t.app.inject({
-      method: 'POST',
-      url: '/pagelets/complete/',
-      headers: headersFor(state),
-      payload: { page: '101', success: true, time_needed: 30 },
+describe.each(['none', 'null', 'valid', 'unknown'] as TokenState[])(
+  'with token state %s',
+  (state) => {
+    it.each(reads)('GET %s answers 200 with its record shape', async (url, shape) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: headersFor(state) });
+      expect(res.statusCode).toBe(200);
+      shape(res.json());
     });
-    if (state === 'valid') {
-      expect(me.statusCode).toBe(200);
-      expect(Object.keys(me.json()).slice(0, 3)).toEqual(['name', 'email', 'id']);
-      expect(complete.statusCode).toBe(201);
-    } else {
-      expect(me.statusCode).toBe(401);
-      expect(me.headers['www-authenticate']).toBe('Bearer');
-      expect(complete.statusCode).toBe(401);
-    }
-  });
-});
+
+    it('GET cms/pages/<id> answers the page record', async () => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/cms/pages/${pageId}`,
+        headers: headersFor(state),
+      });
+      expect(res.statusCode).toBe(200);
+      const page = res.json();
+      expect(page).toMatchObject({
+        id: pageId,
+        title: expect.any(String),
+        is_published: true,
+        description: expect.any(String),
+      });
+      expect(page.creation_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+      expect(page.blocks[0]).toMatchObject({
+        id: expect.any(String),
+        block_type: expect.any(String),
+        position: 1,
+      });
+    });
+
+    it('account paths need a learner', async () => {
+      const me = await t.app.inject({
+        method: 'GET',
+        url: '/account/me/',
+        headers: headersFor(state),
+      });
+      const complete = await t.app.inject({
+        method: 'POST',
+        url: '/pagelets/complete/',
+        headers: headersFor(state),
+        payload: { page: '101', success: true, time_needed: 30 },
+      });
+      if (state === 'valid') {
+        expect(me.statusCode).toBe(200);
+        expect(Object.keys(me.json()).slice(0, 3)).toEqual(['name', 'email', 'id']);
+        expect(complete.statusCode).toBe(201);
+      } else {
+        expect(me.statusCode).toBe(401);
+        expect(me.headers['www-authenticate']).toBe('Bearer');
+        expect(complete.statusCode).toBe(401);
+      }
+    });
+  },
+);
 
 describe('other paths', () => {
   it('account/create answers 201 with the new account', async () => {
@@ -124,7 +207,11 @@ describe('other paths', () => {
       payload: { name: 'Neu', email: 'neu@lumora.example', password: 'abcd' },
     });
     expect(res.statusCode).toBe(201);
-    expect(res.json()).toMatchObject({ id: expect.any(Number), name: 'Neu', email: 'neu@lumora.example' });
+    expect(res.json()).toMatchObject({
+      id: expect.any(Number),
+      name: 'Neu',
+      email: 'neu@lumora.example',
+    });
   });
 
   it('account/service/password-reset/ is a German HTML page', async () => {
@@ -145,10 +232,18 @@ describe('other paths', () => {
 
   it('DELETE account/me/ with the app headers (JSON type, no body) answers 204', async () => {
     const own = await tokensFor(t.app, { email: 'neu@lumora.example', password: 'abcd' });
-    const res = await t.app.inject({ method: 'DELETE', url: '/account/me/', headers: appHeaders(own.access_token) });
+    const res = await t.app.inject({
+      method: 'DELETE',
+      url: '/account/me/',
+      headers: appHeaders(own.access_token),
+    });
     expect(res.statusCode).toBe(204);
     expect(res.body).toBe('');
-    const again = await t.app.inject({ method: 'GET', url: '/account/me/', headers: appHeaders(own.access_token) });
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/account/me/',
+      headers: appHeaders(own.access_token),
+    });
     expect(again.statusCode).toBe(401);
   });
 
@@ -157,11 +252,21 @@ describe('other paths', () => {
       t.app.inject({
         method: 'OPTIONS',
         url: '/pagelets/meta/',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
-    expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect((await preflight('http://localhost:4200')).headers['access-control-allow-origin']).toBe('http://localhost:4200');
-    expect((await preflight('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
+    expect((await preflight('capacitor://localhost')).headers['access-control-allow-origin']).toBe(
+      'capacitor://localhost',
+    );
+    expect((await preflight('http://localhost:4200')).headers['access-control-allow-origin']).toBe(
+      'http://localhost:4200',
+    );
+    expect(
+      (await preflight('https://evil.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
   });
 
   it('unknown paths answer 404 in JSON', async () => {

@@ -61,7 +61,13 @@ describe('password grant', () => {
 
   it.each([
     ['wrong password', { ...ANNA, password: 'falsch' }, CLIENT_ID, 401, 'invalid_grant'],
-    ['unknown account', { email: 'niemand@lumora.example', password: 'x' }, CLIENT_ID, 401, 'invalid_grant'],
+    [
+      'unknown account',
+      { email: 'niemand@lumora.example', password: 'x' },
+      CLIENT_ID,
+      401,
+      'invalid_grant',
+    ],
     ['partner account on the own-account endpoint', LENA, CLIENT_ID, 401, 'invalid_grant'],
     ['wrong client id', ANNA, 'SomeOtherClient', 401, 'invalid_client'],
   ])('%s', async (_name, user, clientId, status, error) => {
@@ -77,16 +83,33 @@ describe('password grant', () => {
       payload: { name: 'Zeichen', email: 'zeichen@lumora.example', password: 'a+b&c=d %' },
     });
     expect(create.statusCode).toBe(201);
-    expect((await passwordGrant(t.app, { email: 'Zeichen@Lumora.example', password: 'a+b&c=d %' })).statusCode).toBe(200);
-    expect((await passwordGrant(t.app, { email: 'zeichen@lumora.example', password: 'a b&c=d %' })).statusCode).toBe(401);
+    expect(
+      (await passwordGrant(t.app, { email: 'Zeichen@Lumora.example', password: 'a+b&c=d %' }))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await passwordGrant(t.app, { email: 'zeichen@lumora.example', password: 'a b&c=d %' }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('answers unsupported grants and missing fields in the OAuth form', async () => {
     const send = (fields: Record<string, string>) =>
-      t.app.inject({ method: 'POST', url: '/o/token/', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
-    expect((await send({ grant_type: 'client_credentials', client_id: CLIENT_ID })).json().error).toBe('unsupported_grant_type');
-    expect((await send({ grant_type: 'password', client_id: CLIENT_ID })).json().error).toBe('invalid_request');
-    expect((await send({ grant_type: 'refresh_token', client_id: CLIENT_ID })).json().error).toBe('invalid_request');
+      t.app.inject({
+        method: 'POST',
+        url: '/o/token/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form(fields),
+      });
+    expect(
+      (await send({ grant_type: 'client_credentials', client_id: CLIENT_ID })).json().error,
+    ).toBe('unsupported_grant_type');
+    expect((await send({ grant_type: 'password', client_id: CLIENT_ID })).json().error).toBe(
+      'invalid_request',
+    );
+    expect((await send({ grant_type: 'refresh_token', client_id: CLIENT_ID })).json().error).toBe(
+      'invalid_request',
+    );
   });
 });
 
@@ -129,7 +152,15 @@ describe('refresh grant', () => {
     t.clock.now = new Date(saved.getTime() + 3600 * 1000);
     try {
       expect((await me(t.app, access_token)).statusCode).toBe(401);
-      expect((await t.app.inject({ method: 'GET', url: '/pagelets/meta/', headers: appHeaders(access_token) })).statusCode).toBe(200);
+      expect(
+        (
+          await t.app.inject({
+            method: 'GET',
+            url: '/pagelets/meta/',
+            headers: appHeaders(access_token),
+          })
+        ).statusCode,
+      ).toBe(200);
     } finally {
       t.clock.now = saved;
     }
@@ -141,7 +172,11 @@ describe('partner-portal login', () => {
     const first = await externalLogin(t.app, {});
     expect(first.statusCode).toBe(200);
     const profile = (await me(t.app, first.json().access_token)).json();
-    expect(profile).toMatchObject({ name: 'Lena Weber', email: LENA.email, is_partner_account: true });
+    expect(profile).toMatchObject({
+      name: 'Lena Weber',
+      email: LENA.email,
+      is_partner_account: true,
+    });
     const second = (await externalLogin(t.app, {})).json();
     expect((await me(t.app, second.access_token)).json().id).toBe(profile.id);
   });
@@ -163,7 +198,8 @@ describe('rate limit', () => {
     const limited = await startApp({ tokenRateLimit: 3 });
     try {
       const codes: number[] = [];
-      for (let i = 0; i < 4; i++) codes.push((await passwordGrant(limited.app, { ...ANNA, password: 'falsch' })).statusCode);
+      for (let i = 0; i < 4; i++)
+        codes.push((await passwordGrant(limited.app, { ...ANNA, password: 'falsch' })).statusCode);
       expect(codes).toEqual([401, 401, 401, 429]);
       const blocked = await passwordGrant(limited.app, ANNA);
       expect(blocked.statusCode).toBe(429);
@@ -172,12 +208,22 @@ describe('rate limit', () => {
       const spoofed = await limited.app.inject({
         method: 'POST',
         url: '/o/token/',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.9' },
-        payload: form({ grant_type: 'password', username: ANNA.email, password: ANNA.password, client_id: CLIENT_ID }),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': '203.0.113.9',
+        },
+        payload: form({
+          grant_type: 'password',
+          username: ANNA.email,
+          password: ANNA.password,
+          client_id: CLIENT_ID,
+        }),
       });
       expect(spoofed.statusCode).toBe(429);
       // Content paths are not limited.
-      expect((await limited.app.inject({ method: 'GET', url: '/pagelets/meta/' })).statusCode).toBe(200);
+      expect((await limited.app.inject({ method: 'GET', url: '/pagelets/meta/' })).statusCode).toBe(
+        200,
+      );
     } finally {
       await limited.close();
     }

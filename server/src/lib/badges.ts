@@ -40,16 +40,29 @@ function localParts(iso: string, timeZone: string): { day: string; hour: number 
   return { day: `${get('year')}-${get('month')}-${get('day')}`, hour: Number(get('hour')) };
 }
 
-export async function learnerStats(db: Db, userId: number, timeZone: string): Promise<LearnerStats> {
+export async function learnerStats(
+  db: Db,
+  userId: number,
+  timeZone: string,
+): Promise<LearnerStats> {
   const rows = await db
     .selectFrom('completions')
     .innerJoin('pagelets', 'pagelets.id', 'completions.pagelet_id')
-    .select(['completions.pagelet_id', 'completions.success', 'completions.created_at', 'pagelets.life_reference_id'])
+    .select([
+      'completions.pagelet_id',
+      'completions.success',
+      'completions.created_at',
+      'pagelets.life_reference_id',
+    ])
     .where('completions.user_id', '=', userId)
     .execute();
   const placeIds = new Set(
     (
-      await db.selectFrom('pagelet_geolocation_categories').select('pagelet_id').distinct().execute()
+      await db
+        .selectFrom('pagelet_geolocation_categories')
+        .select('pagelet_id')
+        .distinct()
+        .execute()
     ).map((r) => r.pagelet_id),
   );
   const days = new Set<string>();
@@ -70,23 +83,34 @@ export async function learnerStats(db: Db, userId: number, timeZone: string): Pr
 }
 
 /** Awards every badge the learner has newly earned; returns their ids. */
-export async function awardBadges(db: Db, userId: number, timeZone: string, now: Date): Promise<string[]> {
+export async function awardBadges(
+  db: Db,
+  userId: number,
+  timeZone: string,
+  now: Date,
+): Promise<string[]> {
   const stats = await learnerStats(db, userId, timeZone);
   const known = (await db.selectFrom('badges').select('id').execute()).map((b) => b.id);
   const held = new Set(
-    (await db.selectFrom('user_badges').select('badge_id').where('user_id', '=', userId).execute()).map(
-      (b) => b.badge_id,
-    ),
+    (
+      await db.selectFrom('user_badges').select('badge_id').where('user_id', '=', userId).execute()
+    ).map((b) => b.badge_id),
   );
   const earned = known.filter((id) => !held.has(id) && BADGE_RULES[id]?.(stats));
   const othersHeld = [...held, ...earned].filter((id) => id !== 'badge_collector').length;
-  if (known.includes('badge_collector') && !held.has('badge_collector') && othersHeld >= BADGE_COLLECTOR_NEEDS) {
+  if (
+    known.includes('badge_collector') &&
+    !held.has('badge_collector') &&
+    othersHeld >= BADGE_COLLECTOR_NEEDS
+  ) {
     earned.push('badge_collector');
   }
   if (earned.length) {
     await db
       .insertInto('user_badges')
-      .values(earned.map((badge_id) => ({ user_id: userId, badge_id, awarded_at: now.toISOString() })))
+      .values(
+        earned.map((badge_id) => ({ user_id: userId, badge_id, awarded_at: now.toISOString() })),
+      )
       .onConflict((oc) => oc.doNothing())
       .execute();
   }

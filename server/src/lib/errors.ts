@@ -12,8 +12,16 @@ export class HttpError extends Error {
 export const notFound = (detail = 'Nicht gefunden.') => new HttpError(404, { detail });
 export const badRequest = (fields: Record<string, string[]>) => new HttpError(400, fields);
 export const notAuthenticated = () =>
-  new HttpError(401, { detail: 'Anmeldedaten fehlen oder sind ungültig.' }, { 'www-authenticate': 'Bearer' });
+  new HttpError(
+    401,
+    { detail: 'Anmeldedaten fehlen oder sind ungültig.' },
+    { 'www-authenticate': 'Bearer' },
+  );
 
 /** OAuth error answer (error code and a German description). */
 export const oauthError = (statusCode: number, error: string, description: string) =>
-  new HttpError(statusCode, { error, error_description: description }, { 'cache-control': 'no-store' });
+  new HttpError(
+    statusCode,
+    { error, error_description: description },
+    { 'cache-control': 'no-store' },
+  );

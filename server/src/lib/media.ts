@@ -14,7 +14,9 @@ export function baseUrl(request: FastifyRequest): string {
 /** Returns a deep copy of content in which every relative "media/" address is made absolute. */
 export function withAbsoluteMedia<T>(value: T, base: string): T {
   return JSON.parse(JSON.stringify(value), (key, v) =>
-    (key === 'file' || key === 'value' || key === 'url') && typeof v === 'string' && v.startsWith('media/')
+    (key === 'file' || key === 'value' || key === 'url') &&
+    typeof v === 'string' &&
+    v.startsWith('media/')
       ? base + v
       : v,
   );

@@ -10,7 +10,11 @@ export interface Page<T> {
 }
 
 /** The window of a page; a page past the end is a 404, as paged lists answer. */
-export function pageWindow(total: number, page: number, size: number): { offset: number; limit: number } {
+export function pageWindow(
+  total: number,
+  page: number,
+  size: number,
+): { offset: number; limit: number } {
   const last = Math.max(1, Math.ceil(total / size));
   if (page > last) throw notFound('Ungültige Seite.');
   return { offset: (page - 1) * size, limit: size };
@@ -24,7 +28,13 @@ function pageLink(request: FastifyRequest, page: number | null): string | null {
   return baseUrl(request) + url.pathname.replace(/^\//, '') + url.search;
 }
 
-export function pageOf<T>(request: FastifyRequest, results: T[], total: number, page: number, size: number): Page<T> {
+export function pageOf<T>(
+  request: FastifyRequest,
+  results: T[],
+  total: number,
+  page: number,
+  size: number,
+): Page<T> {
   const last = Math.max(1, Math.ceil(total / size));
   return {
     count: total,

@@ -53,7 +53,13 @@ export interface RssJson {
       link: string;
       description: string;
       language?: string;
-      item: { title: string; link: string; description?: string; pubDate?: string; guid?: string }[];
+      item: {
+        title: string;
+        link: string;
+        description?: string;
+        pubDate?: string;
+        guid?: string;
+      }[];
     };
   };
 }

@@ -45,7 +45,13 @@ export const authPlugin = globalPlugin(async (app) => {
     const row = await app.db
       .selectFrom('oauth_tokens')
       .innerJoin('users', 'users.id', 'oauth_tokens.user_id')
-      .select(['users.id', 'users.name', 'users.email', 'oauth_tokens.access_expires_at', 'oauth_tokens.revoked'])
+      .select([
+        'users.id',
+        'users.name',
+        'users.email',
+        'oauth_tokens.access_expires_at',
+        'oauth_tokens.revoked',
+      ])
       .where('oauth_tokens.access_hash', '=', hashToken(token))
       .executeTakeFirst();
     if (!row || row.revoked || row.access_expires_at <= now) {

@@ -8,7 +8,11 @@ declare module 'fastify' {
   }
 }
 
-export const databasePlugin = globalPlugin<{ file: string; seed: boolean; partnerLoginType: string }>(async (app, opts) => {
+export const databasePlugin = globalPlugin<{
+  file: string;
+  seed: boolean;
+  partnerLoginType: string;
+}>(async (app, opts) => {
   const db = openDatabase(opts.file);
   await migrateToLatest(db);
   if (opts.seed) {

@@ -42,21 +42,33 @@ function prng(seed: number) {
 
 export function demoPois() {
   const random = prng(20261222);
-  const pois: { id: number; name: string; address: string; category_id: number; latitude: number; longitude: number }[] = [];
+  const pois: {
+    id: number;
+    name: string;
+    address: string;
+    category_id: number;
+    latitude: number;
+    longitude: number;
+  }[] = [];
   let id = 1;
-  for (const [category, count] of Object.entries(PLACE_COUNTS).map(([k, v]) => [Number(k), v] as const)) {
+  for (const [category, count] of Object.entries(PLACE_COUNTS).map(
+    ([k, v]) => [Number(k), v] as const,
+  )) {
     for (let i = 0; i < count; i++) {
       // Most places lie within 2 km of the centre, a few further out.
       const distance = (random() < 0.85 ? random() * 2000 : 2000 + random() * 2500) + 20;
       const bearing = random() * 2 * Math.PI;
       const latitude = TOWN.latitude + (distance * Math.cos(bearing)) / 111_320;
-      const longitude = TOWN.longitude + (distance * Math.sin(bearing)) / (111_320 * Math.cos((TOWN.latitude * Math.PI) / 180));
+      const longitude =
+        TOWN.longitude +
+        (distance * Math.sin(bearing)) / (111_320 * Math.cos((TOWN.latitude * Math.PI) / 180));
       const names = PLACE_NAMES[category];
       const street = STREETS[Math.floor(random() * STREETS.length)];
       const base = names[i % names.length];
       pois.push({
         id: id++,
-        name: category === 13 ? `${base} ${street}` : count > names.length ? `${base} ${street}` : base,
+        name:
+          category === 13 ? `${base} ${street}` : count > names.length ? `${base} ${street}` : base,
         address: `${street} ${1 + Math.floor(random() * 80)}, 12345 ${TOWN.name}`,
         category_id: category,
         latitude: Math.round(latitude * 1e6) / 1e6,
@@ -87,7 +99,11 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
       .execute();
     await trx
       .insertInto('geolocation_category_poi_categories')
-      .values(GEOLOCATION_CATEGORIES.flatMap((g) => g.poi.map((p) => ({ geolocation_category_id: g.id, poi_category_id: p }))))
+      .values(
+        GEOLOCATION_CATEGORIES.flatMap((g) =>
+          g.poi.map((p) => ({ geolocation_category_id: g.id, poi_category_id: p })),
+        ),
+      )
       .execute();
 
     for (const p of pagelets) {
@@ -105,18 +121,25 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
           help_texts: JSON.stringify(p.help_texts),
           blocks: JSON.stringify(blocks),
           is_published: 1,
-          search_text: [p.id, p.title, p.description, blockTexts(blocks)].join(' ').toLocaleLowerCase('de'),
+          search_text: [p.id, p.title, p.description, blockTexts(blocks)]
+            .join(' ')
+            .toLocaleLowerCase('de'),
         })
         .execute();
       if (p.geolocation_categories.length) {
         await trx
           .insertInto('pagelet_geolocation_categories')
-          .values(p.geolocation_categories.map((g) => ({ pagelet_id: p.id, geolocation_category_id: g })))
+          .values(
+            p.geolocation_categories.map((g) => ({ pagelet_id: p.id, geolocation_category_id: g })),
+          )
           .execute();
       }
     }
 
-    await trx.insertInto('badges').values(BADGES.map((b, i) => ({ ...b, position: i + 1 }))).execute();
+    await trx
+      .insertInto('badges')
+      .values(BADGES.map((b, i) => ({ ...b, position: i + 1 })))
+      .execute();
 
     const created = now.toISOString().replace('Z', '000Z');
     for (const page of CMS_PAGES) {
@@ -155,14 +178,22 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
 
     const pois = demoPois();
     for (let i = 0; i < pois.length; i += 100) {
-      await trx.insertInto('pois').values(pois.slice(i, i + 100)).execute();
+      await trx
+        .insertInto('pois')
+        .values(pois.slice(i, i + 100))
+        .execute();
     }
 
     const partnerIds: number[] = [];
     for (const [i, p] of ACCOUNTS.partners.entries()) {
       const row = await trx
         .insertInto('partner_accounts')
-        .values({ email: p.email, name: p.name, password_hash: partnerHashes[i], login_type: loginType })
+        .values({
+          email: p.email,
+          name: p.name,
+          password_hash: partnerHashes[i],
+          login_type: loginType,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       partnerIds.push(row.id);
@@ -171,7 +202,13 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
     for (const [i, a] of ACCOUNTS.learners.entries()) {
       const row = await trx
         .insertInto('users')
-        .values({ name: a.name, email: a.email, password_hash: learnerHashes[i], partner_account_id: null, created_at: now.toISOString() })
+        .values({
+          name: a.name,
+          email: a.email,
+          password_hash: learnerHashes[i],
+          partner_account_id: null,
+          created_at: now.toISOString(),
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       learnerIds.push(row.id);
@@ -194,7 +231,13 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
       .execute();
     await trx
       .insertInto('user_badges')
-      .values(['endurance_expert', 'traveler'].map((badge_id) => ({ user_id: anna, badge_id, awarded_at: now.toISOString() })))
+      .values(
+        ['endurance_expert', 'traveler'].map((badge_id) => ({
+          user_id: anna,
+          badge_id,
+          awarded_at: now.toISOString(),
+        })),
+      )
       .execute();
   });
 }

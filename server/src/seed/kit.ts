@@ -3,7 +3,9 @@ import { picture } from './pictures.ts';
 
 /** A stable UUID derived from a name, so that re-seeding gives the same ids. */
 export function uuidFor(name: string): string {
-  const h = createHash('sha1').update('lumora:' + name).digest();
+  const h = createHash('sha1')
+    .update('lumora:' + name)
+    .digest();
   h[6] = (h[6] & 0x0f) | 0x50;
   h[8] = (h[8] & 0x3f) | 0x80;
   const x = h.subarray(0, 16).toString('hex');
@@ -74,16 +76,32 @@ export const img = (name: string): MediaRecord => ({ file: picture(name), media_
 export const audio = (): MediaRecord => ({ file: 'media/audio/klang.wav', media_type: 'audio' });
 
 // Element helpers
-export const text = (value: string, more: Partial<ElementDraft> = {}): ElementDraft => ({ type: 'text', value, ...more });
+export const text = (value: string, more: Partial<ElementDraft> = {}): ElementDraft => ({
+  type: 'text',
+  value,
+  ...more,
+});
 export const answer = (value: string): ElementDraft => ({ type: 'text', value, sol: true });
-export const image = (name: string): ElementDraft => ({ type: 'image', value: '', media: img(name) });
-export const icon = (name: string, tooltip = '', sol = false): ElementDraft => ({ type: 'icon', value: tooltip, media: img(name), sol });
+export const image = (name: string): ElementDraft => ({
+  type: 'image',
+  value: '',
+  media: img(name),
+});
+export const icon = (name: string, tooltip = '', sol = false): ElementDraft => ({
+  type: 'icon',
+  value: tooltip,
+  media: img(name),
+  sol,
+});
 export const link = (value: string, url: string): ElementDraft => ({ type: 'link', value, url });
 export const drag = (value: string, ref: string): ElementDraft => ({ type: 'drag', value, ref });
 export const feedback = (value: string): ElementDraft => ({ type: 'error_feedback', value });
 
 // Block helpers
-export const heading = (level: 1 | 2 | 3 | 4 | 5 | 6, ...texts: (string | ElementDraft)[]): BlockDraft => ({
+export const heading = (
+  level: 1 | 2 | 3 | 4 | 5 | 6,
+  ...texts: (string | ElementDraft)[]
+): BlockDraft => ({
   block_type: `heading${level}`,
   elements: texts.map((t) => (typeof t === 'string' ? text(t) : t)),
 });
@@ -91,7 +109,10 @@ export const paragraph = (...elements: (string | ElementDraft)[]): BlockDraft =>
   block_type: 'paragraph',
   elements: elements.map((e) => (typeof e === 'string' ? text(e) : e)),
 });
-export const list = (...items: string[]): BlockDraft => ({ block_type: 'list', elements: items.map((t) => text(t)) });
+export const list = (...items: string[]): BlockDraft => ({
+  block_type: 'list',
+  elements: items.map((t) => text(t)),
+});
 export const linebreak = (correct: string[] = [], wrong: string[] = []): BlockDraft => ({
   block_type: 'linebreak',
   correct_feedback: correct,
@@ -102,10 +123,18 @@ export const divider = (): BlockDraft => ({ block_type: 'divider' });
 /** A gap in running text: accepted answers, optional hint, initial text and feedback. */
 export function gap(
   answers: string[],
-  opts: { placeholder?: string; initial?: string; feedback?: string; spacer?: boolean; spacerBefore?: boolean; withAudio?: boolean } = {},
+  opts: {
+    placeholder?: string;
+    initial?: string;
+    feedback?: string;
+    spacer?: boolean;
+    spacerBefore?: boolean;
+    withAudio?: boolean;
+  } = {},
 ): BlockDraft {
   const elements: ElementDraft[] = answers.map((a) => text(a));
-  if (opts.placeholder !== undefined) elements.push({ type: 'placeholder', value: opts.placeholder });
+  if (opts.placeholder !== undefined)
+    elements.push({ type: 'placeholder', value: opts.placeholder });
   if (opts.initial !== undefined) elements.push({ type: 'default', value: opts.initial });
   if (opts.feedback) elements.push(feedback(opts.feedback));
   return {
@@ -119,11 +148,17 @@ export function gap(
 
 export const dropdown = (options: string[], right: string, fb?: string): BlockDraft => ({
   block_type: 'dropdown',
-  elements: [...options.map((o) => (o === right ? answer(o) : text(o))), ...(fb ? [feedback(fb)] : [])],
+  elements: [
+    ...options.map((o) => (o === right ? answer(o) : text(o))),
+    ...(fb ? [feedback(fb)] : []),
+  ],
 });
 export const singleChoice = (options: string[], right: string, fb?: string): BlockDraft => ({
   block_type: 'checkbox',
-  elements: [...options.map((o) => (o === right ? answer(o) : text(o))), ...(fb ? [feedback(fb)] : [])],
+  elements: [
+    ...options.map((o) => (o === right ? answer(o) : text(o))),
+    ...(fb ? [feedback(fb)] : []),
+  ],
 });
 export const multipleChoice = (options: ElementDraft[], fb?: string): BlockDraft => ({
   block_type: 'checkbox_multiple',
@@ -181,7 +216,8 @@ export function syllables(groups: string[], cuts: number[]): BlockDraft {
   const elements: ElementDraft[] = [];
   groups.forEach((g, i) => {
     elements.push(text(g));
-    if (i < groups.length - 1) elements.push({ type: 'syllabification_divider', value: '|', sol: cuts.includes(i) });
+    if (i < groups.length - 1)
+      elements.push({ type: 'syllabification_divider', value: '|', sol: cuts.includes(i) });
   });
   return { block_type: 'syllabification', elements };
 }
@@ -191,7 +227,12 @@ export const memory = (pairs: [ElementDraft, ElementDraft][]): BlockDraft => ({
   elements: pairs.flat(),
 });
 
-export function flashCard(pictureName: string, prompt: string, answers: string[], withAudio = false): BlockDraft[] {
+export function flashCard(
+  pictureName: string,
+  prompt: string,
+  answers: string[],
+  withAudio = false,
+): BlockDraft[] {
   return [
     {
       block_type: 'flash_card',
@@ -215,7 +256,10 @@ export const slideshow = (names: string[]): BlockDraft => ({
   block_type: 'slideshow',
   elements: names.map((n) => ({ type: 'image', value: '', media: img(n) })),
 });
-export const rss = (url: string): BlockDraft => ({ block_type: 'rss', elements: [{ type: 'text', value: '', url }] });
+export const rss = (url: string): BlockDraft => ({
+  block_type: 'rss',
+  elements: [{ type: 'text', value: '', url }],
+});
 
 /** Gives every block and element its id and position and resolves solutions. */
 export function finishBlocks(owner: string, drafts: BlockDraft[]): BlockRecord[] {
@@ -269,5 +313,7 @@ export function finishBlocks(owner: string, drafts: BlockDraft[]): BlockRecord[]
 
 /** All texts of a block list, for the search index. */
 export function blockTexts(blocks: BlockRecord[]): string {
-  return blocks.flatMap((b) => b.elements.map((e) => e.value).filter((v) => v && !v.startsWith('media/'))).join(' ');
+  return blocks
+    .flatMap((b) => b.elements.map((e) => e.value).filter((v) => v && !v.startsWith('media/')))
+    .join(' ');
 }

@@ -18,7 +18,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('name', 'varchar(150)', (c) => c.notNull())
     .addColumn('email', 'varchar(254)', (c) => c.notNull().unique())
     .addColumn('password_hash', 'varchar(255)')
-    .addColumn('partner_account_id', 'integer', (c) => c.references('partner_accounts.id').onDelete('set null'))
+    .addColumn('partner_account_id', 'integer', (c) =>
+      c.references('partner_accounts.id').onDelete('set null'),
+    )
     .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
     .execute();
 
@@ -35,7 +37,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('oauth_tokens_family').on('oauth_tokens').column('family_id').execute();
+  await db.schema
+    .createIndex('oauth_tokens_family')
+    .on('oauth_tokens')
+    .column('family_id')
+    .execute();
 
   await db.schema
     .createTable('difficulty_levels')
@@ -57,7 +63,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('id', 'varchar(40)', (c) => c.primaryKey())
     .addColumn('title', 'varchar(200)', (c) => c.notNull())
     .addColumn('description', 'varchar(500)', (c) => c.notNull())
-    .addColumn('difficulty_level_id', 'integer', (c) => c.references('difficulty_levels.id').onDelete('set null'))
+    .addColumn('difficulty_level_id', 'integer', (c) =>
+      c.references('difficulty_levels.id').onDelete('set null'),
+    )
     .addColumn('life_reference_id', 'integer', (c) => c.notNull().references('life_references.id'))
     .addColumn('position', 'integer', (c) => c.notNull())
     .addColumn('help_gender', 'varchar(10)')
@@ -85,13 +93,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('geolocation_category_id', 'integer', (c) =>
       c.notNull().references('geolocation_categories.id').onDelete('cascade'),
     )
-    .addColumn('poi_category_id', 'integer', (c) => c.notNull().references('poi_categories.id').onDelete('cascade'))
+    .addColumn('poi_category_id', 'integer', (c) =>
+      c.notNull().references('poi_categories.id').onDelete('cascade'),
+    )
     .addPrimaryKeyConstraint('gcpc_pk', ['geolocation_category_id', 'poi_category_id'])
     .execute();
 
   await db.schema
     .createTable('pagelet_geolocation_categories')
-    .addColumn('pagelet_id', 'varchar(40)', (c) => c.notNull().references('pagelets.id').onDelete('cascade'))
+    .addColumn('pagelet_id', 'varchar(40)', (c) =>
+      c.notNull().references('pagelets.id').onDelete('cascade'),
+    )
     .addColumn('geolocation_category_id', 'integer', (c) =>
       c.notNull().references('geolocation_categories.id').onDelete('cascade'),
     )
@@ -102,7 +114,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('completions')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('pagelet_id', 'varchar(40)', (c) => c.notNull().references('pagelets.id').onDelete('cascade'))
+    .addColumn('pagelet_id', 'varchar(40)', (c) =>
+      c.notNull().references('pagelets.id').onDelete('cascade'),
+    )
     .addColumn('success', 'integer', (c) => c.notNull())
     .addColumn('time_needed', 'integer', (c) => c.notNull())
     .addColumn('created_at', 'varchar(40)', (c) => c.notNull())
@@ -120,7 +134,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('user_badges')
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('badge_id', 'varchar(50)', (c) => c.notNull().references('badges.id').onDelete('cascade'))
+    .addColumn('badge_id', 'varchar(50)', (c) =>
+      c.notNull().references('badges.id').onDelete('cascade'),
+    )
     .addColumn('awarded_at', 'varchar(40)', (c) => c.notNull())
     .addPrimaryKeyConstraint('user_badges_pk', ['user_id', 'badge_id'])
     .execute();
@@ -145,9 +161,13 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('cms_menu_items')
     .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('menu_id', 'integer', (c) => c.notNull().references('cms_menus.id').onDelete('cascade'))
+    .addColumn('menu_id', 'integer', (c) =>
+      c.notNull().references('cms_menus.id').onDelete('cascade'),
+    )
     .addColumn('label', 'varchar(150)', (c) => c.notNull())
-    .addColumn('linked_cms_page', 'varchar(36)', (c) => c.notNull().references('cms_pages.id').onDelete('cascade'))
+    .addColumn('linked_cms_page', 'varchar(36)', (c) =>
+      c.notNull().references('cms_pages.id').onDelete('cascade'),
+    )
     .addColumn('is_conditions', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('is_imprint', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('is_privacy', 'integer', (c) => c.notNull().defaultTo(0))
@@ -159,11 +179,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('id', 'integer', (c) => c.primaryKey())
     .addColumn('name', 'varchar(200)', (c) => c.notNull())
     .addColumn('address', 'varchar(300)', (c) => c.notNull())
-    .addColumn('category_id', 'integer', (c) => c.notNull().references('poi_categories.id').onDelete('cascade'))
+    .addColumn('category_id', 'integer', (c) =>
+      c.notNull().references('poi_categories.id').onDelete('cascade'),
+    )
     .addColumn('latitude', 'double precision', (c) => c.notNull())
     .addColumn('longitude', 'double precision', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('pois_lat_lon').on('pois').columns(['latitude', 'longitude']).execute();
+  await db.schema
+    .createIndex('pois_lat_lon')
+    .on('pois')
+    .columns(['latitude', 'longitude'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

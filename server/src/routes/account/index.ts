@@ -51,26 +51,42 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  app.post<{ Body: CreateBody }>('/account/create/', { schema: createSchema }, async (request, reply) => {
-    const { name, password } = request.body;
-    const email = request.body.email.trim().toLowerCase();
-    if (!EMAIL_PATTERN.test(email)) throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
-    const taken = await app.db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst();
-    if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
-    const passwordHash = await hashPassword(password);
-    try {
-      const created = await app.db
-        .insertInto('users')
-        .values({ name, email, password_hash: passwordHash, partner_account_id: null, created_at: app.clock().toISOString() })
-        .returning(['id', 'name', 'email'])
-        .executeTakeFirstOrThrow();
-      return reply.code(201).send(created);
-    } catch (err) {
-      // Two registrations for one address at the same moment: the unique index decides.
-      if (String(err).includes('UNIQUE')) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
-      throw err;
-    }
-  });
+  app.post<{ Body: CreateBody }>(
+    '/account/create/',
+    { schema: createSchema },
+    async (request, reply) => {
+      const { name, password } = request.body;
+      const email = request.body.email.trim().toLowerCase();
+      if (!EMAIL_PATTERN.test(email))
+        throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
+      const taken = await app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
+      const passwordHash = await hashPassword(password);
+      try {
+        const created = await app.db
+          .insertInto('users')
+          .values({
+            name,
+            email,
+            password_hash: passwordHash,
+            partner_account_id: null,
+            created_at: app.clock().toISOString(),
+          })
+          .returning(['id', 'name', 'email'])
+          .executeTakeFirstOrThrow();
+        return reply.code(201).send(created);
+      } catch (err) {
+        // Two registrations for one address at the same moment: the unique index decides.
+        if (String(err).includes('UNIQUE'))
+          throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
+        throw err;
+      }
+    },
+  );
 
   app.get('/account/service/password-reset/', async (_request, reply) =>
     reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(resetPage()),

@@ -10,9 +10,20 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: number } }>(
     '/cms/menus/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+        },
+      },
+    },
     async (request) => {
-      const menu = await db.selectFrom('cms_menus').selectAll().where('id', '=', request.params.id).executeTakeFirst();
+      const menu = await db
+        .selectFrom('cms_menus')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
       if (!menu) throw notFound('Dieses Menü gibt es nicht.');
       const items = await db
         .selectFrom('cms_menu_items')
@@ -48,7 +59,9 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/cms/pages/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: UUID } } } } },
+    {
+      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: UUID } } } },
+    },
     async (request) => {
       const page = await db
         .selectFrom('cms_pages')

@@ -42,10 +42,15 @@ export const geolocationRoutes: FastifyPluginAsync = async (app) => {
         .where('pois.latitude', '>=', box.minLat)
         .where('pois.latitude', '<=', box.maxLat);
       if (!box.wrapsLon) {
-        query = query.where('pois.longitude', '>=', box.minLon).where('pois.longitude', '<=', box.maxLon);
+        query = query
+          .where('pois.longitude', '>=', box.minLon)
+          .where('pois.longitude', '<=', box.maxLon);
       }
       const near = (await query.execute())
-        .map((p) => ({ ...p, distance: distanceMeters(point.lat, point.lon, p.latitude, p.longitude) }))
+        .map((p) => ({
+          ...p,
+          distance: distanceMeters(point.lat, point.lon, p.latitude, p.longitude),
+        }))
         .filter((p) => p.distance <= distance)
         .sort((a, b) => a.distance - b.distance || a.id - b.id);
       const { offset, limit } = pageWindow(near.length, page, POI_PAGE_SIZE);

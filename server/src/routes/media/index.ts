@@ -8,7 +8,14 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { file: string } }>(
     '/media/bilder/:file',
-    { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z0-9_-]{1,60}\\.svg$' } } } } },
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { file: { type: 'string', pattern: '^[a-z0-9_-]{1,60}\\.svg$' } },
+        },
+      },
+    },
     async (request, reply) => {
       const svg = pictureSvg(request.params.file.replace(/\.svg$/, ''));
       if (!svg) throw notFound();

@@ -30,11 +30,16 @@ const tokenBodySchema = {
 const WRONG_CREDENTIALS = 'E-Mail-Adresse oder Passwort ist falsch.';
 
 function sendTokens(reply: FastifyReply, answer: TokenAnswer) {
-  return reply.code(200).header('cache-control', 'no-store').header('pragma', 'no-cache').send(answer);
+  return reply
+    .code(200)
+    .header('cache-control', 'no-store')
+    .header('pragma', 'no-cache')
+    .send(answer);
 }
 
 function checkClient(app: FastifyInstance, body: TokenBody | undefined): TokenBody {
-  if (!body || typeof body !== 'object') throw oauthError(400, 'invalid_request', 'Die Anfrage ist unvollständig.');
+  if (!body || typeof body !== 'object')
+    throw oauthError(400, 'invalid_request', 'Die Anfrage ist unvollständig.');
   if (body.client_id !== app.config.clientId) {
     throw oauthError(401, 'invalid_client', 'Unbekannte Anwendung.');
   }
@@ -54,21 +59,39 @@ function requirePasswordFields(body: TokenBody): { username: string; password: s
 export const oauthRoutes: FastifyPluginAsync = async (app) => {
   // Schema failures on these two endpoints are answered in the OAuth error form.
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
-    const failure = error as { statusCode?: number; validation?: unknown; error?: string; error_description?: string };
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    const failure = error as {
+      statusCode?: number;
+      validation?: unknown;
+      error?: string;
+      error_description?: string;
+    };
     const status = failure.statusCode ?? 500;
     if (status === 429) {
-      return reply.code(429).send({ error: failure.error ?? 'slow_down', error_description: failure.error_description });
+      return reply
+        .code(429)
+        .send({
+          error: failure.error ?? 'slow_down',
+          error_description: failure.error_description,
+        });
     }
     if (failure.validation || (status >= 400 && status < 500)) {
-      return reply.code(400).send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' });
+      return reply
+        .code(400)
+        .send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' });
     }
     request.log.error({ err: error }, 'token request failed');
-    return reply.code(500).send({ error: 'server_error', error_description: 'Interner Serverfehler.' });
+    return reply
+      .code(500)
+      .send({ error: 'server_error', error_description: 'Interner Serverfehler.' });
   });
 
   const rateLimit = { max: app.config.tokenRateLimit, timeWindow: 60_000 };
-  const lifetimes = () => ({ access: app.config.accessTokenLifetime, refresh: app.config.refreshTokenLifetime });
+  const lifetimes = () => ({
+    access: app.config.accessTokenLifetime,
+    refresh: app.config.refreshTokenLifetime,
+  });
   const nowSeconds = () => Math.floor(app.clock().getTime() / 1000);
 
   app.post<{ Body: TokenBody }>(
@@ -77,9 +100,20 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const body = checkClient(app, request.body);
       if (body.grant_type === 'refresh_token') {
-        if (!body.refresh_token) throw oauthError(400, 'invalid_request', 'Das Erneuerungs-Token fehlt.');
-        const outcome = await rotateRefreshToken(app.db, body.refresh_token, nowSeconds(), lifetimes());
-        if (!outcome.ok) throw oauthError(401, 'invalid_grant', 'Die Anmeldung ist abgelaufen. Bitte neu anmelden.');
+        if (!body.refresh_token)
+          throw oauthError(400, 'invalid_request', 'Das Erneuerungs-Token fehlt.');
+        const outcome = await rotateRefreshToken(
+          app.db,
+          body.refresh_token,
+          nowSeconds(),
+          lifetimes(),
+        );
+        if (!outcome.ok)
+          throw oauthError(
+            401,
+            'invalid_grant',
+            'Die Anmeldung ist abgelaufen. Bitte neu anmelden.',
+          );
         return sendTokens(reply, outcome.answer);
       }
       const { username, password } = requirePasswordFields(body);
@@ -89,7 +123,8 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         .where('email', '=', username.trim().toLowerCase())
         .executeTakeFirst();
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-      if (!user || !user.password_hash || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
+      if (!user || !user.password_hash || !ok)
+        throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
       return sendTokens(reply, await issueTokens(app.db, user.id, nowSeconds(), lifetimes()));
     },
   );
@@ -110,7 +145,10 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         .where('email', '=', email)
         .where('login_type', '=', body.type)
         .executeTakeFirst();
-      const ok = await verifyPassword(password, partner?.password_hash ?? (await dummyPasswordHash()));
+      const ok = await verifyPassword(
+        password,
+        partner?.password_hash ?? (await dummyPasswordHash()),
+      );
       if (!partner || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
       const userId = await learnerForPartner(app, partner);
       return sendTokens(reply, await issueTokens(app.db, userId, nowSeconds(), lifetimes()));
@@ -132,7 +170,11 @@ async function learnerForPartner(
     .where('partner_account_id', '=', partner.id)
     .executeTakeFirst();
   if (linked) return linked.id;
-  const taken = await app.db.selectFrom('users').select('id').where('email', '=', partner.email).executeTakeFirst();
+  const taken = await app.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', partner.email)
+    .executeTakeFirst();
   const email = taken ? `${partner.login_type}-${partner.id}@partner.invalid` : partner.email;
   const created = await app.db
     .insertInto('users')

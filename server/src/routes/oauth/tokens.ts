@@ -68,7 +68,11 @@ export async function rotateRefreshToken(
       .executeTakeFirst();
     if (!row) return { ok: false };
     if (row.rotated_at !== null) {
-      await trx.updateTable('oauth_tokens').set({ revoked: 1 }).where('family_id', '=', row.family_id).execute();
+      await trx
+        .updateTable('oauth_tokens')
+        .set({ revoked: 1 })
+        .where('family_id', '=', row.family_id)
+        .execute();
       return { ok: false };
     }
     if (row.revoked || row.refresh_expires_at <= nowSeconds) return { ok: false };

@@ -17,8 +17,14 @@ const search = { type: 'string', maxLength: 200 } as const;
 const pageletId = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } as const;
 
 const ORDERINGS = {
-  difficulty_level__position: [['difficulty_levels.position', 'asc'], ['pagelets.position', 'asc']],
-  '-difficulty_level__position': [['difficulty_levels.position', 'desc'], ['pagelets.position', 'asc']],
+  difficulty_level__position: [
+    ['difficulty_levels.position', 'asc'],
+    ['pagelets.position', 'asc'],
+  ],
+  '-difficulty_level__position': [
+    ['difficulty_levels.position', 'desc'],
+    ['pagelets.position', 'asc'],
+  ],
   position: [['pagelets.position', 'asc']],
   title: [['pagelets.title', 'asc']],
   '-title': [['pagelets.title', 'desc']],
@@ -93,7 +99,11 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
       db.selectFrom('geolocation_categories').selectAll().orderBy('position').execute(),
       db
         .selectFrom('geolocation_category_poi_categories')
-        .innerJoin('poi_categories', 'poi_categories.id', 'geolocation_category_poi_categories.poi_category_id')
+        .innerJoin(
+          'poi_categories',
+          'poi_categories.id',
+          'geolocation_category_poi_categories.poi_category_id',
+        )
         .select(['geolocation_category_id', 'poi_categories.id', 'poi_categories.name'])
         .orderBy('poi_categories.id')
         .execute(),
@@ -107,7 +117,12 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     ]);
     const completed = await completedIds(db, request);
     return {
-      difficulty_levels: levels.map((l) => ({ id: l.id, name: l.name, color: l.color, position: l.position })),
+      difficulty_levels: levels.map((l) => ({
+        id: l.id,
+        name: l.name,
+        color: l.color,
+        position: l.position,
+      })),
       life_references: refs.map((r) => ({ id: r.id, name: r.name, position: r.position })),
       geolocations: geos.map((g) => {
         const pagelets = totals.filter((t) => t.geolocation_category_id === g.id);
@@ -138,7 +153,11 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { has_pages__difficulty_level: level, search: term, page: pageNo } = request.query;
-      const refs = await db.selectFrom('life_references').select(['id', 'name', 'position']).orderBy('position').execute();
+      const refs = await db
+        .selectFrom('life_references')
+        .select(['id', 'name', 'position'])
+        .orderBy('position')
+        .execute();
       let all = refs;
       if (level !== undefined || term) {
         // A theme matches when it has published pagelets of the level and, with a search text,
@@ -153,17 +172,28 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
         const withMatches = term
           ? new Set(
               (
-                await base.where(sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`).execute()
+                await base
+                  .where(sql<boolean>`search_text like ${containsPattern(term)} escape '\\'`)
+                  .execute()
               ).map((r) => r.life_reference_id),
             )
           : withPages;
         const needle = term?.toLocaleLowerCase('de') ?? '';
         all = refs.filter(
-          (r) => withPages.has(r.id) && (withMatches.has(r.id) || (needle !== '' && r.name.toLocaleLowerCase('de').includes(needle))),
+          (r) =>
+            withPages.has(r.id) &&
+            (withMatches.has(r.id) ||
+              (needle !== '' && r.name.toLocaleLowerCase('de').includes(needle))),
         );
       }
       const { offset, limit } = pageWindow(all.length, pageNo, LIFE_REFERENCE_PAGE_SIZE);
-      return pageOf(request, all.slice(offset, offset + limit), all.length, pageNo, LIFE_REFERENCE_PAGE_SIZE);
+      return pageOf(
+        request,
+        all.slice(offset, offset + limit),
+        all.length,
+        pageNo,
+        LIFE_REFERENCE_PAGE_SIZE,
+      );
     },
   );
 
@@ -187,8 +217,10 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const q = request.query;
       let query = pageletsInOrder(db);
-      if (q.life_reference !== undefined) query = query.where('pagelets.life_reference_id', '=', q.life_reference);
-      if (q.difficulty_level !== undefined) query = query.where('pagelets.difficulty_level_id', '=', q.difficulty_level);
+      if (q.life_reference !== undefined)
+        query = query.where('pagelets.life_reference_id', '=', q.life_reference);
+      if (q.difficulty_level !== undefined)
+        query = query.where('pagelets.difficulty_level_id', '=', q.difficulty_level);
       if (q.geolocation_category !== undefined) {
         const category = q.geolocation_category;
         query = query.where((eb) =>
@@ -201,7 +233,10 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
           ),
         );
       }
-      if (q.search) query = query.where(sql<boolean>`pagelets.search_text like ${containsPattern(q.search)} escape '\\'`);
+      if (q.search)
+        query = query.where(
+          sql<boolean>`pagelets.search_text like ${containsPattern(q.search)} escape '\\'`,
+        );
       for (const [column, direction] of ORDERINGS[q.ordering ?? 'difficulty_level__position']) {
         query = query.orderBy(column, direction);
       }

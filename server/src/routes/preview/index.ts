@@ -68,7 +68,10 @@ ${body}
 
 export const previewRoutes: FastifyPluginAsync = async (app) => {
   app.get('/preview/preview.js', async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(PREVIEW_SCRIPT),
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(PREVIEW_SCRIPT),
   );
 
   app.get<{ Querystring: { namespace?: string; id?: string; leave?: string } }>(
@@ -93,13 +96,15 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
         const known = namespace !== undefined && namespace in NAMESPACES;
         const item = known && id ? await findItem(namespace as Namespace, id) : null;
         if (!item) {
-          return reply.code(404).send(
-            layout(
-              'Vorschau',
-              `<main><section><p class="notice">Dieser Inhalt wurde nicht gefunden.</p><p><a href="/preview/">Zur Übersicht</a></p></section></main>`,
-              '',
-            ),
-          );
+          return reply
+            .code(404)
+            .send(
+              layout(
+                'Vorschau',
+                `<main><section><p class="notice">Dieser Inhalt wurde nicht gefunden.</p><p><a href="/preview/">Zur Übersicht</a></p></section></main>`,
+                '',
+              ),
+            );
         }
         const root = `<div id="preview" data-mode="show" data-namespace="${escapeHtml(namespace)}" data-id="${escapeHtml(id)}" hidden></div>`;
         return reply.send(
@@ -120,7 +125,12 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
       }
 
       const [pagelets, pages] = await Promise.all([
-        app.db.selectFrom('pagelets').select(['id', 'title']).orderBy('life_reference_id').orderBy('position').execute(),
+        app.db
+          .selectFrom('pagelets')
+          .select(['id', 'title'])
+          .orderBy('life_reference_id')
+          .orderBy('position')
+          .execute(),
         app.db.selectFrom('cms_pages').select(['id', 'title']).orderBy('title').execute(),
       ]);
       const link = (ns: Namespace, itemId: string, label: string) =>
@@ -149,8 +159,16 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
   async function findItem(namespace: Namespace, id: string): Promise<string | null> {
     const row =
       namespace === 'pagelets.page'
-        ? await app.db.selectFrom('pagelets').select('title').where('id', '=', id).executeTakeFirst()
-        : await app.db.selectFrom('cms_pages').select('title').where('id', '=', id.toLowerCase()).executeTakeFirst();
+        ? await app.db
+            .selectFrom('pagelets')
+            .select('title')
+            .where('id', '=', id)
+            .executeTakeFirst()
+        : await app.db
+            .selectFrom('cms_pages')
+            .select('title')
+            .where('id', '=', id.toLowerCase())
+            .executeTakeFirst();
     return row?.title ?? null;
   }
 };

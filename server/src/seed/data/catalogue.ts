@@ -10,12 +10,36 @@ export const BADGES = [
   { id: 'pagelet_one', title: '10 Übungen', description: 'Für 10 gelöste Übungen.' },
   { id: 'pagelet_two', title: '50 Übungen', description: 'Für 50 gelöste Übungen.' },
   { id: 'pagelet_three', title: '100 Übungen', description: 'Für 100 gelöste Übungen.' },
-  { id: 'pagelet_four', title: '500 Übungen', description: 'Für 500 gelöste Übungen. Sie sind ein Profi!' },
-  { id: 'early_bird', title: 'Frühaufsteher', description: 'Für eine Übung am frühen Morgen, zwischen 5 und 7 Uhr.' },
-  { id: 'late_bird', title: 'Nachteule', description: 'Für eine Übung spät am Abend, zwischen 21 und 3 Uhr.' },
-  { id: 'traveler', title: 'Weltenbummler', description: 'Für gelöste Übungen in 4 verschiedenen Themen.' },
-  { id: 'endurance_expert', title: 'Ausdauer', description: 'Für Übungen an 5 verschiedenen Tagen.' },
-  { id: 'poi_expert', title: 'Entdecker', description: 'Für 5 gelöste Übungen zu Orten in Ihrer Umgebung.' },
+  {
+    id: 'pagelet_four',
+    title: '500 Übungen',
+    description: 'Für 500 gelöste Übungen. Sie sind ein Profi!',
+  },
+  {
+    id: 'early_bird',
+    title: 'Frühaufsteher',
+    description: 'Für eine Übung am frühen Morgen, zwischen 5 und 7 Uhr.',
+  },
+  {
+    id: 'late_bird',
+    title: 'Nachteule',
+    description: 'Für eine Übung spät am Abend, zwischen 21 und 3 Uhr.',
+  },
+  {
+    id: 'traveler',
+    title: 'Weltenbummler',
+    description: 'Für gelöste Übungen in 4 verschiedenen Themen.',
+  },
+  {
+    id: 'endurance_expert',
+    title: 'Ausdauer',
+    description: 'Für Übungen an 5 verschiedenen Tagen.',
+  },
+  {
+    id: 'poi_expert',
+    title: 'Entdecker',
+    description: 'Für 5 gelöste Übungen zu Orten in Ihrer Umgebung.',
+  },
   { id: 'badge_collector', title: 'Sammler', description: 'Für 4 andere Erfolge.' },
 ];
 
@@ -51,8 +75,21 @@ export const GEOLOCATION_CATEGORIES = [
 export const TOWN = { name: 'Lindenfeld', latitude: 50.734, longitude: 7.099 };
 
 export const STREETS = [
-  'Lindenplatz', 'Hauptstraße', 'Bahnhofstraße', 'Schulweg', 'Gartenstraße', 'Marktgasse', 'Am Mühlbach',
-  'Rosenweg', 'Kirchstraße', 'Talweg', 'Birkenallee', 'Ahornstraße', 'Feldweg', 'Brunnenstraße', 'Wiesenring',
+  'Lindenplatz',
+  'Hauptstraße',
+  'Bahnhofstraße',
+  'Schulweg',
+  'Gartenstraße',
+  'Marktgasse',
+  'Am Mühlbach',
+  'Rosenweg',
+  'Kirchstraße',
+  'Talweg',
+  'Birkenallee',
+  'Ahornstraße',
+  'Feldweg',
+  'Brunnenstraße',
+  'Wiesenring',
 ];
 
 export const PLACE_NAMES: Record<number, string[]> = {
@@ -75,7 +112,21 @@ export const PLACE_NAMES: Record<number, string[]> = {
 
 /** How many places of each kind the town has; together more than 200. */
 export const PLACE_COUNTS: Record<number, number> = {
-  1: 24, 2: 26, 3: 4, 4: 16, 5: 22, 6: 3, 7: 2, 8: 4, 9: 10, 10: 3, 11: 5, 12: 5, 13: 70, 14: 4, 15: 6,
+  1: 24,
+  2: 26,
+  3: 4,
+  4: 16,
+  5: 22,
+  6: 3,
+  7: 2,
+  8: 4,
+  9: 10,
+  10: 3,
+  11: 5,
+  12: 5,
+  13: 70,
+  14: 4,
+  15: 6,
 };
 
 export const ACCOUNTS = {
@@ -83,5 +134,12 @@ export const ACCOUNTS = {
     { name: 'Anna Schmidt', email: 'anna@lumora.example', password: 'Lernen123' },
     { name: 'Mehmet Kaya', email: 'mehmet@lumora.example', password: 'Lernen456' },
   ],
-  partners: [{ name: 'Lena Weber', email: 'lena@velmora.example', password: 'Portal789', login_type: 'velmora' }],
+  partners: [
+    {
+      name: 'Lena Weber',
+      email: 'lena@velmora.example',
+      password: 'Portal789',
+      login_type: 'velmora',
+    },
+  ],
 };

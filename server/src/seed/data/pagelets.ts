@@ -43,7 +43,13 @@ export interface PageletDraft {
   geolocation_categories: number[];
 }
 
-type Template = (t: Theme) => { title: string; description: string; level: number; help: string; blocks: BlockDraft[] };
+type Template = (t: Theme) => {
+  title: string;
+  description: string;
+  level: number;
+  help: string;
+  blocks: BlockDraft[];
+};
 
 const lesen: Template = (t) => ({
   title: `${t.reading.title}: Lesen`,
@@ -100,7 +106,9 @@ const auswahl: Template = (t) => ({
 });
 
 const ziehen: Template = (t) => {
-  const words = t.drag.parts.filter((p): p is { word: string } => typeof p !== 'string').map((p, i) => [p.word, `w${i}`] as [string, string]);
+  const words = t.drag.parts
+    .filter((p): p is { word: string } => typeof p !== 'string')
+    .map((p, i) => [p.word, `w${i}`] as [string, string]);
   let n = 0;
   return {
     title: `${t.drag.title}: Wörter ziehen`,
@@ -128,9 +136,10 @@ const bilder: Template = (t) => ({
   blocks: [
     heading(2, t.pictures.question),
     multipleChoice(
-      [...t.pictures.right.map((p) => icon(p, '', true)), ...t.pictures.wrong.map((p) => icon(p))].sort((a, b) =>
-        String(a.media?.file).localeCompare(String(b.media?.file)),
-      ),
+      [
+        ...t.pictures.right.map((p) => icon(p, '', true)),
+        ...t.pictures.wrong.map((p) => icon(p)),
+      ].sort((a, b) => String(a.media?.file).localeCompare(String(b.media?.file))),
       'Schauen Sie die Bilder noch einmal genau an.',
     ),
   ],
@@ -139,8 +148,10 @@ const bilder: Template = (t) => ({
 const markieren: Template = (t) => {
   const hasStrike = t.highlight.words.some((w) => Array.isArray(w) && w[1] === 'strike');
   const colours: ([string, string] | 'strike')[] = [];
-  if (t.highlight.words.some((w) => Array.isArray(w) && w[1] === 'green')) colours.push(['grün', GREEN]);
-  if (t.highlight.words.some((w) => Array.isArray(w) && w[1] === 'yellow')) colours.push(['gelb', YELLOW]);
+  if (t.highlight.words.some((w) => Array.isArray(w) && w[1] === 'green'))
+    colours.push(['grün', GREEN]);
+  if (t.highlight.words.some((w) => Array.isArray(w) && w[1] === 'yellow'))
+    colours.push(['gelb', YELLOW]);
   if (hasStrike || colours.length < 2) colours.push('strike');
   return {
     title: `${t.name}: Wörter markieren`,
@@ -153,7 +164,11 @@ const markieren: Template = (t) => {
       linebreak(),
       highlighter(
         t.highlight.words.map((w) =>
-          typeof w === 'string' ? w : w[1] === 'strike' ? [w[0], 'strike'] : [w[0], w[1] === 'green' ? GREEN : YELLOW],
+          typeof w === 'string'
+            ? w
+            : w[1] === 'strike'
+              ? [w[0], 'strike']
+              : [w[0], w[1] === 'green' ? GREEN : YELLOW],
         ) as (string | [string, string])[],
       ),
     ],
@@ -189,7 +204,13 @@ const silben: Template = (t) => ({
   help: 'Sprechen Sie das Wort laut und klatschen Sie dabei. Jeder Klatscher ist eine Silbe.',
   blocks: [
     heading(2, 'Trennen Sie die Wörter in Silben.'),
-    paragraph('Tippen Sie auf ein Wort.', icon('stift', 'Tippen Sie auf das Wort. Dann tippen Sie auf die Striche zwischen den Silben.')),
+    paragraph(
+      'Tippen Sie auf ein Wort.',
+      icon(
+        'stift',
+        'Tippen Sie auf das Wort. Dann tippen Sie auf die Striche zwischen den Silben.',
+      ),
+    ),
     linebreak(),
     ...t.words
       .filter((w) => w.cuts.length > 0)
@@ -216,7 +237,11 @@ const geschichte: Template = (t) => ({
     list(...t.story.captions),
     divider(),
     heading(4, 'Welcher Satz gehört zum ersten Bild?'),
-    singleChoice(t.story.captions, t.story.captions[0], 'Schauen Sie das erste Bild noch einmal an.'),
+    singleChoice(
+      t.story.captions,
+      t.story.captions[0],
+      'Schauen Sie das erste Bild noch einmal an.',
+    ),
   ],
 });
 
@@ -227,11 +252,18 @@ const nachrichten: Template = () => ({
   help: 'Tippen Sie auf eine Nachricht, um sie ganz zu lesen.',
   blocks: [
     heading(1, 'Neues aus Lindenfeld'),
-    paragraph('Hier lesen Sie kurze Nachrichten aus der Stadt.', link('Alle Nachrichten', 'https://www.lumora.example/lindenfeld/')),
+    paragraph(
+      'Hier lesen Sie kurze Nachrichten aus der Stadt.',
+      link('Alle Nachrichten', 'https://www.lumora.example/lindenfeld/'),
+    ),
     rss(NEWS_FEED),
     divider(),
     heading(3, 'Wann ist der Wochenmarkt jetzt auch?'),
-    singleChoice(['am Sonntag', 'am Samstag', 'am Montag'], 'am Samstag', 'Lesen Sie die erste Nachricht.'),
+    singleChoice(
+      ['am Sonntag', 'am Samstag', 'am Montag'],
+      'am Samstag',
+      'Lesen Sie die erste Nachricht.',
+    ),
   ],
 });
 
@@ -257,7 +289,16 @@ const formular: Template = () => ({
 });
 
 const CORE: Template[] = [lesen, luecke, auswahl, ziehen];
-const ROTATING: Template[] = [bilder, markieren, memorySpiel, karten, silben, geschichte, nachrichten, formular];
+const ROTATING: Template[] = [
+  bilder,
+  markieren,
+  memorySpiel,
+  karten,
+  silben,
+  geschichte,
+  nachrichten,
+  formular,
+];
 
 /** Seven pagelets per theme: the four core kinds and three that rotate through the others. */
 export function buildPagelets(): PageletDraft[] {
@@ -269,7 +310,7 @@ export function buildPagelets(): PageletDraft[] {
       const made = template(theme);
       serial++;
       const id = String(serial);
-      const gender = ti % 3 === 2 && position === 3 ? null : (serial % 2 === 0 ? 'female' : 'male');
+      const gender = ti % 3 === 2 && position === 3 ? null : serial % 2 === 0 ? 'female' : 'male';
       result.push({
         id,
         title: made.title,
