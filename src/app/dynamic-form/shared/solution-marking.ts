@@ -47,3 +47,12 @@ export function optionStateNames(element: ElementRecord, showSolution: boolean |
 export function verdictStateName(correct: boolean | undefined): 'solution' | 'notsolution' {
   return correct === true ? 'solution' : 'notsolution';
 }
+
+/**
+ * What the colours of an option say, for screen readers, while the solution is shown
+ * (empty for an option rightly left alone).
+ */
+export function optionStateLabel(element: ElementRecord): string {
+  if (element.selected) return element.solution ? 'richtig gewählt' : 'falsch gewählt';
+  return element.solution ? 'richtige Antwort, nicht gewählt' : '';
+}

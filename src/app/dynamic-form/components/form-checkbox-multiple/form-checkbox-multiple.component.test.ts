@@ -32,6 +32,18 @@ describe('FormCheckboxMultipleComponent', () => {
     expect(queryAll(fixture, 'feedback-button')).toHaveLength(1);
   });
 
+  it('says the marking in words for screen readers while the solution is shown', () => {
+    const record = multiple(['a', 'b']);
+    const fixture = renderBlock(FormCheckboxMultipleComponent, record);
+    query<HTMLInputElement>(fixture, '#checkboxElementa').click();
+    query<HTMLInputElement>(fixture, '#checkboxElementc').click();
+    const spoken = () => queryAll(fixture, '.option .visually-hidden').map((n) => n.textContent?.trim());
+    expect(spoken()).toEqual([]);
+    record.showSolution = true;
+    redraw(fixture);
+    expect(spoken()).toEqual(['richtig gewählt', 'richtige Antwort, nicht gewählt', 'falsch gewählt']);
+  });
+
   it('is right untouched without solutions and toggles from the label and the picture', () => {
     const record = multiple([]);
     const fixture = renderBlock(FormCheckboxMultipleComponent, record);

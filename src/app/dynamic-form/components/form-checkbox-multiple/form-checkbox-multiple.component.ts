@@ -5,7 +5,7 @@ import { FeedbackButtonComponent } from '../../../../components/feedback-button/
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
-import { buildSolutions, optionStateNames, selectionIsRight } from '../../shared/solution-marking';
+import { buildSolutions, optionStateLabel, optionStateNames, selectionIsRight } from '../../shared/solution-marking';
 
 /** Multiple choice among text or picture options, with real tick boxes. */
 @Component({
@@ -42,6 +42,9 @@ import { buildSolutions, optionStateNames, selectionIsRight } from '../../shared
                   <span class="visually-hidden">{{ element.value || 'Bild' }}</span>
                 }
               </label>
+              @if (config.showSolution && stateLabel(element)) {
+                <span class="visually-hidden">{{ stateLabel(element) }}</span>
+              }
             </div>
           }
         </div>
@@ -83,6 +86,11 @@ export class FormCheckboxMultipleComponent implements BlockComponent, OnInit {
 
   getClass(element: ElementRecord): string {
     return optionStateNames(element, this.config.showSolution);
+  }
+
+  /** The marking in words, for screen readers. */
+  stateLabel(element: ElementRecord): string {
+    return optionStateLabel(element);
   }
 
   feedbackElements(): ElementRecord[] {

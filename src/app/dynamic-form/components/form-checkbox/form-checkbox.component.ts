@@ -5,7 +5,7 @@ import { FeedbackButtonComponent } from '../../../../components/feedback-button/
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
-import { buildSolutions, optionStateNames, selectionIsRight } from '../../shared/solution-marking';
+import { buildSolutions, optionStateLabel, optionStateNames, selectionIsRight } from '../../shared/solution-marking';
 
 /** Single choice among text options, with real radio buttons. */
 @Component({
@@ -29,6 +29,9 @@ import { buildSolutions, optionStateNames, selectionIsRight } from '../../shared
                 (change)="clickRadioButton(element)"
               />
               <label [attr.for]="'radioElement' + element.id">{{ element.value }}</label>
+              @if (config.showSolution && stateLabel(element)) {
+                <span class="visually-hidden">{{ stateLabel(element) }}</span>
+              }
             </div>
           }
         </div>
@@ -68,6 +71,11 @@ export class FormCheckboxComponent implements BlockComponent, OnInit {
 
   getClass(element: ElementRecord): string {
     return optionStateNames(element, this.config.showSolution);
+  }
+
+  /** The marking in words, for screen readers. */
+  stateLabel(element: ElementRecord): string {
+    return optionStateLabel(element);
   }
 
   feedbackElements(): ElementRecord[] {
