@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['server tests', 'npm', ['run', 'test', '-w', 'server']],
+  ['native projects', 'node', ['--test', 'scripts/native-permissions.test.mjs', 'scripts/native-projects.test.mjs']],
   ['end-to-end journeys', 'node', ['scripts/e2e.mjs']],
 ];
 

@@ -9,7 +9,8 @@ export class CapacitorDatePicker implements DatePicker {
       const { value } = await DatePickerPlugin.present({
         mode: 'date',
         locale: 'de-DE',
-        date: initial.toISOString(),
+        // Local noon of the day, so no time zone moves the picker to the day before.
+        date: new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), 12).toISOString(),
         doneText: 'Fertig',
         cancelText: 'Abbrechen',
         android: { theme: 'dark' },

@@ -1,5 +1,5 @@
 import { EmailComposer } from 'capacitor-email-composer';
-import { MailDraft, Mailer } from '../mailer';
+import { MailDraft, Mailer, mailtoAddress } from '../mailer';
 
 /** The device's mail app. "Permission" here means a mail account is set up. */
 export class CapacitorMailer implements Mailer {
@@ -17,6 +17,11 @@ export class CapacitorMailer implements Mailer {
   }
 
   async open(draft: MailDraft): Promise<void> {
-    await EmailComposer.open({ ...draft, attachments: [] });
+    try {
+      await EmailComposer.open({ ...draft, attachments: [] });
+    } catch {
+      // No mail app to take the draft: hand it to whatever handles mailto: links.
+      window.location.href = mailtoAddress(draft);
+    }
   }
 }
