@@ -53,7 +53,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: CreateBody }>(
     '/account/create/',
-    { schema: createSchema },
+    // Limited like the login, so nobody can mass-produce accounts.
+    {
+      schema: createSchema,
+      config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
+    },
     async (request, reply) => {
       const { name, password } = request.body;
       const email = request.body.email.trim().toLowerCase();
