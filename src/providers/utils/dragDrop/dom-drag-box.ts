@@ -1,4 +1,12 @@
-import { BoxGeometry, DragBox, DragDropEntry, DragHandlers, DragMode, FloatingCopy, ScrollArea } from './drag-drop.model';
+import {
+  BoxGeometry,
+  DragBox,
+  DragDropEntry,
+  DragHandlers,
+  DragMode,
+  FloatingCopy,
+  ScrollArea,
+} from './drag-drop.model';
 
 /** Registries whose window-wide mouse listeners are in place (they live as long as the app). */
 const windowWired = new WeakSet<DragHandlers>();
@@ -43,7 +51,8 @@ export class DomDragBox implements DragBox {
     const rect = source.getBoundingClientRect();
     const style = view?.getComputedStyle(source);
     const clone = source.cloneNode(true) as HTMLElement;
-    for (const node of [clone, ...Array.from(clone.querySelectorAll('[id]'))]) node.removeAttribute('id');
+    for (const node of [clone, ...Array.from(clone.querySelectorAll('[id]'))])
+      node.removeAttribute('id');
     clone.removeAttribute('tabindex');
     clone.removeAttribute('role');
     clone.setAttribute('aria-hidden', 'true');
@@ -127,9 +136,15 @@ export function findScrollElement(start: Element): HTMLElement | null {
     if (node.tagName === 'ION-CONTENT') {
       const inner = node.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
       if (inner) return inner;
-    } else if (node instanceof HTMLElement && view && node !== node.ownerDocument.body && node !== node.ownerDocument.documentElement) {
+    } else if (
+      node instanceof HTMLElement &&
+      view &&
+      node !== node.ownerDocument.body &&
+      node !== node.ownerDocument.documentElement
+    ) {
       const overflow = view.getComputedStyle(node).overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight)
+        return node;
     }
     node = parentOf(node);
   }

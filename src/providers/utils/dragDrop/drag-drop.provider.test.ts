@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { BlockRecord, ElementRecord } from '../../../app/dynamic-form/models/block.model';
 import { provideFakePlatform } from '../../platform/fake/provide-fake-platform';
-import { BoxGeometry, DragBox, DragDropEntry, DragPointerEvent, FloatingCopy, ScrollArea } from './drag-drop.model';
+import {
+  BoxGeometry,
+  DragBox,
+  DragDropEntry,
+  DragPointerEvent,
+  FloatingCopy,
+  ScrollArea,
+} from './drag-drop.model';
 import { DragDropProvider } from './drag-drop.provider';
 
 class FakeCopy implements FloatingCopy {
@@ -43,7 +50,8 @@ class FakeBox implements DragBox {
   }
 }
 
-const box = (left: number, top: number, width = 100, height = 40) => new FakeBox({ left, top, width, height });
+const box = (left: number, top: number, width = 100, height = 40) =>
+  new FakeBox({ left, top, width, height });
 const touch = (x: number, y: number, identifier = 0): DragPointerEvent => ({
   touches: [{ clientX: x, clientY: y, identifier }],
   changedTouches: [{ clientX: x, clientY: y, identifier }],
@@ -53,15 +61,24 @@ const touch = (x: number, y: number, identifier = 0): DragPointerEvent => ({
 const mouse = (x: number, y: number): DragPointerEvent => ({ clientX: x, clientY: y });
 
 /** A pool of words a, b, c (top row) and three targets (lower row) that want a, b and c. */
-function setUp(options: { preview?: boolean; prefilled?: boolean[]; solutions?: string[][] } = {}, reuse?: DragDropProvider) {
+function setUp(
+  options: { preview?: boolean; prefilled?: boolean[]; solutions?: string[][] } = {},
+  reuse?: DragDropProvider,
+) {
   let registry = reuse;
   if (!registry) {
-    const store: Record<string, string> = options.preview ? { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '7' } : {};
+    const store: Record<string, string> = options.preview
+      ? { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '7' }
+      : {};
     TestBed.configureTestingModule({ providers: [provideFakePlatform(store)] });
     registry = TestBed.inject(DragDropProvider);
   }
   registry.initDragAndDrop();
-  const words: ElementRecord[] = ['a', 'b', 'c'].map((id) => ({ id, type: 'drag', value: `Wort ${id}` }));
+  const words: ElementRecord[] = ['a', 'b', 'c'].map((id) => ({
+    id,
+    type: 'drag',
+    value: `Wort ${id}`,
+  }));
   const pool = registry.addDragElements(
     words,
     words.map((_, i) => box(i * 120, 0)),
@@ -74,7 +91,9 @@ function setUp(options: { preview?: boolean; prefilled?: boolean[]; solutions?: 
     prefilled: options.prefilled?.[i] ?? false,
     dElements: [],
   }));
-  const targets = blocks.map((block, i) => registry.addDropElements(block, [box(i * 150, 300)])[0]!);
+  const targets = blocks.map(
+    (block, i) => registry.addDropElements(block, [box(i * 150, 300)])[0]!,
+  );
   return { registry, words, pool, targets, blocks };
 }
 
@@ -84,7 +103,9 @@ type To = 0 | 1 | 2 | 'nowhere';
 type Move = [From, To];
 
 function source(world: World, from: From): DragDropEntry {
-  return from.startsWith('T') ? world.targets[Number(from[1])]! : world.pool[['a', 'b', 'c'].indexOf(from)]!;
+  return from.startsWith('T')
+    ? world.targets[Number(from[1])]!
+    : world.pool[['a', 'b', 'c'].indexOf(from)]!;
 }
 
 /** Drags with real pointer arithmetic: grabs the box in its middle and lets go so the box lands on the target. */
@@ -115,7 +136,9 @@ function tapMove(world: World, [from, to]: Move): void {
 function snapshot(world: World) {
   return {
     held: world.targets.map((t) => t.dragElement?.id ?? '-').join(''),
-    dElements: world.blocks.map((b) => (b.dElements ?? []).map((e) => e.id).join('') || '-').join(''),
+    dElements: world.blocks
+      .map((b) => (b.dElements ?? []).map((e) => e.id).join('') || '-')
+      .join(''),
     dropped: world.words
       .filter((w) => w.isDropped)
       .map((w) => w.id)
@@ -127,20 +150,89 @@ function snapshot(world: World) {
 const placements: [string, Move[], string, string, string][] = [
   // name, moves, held by T0 T1 T2, pool words greyed, verdicts
   ['pool → empty target', [['a', 0]], 'a--', 'a', 'Rww'],
-  ['pool → filled target sends the old word back', [['a', 0], ['b', 0]], 'b--', 'b', 'www'],
-  ['target → filled target swaps', [['a', 0], ['b', 1], ['T0', 1]], 'ba-', 'ab', 'www'],
-  ['swapping two wrong words makes both right', [['a', 1], ['b', 0], ['T0', 1]], 'ab-', 'ab', 'RRw'],
-  ['target → empty target leaves the first empty', [['a', 0], ['T0', 2]], '--a', 'a', 'www'],
-  ['target → nowhere returns the word to the pool', [['a', 0], ['T0', 'nowhere']], '---', '', 'www'],
+  [
+    'pool → filled target sends the old word back',
+    [
+      ['a', 0],
+      ['b', 0],
+    ],
+    'b--',
+    'b',
+    'www',
+  ],
+  [
+    'target → filled target swaps',
+    [
+      ['a', 0],
+      ['b', 1],
+      ['T0', 1],
+    ],
+    'ba-',
+    'ab',
+    'www',
+  ],
+  [
+    'swapping two wrong words makes both right',
+    [
+      ['a', 1],
+      ['b', 0],
+      ['T0', 1],
+    ],
+    'ab-',
+    'ab',
+    'RRw',
+  ],
+  [
+    'target → empty target leaves the first empty',
+    [
+      ['a', 0],
+      ['T0', 2],
+    ],
+    '--a',
+    'a',
+    'www',
+  ],
+  [
+    'target → nowhere returns the word to the pool',
+    [
+      ['a', 0],
+      ['T0', 'nowhere'],
+    ],
+    '---',
+    '',
+    'www',
+  ],
   ['pool → nowhere changes nothing', [['a', 'nowhere']], '---', '', 'www'],
-  ['own target changes nothing', [['a', 0], ['T0', 0]], 'a--', 'a', 'Rww'],
-  ['a greyed pool word cannot be moved again', [['a', 0], ['a', 1]], 'a--', 'a', 'Rww'],
+  [
+    'own target changes nothing',
+    [
+      ['a', 0],
+      ['T0', 0],
+    ],
+    'a--',
+    'a',
+    'Rww',
+  ],
+  [
+    'a greyed pool word cannot be moved again',
+    [
+      ['a', 0],
+      ['a', 1],
+    ],
+    'a--',
+    'a',
+    'Rww',
+  ],
 ];
 
 describe('DragDropProvider', () => {
   describe.each([
     ['dragging by touch', (w: World, m: Move) => dragMove(w, m, touch)],
-    ['dragging with the mouse in the web preview', (w: World, m: Move) => dragMove(w, m, mouse), true],
+    [
+      'dragging with the mouse in the web preview',
+      (w: World, m: Move) => dragMove(w, m, mouse),
+      true,
+    ],
     ['tapping or pressing keys', tapMove],
   ] as [string, (w: World, m: Move) => void, boolean?][])('%s', (_how, perform, preview) => {
     it.each(placements)('%s', (_name, moves, held, dropped, correct) => {
@@ -194,7 +286,10 @@ describe('DragDropProvider', () => {
     world.registry.initDragAndDrop();
     expect(world.registry.dragElements).toEqual([]);
     expect(world.registry.dropElements).toEqual([]);
-    const next = setUp({ prefilled: [true, false, false], solutions: [['x'], [], []] }, world.registry);
+    const next = setUp(
+      { prefilled: [true, false, false], solutions: [['x'], [], []] },
+      world.registry,
+    );
     expect(snapshot(next)).toMatchObject({ held: 'a--', correct: 'www' });
     expect(next.registry.dropElements).toHaveLength(3);
   });
@@ -231,10 +326,13 @@ describe('DragDropProvider', () => {
 
   it.each([
     ['a tap without travel', (w: World) => w.registry.touchEndElement(touch(52, 23))],
-    ['the dragged box has left the screen', (w: World) => {
-      (w.pool[0]!.box as FakeBox).onScreen = false;
-      w.registry.touchEndElement(touch(50, 340));
-    }],
+    [
+      'the dragged box has left the screen',
+      (w: World) => {
+        (w.pool[0]!.box as FakeBox).onScreen = false;
+        w.registry.touchEndElement(touch(50, 340));
+      },
+    ],
     ['a new pagelet', (w: World) => w.registry.initDragAndDrop()],
   ])('removes the copy and moves nothing after %s', (_name, finish) => {
     const world = setUp();
@@ -259,7 +357,13 @@ describe('DragDropProvider', () => {
 
   it.each([
     ['an empty target', (w: World) => w.targets[0]!],
-    ['a greyed pool word', (w: World) => { dragMove(w, ['a', 1]); return w.pool[0]!; }],
+    [
+      'a greyed pool word',
+      (w: World) => {
+        dragMove(w, ['a', 1]);
+        return w.pool[0]!;
+      },
+    ],
   ])('does not start a drag on %s', (_name, pickEntry) => {
     const world = setUp();
     const entry = pickEntry(world);

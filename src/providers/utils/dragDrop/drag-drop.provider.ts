@@ -93,7 +93,9 @@ export class DragDropProvider implements DragHandlers {
       this.dropElements.push(entry);
       added.push(entry);
       // The k-th target takes the k-th word of the pool, in the order shown.
-      const poolWord = block.prefilled ? this.dragElements[this.dropElements.length - 1]?.dragElement : null;
+      const poolWord = block.prefilled
+        ? this.dragElements[this.dropElements.length - 1]?.dragElement
+        : null;
       if (poolWord && !poolWord.isDropped) {
         poolWord.isDropped = true;
         entry.dragElement = poolWord;
@@ -232,7 +234,9 @@ export class DragDropProvider implements DragHandlers {
         this.announcePlacement(word, entry, !!chosen.dropElement);
       } else if (entry.dragElement) {
         this.selected.set(entry);
-        this.announce(`„${wordOf(entry)}“ gewählt. Jetzt eine andere Lücke wählen oder zurück in die Wortliste.`);
+        this.announce(
+          `„${wordOf(entry)}“ gewählt. Jetzt eine andere Lücke wählen oder zurück in die Wortliste.`,
+        );
       } else {
         this.announce('Zuerst ein Wort aus der Wortliste wählen.');
       }
@@ -339,7 +343,11 @@ export class DragDropProvider implements DragHandlers {
 
   // ----- helpers -----
 
-  private makeEntry(box: DragBox, element: ElementRecord | null, block?: BlockRecord): DragDropEntry {
+  private makeEntry(
+    box: DragBox,
+    element: ElementRecord | null,
+    block?: BlockRecord,
+  ): DragDropEntry {
     const size = box.measure();
     const entry: DragDropEntry = {
       dragElement: element,
@@ -359,7 +367,11 @@ export class DragDropProvider implements DragHandlers {
    * touch at the start, the first changed touch at the end when the touch has no identifier).
    * Null when the event carries no position, or only other fingers.
    */
-  private pointer(event: DragPointerEvent, phase: 'start' | 'move' | 'end', touchId?: number): { point: Point; id?: number } | null {
+  private pointer(
+    event: DragPointerEvent,
+    phase: 'start' | 'move' | 'end',
+    touchId?: number,
+  ): { point: Point; id?: number } | null {
     if (this.mode === 'mouse' || (!event.touches && !event.changedTouches)) {
       if (typeof event.clientX !== 'number' || typeof event.clientY !== 'number') return null;
       return { point: { x: event.clientX, y: event.clientY } };
@@ -376,7 +388,11 @@ export class DragDropProvider implements DragHandlers {
     drag?.copy.remove();
   }
 
-  private announcePlacement(word: ElementRecord | null, hit: DragDropEntry | null, fromTarget: boolean): void {
+  private announcePlacement(
+    word: ElementRecord | null,
+    hit: DragDropEntry | null,
+    fromTarget: boolean,
+  ): void {
     const text = word?.value ?? '';
     if (hit) this.announce(`„${text}“ steht jetzt in Lücke ${this.targetNumber(hit)}.`);
     else if (fromTarget) this.announce(`„${text}“ ist zurück in der Wortliste.`);
@@ -395,7 +411,10 @@ function wordOf(entry: DragDropEntry): string {
   return entry.dragElement?.value ?? '';
 }
 
-function pick(list: ArrayLike<PointerLike> | undefined, id: number | undefined): PointerLike | null {
+function pick(
+  list: ArrayLike<PointerLike> | undefined,
+  id: number | undefined,
+): PointerLike | null {
   if (!list || list.length === 0) return null;
   if (id === undefined) return list[0] ?? null;
   for (let i = 0; i < list.length; i++) {

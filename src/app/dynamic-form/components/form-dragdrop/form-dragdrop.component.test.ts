@@ -1,16 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { BlockRecord } from '../../models/block.model';
-import { block, configureBlockTests, el, query, queryAll, renderBlock, stateNames } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  renderBlock,
+  stateNames,
+} from '../../testing/block-fixture';
 import { FormParagraphComponent } from '../form-paragraph/form-paragraph.component';
 import { DROP_REGISTRATION_DELAY_MS, FormDragdropComponent } from './form-dragdrop.component';
 
 function pool(): BlockRecord {
-  return block('p', 'paragraph', [el('w1', 'drag', 'Haus'), el('w2', 'drag', 'Baum'), el('w3', 'drag', 'Auto')]);
+  return block('p', 'paragraph', [
+    el('w1', 'drag', 'Haus'),
+    el('w2', 'drag', 'Baum'),
+    el('w3', 'drag', 'Auto'),
+  ]);
 }
 
 function drop(id: string, solution: string[], extra: Partial<BlockRecord> = {}): BlockRecord {
-  return block(id, 'drop', [el(`${id}f`, 'error_feedback', 'Lies noch einmal.')], { solution_ids: solution, ...extra });
+  return block(id, 'drop', [el(`${id}f`, 'error_feedback', 'Lies noch einmal.')], {
+    solution_ids: solution,
+    ...extra,
+  });
 }
 
 describe('FormDragdropComponent', () => {
@@ -43,7 +58,11 @@ describe('FormDragdropComponent', () => {
     words.detectChanges();
     expect(gaps.map((g) => query(g, '.dropContainer').textContent)).toEqual(['Haus', 'Baum']);
     expect(stateNames(query(gaps[0]!, 'span'), 'dropContainer')).toBe('hasValue right');
-    expect(queryAll(words, '.dragElement').map((b) => b.classList.contains('dropped'))).toEqual([true, true, false]);
+    expect(queryAll(words, '.dragElement').map((b) => b.classList.contains('dropped'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('never reaches the registry when it is gone before its time', () => {
@@ -81,7 +100,9 @@ describe('FormDragdropComponent', () => {
     expect(box().getAttribute('aria-label')).toBe('Lücke 1, „Haus“, falsch');
 
     target.showSolution = false;
-    queryAll(words, '.dragElement')[1]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    queryAll(words, '.dragElement')[1]!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter' }),
+    );
     box().dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
     redraw();
     expect(target.dElements!.map((e) => e.id)).toEqual(['w2']);

@@ -1,8 +1,19 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
 import { DomDragBox } from '../../../../providers/utils/dragDrop/dom-drag-box';
-import { DragDropEntry, DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import {
+  DragDropEntry,
+  DragDropProvider,
+} from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
@@ -46,7 +57,9 @@ export class FormDragdropComponent implements BlockComponent, AfterViewInit, OnD
     this.config.dElements = [];
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      [this.entry] = this.dragDrop.addDropElements(this.config, [new DomDragBox(this.target().nativeElement)]);
+      [this.entry] = this.dragDrop.addDropElements(this.config, [
+        new DomDragBox(this.target().nativeElement),
+      ]);
     }, DROP_REGISTRATION_DELAY_MS);
   }
 

@@ -1,16 +1,36 @@
 import { BlockRecord, ParentExercise } from '../../models/block.model';
-import { block, configureBlockTests, el, queryAll, renderBlock, stateNames } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  queryAll,
+  renderBlock,
+  stateNames,
+} from '../../testing/block-fixture';
 import { FormHighlighterComponent } from './form-highlighter.component';
 
 const YELLOW = '#fff176';
 const GREEN = '#a5d6a7';
 
 /** "Der Hund bellt": "Hund" must be marked yellow, "bellt" with any pen; "" is a space. */
-function sentence(solutionIds = ['hund', 'bellt'], pen: ParentExercise | undefined = {}): BlockRecord {
-  return block('h', 'highlighter', [el('der', 'text', 'Der'), el('sp', 'text', ''), el('hund', 'text', 'Hund', { color: YELLOW }), el('bellt', 'text', 'bellt')], {
-    solution_ids: solutionIds,
-    parentExercise: pen,
-  });
+function sentence(
+  solutionIds = ['hund', 'bellt'],
+  pen: ParentExercise | undefined = {},
+): BlockRecord {
+  return block(
+    'h',
+    'highlighter',
+    [
+      el('der', 'text', 'Der'),
+      el('sp', 'text', ''),
+      el('hund', 'text', 'Hund', { color: YELLOW }),
+      el('bellt', 'text', 'bellt'),
+    ],
+    {
+      solution_ids: solutionIds,
+      parentExercise: pen,
+    },
+  );
 }
 
 type Step = { pen: string | 'strike' } | { tap: string };
@@ -40,10 +60,38 @@ describe('FormHighlighterComponent', () => {
   it.each([
     ['untouched, with something to find', sentence(), [], false],
     ['both in the right colour', sentence(), [pen(YELLOW), tap('hund'), tap('bellt')], true],
-    ['the coloured one in another colour', sentence(), [pen(GREEN), tap('hund'), tap('bellt')], false],
-    ['the coloured one struck through', sentence(), [pen('strike'), tap('hund'), tap('bellt')], false],
-    ['colour first, then struck through after clearing', sentence(), [pen(YELLOW), tap('hund'), pen('strike'), tap('hund'), tap('hund'), pen(YELLOW), tap('bellt')], false],
-    ['an extra word marked', sentence(), [pen(YELLOW), tap('hund'), tap('bellt'), tap('der')], false],
+    [
+      'the coloured one in another colour',
+      sentence(),
+      [pen(GREEN), tap('hund'), tap('bellt')],
+      false,
+    ],
+    [
+      'the coloured one struck through',
+      sentence(),
+      [pen('strike'), tap('hund'), tap('bellt')],
+      false,
+    ],
+    [
+      'colour first, then struck through after clearing',
+      sentence(),
+      [
+        pen(YELLOW),
+        tap('hund'),
+        pen('strike'),
+        tap('hund'),
+        tap('hund'),
+        pen(YELLOW),
+        tap('bellt'),
+      ],
+      false,
+    ],
+    [
+      'an extra word marked',
+      sentence(),
+      [pen(YELLOW), tap('hund'), tap('bellt'), tap('der')],
+      false,
+    ],
     ['nothing to find, untouched', sentence([]), [], true],
     ['nothing to find, one mark', sentence([]), [pen('strike'), tap('der')], false],
     ['the space cannot be marked', sentence([]), [pen(YELLOW), tap('sp')], true],
@@ -66,7 +114,13 @@ describe('FormHighlighterComponent', () => {
 
   it('shows the pen colour, strike-through, and with the solution the verdicts and the expected-colour disc', () => {
     const record = sentence();
-    const { fixture, boxes } = run(record, [pen(GREEN), tap('der'), tap('hund'), pen('strike'), tap('bellt')]);
+    const { fixture, boxes } = run(record, [
+      pen(GREEN),
+      tap('der'),
+      tap('hund'),
+      pen('strike'),
+      tap('bellt'),
+    ]);
     expect(boxes()[0]!.style.backgroundColor).not.toBe('');
     expect(boxes()[3]!.classList.contains('struck')).toBe(true);
 

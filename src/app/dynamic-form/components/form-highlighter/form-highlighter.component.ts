@@ -30,10 +30,14 @@ import { buildSolutions, selectionIsRight } from '../../shared/solution-marking'
           @if (element.type === 'image') {
             <img class="highlighterImage" [src]="element.media?.file" alt="" />
           } @else {
-            {{ element.value || '\u00a0' }}
+            {{ element.value || ' ' }}
           }
           @if (showDisc(element)) {
-            <span class="expectedColour" aria-hidden="true" [style.background-color]="discColour(element)"></span>
+            <span
+              class="expectedColour"
+              aria-hidden="true"
+              [style.background-color]="discColour(element)"
+            ></span>
           }
         </span>
       }

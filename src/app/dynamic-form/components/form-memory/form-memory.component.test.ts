@@ -8,7 +8,9 @@ import { FormMemoryComponent, MEMORY_COLOURS, MEMORY_LOCK_MS } from './form-memo
 function cards(count: number): ElementRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const name = String.fromCharCode(65 + i);
-    return i === 1 ? el(name, 'icon', '', { media: { file: `${name}.svg` } }) : el(name, 'text', name);
+    return i === 1
+      ? el(name, 'icon', '', { media: { file: `${name}.svg` } })
+      : el(name, 'text', name);
   });
 }
 
@@ -43,8 +45,10 @@ describe('FormMemoryComponent', () => {
     [14, { M: 'N', N: 'M' }, { M: 0, N: 0, K: 5 }],
   ])('pairs and colours %i cards by their delivered order', (count, partners, colours) => {
     const { byId, record } = game(count, 0.3);
-    for (const [card, partner] of Object.entries(partners)) expect(byId(card).solutionEl?.id).toBe(partner);
-    for (const [card, colour] of Object.entries(colours)) expect(byId(card).colorBorder).toBe(MEMORY_COLOURS[colour]);
+    for (const [card, partner] of Object.entries(partners))
+      expect(byId(card).solutionEl?.id).toBe(partner);
+    for (const [card, colour] of Object.entries(colours))
+      expect(byId(card).colorBorder).toBe(MEMORY_COLOURS[colour]);
     expect(record.correct).toBe(false);
     expect(record.elements!.every((e) => e.flipped === false && e.isCorrect === false)).toBe(true);
   });
@@ -59,7 +63,11 @@ describe('FormMemoryComponent', () => {
     expect(byId('A').flipped).toBe(true);
     vi.advanceTimersByTime(1);
     redraw(fixture);
-    expect([byId('A').flipped, byId('C').flipped, byId('A').flippWait]).toEqual([false, false, false]);
+    expect([byId('A').flipped, byId('C').flipped, byId('A').flippWait]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(queryAll(fixture, 'memory-card .card.flipped')).toHaveLength(0);
   });
 
@@ -70,7 +78,10 @@ describe('FormMemoryComponent', () => {
     redraw(fixture);
     expect([byId('A').isCorrect, byId('B').isCorrect, record.correct]).toEqual([true, true, false]);
     const found = queryAll(fixture, 'memory-card .card.isCorrect');
-    expect(found.map((c) => c.style.borderColor)).toEqual(['rgb(33, 122, 189)', 'rgb(33, 122, 189)']);
+    expect(found.map((c) => c.style.borderColor)).toEqual([
+      'rgb(33, 122, 189)',
+      'rgb(33, 122, 189)',
+    ]);
     turn('A');
     expect(byId('A').flipped).toBe(true);
     turn('C', 'D');
@@ -99,7 +110,12 @@ describe('FormMemoryComponent', () => {
 
   it('shows text and picture cards, and no card for a picture without a file', () => {
     configureBlockTests();
-    const record = block('m', 'memory', [el('a', 'text', 'Haus'), el('b', 'icon', '', { media: { file: 'haus.svg' } }), el('c', 'icon', '', { media: null }), el('d', 'text', 'Zug')]);
+    const record = block('m', 'memory', [
+      el('a', 'text', 'Haus'),
+      el('b', 'icon', '', { media: { file: 'haus.svg' } }),
+      el('c', 'icon', '', { media: null }),
+      el('d', 'text', 'Zug'),
+    ]);
     const fixture = renderBlock(FormMemoryComponent, record);
     expect(queryAll(fixture, 'memory-card')).toHaveLength(3);
     expect(queryAll(fixture, 'memory-card img')).toHaveLength(1);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { MemoryCardComponent } from '../../../../components/memory-card/memory-card.component';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
@@ -9,7 +16,14 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
 export const MEMORY_LOCK_MS = 1200;
 
 /** Pair colours, in the order the pairs are given. */
-export const MEMORY_COLOURS = ['#217abd', '#d867f9', '#fbb000', '#03b67a', '#fc4e45', '#000000'] as const;
+export const MEMORY_COLOURS = [
+  '#217abd',
+  '#d867f9',
+  '#fbb000',
+  '#03b67a',
+  '#fc4e45',
+  '#000000',
+] as const;
 
 /** The pairs game: elements 1 and 2 are a pair, 3 and 4, and so on. */
 @Component({
@@ -20,11 +34,18 @@ export const MEMORY_COLOURS = ['#217abd', '#d867f9', '#fbb000', '#03b67a', '#fc4
     <div class="board" role="group" [attr.aria-label]="boardLabel()">
       @for (element of elements; track $index) {
         @if (cardTitle(element) || cardImage(element)) {
-          <memory-card [title]="cardTitle(element)" [image]="cardImage(element)" [element]="element" (flipCard)="checkCards($event)" />
+          <memory-card
+            [title]="cardTitle(element)"
+            [image]="cardImage(element)"
+            [element]="element"
+            (flipCard)="checkCards($event)"
+          />
         }
       }
     </div>
-    <span class="visually-hidden" aria-live="polite">{{ config.correct ? 'Alle Paare gefunden!' : '' }}</span>
+    <span class="visually-hidden" aria-live="polite">{{
+      config.correct ? 'Alle Paare gefunden!' : ''
+    }}</span>
   `,
   styleUrl: './form-memory.component.scss',
 })

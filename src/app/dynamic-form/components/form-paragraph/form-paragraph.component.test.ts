@@ -7,7 +7,14 @@ import { SYSTEM_BROWSER } from '../../../../providers/platform/system-browser';
 import { DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockRecord, ElementRecord, ParentExercise } from '../../models/block.model';
-import { block, configureBlockTests, el, query, queryAll, renderBlock } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  renderBlock,
+} from '../../testing/block-fixture';
 import { FormParagraphComponent } from './form-paragraph.component';
 
 interface AlertOptions {
@@ -36,13 +43,20 @@ function setUp(store: Record<string, string> = {}) {
   return { shown };
 }
 
-const words = (...ids: string[]): ElementRecord[] => ids.map((id) => el(id, 'drag', id.toUpperCase()));
+const words = (...ids: string[]): ElementRecord[] =>
+  ids.map((id) => el(id, 'drag', id.toUpperCase()));
 
 describe('FormParagraphComponent', () => {
   it.each([
     ['a shuffled pool', [...words('a', 'b', 'c')], true, 'bca', true],
     ['an unshuffled pool', [...words('a', 'b', 'c')], false, 'abc', true],
-    ['text first: no pool, no shuffle', [el('t', 'text', 'Satz'), ...words('a', 'b')], true, 'tab', false],
+    [
+      'text first: no pool, no shuffle',
+      [el('t', 'text', 'Satz'), ...words('a', 'b')],
+      true,
+      'tab',
+      false,
+    ],
   ])('%s', (_name, elements, random, order, pool) => {
     setUp();
     const registry = TestBed.inject(DragDropProvider);
@@ -54,29 +68,54 @@ describe('FormParagraphComponent', () => {
     // The pool's boxes are registered in the order shown, whatever comes first.
     const shownWords = record.elements!.filter((e) => e.type === 'drag');
     expect(registry.dragElements.map((entry) => entry.dragElement)).toEqual(shownWords);
-    expect(queryAll(fixture, '.dragElement').map((b) => b.textContent?.trim())).toEqual(shownWords.map((w) => w.value));
+    expect(queryAll(fixture, '.dragElement').map((b) => b.textContent?.trim())).toEqual(
+      shownWords.map((w) => w.value),
+    );
     expect(record.dElements).toEqual(record.elements);
   });
 
   it.each([
-    ['a colour', ['gelb'], { selectedColor: '#ff0', selectedStrikethrough: null }, [true, false, false]],
-    ['strike-through after a colour puts the colour away', ['gelb', 'streichen'], { selectedColor: null, selectedStrikethrough: true }, [false, false, true]],
-    ['a colour after strike-through puts the strike away', ['streichen', 'gruen'], { selectedColor: '#0f0', selectedStrikethrough: null }, [false, true, false]],
+    [
+      'a colour',
+      ['gelb'],
+      { selectedColor: '#ff0', selectedStrikethrough: null },
+      [true, false, false],
+    ],
+    [
+      'strike-through after a colour puts the colour away',
+      ['gelb', 'streichen'],
+      { selectedColor: null, selectedStrikethrough: true },
+      [false, false, true],
+    ],
+    [
+      'a colour after strike-through puts the strike away',
+      ['streichen', 'gruen'],
+      { selectedColor: '#0f0', selectedStrikethrough: null },
+      [false, true, false],
+    ],
   ])('the pens: %s', (_name, taps, pen, chosen) => {
     setUp();
     const state: ParentExercise = {};
     const record = block(
       'pens',
       'paragraph',
-      [el('gelb', 'color_switch', 'Gelb', { color: '#ff0' }), el('gruen', 'color_switch', 'Grün', { color: '#0f0' }), el('streichen', 'color_switch', 'Streichen', { strikethrough: true })],
+      [
+        el('gelb', 'color_switch', 'Gelb', { color: '#ff0' }),
+        el('gruen', 'color_switch', 'Grün', { color: '#0f0' }),
+        el('streichen', 'color_switch', 'Streichen', { strikethrough: true }),
+      ],
       { parentExercise: state },
     );
     const fixture = renderBlock(FormParagraphComponent, record);
-    for (const id of taps) queryAll(fixture, '.colorSwitch')[record.elements!.findIndex((e) => e.id === id)]!.click();
+    for (const id of taps)
+      queryAll(fixture, '.colorSwitch')[record.elements!.findIndex((e) => e.id === id)]!.click();
     fixture.detectChanges();
     expect(state).toEqual(pen);
-    expect(queryAll(fixture, '.colorSwitch').map((b) => b.getAttribute('aria-pressed') === 'true')).toEqual(chosen);
-    const last = taps.at(-1) === 'streichen' ? 'selectedColorSwitchStrikethrough' : 'selectedColorSwitch';
+    expect(
+      queryAll(fixture, '.colorSwitch').map((b) => b.getAttribute('aria-pressed') === 'true'),
+    ).toEqual(chosen);
+    const last =
+      taps.at(-1) === 'streichen' ? 'selectedColorSwitchStrikethrough' : 'selectedColorSwitch';
     expect(queryAll(fixture, `.${last}`)).toHaveLength(1);
   });
 
@@ -85,7 +124,16 @@ describe('FormParagraphComponent', () => {
     ['without a recording', null, ['ok']],
   ])('opens a tooltip %s', async (_name, media, buttons) => {
     const { shown } = setUp();
-    const record = block('p', 'paragraph', [el('i', 'icon', 'Nomen <b>groß</b><img src=x onerror=alert(1)>', { media: { file: 'i.svg' } })], { media });
+    const record = block(
+      'p',
+      'paragraph',
+      [
+        el('i', 'icon', 'Nomen <b>groß</b><img src=x onerror=alert(1)>', {
+          media: { file: 'i.svg' },
+        }),
+      ],
+      { media },
+    );
     const fixture = renderBlock(FormParagraphComponent, record);
     query(fixture, '.tooltipIcon').click();
     await fixture.whenStable();
@@ -116,9 +164,16 @@ describe('FormParagraphComponent', () => {
     expect(root.querySelector('script')).toBeNull();
     expect(root.querySelector('b')?.textContent).toBe('Welt');
     const links = queryAll<HTMLAnchorElement>(fixture, 'a');
-    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://example.org/a', null, 'mailto:hilfe@example.org']);
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.org/a',
+      null,
+      'mailto:hilfe@example.org',
+    ]);
     links.forEach((a) => a.click());
-    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual(['https://example.org/a', 'mailto:hilfe@example.org']);
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://example.org/a',
+      'mailto:hilfe@example.org',
+    ]);
     expect(queryAll(fixture, '.dragElement, .colorSwitch, audio-play-button')).toHaveLength(0);
   });
 
@@ -127,7 +182,12 @@ describe('FormParagraphComponent', () => {
     ['#FFFFFF', 0],
   ])('shows the difficulty bar beside a picture for the colour %s: %i', (color, bars) => {
     setUp();
-    const record = block('p', 'paragraph', [el('i', 'image', 'Ein Haus', { media: { file: 'haus.svg' } })], { difficulty: { color } });
+    const record = block(
+      'p',
+      'paragraph',
+      [el('i', 'image', 'Ein Haus', { media: { file: 'haus.svg' } })],
+      { difficulty: { color } },
+    );
     const fixture = renderBlock(FormParagraphComponent, record);
     expect(queryAll(fixture, '.difficultyBar')).toHaveLength(bars);
     expect(query<HTMLImageElement>(fixture, 'img').alt).toBe('Ein Haus');
@@ -135,7 +195,9 @@ describe('FormParagraphComponent', () => {
 
   it('keeps audio buttons out of the drag boxes when they are switched off', () => {
     setUp({ 'audioButtonsActivatet-tavelo': 'false' });
-    const record = block('p', 'paragraph', [el('a', 'drag', 'Haus', { media: { file: 'haus.mp3', media_type: 'audio' } })]);
+    const record = block('p', 'paragraph', [
+      el('a', 'drag', 'Haus', { media: { file: 'haus.mp3', media_type: 'audio' } }),
+    ]);
     const fixture = renderBlock(FormParagraphComponent, record);
     expect(queryAll(fixture, '.dragElement audio-play-button')).toHaveLength(0);
   });

@@ -17,7 +17,10 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platfor
 import { StorageKeys } from '../../../../providers/storage/storage-keys';
 import { StorageProvider } from '../../../../providers/storage/storage.provider';
 import { DomDragBox } from '../../../../providers/utils/dragDrop/dom-drag-box';
-import { DragDropEntry, DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import {
+  DragDropEntry,
+  DragDropProvider,
+} from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, MediaRecord, elementsOf } from '../../models/block.model';
@@ -84,7 +87,8 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   checkButtonsGlobalActivated(): void {
-    this.audioButtonsGlobalActive = this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false;
+    this.audioButtonsGlobalActive =
+      this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false;
   }
 
   shuffleDragElements(): void {
@@ -144,7 +148,11 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
 
   dragLabel(element: ElementRecord): string {
     this.dragDrop.revision();
-    const state = element.isDropped ? 'steht in einer Lücke' : this.isChosen(element) ? 'gewählt' : 'ziehen oder antippen';
+    const state = element.isDropped
+      ? 'steht in einer Lücke'
+      : this.isChosen(element)
+        ? 'gewählt'
+        : 'ziehen oder antippen';
     return `Wort „${element.value ?? ''}“, ${state}`;
   }
 
@@ -168,8 +176,12 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     if (this.dragDrop.selected()?.dropElement) this.dragDrop.returnToPool();
   }
 
-  async openTooltip(text: string | null | undefined, media: MediaRecord | null | undefined): Promise<void> {
-    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] = [];
+  async openTooltip(
+    text: string | null | undefined,
+    media: MediaRecord | null | undefined,
+  ): Promise<void> {
+    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
+      [];
     if (media?.file) {
       ensureReadAloudStyle();
       buttons.push({
@@ -182,8 +194,15 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
       });
     }
     buttons.push({ text: 'ok', role: 'cancel' });
-    const message = this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false) ? sanitizeWithLineBreaks(text) : (text ?? '');
-    const alert = await this.alerts.create({ header: '', message, buttons, cssClass: 'tooltip-alert' });
+    const message = this.ionicConfig.getBoolean('innerHTMLTemplatesEnabled', false)
+      ? sanitizeWithLineBreaks(text)
+      : (text ?? '');
+    const alert = await this.alerts.create({
+      header: '',
+      message,
+      buttons,
+      cssClass: 'tooltip-alert',
+    });
     await alert.present();
   }
 

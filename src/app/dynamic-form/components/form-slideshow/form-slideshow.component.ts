@@ -25,9 +25,15 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
           }
         </button>
         <figcaption class="dots" aria-live="polite">
-          <span class="visually-hidden">Bild {{ currentSlideShowindex() + 1 }} von {{ elements.length }}</span>
+          <span class="visually-hidden"
+            >Bild {{ currentSlideShowindex() + 1 }} von {{ elements.length }}</span
+          >
           @for (element of elements; track $index; let i = $index) {
-            <span class="dot" aria-hidden="true" [class.active]="i === currentSlideShowindex()"></span>
+            <span
+              class="dot"
+              aria-hidden="true"
+              [class.active]="i === currentSlideShowindex()"
+            ></span>
           }
         </figcaption>
       </figure>

@@ -1,13 +1,30 @@
 import { BlockRecord } from '../../models/block.model';
-import { block, configureBlockTests, el, query, queryAll, renderBlock, stateNames } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  renderBlock,
+  stateNames,
+} from '../../testing/block-fixture';
 import { FormSyllabificationComponent } from './form-syllabification.component';
 
 /** "Ba|na|ne": the first point divides rightly when listed in the solution. */
-function banane(solutionIds: string[] = ['d1'], extra: Partial<Record<'d1' | 'd2', { color: string }>> = {}): BlockRecord {
+function banane(
+  solutionIds: string[] = ['d1'],
+  extra: Partial<Record<'d1' | 'd2', { color: string }>> = {},
+): BlockRecord {
   return block(
     's',
     'syllabification',
-    [el('a', 'text', 'Ba'), el('d1', 'syllabification_divider', '', extra.d1), el('b', 'text', 'na'), el('d2', 'syllabification_divider', '', extra.d2), el('c', 'text', 'ne')],
+    [
+      el('a', 'text', 'Ba'),
+      el('d1', 'syllabification_divider', '', extra.d1),
+      el('b', 'text', 'na'),
+      el('d2', 'syllabification_divider', '', extra.d2),
+      el('c', 'text', 'ne'),
+    ],
     { solution_ids: solutionIds },
   );
 }
@@ -53,7 +70,10 @@ describe('FormSyllabificationComponent', () => {
     expect(queryAll(fixture, '.popupLayer')).toHaveLength(0);
     open();
     choose(1);
-    expect(queryAll(fixture, '.popupBar').map((b) => b.classList.contains('selected'))).toEqual([false, true]);
+    expect(queryAll(fixture, '.popupBar').map((b) => b.classList.contains('selected'))).toEqual([
+      false,
+      true,
+    ]);
     query(fixture, '.popupPanel').click();
     redraw();
     expect(queryAll(fixture, '.popupLayer')).toHaveLength(1);
@@ -72,6 +92,9 @@ describe('FormSyllabificationComponent', () => {
     expect(queryAll(fixture, '.word .bar').map((b) => stateNames(b, 'bar'))).toEqual(['selected']);
     record.showSolution = true;
     redraw();
-    expect(queryAll(fixture, '.word .bar').map((b) => stateNames(b, 'bar'))).toEqual(['solution', 'notsolution selected']);
+    expect(queryAll(fixture, '.word .bar').map((b) => stateNames(b, 'bar'))).toEqual([
+      'solution',
+      'notsolution selected',
+    ]);
   });
 });

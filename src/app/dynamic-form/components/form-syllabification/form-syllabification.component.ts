@@ -1,0 +1,146 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { BlockComponent } from '../../models/block-component';
+import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
+
+const DIVIDER = 'syllabification_divider';
+
+/** A word cut into letter groups; the learner chooses where to divide it in a pop-up. */
+@Component({
+  selector: 'form-syllabification',
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <button
+      type="button"
+      class="word"
+      [attr.aria-label]="wordLabel()"
+      aria-haspopup="dialog"
+      (click)="openPopup()"
+    >
+      @for (element of elements; track $index) {
+        @if (element.type === 'text') {
+          <span class="letters" [class.multiChar]="isMultiChar(element)">{{ element.value }}</span>
+        } @else if (element.type === divider && showsInText(element)) {
+          <span class="bar" [class]="getClass(element)">|</span>
+        }
+      }
+    </button>
+    @if (popupShowing()) {
+      <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
+      <div class="popupLayer" (click)="openPopup()" (keydown.escape)="openPopup()">
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -->
+        <div
+          class="popupPanel"
+          role="dialog"
+          aria-modal="true"
+          aria-label="Wort trennen"
+          (click)="$event.stopPropagation()"
+        >
+          <p class="hint">Tippe auf die Stellen, an denen das Wort getrennt wird.</p>
+          <div class="popupWord">
+            @for (element of elements; track $index; let i = $index) {
+              @if (element.type === 'text') {
+                <span class="letters" [class.multiChar]="isMultiChar(element)">{{
+                  element.value
+                }}</span>
+              } @else if (element.type === divider) {
+                <button
+                  #firstDivider
+                  type="button"
+                  class="popupBar"
+                  [class.selected]="element.selected === true"
+                  [attr.aria-pressed]="element.selected === true"
+                  [attr.aria-label]="dividerLabel(i)"
+                  (click)="selectDivider(element)"
+                >
+                  |
+                </button>
+              }
+            }
+          </div>
+          <button type="button" class="close" (click)="openPopup()">Fertig</button>
+        </div>
+      </div>
+    }
+  `,
+  styleUrl: './form-syllabification.component.scss',
+})
+export class FormSyllabificationComponent implements BlockComponent, OnInit {
+  config!: BlockRecord;
+  group!: FormGroup;
+
+  readonly divider = DIVIDER;
+  readonly popupShowing = signal(false);
+  private readonly firstDivider = viewChild<ElementRef<HTMLElement>>('firstDivider');
+
+  ngOnInit(): void {
+    this.buildSolutions();
+    this.config.correct = this.validate();
+  }
+
+  get elements(): ElementRecord[] {
+    return elementsOf(this.config);
+  }
+
+  openPopup(): void {
+    this.popupShowing.update((open) => !open);
+    if (this.popupShowing()) queueMicrotask(() => this.firstDivider()?.nativeElement.focus());
+  }
+
+  selectDivider(element: ElementRecord): void {
+    element.selected = !element.selected;
+    this.config.correct = this.validate();
+  }
+
+  buildSolutions(): void {
+    buildSolutions(this.config);
+  }
+
+  validate(): boolean {
+    return selectionIsRight(this.config, { colourClause: true });
+  }
+
+  getClass(element: ElementRecord): string {
+    const names = ['bar'];
+    if (element.selected) names.push('selected');
+    if (this.config.showSolution) names.push(element.solution ? 'solution' : 'notsolution');
+    return names.join(' ');
+  }
+
+  showsInText(element: ElementRecord): boolean {
+    return element.selected === true || (!!this.config.showSolution && element.solution === true);
+  }
+
+  isMultiChar(element: ElementRecord): boolean {
+    return [...(element.value ?? '')].length > 1;
+  }
+
+  wordLabel(): string {
+    const word = this.elements
+      .map((e) => (e.type === 'text' ? (e.value ?? '') : this.showsInText(e) ? '-' : ''))
+      .join('');
+    return `Wort ${word} trennen`;
+  }
+
+  dividerLabel(index: number): string {
+    const before = this.elements
+      .slice(0, index)
+      .filter((e) => e.type === 'text')
+      .map((e) => e.value ?? '')
+      .join('');
+    const after = this.elements
+      .slice(index + 1)
+      .filter((e) => e.type === 'text')
+      .map((e) => e.value ?? '')
+      .join('');
+    return `Trennen zwischen ${before} und ${after}`;
+  }
+}
