@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
 
 /**
  * Empties the drag-and-drop registry before a pagelet's blocks reach the form, so drop
@@ -6,6 +7,8 @@ import { InjectionToken } from '@angular/core';
  */
 export const DRAG_DROP_RESET = new InjectionToken<() => void>('DragDropReset', {
   providedIn: 'root',
-  // The registry lives with the drag-and-drop blocks; until it is there, nothing is registered.
-  factory: () => () => undefined,
+  factory: () => {
+    const registry = inject(DragDropProvider);
+    return () => registry.initDragAndDrop();
+  },
 });

@@ -6,6 +6,7 @@ import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/htt
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
 import { RecordingAlerts, buttonTexts, flush, loggedInStore } from '../testing/page-fixture';
+import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
 import { DRAG_DROP_RESET } from './drag-drop-reset';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 
@@ -54,6 +55,14 @@ describe('ExercisePage', () => {
   }
 
   const item = { id: 'p1', title: 'Brot kaufen', description: 'Beim Bäcker' };
+
+  it('empties the drag-and-drop registry through the registry itself', () => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    const registry = TestBed.inject(DragDropProvider);
+    registry.dropElements = [{ disconnect: () => undefined } as never];
+    TestBed.inject(DRAG_DROP_RESET)();
+    expect(registry.dropElements).toEqual([]);
+  });
 
   it.each([
     [59.5, 60],
