@@ -6,6 +6,7 @@ import {
   OnDestroy,
   OnInit,
   inject,
+  viewChild,
 } from '@angular/core';
 import { IonContent, IonHeader, IonSpinner } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -66,6 +67,7 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   private readonly console = inject(APP_CONSOLE);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
+  private readonly content = viewChild(IonContent);
 
   readonly texts = localTexts.systemLocalTexts;
 
@@ -154,7 +156,9 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     // Only the latest load counts: an earlier, slower answer must not replace a newer pagelet.
     if (seq !== this.loadSeq) return;
     if (record && typeof record === 'object' && Array.isArray(record.blocks)) {
+      const another = !!this.exercise && this.exercise.id !== record.id;
       this.show(record);
+      if (another) this.scrollToTop();
       this.loadState = 'idle';
     } else {
       this.loadState = this.exercise ? 'idle' : 'failed';
@@ -189,13 +193,14 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     try {
       const seconds = secondsNeeded(this.startTime, new Date());
       this.exerciseCorrect = allBlocksCorrect(this.config);
+      const lifeReference = current.life_reference ?? '';
       let reported = false;
       let nextItem: PageletListItem | null;
       if (this.userData === null) {
-        nextItem = await this.pagelets.getNextExerxise(current.life_reference as never, current.id);
+        nextItem = await this.pagelets.getNextExerxise(lifeReference, current.id);
       } else {
         reported = await this.pagelets.setPageletsExerciseComplete(current.id, this.exerciseCorrect, seconds);
-        nextItem = await this.pagelets.getNextExerxise(current.life_reference as never);
+        nextItem = await this.pagelets.getNextExerxise(lifeReference);
       }
       if (nextItem && typeof nextItem === 'object') {
         this.exerciseCorrect = false;
@@ -240,6 +245,15 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     this.exercise = record;
     this.config = record.blocks;
     this.startTime = new Date();
+  }
+
+  /** A new pagelet starts at its top, not where "Weiter" was tapped. */
+  private scrollToTop(): void {
+    try {
+      void Promise.resolve(this.content()?.scrollToTop(300)).catch(() => undefined);
+    } catch {
+      // Without a scrolling area (tests) there is nothing to scroll.
+    }
   }
 
   private initDragAndDrop(): void {
