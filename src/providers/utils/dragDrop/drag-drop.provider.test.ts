@@ -371,8 +371,13 @@ describe('DragDropProvider', () => {
     expect(world.registry.draggingElement).toBeNull();
   });
 
-  it('does not take the click that follows a drag as a tap', () => {
-    const world = setUp();
+  it('does not take the click that follows a drag as a tap, but always takes a key press', () => {
+    const keyed = setUp();
+    dragMove(keyed, ['a', 0]);
+    keyed.registry.tapEntry(keyed.targets[0]!, 'key');
+    expect(keyed.registry.selected()).toBe(keyed.targets[0]);
+
+    const world = setUp({}, keyed.registry);
     dragMove(world, ['a', 0]);
     world.registry.tapEntry(world.targets[0]!);
     expect(world.registry.selected()).toBeNull();

@@ -215,13 +215,13 @@ export class DragDropProvider implements DragHandlers {
   /**
    * A tap, Enter or Space on a registered box. A pool word is chosen (again: un-chosen); a
    * target then takes the chosen word. A target holding a word, tapped with nothing chosen,
-   * chooses its word; the pool then takes a chosen target word back.
+   * chooses its word; the pool then takes a chosen target word back. A click right after a
+   * drag is the browser's echo of that drag, not a tap; a key press always counts.
    */
-  tapEntry(entry: DragDropEntry): void {
-    if (this.swallowTap) {
-      this.swallowTap = false;
-      return;
-    }
+  tapEntry(entry: DragDropEntry, by: 'pointer' | 'key' = 'pointer'): void {
+    const swallow = this.swallowTap;
+    this.swallowTap = false;
+    if (swallow && by === 'pointer') return;
     if (this.draggingElement) return;
     const chosen = this.selected();
     if (entry.dropElement) {

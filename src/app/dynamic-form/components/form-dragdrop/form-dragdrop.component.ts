@@ -100,14 +100,14 @@ export class FormDragdropComponent implements BlockComponent, AfterViewInit, OnD
     return parts.join(', ');
   }
 
-  tap(): void {
-    if (this.entry) this.dragDrop.tapEntry(this.entry);
+  tap(by: 'pointer' | 'key' = 'pointer'): void {
+    if (this.entry) this.dragDrop.tapEntry(this.entry, by);
   }
 
   key(event: KeyboardEvent): void {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      this.tap();
+      this.tap('key');
     } else if (event.key === 'Escape') {
       this.dragDrop.cancelSelection();
     } else if ((event.key === 'Delete' || event.key === 'Backspace') && this.entry && this.held()) {

@@ -156,16 +156,16 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     return `Wort „${element.value ?? ''}“, ${state}`;
   }
 
-  tapDrag(event: Event, element: ElementRecord): void {
+  tapDrag(event: Event, element: ElementRecord, by: 'pointer' | 'key' = 'pointer'): void {
     event.stopPropagation();
     const entry = this.entries.get(element);
-    if (entry) this.dragDrop.tapEntry(entry);
+    if (entry) this.dragDrop.tapEntry(entry, by);
   }
 
   dragKey(event: KeyboardEvent, element: ElementRecord): void {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      this.tapDrag(event, element);
+      this.tapDrag(event, element, 'key');
     } else if (event.key === 'Escape') {
       this.dragDrop.cancelSelection();
     }
