@@ -137,6 +137,39 @@ describe('ExercisePage', () => {
     });
   });
 
+  describe('coming back and moving on', () => {
+    beforeEach(() => setUp(loggedInStore()));
+
+    it('reloads the pagelet on coming back, with the solution hidden and a fresh drag-and-drop registry', async () => {
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
+      const { fixture, page } = await open({ exercise: item });
+      page.result();
+      const first = page.exercise;
+      const resetsBefore = resets;
+      page.ionViewWillEnter();
+      await flush(fixture);
+      expect(page.exercise).not.toBe(first);
+      expect([page.showingSolution, page.exerciseCorrect, resets]).toEqual([false, false, resetsBefore + 1]);
+    });
+
+    it('ignores "Weiter" while the next pagelet is still loading', async () => {
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('a')])));
+      http.respond('pagelets/complete/', { status: 201 });
+      http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
+      let arrive: (a: HttpAnswer) => void = () => undefined;
+      http.respond('pagelets/p2/', () => new Promise<HttpAnswer>((resolve) => (arrive = resolve)));
+      const { fixture, page } = await open({ exercise: item });
+      await flush(fixture);
+      const moving = page.next();
+      await flush(fixture);
+      await page.next();
+      arrive(jsonAnswer(200, pagelet('p2', [heading('b')])));
+      await moving;
+      expect(http.requestsTo('pagelets/complete/')).toHaveLength(1);
+      expect(page.exercise?.id).toBe('p2');
+    });
+  });
+
   describe('checking', () => {
     beforeEach(() => setUp());
 

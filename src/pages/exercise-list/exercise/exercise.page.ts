@@ -207,7 +207,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
         this.showingSolution = false;
         this.exerciseSelected = nextItem;
         this.initDragAndDrop();
-        void this.initPageContent();
+        // Taps while the next pagelet loads would report the one on screen a second time.
+        await this.initPageContent();
       } else if (reported) {
         // Logged in and saved: the theme is simply finished.
         await this.readAloud.show(this.texts.allExercisesDone, localTexts.systemLocalAudio.allExercisesDone);
@@ -245,6 +246,9 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     this.exercise = record;
     this.config = record.blocks;
     this.startTime = new Date();
+    // Fresh blocks show no solution, so the toggle starts from "hidden" again (also after coming back).
+    this.showingSolution = false;
+    this.exerciseCorrect = false;
   }
 
   /** A new pagelet starts at its top, not where "Weiter" was tapped. */
