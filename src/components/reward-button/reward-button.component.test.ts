@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController, Config } from '@ionic/angular';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { FakeAudioPlayer } from '../../providers/platform/fake/audio-player';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
@@ -35,15 +35,18 @@ describe('RewardButtonComponent', () => {
   let alerts: AlertsStandIn;
   let player: FakeAudioPlayer;
   let randomValue: number;
+  let htmlEnabled: boolean;
 
   beforeEach(() => {
     alerts = new AlertsStandIn();
     randomValue = 0.2;
+    htmlEnabled = true;
     TestBed.configureTestingModule({
       providers: [
         provideFakePlatform(),
         { provide: AlertController, useValue: alerts },
         { provide: RANDOM_SOURCE, useValue: () => randomValue },
+        { provide: Config, useValue: { getBoolean: () => htmlEnabled } },
       ],
     });
     player = TestBed.inject(AUDIO_PLAYER) as FakeAudioPlayer;
@@ -101,14 +104,18 @@ describe('RewardButtonComponent', () => {
     expect(player.played).toEqual([rec('w', titleNo), rec('w', textNo)]);
   });
 
-  it('an unknown code shows the medal and reads nothing; the alert still explains it', async () => {
-    const { el } = render({ badgeId: 'toString', title: 'Neu', text: 'Etwas <b>Neues</b><script>x()</script>' });
+  it.each([
+    ['markup', true, 'Etwas <b>Neues</b>'],
+    ['plain text', false, 'Etwas Neues'],
+  ])('an unknown code shows the medal and reads nothing; the alert still explains it (alerts show %s)', async (_, html, message) => {
+    htmlEnabled = html;
+    const { el } = render({ badgeId: 'toString', title: 'Neu', text: 'Etwas <b onclick="x()">Neues</b><script>x()</script>' });
     expect(el.querySelector('img.symbol')).toBeNull();
     expect(el.querySelector('.medal')).not.toBeNull();
     const alert = await openAndReadAloud(el);
     await vi.runAllTimersAsync();
     expect(player.played).toEqual([]);
-    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Neu', 'Etwas Neues', ['Vorlesen', 'OK']]);
+    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Neu', message, ['Vorlesen', 'OK']]);
   });
 
   it('each "Vorlesen" picks the voice anew; a new tap or closing the alert stops the earlier text', async () => {

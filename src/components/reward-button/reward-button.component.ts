@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController, Config } from '@ionic/angular';
 import DOMPurify from 'dompurify';
+import { sanitizeHtml } from '../../app/dynamic-form/shared/sanitize';
 import { Voice, audioFile } from '../../assets/texts/localTexts';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
@@ -61,6 +62,7 @@ export class RewardButtonComponent {
   private readonly alerts = inject(AlertController);
   private readonly player = inject(AUDIO_PLAYER);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly config = inject(Config);
 
   readonly title = input<string>('Erfolg');
   readonly text = input<string | null | undefined>('');
@@ -95,10 +97,15 @@ export class RewardButtonComponent {
     inject(DestroyRef).onDestroy(() => this.stopReading());
   }
 
+  /** The badge's description: simple markup where alerts show markup, else its words. */
+  message(): string {
+    return this.config.getBoolean('innerHTMLTemplatesEnabled', false) ? sanitizeHtml(this.text()) : plainText(this.text());
+  }
+
   async buttonTipped(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.title(),
-      message: plainText(this.text()),
+      message: this.message(),
       buttons: [
         {
           text: 'Vorlesen',
