@@ -30,7 +30,7 @@ import { buildSolutions, selectionIsRight } from '../../shared/solution-marking'
           @if (element.type === 'image') {
             <img class="highlighterImage" [src]="element.media?.file" alt="" />
           } @else {
-            {{ element.value || ' ' }}
+            <span class="highlighterText">{{ element.value || ' ' }}</span>
           }
           @if (showDisc(element)) {
             <span
