@@ -1,4 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
+import { deviceAppUrl } from './env';
+import { northOf, pickDestination } from './location-places';
 
 // Demo learner of the reference server's seed data (earned: "Ausdauer" and "Weltenbummler").
 const DEMO = { email: 'anna@lumora.example', password: 'Lernen123', name: 'Anna Schmidt' };
@@ -118,5 +120,40 @@ test.describe('home screen', () => {
     await expect(page.locator('page-login').getByRole('heading', { name: 'Anmelden' })).toBeVisible();
     await expect.poll(() => rootScreens(page)).toEqual(['page-login']);
     expect(await page.evaluate(() => localStorage.getItem('badges-user-tavelo'))).toBeNull();
+  });
+
+  test('on a device a tap on the visit notification opens "Mein Tag" over the home screen', async ({ page, context, request }) => {
+    const destination = await pickDestination(request);
+    // Without the browser's notification permission the device build shows its own banner.
+    await context.grantPermissions(['geolocation'], { origin: new URL(deviceAppUrl).origin });
+    await context.setGeolocation({ ...destination.start, accuracy: 10 });
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('e2e-store-prepared')) return;
+      sessionStorage.setItem('e2e-store-prepared', '1');
+      localStorage.clear();
+      localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+      localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+    });
+    await page.goto(deviceAppUrl);
+    await page.locator('page-login').getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+    await expect(home(page).getByRole('heading', { name: 'Lumora' })).toBeVisible();
+
+    await expect
+      .poll(
+        () =>
+          page.evaluate((id) => {
+            const record = JSON.parse(localStorage.getItem('geoPois-tavelo') ?? 'null') as { pois?: { id: number }[] } | null;
+            return record?.pois?.some((p) => p.id === id) ?? false;
+          }, destination.poi.id),
+        { message: 'the home screen starts tracking, which fetches the places around the learner', timeout: 20_000 },
+      )
+      .toBe(true);
+    await context.setGeolocation({ ...northOf(destination.poi, 15), accuracy: 10 });
+
+    const notification = page.locator('.sim-notification');
+    await expect(notification).toHaveText('Jetzt passende Übung zu Ihrem Standort lösen!');
+    await notification.click();
+    await expect.poll(() => rootScreens(page)).toEqual(['page-home', 'page-my-day']);
+    await expect(page.locator('page-my-day nav-bar .title')).toContainText('Mein Tag');
   });
 });
