@@ -14,24 +14,43 @@ import { serveHarness } from './serve-harness.mjs';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = fileURLToPath(new URL('../../', import.meta.url));
 if (!process.argv.includes('--no-build')) {
-  execFileSync(fileURLToPath(new URL('../../node_modules/.bin/ng', import.meta.url)), ['build'], { cwd: `${here}harness`, stdio: 'ignore' });
+  execFileSync(fileURLToPath(new URL('../../node_modules/.bin/ng', import.meta.url)), ['build'], {
+    cwd: `${here}harness`,
+    stdio: 'ignore',
+  });
 }
 
 const MOVES = 200;
 const srv = await serveHarness(`${root}tmp/block-harness`, `${root}src/assets`);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.addInitScript((blocks) => {
     window.harnessBlocks = blocks;
   }, dragPagelet(40));
   await page.goto(srv.url);
   // Every gap has registered (500 ms after it was shown).
-  await page.waitForFunction(() => document.querySelectorAll('form-dragdrop .dropContainer[aria-label^="Lücke 40"]').length === 1, null, { timeout: 20_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('form-dragdrop .dropContainer[aria-label^="Lücke 40"]').length ===
+      1,
+    null,
+    { timeout: 20_000 },
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const metrics = async () =>
+    Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+    );
 
   // In one task: the registry's handler against a bare one. Start and end (which may read
   // the layout) run outside the measured window.
@@ -52,9 +71,22 @@ try {
       const r = word.getBoundingClientRect();
       const fire = (type, x, y) => {
         const t = new Touch({ identifier: 1, target, clientX: x, clientY: y });
-        target.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [t], changedTouches: [t], bubbles: true, cancelable: true }));
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [t],
+            changedTouches: [t],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
       };
-      window.benchDrag = { target, fire, x0: r.left + r.width / 2, y0: r.top + r.height / 2, which };
+      window.benchDrag = {
+        target,
+        fire,
+        x0: r.left + r.width / 2,
+        y0: r.top + r.height / 2,
+        which,
+      };
       fire('touchstart', window.benchDrag.x0, window.benchDrag.y0);
     }, which);
     const before = await metrics();
@@ -71,7 +103,11 @@ try {
       fire('touchend', 5, 5);
       if (which === 'bare') target.remove();
     });
-    return { ms, layouts: after.LayoutCount - before.LayoutCount, styles: after.RecalcStyleCount - before.RecalcStyleCount };
+    return {
+      ms,
+      layouts: after.LayoutCount - before.LayoutCount,
+      styles: after.RecalcStyleCount - before.RecalcStyleCount,
+    };
   };
 
   // Warm-up, then the runs.
@@ -90,11 +126,17 @@ try {
   const box = await page.locator('form-paragraph .dragElement').first().boundingBox();
   const x0 = box.x + box.width / 2;
   const y0 = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: x0, y: y0 }],
+  });
   const before = await metrics();
   const start = Date.now();
   for (let i = 1; i <= MOVES; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (i % 50), y: y0 + i * 2 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (i % 50), y: y0 + i * 2 }],
+    });
   }
   const wall = Date.now() - start;
   const after = await metrics();

@@ -30,7 +30,7 @@ import { buildSolutions, selectionIsRight } from '../../shared/solution-marking'
           @if (element.type === 'image') {
             <img class="highlighterImage" [src]="element.media?.file" alt="" />
           } @else {
-            <span class="highlighterText">{{ element.value || ' ' }}</span>
+            <span class="highlighterText">{{ element.value || nbsp }}</span>
           }
           @if (showDisc(element)) {
             <span
@@ -46,6 +46,8 @@ import { buildSolutions, selectionIsRight } from '../../shared/solution-marking'
   styleUrl: './form-highlighter.component.scss',
 })
 export class FormHighlighterComponent implements BlockComponent, OnInit {
+  /** An empty element is a space that cannot be marked. */
+  readonly nbsp = '\u00a0';
   config!: BlockRecord;
   group!: FormGroup;
 
