@@ -29,7 +29,11 @@ describe('MyApp root choice', () => {
   it.each([
     ['expiry in the future', { ...stored, 'auth-expires-tavelo': String(now() + 60) }, 'HomePage'],
     ['no stored login', {}, 'LoginPage'],
-    ['web preview', { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '4' }, 'HomePage'],
+    [
+      'web preview',
+      { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '4' },
+      'HomePage',
+    ],
   ])('%s → %s', (_n, store, root) => {
     expect(create(store).app.rootPage).toBe(root);
   });
@@ -47,24 +51,29 @@ describe('MyApp when the platform is ready', () => {
   it.each([
     ['in a browser', false, 0],
     ['on a device', true, 1],
-  ])('%s: platform set-up runs, background location only on a device', async (_n, device, configured) => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideFakePlatform()] });
-    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
-    const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
-    events.device = device;
-    const geo = TestBed.inject(GeolocationProvider);
-    const init = vi.spyOn(geo, 'initializeBgGeoloc').mockImplementation(() => undefined);
-    TestBed.createComponent(MyApp);
-    events.fireReady();
-    await flush();
-    await flush();
-    expect((TestBed.inject(KEYBOARD) as FakeSystemChrome).calls).toEqual([
-      'keyboard.setAccessoryBarVisible(true)',
-      'statusBar.setOverlaysWebView(false)',
-      'statusBar.setStyleLight()',
-      'statusBar.setBackgroundColor(#00285a)',
-      'splash.hide()',
-    ]);
-    expect(init).toHaveBeenCalledTimes(configured);
-  });
+  ])(
+    '%s: platform set-up runs, background location only on a device',
+    async (_n, device, configured) => {
+      TestBed.configureTestingModule({
+        providers: [provideZonelessChangeDetection(), provideFakePlatform()],
+      });
+      TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+      const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
+      events.device = device;
+      const geo = TestBed.inject(GeolocationProvider);
+      const init = vi.spyOn(geo, 'initializeBgGeoloc').mockImplementation(() => undefined);
+      TestBed.createComponent(MyApp);
+      events.fireReady();
+      await flush();
+      await flush();
+      expect((TestBed.inject(KEYBOARD) as FakeSystemChrome).calls).toEqual([
+        'keyboard.setAccessoryBarVisible(true)',
+        'statusBar.setOverlaysWebView(false)',
+        'statusBar.setStyleLight()',
+        'statusBar.setBackgroundColor(#00285a)',
+        'splash.hide()',
+      ]);
+      expect(init).toHaveBeenCalledTimes(configured);
+    },
+  );
 });

@@ -66,7 +66,9 @@ export class MyApp implements AfterViewInit {
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
-    void Screens[this.rootPage]().then((component) => nav.setRoot(component, undefined, { animated: false }));
+    void Screens[this.rootPage]().then((component) =>
+      nav.setRoot(component, undefined, { animated: false }),
+    );
   }
 
   private async onPlatformReady(): Promise<void> {

@@ -7,15 +7,23 @@ import { Type } from '@angular/core';
 export const Screens = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
-  ExerciseListPage: () => import('../pages/exercise-list/exercise-list.page').then((m) => m.ExerciseListPage),
+  RegistrationPage: () =>
+    import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  ExerciseListPage: () =>
+    import('../pages/exercise-list/exercise-list.page').then((m) => m.ExerciseListPage),
   LifeReferencePage: () =>
-    import('../pages/exercise-list/life-reference/life-reference.page').then((m) => m.LifeReferencePage),
-  ExercisePage: () => import('../pages/exercise-list/exercise/exercise.page').then((m) => m.ExercisePage),
+    import('../pages/exercise-list/life-reference/life-reference.page').then(
+      (m) => m.LifeReferencePage,
+    ),
+  ExercisePage: () =>
+    import('../pages/exercise-list/exercise/exercise.page').then((m) => m.ExercisePage),
   MyDayPage: () => import('../pages/my-day/my-day.page').then((m) => m.MyDayPage),
-  MyDayListPage: () => import('../pages/my-day/my-day-list/my-day-list.page').then((m) => m.MyDayListPage),
+  MyDayListPage: () =>
+    import('../pages/my-day/my-day-list/my-day-list.page').then((m) => m.MyDayListPage),
   MyDaySubListPage: () =>
-    import('../pages/my-day/my-day-list/my-day-sub-list/my-day-sub-list.page').then((m) => m.MyDaySubListPage),
+    import('../pages/my-day/my-day-list/my-day-sub-list/my-day-sub-list.page').then(
+      (m) => m.MyDaySubListPage,
+    ),
   RewardsPage: () => import('../pages/rewards/rewards.page').then((m) => m.RewardsPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { StorageKeys } from '../../providers/storage/storage-keys';
@@ -21,7 +28,11 @@ let playingButton: AudioPlayButtonComponent | null = null;
         (click)="clickButton()"
       >
         <img
-          [src]="isPlaying() ? 'assets/imgs/symbols/i_audio_pause.svg' : 'assets/imgs/symbols/i_audio_play.svg'"
+          [src]="
+            isPlaying()
+              ? 'assets/imgs/symbols/i_audio_pause.svg'
+              : 'assets/imgs/symbols/i_audio_play.svg'
+          "
           alt=""
         />
       </button>
@@ -37,7 +48,9 @@ export class AudioPlayButtonComponent implements OnDestroy {
   private readonly player = inject(AUDIO_PLAYER);
   readonly isPlaying = signal(false);
   /** Read once at creation: a change in the settings shows on views built afterwards. */
-  readonly audioButtonsGlobalActive = signal(inject(StorageProvider).getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false);
+  readonly audioButtonsGlobalActive = signal(
+    inject(StorageProvider).getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false,
+  );
 
   visible(): boolean {
     const media = this.audioMedia();
@@ -53,6 +66,8 @@ export class AudioPlayButtonComponent implements OnDestroy {
       return;
     }
     if (playingButton && playingButton !== this) playingButton.stopped();
+    // Only one recording plays at a time: the module remembers which button started it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     playingButton = this;
     this.isPlaying.set(true);
     this.player

@@ -35,6 +35,8 @@ describe('BigMenuButtonsComponent', () => {
     expect(taps).toBe(1);
     expect(el.querySelector('.title')?.textContent).toBe('Übungen');
     expect(el.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/symbols/notepad.svg');
-    expect((el.querySelector('button') as HTMLElement).style.getPropertyValue('--symbol-color')).toBe('#64b9e6');
+    expect(
+      (el.querySelector('button') as HTMLElement).style.getPropertyValue('--symbol-color'),
+    ).toBe('#64b9e6');
   });
 });

@@ -8,7 +8,13 @@ export const CALENDAR_TITLE = 'Mein Tag';
   selector: 'big-menu-buttons',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="big-menu-button" [style.--symbol-color]="color()" [attr.aria-label]="label()" (click)="tipped.emit()">
+    <button
+      type="button"
+      class="big-menu-button"
+      [style.--symbol-color]="color()"
+      [attr.aria-label]="label()"
+      (click)="tipped.emit()"
+    >
       <span class="symbol-area" aria-hidden="true">
         <span class="symbol-ring">
           @if (symbol()) {

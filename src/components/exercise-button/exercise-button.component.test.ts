@@ -27,10 +27,22 @@ describe('ExerciseButtonComponent', () => {
 
   it.each([
     ['plain', {}, { label: 'Übung', done: false, bar: null }],
-    ['progress', { name: 'Arzt', total: 5, progress: 3 }, { label: 'Arzt (3/5)', done: false, bar: '60%' }],
-    ['all done', { name: 'Arzt', total: 5, progress: 5 }, { label: 'Arzt (5/5)', done: true, bar: '100%' }],
+    [
+      'progress',
+      { name: 'Arzt', total: 5, progress: 3 },
+      { label: 'Arzt (3/5)', done: false, bar: '60%' },
+    ],
+    [
+      'all done',
+      { name: 'Arzt', total: 5, progress: 5 },
+      { label: 'Arzt (5/5)', done: true, bar: '100%' },
+    ],
     ['done without total', { name: 'Bus', isDone: true }, { label: 'Bus', done: true, bar: null }],
-    ['total 0', { name: 'Post', total: 0, progress: 1 }, { label: 'Post (1/0)', done: false, bar: null }],
+    [
+      'total 0',
+      { name: 'Post', total: 0, progress: 1 },
+      { label: 'Post (1/0)', done: false, bar: null },
+    ],
   ])('%s', (_, inputs, expected) => {
     expect(render(inputs)).toMatchObject(expected);
   });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { DifficultyLevel, RecordId } from '../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 
@@ -57,7 +65,9 @@ export class ExerciseButtonComponent implements OnInit {
     return Math.max(0, Math.min(100, (100 * (Number(this.progress()) || 0)) / total));
   });
 
-  readonly done = computed(() => this.isDone() === true || (this.hasTotal() && this.progress() === this.total()));
+  readonly done = computed(
+    () => this.isDone() === true || (this.hasTotal() && this.progress() === this.total()),
+  );
 
   readonly dotColor = computed(() => {
     const color = this.difficulty()?.color;

@@ -32,8 +32,18 @@ function render(text: string | undefined, htmlEnabled: boolean) {
 describe('FeedbackButtonComponent', () => {
   it.each([
     ['default text', undefined, true, 'Die Eingabe ist falsch.'],
-    ['CR LF lines as markup', 'Zeile 1\r\nZeile 2\rZeile 3\nZeile 4', true, 'Zeile 1<br>Zeile 2<br>Zeile 3<br>Zeile 4'],
-    ['markup without scripts or handlers', '<b>Fett</b><img src=x onerror="alert(1)"><script>alert(1)</script>', true, '<b>Fett</b>'],
+    [
+      'CR LF lines as markup',
+      'Zeile 1\r\nZeile 2\rZeile 3\nZeile 4',
+      true,
+      'Zeile 1<br>Zeile 2<br>Zeile 3<br>Zeile 4',
+    ],
+    [
+      'markup without scripts or handlers',
+      '<b>Fett</b><img src=x onerror="alert(1)"><script>alert(1)</script>',
+      true,
+      '<b>Fett</b>',
+    ],
     ['plain text where alerts show no markup', 'Zeile 1\r\nZeile 2', false, 'Zeile 1\r\nZeile 2'],
   ])('%s', async (_name, text, html, message) => {
     const { fixture, shown } = render(text, html);

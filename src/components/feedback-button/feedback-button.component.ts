@@ -7,7 +7,12 @@ import { sanitizeWithLineBreaks } from '../../app/dynamic-form/shared/sanitize';
   selector: 'feedback-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="feedback-button" aria-label="Hinweis anzeigen" (click)="openPopup($event)">
+    <button
+      type="button"
+      class="feedback-button"
+      aria-label="Hinweis anzeigen"
+      (click)="openPopup($event)"
+    >
       <img src="assets/imgs/symbols/i_feedback.svg" alt="" />
     </button>
   `,
@@ -24,7 +29,9 @@ export class FeedbackButtonComponent {
    */
   message(): string {
     const text = this.text() ?? '';
-    return this.config.getBoolean('innerHTMLTemplatesEnabled', false) ? sanitizeWithLineBreaks(text) : text;
+    return this.config.getBoolean('innerHTMLTemplatesEnabled', false)
+      ? sanitizeWithLineBreaks(text)
+      : text;
   }
 
   async openPopup(event?: Event): Promise<void> {

@@ -41,10 +41,14 @@ describe('NavBarComponent', () => {
     const { host } = render({ title: 'Übungen', navCtrl: withStack ? nav : undefined });
     expect(host.querySelector('.title')?.textContent).toBe('Übungen');
     expect(host.querySelector('.logo-button')).toBeNull();
-    expect(host.querySelector('.back-button img')?.getAttribute('src')).toBe('assets/imgs/symbols/historyBack.svg');
+    expect(host.querySelector('.back-button img')?.getAttribute('src')).toBe(
+      'assets/imgs/symbols/historyBack.svg',
+    );
     (host.querySelector('.back-button') as HTMLButtonElement).click();
     expect(nav.calls).toEqual(calls);
     expect(host.querySelector('header')?.className).toContain('titleBar');
-    expect(host.querySelector('.menu-button img')?.getAttribute('src')).toBe('assets/imgs/symbols/burgerMenu.svg');
+    expect(host.querySelector('.menu-button img')?.getAttribute('src')).toBe(
+      'assets/imgs/symbols/burgerMenu.svg',
+    );
   });
 });

@@ -24,7 +24,12 @@ export interface NavBarStack {
         <h1 class="title">{{ title() }}</h1>
       }
       @if (!isLogin()) {
-        <button type="button" class="menu-button" aria-label="Menü öffnen oder schließen" (click)="toggleMenu()">
+        <button
+          type="button"
+          class="menu-button"
+          aria-label="Menü öffnen oder schließen"
+          (click)="toggleMenu()"
+        >
           <img src="assets/imgs/symbols/burgerMenu.svg" alt="" />
         </button>
       }

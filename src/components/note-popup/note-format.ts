@@ -1,21 +1,45 @@
 /** German month names, January first. */
 export const monat = [
-  'Januar', 'Februar', 'März', 'April', 'Mai', 'Juni',
-  'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember',
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
 ] as const;
 
 export function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /** "05. März 2026" in local time. */
 export function formatDate(date: Date): string {
-  return String(date.getDate()).padStart(2, '0') + '. ' + monat[date.getMonth()] + ' ' + date.getFullYear();
+  return (
+    String(date.getDate()).padStart(2, '0') +
+    '. ' +
+    monat[date.getMonth()] +
+    ' ' +
+    date.getFullYear()
+  );
 }
 
 /** The history's heading: "Heute, " or "Gestern, " before the date where it fits. */
 export function formatHistoryDate(date: Date, now: Date = new Date()): string {
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-  const prefix = sameLocalDay(date, now) ? 'Heute, ' : sameLocalDay(date, yesterday) ? 'Gestern, ' : '';
+  const prefix = sameLocalDay(date, now)
+    ? 'Heute, '
+    : sameLocalDay(date, yesterday)
+      ? 'Gestern, '
+      : '';
   return prefix + formatDate(date);
 }

@@ -12,7 +12,12 @@ interface Button {
   handler?: () => unknown;
 }
 
-const NOTE = { id: 100, time: new Date(2026, 11, 20, 9).toISOString(), title: 'Einkauf', note: 'Brot <b>und</b> Milch' };
+const NOTE = {
+  id: 100,
+  time: new Date(2026, 11, 20, 9).toISOString(),
+  title: 'Einkauf',
+  note: 'Brot <b>und</b> Milch',
+};
 
 function create(notes: unknown[] = [NOTE]) {
   const alerts: { message: string; buttons: (Button | string)[] }[] = [];
@@ -20,12 +25,25 @@ function create(notes: unknown[] = [NOTE]) {
     providers: [
       provideZonelessChangeDetection(),
       provideFakePlatform({ 'noteList-tavelo': JSON.stringify(notes) }),
-      { provide: AlertController, useValue: { create: async (o: (typeof alerts)[0]) => (alerts.push(o), { present: async () => undefined }) } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: (typeof alerts)[0]) => (
+            alerts.push(o),
+            { present: async () => undefined }
+          ),
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(NotePopupComponent);
   fixture.detectChanges();
-  return { fixture, popup: fixture.componentInstance, alerts, account: TestBed.inject(AccountProvider) };
+  return {
+    fixture,
+    popup: fixture.componentInstance,
+    alerts,
+    account: TestBed.inject(AccountProvider),
+  };
 }
 
 describe('NotePopupComponent', () => {
@@ -43,7 +61,12 @@ describe('NotePopupComponent', () => {
     const saved: unknown[] = [];
     popup.updatePopup.subscribe((r) => saved.push(r));
     await popup.save();
-    expect(account.getNotes(100)).toEqual({ id: 100, time: new Date(2026, 11, 1, 10).toISOString(), title: 'Wocheneinkauf', note: NOTE.note });
+    expect(account.getNotes(100)).toEqual({
+      id: 100,
+      time: new Date(2026, 11, 1, 10).toISOString(),
+      title: 'Wocheneinkauf',
+      note: NOTE.note,
+    });
     expect(saved.length).toBe(1);
     expect(popup.show()).toBe(false);
   });
@@ -66,7 +89,9 @@ describe('NotePopupComponent', () => {
     await popup.delete();
     expect(alerts[0].message).toBe('Wollen Sie die Notiz wirklich löschen?');
     expect(account.getNotes(100)).toEqual(NOTE);
-    const confirm = alerts[0].buttons.find((b) => typeof b !== 'string' && b.text === 'Löschen') as Button;
+    const confirm = alerts[0].buttons.find(
+      (b) => typeof b !== 'string' && b.text === 'Löschen',
+    ) as Button;
     confirm.handler!();
     expect(account.getNotes(100)).toBeNull();
     expect(deleted).toEqual([100]);

@@ -103,7 +103,11 @@ export class NotePopupComponent {
     const text = this.text();
     if (!title || !text) {
       // The popup stays open with what was typed: nothing of the note is lost.
-      const alert = await this.alerts.create({ header: texts.systemInfoTitle, message: texts.showNoteInfo, buttons: ['Ok'] });
+      const alert = await this.alerts.create({
+        header: texts.systemInfoTitle,
+        message: texts.showNoteInfo,
+        buttons: ['Ok'],
+      });
       await alert.present();
       return;
     }
@@ -113,7 +117,11 @@ export class NotePopupComponent {
         ? this.account.editNote(id, title, text, this.pickedTime ?? undefined)
         : this.account.createNewNote(this.time(), title, text);
     if (!stored) {
-      const alert = await this.alerts.create({ header: texts.systemInfoTitle, message: 'Die Notiz konnte nicht gespeichert werden.', buttons: ['OK'] });
+      const alert = await this.alerts.create({
+        header: texts.systemInfoTitle,
+        message: 'Die Notiz konnte nicht gespeichert werden.',
+        buttons: ['OK'],
+      });
       await alert.present();
       return;
     }

@@ -88,35 +88,49 @@ describe('RewardButtonComponent', () => {
     ['endurance_expert', true, 'calendar', 18, 40],
     ['poi_expert', false, null, 25, 36],
     ['poi_expert', true, 'walk', 25, 47],
-  ])('%s (earned: %s): picture %s, reads %i then %i', async (badgeId, earned, picture, titleNo, textNo) => {
-    const { el } = render({ badgeId, checkCorner: earned, title: 'Titel', text: 'Beschreibung' });
-    expect(el.querySelector('img.symbol')?.getAttribute('src') ?? null).toBe(
-      picture && `assets/imgs/symbols/badges/${picture}_enabled.svg`,
-    );
-    expect(el.querySelector('.medal') === null).toBe(picture !== null);
-    expect(el.querySelector('.check') !== null).toBe(earned);
+  ])(
+    '%s (earned: %s): picture %s, reads %i then %i',
+    async (badgeId, earned, picture, titleNo, textNo) => {
+      const { el } = render({ badgeId, checkCorner: earned, title: 'Titel', text: 'Beschreibung' });
+      expect(el.querySelector('img.symbol')?.getAttribute('src') ?? null).toBe(
+        picture && `assets/imgs/symbols/badges/${picture}_enabled.svg`,
+      );
+      expect(el.querySelector('.medal') === null).toBe(picture !== null);
+      expect(el.querySelector('.check') !== null).toBe(earned);
 
-    await openAndReadAloud(el);
-    expect(player.played).toEqual([rec('w', titleNo)]);
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(player.played).toEqual([rec('w', titleNo)]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(player.played).toEqual([rec('w', titleNo), rec('w', textNo)]);
-  });
+      await openAndReadAloud(el);
+      expect(player.played).toEqual([rec('w', titleNo)]);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(player.played).toEqual([rec('w', titleNo)]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.played).toEqual([rec('w', titleNo), rec('w', textNo)]);
+    },
+  );
 
   it.each([
     ['markup', true, 'Etwas <b>Neues</b>'],
     ['plain text', false, 'Etwas Neues'],
-  ])('an unknown code shows the medal and reads nothing; the alert still explains it (alerts show %s)', async (_, html, message) => {
-    htmlEnabled = html;
-    const { el } = render({ badgeId: 'toString', title: 'Neu', text: 'Etwas <b onclick="x()">Neues</b><script>x()</script>' });
-    expect(el.querySelector('img.symbol')).toBeNull();
-    expect(el.querySelector('.medal')).not.toBeNull();
-    const alert = await openAndReadAloud(el);
-    await vi.runAllTimersAsync();
-    expect(player.played).toEqual([]);
-    expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual(['Neu', message, ['Vorlesen', 'OK']]);
-  });
+  ])(
+    'an unknown code shows the medal and reads nothing; the alert still explains it (alerts show %s)',
+    async (_, html, message) => {
+      htmlEnabled = html;
+      const { el } = render({
+        badgeId: 'toString',
+        title: 'Neu',
+        text: 'Etwas <b onclick="x()">Neues</b><script>x()</script>',
+      });
+      expect(el.querySelector('img.symbol')).toBeNull();
+      expect(el.querySelector('.medal')).not.toBeNull();
+      const alert = await openAndReadAloud(el);
+      await vi.runAllTimersAsync();
+      expect(player.played).toEqual([]);
+      expect([alert.header, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+        'Neu',
+        message,
+        ['Vorlesen', 'OK'],
+      ]);
+    },
+  );
 
   it('each "Vorlesen" picks the voice anew; a new tap or closing the alert stops the earlier text', async () => {
     const { el } = render({ badgeId: 'traveler', checkCorner: true });
@@ -137,9 +151,17 @@ describe('RewardButtonComponent', () => {
 
   it.each([
     ['plain text stays', 'Für 5 Tage.', 'Für 5 Tage.'],
-    ['markup becomes its words', '<p>Für <em>5</em> Tage.</p><img src=x onerror="alert(1)">', 'Für 5 Tage.'],
+    [
+      'markup becomes its words',
+      '<p>Für <em>5</em> Tage.</p><img src=x onerror="alert(1)">',
+      'Für 5 Tage.',
+    ],
     ['a line break becomes a space', 'Zeile 1<br>Zeile 2', 'Zeile 1 Zeile 2'],
-    ['scripts and styles go with their content', 'Text<script>x()</script><style>p{}</style> &amp; mehr', 'Text & mehr'],
+    [
+      'scripts and styles go with their content',
+      'Text<script>x()</script><style>p{}</style> &amp; mehr',
+      'Text & mehr',
+    ],
   ])('alert text: %s', (_, text, shown) => {
     expect(plainText(text)).toBe(shown);
   });

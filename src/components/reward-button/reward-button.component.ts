@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { AlertController, Config } from '@ionic/angular';
 import DOMPurify from 'dompurify';
 import { sanitizeHtml } from '../../app/dynamic-form/shared/sanitize';
@@ -15,7 +22,10 @@ export function plainText(text: string | null | undefined): string {
   const value = text ?? '';
   if (!/[<&]/.test(value)) return value;
   // Scripts and styles go with their content; the rest keeps its words.
-  const body = DOMPurify.sanitize(value.replace(/<br\s*\/?>/gi, ' '), { RETURN_DOM: true, FORBID_TAGS: ['style'] });
+  const body = DOMPurify.sanitize(value.replace(/<br\s*\/?>/gi, ' '), {
+    RETURN_DOM: true,
+    FORBID_TAGS: ['style'],
+  });
   return (body?.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
@@ -48,7 +58,14 @@ export function plainText(text: string | null | undefined): string {
         @if (checkCorner()) {
           <svg class="check" viewBox="0 0 32 32" width="32" height="32">
             <circle cx="16" cy="16" r="14" fill="#81c784" stroke="#fff" stroke-width="2" />
-            <path d="M9.5 16.5l4.5 4.5 8.5-9.5" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round" />
+            <path
+              d="M9.5 16.5l4.5 4.5 8.5-9.5"
+              fill="none"
+              stroke="#fff"
+              stroke-width="3.2"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
           </svg>
         }
       </span>
@@ -99,7 +116,9 @@ export class RewardButtonComponent {
 
   /** The badge's description: simple markup where alerts show markup, else its words. */
   message(): string {
-    return this.config.getBoolean('innerHTMLTemplatesEnabled', false) ? sanitizeHtml(this.text()) : plainText(this.text());
+    return this.config.getBoolean('innerHTMLTemplatesEnabled', false)
+      ? sanitizeHtml(this.text())
+      : plainText(this.text());
   }
 
   async buttonTipped(): Promise<void> {

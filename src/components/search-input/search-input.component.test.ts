@@ -37,7 +37,7 @@ describe('SearchInputComponent', () => {
     expect(el.querySelector('.close')).toBeNull();
     type('Bus');
     const close = el.querySelector('.close') as HTMLButtonElement;
-    expect(close.textContent).toBe('X');
+    expect(close.textContent?.trim()).toBe('X');
     close.click();
     fixture.detectChanges();
     expect(reports).toEqual(['']);

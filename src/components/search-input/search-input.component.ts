@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 
 export const SEARCH_DEBOUNCE_MS = 1000;
 
@@ -22,11 +29,21 @@ export const SEARCH_DEBOUNCE_MS = 1000;
         <span class="symbol" aria-hidden="true">
           <svg viewBox="0 0 24 24" width="24" height="24">
             <circle cx="10" cy="10" r="6.5" fill="none" stroke="currentColor" stroke-width="2.4" />
-            <line x1="15" y1="15" x2="21" y2="21" stroke="currentColor" stroke-width="2.6" stroke-linecap="round" />
+            <line
+              x1="15"
+              y1="15"
+              x2="21"
+              y2="21"
+              stroke="currentColor"
+              stroke-width="2.6"
+              stroke-linecap="round"
+            />
           </svg>
         </span>
       } @else {
-        <button type="button" class="close" aria-label="Suche leeren" (click)="clickedClose()">X</button>
+        <button type="button" class="close" aria-label="Suche leeren" (click)="clickedClose()">
+          X
+        </button>
       }
     </div>
   `,

@@ -92,24 +92,43 @@ describe('SideMenuComponent', () => {
 
   it('keeps the fixed entries when the menu request fails', async () => {
     const { text } = await create({}, { status: 500, body: '' });
-    for (const label of ['Hauptmenü', 'Über uns', 'Impressum', 'Datenschutz', 'Geschäftsbedingungen', 'Problem melden']) {
+    for (const label of [
+      'Hauptmenü',
+      'Über uns',
+      'Impressum',
+      'Datenschutz',
+      'Geschäftsbedingungen',
+      'Problem melden',
+    ]) {
       expect(text()).toContain(label);
     }
   });
 
   // The menu request fails here, so the stored copies are not refreshed underneath the test.
   it.each([
-    ['stored copy', { 'imprint-tavelo': JSON.stringify({ title: 'Impressum neu', blocks: [] }) }, { title: 'Impressum neu', blocks: [] }],
+    [
+      'stored copy',
+      { 'imprint-tavelo': JSON.stringify({ title: 'Impressum neu', blocks: [] }) },
+      { title: 'Impressum neu', blocks: [] },
+    ],
     ['built-in page', {}, localPages.imprintPage],
     ['stored null', { 'imprint-tavelo': 'null' }, localPages.imprintPage],
   ])('imprint opens the %s', async (_n, store, expected) => {
     const { menu, nav } = await create(store, { status: 500, body: '' });
     await menu.openImprint();
-    expect(nav.calls.at(-1)).toEqual({ op: 'push', name: 'CmsPage', params: { staticPage: expected } });
+    expect(nav.calls.at(-1)).toEqual({
+      op: 'push',
+      name: 'CmsPage',
+      params: { staticPage: expected },
+    });
   });
 
   it('logout removes the six keys, keeps notes, sets the login root, resets tutorials 1000 ms later', async () => {
-    const { menu, nav, kv } = await create({ ...LOGGED_IN, 'noteList-tavelo': '[{"id":1}]', 'tutorial-tutList-tavelo': '["login"]' });
+    const { menu, nav, kv } = await create({
+      ...LOGGED_IN,
+      'noteList-tavelo': '[{"id":1}]',
+      'tutorial-tutList-tavelo': '["login"]',
+    });
     vi.useFakeTimers();
     await menu.logout();
     for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
@@ -134,13 +153,22 @@ describe('SideMenuComponent', () => {
     await menu.reportError();
     expect(mailer.drafts.length).toBe(drafts);
     if (drafts) {
-      expect(mailer.drafts[0]).toMatchObject({ cc: [], bcc: [''], subject: 'App Lumora', body: '', isHtml: true });
+      expect(mailer.drafts[0]).toMatchObject({
+        cc: [],
+        bcc: [''],
+        subject: 'App Lumora',
+        body: '',
+        isHtml: true,
+      });
     }
   });
 
   it('reads the stored legal titles once, a second after start', async () => {
     vi.useFakeTimers();
-    const { menu } = await create({ 'privacy-tavelo': JSON.stringify({ title: 'Datenschutzerklärung' }) }, { status: 500, body: '' });
+    const { menu } = await create(
+      { 'privacy-tavelo': JSON.stringify({ title: 'Datenschutzerklärung' }) },
+      { status: 500, body: '' },
+    );
     expect(menu.privacyTitle()).toBe('Datenschutz');
     vi.advanceTimersByTime(1000);
     expect(menu.privacyTitle()).toBe('Datenschutzerklärung');

@@ -64,7 +64,9 @@ export class SideMenuComponent implements AfterViewInit {
 
   /** The server's entries without the three legal pages, which have their own fixed entries. */
   cmsEntries(): CmsMenuItem[] {
-    return this.customMenues().filter((m) => m.is_imprint !== true && m.is_conditions !== true && m.is_privacy !== true);
+    return this.customMenues().filter(
+      (m) => m.is_imprint !== true && m.is_conditions !== true && m.is_privacy !== true,
+    );
   }
 
   greetingName(): string {

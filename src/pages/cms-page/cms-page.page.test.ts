@@ -14,7 +14,11 @@ const serverPage = {
   id: 'c0ffee00-0000-4000-8000-000000000001',
   title: 'Über uns',
   blocks: [
-    { id: 'b1', block_type: 'heading1', elements: [{ id: 'e1', type: 'text', value: 'Wer wir sind' }] },
+    {
+      id: 'b1',
+      block_type: 'heading1',
+      elements: [{ id: 'e1', type: 'text', value: 'Wer wir sind' }],
+    },
     { id: 'b2', block_type: 'heading3', elements: [{ id: 'e2', type: 'text', value: 'Team' }] },
   ],
 };
@@ -40,11 +44,21 @@ describe('CmsPage', () => {
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  const menuItem = { label: 'Über uns', linked_cms_page: serverPage.id, is_conditions: false, is_imprint: false, is_privacy: false };
+  const menuItem = {
+    label: 'Über uns',
+    linked_cms_page: serverPage.id,
+    is_conditions: false,
+    is_imprint: false,
+    is_privacy: false,
+  };
 
   it.each<[string, Record<string, unknown>, HttpAnswer]>([
     ['a server page that cannot be fetched', { cmsPage: menuItem }, { status: 404 }],
-    ['a server page without blocks', { cmsPage: menuItem }, jsonAnswer(200, { id: 'x', title: 'Leer' })],
+    [
+      'a server page without blocks',
+      { cmsPage: menuItem },
+      jsonAnswer(200, { id: 'x', title: 'Leer' }),
+    ],
     ['neither parameter', {}, { status: 0 }],
   ])('closes itself for %s', async (_, params, answer) => {
     http.respond('cms/pages/', answer);
@@ -55,7 +69,9 @@ describe('CmsPage', () => {
   it('shows a server page with its title, every block in CMS mode, and no print symbol', async () => {
     http.respond('cms/pages/' + serverPage.id, jsonAnswer(200, serverPage));
     const { page, el } = await open({ cmsPage: menuItem });
-    expect(http.requestsTo('cms/pages/').map((r) => r.url.slice(r.url.indexOf('cms/')))).toEqual(['cms/pages/' + serverPage.id]);
+    expect(http.requestsTo('cms/pages/').map((r) => r.url.slice(r.url.indexOf('cms/')))).toEqual([
+      'cms/pages/' + serverPage.id,
+    ]);
     expect(el.querySelector('nav-bar .title')?.textContent).toBe('Über uns');
     expect(page.config.map((b) => [b.id, b.isCMS])).toEqual([
       ['b1', true],
@@ -75,7 +91,9 @@ describe('CmsPage', () => {
 
     (el.querySelector('.print-button') as HTMLButtonElement).click();
     await flush();
-    expect(printer.printed.map((p) => p.job)).toEqual([{ name: 'zem-App', duplex: true, grayscale: true }]);
+    expect(printer.printed.map((p) => p.job)).toEqual([
+      { name: 'zem-App', duplex: true, grayscale: true },
+    ]);
     expect(printer.printed[0].markup).toContain('dynamic-form');
     expect(printer.printed[0].markup).not.toContain('nav-bar');
   });

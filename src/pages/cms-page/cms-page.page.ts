@@ -63,7 +63,9 @@ export class CmsPage implements OnInit {
 
   /** Until the page is known the bar names the menu entry, so the back arrow is there from the start. */
   get barTitle(): string {
-    return this.cmsPage?.title || this.cmsPageSelected?.label || this.cmsPageSelected?.title || 'Seite';
+    return (
+      this.cmsPage?.title || this.cmsPageSelected?.label || this.cmsPageSelected?.title || 'Seite'
+    );
   }
 
   async initPageContent(): Promise<void> {

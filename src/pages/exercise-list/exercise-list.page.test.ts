@@ -22,7 +22,9 @@ const meta = {
   ],
 };
 
-const items = (...ids: string[]) => ({ results: ids.map((id) => ({ id, title: 'Übung ' + id, difficulty_level: 12, completed: false })) });
+const items = (...ids: string[]) => ({
+  results: ids.map((id) => ({ id, title: 'Übung ' + id, difficulty_level: 12, completed: false })),
+});
 const pageOf = (req: HttpRequest) => new URL(req.url, 'http://x/').searchParams.get('page');
 
 describe('catalogue screens', () => {
@@ -33,7 +35,11 @@ describe('catalogue screens', () => {
   beforeEach(() => {
     alerts = new RecordingAlerts();
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(), provideFakeNavigation(), { provide: AlertController, useValue: alerts }],
+      providers: [
+        provideFakePlatform(),
+        provideFakeNavigation(),
+        { provide: AlertController, useValue: alerts },
+      ],
     });
     http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
     nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
@@ -54,9 +60,14 @@ describe('catalogue screens', () => {
   describe('ExerciseListPage', () => {
     it('labels the levels with bullets after "Alle" and lists the life references', async () => {
       const { el } = await openList();
-      const labels = [...el.querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim());
+      const labels = [...el.querySelectorAll('ion-segment-button')].map((b) =>
+        b.textContent?.trim(),
+      );
       expect(labels).toEqual(['Alle', '•', '••', '•••']);
-      expect([...el.querySelectorAll('exercise-button .label')].map((l) => l.textContent)).toEqual(['Einkaufen', 'Arbeit']);
+      expect([...el.querySelectorAll('exercise-button .label')].map((l) => l.textContent)).toEqual([
+        'Einkaufen',
+        'Arbeit',
+      ]);
     });
 
     it.each([
@@ -72,8 +83,14 @@ describe('catalogue screens', () => {
     });
 
     it('ends the paging at a failed page 3 until the search text changes', async () => {
-      http.respond('pagelets/?ordering', (req) =>
-        ({ null: jsonAnswer(200, items('a', 'b')), '2': jsonAnswer(200, items('c')), '3': { status: 500 } })[String(pageOf(req))] ?? { status: 0 },
+      http.respond(
+        'pagelets/?ordering',
+        (req) =>
+          ({
+            null: jsonAnswer(200, items('a', 'b')),
+            '2': jsonAnswer(200, items('c')),
+            '3': { status: 500 },
+          })[String(pageOf(req))] ?? { status: 0 },
       );
       const { fixture, page } = await openList();
       page.searchtextChanged('Brot');
@@ -101,13 +118,22 @@ describe('catalogue screens', () => {
       http.respond('pagelets/?ordering', { status: 0 });
       page.searchtextChanged('Brote');
       await flush(fixture);
-      expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([['Information!', 'Bitte prüfen Sie die Internet-Verbindung.']]);
+      expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([
+        ['Information!', 'Bitte prüfen Sie die Internet-Verbindung.'],
+      ]);
       expect(page.pageletsExercises.map((p) => p.id)).toEqual(['a', 'b']);
     });
 
     it('applies only the latest first-page load when answers overlap', async () => {
       const pending: Record<string, (a: HttpAnswer) => void> = {};
-      http.respond('pagelets/?ordering', (req) => new Promise<HttpAnswer>((resolve) => (pending[new URL(req.url, 'http://x/').searchParams.get('search')!] = resolve)));
+      http.respond(
+        'pagelets/?ordering',
+        (req) =>
+          new Promise<HttpAnswer>(
+            (resolve) =>
+              (pending[new URL(req.url, 'http://x/').searchParams.get('search')!] = resolve),
+          ),
+      );
       const { fixture, page } = await openList();
       page.searchtextChanged('alt');
       page.searchtextChanged('neu');
@@ -120,7 +146,9 @@ describe('catalogue screens', () => {
 
     it('filters the life references by a chosen level and keeps the shown list when the answer is empty', async () => {
       http.respond('pagelets/life-references/', (req) =>
-        req.url.includes('level=12') ? jsonAnswer(200, { results: [{ id: 8, name: 'Arbeit' }] }) : jsonAnswer(200, { results: [] }),
+        req.url.includes('level=12')
+          ? jsonAnswer(200, { results: [{ id: 8, name: 'Arbeit' }] })
+          : jsonAnswer(200, { results: [] }),
       );
       const { fixture, page } = await openList();
       page.difficultyChanged('12');
@@ -149,16 +177,27 @@ describe('catalogue screens', () => {
 
     it('loads the first page of its reference, searches inside it and opens a pagelet with the reference', async () => {
       const { fixture, page, el } = await openReference();
-      expect((el.querySelector('search-input input') as HTMLInputElement).placeholder).toBe('Thema ’Einkaufen’ durchsuchen');
+      expect((el.querySelector('search-input input') as HTMLInputElement).placeholder).toBe(
+        'Thema ’Einkaufen’ durchsuchen',
+      );
       page.searchtextChanged('Brot & Butter');
       await flush(fixture);
-      expect(http.requestsTo('pagelets/?ordering').map((r) => r.url.slice(r.url.indexOf('pagelets/')))).toEqual([
+      expect(
+        http.requestsTo('pagelets/?ordering').map((r) => r.url.slice(r.url.indexOf('pagelets/'))),
+      ).toEqual([
         'pagelets/?ordering=difficulty_level__position&life_reference=7',
         'pagelets/?ordering=difficulty_level__position&life_reference=7&search=Brot%20%26%20Butter',
       ]);
       (el.querySelector('exercise-button') as HTMLElement).click();
       expect(nav.calls).toEqual([
-        { op: 'push', name: 'ExercisePage', params: { exercise: page.pageletsExercises[0], selectedLifeReference: { id: 7, name: 'Einkaufen' } } },
+        {
+          op: 'push',
+          name: 'ExercisePage',
+          params: {
+            exercise: page.pageletsExercises[0],
+            selectedLifeReference: { id: 7, name: 'Einkaufen' },
+          },
+        },
       ]);
     });
 
@@ -166,7 +205,9 @@ describe('catalogue screens', () => {
       const { fixture, page } = await openReference();
       page.difficultyChanged('13');
       await flush(fixture);
-      expect(http.requestsTo('pagelets/?ordering').at(-1)?.url).toContain('life_reference=7&difficulty_level=13');
+      expect(http.requestsTo('pagelets/?ordering').at(-1)?.url).toContain(
+        'life_reference=7&difficulty_level=13',
+      );
       const list = await openList();
       expect(list.page.difficultySelection).toBe('13');
     });

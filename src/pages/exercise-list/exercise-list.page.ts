@@ -87,7 +87,9 @@ export class ExerciseListPage extends PagedPagelets implements OnDestroy {
   }
 
   private applyDifficulty(value: string): void {
-    void (value === 'all' ? this.pagelets.updateLifeReferences() : this.pagelets.updateLifeReferences(value));
+    void (value === 'all'
+      ? this.pagelets.updateLifeReferences()
+      : this.pagelets.updateLifeReferences(value));
     void this.initPagelets();
     this.changed();
   }

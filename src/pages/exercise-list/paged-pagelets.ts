@@ -1,6 +1,11 @@
 import { ChangeDetectorRef, inject } from '@angular/core';
 import { localTexts } from '../../assets/texts/localTexts';
-import { DifficultyLevel, MetaData, PageletListItem, RecordId } from '../../providers/pagelets/pagelets.model';
+import {
+  DifficultyLevel,
+  MetaData,
+  PageletListItem,
+  RecordId,
+} from '../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 
@@ -51,7 +56,12 @@ export abstract class PagedPagelets {
     this.infiniteLoad = false;
     this.infiniteLoadEnd = false;
     const { lifeReference, search } = this.filter();
-    const list = await this.pagelets.getPageletsExercises(lifeReference, this.difficultyFilter(), null, search);
+    const list = await this.pagelets.getPageletsExercises(
+      lifeReference,
+      this.difficultyFilter(),
+      null,
+      search,
+    );
     if (generation !== this.listGeneration) return;
     if (list) {
       this.pageletsExercises = list;
@@ -71,7 +81,12 @@ export abstract class PagedPagelets {
     const generation = this.listGeneration;
     this.infiniteLoad = true;
     const { lifeReference, search } = this.filter();
-    const list = await this.pagelets.getPageletsExercises(lifeReference, this.difficultyFilter(), this.page, search);
+    const list = await this.pagelets.getPageletsExercises(
+      lifeReference,
+      this.difficultyFilter(),
+      this.page,
+      search,
+    );
     if (generation === this.listGeneration) {
       if (list) {
         this.pageletsExercises = [...this.pageletsExercises, ...list];

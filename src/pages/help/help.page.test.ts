@@ -19,7 +19,10 @@ describe('HelpPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (o: { message: string }) => (messages.push(o.message), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }),
+            create: async (o: { message: string }) => (
+              messages.push(o.message),
+              { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
+            ),
           },
         },
       ],
@@ -28,7 +31,12 @@ describe('HelpPage', () => {
     fixture.detectChanges();
     await fixture.componentInstance.showHelpAgain();
     await fixture.componentInstance.showHelpAgain();
-    expect((TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).data.get('tutorial-tutList-tavelo')).toBe('[]');
-    expect(messages).toEqual(['Die Hilfestellungen werden wieder angezeigt.', 'Die Hilfestellungen werden wieder angezeigt.']);
+    expect(
+      (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).data.get('tutorial-tutList-tavelo'),
+    ).toBe('[]');
+    expect(messages).toEqual([
+      'Die Hilfestellungen werden wieder angezeigt.',
+      'Die Hilfestellungen werden wieder angezeigt.',
+    ]);
   });
 });

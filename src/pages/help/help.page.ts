@@ -12,7 +12,13 @@ import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 @Component({
   selector: 'page-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent, ChracterSpeechBubbleComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    NavBarComponent,
+    ButtonGeneralComponent,
+    ChracterSpeechBubbleComponent,
+  ],
   template: `
     <ion-header>
       <nav-bar [title]="'Hilfe'" [navCtrl]="navigation" />
@@ -42,6 +48,9 @@ export class HelpPage {
 
   async showHelpAgain(): Promise<void> {
     this.account.resetTutorials();
-    await this.readAloud.show(localTexts.systemLocalTexts.showHelpAgain, localTexts.systemLocalAudio.showHelpAgain);
+    await this.readAloud.show(
+      localTexts.systemLocalTexts.showHelpAgain,
+      localTexts.systemLocalAudio.showHelpAgain,
+    );
   }
 }

@@ -26,9 +26,17 @@ describe('HomePage', () => {
 
   function setUp(initialStore: Record<string, string> = {}, device = false) {
     logged = [];
-    const console = { log: (...a: unknown[]) => logged.push(a.join(' ')), warn: () => undefined, error: () => undefined };
+    const console = {
+      log: (...a: unknown[]) => logged.push(a.join(' ')),
+      warn: () => undefined,
+      error: () => undefined,
+    };
     TestBed.configureTestingModule({
-      providers: [provideFakePlatform(initialStore), provideFakeNavigation(), { provide: APP_CONSOLE, useValue: console }],
+      providers: [
+        provideFakePlatform(initialStore),
+        provideFakeNavigation(),
+        { provide: APP_CONSOLE, useValue: console },
+      ],
     });
     store = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
     platform = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
@@ -58,14 +66,31 @@ describe('HomePage', () => {
     const { el } = render();
     const buttons = [...el.querySelectorAll<HTMLButtonElement>('big-menu-buttons button')];
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Übungen', 'Erfolge', 'Mein Tag, 0', 'zem- Velmora', 'Hilfe', 'Einstellungen',
+      'Übungen',
+      'Erfolge',
+      'Mein Tag, 0',
+      'zem- Velmora',
+      'Hilfe',
+      'Einstellungen',
     ]);
-    expect([...el.querySelectorAll('big-menu-buttons .symbol')].map((i) => i.getAttribute('src'))).toEqual(
-      ['notepad', 'medal', 'calendar', 'globe', 'question', 'engine'].map((s) => `assets/imgs/symbols/${s}.svg`),
+    expect(
+      [...el.querySelectorAll('big-menu-buttons .symbol')].map((i) => i.getAttribute('src')),
+    ).toEqual(
+      ['notepad', 'medal', 'calendar', 'globe', 'question', 'engine'].map(
+        (s) => `assets/imgs/symbols/${s}.svg`,
+      ),
     );
     buttons.forEach((b) => b.click());
-    expect(nav.calls.map((c) => c.name)).toEqual(['ExerciseListPage', 'RewardsPage', 'MyDayPage', 'HelpPage', 'SettingsPage']);
-    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([appSettings.partnerPortalUrl]);
+    expect(nav.calls.map((c) => c.name)).toEqual([
+      'ExerciseListPage',
+      'RewardsPage',
+      'MyDayPage',
+      'HelpPage',
+      'SettingsPage',
+    ]);
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      appSettings.partnerPortalUrl,
+    ]);
     expect(el.querySelector('h1')?.textContent).toBe('Lumora');
   });
 
@@ -164,27 +189,50 @@ describe('HomePage', () => {
     it.each([
       ['switched on', {}, 1],
       ['switched off in the settings', { 'localGeoLocationsEnabled-tavelo': 'false' }, 0],
-    ])('on a device starts location tracking two seconds later when %s', async (_, initial, starts) => {
-      setUp(initial, true);
-      vi.useFakeTimers();
-      try {
-        render();
-        platform.fireReady();
-        await vi.advanceTimersByTimeAsync(1999);
-        const location = TestBed.inject(BACKGROUND_LOCATION) as FakeBackgroundLocation;
-        expect(location.starts).toBe(0);
-        await vi.advanceTimersByTimeAsync(1);
-        expect(location.starts).toBe(starts);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
+    ])(
+      'on a device starts location tracking two seconds later when %s',
+      async (_, initial, starts) => {
+        setUp(initial, true);
+        vi.useFakeTimers();
+        try {
+          render();
+          platform.fireReady();
+          await vi.advanceTimersByTimeAsync(1999);
+          const location = TestBed.inject(BACKGROUND_LOCATION) as FakeBackgroundLocation;
+          expect(location.starts).toBe(0);
+          await vi.advanceTimersByTimeAsync(1);
+          expect(location.starts).toBe(starts);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
   });
 
   describe('web preview', () => {
     it.each([
-      ['a pagelet', 'pagelets.page', [{ op: 'push', name: 'ExercisePage', params: { exercise: { id: '42', title: '', description: '' } } }]],
-      ['a CMS page', 'cms.cmspage', [{ op: 'push', name: 'CmsPage', params: { cmsPage: { linked_cms_page: '42', title: '', label: '' } } }]],
+      [
+        'a pagelet',
+        'pagelets.page',
+        [
+          {
+            op: 'push',
+            name: 'ExercisePage',
+            params: { exercise: { id: '42', title: '', description: '' } },
+          },
+        ],
+      ],
+      [
+        'a CMS page',
+        'cms.cmspage',
+        [
+          {
+            op: 'push',
+            name: 'CmsPage',
+            params: { cmsPage: { linked_cms_page: '42', title: '', label: '' } },
+          },
+        ],
+      ],
       ['nothing for another namespace', 'other.kind', []],
     ])('opens %s', (_, namespace, calls) => {
       setUp({ 'zem-preview-namespace': namespace, 'zem-preview-id': '42' });

@@ -33,7 +33,11 @@ import { NotificationTaps } from './notification-taps';
 export const TRACKING_START_DELAY_MS = 2000;
 
 /** Opens the previewed pagelet or CMS page when the app runs inside the preview page. */
-export function openWebPreview(webpreview: WebpreviewProvider, nav: NavigationService, console?: AppConsole): void {
+export function openWebPreview(
+  webpreview: WebpreviewProvider,
+  nav: NavigationService,
+  console?: AppConsole,
+): void {
   if (!webpreview.isWebPreview()) return;
   const namespace = webpreview.getNamespace();
   const id = webpreview.getId();
@@ -52,7 +56,13 @@ export function openWebPreview(webpreview: WebpreviewProvider, nav: NavigationSe
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, NavBarComponent, BigMenuButtonsComponent, ChracterSpeechBubbleComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    NavBarComponent,
+    BigMenuButtonsComponent,
+    ChracterSpeechBubbleComponent,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -71,7 +81,9 @@ export class HomePage implements AfterViewInit {
 
   /** Number of places visited today, shown on "Mein Tag". */
   readonly badgeCounter = signal('0');
-  readonly isLoggedIn = toSignal(this.auth.isLoggedIn.changes, { initialValue: this.auth.isLoggedIn.value });
+  readonly isLoggedIn = toSignal(this.auth.isLoggedIn.changes, {
+    initialValue: this.auth.isLoggedIn.value,
+  });
 
   readonly guideText = localTexts.charactersLocalTexts.home_notLoggedIn;
   readonly guideAudio = localTexts.charactersLocalAudio.home_notLoggedIn;

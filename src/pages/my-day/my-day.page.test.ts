@@ -14,7 +14,12 @@ import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
 import { MyDayPage } from './my-day.page';
 import { categoryText, chooseExercise } from './my-day-text';
 
-const cat = (id: number, name: string, visited: boolean) => ({ id, name, poi_categories: [], visited });
+const cat = (id: number, name: string, visited: boolean) => ({
+  id,
+  name,
+  poi_categories: [],
+  visited,
+});
 const day = (...categories: ReturnType<typeof cat>[]) =>
   JSON.stringify({ lastUpdate: new Date().toISOString(), categories });
 
@@ -29,7 +34,12 @@ function create(store: Record<string, string>) {
       { provide: MenuController, useValue: { toggle: async () => true } },
       {
         provide: AlertController,
-        useValue: { create: async (o: { message: string }) => (messages.push(o.message), { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }) },
+        useValue: {
+          create: async (o: { message: string }) => (
+            messages.push(o.message),
+            { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
+          ),
+        },
       },
     ],
   });
@@ -59,7 +69,12 @@ describe('MyDayPage', () => {
   it('offers the visited themes in order and wraps around', () => {
     const { page, fixture, text } = create({
       'badgeCounter-tavelo': '3',
-      'geoPoiCategories-tavelo': day(cat(1, 'Einkaufen', true), cat(2, 'Post', false), cat(3, 'Arzt', true), cat(4, 'Bahn', true)),
+      'geoPoiCategories-tavelo': day(
+        cat(1, 'Einkaufen', true),
+        cat(2, 'Post', false),
+        cat(3, 'Arzt', true),
+        cat(4, 'Bahn', true),
+      ),
     });
     const seen: string[] = [];
     for (let i = 0; i < 4; i++) {
@@ -67,12 +82,20 @@ describe('MyDayPage', () => {
       seen.push(page.title() + ' ' + page.shown()!.name);
       page.nextCategory();
     }
-    expect(seen).toEqual(['Mein Tag (1/3) Einkaufen', 'Mein Tag (2/3) Arzt', 'Mein Tag (3/3) Bahn', 'Mein Tag (1/3) Einkaufen']);
+    expect(seen).toEqual([
+      'Mein Tag (1/3) Einkaufen',
+      'Mein Tag (2/3) Arzt',
+      'Mein Tag (3/3) Bahn',
+      'Mein Tag (1/3) Einkaufen',
+    ]);
     expect(text()).toContain('Nächste Aufgabe');
   });
 
   it('sets the icon badge to 0 but keeps the stored counter, and "null" keeps the heading', () => {
-    const { page } = create({ 'badgeCounter-tavelo': 'null', 'geoPoiCategories-tavelo': day(cat(1, 'Arzt', true)) });
+    const { page } = create({
+      'badgeCounter-tavelo': 'null',
+      'geoPoiCategories-tavelo': day(cat(1, 'Arzt', true)),
+    });
     expect(page.title()).toBe('Mein Tag');
     expect((TestBed.inject(APP_BADGE) as FakeAppBadge).current).toBe(0);
     expect(TestBed.inject(StorageProvider).getText(StorageKeys.badgeCounter)).toBe('null');
@@ -82,7 +105,9 @@ describe('MyDayPage', () => {
     ['no exercises', jsonAnswer(200, { results: [] }), 'Es wurde keine passende Übung gefunden.'],
     ['a failed request', { status: 500, body: '' }, 'Bitte prüfen Sie die Internet-Verbindung.'],
   ])('a theme with %s tells the learner', async (_n, answer, message) => {
-    const { page, http, nav, messages } = create({ 'geoPoiCategories-tavelo': day(cat(7, 'Arzt', true)) });
+    const { page, http, nav, messages } = create({
+      'geoPoiCategories-tavelo': day(cat(7, 'Arzt', true)),
+    });
     http.respond('pagelets/?geolocation_category=7', answer);
     await page.openExerciseFromCategory(7);
     expect(messages).toEqual([message]);
@@ -91,9 +116,14 @@ describe('MyDayPage', () => {
 
   it('opens an exercise of the theme', async () => {
     const { page, http, nav } = create({ 'geoPoiCategories-tavelo': day(cat(7, 'Arzt', true)) });
-    http.respond('pagelets/?geolocation_category=7', jsonAnswer(200, { results: [{ id: 11, title: 'Beim Arzt' }] }));
+    http.respond(
+      'pagelets/?geolocation_category=7',
+      jsonAnswer(200, { results: [{ id: 11, title: 'Beim Arzt' }] }),
+    );
     await page.openExerciseFromCategory(7);
-    expect(nav.calls).toEqual([{ op: 'push', name: 'ExercisePage', params: { exercise: { id: 11, title: 'Beim Arzt' } } }]);
+    expect(nav.calls).toEqual([
+      { op: 'push', name: 'ExercisePage', params: { exercise: { id: 11, title: 'Beim Arzt' } } },
+    ]);
   });
 
   it('shows a theme name with markup as text inside the highlight', () => {
@@ -101,12 +131,15 @@ describe('MyDayPage', () => {
     const box = document.createElement('div');
     box.innerHTML = html;
     expect(box.querySelector('img')).toBeNull();
-    expect(box.querySelector('.highlightWord')!.textContent).toBe('<img src=x onerror=alert(1)>Bäckerei');
+    expect(box.querySelector('.highlightWord')!.textContent).toBe(
+      '<img src=x onerror=alert(1)>Bäckerei',
+    );
   });
 });
 
 describe('chooseExercise', () => {
-  const items = (...done: (boolean | undefined)[]) => done.map((completed, id) => ({ id, completed }));
+  const items = (...done: (boolean | undefined)[]) =>
+    done.map((completed, id) => ({ id, completed }));
   it.each([
     ['all completed: the random pick', items(true, true, true), 0.5, 1],
     ['completed pick: the first uncompleted', items(false, true, false), 0.5, 0],

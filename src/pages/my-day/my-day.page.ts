@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController, IonContent, IonHeader } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
@@ -21,7 +28,14 @@ type ShownCategory = GeolocationCategory & { text: string };
 @Component({
   selector: 'page-my-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, NavBarComponent, ButtonGeneralComponent, ChracterSpeechBubbleComponent, NotePopupComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    NavBarComponent,
+    ButtonGeneralComponent,
+    ChracterSpeechBubbleComponent,
+    NotePopupComponent,
+  ],
   templateUrl: './my-day.page.html',
   styleUrl: './my-day.page.scss',
 })
@@ -44,7 +58,9 @@ export class MyDayPage {
 
   readonly title = computed(() => {
     const count = Number(this.badgeCounter());
-    return count > 0 ? `Mein Tag (${this.currentCategory() + 1}/${this.badgeCounter()})` : 'Mein Tag';
+    return count > 0
+      ? `Mein Tag (${this.currentCategory() + 1}/${this.badgeCounter()})`
+      : 'Mein Tag';
   });
   readonly shown = computed(() => this.poiCategories()[this.currentCategory()] ?? null);
 
@@ -63,7 +79,9 @@ export class MyDayPage {
     const day = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
     if (day && Array.isArray(day.categories)) {
       this.poiCategories.set(
-        day.categories.filter((c) => c?.visited === true).map((c) => ({ ...c, text: categoryText(String(c.name ?? '')) })),
+        day.categories
+          .filter((c) => c?.visited === true)
+          .map((c) => ({ ...c, text: categoryText(String(c.name ?? '')) })),
       );
     }
     void this.badge.set(0).catch(() => undefined);
@@ -100,9 +118,14 @@ export class MyDayPage {
       return;
     }
     if (answer.results.length === 0) {
-      await this.readAloud.show(localTexts.systemLocalTexts.noFittingExercises, localTexts.systemLocalAudio.noFittingExercises);
+      await this.readAloud.show(
+        localTexts.systemLocalTexts.noFittingExercises,
+        localTexts.systemLocalAudio.noFittingExercises,
+      );
       return;
     }
-    await this.navigation.push('ExercisePage', { exercise: chooseExercise(answer.results, this.random) });
+    await this.navigation.push('ExercisePage', {
+      exercise: chooseExercise(answer.results, this.random),
+    });
   }
 }

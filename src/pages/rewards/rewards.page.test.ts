@@ -4,13 +4,20 @@ import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-
 import { RewardsPage } from './rewards.page';
 
 function render(store: Record<string, string>) {
-  TestBed.configureTestingModule({ providers: [provideFakePlatform(store), provideFakeNavigation()] });
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(store), provideFakeNavigation()],
+  });
   const fixture = TestBed.createComponent(RewardsPage);
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
 }
 
-const badge = (id: string, title: string, earned: boolean) => ({ id, title, description: `Über ${title}`, user_has_badge: earned });
+const badge = (id: string, title: string, earned: boolean) => ({
+  id,
+  title,
+  description: `Über ${title}`,
+  user_has_badge: earned,
+});
 
 describe('RewardsPage', () => {
   it.each([
@@ -37,13 +44,20 @@ describe('RewardsPage', () => {
     ];
     const el = render({ 'badges-user-tavelo': JSON.stringify(badges) });
     const tiles = [...el.querySelectorAll('reward-button')];
-    expect(tiles.map((t) => [t.querySelector('.title')?.textContent, t.querySelector('.check') !== null])).toEqual([
+    expect(
+      tiles.map((t) => [
+        t.querySelector('.title')?.textContent,
+        t.querySelector('.check') !== null,
+      ]),
+    ).toEqual([
       ['Weltenbummler', true],
       ['Frühaufsteher', false],
       ['Ausdauer', true],
       ['Neu', false],
     ]);
-    expect(tiles[0].querySelector('img.symbol')?.getAttribute('src')).toBe('assets/imgs/symbols/badges/airplane_enabled.svg');
+    expect(tiles[0].querySelector('img.symbol')?.getAttribute('src')).toBe(
+      'assets/imgs/symbols/badges/airplane_enabled.svg',
+    );
     expect(el.querySelector('.please-login')).toBeNull();
   });
 });

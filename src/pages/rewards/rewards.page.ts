@@ -35,7 +35,11 @@ export class RewardsPage implements OnInit {
   }
 
   text(value: unknown): string {
-    return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+    return typeof value === 'string'
+      ? value
+      : value === null || value === undefined
+        ? ''
+        : String(value);
   }
 }
 

@@ -37,7 +37,12 @@ function create(store: Record<string, string> = {}, platform: Partial<FakePlatfo
       { provide: MenuController, useValue: { toggle: async () => true } },
       {
         provide: AlertController,
-        useValue: { create: async (o: Alerted) => (alerts.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) }) },
+        useValue: {
+          create: async (o: Alerted) => (
+            alerts.push(o),
+            { present: async () => undefined, onDidDismiss: async () => ({}) }
+          ),
+        },
       },
     ],
   });
@@ -95,7 +100,9 @@ describe('SettingsPage', () => {
   ])('background information on %s', (_n, platform, seen, shown) => {
     const { alerts, kv } = create({ 'tutorial-tutList-tavelo': JSON.stringify(seen) }, platform);
     expect(alerts.length).toBe(shown);
-    expect(JSON.parse(kv.data.get('tutorial-tutList-tavelo')!)).toContain('iosBackgroundLocationInfo');
+    expect(JSON.parse(kv.data.get('tutorial-tutList-tavelo')!)).toContain(
+      'iosBackgroundLocationInfo',
+    );
   });
 
   it.each([
@@ -117,8 +124,13 @@ describe('SettingsPage', () => {
   });
 
   it('a confirmed deletion logs out, sets the login root and resets the tutorials 1000 ms later', async () => {
-    const { page, http, nav, kv } = create({ ...LOGGED_IN, 'tutorial-tutList-tavelo': '["login"]' });
-    http.respond('account/me/', (req) => (req.method === 'DELETE' ? { status: 204, body: '' } : { status: 500 }));
+    const { page, http, nav, kv } = create({
+      ...LOGGED_IN,
+      'tutorial-tutList-tavelo': '["login"]',
+    });
+    http.respond('account/me/', (req) =>
+      req.method === 'DELETE' ? { status: 204, body: '' } : { status: 500 },
+    );
     vi.useFakeTimers();
     await page.confirmDeletion();
     expect(nav.calls).toEqual([{ op: 'setRoot', name: 'LoginPage', params: undefined }]);

@@ -1,4 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, IonContent, IonHeader } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
@@ -66,7 +73,8 @@ export class SettingsPage implements AfterViewInit {
       });
     }
     this.environmentName.set(environments.currentEnvironmentName);
-    if (this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) === false) this.audioButtonsShowing.set(false);
+    if (this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) === false)
+      this.audioButtonsShowing.set(false);
     this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
     this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
     if (this.account.createTutorial('iosBackgroundLocationInfo') && this.platform.isIos()) {
@@ -127,7 +135,11 @@ export class SettingsPage implements AfterViewInit {
   }
 
   private async info(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: texts.systemInfoTitle, message, buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      header: texts.systemInfoTitle,
+      message,
+      buttons: ['OK'],
+    });
     await alert.present();
   }
 }

@@ -16,7 +16,14 @@ function setUp(store: Record<string, string>) {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(store),
-      { provide: APP_CONSOLE, useValue: { log: () => undefined, warn: () => undefined, error: (...a: unknown[]) => errors.push(a) } },
+      {
+        provide: APP_CONSOLE,
+        useValue: {
+          log: () => undefined,
+          warn: () => undefined,
+          error: (...a: unknown[]) => errors.push(a),
+        },
+      },
     ],
   });
   const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
@@ -29,23 +36,38 @@ describe('ApiProvider requests', () => {
 
   it.each([
     ['GET', (api: ApiProvider) => api.GET('pagelets/meta/'), 'GET', 'Bearer tok', undefined],
-    ['POST', (api: ApiProvider) => api.POST('pagelets/complete/', { a: 1 }), 'POST', 'Bearer tok', '{"a":1}'],
-    ['POSTWITHOUTAUTH', (api: ApiProvider) => api.POSTWITHOUTAUTH('account/create/', { b: 2 }), 'POST', undefined, '{"b":2}'],
+    [
+      'POST',
+      (api: ApiProvider) => api.POST('pagelets/complete/', { a: 1 }),
+      'POST',
+      'Bearer tok',
+      '{"a":1}',
+    ],
+    [
+      'POSTWITHOUTAUTH',
+      (api: ApiProvider) => api.POSTWITHOUTAUTH('account/create/', { b: 2 }),
+      'POST',
+      undefined,
+      '{"b":2}',
+    ],
     ['PATCH', (api: ApiProvider) => api.PATCH('x/', {}), 'PATCH', 'Bearer tok', '{}'],
     ['PUT', (api: ApiProvider) => api.PUT('x/', {}), 'PUT', 'Bearer tok', '{}'],
     ['DELETE', (api: ApiProvider) => api.DELETE('account/me/'), 'DELETE', 'Bearer tok', undefined],
-  ])('%s: method, auth header, JSON content type and address', async (_n, call, method, auth, body) => {
-    const { http, api } = setUp({ 'auth-bearer-tavelo': 'tok', 'auth-expires-tavelo': FUTURE });
-    http.respond(() => true, { status: 200, body: '{}' });
-    await call(api);
-    const req = http.requests.at(-1)!;
-    expect(req.method).toBe(method);
-    expect(req.headers['Authorization']).toBe(auth);
-    expect(req.headers['Content-Type']).toBe('application/json; charset=utf-8');
-    expect(req.url.startsWith(base())).toBe(true);
-    expect(req.body).toBe(body);
-    expect(req.timeoutMs).toBe(6000);
-  });
+  ])(
+    '%s: method, auth header, JSON content type and address',
+    async (_n, call, method, auth, body) => {
+      const { http, api } = setUp({ 'auth-bearer-tavelo': 'tok', 'auth-expires-tavelo': FUTURE });
+      http.respond(() => true, { status: 200, body: '{}' });
+      await call(api);
+      const req = http.requests.at(-1)!;
+      expect(req.method).toBe(method);
+      expect(req.headers['Authorization']).toBe(auth);
+      expect(req.headers['Content-Type']).toBe('application/json; charset=utf-8');
+      expect(req.url.startsWith(base())).toBe(true);
+      expect(req.body).toBe(body);
+      expect(req.timeoutMs).toBe(6000);
+    },
+  );
 
   it('sends the word null as token when logged out', async () => {
     const { http, api } = setUp({});
@@ -93,6 +115,8 @@ describe('ApiProvider requests', () => {
     TestBed.inject(AuthProvider).bearer.next('new');
     await api.GET('x/');
     expect(http.requests.at(-1)!.headers['Authorization']).toBe('Bearer new');
-    expect((TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).data.get('auth-bearer-tavelo')).toBe('old');
+    expect(
+      (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).data.get('auth-bearer-tavelo'),
+    ).toBe('old');
   });
 });

@@ -20,7 +20,10 @@ function create({ store = {}, answer = { status: 0 } }: Setup) {
   const lines: string[] = [];
   const log = (...a: unknown[]) => lines.push(a.map(String).join(' '));
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(store), { provide: APP_CONSOLE, useValue: { log, warn: log, error: log } }],
+    providers: [
+      provideFakePlatform(store),
+      { provide: APP_CONSOLE, useValue: { log, warn: log, error: log } },
+    ],
   });
   const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
   http.respond(() => true, typeof answer === 'function' ? answer : answer);
@@ -34,14 +37,37 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe('AuthProvider start-up decision', () => {
   const login = { 'auth-bearer-tavelo': 'A1', 'auth-refresh-tavelo': 'R1' };
   it.each([
-    ['expiry in the future', { ...login, 'auth-expires-tavelo': String(now() + 100) }, false, true, 0],
+    [
+      'expiry in the future',
+      { ...login, 'auth-expires-tavelo': String(now() + 100) },
+      false,
+      true,
+      0,
+    ],
     ['expiry equal to now', { ...login, 'auth-expires-tavelo': String(now()) }, false, false, 1],
     ['expiry in the past', { ...login, 'auth-expires-tavelo': String(now() - 5) }, false, false, 1],
     ['expiry not a number', { ...login, 'auth-expires-tavelo': 'soon' }, false, false, 1],
     ['no expiry', { ...login }, false, false, 1],
     ['no refresh token, no expiry', { 'auth-bearer-tavelo': 'A1' }, false, false, 0],
-    ['preview, expired', { ...login, 'auth-expires-tavelo': '1', 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '7' }, true, true, 0],
-    ['preview without token', { 'zem-preview-namespace': 'cms.cmspage', 'zem-preview-id': '3' }, true, true, 0],
+    [
+      'preview, expired',
+      {
+        ...login,
+        'auth-expires-tavelo': '1',
+        'zem-preview-namespace': 'pagelets.page',
+        'zem-preview-id': '7',
+      },
+      true,
+      true,
+      0,
+    ],
+    [
+      'preview without token',
+      { 'zem-preview-namespace': 'cms.cmspage', 'zem-preview-id': '3' },
+      true,
+      true,
+      0,
+    ],
   ])('%s', (_n, store: Record<string, string>, preview, loggedIn, refreshRequests) => {
     const { auth, http } = create({ store });
     expect(auth.isLoggedIn.value).toBe(loggedIn);
@@ -60,7 +86,11 @@ describe('AuthProvider start-up decision', () => {
 });
 
 describe('AuthProvider refresh at start-up', () => {
-  const expired = { 'auth-bearer-tavelo': 'A1', 'auth-refresh-tavelo': 'R1', 'auth-expires-tavelo': '10' };
+  const expired = {
+    'auth-bearer-tavelo': 'A1',
+    'auth-refresh-tavelo': 'R1',
+    'auth-expires-tavelo': '10',
+  };
 
   it('accepts a token answer and stores the new expiry', async () => {
     const { auth, kv, http } = create({ store: expired, answer: jsonAnswer(200, TOKENS) });
@@ -70,7 +100,8 @@ describe('AuthProvider refresh at start-up', () => {
     expect(kv.data.get('auth-refresh-tavelo')).toBe('R2');
     expect(Number(kv.data.get('auth-expires-tavelo'))).toBeGreaterThanOrEqual(now() + 3599);
     expect(http.requests[0].body).toBe(
-      'grant_type=refresh_token&refresh_token=R1&scope=read%20write&client_id=' + currentEnvironment().oauth.client_id,
+      'grant_type=refresh_token&refresh_token=R1&scope=read%20write&client_id=' +
+        currentEnvironment().oauth.client_id,
     );
     expect(http.requests[0].timeoutMs).toBe(3000);
   });
@@ -100,8 +131,14 @@ describe('AuthProvider refresh at start-up', () => {
     let releaseRefresh!: (a: HttpAnswer) => void;
     TestBed.configureTestingModule({ providers: [provideFakePlatform(expired)] });
     const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
-    http.respond((r) => r.body!.includes('grant_type=refresh_token'), () => new Promise((r) => (releaseRefresh = r)));
-    http.respond((r) => r.body!.includes('grant_type=password'), jsonAnswer(200, { ...TOKENS, access_token: 'L' }));
+    http.respond(
+      (r) => r.body!.includes('grant_type=refresh_token'),
+      () => new Promise((r) => (releaseRefresh = r)),
+    );
+    http.respond(
+      (r) => r.body!.includes('grant_type=password'),
+      jsonAnswer(200, { ...TOKENS, access_token: 'L' }),
+    );
     const auth = TestBed.inject(AuthProvider);
     expect(await auth.login('a@b.de', 'pw')).toBe(true);
     releaseRefresh({ status: 400, body: '{"error":"invalid_grant"}' });
@@ -113,7 +150,9 @@ describe('AuthProvider refresh at start-up', () => {
 
 describe('AuthProvider login', () => {
   it('sends the form fields in order, with + and & intact, and never logs the password', async () => {
-    const { auth, http, lines } = create({ answer: { status: 401, body: '{"error":"invalid_grant"}' } });
+    const { auth, http, lines } = create({
+      answer: { status: 401, body: '{"error":"invalid_grant"}' },
+    });
     const result = await auth.login('lea+test@beispiel.de', 'p+w&rt=1');
     expect(result).toEqual({ status: 401, body: '{"error":"invalid_grant"}' });
     const req = http.requests.at(-1)!;
@@ -121,7 +160,13 @@ describe('AuthProvider login', () => {
     expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
     expect(req.timeoutMs).toBe(3000);
     const params = new URLSearchParams(req.body);
-    expect([...params.keys()]).toEqual(['grant_type', 'username', 'scope', 'password', 'client_id']);
+    expect([...params.keys()]).toEqual([
+      'grant_type',
+      'username',
+      'scope',
+      'password',
+      'client_id',
+    ]);
     expect(params.get('password')).toBe('p+w&rt=1');
     expect(params.get('username')).toBe('lea+test@beispiel.de');
     expect(lines.join('\n')).not.toContain('p+w&rt=1');
@@ -134,7 +179,12 @@ describe('AuthProvider login', () => {
     expect(req.url).toBe(currentEnvironment().url + 'account/external-login/');
     expect(req.timeoutMs).toBe(6000);
     expect([...new URLSearchParams(req.body).keys()]).toEqual([
-      'grant_type', 'username', 'scope', 'password', 'type', 'client_id',
+      'grant_type',
+      'username',
+      'scope',
+      'password',
+      'type',
+      'client_id',
     ]);
   });
 
@@ -146,7 +196,9 @@ describe('AuthProvider login', () => {
   });
 
   it('logout publishes first, then removes exactly the six keys in order', () => {
-    const { auth, kv } = create({ store: { 'auth-expires-tavelo': String(now() + 99), 'noteList-tavelo': '[]' } });
+    const { auth, kv } = create({
+      store: { 'auth-expires-tavelo': String(now() + 99), 'noteList-tavelo': '[]' },
+    });
     const removed: string[] = [];
     const original = kv.remove.bind(kv);
     kv.remove = (key: string) => {

@@ -141,7 +141,11 @@ export class AuthProvider {
     for (const key of LOGOUT_KEYS) this.storage.remove(key);
   }
 
-  private async tokenLogin(path: string, body: string, timeoutMs: number): Promise<true | LoginFailure> {
+  private async tokenLogin(
+    path: string,
+    body: string,
+    timeoutMs: number,
+  ): Promise<true | LoginFailure> {
     const answer = await this.tokenRequest(path, body, timeoutMs);
     if (answer.status === undefined || answer.status < 200 || answer.status >= 300) {
       return answer.status === undefined ? {} : { status: answer.status, body: answer.body };
@@ -175,7 +179,8 @@ export class AuthProvider {
   private accept(answer: TokenAnswer): boolean {
     const access = answer.access_token;
     const refresh = answer.refresh_token;
-    if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return false;
+    if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh)
+      return false;
     this.generation++;
     this.storage.setText(StorageKeys.authBearer, access);
     this.bearer.next(access);
@@ -183,7 +188,10 @@ export class AuthProvider {
     this.refreshToken.next(refresh);
     this.isLoggedIn.next(true);
     const expiresIn = Number(answer.expires_in);
-    this.storage.setText(StorageKeys.authExpires, String(nowSeconds() + (Number.isFinite(expiresIn) ? Math.floor(expiresIn) : 0)));
+    this.storage.setText(
+      StorageKeys.authExpires,
+      String(nowSeconds() + (Number.isFinite(expiresIn) ? Math.floor(expiresIn) : 0)),
+    );
     return true;
   }
 }

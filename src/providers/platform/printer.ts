@@ -19,8 +19,11 @@ export const PRINTER = new InjectionToken<Printer>('Printer');
 
 /** A whole document around the markup, so relative picture addresses still resolve. */
 export function printDocument(markup: string, job: PrintJob, baseHref: string): string {
-  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-  const grey = job.grayscale ? 'html { filter: grayscale(100%); -webkit-filter: grayscale(100%); }' : '';
+  const escape = (text: string) =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  const grey = job.grayscale
+    ? 'html { filter: grayscale(100%); -webkit-filter: grayscale(100%); }'
+    : '';
   return (
     '<!doctype html><html lang="de"><head><meta charset="utf-8">' +
     `<base href="${escape(baseHref)}"><title>${escape(job.name)}</title>` +

@@ -27,7 +27,11 @@ import { CapacitorHttpClient } from './capacitor/http-client';
 import { CapacitorPlatformEvents } from './capacitor/platform-events';
 import { NativeAudioPlayer } from './capacitor/audio-player';
 import { CapacitorSystemBrowser } from './capacitor/system-browser';
-import { CapacitorKeyboard, CapacitorSplashScreen, CapacitorStatusBar } from './capacitor/system-chrome';
+import {
+  CapacitorKeyboard,
+  CapacitorSplashScreen,
+  CapacitorStatusBar,
+} from './capacitor/system-chrome';
 import { APP_BADGE } from './app-badge';
 import { BACKGROUND_LOCATION } from './background-location';
 import { BACKGROUND_TASKS } from './background-task';
@@ -49,7 +53,9 @@ export type PlatformKind = 'capacitor' | 'browser';
 /** The store has to be loaded before the root component exists, so it is made here, outside DI. */
 export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
   return kind === 'capacitor'
-    ? new CapacitorKeyValueStore(SECURE_KEYS, (key, err) => console.warn('Storage write failed for', key, err))
+    ? new CapacitorKeyValueStore(SECURE_KEYS, (key, err) =>
+        console.warn('Storage write failed for', key, err),
+      )
     : new BrowserKeyValueStore();
 }
 
@@ -59,14 +65,26 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
   const chrome = new NoopSystemChrome();
   const common: Provider[] = [
     { provide: KEY_VALUE_STORE, useValue: store },
-    { provide: BACKGROUND_LOCATION, useClass: kind === 'capacitor' ? CapacitorBackgroundLocation : BrowserBackgroundLocation },
-    { provide: LOCAL_NOTIFICATIONS, useClass: kind === 'capacitor' ? CapacitorLocalNotifications : BrowserLocalNotifications },
+    {
+      provide: BACKGROUND_LOCATION,
+      useClass: kind === 'capacitor' ? CapacitorBackgroundLocation : BrowserBackgroundLocation,
+    },
+    {
+      provide: LOCAL_NOTIFICATIONS,
+      useClass: kind === 'capacitor' ? CapacitorLocalNotifications : BrowserLocalNotifications,
+    },
     { provide: APP_BADGE, useClass: kind === 'capacitor' ? CapacitorAppBadge : BrowserAppBadge },
-    { provide: BACKGROUND_TASKS, useClass: kind === 'capacitor' ? CapacitorBackgroundTasks : BrowserBackgroundTasks },
+    {
+      provide: BACKGROUND_TASKS,
+      useClass: kind === 'capacitor' ? CapacitorBackgroundTasks : BrowserBackgroundTasks,
+    },
     { provide: PRINTER, useClass: kind === 'capacitor' ? CapacitorPrinter : BrowserPrinter },
     { provide: MAILER, useClass: kind === 'capacitor' ? CapacitorMailer : BrowserMailer },
     { provide: APP_INFO, useClass: kind === 'capacitor' ? CapacitorAppInfo : BrowserAppInfo },
-    { provide: DATE_PICKER, useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker },
+    {
+      provide: DATE_PICKER,
+      useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker,
+    },
   ];
   if (kind === 'capacitor') {
     return [

@@ -10,7 +10,9 @@ export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SystemBrowser')
 export function isOpenableAddress(url: string): boolean {
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:';
+    return (
+      parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:'
+    );
   } catch {
     return false;
   }

@@ -27,7 +27,10 @@ describe('StorageProvider', () => {
 
   it('tells unparsable text apart from absence', () => {
     store.data.set(StorageKeys.noteList, 'not json');
-    expect(storage.readJson(StorageKeys.noteList)).toEqual({ state: 'unreadable', text: 'not json' });
+    expect(storage.readJson(StorageKeys.noteList)).toEqual({
+      state: 'unreadable',
+      text: 'not json',
+    });
     expect(storage.readJson(StorageKeys.geoPois)).toEqual({ state: 'absent' });
   });
 

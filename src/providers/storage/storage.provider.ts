@@ -4,7 +4,8 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { StorageKey } from './storage-keys';
 
 /** Outcome of reading a JSON key: `unreadable` when text is stored that does not parse. */
-export type JsonRead<T> = { state: 'absent' } | { state: 'value'; value: T } | { state: 'unreadable'; text: string };
+export type JsonRead<T> =
+  { state: 'absent' } | { state: 'value'; value: T } | { state: 'unreadable'; text: string };
 
 /**
  * Synchronous typed access to the persistent store. No cache: every call reads or

@@ -13,7 +13,9 @@ export class WebpreviewProvider {
   readonly id: string | null = this.storage.getText(StorageKeys.previewId);
 
   isWebPreview(): boolean {
-    return this.namespace !== null && this.id !== null && this.namespace !== 'null' && this.id !== 'null';
+    return (
+      this.namespace !== null && this.id !== null && this.namespace !== 'null' && this.id !== 'null'
+    );
   }
 
   getNamespace(): string {

@@ -9,7 +9,9 @@ export function measureTextWidth(host: HTMLElement, text: string, fontSizeVw = 5
   const view = host.ownerDocument?.defaultView;
   if (!view || !text) return 0;
   const fontSize = (view.innerWidth * fontSizeVw) / 100;
-  if (context === undefined) context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  if (context === undefined)
+    context =
+      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   if (context) {
     const style = view.getComputedStyle(host);
     context.font = `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`;

@@ -25,7 +25,13 @@ export function selectionIsRight(block: BlockRecord, options: SelectionRuleOptio
     const selected = element.selected === true;
     const solution = element.solution === true;
     if (selected !== solution) return false;
-    if (options.colourClause && selected && solution && element.color && element.selectedColor !== element.color) {
+    if (
+      options.colourClause &&
+      selected &&
+      solution &&
+      element.color &&
+      element.selectedColor !== element.color
+    ) {
       return false;
     }
   }
@@ -36,7 +42,10 @@ export function selectionIsRight(block: BlockRecord, options: SelectionRuleOptio
  * State names of one option of a choice block: `selected` when chosen; while the
  * solution is shown also `solution` or `notsolution`.
  */
-export function optionStateNames(element: ElementRecord, showSolution: boolean | undefined): string {
+export function optionStateNames(
+  element: ElementRecord,
+  showSolution: boolean | undefined,
+): string {
   const names: string[] = [];
   if (element.selected) names.push('selected');
   if (showSolution) names.push(element.solution ? 'solution' : 'notsolution');

@@ -7,20 +7,39 @@ import { BlockComponent } from '../models/block-component';
 import { BlockRecord, ElementRecord } from '../models/block.model';
 
 /** Small record builders for block tests. */
-export function el(id: string, type: string, value?: string, extra: Partial<ElementRecord> = {}): ElementRecord {
+export function el(
+  id: string,
+  type: string,
+  value?: string,
+  extra: Partial<ElementRecord> = {},
+): ElementRecord {
   return { id, type, value, ...extra };
 }
 
-export function block(id: string, block_type: string, elements: ElementRecord[] = [], extra: Partial<BlockRecord> = {}): BlockRecord {
+export function block(
+  id: string,
+  block_type: string,
+  elements: ElementRecord[] = [],
+  extra: Partial<BlockRecord> = {},
+): BlockRecord {
   return { id, block_type, elements, ...extra };
 }
 
-export function configureBlockTests(providers: unknown[] = [], store: Record<string, string> = {}): void {
-  TestBed.configureTestingModule({ providers: [provideFakePlatform(store), ...(providers as never[])] });
+export function configureBlockTests(
+  providers: unknown[] = [],
+  store: Record<string, string> = {},
+): void {
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(store), ...(providers as never[])],
+  });
 }
 
 /** Creates one block component the way the form does: fields set before its first check. */
-export function renderBlock<T extends BlockComponent>(component: Type<T>, record: BlockRecord, group = new FormGroup({})): ComponentFixture<T> {
+export function renderBlock<T extends BlockComponent>(
+  component: Type<T>,
+  record: BlockRecord,
+  group = new FormGroup({}),
+): ComponentFixture<T> {
   const fixture = TestBed.createComponent(component);
   fixture.componentInstance.config = record;
   fixture.componentInstance.group = group;
@@ -29,7 +48,9 @@ export function renderBlock<T extends BlockComponent>(component: Type<T>, record
 }
 
 /** Renders a block list through the form and waits for every block's code to arrive. */
-export async function renderForm(blocks: BlockRecord[]): Promise<ComponentFixture<DynamicFormComponent>> {
+export async function renderForm(
+  blocks: BlockRecord[],
+): Promise<ComponentFixture<DynamicFormComponent>> {
   const fixture = TestBed.createComponent(DynamicFormComponent);
   fixture.componentRef.setInput('config', blocks);
   await settle(fixture);
@@ -66,14 +87,22 @@ export function commitText(input: HTMLInputElement, text: string): void {
   input.dispatchEvent(new Event('change'));
 }
 
-export function query<T extends Element = HTMLElement>(fixture: ComponentFixture<unknown>, selector: string): T {
+export function query<T extends Element = HTMLElement>(
+  fixture: ComponentFixture<unknown>,
+  selector: string,
+): T {
   const found = (fixture.nativeElement as HTMLElement).querySelector<T>(selector as never);
   if (!found) throw new Error(`Nothing matches ${selector}`);
   return found as T;
 }
 
-export function queryAll<T extends Element = HTMLElement>(fixture: ComponentFixture<unknown>, selector: string): T[] {
-  return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<T>(selector as never)) as T[];
+export function queryAll<T extends Element = HTMLElement>(
+  fixture: ComponentFixture<unknown>,
+  selector: string,
+): T[] {
+  return Array.from(
+    (fixture.nativeElement as HTMLElement).querySelectorAll<T>(selector as never),
+  ) as T[];
 }
 
 /** State names of an element, sorted, without the given base class. */

@@ -1,7 +1,9 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 /** The finding for one block control: `{ valid: true }` for a control that exists, nothing for an absent one. */
-export function ValidateHighlighter(control: AbstractControl | null | undefined): { valid: true } | null {
+export function ValidateHighlighter(
+  control: AbstractControl | null | undefined,
+): { valid: true } | null {
   return control ? { valid: true } : null;
 }
 
@@ -9,5 +11,6 @@ export function ValidateHighlighter(control: AbstractControl | null | undefined)
  * The finding as an Angular validator. Angular reads any returned record as an error, so a
  * positive finding is passed on as "no error"; otherwise every form with a block would be invalid.
  */
-export const validateHighlighterFn: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
-  ValidateHighlighter(control)?.valid ? null : { missing: true };
+export const validateHighlighterFn: ValidatorFn = (
+  control: AbstractControl,
+): ValidationErrors | null => (ValidateHighlighter(control)?.valid ? null : { missing: true });

@@ -11,16 +11,37 @@ import { DRAG_DROP_RESET } from './drag-drop-reset';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 
 // Blocks of a type the form does not know keep the verdict a test gives them.
-const judged = (id: string, correct?: boolean): BlockRecord => ({ id, block_type: 'test-judged', elements: [], ...(correct === undefined ? {} : { correct }) });
-const heading = (id: string): BlockRecord => ({ id, block_type: 'heading1', elements: [{ id: id + 'e', type: 'text', value: 'Überschrift' }] });
+const judged = (id: string, correct?: boolean): BlockRecord => ({
+  id,
+  block_type: 'test-judged',
+  elements: [],
+  ...(correct === undefined ? {} : { correct }),
+});
+const heading = (id: string): BlockRecord => ({
+  id,
+  block_type: 'heading1',
+  elements: [{ id: id + 'e', type: 'text', value: 'Überschrift' }],
+});
 
 const meta = {
   difficulty_levels: [{ id: 1, color: '#FFD700' }],
   life_references: [{ id: 7, name: 'Einkaufen' }],
 };
 
-function pagelet(id: string, blocks: BlockRecord[], extra: Partial<PageletRecord> = {}): PageletRecord {
-  return { id, blocks, difficulty_level: 1, life_reference: 7, help_gender: null, help_texts: [], ...extra };
+function pagelet(
+  id: string,
+  blocks: BlockRecord[],
+  extra: Partial<PageletRecord> = {},
+): PageletRecord {
+  return {
+    id,
+    blocks,
+    difficulty_level: 1,
+    life_reference: 7,
+    help_gender: null,
+    help_texts: [],
+    ...extra,
+  };
 }
 
 describe('ExercisePage', () => {
@@ -41,7 +62,10 @@ describe('ExercisePage', () => {
     });
     http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
     http.respond('pagelets/meta/', jsonAnswer(200, meta));
-    http.respond('account/me/', jsonAnswer(200, { name: 'Anna', email: 'anna@example.org', id: 3 }));
+    http.respond(
+      'account/me/',
+      jsonAnswer(200, { name: 'Anna', email: 'anna@example.org', id: 3 }),
+    );
   }
 
   /** Pushes the screen the way the stack does: parameters first, then it is about to appear. */
@@ -85,7 +109,9 @@ describe('ExercisePage', () => {
 
       answer({ status: 0 });
       await flush(fixture);
-      expect(el.querySelector('.load-failed')?.textContent).toContain('Bitte prüfen Sie die Internet-Verbindung.');
+      expect(el.querySelector('.load-failed')?.textContent).toContain(
+        'Bitte prüfen Sie die Internet-Verbindung.',
+      );
       expect(page.exercise).toBeUndefined();
 
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
@@ -96,8 +122,18 @@ describe('ExercisePage', () => {
     });
 
     it.each([
-      ['with a life reference: its name at once', { selectedLifeReference: { id: 7, name: 'Arbeit' } }, 'Arbeit', 'Einkaufen'],
-      ['without one: the description, then the name from the meta data', {}, 'Beim Bäcker', 'Einkaufen'],
+      [
+        'with a life reference: its name at once',
+        { selectedLifeReference: { id: 7, name: 'Arbeit' } },
+        'Arbeit',
+        'Einkaufen',
+      ],
+      [
+        'without one: the description, then the name from the meta data',
+        {},
+        'Beim Bäcker',
+        'Einkaufen',
+      ],
     ])('titles the screen %s', async (_, extra, before, after) => {
       http.respond('pagelets/p1/', () => new Promise<HttpAnswer>(() => undefined));
       const { page } = await open({ exercise: item, ...extra });
@@ -110,19 +146,42 @@ describe('ExercisePage', () => {
 
     it('writes the level and itself on every block, reads the help texts and keeps the pen state across pagelets', async () => {
       const help = [
-        { content: 'Lies den Satz.', media: { file: 'https://cdn.example/help1.mp3', media_type: 'audio' } },
+        {
+          content: 'Lies den Satz.',
+          media: { file: 'https://cdn.example/help1.mp3', media_type: 'audio' },
+        },
         { content: 'Dann wähle.', media: null },
       ];
-      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('a'), judged('b')], { help_gender: 'female', help_texts: help })));
+      http.respond(
+        'pagelets/p1/',
+        jsonAnswer(
+          200,
+          pagelet('p1', [heading('a'), judged('b')], { help_gender: 'female', help_texts: help }),
+        ),
+      );
       http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
-      http.respond('pagelets/p2/', jsonAnswer(200, pagelet('p2', [judged('c')], { difficulty_level: null, help_gender: 'male', help_texts: [] })));
+      http.respond(
+        'pagelets/p2/',
+        jsonAnswer(
+          200,
+          pagelet('p2', [judged('c')], {
+            difficulty_level: null,
+            help_gender: 'male',
+            help_texts: [],
+          }),
+        ),
+      );
       const { fixture, page } = await open({ exercise: item });
 
       expect(page.config.map((b) => [b.difficulty?.color, b.parentExercise === page])).toEqual([
         ['#FFD700', true],
         ['#FFD700', true],
       ]);
-      expect([page.helpGender, page.helpText, page.helpAudio]).toEqual(['w', ['Lies den Satz.', 'Dann wähle.'], ['https://cdn.example/help1.mp3', null]]);
+      expect([page.helpGender, page.helpText, page.helpAudio]).toEqual([
+        'w',
+        ['Lies den Satz.', 'Dann wähle.'],
+        ['https://cdn.example/help1.mp3', null],
+      ]);
 
       page.selectedColor = '#ffeb3b';
       const resetsBefore = resets;
@@ -149,7 +208,11 @@ describe('ExercisePage', () => {
       page.ionViewWillEnter();
       await flush(fixture);
       expect(page.exercise).not.toBe(first);
-      expect([page.showingSolution, page.exerciseCorrect, resets]).toEqual([false, false, resetsBefore + 1]);
+      expect([page.showingSolution, page.exerciseCorrect, resets]).toEqual([
+        false,
+        false,
+        resetsBefore + 1,
+      ]);
     });
 
     it('ignores "Weiter" while the next pagelet is still loading', async () => {
@@ -178,7 +241,8 @@ describe('ExercisePage', () => {
       return open({ exercise: item });
     }
 
-    const nextColour = (el: HTMLElement) => el.querySelector('.next-button .button-general')!.className;
+    const nextColour = (el: HTMLElement) =>
+      el.querySelector('.next-button .button-general')!.className;
 
     it.each([
       ['static blocks only', [heading('a')], true],
@@ -221,7 +285,12 @@ describe('ExercisePage', () => {
 
   describe.each([
     ['logged out', {}, null, 'pagelets/next/?life_reference=7&pagelet=p1'],
-    ['logged in', loggedInStore(), { page: 'p1', success: false, time_needed: 60 }, 'pagelets/next/?life_reference=7'],
+    [
+      'logged in',
+      loggedInStore(),
+      { page: 'p1', success: false, time_needed: 60 },
+      'pagelets/next/?life_reference=7',
+    ],
   ])('"Weiter" %s', (_, store, report, nextUrl) => {
     beforeEach(() => {
       setUp(store);
@@ -244,15 +313,39 @@ describe('ExercisePage', () => {
 
       const posts = http.requestsTo('pagelets/complete/');
       expect(posts.map((r) => JSON.parse(String(r.body)))).toEqual(report ? [report] : []);
-      expect(http.requestsTo('pagelets/next/').map((r) => r.url.slice(r.url.indexOf('pagelets/')))).toEqual([nextUrl]);
-      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual(['p2', false, false]);
+      expect(
+        http.requestsTo('pagelets/next/').map((r) => r.url.slice(r.url.indexOf('pagelets/'))),
+      ).toEqual([nextUrl]);
+      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual([
+        'p2',
+        false,
+        false,
+      ]);
     });
   });
 
   describe.each([
-    ['a logged-in learner whose report was saved', loggedInStore(), { status: 201 }, 'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.', ['Vorlesen', 'OK']],
-    ['a logged-in learner whose report failed', loggedInStore(), { status: 500 }, 'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.', ['OK']],
-    ['a logged-out learner', {}, { status: 201 }, 'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.', ['OK']],
+    [
+      'a logged-in learner whose report was saved',
+      loggedInStore(),
+      { status: 201 },
+      'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.',
+      ['Vorlesen', 'OK'],
+    ],
+    [
+      'a logged-in learner whose report failed',
+      loggedInStore(),
+      { status: 500 },
+      'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',
+      ['OK'],
+    ],
+    [
+      'a logged-out learner',
+      {},
+      { status: 201 },
+      'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',
+      ['OK'],
+    ],
   ])('no next pagelet for %s', (_, store, completeAnswer, message, buttons) => {
     beforeEach(() => setUp(store));
 
@@ -265,8 +358,14 @@ describe('ExercisePage', () => {
 
       await page.next();
 
-      expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual([['Information!', message, buttons]]);
-      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual(['p1', true, true]);
+      expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual([
+        ['Information!', message, buttons],
+      ]);
+      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual([
+        'p1',
+        true,
+        true,
+      ]);
     });
   });
 });

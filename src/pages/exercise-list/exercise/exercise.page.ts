@@ -11,7 +11,11 @@ import {
 import { IonContent, IonHeader, IonSpinner } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { BlockRecord, ParentExercise, PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import {
+  BlockRecord,
+  ParentExercise,
+  PageletRecord,
+} from '../../../app/dynamic-form/models/block.model';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
@@ -163,7 +167,9 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     } else {
       this.loadState = this.exercise ? 'idle' : 'failed';
     }
-    const name = this.exercise ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference) : null;
+    const name = this.exercise
+      ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference)
+      : null;
     if (name) this.pageTitle = name;
     this.changed();
   }
@@ -199,7 +205,11 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
       if (this.userData === null) {
         nextItem = await this.pagelets.getNextExerxise(lifeReference, current.id);
       } else {
-        reported = await this.pagelets.setPageletsExerciseComplete(current.id, this.exerciseCorrect, seconds);
+        reported = await this.pagelets.setPageletsExerciseComplete(
+          current.id,
+          this.exerciseCorrect,
+          seconds,
+        );
         nextItem = await this.pagelets.getNextExerxise(lifeReference);
       }
       if (nextItem && typeof nextItem === 'object') {
@@ -211,7 +221,10 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
         await this.initPageContent();
       } else if (reported) {
         // Logged in and saved: the theme is simply finished.
-        await this.readAloud.show(this.texts.allExercisesDone, localTexts.systemLocalAudio.allExercisesDone);
+        await this.readAloud.show(
+          this.texts.allExercisesDone,
+          localTexts.systemLocalAudio.allExercisesDone,
+        );
       } else {
         await this.readAloud.show(this.texts.notLoggedInSave);
       }
@@ -234,11 +247,17 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     const level = record.difficulty_level;
     for (const block of record.blocks) {
       if (!block || typeof block !== 'object') continue;
-      if (level !== null && level !== undefined) block.difficulty = this.pagelets.getDifficulty(level);
+      if (level !== null && level !== undefined)
+        block.difficulty = this.pagelets.getDifficulty(level);
       block.parentExercise = this;
     }
     const help = record.help_texts;
-    if (record.help_gender !== null && record.help_gender !== undefined && Array.isArray(help) && help.length > 0) {
+    if (
+      record.help_gender !== null &&
+      record.help_gender !== undefined &&
+      Array.isArray(help) &&
+      help.length > 0
+    ) {
       this.helpText = help.map((h) => h?.content ?? '');
       this.helpAudio = help.map((h) => h?.media?.file ?? null);
       this.helpGender = record.help_gender === 'female' ? 'w' : 'm';

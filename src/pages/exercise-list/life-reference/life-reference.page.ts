@@ -78,10 +78,16 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
   }
 
   openExercise(exercise: PageletListItem): void {
-    void this.nav.push('ExercisePage', { exercise, selectedLifeReference: this.selectedLifeReference });
+    void this.nav.push('ExercisePage', {
+      exercise,
+      selectedLifeReference: this.selectedLifeReference,
+    });
   }
 
   protected filter(): PageletFilter {
-    return { lifeReference: this.selectedLifeReference?.id ?? null, search: this.searchInput ?? '' };
+    return {
+      lifeReference: this.selectedLifeReference?.id ?? null,
+      search: this.searchInput ?? '',
+    };
   }
 }

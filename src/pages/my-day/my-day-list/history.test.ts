@@ -2,7 +2,10 @@ import { buildHistory } from './history';
 import { formatHistoryDate } from '../../../components/note-popup/note-format';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).toISOString();
-const dayRec = (when: string, visited = true) => ({ lastUpdate: when, categories: [{ id: 1, name: 'Arzt', poi_categories: [], visited }] });
+const dayRec = (when: string, visited = true) => ({
+  lastUpdate: when,
+  categories: [{ id: 1, name: 'Arzt', poi_categories: [], visited }],
+});
 const note = (id: number, when: string) => ({ id, time: when, title: 't' + id, note: 'n' + id });
 
 describe('buildHistory', () => {
@@ -10,7 +13,12 @@ describe('buildHistory', () => {
     const entries = buildHistory(
       [dayRec(at(2026, 12, 1)), dayRec(at(2026, 12, 10))],
       dayRec(at(2026, 12, 22)),
-      [note(1, at(2026, 12, 22, 9)), note(2, at(2026, 12, 15)), note(3, at(2026, 12, 15, 18)), note(4, at(2026, 12, 1, 8))],
+      [
+        note(1, at(2026, 12, 22, 9)),
+        note(2, at(2026, 12, 15)),
+        note(3, at(2026, 12, 15, 18)),
+        note(4, at(2026, 12, 1, 8)),
+      ],
     );
     expect(entries.map((e) => [e.lastUpdate.slice(0, 10), e.notes.map((n) => n.id)])).toEqual([
       [at(2026, 12, 22).slice(0, 10), [1]],

@@ -24,15 +24,24 @@ export function buildHistory(
 ): HistoryEntry[] {
   const entries: HistoryEntry[] = (past ?? [])
     .filter((d) => d && typeof d.lastUpdate === 'string')
-    .map((d) => ({ lastUpdate: d.lastUpdate, categories: Array.isArray(d.categories) ? d.categories : [], notes: [] }));
-  if (today && Array.isArray(today.categories) && today.categories.some((c) => c?.visited === true)) {
+    .map((d) => ({
+      lastUpdate: d.lastUpdate,
+      categories: Array.isArray(d.categories) ? d.categories : [],
+      notes: [],
+    }));
+  if (
+    today &&
+    Array.isArray(today.categories) &&
+    today.categories.some((c) => c?.visited === true)
+  ) {
     entries.push({ lastUpdate: today.lastUpdate, categories: today.categories, notes: [] });
   }
   for (const note of notes) {
     const when = new Date(note?.time);
     if (Number.isNaN(when.getTime())) continue;
     const matching = entries.filter((e) => sameLocalDay(new Date(e.lastUpdate), when));
-    if (matching.length === 0) entries.push({ lastUpdate: note.time, categories: [], notes: [note] });
+    if (matching.length === 0)
+      entries.push({ lastUpdate: note.time, categories: [], notes: [note] });
     else matching.forEach((e) => e.notes.push(note));
   }
   return entries.sort((a, b) => time(b.lastUpdate) - time(a.lastUpdate));

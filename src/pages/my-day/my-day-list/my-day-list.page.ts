@@ -5,7 +5,10 @@ import { localTexts } from '../../../assets/texts/localTexts';
 import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
 import { formatHistoryDate } from '../../../components/note-popup/note-format';
-import { NotePopupComponent, NotePopupResult } from '../../../components/note-popup/note-popup.component';
+import {
+  NotePopupComponent,
+  NotePopupResult,
+} from '../../../components/note-popup/note-popup.component';
 import { AccountProvider } from '../../../providers/account/account.provider';
 import { NoteId, NoteRecord } from '../../../providers/account/account.models';
 import { DayRecord, GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
@@ -47,7 +50,9 @@ export class MyDayListPage {
     const past = this.storage.getJson<DayRecord[]>(StorageKeys.geoPoiCategoriesHistory);
     const today = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
     this.notesUnreadable.set(this.account.notesUnreadable());
-    this.visitedCatsHistory.set(buildHistory(Array.isArray(past) ? past : null, today, this.account.getNotes()));
+    this.visitedCatsHistory.set(
+      buildHistory(Array.isArray(past) ? past : null, today, this.account.getNotes()),
+    );
   }
 
   visited(entry: HistoryEntry): GeolocationCategory[] {
@@ -71,7 +76,11 @@ export class MyDayListPage {
     this.visitedCatsHistory.update((entries) =>
       entries.map((e) => ({
         ...e,
-        notes: e.notes.map((n) => (String(n.id) === String(result.noteId) ? { ...n, title: result.title, note: result.text } : n)),
+        notes: e.notes.map((n) =>
+          String(n.id) === String(result.noteId)
+            ? { ...n, title: result.title, note: result.text }
+            : n,
+        ),
       })),
     );
   }

@@ -27,7 +27,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   pause(): void {
     if (!this.current) return;
     this.current.pause();
-    this.paused = { src: this.current.getAttribute('src') ?? this.current.src, audio: this.current };
+    this.paused = {
+      src: this.current.getAttribute('src') ?? this.current.src,
+      audio: this.current,
+    };
     this.current = null;
   }
 

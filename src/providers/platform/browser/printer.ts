@@ -22,7 +22,9 @@ export class BrowserPrinter implements Printer {
       `html, body { height: auto !important; overflow: visible !important; position: static !important; } ` +
       `.${AREA_CLASS} { display: block; padding: 0 8mm; color: #000; ${job.grayscale ? 'filter: grayscale(100%);' : ''} } }`;
     // A dialog left open by an earlier tap must not add its area to this printout.
-    document.querySelectorAll(`.${AREA_CLASS}, style[data-print-area]`).forEach((node) => node.remove());
+    document
+      .querySelectorAll(`.${AREA_CLASS}, style[data-print-area]`)
+      .forEach((node) => node.remove());
     style.setAttribute('data-print-area', '');
     const title = document.title;
     const cleanUp = () => {

@@ -10,7 +10,12 @@ export class CapacitorDatePicker implements DatePicker {
         mode: 'date',
         locale: 'de-DE',
         // Local noon of the day, so no time zone moves the picker to the day before.
-        date: new Date(initial.getFullYear(), initial.getMonth(), initial.getDate(), 12).toISOString(),
+        date: new Date(
+          initial.getFullYear(),
+          initial.getMonth(),
+          initial.getDate(),
+          12,
+        ).toISOString(),
         doneText: 'Fertig',
         cancelText: 'Abbrechen',
         android: { theme: 'dark' },

@@ -38,13 +38,17 @@ export class CapacitorKeyValueStore implements KeyValueStore {
 
   set(key: string, value: string): void {
     this.values.set(key, value);
-    const write = this.isSecure(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value });
+    const write = this.isSecure(key)
+      ? SecureStorage.setItem(key, value)
+      : Preferences.set({ key, value });
     write.catch((err: unknown) => this.onWriteError(key, err));
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    const removal = this.isSecure(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key });
+    const removal = this.isSecure(key)
+      ? SecureStorage.removeItem(key)
+      : Preferences.remove({ key });
     removal.catch((err: unknown) => this.onWriteError(key, err));
   }
 

@@ -6,7 +6,9 @@ export class CapacitorPlatformEvents implements PlatformEvents {
   ready(): Promise<void> {
     // The bridge is up before our bundle runs; wait for the DOM like the browser does.
     if (document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
   }
 
   onResume(listener: () => void): () => void {

@@ -13,7 +13,10 @@ export class CapacitorPrinter implements Printer {
 
   async print(markup: string, job: PrintJob): Promise<boolean> {
     try {
-      await PrinterPlugin.printHtml({ name: job.name, html: printDocument(markup, job, document.baseURI) });
+      await PrinterPlugin.printHtml({
+        name: job.name,
+        html: printDocument(markup, job, document.baseURI),
+      });
       return true;
     } catch {
       return false;

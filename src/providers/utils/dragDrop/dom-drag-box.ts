@@ -93,6 +93,9 @@ export class DomDragBox implements DragBox {
     if (mode === 'mouse') {
       const down = (event: MouseEvent) => {
         if (event.button !== 0) return;
+        // No text selection and no native picture drag: the registry moves the box. The
+        // click that follows still arrives.
+        event.preventDefault();
         handlers.touchStartElement(event, entry);
       };
       el.addEventListener('mousedown', down);

@@ -9,31 +9,54 @@ export type BlockLoader = () => Promise<Type<BlockComponent>>;
  * under components/ and one line here.
  */
 export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
-  oldButton: () => import('../form-button/form-button.component').then((m) => m.FormButtonComponent),
+  oldButton: () =>
+    import('../form-button/form-button.component').then((m) => m.FormButtonComponent),
   input: () => import('../form-input/form-input.component').then((m) => m.FormInputComponent),
-  oldSelect: () => import('../form-select/form-select.component').then((m) => m.FormSelectComponent),
-  heading1: () => import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
-  heading2: () => import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
-  heading3: () => import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
-  heading4: () => import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
-  heading5: () => import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
-  heading6: () => import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
-  dropdown: () => import('../form-dropdown/form-dropdown.component').then((m) => m.FormDropdownComponent),
-  checkbox: () => import('../form-checkbox/form-checkbox.component').then((m) => m.FormCheckboxComponent),
+  oldSelect: () =>
+    import('../form-select/form-select.component').then((m) => m.FormSelectComponent),
+  heading1: () =>
+    import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
+  heading2: () =>
+    import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
+  heading3: () =>
+    import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
+  heading4: () =>
+    import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
+  heading5: () =>
+    import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
+  heading6: () =>
+    import('../form-heading/form-heading.component').then((m) => m.FormHeadingComponent),
+  dropdown: () =>
+    import('../form-dropdown/form-dropdown.component').then((m) => m.FormDropdownComponent),
+  checkbox: () =>
+    import('../form-checkbox/form-checkbox.component').then((m) => m.FormCheckboxComponent),
   checkbox_multiple: () =>
-    import('../form-checkbox-multiple/form-checkbox-multiple.component').then((m) => m.FormCheckboxMultipleComponent),
-  linebreak: () => import('../form-linebreak/form-linebreak.component').then((m) => m.FormLinebreakComponent),
+    import('../form-checkbox-multiple/form-checkbox-multiple.component').then(
+      (m) => m.FormCheckboxMultipleComponent,
+    ),
+  linebreak: () =>
+    import('../form-linebreak/form-linebreak.component').then((m) => m.FormLinebreakComponent),
   list: () => import('../form-list/form-list.component').then((m) => m.FormListComponent),
-  divider: () => import('../form-divider/form-divider.component').then((m) => m.FormDividerComponent),
+  divider: () =>
+    import('../form-divider/form-divider.component').then((m) => m.FormDividerComponent),
   rss: () => import('../form-rss/form-rss.component').then((m) => m.FormRssComponent),
-  flash_card: () => import('../form-flashcard/form-flashcard.component').then((m) => m.FormFlashcardComponent),
-  paragraph: () => import('../form-paragraph/form-paragraph.component').then((m) => m.FormParagraphComponent),
-  highlighter: () => import('../form-highlighter/form-highlighter.component').then((m) => m.FormHighlighterComponent),
-  drop: () => import('../form-dragdrop/form-dragdrop.component').then((m) => m.FormDragdropComponent),
+  flash_card: () =>
+    import('../form-flashcard/form-flashcard.component').then((m) => m.FormFlashcardComponent),
+  paragraph: () =>
+    import('../form-paragraph/form-paragraph.component').then((m) => m.FormParagraphComponent),
+  highlighter: () =>
+    import('../form-highlighter/form-highlighter.component').then(
+      (m) => m.FormHighlighterComponent,
+    ),
+  drop: () =>
+    import('../form-dragdrop/form-dragdrop.component').then((m) => m.FormDragdropComponent),
   memory: () => import('../form-memory/form-memory.component').then((m) => m.FormMemoryComponent),
   syllabification: () =>
-    import('../form-syllabification/form-syllabification.component').then((m) => m.FormSyllabificationComponent),
-  slideshow: () => import('../form-slideshow/form-slideshow.component').then((m) => m.FormSlideshowComponent),
+    import('../form-syllabification/form-syllabification.component').then(
+      (m) => m.FormSyllabificationComponent,
+    ),
+  slideshow: () =>
+    import('../form-slideshow/form-slideshow.component').then((m) => m.FormSlideshowComponent),
 };
 
 /** Shown on the back of the card before it, never on its own, and without a diagnostic. */

@@ -1,4 +1,13 @@
-import { ComponentRef, Directive, OnDestroy, OnInit, Type, ViewContainerRef, inject, input } from '@angular/core';
+import {
+  ComponentRef,
+  Directive,
+  OnDestroy,
+  OnInit,
+  Type,
+  ViewContainerRef,
+  inject,
+  input,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { APP_CONSOLE } from '../../../../providers/platform/app-console';
 import { BlockComponent } from '../../models/block-component';
@@ -27,9 +36,12 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
   ngOnInit(): void {
     const block = this.config();
     const type = block?.block_type;
-    const loader = Object.prototype.hasOwnProperty.call(BLOCK_TYPES, type) ? BLOCK_TYPES[type] : undefined;
+    const loader = Object.prototype.hasOwnProperty.call(BLOCK_TYPES, type)
+      ? BLOCK_TYPES[type]
+      : undefined;
     if (!loader) {
-      if (type !== FLASH_CARD_BACK) this.console.warn(`Unbekannter Blocktyp "${String(type)}" wird nicht angezeigt:`, block);
+      if (type !== FLASH_CARD_BACK)
+        this.console.warn(`Unbekannter Blocktyp "${String(type)}" wird nicht angezeigt:`, block);
       return;
     }
     const ready = loaded.get(loader);

@@ -5,7 +5,12 @@ import { FeedbackButtonComponent } from '../../../../components/feedback-button/
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
-import { buildSolutions, optionStateLabel, optionStateNames, selectionIsRight } from '../../shared/solution-marking';
+import {
+  buildSolutions,
+  optionStateLabel,
+  optionStateNames,
+  selectionIsRight,
+} from '../../shared/solution-marking';
 
 /** Multiple choice among text or picture options, with real tick boxes. */
 @Component({
@@ -37,7 +42,11 @@ import { buildSolutions, optionStateLabel, optionStateNames, selectionIsRight } 
                 @if (element.type === 'text') {
                   {{ element.value }}
                 } @else if (element.media?.file) {
-                  <img class="option-picture" [src]="element.media?.file" [alt]="element.value || 'Bild'" />
+                  <img
+                    class="option-picture"
+                    [src]="element.media?.file"
+                    [alt]="element.value || 'Bild'"
+                  />
                 } @else {
                   <span class="visually-hidden">{{ element.value || 'Bild' }}</span>
                 }

@@ -1,11 +1,30 @@
 import { BlockRecord } from '../../models/block.model';
-import { block, configureBlockTests, el, query, queryAll, redraw, renderBlock, stateNames } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  redraw,
+  renderBlock,
+  stateNames,
+} from '../../testing/block-fixture';
 import { FormCheckboxComponent } from './form-checkbox.component';
 
 function radioBlock(solutionIds: string[] | null | undefined): BlockRecord {
-  return block('c1', 'checkbox', [el('a', 'text', 'Apfel'), el('b', 'text', 'Birne'), el('c', 'text', 'Kirsche'), el('f', 'error_feedback', 'Obst!')], {
-    solution_ids: solutionIds,
-  });
+  return block(
+    'c1',
+    'checkbox',
+    [
+      el('a', 'text', 'Apfel'),
+      el('b', 'text', 'Birne'),
+      el('c', 'text', 'Kirsche'),
+      el('f', 'error_feedback', 'Obst!'),
+    ],
+    {
+      solution_ids: solutionIds,
+    },
+  );
 }
 
 describe('FormCheckboxComponent', () => {
@@ -25,14 +44,20 @@ describe('FormCheckboxComponent', () => {
     const fixture = renderBlock(FormCheckboxComponent, record);
     for (const id of taps) query<HTMLInputElement>(fixture, `#radioElement${id}`).click();
     expect(record.correct).toBe(expected);
-    expect(record.elements!.filter((e) => e.selected).map((e) => e.id)).toEqual(taps.length ? [taps[taps.length - 1]] : []);
+    expect(record.elements!.filter((e) => e.selected).map((e) => e.id)).toEqual(
+      taps.length ? [taps[taps.length - 1]] : [],
+    );
   });
 
   it('offers real radio buttons of one group with labels', () => {
     const fixture = renderBlock(FormCheckboxComponent, radioBlock(['a']));
     const radios = queryAll<HTMLInputElement>(fixture, 'input[type=radio]');
     expect(radios.map((r) => r.name)).toEqual(['radioBlockc1', 'radioBlockc1', 'radioBlockc1']);
-    expect(queryAll(fixture, 'label').map((l) => l.textContent?.trim())).toEqual(['Apfel', 'Birne', 'Kirsche']);
+    expect(queryAll(fixture, 'label').map((l) => l.textContent?.trim())).toEqual([
+      'Apfel',
+      'Birne',
+      'Kirsche',
+    ]);
     expect(query(fixture, '[role=radiogroup]')).toBeTruthy();
   });
 
@@ -43,7 +68,9 @@ describe('FormCheckboxComponent', () => {
     expect(queryAll(fixture, 'feedback-button')).toHaveLength(0);
     record.showSolution = true;
     redraw(fixture);
-    const classes = queryAll(fixture, '.option').slice(0, 3).map((o) => stateNames(o));
+    const classes = queryAll(fixture, '.option')
+      .slice(0, 3)
+      .map((o) => stateNames(o));
     expect(classes).toEqual(['solution', 'notsolution selected', 'notsolution']);
     expect(queryAll(fixture, 'feedback-button')).toHaveLength(1);
 

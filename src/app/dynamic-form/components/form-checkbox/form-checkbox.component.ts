@@ -5,7 +5,12 @@ import { FeedbackButtonComponent } from '../../../../components/feedback-button/
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
-import { buildSolutions, optionStateLabel, optionStateNames, selectionIsRight } from '../../shared/solution-marking';
+import {
+  buildSolutions,
+  optionStateLabel,
+  optionStateNames,
+  selectionIsRight,
+} from '../../shared/solution-marking';
 
 /** Single choice among text options, with real radio buttons. */
 @Component({

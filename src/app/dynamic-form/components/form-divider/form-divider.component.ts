@@ -9,8 +9,14 @@ import { BlockRecord } from '../../models/block.model';
   changeDetection: ChangeDetectionStrategy.Default,
   template: `<hr class="form-divider" />`,
   styles: `
-    :host { display: block; }
-    .form-divider { border: none; border-top: 2px solid #c9d6e0; margin: 0.6em 0; }
+    :host {
+      display: block;
+    }
+    .form-divider {
+      border: none;
+      border-top: 2px solid #c9d6e0;
+      margin: 0.6em 0;
+    }
   `,
 })
 export class FormDividerComponent implements BlockComponent {

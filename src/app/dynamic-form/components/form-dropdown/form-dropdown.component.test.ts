@@ -1,12 +1,30 @@
 import { vi } from 'vitest';
 import { BlockRecord } from '../../models/block.model';
-import { block, configureBlockTests, el, query, queryAll, redraw, renderBlock } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  redraw,
+  renderBlock,
+} from '../../testing/block-fixture';
 import { DROPDOWN_SETUP_MS, FormDropdownComponent } from './form-dropdown.component';
 
 function dropdown(solutionIds: string[]): BlockRecord {
-  return block('d1', 'dropdown', [el('a', 'text', 'der'), el('b', 'text', 'die'), el('c', 'text', 'das'), el('f', 'error_feedback', 'Artikel!')], {
-    solution_ids: solutionIds,
-  });
+  return block(
+    'd1',
+    'dropdown',
+    [
+      el('a', 'text', 'der'),
+      el('b', 'text', 'die'),
+      el('c', 'text', 'das'),
+      el('f', 'error_feedback', 'Artikel!'),
+    ],
+    {
+      solution_ids: solutionIds,
+    },
+  );
 }
 
 function choose(select: HTMLSelectElement, value: string): void {
@@ -73,7 +91,9 @@ describe('FormDropdownComponent', () => {
   });
 
   it('selects every option sharing the chosen value', () => {
-    const record = block('d2', 'dropdown', [el('a', 'text', 'X'), el('b', 'text', 'X')], { solution_ids: ['a', 'b'] });
+    const record = block('d2', 'dropdown', [el('a', 'text', 'X'), el('b', 'text', 'X')], {
+      solution_ids: ['a', 'b'],
+    });
     const fixture = renderBlock(FormDropdownComponent, record);
     vi.advanceTimersByTime(DROPDOWN_SETUP_MS);
     choose(query<HTMLSelectElement>(fixture, 'select'), 'X');

@@ -1,5 +1,14 @@
 import { BlockRecord, ElementRecord } from '../../models/block.model';
-import { block, commitText, configureBlockTests, el, query, queryAll, redraw, renderBlock } from '../../testing/block-fixture';
+import {
+  block,
+  commitText,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  redraw,
+  renderBlock,
+} from '../../testing/block-fixture';
 import { FormFlashcardComponent } from './form-flashcard.component';
 
 function card(elements: ElementRecord[], extra: Partial<BlockRecord> = {}): BlockRecord {
@@ -18,7 +27,10 @@ describe('FormFlashcardComponent', () => {
     ['other capitals', 'hund', false],
     ['trailing space', 'Hund ', false],
   ])('judges the %s', (_name, typed, expected) => {
-    const record = card([el('t', 'text', 'Wer bellt?'), el('i', 'input', undefined, { values: ['Hund', 'der Hund'] })]);
+    const record = card([
+      el('t', 'text', 'Wer bellt?'),
+      el('i', 'input', undefined, { values: ['Hund', 'der Hund'] }),
+    ]);
     const fixture = renderBlock(FormFlashcardComponent, record);
     expect(record.correct).toBe(false);
     commitText(query<HTMLInputElement>(fixture, 'input[name=inputi]'), typed);
@@ -55,10 +67,24 @@ describe('FormFlashcardComponent', () => {
 
   it.each([
     ['its own answers, slash-separated, and pictures', undefined, ['Hund / der Hund']],
-    ['the paired back block', block('b', 'flash_card_back', [el('x', 'text', 'Rückseite'), el('y', 'input', 'eins', { values: ['a', 'b'] })]), ['Rückseite', 'a / b']],
-    ['a back block input without values shows its value', block('b', 'flash_card_back', [el('y', 'input', 'nur eins', { values: [] })]), ['nur eins']],
+    [
+      'the paired back block',
+      block('b', 'flash_card_back', [
+        el('x', 'text', 'Rückseite'),
+        el('y', 'input', 'eins', { values: ['a', 'b'] }),
+      ]),
+      ['Rückseite', 'a / b'],
+    ],
+    [
+      'a back block input without values shows its value',
+      block('b', 'flash_card_back', [el('y', 'input', 'nur eins', { values: [] })]),
+      ['nur eins'],
+    ],
   ])('the back shows %s', (_name, back, expected) => {
-    const record = card([el('p', 'image', 'bild.png'), el('i', 'input', undefined, { values: ['Hund', 'der Hund'] })], { extraBlock: back });
+    const record = card(
+      [el('p', 'image', 'bild.png'), el('i', 'input', undefined, { values: ['Hund', 'der Hund'] })],
+      { extraBlock: back },
+    );
     const fixture = renderBlock(FormFlashcardComponent, record);
     expect(backText(fixture.nativeElement)).toEqual(expected);
     expect(queryAll(fixture, '.back img.card-picture').length).toBe(back ? 0 : 1);
@@ -94,7 +120,11 @@ describe('FormFlashcardComponent', () => {
       el('t', 'text', 'Text', { media: { file: 't.mp3', media_type: 'audio' } }),
     ]);
     const fixture = renderBlock(FormFlashcardComponent, record);
-    expect(queryAll<HTMLImageElement>(fixture, '.front img.card-picture').map((i) => i.getAttribute('src'))).toEqual(['a.png', 'b.svg']);
+    expect(
+      queryAll<HTMLImageElement>(fixture, '.front img.card-picture').map((i) =>
+        i.getAttribute('src'),
+      ),
+    ).toEqual(['a.png', 'b.svg']);
     expect(queryAll(fixture, '.front audio-play-button button')).toHaveLength(1);
   });
 });

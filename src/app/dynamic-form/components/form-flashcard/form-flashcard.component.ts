@@ -139,7 +139,8 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     }
     for (const element of this.elements) {
       if (element.type === 'image' && element.value) lines.push({ picture: element.value });
-      else if (element.type === 'input') lines.push({ media: element.media, text: this.answerText(element) });
+      else if (element.type === 'input')
+        lines.push({ media: element.media, text: this.answerText(element) });
     }
     return lines;
   }

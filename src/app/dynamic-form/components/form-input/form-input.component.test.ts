@@ -1,8 +1,20 @@
 import { BlockRecord } from '../../models/block.model';
-import { block, commitText, configureBlockTests, el, query, queryAll, redraw, renderBlock } from '../../testing/block-fixture';
+import {
+  block,
+  commitText,
+  configureBlockTests,
+  el,
+  query,
+  queryAll,
+  redraw,
+  renderBlock,
+} from '../../testing/block-fixture';
 import { FormInputComponent } from './form-input.component';
 
-function gap(extra: Partial<BlockRecord> = {}, elements = [el('a', 'text', 'Haus'), el('b', 'text', 'Häuser')]): BlockRecord {
+function gap(
+  extra: Partial<BlockRecord> = {},
+  elements = [el('a', 'text', 'Haus'), el('b', 'text', 'Häuser')],
+): BlockRecord {
   return block('g1', 'input', elements, extra);
 }
 
@@ -37,7 +49,11 @@ describe('FormInputComponent', () => {
   });
 
   it.each([
-    ['untouched default equal to an answer', [el('a', 'text', 'Haus'), el('d', 'default', 'Haus')], false],
+    [
+      'untouched default equal to an answer',
+      [el('a', 'text', 'Haus'), el('d', 'default', 'Haus')],
+      false,
+    ],
     ['flags delivered as matching', [el('a', 'text', 'Haus', { solution: true })], true],
     ['no text elements at all', [el('p', 'placeholder', 'Wort')], false],
   ])('first verdict from the delivered flags: %s', (_name, elements, expected) => {
@@ -47,7 +63,12 @@ describe('FormInputComponent', () => {
   });
 
   it('starts with the last hint and the last initial text, and names the field by the block', () => {
-    const record = gap({}, [el('a', 'text', 'Haus'), el('p1', 'placeholder', 'erst'), el('p2', 'placeholder', 'Wort'), el('d', 'default', 'Ha')]);
+    const record = gap({}, [
+      el('a', 'text', 'Haus'),
+      el('p1', 'placeholder', 'erst'),
+      el('p2', 'placeholder', 'Wort'),
+      el('d', 'default', 'Ha'),
+    ]);
     const fixture = renderBlock(FormInputComponent, record);
     const input = query<HTMLInputElement>(fixture, 'input');
     expect(input.placeholder).toBe('Wort');
@@ -57,7 +78,11 @@ describe('FormInputComponent', () => {
   });
 
   it.each([
-    ['answer 5, default 8 letters', [el('a', 'text', 'Haus1'), el('d', 'default', 'Anfangs8')], 'Anfangs8'],
+    [
+      'answer 5, default 8 letters',
+      [el('a', 'text', 'Haus1'), el('d', 'default', 'Anfangs8')],
+      'Anfangs8',
+    ],
     ['equal length keeps the earlier', [el('a', 'text', 'abc'), el('b', 'text', 'xyz')], 'abc'],
     ['nothing to measure', [el('p', 'placeholder', 'Hinweis')], ''],
   ])('measures the width on the longest text: %s', (_name, elements, longest) => {
@@ -81,7 +106,10 @@ describe('FormInputComponent', () => {
   });
 
   it('shows the verdict and, only when wrong, the feedback while the solution is shown; stays editable', () => {
-    const record = gap({}, [el('a', 'text', 'Haus'), el('f', 'error_feedback', 'Denk an das Haus.')]);
+    const record = gap({}, [
+      el('a', 'text', 'Haus'),
+      el('f', 'error_feedback', 'Denk an das Haus.'),
+    ]);
     const fixture = renderBlock(FormInputComponent, record);
     const input = query<HTMLInputElement>(fixture, 'input');
     record.showSolution = true;
@@ -101,7 +129,10 @@ describe('FormInputComponent', () => {
   });
 
   it('places the audio button for the block recording before the field', () => {
-    const fixture = renderBlock(FormInputComponent, gap({ media: { file: 'a.mp3', media_type: 'audio' } }));
+    const fixture = renderBlock(
+      FormInputComponent,
+      gap({ media: { file: 'a.mp3', media_type: 'audio' } }),
+    );
     const host = fixture.nativeElement as HTMLElement;
     expect(host.firstElementChild?.tagName.toLowerCase()).toBe('audio-play-button');
     expect(host.querySelector('audio-play-button button')).toBeTruthy();

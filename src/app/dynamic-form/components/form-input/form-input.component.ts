@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
@@ -87,7 +95,9 @@ export class FormInputComponent implements BlockComponent, OnInit {
   }
 
   validate(): boolean {
-    return elementsOf(this.config).some((element) => element.type === 'text' && element.solution === true);
+    return elementsOf(this.config).some(
+      (element) => element.type === 'text' && element.solution === true,
+    );
   }
 
   getClass(): string {
@@ -109,7 +119,10 @@ export class FormInputComponent implements BlockComponent, OnInit {
   private longestAnswer(): string {
     let longest = '';
     for (const element of elementsOf(this.config)) {
-      if ((element.type === 'text' || element.type === 'default') && (element.value ?? '').length > longest.length) {
+      if (
+        (element.type === 'text' || element.type === 'default') &&
+        (element.value ?? '').length > longest.length
+      ) {
         longest = element.value ?? '';
       }
     }

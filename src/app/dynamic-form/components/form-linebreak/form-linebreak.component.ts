@@ -16,7 +16,9 @@ import { BlockRecord, FeedbackEntry } from '../../models/block.model';
     <br />
   `,
   styles: `
-    .linebreak-feedback { font-style: italic; }
+    .linebreak-feedback {
+      font-style: italic;
+    }
   `,
 })
 export class FormLinebreakComponent implements BlockComponent {
@@ -25,6 +27,8 @@ export class FormLinebreakComponent implements BlockComponent {
 
   feedback(): FeedbackEntry[] {
     const list = (entries: unknown) => (Array.isArray(entries) ? (entries as FeedbackEntry[]) : []);
-    return [...list(this.config.correct_feedback), ...list(this.config.error_feedback)].filter((e) => !!e);
+    return [...list(this.config.correct_feedback), ...list(this.config.error_feedback)].filter(
+      (e) => !!e,
+    );
   }
 }

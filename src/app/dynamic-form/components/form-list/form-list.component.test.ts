@@ -11,7 +11,10 @@ describe('FormListComponent', () => {
       el('b', 'text', 'Milch'),
     ]);
     const fixture = renderBlock(FormListComponent, record);
-    expect(queryAll(fixture, 'ul > li').map((li) => li.textContent?.trim())).toEqual(['Brot', 'Milch']);
+    expect(queryAll(fixture, 'ul > li').map((li) => li.textContent?.trim())).toEqual([
+      'Brot',
+      'Milch',
+    ]);
     expect(queryAll(fixture, 'li:first-child audio-play-button button')).toHaveLength(1);
   });
 });

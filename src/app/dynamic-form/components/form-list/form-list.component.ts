@@ -22,9 +22,17 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
     </ul>
   `,
   styles: `
-    :host { display: block; }
-    .form-list { margin: 0.3em 0; padding-left: 1.4em; font-size: 5vw; }
-    li { margin: 0.15em 0; }
+    :host {
+      display: block;
+    }
+    .form-list {
+      margin: 0.3em 0;
+      padding-left: 1.4em;
+      font-size: 5vw;
+    }
+    li {
+      margin: 0.15em 0;
+    }
   `,
 })
 export class FormListComponent implements BlockComponent {

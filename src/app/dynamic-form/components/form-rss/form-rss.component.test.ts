@@ -2,11 +2,22 @@ import { TestBed } from '@angular/core/testing';
 import { RssFeedResponse } from '../../../../providers/pagelets/pagelets.model';
 import { SYSTEM_BROWSER } from '../../../../providers/platform/system-browser';
 import { FakeSystemBrowser } from '../../../../providers/platform/fake/system-browser';
-import { block, configureBlockTests, el, queryAll, redraw, renderBlock } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  queryAll,
+  redraw,
+  renderBlock,
+} from '../../testing/block-fixture';
 import { FormRssComponent } from './form-rss.component';
 import { RSS_FEED_SOURCE } from './rss-feed-source';
 
-function feed(title: string, items: { title: string; link: string }[], description = ''): RssFeedResponse {
+function feed(
+  title: string,
+  items: { title: string; link: string }[],
+  description = '',
+): RssFeedResponse {
   return { rss: { channel: { title, description, item: items } } };
 }
 
@@ -32,7 +43,11 @@ describe('FormRssComponent', () => {
     configureBlockTests([{ provide: RSS_FEED_SOURCE, useValue: feeds }]);
   });
 
-  const rssBlock = () => block('r', 'rss', [el('a', 'text', '', { url: 'https://a.example/feed' }), el('b', 'text', '', { url: 'https://b.example/feed' })]);
+  const rssBlock = () =>
+    block('r', 'rss', [
+      el('a', 'text', '', { url: 'https://a.example/feed' }),
+      el('b', 'text', '', { url: 'https://b.example/feed' }),
+    ]);
 
   it('asks once per element and shows the feeds in the order their answers arrive; failures add nothing', async () => {
     const fixture = renderBlock(FormRssComponent, rssBlock());
@@ -48,10 +63,17 @@ describe('FormRssComponent', () => {
     const fixture = renderBlock(FormRssComponent, rssBlock());
     await feeds.answer(
       'https://a.example/feed',
-      feed('<b>Titel</b>', [
-        { title: '<img src=x onerror="window.__rssPwned=1">Nachricht', link: 'https://news.example/1' },
-        { title: 'Böse', link: 'javascript:window.__rssPwned=1' },
-      ], 'Neu <script>window.__rssPwned=1</script><a href="https://x.example/">hier</a>'),
+      feed(
+        '<b>Titel</b>',
+        [
+          {
+            title: '<img src=x onerror="window.__rssPwned=1">Nachricht',
+            link: 'https://news.example/1',
+          },
+          { title: 'Böse', link: 'javascript:window.__rssPwned=1' },
+        ],
+        'Neu <script>window.__rssPwned=1</script><a href="https://x.example/">hier</a>',
+      ),
     );
     await fixture.whenStable();
     redraw(fixture);
@@ -64,7 +86,10 @@ describe('FormRssComponent', () => {
 
     links[0].click();
     (host.querySelector('.feed-description a') as HTMLAnchorElement).click();
-    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual(['https://news.example/1', 'https://x.example/']);
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://news.example/1',
+      'https://x.example/',
+    ]);
     expect((window as unknown as { __rssPwned?: number }).__rssPwned).toBeUndefined();
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { RssFeedResponse, RssItem } from '../../../../providers/pagelets/pagelets.model';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
@@ -27,7 +34,13 @@ function text(value: unknown): string {
       <section class="feed" [attr.aria-label]="feed.title || 'Nachrichten'">
         <h2 class="feed-title">{{ feed.title }}</h2>
         @if (feed.description) {
-          <p class="feed-description" [innerHTML]="feed.description" (click)="openInlineLink($event)"></p>
+          <!-- Catches taps on the links inside; the links themselves are reachable by keyboard. -->
+          <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+          <p
+            class="feed-description"
+            [innerHTML]="feed.description"
+            (click)="openInlineLink($event)"
+          ></p>
         }
         <ul class="feed-items">
           @for (item of feed.items; track $index) {

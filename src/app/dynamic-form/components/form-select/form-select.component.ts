@@ -9,6 +9,7 @@ import { BlockRecord } from '../../models/block.model';
   imports: [ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
+    <!-- eslint-disable-next-line @angular-eslint/template/label-has-associated-control -->
     <label class="form-select">
       <span class="label">{{ config.id }}</span>
       @if (control(); as control) {
@@ -19,9 +20,18 @@ import { BlockRecord } from '../../models/block.model';
     </label>
   `,
   styles: `
-    :host { display: block; margin: 0.4em 0; }
-    .label { display: block; }
-    select { min-height: 44px; min-width: 40vw; font: inherit; }
+    :host {
+      display: block;
+      margin: 0.4em 0;
+    }
+    .label {
+      display: block;
+    }
+    select {
+      min-height: 44px;
+      min-width: 40vw;
+      font: inherit;
+    }
   `,
 })
 export class FormSelectComponent implements BlockComponent {

@@ -1,7 +1,13 @@
-import { TestBed } from '@angular/core/testing';
 import { APP_CONSOLE } from '../../../../providers/platform/app-console';
 import { BlockRecord } from '../../models/block.model';
-import { block, configureBlockTests, el, preloadBlockTypes, renderForm, settle } from '../../testing/block-fixture';
+import {
+  block,
+  configureBlockTests,
+  el,
+  preloadBlockTypes,
+  renderForm,
+  settle,
+} from '../../testing/block-fixture';
 import { pairFlashCards } from './dynamic-form.component';
 
 /** How an exercise screen judges: right unless some block says false. */
@@ -14,7 +20,11 @@ describe('DynamicFormComponent', () => {
 
   beforeEach(() => {
     warnings = [];
-    const console = { log: () => {}, error: () => {}, warn: (...args: unknown[]) => warnings.push(args) };
+    const console = {
+      log: () => {},
+      error: () => {},
+      warn: (...args: unknown[]) => warnings.push(args),
+    };
     configureBlockTests([{ provide: APP_CONSOLE, useValue: console }]);
   });
 
@@ -34,8 +44,8 @@ describe('DynamicFormComponent', () => {
       block('l', 'list', [el('b', 'text', 'Zweite')]),
     ];
     const fixture = await renderForm(blocks);
-    const texts = Array.from(fixture.nativeElement.querySelectorAll('form-heading, form-list')).map((n) =>
-      (n as HTMLElement).textContent?.trim(),
+    const texts = Array.from(fixture.nativeElement.querySelectorAll('form-heading, form-list')).map(
+      (n) => (n as HTMLElement).textContent?.trim(),
     );
     expect(texts).toEqual(['Erste', 'Zweite']);
     expect(fixture.nativeElement.textContent).not.toContain('nie');
@@ -45,16 +55,24 @@ describe('DynamicFormComponent', () => {
   });
 
   it('skips a back block without a diagnostic', async () => {
-    const fixture = await renderForm([block('b', 'flash_card_back', [el('t', 'text', 'Rückseite')])]);
+    const fixture = await renderForm([
+      block('b', 'flash_card_back', [el('t', 'text', 'Rückseite')]),
+    ]);
     expect(fixture.nativeElement.textContent).not.toContain('Rückseite');
     expect(warnings).toEqual([]);
   });
 
   it('keeps the controls of surviving ids across a replaced list and drops the others', async () => {
-    const fixture = await renderForm([block('a', 'divider', [], { value: 1 }), block('b', 'divider', [], { value: 2 })]);
+    const fixture = await renderForm([
+      block('a', 'divider', [], { value: 1 }),
+      block('b', 'divider', [], { value: 2 }),
+    ]);
     const form = fixture.componentInstance;
     form.setValue('a', { value: 'geändert' });
-    fixture.componentRef.setInput('config', [block('a', 'divider', [], { value: 9 }), block('c', 'divider', [], { value: 3 })]);
+    fixture.componentRef.setInput('config', [
+      block('a', 'divider', [], { value: 9 }),
+      block('c', 'divider', [], { value: 3 }),
+    ]);
     await settle(fixture);
     expect(form.value).toEqual({ a: { value: 'geändert' }, c: { value: 3 } });
     expect(form.controls.map((b) => b.id)).toEqual(['a', 'c']);
@@ -82,14 +100,23 @@ describe('DynamicFormComponent', () => {
 
   describe.each([
     ['card then back', ['flash_card', 'flash_card_back'], [[0, 1]]],
-    ['two cards, each with its back', ['flash_card', 'flash_card_back', 'flash_card', 'flash_card_back'], [[0, 1], [2, 3]]],
+    [
+      'two cards, each with its back',
+      ['flash_card', 'flash_card_back', 'flash_card', 'flash_card_back'],
+      [
+        [0, 1],
+        [2, 3],
+      ],
+    ],
     ['a back at the head stays alone', ['flash_card_back', 'flash_card'], []],
     ['a back after another block stays alone', ['flash_card', 'heading1', 'flash_card_back'], []],
   ] as const)('flash-card pairing: %s', (_name, types, pairs) => {
     it('pairs exactly the given cards', () => {
       const blocks = types.map((t, i) => block(`b${i}`, t));
       pairFlashCards(blocks);
-      const found = blocks.flatMap((b, i) => (b.extraBlock ? [[i, blocks.indexOf(b.extraBlock)]] : []));
+      const found = blocks.flatMap((b, i) =>
+        b.extraBlock ? [[i, blocks.indexOf(b.extraBlock)]] : [],
+      );
       expect(found).toEqual(pairs);
     });
   });
@@ -102,13 +129,23 @@ describe('DynamicFormComponent', () => {
     await settle(fixture);
     expect(card.extraBlock).toBe(back);
     expect(fixture.nativeElement.querySelectorAll('form-flashcard').length).toBe(1);
-    expect(fixture.nativeElement.querySelector('form-flashcard .back').textContent).toContain('das Haus');
+    expect(fixture.nativeElement.querySelector('form-flashcard .back').textContent).toContain(
+      'das Haus',
+    );
   });
 
   it.each([
     ['heading only', [block('h', 'heading1', [el('t', 'text', 'Titel')])], true],
-    ['untouched checkbox with a solution', [block('c', 'checkbox', [el('a', 'text', 'A')], { solution_ids: ['a'] })], false],
-    ['checkbox without solutions, untouched', [block('c', 'checkbox', [el('a', 'text', 'A')], { solution_ids: [] })], true],
+    [
+      'untouched checkbox with a solution',
+      [block('c', 'checkbox', [el('a', 'text', 'A')], { solution_ids: ['a'] })],
+      false,
+    ],
+    [
+      'checkbox without solutions, untouched',
+      [block('c', 'checkbox', [el('a', 'text', 'A')], { solution_ids: [] })],
+      true,
+    ],
     ['gap left empty', [block('g', 'input', [el('a', 'text', 'Haus')])], false],
   ])('judges an exercise from the correct fields: %s', async (_name, blocks, expected) => {
     await renderForm(blocks);

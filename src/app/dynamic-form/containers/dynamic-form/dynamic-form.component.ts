@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnChanges, OnDestroy, input, output, signal, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnChanges,
+  OnDestroy,
+  input,
+  output,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
@@ -41,6 +50,8 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
   /** The host's block list; a host replaces it wholesale. */
   readonly config = input<BlockRecord[] | null | undefined>([]);
   /** Emits `value` when the form is submitted. */
+  // The hosts listen for this name; it is the form's own event, not the DOM's.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly submit = output<Record<string, BlockControlValue>>();
 
   /**
@@ -69,7 +80,9 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
   ngOnChanges(): void {
     this.generation++;
     const list = this.config();
-    const blocks = Array.isArray(list) ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object') : [];
+    const blocks = Array.isArray(list)
+      ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object')
+      : [];
     pairFlashCards(blocks);
     this.syncControls(blocks);
     this.blocks.set(blocks);
@@ -120,7 +133,10 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
       if (Object.hasOwn(controls, key)) continue;
       controls[key] = Object.hasOwn(previous, key)
         ? previous[key]
-        : new FormControl<BlockControlValue | null>({ value: block.value }, { validators: validateHighlighterFn });
+        : new FormControl<BlockControlValue | null>(
+            { value: block.value },
+            { validators: validateHighlighterFn },
+          );
     }
     this.formChanges?.unsubscribe();
     this.form = new FormRecord(controls);

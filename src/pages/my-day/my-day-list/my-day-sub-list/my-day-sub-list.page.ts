@@ -19,7 +19,11 @@ import { PageletListItem } from '../../../../providers/pagelets/pagelets.model';
     <ion-content>
       <div class="list">
         @for (exercise of exercises(); track $index) {
-          <exercise-button [name]="exercise.title" [isDone]="exercise.completed === true" (click)="open(exercise)" />
+          <exercise-button
+            [name]="exercise.title"
+            [isDone]="exercise.completed === true"
+            (click)="open(exercise)"
+          />
         } @empty {
           <p>Keine Übungen vorhanden.</p>
         }
@@ -57,7 +61,8 @@ export class MyDaySubListPage implements OnInit {
     this.loaded = true;
     if (!this.category) return;
     const answer = await this.pagelets.getPageletsExercisesFromGeoCategory(this.category.id);
-    if (answer && Array.isArray(answer.results) && answer.results.length > 0) this.exercises.set(answer.results);
+    if (answer && Array.isArray(answer.results) && answer.results.length > 0)
+      this.exercises.set(answer.results);
   }
 
   open(exercise: PageletListItem): Promise<void> {
