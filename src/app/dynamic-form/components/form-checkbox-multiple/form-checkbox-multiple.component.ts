@@ -1,16 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
-import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
-import { visibleFeedback } from '../../shared/feedback';
-import {
-  buildSolutions,
-  optionStateLabel,
-  optionStateNames,
-  selectionIsRight,
-} from '../../shared/solution-marking';
+import { ElementRecord } from '../../models/block.model';
+import { ChoiceBlock } from '../../shared/choice-block';
 
 /** Multiple choice among text or picture options, with real tick boxes. */
 @Component({
@@ -65,44 +57,11 @@ import {
   `,
   styleUrl: './choice.scss',
 })
-export class FormCheckboxMultipleComponent implements BlockComponent, OnInit {
-  config!: BlockRecord;
-  group!: FormGroup;
-
-  ngOnInit(): void {
-    this.buildSolutions();
-    this.config.correct = this.validate();
-  }
-
-  get elements(): ElementRecord[] {
-    return elementsOf(this.config);
-  }
-
+export class FormCheckboxMultipleComponent extends ChoiceBlock {
   clickCheckboxButton(element: ElementRecord): void {
     for (const other of this.elements) {
       if (other.id === element.id) other.selected = !other.selected;
     }
     this.config.correct = this.validate();
-  }
-
-  buildSolutions(): void {
-    buildSolutions(this.config);
-  }
-
-  validate(): boolean {
-    return selectionIsRight(this.config);
-  }
-
-  getClass(element: ElementRecord): string {
-    return optionStateNames(element, this.config.showSolution);
-  }
-
-  /** The marking in words, for screen readers. */
-  stateLabel(element: ElementRecord): string {
-    return optionStateLabel(element);
-  }
-
-  feedbackElements(): ElementRecord[] {
-    return visibleFeedback(this.config, 'always');
   }
 }

@@ -1,16 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
-import { FormGroup } from '@angular/forms';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
-import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
-import { visibleFeedback } from '../../shared/feedback';
-import {
-  buildSolutions,
-  optionStateLabel,
-  optionStateNames,
-  selectionIsRight,
-} from '../../shared/solution-marking';
+import { ElementRecord } from '../../models/block.model';
+import { ChoiceBlock } from '../../shared/choice-block';
 
 /** Single choice among text options, with real radio buttons. */
 @Component({
@@ -48,42 +40,9 @@ import {
   `,
   styleUrl: '../form-checkbox-multiple/choice.scss',
 })
-export class FormCheckboxComponent implements BlockComponent, OnInit {
-  config!: BlockRecord;
-  group!: FormGroup;
-
-  ngOnInit(): void {
-    this.buildSolutions();
-    this.config.correct = this.validate();
-  }
-
-  get elements(): ElementRecord[] {
-    return elementsOf(this.config);
-  }
-
+export class FormCheckboxComponent extends ChoiceBlock {
   clickRadioButton(element: ElementRecord): void {
     for (const other of this.elements) other.selected = other.id === element.id;
     this.config.correct = this.validate();
-  }
-
-  buildSolutions(): void {
-    buildSolutions(this.config);
-  }
-
-  validate(): boolean {
-    return selectionIsRight(this.config);
-  }
-
-  getClass(element: ElementRecord): string {
-    return optionStateNames(element, this.config.showSolution);
-  }
-
-  /** The marking in words, for screen readers. */
-  stateLabel(element: ElementRecord): string {
-    return optionStateLabel(element);
-  }
-
-  feedbackElements(): ElementRecord[] {
-    return visibleFeedback(this.config, 'always');
   }
 }
