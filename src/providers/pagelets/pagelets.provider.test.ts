@@ -90,6 +90,22 @@ describe('PageletsProvider requests', () => {
     ['menu', (p) => p.getCmsMenues(5), 'cms/menus/5'],
     ['page', (p) => p.getCmsPage('0a1b-2c'), 'cms/pages/0a1b-2c'],
     [
+      'menu id with a path in it',
+      (p) => p.getCmsMenues('5/../../account/me'),
+      'cms/menus/5%2F..%2F..%2Faccount%2Fme',
+    ],
+    ['page id with a query in it', (p) => p.getCmsPage('3?x=1#y'), 'cms/pages/3%3Fx%3D1%23y'],
+    [
+      'life reference and pagelet ids that try to add parameters',
+      (p) => p.getNextExerxise('4&pagelet=9', '1&x=2'),
+      'pagelets/next/?life_reference=4%26pagelet%3D9&pagelet=1%26x%3D2',
+    ],
+    [
+      'geolocation category id that tries to add a parameter',
+      (p) => p.getPageletsExercisesFromGeoCategory('9&page=2'),
+      'pagelets/?geolocation_category=9%26page%3D2',
+    ],
+    [
       'rss feed',
       (p) => p.getRssFeed('https://x.de/feed?a=1&b=2'),
       'cms/rss-parser/?rss=https%3A%2F%2Fx.de%2Ffeed%3Fa%3D1%26b%3D2',
