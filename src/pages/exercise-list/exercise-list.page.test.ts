@@ -144,6 +144,26 @@ describe('catalogue screens', () => {
       expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2']);
     });
 
+    it('drops a further page of a list that a new search has replaced', async () => {
+      let answerOldPage2!: (a: HttpAnswer) => void;
+      http.respond('pagelets/?ordering', (req) => {
+        const search = new URL(req.url, 'http://x/').searchParams.get('search');
+        if (pageOf(req) === '2' && search === 'alt')
+          return new Promise<HttpAnswer>((resolve) => (answerOldPage2 = resolve));
+        return jsonAnswer(200, search === 'alt' ? items('a1', 'a2') : items('n1', 'n2'));
+      });
+      const { fixture, page } = await openList();
+      page.searchtextChanged('alt');
+      await flush(fixture);
+      const late = page.doInfinite();
+      page.searchtextChanged('neu');
+      await flush(fixture);
+      answerOldPage2(jsonAnswer(200, items('a3')));
+      await late;
+      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2']);
+      expect([page.page, page.infiniteLoad, page.infiniteLoadEnd]).toEqual([2, false, false]);
+    });
+
     it('filters the life references by a chosen level and keeps the shown list when the answer is empty', async () => {
       http.respond('pagelets/life-references/', (req) =>
         req.url.includes('level=12')
