@@ -177,6 +177,39 @@ describe('FormParagraphComponent', () => {
     expect(queryAll(fixture, '.dragElement, .colorSwitch, audio-play-button')).toHaveLength(0);
   });
 
+  it('opens a link inside a CMS text in the system browser, never in the app itself', () => {
+    setUp();
+    const record: BlockRecord = block(
+      'cms',
+      'paragraph',
+      [
+        el(
+          't',
+          'text',
+          'Mehr <a href="https://example.org/mehr"><b>hier</b></a> und <a href="tel:123">dort</a>',
+        ),
+      ],
+      { isCMS: true },
+    );
+    const fixture = renderBlock(FormParagraphComponent, record);
+    const clicks = queryAll<HTMLElement>(fixture, '.cmsParagraph b, .cmsParagraph a').map((a) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    // The link and its bold text are kept from navigating; the phone link lost its address.
+    expect(clicks).toEqual([true, true, false]);
+    expect(queryAll(fixture, '.cmsParagraph a').map((a) => a.getAttribute('href'))).toEqual([
+      'https://example.org/mehr',
+      null,
+    ]);
+    // One tap on the link, one on its bold text.
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://example.org/mehr',
+      'https://example.org/mehr',
+    ]);
+  });
+
   it.each([
     ['#fbb000', 1],
     ['#FFFFFF', 0],

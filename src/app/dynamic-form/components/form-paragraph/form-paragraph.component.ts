@@ -24,7 +24,7 @@ import {
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, MediaRecord, elementsOf } from '../../models/block.model';
-import { sanitizeHtml, sanitizeWithLineBreaks } from '../../shared/sanitize';
+import { linkTargetOf, sanitizeHtml, sanitizeWithLineBreaks } from '../../shared/sanitize';
 
 const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
 
@@ -218,6 +218,14 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     event.preventDefault();
     const url = this.linkAddress(element);
     if (url) void this.browser.open(url);
+  }
+
+  /** A link inside a CMS text leaves the app only for the system browser, never in the app's own view. */
+  openInlineLink(event: Event): void {
+    const link = linkTargetOf(event);
+    if (link === null) return;
+    event.preventDefault();
+    if (isOpenableAddress(link)) void this.browser.open(link);
   }
 
   isOneCharacter(element: ElementRecord): boolean {
