@@ -25,10 +25,16 @@ interface AlertOptions {
 
 function setUp(store: Record<string, string> = {}) {
   const shown: AlertOptions[] = [];
+  const alertElements: HTMLElement[] = [];
   const alerts = {
     create: async (options: AlertOptions) => {
       shown.push(options);
-      return Object.assign(document.createElement('div'), { present: async () => undefined });
+      const alert = Object.assign(document.createElement('div'), {
+        present: async () => undefined,
+      });
+      alert.innerHTML = options.message ?? '';
+      alertElements.push(alert);
+      return alert;
     },
   };
   // A random source that always draws 0: each step swaps element i with the first.
@@ -40,7 +46,7 @@ function setUp(store: Record<string, string> = {}) {
     ],
     store,
   );
-  return { shown };
+  return { shown, alertElements };
 }
 
 const words = (...ids: string[]): ElementRecord[] =>
@@ -144,6 +150,24 @@ describe('FormParagraphComponent', () => {
       expect(shown[0]!.buttons[0]!.handler!()).toBe(false);
       expect((TestBed.inject(AUDIO_PLAYER) as FakeAudioPlayer).played).toEqual(['a/tipp.mp3']);
     }
+  });
+
+  it('opens a link of a tooltip text in the system browser', async () => {
+    const { alertElements } = setUp();
+    const record = block('p', 'paragraph', [
+      el('i', 'icon', 'Siehe <a href="https://example.org/wort">Wörterbuch</a>', {
+        media: { file: 'i.svg' },
+      }),
+    ]);
+    const fixture = renderBlock(FormParagraphComponent, record);
+    query(fixture, '.tooltipIcon').click();
+    await fixture.whenStable();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    alertElements[0]!.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://example.org/wort',
+    ]);
   });
 
   it('renders CMS content with sanitised text and opens only web and mail links, in the system browser', () => {

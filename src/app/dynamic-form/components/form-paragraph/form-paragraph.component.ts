@@ -24,7 +24,12 @@ import {
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, MediaRecord, elementsOf } from '../../models/block.model';
-import { linkTargetOf, sanitizeHtml, sanitizeWithLineBreaks } from '../../shared/sanitize';
+import {
+  openLinkOutside,
+  openLinksOutside,
+  sanitizeHtml,
+  sanitizeWithLineBreaks,
+} from '../../shared/sanitize';
 
 const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
 
@@ -203,6 +208,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
       buttons,
       cssClass: 'tooltip-alert',
     });
+    openLinksOutside(alert, this.browser);
     await alert.present();
   }
 
@@ -222,10 +228,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
 
   /** A link inside a CMS text leaves the app only for the system browser, never in the app's own view. */
   openInlineLink(event: Event): void {
-    const link = linkTargetOf(event);
-    if (link === null) return;
-    event.preventDefault();
-    if (isOpenableAddress(link)) void this.browser.open(link);
+    openLinkOutside(event, this.browser);
   }
 
   isOneCharacter(element: ElementRecord): boolean {
