@@ -44,7 +44,7 @@ const DIVIDER = 'syllabification_divider';
           aria-label="Wort trennen"
           (click)="$event.stopPropagation()"
         >
-          <p class="hint">Tippe auf die Stellen, an denen das Wort getrennt wird.</p>
+          <p class="hint">Tippen Sie auf die Stellen, an denen das Wort getrennt wird.</p>
           <div class="popupWord">
             @for (element of elements; track $index; let i = $index) {
               @if (element.type === 'text') {
