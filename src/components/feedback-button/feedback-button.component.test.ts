@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, Config } from '@ionic/angular';
+import { FakeSystemBrowser } from '../../providers/platform/fake/system-browser';
+import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { FeedbackButtonComponent } from './feedback-button.component';
 
 interface Shown {
@@ -10,15 +13,19 @@ interface Shown {
 
 function render(text: string | undefined, htmlEnabled: boolean) {
   const shown: Shown[] = [];
+  const elements: HTMLElement[] = [];
   const alerts = {
     create: async (options: Shown) => {
       shown.push(options);
       const element = document.createElement('div');
+      element.innerHTML = options.message ?? '';
+      elements.push(element);
       return Object.assign(element, { present: async () => undefined });
     },
   };
   TestBed.configureTestingModule({
     providers: [
+      provideFakePlatform(),
       { provide: AlertController, useValue: alerts },
       { provide: Config, useValue: { getBoolean: () => htmlEnabled } },
     ],
@@ -26,7 +33,7 @@ function render(text: string | undefined, htmlEnabled: boolean) {
   const fixture = TestBed.createComponent(FeedbackButtonComponent);
   if (text !== undefined) fixture.componentRef.setInput('text', text);
   fixture.detectChanges();
-  return { fixture, shown };
+  return { fixture, shown, elements };
 }
 
 describe('FeedbackButtonComponent', () => {
@@ -61,5 +68,20 @@ describe('FeedbackButtonComponent', () => {
     expect(button.getAttribute('aria-label')).toBe('Hinweis anzeigen');
     button.click();
     expect(outer).toEqual([]);
+  });
+
+  it('opens a link in the feedback text in the system browser, never in the app itself', async () => {
+    const { fixture, elements } = render(
+      'Siehe <a href="https://example.org/regel">Regel</a>',
+      true,
+    );
+    (fixture.nativeElement.querySelector('button') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    elements[0]!.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://example.org/regel',
+    ]);
   });
 });

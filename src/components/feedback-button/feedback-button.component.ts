@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AlertController, Config } from '@ionic/angular';
-import { sanitizeWithLineBreaks } from '../../app/dynamic-form/shared/sanitize';
+import { openLinksOutside, sanitizeWithLineBreaks } from '../../app/dynamic-form/shared/sanitize';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 
 /** The small icon beside an error feedback; a tap opens the text in an alert. */
 @Component({
@@ -22,6 +23,7 @@ export class FeedbackButtonComponent {
   readonly text = input<string | null | undefined>('Die Eingabe ist falsch.');
   private readonly alerts = inject(AlertController);
   private readonly config = inject(Config);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   /**
    * The alert's message, each line break (CR LF, CR or LF) kept as one: sanitised markup
@@ -43,6 +45,7 @@ export class FeedbackButtonComponent {
       cssClass: 'feedback-alert',
     });
     keepLineBreaks(alert);
+    openLinksOutside(alert, this.browser);
     await alert.present();
   }
 }

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, Config } from '@ionic/angular';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { FakeAudioPlayer } from '../../providers/platform/fake/audio-player';
+import { FakeSystemBrowser } from '../../providers/platform/fake/system-browser';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
 import { RewardButtonComponent, plainText } from './reward-button.component';
@@ -16,6 +18,7 @@ interface ShownAlert {
   message?: string;
   buttons: AlertButton[];
   dismiss(): void;
+  element?: HTMLElement;
 }
 
 /** Stands in for Ionic's alerts: keeps each presented alert and lets the test close it. */
@@ -24,10 +27,12 @@ class AlertsStandIn {
   async create(options: Omit<ShownAlert, 'dismiss'>) {
     let closed!: () => void;
     const dismissed = new Promise<void>((r) => (closed = r));
-    return {
-      present: async () => void this.shown.push({ ...options, dismiss: closed }),
+    const element = document.createElement('div');
+    element.innerHTML = options.message ?? '';
+    return Object.assign(element, {
+      present: async () => void this.shown.push({ ...options, dismiss: closed, element }),
       onDidDismiss: () => dismissed,
-    };
+    });
   }
 }
 
@@ -164,5 +169,21 @@ describe('RewardButtonComponent', () => {
     ],
   ])('alert text: %s', (_, text, shown) => {
     expect(plainText(text)).toBe(shown);
+  });
+
+  it('opens a link in the badge text in the system browser, never in the app itself', async () => {
+    const { el } = render({
+      badgeId: 'traveler',
+      title: 'Reise',
+      text: 'Mehr <a href="https://example.org/reise">hier</a>',
+    });
+    (el.querySelector('button') as HTMLButtonElement).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    alerts.shown[0]!.element!.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://example.org/reise',
+    ]);
   });
 });

@@ -8,9 +8,10 @@ import {
 } from '@angular/core';
 import { AlertController, Config } from '@ionic/angular';
 import DOMPurify from 'dompurify';
-import { sanitizeHtml } from '../../app/dynamic-form/shared/sanitize';
+import { openLinksOutside, sanitizeHtml } from '../../app/dynamic-form/shared/sanitize';
 import { Voice, audioFile } from '../../assets/texts/localTexts';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
 import { badgeArt, badgePicture } from './badge-table';
 
@@ -80,6 +81,7 @@ export class RewardButtonComponent {
   private readonly player = inject(AUDIO_PLAYER);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly config = inject(Config);
+  private readonly browser = inject(SYSTEM_BROWSER);
 
   readonly title = input<string>('Erfolg');
   readonly text = input<string | null | undefined>('');
@@ -137,6 +139,7 @@ export class RewardButtonComponent {
         { text: 'OK', role: 'cancel' },
       ],
     });
+    openLinksOutside(alert, this.browser);
     await alert.present();
     // The badge must not go on talking over the screen once its explanation is closed.
     void alert.onDidDismiss().then(() => this.stopReading());
