@@ -6,7 +6,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { SideMenuComponent } from '../components/side-menu/side-menu.component';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';

@@ -4,7 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { KeyValueStore } from '../providers/platform/key-value-store';
 import { PlatformKind, providePlatform } from '../providers/platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';

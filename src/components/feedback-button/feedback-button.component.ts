@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AlertController, Config } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
 import { openLinksOutside, sanitizeWithLineBreaks } from '../../app/dynamic-form/shared/sanitize';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 

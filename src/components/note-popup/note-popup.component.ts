@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonDatetime } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { NoteId } from '../../providers/account/account.models';

@@ -6,7 +6,8 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { AlertController, Config } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
 import DOMPurify from 'dompurify';
 import { openLinksOutside, sanitizeHtml } from '../../app/dynamic-form/shared/sanitize';
 import { Voice, audioFile } from '../../assets/texts/localTexts';

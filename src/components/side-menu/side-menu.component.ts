@@ -8,10 +8,14 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, IonItem, IonLabel, IonList, IonMenu, MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavigationService, ScreenStack } from '../../app/navigation.service';
 import { appSettings } from '../../environments/environment';
-import { localPages } from '../../assets/texts/localPages';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { ProfileAnswer } from '../../providers/account/account.models';
 import { AuthProvider } from '../../providers/auth/auth.provider';
@@ -20,6 +24,8 @@ import { CmsMenuItem, MetaData } from '../../providers/pagelets/pagelets.model';
 import { MAILER } from '../../providers/platform/mailer';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
+
+type BuiltInPage = 'imprintPage' | 'privacyPage' | 'conditionsPage';
 import { StorageKey, StorageKeys } from '../../providers/storage/storage-keys';
 
 export const MENU_ID = 'main-menu';
@@ -111,15 +117,15 @@ export class SideMenuComponent implements AfterViewInit {
   }
 
   openImprint(): Promise<void> {
-    return this.openLegal(StorageKeys.imprint, localPages.imprintPage);
+    return this.openLegal(StorageKeys.imprint, 'imprintPage');
   }
 
   openPrivacyPolicy(): Promise<void> {
-    return this.openLegal(StorageKeys.privacy, localPages.privacyPage);
+    return this.openLegal(StorageKeys.privacy, 'privacyPage');
   }
 
   openConditions(): Promise<void> {
-    return this.openLegal(StorageKeys.conditions, localPages.conditionsPage);
+    return this.openLegal(StorageKeys.conditions, 'conditionsPage');
   }
 
   async openAboutUs(): Promise<void> {
@@ -156,10 +162,13 @@ export class SideMenuComponent implements AfterViewInit {
     await this.navigation.setRoot('LoginPage');
   }
 
-  private async openLegal(key: StorageKey, builtIn: unknown): Promise<void> {
+  private async openLegal(key: StorageKey, builtIn: BuiltInPage): Promise<void> {
     await this.close();
-    const stored = this.storage.getJson<StoredPage>(key);
-    await this.navigation.push('CmsPage', { staticPage: stored ?? builtIn });
+    // The built-in pages are long texts that most runs never show: they load on first use.
+    const staticPage =
+      this.storage.getJson<StoredPage>(key) ??
+      (await import('../../assets/texts/localPages')).localPages[builtIn];
+    await this.navigation.push('CmsPage', { staticPage });
   }
 
   private async loadCustomMenus(meta: MetaData | null): Promise<void> {

@@ -7,7 +7,9 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonHeader, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DynamicFormComponent } from '../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { BlockRecord } from '../../app/dynamic-form/models/block.model';
 import { NavigationService } from '../../app/navigation.service';

@@ -7,7 +7,8 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
 import { BigMenuButtonsComponent } from '../../components/big-menu-buttons/big-menu-buttons.component';

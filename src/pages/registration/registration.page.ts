@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';

@@ -7,7 +7,9 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonContent, IonHeader } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
 import { AUDIO_PLAYER } from '../platform/audio-player';
 

@@ -10,7 +10,8 @@ import {
   viewChildren,
 } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { AlertController, Config } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';

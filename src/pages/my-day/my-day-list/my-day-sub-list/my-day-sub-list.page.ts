@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../../../app/navigation.service';
 import { ExerciseButtonComponent } from '../../../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../../../components/nav-bar/nav-bar.component';
