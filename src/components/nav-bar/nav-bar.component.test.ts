@@ -19,8 +19,8 @@ describe('NavBarComponent', () => {
     (host.querySelector('.logo-button') as HTMLButtonElement).click();
     (host.querySelector('.menu-button') as HTMLButtonElement).click();
     expect(menu.toggles).toBe(1);
-    expect(host.querySelector('header')?.className).toContain('mainMenu');
-    expect(host.querySelector('header')?.classList).toContain('border');
+    expect(host.querySelector('.nav-bar')?.className).toContain('mainMenu');
+    expect(host.querySelector('.nav-bar')?.classList).toContain('border');
     expect(host.querySelector('img.logo')?.getAttribute('src')).toBe('assets/imgs/logo.png');
   });
 
@@ -30,7 +30,7 @@ describe('NavBarComponent', () => {
     (host.querySelector('.logo-button') as HTMLButtonElement).click();
     expect(nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]);
     expect(host.querySelector('.menu-button')).toBeNull();
-    expect(host.querySelector('header')?.className).toContain('login');
+    expect(host.querySelector('.nav-bar')?.className).toContain('login');
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe('NavBarComponent', () => {
     );
     (host.querySelector('.back-button') as HTMLButtonElement).click();
     expect(nav.calls).toEqual(calls);
-    expect(host.querySelector('header')?.className).toContain('titleBar');
+    expect(host.querySelector('.nav-bar')?.className).toContain('titleBar');
     expect(host.querySelector('.menu-button img')?.getAttribute('src')).toBe(
       'assets/imgs/symbols/burgerMenu.svg',
     );

@@ -12,7 +12,7 @@ export interface NavBarStack {
   selector: 'nav-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <header [class]="'nav-bar ' + getClass()" [class.border]="isMainMenu()">
+    <div [class]="'nav-bar ' + getClass()" [class.border]="isMainMenu()">
       @if (!title()) {
         <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
           <img class="logo" src="assets/imgs/logo.png" alt="Logo" />
@@ -33,7 +33,7 @@ export interface NavBarStack {
           <img src="assets/imgs/symbols/burgerMenu.svg" alt="" />
         </button>
       }
-    </header>
+    </div>
   `,
   styleUrl: './nav-bar.component.scss',
 })
