@@ -68,6 +68,7 @@ test.describe('account', () => {
       'Es wurden zwei unterschiedliche Passwörter eingegeben.',
     );
     await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await screen.getByLabel('Passwort wiederholen').fill('geheim1');
     await screen.getByLabel('Passwort wiederholen').press('Enter');
