@@ -66,11 +66,26 @@ test.describe('accessibility', () => {
 
     await page.locator('page-login chracter-speech-bubble .close').click();
     await expectAccessible(page, 'login');
+
+    await page.locator('page-login').getByRole('button', { name: 'Registrieren' }).click();
+    await expect(page.locator('page-registration h1')).toBeVisible();
+    await expectAccessible(page, 'registration');
+    await page.locator('page-registration .cancel-button').click();
+    await expect(page.locator('page-registration')).toHaveCount(0);
     await page.locator('#login-email').fill('anna@lumora.example');
     await page.locator('#login-password').fill('Lernen123');
     await page.locator('.login-button').click();
     await expect(page.locator('page-home')).toBeVisible();
     await expectAccessible(page, 'home');
+
+    await page.locator('page-home nav-bar .menu-button').click();
+    await expect(page.getByRole('navigation', { name: 'Seitenmenü' })).toBeVisible();
+    await expectAccessible(page, 'side menu');
+    await page
+      .getByRole('navigation', { name: 'Seitenmenü' })
+      .getByText('Hauptmenü', { exact: true })
+      .click();
+    await expect(page.getByRole('navigation', { name: 'Seitenmenü' })).toBeHidden();
 
     for (const [title, screen] of [
       ['Übungen', 'page-exercise-list'],
@@ -121,4 +136,17 @@ test.describe('accessibility', () => {
       }
     });
   }
+
+  test('a CMS page', async ({ page, request }) => {
+    const menu = await (await request.get('/cms/menus/1')).json();
+    const id: string = menu.items[0].linked_cms_page;
+    await page.addInitScript((pageId) => {
+      localStorage.setItem('zem-preview-namespace', 'cms.cmspage');
+      localStorage.setItem('zem-preview-id', pageId);
+    }, id);
+    await page.goto('/');
+    await expect(page.locator('page-cms-page .block-area dynamic-form').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expectAccessible(page, `CMS page ${id}`);
+  });
 });
