@@ -355,6 +355,21 @@ describe('DragDropProvider', () => {
     expect((world.pool[1]!.box as FakeBox).copies).toHaveLength(0);
   });
 
+  it('drops where the dragging finger lifts when another finger lifts in the same event', () => {
+    const world = setUp();
+    world.registry.touchStartElement(touch(50, 20, 1), world.pool[0]!);
+    // The other finger is listed first and lies over target 1; the dragging one over target 0.
+    world.registry.touchEndElement({
+      touches: [],
+      changedTouches: [
+        { clientX: 200, clientY: 340, identifier: 2 },
+        { clientX: 50, clientY: 340, identifier: 1 },
+      ],
+    });
+    expect(snapshot(world).held).toBe('a--');
+    expect(world.registry.draggingElement).toBeNull();
+  });
+
   it.each([
     ['an empty target', (w: World) => w.targets[0]!],
     [

@@ -173,7 +173,9 @@ export class DragDropProvider implements DragHandlers {
 
   /** Places the dragged element where it was released; true when a target was hit. */
   dropElementAtPos(event: DragPointerEvent, entry: DragDropEntry): boolean {
-    const release = this.pointer(event, 'end');
+    // Where the dragging finger lifted, also when another finger lifted in the same event.
+    const drag = this.draggingElement;
+    const release = this.pointer(event, 'end', drag?.entry === entry ? drag.touchId : undefined);
     if (!release) return false;
     const box = entry.box.measure();
     const drop = {
