@@ -9,7 +9,12 @@ import { FakeSystemChrome } from '../providers/platform/fake/system-chrome';
 import { provideFakePlatform } from '../providers/platform/fake/provide-fake-platform';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
+import { LOCAL_NOTIFICATIONS } from '../providers/platform/local-notifications';
+import { FakeLocalNotifications } from '../providers/platform/fake/local-notifications';
+import { NotificationTaps } from '../pages/home/notification-taps';
 import { MyApp } from './app.component';
+import { NavigationService } from './navigation.service';
+import { FakeNavigationService, provideFakeNavigation } from './testing/fake-navigation';
 
 const now = () => Math.floor(Date.now() / 1000);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -76,4 +81,59 @@ describe('MyApp when the platform is ready', () => {
       expect(init).toHaveBeenCalledTimes(configured);
     },
   );
+});
+
+/** Holds a tap back until the first listener comes, as the phone platform does. */
+class HoldingNotifications extends FakeLocalNotifications {
+  private readonly held: number[] = [];
+  private listened = false;
+  override onTap(listener: (id: number) => void): () => void {
+    const stop = super.onTap(listener);
+    this.listened = true;
+    this.held.splice(0).forEach((id) => listener(id));
+    return stop;
+  }
+  override fireTap(id: number): void {
+    if (this.listened) super.fireTap(id);
+    else this.held.push(id);
+  }
+}
+
+describe('MyApp and notification taps on a device', () => {
+  const loggedIn = {
+    'auth-bearer-tavelo': 'A',
+    'auth-refresh-tavelo': 'R',
+    'auth-expires-tavelo': String(now() + 60),
+  };
+  const myDay = { op: 'push', name: 'MyDayPage', params: undefined };
+
+  it.each([
+    ['the login screen: it opens nothing, also once a home screen comes', {}, [myDay]],
+    ['the home screen: it opens "Mein Tag"', loggedIn, [myDay, myDay]],
+  ])('a tap that started the app onto %s', async (_n, store, calls) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideFakePlatform(store),
+        provideFakeNavigation(),
+        { provide: LOCAL_NOTIFICATIONS, useClass: HoldingNotifications },
+      ],
+    });
+    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+    (TestBed.inject(HTTP_CLIENT) as FakeHttpClient).respond('o/token/', { status: 0 });
+    const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
+    events.device = true;
+    vi.spyOn(TestBed.inject(GeolocationProvider), 'initializeBgGeoloc').mockReturnValue();
+    const notifications = TestBed.inject(LOCAL_NOTIFICATIONS) as HoldingNotifications;
+    notifications.fireTap(1);
+    TestBed.createComponent(MyApp);
+    events.fireReady();
+    await flush();
+    // What the first home screen does once the platform is ready.
+    TestBed.inject(NotificationTaps).arm();
+    notifications.fireTap(2);
+    expect((TestBed.inject(NavigationService) as unknown as FakeNavigationService).calls).toEqual(
+      calls,
+    );
+  });
 });

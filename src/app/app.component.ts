@@ -9,6 +9,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { SideMenuComponent } from '../components/side-menu/side-menu.component';
+import { NotificationTaps } from '../pages/home/notification-taps';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
@@ -45,6 +46,7 @@ export class MyApp implements AfterViewInit {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly console = inject(APP_CONSOLE);
   private readonly navigation = inject(NavigationService);
+  private readonly notificationTaps = inject(NotificationTaps);
   private readonly nav = viewChild(IonNav);
 
   /** Chosen once, at creation, and never revisited. */
@@ -73,6 +75,9 @@ export class MyApp implements AfterViewInit {
   }
 
   private async onPlatformReady(): Promise<void> {
+    // A tap made while no home screen has existed yet (one that started the app onto the
+    // login screen, say) is taken here, so that it opens nothing later.
+    if (this.platform.isDevice() && this.rootPage !== 'HomePage') this.notificationTaps.listen();
     const steps: [string, () => Promise<void> | void][] = [
       ['keyboard', () => this.keyboard.setAccessoryBarVisible(true)],
       ['status bar', () => this.statusBar.setOverlaysWebView(false)],

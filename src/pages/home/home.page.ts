@@ -132,7 +132,7 @@ export class HomePage implements AfterViewInit {
 
   private onPlatformReady(): void {
     if (!this.platform.isDevice()) return;
-    this.notificationTaps.listen();
+    this.notificationTaps.arm();
     // Tracking lives for the whole run, so it starts even if this screen is gone by then.
     setTimeout(() => this.geolocation.startBgTracking(), TRACKING_START_DELAY_MS);
     if (this.destroyed) return;
