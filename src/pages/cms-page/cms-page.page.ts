@@ -58,6 +58,15 @@ export class CmsPage implements OnInit {
     void this.initPageContent();
   }
 
+  /**
+   * A fetch still running when the learner goes back, or opens another screen over this one,
+   * no longer decides anything: popping then would close the screen the learner is on. Coming
+   * back fetches again.
+   */
+  ionViewWillLeave(): void {
+    this.loadSeq++;
+  }
+
   /** Only legal pages, which come whole, are offered for printing. */
   get printable(): boolean {
     return !this.cmsPageSelected && !!this.staticPageSelected;
