@@ -164,6 +164,29 @@ describe('catalogue screens', () => {
       expect([page.page, page.infiniteLoad, page.infiniteLoadEnd]).toEqual([2, false, false]);
     });
 
+    it('asks for no further page while the first page of a new search is on its way', async () => {
+      let answerNew!: (a: HttpAnswer) => void;
+      http.respond('pagelets/?ordering', (req) => {
+        const search = new URL(req.url, 'http://x/').searchParams.get('search');
+        if (search === 'neu' && pageOf(req) === null)
+          return new Promise<HttpAnswer>((resolve) => (answerNew = resolve));
+        return jsonAnswer(200, search === 'alt' ? items('a1', 'a2') : items('n3'));
+      });
+      const { fixture, page } = await openList();
+      page.searchtextChanged('alt');
+      await flush(fixture);
+      page.searchtextChanged('neu');
+      const completed: string[] = [];
+      await page.doInfinite({ target: { complete: () => completed.push('done') } });
+      expect([pagedRequests(), completed]).toEqual([[null, null], ['done']]);
+
+      answerNew(jsonAnswer(200, items('n1', 'n2')));
+      await flush(fixture);
+      await page.doInfinite();
+      expect(pagedRequests()).toEqual([null, null, '2']);
+      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2', 'n3']);
+    });
+
     it('filters the life references by a chosen level and keeps the shown list when the answer is empty', async () => {
       http.respond('pagelets/life-references/', (req) =>
         req.url.includes('level=12')

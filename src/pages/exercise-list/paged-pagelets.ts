@@ -37,6 +37,8 @@ export abstract class PagedPagelets {
 
   /** Each first-page load starts a new list; answers belonging to an older list are dropped. */
   private listGeneration = 0;
+  /** The first page of the current list is still on its way. */
+  private firstPageLoading = false;
 
   protected abstract filter(): PageletFilter;
 
@@ -55,6 +57,7 @@ export abstract class PagedPagelets {
     this.page = 2;
     this.infiniteLoad = false;
     this.infiniteLoadEnd = false;
+    this.firstPageLoading = true;
     const { lifeReference, search } = this.filter();
     const list = await this.pagelets.getPageletsExercises(
       lifeReference,
@@ -63,6 +66,7 @@ export abstract class PagedPagelets {
       search,
     );
     if (generation !== this.listGeneration) return;
+    this.firstPageLoading = false;
     if (list) {
       this.pageletsExercises = list;
       this.changed();
@@ -74,7 +78,9 @@ export abstract class PagedPagelets {
   /** Next page for the infinite-scroll area; a failed page ends the paging until the list is loaded anew. */
   async doInfinite(event?: InfiniteScrollEvent): Promise<void> {
     const complete = () => void event?.target?.complete?.();
-    if (this.infiniteLoad || this.infiniteLoadEnd) {
+    // Scrolling through the old list while the new one loads: a page 2 asked for now could
+    // arrive before page 1 and be lost when page 1 replaces the list.
+    if (this.infiniteLoad || this.infiniteLoadEnd || this.firstPageLoading) {
       complete();
       return;
     }
