@@ -66,28 +66,21 @@ describe('CmsPage', () => {
     expect(nav.calls).toEqual([{ op: 'pop' }]);
   });
 
-  it.each<[string, HttpAnswer]>([
-    ['fails', { status: 404 }],
-    ['arrives', jsonAnswer(200, serverPage)],
-  ])(
-    'leaves the stack alone when the page %s after the screen was left, and fetches again on coming back',
-    async (_, answer) => {
-      let arrive: (a: HttpAnswer) => void = () => undefined;
-      http.respond('cms/pages/', () => new Promise<HttpAnswer>((resolve) => (arrive = resolve)));
-      const { fixture, page } = await open({ cmsPage: menuItem });
-      page.ionViewWillLeave();
-      arrive(answer);
-      await flush(fixture);
-      expect(nav.calls).toEqual([]);
-      expect(page.cmsPage).toBeUndefined();
+  it('pops nothing when the page fails after the screen was left, and fetches again on coming back', async () => {
+    let arrive: (a: HttpAnswer) => void = () => undefined;
+    http.respond('cms/pages/', () => new Promise<HttpAnswer>((resolve) => (arrive = resolve)));
+    const { fixture, page } = await open({ cmsPage: menuItem });
+    page.ionViewWillLeave();
+    arrive({ status: 404 });
+    await flush(fixture);
+    expect(nav.calls).toEqual([]);
 
-      http.respond('cms/pages/', { status: 404 });
-      page.ionViewWillEnter();
-      await flush(fixture);
-      expect(http.requestsTo('cms/pages/')).toHaveLength(2);
-      expect(nav.calls).toEqual([{ op: 'pop' }]);
-    },
-  );
+    http.respond('cms/pages/', { status: 404 });
+    page.ionViewWillEnter();
+    await flush(fixture);
+    expect(http.requestsTo('cms/pages/')).toHaveLength(2);
+    expect(nav.calls).toEqual([{ op: 'pop' }]);
+  });
 
   it('shows a server page with its title, every block in CMS mode, and no print symbol', async () => {
     http.respond('cms/pages/' + serverPage.id, jsonAnswer(200, serverPage));

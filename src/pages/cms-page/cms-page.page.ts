@@ -47,6 +47,7 @@ export class CmsPage implements OnInit {
   config: BlockRecord[] = [];
 
   private loadSeq = 0;
+  private shown = false;
 
   ngOnInit(): void {
     this.cmsPageSelected ??= this.cmsPage as unknown as CmsMenuItem | undefined;
@@ -55,16 +56,16 @@ export class CmsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     void this.initPageContent();
   }
 
   /**
-   * A fetch still running when the learner goes back, or opens another screen over this one,
-   * no longer decides anything: popping then would close the screen the learner is on. Coming
-   * back fetches again.
+   * A fetch that fails after the learner went back, or opened another screen over this one,
+   * must not pop: that would close the screen the learner is on. Coming back fetches again.
    */
   ionViewWillLeave(): void {
-    this.loadSeq++;
+    this.shown = false;
   }
 
   /** Only legal pages, which come whole, are offered for printing. */
@@ -85,7 +86,7 @@ export class CmsPage implements OnInit {
       const page = await this.pagelets.getCmsPage(this.cmsPageSelected.linked_cms_page);
       if (seq !== this.loadSeq) return;
       if (page && typeof page === 'object' && Array.isArray(page.blocks)) this.show(page);
-      else void this.nav.pop();
+      else if (this.shown) void this.nav.pop();
     } else if (this.staticPageSelected && Array.isArray(this.staticPageSelected.blocks)) {
       this.show(this.staticPageSelected);
     } else {
