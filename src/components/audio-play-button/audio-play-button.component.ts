@@ -86,7 +86,7 @@ export class AudioPlayButtonComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     if (playingButton === this) {
-      this.player.pause();
+      this.player.stop();
       playingButton = null;
     }
   }

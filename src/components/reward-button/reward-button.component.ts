@@ -172,7 +172,7 @@ export class RewardButtonComponent {
   private stopReading(): void {
     this.reading++;
     this.cancelText();
-    if (this.speaking && this.player.isPlaying()) this.player.pause();
+    if (this.speaking && this.player.isPlaying()) this.player.stop();
     this.speaking = false;
   }
 }

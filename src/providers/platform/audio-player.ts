@@ -4,8 +4,10 @@ import { InjectionToken } from '@angular/core';
 export interface AudioPlayer {
   /** Plays the file at an asset path or address. Resolves when playback has started (false when it could not). */
   play(src: string, onEnded?: () => void): Promise<boolean>;
-  /** Pauses what `play` started. */
+  /** Pauses what `play` started; playing the same file again goes on from there. */
   pause(): void;
+  /** Ends what `play` started; the next play of any file starts at its beginning. */
+  stop(): void;
   /** True while something plays. */
   isPlaying(): boolean;
 }

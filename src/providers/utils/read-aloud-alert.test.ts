@@ -105,17 +105,17 @@ describe('ReadAloudAlert', () => {
   });
 
   it.each([
-    { tapped: true, pauses: 1 },
-    { tapped: false, pauses: 0 },
+    { tapped: true, stops: 1 },
+    { tapped: false, stops: 0 },
   ])(
     'closing the alert stops its own recording only (tapped: $tapped)',
-    async ({ tapped, pauses }) => {
+    async ({ tapped, stops }) => {
       const { alerts, player, readAloud } = setUp([0.1]);
       await player.play('assets/audio/other.mp3');
       await readAloud.show(systemLocalTexts.showHelpAgain, systemLocalAudio.showHelpAgain);
       if (tapped) alerts.created[0].buttons[0].handler!();
       await alerts.dismiss();
-      expect(player.pauses).toBe(pauses);
+      expect([player.stops, player.pauses]).toEqual([stops, 0]);
     },
   );
 

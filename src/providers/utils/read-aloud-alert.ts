@@ -49,7 +49,7 @@ export class ReadAloudAlert {
     await alert.present();
     // A recording still running when the alert closes would talk over the next screen.
     void alert.onDidDismiss().then(() => {
-      if (readingAloud && this.audio.isPlaying()) this.audio.pause();
+      if (readingAloud && this.audio.isPlaying()) this.audio.stop();
     });
   }
 

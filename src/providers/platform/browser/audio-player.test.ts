@@ -39,4 +39,15 @@ describe('HtmlAudioPlayer', () => {
     expect(FakeAudio.made.length).toBe(2);
     expect(FakeAudio.made[0].paused).toBe(true);
   });
+
+  it('starts a stopped sound at its beginning', async () => {
+    const player = new HtmlAudioPlayer();
+    await player.play('a.mp3');
+    FakeAudio.made[0].currentTime = 3;
+    player.stop();
+    expect([player.isPlaying(), FakeAudio.made[0].paused]).toEqual([false, true]);
+    await player.play('a.mp3');
+    expect(FakeAudio.made.length).toBe(2);
+    expect(FakeAudio.made[1].currentTime).toBe(0);
+  });
 });

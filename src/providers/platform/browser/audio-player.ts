@@ -34,6 +34,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.current = null;
   }
 
+  stop(): void {
+    this.stopCurrent();
+    this.paused = null;
+  }
+
   isPlaying(): boolean {
     return this.current !== null && !this.current.paused;
   }

@@ -43,6 +43,16 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.remote.pause();
+    this.stopNative();
+  }
+
+  stop(): void {
+    this.remote.stop();
+    this.stopNative();
+  }
+
+  /** The native player has no pause: a file played again starts at its beginning. */
+  private stopNative(): void {
     if (this.current) void NativeAudio.stop({ assetId: this.current }).catch(() => undefined);
     this.current = null;
     this.endedListener = null;

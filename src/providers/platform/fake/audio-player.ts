@@ -3,6 +3,7 @@ import { AudioPlayer } from '../audio-player';
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
   pauses = 0;
+  stops = 0;
   playing: string | null = null;
   private onEnded: (() => void) | undefined;
 
@@ -15,6 +16,11 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   pause(): void {
     this.pauses++;
+    this.playing = null;
+  }
+
+  stop(): void {
+    this.stops++;
     this.playing = null;
   }
 
