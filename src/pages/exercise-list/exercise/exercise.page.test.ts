@@ -215,6 +215,25 @@ describe('ExercisePage', () => {
       ]);
     });
 
+    it.each([
+      ['coming back', (page: ExercisePage) => page.ionViewWillEnter()],
+      ['"Weiter"', (page: ExercisePage) => page.next()],
+    ])(
+      'keeps the pagelet workable when loading fails after %s: its drag-and-drop registry stays',
+      async (_name, act) => {
+        http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
+        const { fixture, page } = await open({ exercise: item });
+        http.respond('pagelets/complete/', { status: 201 });
+        http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
+        http.respond('pagelets/p1/', { status: 0 });
+        http.respond('pagelets/p2/', { status: 0 });
+        const resetsBefore = resets;
+        await act(page);
+        await flush(fixture);
+        expect([page.exercise?.id, page.loadState, resets]).toEqual(['p1', 'idle', resetsBefore]);
+      },
+    );
+
     it('ignores "Weiter" while the next pagelet is still loading', async () => {
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('a')])));
       http.respond('pagelets/complete/', { status: 201 });

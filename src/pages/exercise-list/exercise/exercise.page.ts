@@ -119,7 +119,6 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   }
 
   ionViewWillEnter(): void {
-    this.initDragAndDrop();
     void this.initPageContent();
   }
 
@@ -218,7 +217,6 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
         this.exerciseCorrect = false;
         this.showingSolution = false;
         this.exerciseSelected = nextItem;
-        this.initDragAndDrop();
         // Taps while the next pagelet loads would report the one on screen a second time.
         await this.initPageContent();
       } else if (reported) {
@@ -265,6 +263,9 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
       this.helpGender = record.help_gender === 'female' ? 'w' : 'm';
     }
     this.exercise = record;
+    // Emptied only when new blocks come: after a failed load the pagelet on screen keeps its
+    // registered words and gaps, and can still be worked on.
+    this.initDragAndDrop();
     this.config = record.blocks;
     this.startTime = new Date();
     // Fresh blocks show no solution, so the toggle starts from "hidden" again (also after coming back).
