@@ -147,8 +147,9 @@ describe('FormParagraphComponent', () => {
     expect(shown[0]!.message).toBe('Nomen <b>groß</b>');
     expect(shown[0]!.buttons.map((b) => b.text)).toEqual(buttons);
     if (media) {
+      const player = TestBed.inject(AUDIO_PLAYER) as FakeAudioPlayer;
       expect(shown[0]!.buttons[0]!.handler!()).toBe(false);
-      expect((TestBed.inject(AUDIO_PLAYER) as FakeAudioPlayer).played).toEqual(['a/tipp.mp3']);
+      expect([player.stops, player.played]).toEqual([1, ['a/tipp.mp3']]);
     }
   });
 

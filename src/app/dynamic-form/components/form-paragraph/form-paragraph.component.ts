@@ -194,6 +194,8 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
         text: 'Vorlesen',
         cssClass: 'readOutLoudButton',
         handler: () => {
+          // Read aloud from the start, even when the block's own button had paused this file.
+          this.audio.stop();
           this.audio.play(media.file).catch(() => false);
           return false;
         },
