@@ -279,6 +279,19 @@ describe('PageletsProvider legal page copies', () => {
     expect(kv.data.has('privacy-tavelo')).toBe(false);
   });
 
+  it('passes over menu entries that are not records', async () => {
+    const { pagelets, http, kv } = setUp(stored);
+    http.respond('cms/pages/imp', jsonAnswer(200, page('Impressum')));
+    http.respond(
+      'cms/menus/3',
+      menu('burger_menu', [null, 'Impressum', 7, item('imp', { is_imprint: true })]),
+    );
+    const items = await pagelets.getCmsMenues(3);
+    await flush();
+    expect(items.map((i) => i.linked_cms_page)).toEqual(['imp']);
+    expect(JSON.parse(kv.data.get('imprint-tavelo')!).title).toBe('Impressum');
+  });
+
   it('files an item under its first flag and keeps a kind whose one page of two arrived', async () => {
     const { pagelets, http, kv } = setUp(stored);
     http.respond('cms/pages/ok', jsonAnswer(200, page('AGB')));

@@ -166,7 +166,10 @@ export class PageletsProvider {
     return this.api.GET('cms/menus/' + seg(menuId)).then((res) => {
       const body = this.ok<CmsMenuResponse>(res, 200);
       if (!body || typeof body !== 'object') return [];
-      const items = Array.isArray(body.items) ? body.items : [];
+      // An entry that is not a record would break the menu that lists it.
+      const items = (Array.isArray(body.items) ? body.items : []).filter(
+        (entry): entry is CmsMenuItem => entry !== null && typeof entry === 'object',
+      );
       if (body.position === BURGER_MENU) this.saveNewLocalPages(items);
       return items;
     });
