@@ -72,7 +72,7 @@ export function plainText(text: string | null | undefined): string {
         }
       </span>
       <span class="title">{{ title() }}</span>
-      <span class="sr-only">{{ checkCorner() ? 'erreicht' : 'noch nicht erreicht' }}</span>
+      <span class="visually-hidden">{{ checkCorner() ? 'erreicht' : 'noch nicht erreicht' }}</span>
     </button>
   `,
   styleUrl: './reward-button.component.scss',
