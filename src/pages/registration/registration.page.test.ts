@@ -92,6 +92,31 @@ describe('RegistrationPage', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it.each([
+    'registration-name',
+    'registration-email',
+    'registration-password',
+    'registration-password2',
+  ])('submits once with Enter in %s', (fieldId) => {
+    const fixture = TestBed.createComponent(RegistrationPage);
+    fixture.detectChanges();
+    const register = vi.spyOn(fixture.componentInstance, 'register').mockResolvedValue(undefined);
+    const host = fixture.nativeElement as HTMLElement;
+    const field = (id: string, value: string) => {
+      const input = host.querySelector<HTMLInputElement>('#' + id)!;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    };
+    field('registration-name', 'Anna');
+    field('registration-email', 'anna@example.org');
+    field('registration-password', '1234');
+    field('registration-password2', '1234');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    host.querySelector('#' + fieldId)!.dispatchEvent(enter);
+    expect(register.mock.calls).toEqual([['Anna', 'anna@example.org', '1234', '1234']]);
+    expect(enter.defaultPrevented).toBe(true);
+  });
+
   it.each<[string, HttpAnswer, string]>([
     [
       '400',
