@@ -14,8 +14,9 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
+import { openLinkOutside } from '../../app/dynamic-form/shared/sanitize';
 import { AccountProvider } from '../../providers/account/account.provider';
-import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/system-browser';
+import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
@@ -212,11 +213,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
 
   /** Links in a text open outside the app, and only web and mail addresses. */
   onTextClick(event: MouseEvent): void {
-    const link = (event.target as Element | null)?.closest?.('.text a');
-    if (!link) return;
-    event.preventDefault();
-    const address = link.getAttribute('href') ?? '';
-    if (isOpenableAddress(address)) void this.browser.open(address);
+    openLinkOutside(event, this.browser);
   }
 
   private takeTurn(): Voice {
