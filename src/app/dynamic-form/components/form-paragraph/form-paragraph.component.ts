@@ -161,7 +161,8 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   tapDrag(event: Event, element: ElementRecord, by: 'pointer' | 'key' = 'pointer'): void {
-    event.stopPropagation();
+    // The tap goes on to the screen (a shown solution is hidden by any tap); the pool's own
+    // handler passes over taps on its words.
     const entry = this.entries.get(element);
     if (entry) this.dragDrop.tapEntry(entry, by);
   }
@@ -175,8 +176,9 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     }
   }
 
-  /** A tap on the pool takes a word chosen in a target back. */
-  tapPool(): void {
+  /** A tap on the pool (beside its words) takes a word chosen in a target back. */
+  tapPool(event?: Event): void {
+    if ((event?.target as Element | null)?.closest?.('.dragElement')) return;
     if (this.dragDrop.selected()?.dropElement) this.dragDrop.returnToPool();
   }
 
