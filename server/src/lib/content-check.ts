@@ -367,6 +367,7 @@ export function checkStructure(
     }
   }
   const targets: { at: number; wants: string[] }[] = [];
+  const silent: number[] = [];
   let gaps = 0;
 
   blocks.forEach((b, at) => {
@@ -596,14 +597,23 @@ export function checkStructure(
       const text = els
         .filter((e) => ['text', 'drag'].includes(str(e.type)))
         .some((e) => /\p{L}/u.test(str(e.value)));
-      if (text)
-        add(
-          'hint',
-          'text-without-audio',
-          'Der Text hat keine Tonaufnahme. Fügen Sie eine Aufnahme hinzu (media mit „media_type“ audio), damit Lernende ihn anhören können.',
-        );
+      if (text) silent.push(at);
     }
   });
+
+  // One hint for all of them: most demo texts have no recording yet, and a line per block
+  // would bury the other findings.
+  if (silent.length)
+    f.list.push({
+      severity: 'hint',
+      rule: 'text-without-audio',
+      block:
+        silent.length === 1
+          ? { position: silent[0] + 1, type: str(blocks[silent[0]].block_type) }
+          : null,
+      where: `Block ${silent.map((at) => at + 1).join(', ')}`,
+      message: `${silent.length === 1 ? 'Der Text hat' : 'Diese Texte haben'} keine Tonaufnahme. Fügen Sie Aufnahmen hinzu (media mit „media_type“ audio), damit Lernende sie anhören können.`,
+    });
 
   for (const t of unfillableTargets(targets)) {
     const { at, wants } = targets[t];

@@ -184,6 +184,7 @@ export const PREVIEW_SCRIPT = `(function () {
   }
   function parseProblem(text, err) {
     var m = /position (\\d+)/.exec(String(err && err.message));
+    if (!m && /end of (JSON )?input/i.test(String(err && err.message))) return 'Der Entwurf ist kein gültiges JSON: Er endet zu früh. Prüfen Sie, ob alle Klammern und Anführungszeichen geschlossen sind.';
     if (!m) return 'Der Entwurf ist kein gültiges JSON. Prüfen Sie Klammern, Kommas und Anführungszeichen.';
     var before = text.slice(0, Number(m[1])).split('\\n');
     return 'Der Entwurf ist kein gültiges JSON: Fehler in Zeile ' + before.length + ', Zeichen ' + (before[before.length - 1].length + 1) + '. Prüfen Sie dort Klammern, Kommas und Anführungszeichen.';

@@ -38,7 +38,8 @@ fieldset { border: 0; margin: 0; padding: 0; display: flex; gap: .3rem; align-it
 legend { font-weight: 600; font-size: .9rem; padding: 0 0 .3rem; }
 button { font: inherit; min-height: 44px; padding: .4rem .8rem; border-radius: 6px; border: 1px solid #217abd; background: #fff; color: #0b5394; cursor: pointer; }
 button[aria-pressed="true"] { background: #217abd; color: #fff; }
-button:disabled { border-color: #aaa; color: #666; cursor: not-allowed; }
+button:disabled { border-color: #aaa; background: #fff; color: #555; cursor: not-allowed; }
+button:disabled[aria-pressed="true"] { background: #e0e0e0; color: #222; }
 button:focus-visible, textarea:focus-visible { outline: 3px solid #e19100; outline-offset: 2px; }
 .primary { background: #217abd; color: #fff; }
 textarea { width: 100%; box-sizing: border-box; min-height: 14rem; font: .85rem/1.4 ui-monospace, monospace; padding: .5rem; border: 1px solid #999; border-radius: 6px; }
