@@ -99,6 +99,19 @@ test.describe('preview content check', () => {
     // The app lays itself out for the narrow phone: its content is as wide as the frame.
     const width = await app.locator('body').evaluate((b) => b.clientWidth);
     expect(width).toBe(320);
+
+    // Large text is the app's own setting: the frame starts again with it.
+    const heading = app.locator('page-exercise form-heading').first();
+    const fontSize = async () => parseFloat(await heading.evaluate((h) => getComputedStyle(h.querySelector('h1, h2, h3, h4, h5, h6') ?? h).fontSize));
+    const normal = await fontSize();
+    await page.getByRole('button', { name: 'Sehr groß' }).click();
+    await expect(page.getByRole('button', { name: 'Sehr groß' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(app.locator('page-exercise .pagelet-id')).toHaveText('900');
+    await expect.poll(fontSize).toBeGreaterThan(normal * 1.2);
+    await expect(phone).toHaveCSS('width', '320px');
+    await page.getByRole('button', { name: 'Normal' }).click();
+    await expect.poll(fontSize).toBeCloseTo(normal, 0);
+    expect(await page.evaluate(() => localStorage.getItem('textSize-tavelo'))).toBeNull();
   });
 
   test('previews a pasted draft with its check, and names what is wrong with a bad one', async ({ page, request }) => {

@@ -14,8 +14,7 @@ export const PREVIEW_SCRIPT = `(function () {
   if (!root) return;
   var mode = root.getAttribute('data-mode');
   var frame = document.getElementById('app-frame');
-  var largeTextKey = root.getAttribute('data-large-text-key') || '';
-  var largeTextOn = root.getAttribute('data-large-text-on') || 'true';
+  var textSizeKey = root.getAttribute('data-text-size-key') || '';
   var draftLimit = Number(root.getAttribute('data-draft-limit')) || 65536;
 
   function byId(id) { return document.getElementById(id); }
@@ -85,18 +84,19 @@ export const PREVIEW_SCRIPT = `(function () {
   // ---- text size: the app's own setting, written before the frame loads again
   var textButtons = Array.prototype.slice.call(document.querySelectorAll('[data-text-size]'));
   function showTextSize() {
-    var large = false;
-    try { large = !!largeTextKey && localStorage.getItem(largeTextKey) === largeTextOn; } catch (e) { large = false; }
-    textButtons.forEach(function (b) {
-      b.setAttribute('aria-pressed', String((b.getAttribute('data-text-size') === 'large') === large));
+    var stored = null;
+    try { stored = localStorage.getItem(textSizeKey); } catch (e) { stored = null; }
+    var known = textButtons.some(function (b) { return b.getAttribute('data-text-size') === stored; });
+    textButtons.forEach(function (b, i) {
+      var size = b.getAttribute('data-text-size');
+      b.setAttribute('aria-pressed', String(known ? size === stored : i === 0));
     });
   }
-  textButtons.forEach(function (b) {
-    if (!largeTextKey) { b.disabled = true; return; }
+  textButtons.forEach(function (b, i) {
     b.addEventListener('click', function () {
       try {
-        if (b.getAttribute('data-text-size') === 'large') localStorage.setItem(largeTextKey, largeTextOn);
-        else localStorage.removeItem(largeTextKey);
+        if (i === 0) localStorage.removeItem(textSizeKey);
+        else localStorage.setItem(textSizeKey, b.getAttribute('data-text-size'));
       } catch (e) { storageFailed(); return; }
       showTextSize();
       if (frame && frame.getAttribute('src')) loadFrame();

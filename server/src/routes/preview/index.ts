@@ -10,10 +10,17 @@ type Namespace = keyof typeof NAMESPACES;
 export const PHONE_SIZES = ['320x568', '360x740', '390x844'] as const;
 
 /**
- * The app's large-text setting: its store key and the value that switches it on. Empty while
- * the app has no such setting; the host page then shows the switch without function.
+ * The app's "Große Schrift" setting: its store key and its values (per cent). Absent means
+ * normal text, so the host page removes the key for "Normal".
  */
-export const LARGE_TEXT_SETTING = { key: '', on: 'true' };
+export const TEXT_SIZE_SETTING = {
+  key: 'textSize-tavelo',
+  choices: [
+    ['100', 'Normal'],
+    ['125', 'Groß'],
+    ['150', 'Sehr groß'],
+  ],
+} as const;
 
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #f4f5f7; }
@@ -79,15 +86,17 @@ function stage(): string {
     (size) =>
       `<button type="button" data-size="${size}" aria-pressed="${size === '390x844'}">${size.replace('x', ' × ')}</button>`,
   ).join('');
-  const textNote = LARGE_TEXT_SETTING.key
-    ? ''
-    : '<p class="muted" id="text-size-note">Große Schrift lässt sich wählen, sobald die App diese Einstellung hat.</p>';
+  const texts = TEXT_SIZE_SETTING.choices
+    .map(
+      ([size, label]) =>
+        `<button type="button" data-text-size="${size}" aria-pressed="${size === '100'}">${label}</button>`,
+    )
+    .join('');
   return `<div class="stage">
 <div class="controls">
 <fieldset><legend>Telefongröße</legend>${sizes}</fieldset>
-<fieldset><legend>Schrift</legend><button type="button" data-text-size="normal" aria-pressed="true">Normal</button><button type="button" data-text-size="large" aria-pressed="false"${LARGE_TEXT_SETTING.key ? '' : ' aria-describedby="text-size-note"'}>Groß</button></fieldset>
+<fieldset><legend>Schrift</legend>${texts}</fieldset>
 </div>
-${textNote}
 <p class="muted" id="frame-size" aria-live="polite">390 × 844 Pixel</p>
 <div class="phone" id="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div>
 </div>`;
@@ -102,8 +111,7 @@ const CHECK_SECTION = `<section aria-labelledby="check-heading">
 function rootAttributes(extra: Record<string, string>, draftLimit: number): string {
   const all: Record<string, string> = {
     ...extra,
-    'large-text-key': LARGE_TEXT_SETTING.key,
-    'large-text-on': LARGE_TEXT_SETTING.on,
+    'text-size-key': TEXT_SIZE_SETTING.key,
     'draft-limit': String(draftLimit),
   };
   return `<div id="preview" ${Object.entries(all)
