@@ -185,10 +185,12 @@ export function scanMarkup(html: string, profile: 'simple' | 'bubble'): MarkupSc
     for (const a of (m[2] ?? '').matchAll(ATTR)) {
       const name = a[1].toLowerCase();
       const value = decodeEntities(a[2] ?? a[3] ?? a[4] ?? '');
+      // Both keep data- and aria- attributes, as the sanitiser does by default.
       const attrAllowed =
-        profile === 'simple'
+        /^(data|aria)-[\w-]+$/.test(name) ||
+        (profile === 'simple'
           ? SIMPLE_ATTRS.has(name)
-          : !name.startsWith('on') && !BUBBLE_FORBIDDEN_ATTRS.has(name);
+          : !name.startsWith('on') && !BUBBLE_FORBIDDEN_ATTRS.has(name));
       if (!attrAllowed) {
         removed.add(`${name} an <${tag}>`);
         continue;
