@@ -111,6 +111,22 @@ const ERRORS: [string, BlockDraft[], BlockDraft[]][] = [
     [colorSwitches('strike'), highlighter(['Ich', '', ['kaufe', 'strike']])],
   ],
   [
+    'picture-missing',
+    [{ block_type: 'slideshow', elements: [{ type: 'image', value: 'Brot' }] }],
+    [
+      {
+        block_type: 'slideshow',
+        elements: [
+          {
+            type: 'image',
+            value: 'Brot',
+            media: { file: 'media/bilder/brot.svg', media_type: 'image' },
+          },
+        ],
+      },
+    ],
+  ],
+  [
     'link-scheme',
     [paragraph(link('Hilfe', 'www.lumora.example/hilfe'))],
     [paragraph(link('Hilfe', 'https://www.lumora.example/hilfe'))],

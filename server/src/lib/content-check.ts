@@ -579,6 +579,22 @@ export function checkStructure(
         );
     }
 
+    // Picture elements that name no picture show an empty place (a slideshow gets stuck there).
+    const empty = els.filter(
+      (e) =>
+        mediaFile(e.media) === '' &&
+        ((type === 'paragraph' && (e.type === 'image' || e.type === 'icon')) ||
+          (type === 'checkbox_multiple' && e.type === 'icon') ||
+          (type === 'highlighter' && e.type === 'image') ||
+          type === 'slideshow'),
+    );
+    if (empty.length)
+      add(
+        'error',
+        'picture-missing',
+        `${empty.length === 1 ? 'Ein Bildelement hat' : `${empty.length} Bildelemente haben`} kein Bild („media“ mit „file“). Fügen Sie das Bild hinzu oder entfernen Sie das Element.`,
+      );
+
     // Pictures without a text alternative, where the app would show one.
     const pictures = els.filter(
       (e) =>
