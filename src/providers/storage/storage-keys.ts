@@ -23,6 +23,8 @@ export const StorageKeys = {
   imprint: 'imprint-tavelo',
   privacy: 'privacy-tavelo',
   conditions: 'conditions-tavelo',
+  /** "true" in the ordinary preferences of a device: this installation has started before. */
+  installMarker: 'installed-tavelo',
   /** JSON: completion reports waiting for a connection, oldest first (`QueuedReport`). */
   completionQueue: 'completionQueue-tavelo',
   previewNamespace: 'zem-preview-namespace',
