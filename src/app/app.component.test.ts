@@ -13,6 +13,7 @@ import { LOCAL_NOTIFICATIONS } from '../providers/platform/local-notifications';
 import { FakeLocalNotifications } from '../providers/platform/fake/local-notifications';
 import { NotificationTaps } from '../pages/home/notification-taps';
 import { APP_CONSOLE } from '../providers/platform/app-console';
+import { TextSizeProvider } from '../providers/text-size/text-size.provider';
 import { MyApp, START_STEP_TIMEOUT_MS } from './app.component';
 import { NavigationService } from './navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from './testing/fake-navigation';
@@ -50,6 +51,18 @@ describe('MyApp root choice', () => {
     await flush();
     expect(auth.isLoggedIn.value).toBe(true);
     expect(app.rootPage).toBe('LoginPage');
+  });
+});
+
+describe('MyApp and the text size', () => {
+  it('applies the stored size at start and each size chosen later', () => {
+    create({ 'textSize-tavelo': '125' });
+    const scale = () => document.documentElement.style.getPropertyValue('--lumora-text-scale');
+    TestBed.tick();
+    expect(scale()).toBe('1.25');
+    TestBed.inject(TextSizeProvider).next();
+    TestBed.tick();
+    expect(scale()).toBe('1.5');
   });
 });
 

@@ -138,6 +138,7 @@ export class NotePopupComponent {
         { text: 'Abbrechen', role: 'cancel' },
         {
           text: 'Löschen',
+          role: 'destructive',
           handler: () => void this.deleteConfirmed(id),
         },
       ],

@@ -92,6 +92,7 @@ export class MyDayListPage {
         { text: 'Abbrechen', role: 'cancel' },
         {
           text: 'Löschen',
+          role: 'destructive',
           handler: () => void this.deleteConfirmed(note.id),
         },
       ],
