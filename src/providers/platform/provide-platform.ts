@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { SECURE_KEYS } from '../storage/storage-keys';
+import { SECURE_KEYS, StorageKeys } from '../storage/storage-keys';
 import { buildSettings } from '../../environments/build-settings';
 import { AUDIO_PLAYER } from './audio-player';
 import { HTTP_CLIENT } from './http-client';
@@ -45,6 +45,8 @@ import { CapacitorBackgroundLocation } from './capacitor/background-location';
 import { CapacitorBackgroundTasks } from './capacitor/background-task';
 import { CapacitorLocalNotifications } from './capacitor/local-notifications';
 import { PRINTER } from './printer';
+import { SESSION_STORE } from './session-store';
+import { BrowserSessionStore } from './browser/session-store';
 import { BrowserPrinter } from './browser/printer';
 import { CapacitorPrinter } from './capacitor/printer';
 
@@ -53,8 +55,10 @@ export type PlatformKind = 'capacitor' | 'browser';
 /** The store has to be loaded before the root component exists, so it is made here, outside DI. */
 export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
   return kind === 'capacitor'
-    ? new CapacitorKeyValueStore(SECURE_KEYS, (key, err) =>
-        console.warn('Storage write failed for', key, err),
+    ? new CapacitorKeyValueStore(
+        SECURE_KEYS,
+        (key, err) => console.warn('Storage write failed for', key, err),
+        StorageKeys.installMarker,
       )
     : new BrowserKeyValueStore();
 }
@@ -96,6 +100,8 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       { provide: KEYBOARD, useClass: CapacitorKeyboard },
       { provide: STATUS_BAR, useClass: CapacitorStatusBar },
       { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+      // A device has no preview host page, so no drafts.
+      { provide: SESSION_STORE, useValue: { get: () => null } },
     ];
   }
   return [
@@ -107,5 +113,6 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },
+    { provide: SESSION_STORE, useClass: BrowserSessionStore },
   ];
 }
