@@ -40,12 +40,14 @@ async function learner(name: string, history: number): Promise<number> {
     created_at: new Date(now.getTime() - (history - i) * 3_600_000).toISOString(),
   }));
   for (let i = 0; i < rows.length; i += 500) {
-    await db.insertInto('completions').values(rows.slice(i, i + 500)).execute();
+    await db
+      .insertInto('completions')
+      .values(rows.slice(i, i + 500))
+      .execute();
   }
   // Where the server keeps running totals, they are built from the history just written.
   const rebuild = (badges as Record<string, unknown>).rebuildProgress as
-    | ((d: typeof db, userId: number, timeZone: string) => Promise<void>)
-    | undefined;
+    ((d: typeof db, userId: number, timeZone: string) => Promise<void>) | undefined;
   if (rebuild) await rebuild(db, id, 'Europe/Berlin');
   return id;
 }
@@ -65,11 +67,15 @@ for (let i = 0; i < 100_000; i++) {
     address: `Lange Straße ${i % 300}, 80331 Gedrängtstadt`,
     category_id: 1 + (i % 15),
     latitude: CROWDED.lat + (d * Math.cos(b)) / 111_320,
-    longitude: CROWDED.lon + (d * Math.sin(b)) / (111_320 * Math.cos((CROWDED.lat * Math.PI) / 180)),
+    longitude:
+      CROWDED.lon + (d * Math.sin(b)) / (111_320 * Math.cos((CROWDED.lat * Math.PI) / 180)),
   });
 }
 for (let i = 0; i < pois.length; i += 1000) {
-  await db.insertInto('pois').values(pois.slice(i, i + 1000)).execute();
+  await db
+    .insertInto('pois')
+    .values(pois.slice(i, i + 1000))
+    .execute();
 }
 
 const access = async (userId: number) =>

@@ -68,9 +68,8 @@ async function settle(base) {
 
 function load(opts) {
   return new Promise((resolve, reject) => {
-    const run = autocannon(
-      { duration: SECONDS, timeout: 10, ...opts },
-      (err, result) => (err ? reject(err) : resolve(result)),
+    const run = autocannon({ duration: SECONDS, timeout: 10, ...opts }, (err, result) =>
+      err ? reject(err) : resolve(result),
     );
     run.on('error', reject);
   });
@@ -227,7 +226,8 @@ for (const row of ROWS.filter((r) => !r.refresh && !r.method)) {
 }
 const results = new Map();
 for (const connections of CONNECTIONS) {
-  for (const row of ROWS) results.set(`${row.name}@${connections}`, await measure(row, connections));
+  for (const row of ROWS)
+    results.set(`${row.name}@${connections}`, await measure(row, connections));
 }
 for (const connections of CONNECTIONS) {
   const baseline = results.get(`bare SQLite row@${connections}`).rps;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -32,6 +32,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   clock?: () => Date;
   logger?: boolean;
+  /** Called with the number of rows of every query's answer (tests of bounded work). */
+  onRowsRead?: (rows: number) => void;
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -68,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = loadConfig(options.env ?? process.env, options.config);
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: config.trustProxy,
@@ -105,6 +108,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     file: config.databaseFile,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
+    timeZone: config.timeZone,
+    onRowsRead: options.onRowsRead,
   });
   await app.register(authPlugin);
   await app.register(rateLimit, {
@@ -132,12 +137,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const status = error.statusCode ?? 500;
     if (status === 429) {
       const limited = error as { error?: string; error_description?: string };
-      return reply
-        .code(429)
-        .send({
-          error: limited.error ?? 'slow_down',
-          error_description: limited.error_description,
-        });
+      return reply.code(429).send({
+        error: limited.error ?? 'slow_down',
+        error_description: limited.error_description,
+      });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });

@@ -34,6 +34,12 @@ export interface Config {
   timeZone: string;
   seedOnStart: boolean;
   logLevel: string;
+  /** One log line per request; off by default, since it costs a good share of a short answer. */
+  logRequests: boolean;
+  /** Token refreshes per minute and address: a class behind one address refreshes together. */
+  refreshRateLimit: number;
+  /** Completion reports per minute and learner. */
+  completionRateLimit: number;
   /**
    * Whether X-Forwarded-* headers are believed. Only behind a proxy that sets them: otherwise a
    * client could pick its own address and slip past the rate limit.
@@ -100,6 +106,9 @@ export function loadConfig(
     timeZone: env.LUMORA_TIME_ZONE || 'Europe/Berlin',
     seedOnStart: bool(env.SEED_ON_START, true),
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: bool(env.LOG_REQUESTS, false),
+    refreshRateLimit: int(env.REFRESH_RATE_LIMIT, 600, 'REFRESH_RATE_LIMIT'),
+    completionRateLimit: int(env.COMPLETION_RATE_LIMIT, 120, 'COMPLETION_RATE_LIMIT'),
     trustProxy: bool(env.TRUST_PROXY, false),
   };
   return { ...config, ...overrides };

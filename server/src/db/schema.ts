@@ -54,6 +54,16 @@ export interface Database {
     time_needed: number;
     created_at: string;
   };
+  learner_progress: {
+    user_id: number;
+    solved: number;
+    days: number;
+    life_references: number;
+    place_pagelets: number;
+    /** Bit h set: a report came in during local hour h. */
+    hours: number;
+  };
+  learner_progress_marks: { user_id: number; kind: 'day' | 'ref' | 'place'; mark: string };
   badges: { id: string; title: string; description: string; position: number };
   user_badges: { user_id: number; badge_id: string; awarded_at: string };
   cms_pages: {

@@ -69,12 +69,10 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     };
     const status = failure.statusCode ?? 500;
     if (status === 429) {
-      return reply
-        .code(429)
-        .send({
-          error: failure.error ?? 'slow_down',
-          error_description: failure.error_description,
-        });
+      return reply.code(429).send({
+        error: failure.error ?? 'slow_down',
+        error_description: failure.error_description,
+      });
     }
     if (failure.validation || (status >= 400 && status < 500)) {
       return reply
