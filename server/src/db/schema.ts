@@ -96,5 +96,11 @@ export interface Database {
     category_id: number;
     latitude: number;
     longitude: number;
+    /** Unit vector of the position, kept by the database (see the POI index migration). */
+    x: Generated<number | null>;
+    y: Generated<number | null>;
+    z: Generated<number | null>;
   };
+  /** SQLite only: R*Tree over the POI positions. */
+  pois_rtree: { id: number; min_lat: number; max_lat: number; min_lon: number; max_lon: number };
 }
