@@ -11,6 +11,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { HttpError } from './lib/errors.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
+import { purgeExpiredTokens } from './routes/oauth/tokens.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { badgeRoutes } from './routes/badges/index.ts';
 import { pageletRoutes } from './routes/pagelets/index.ts';
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
+    passwordCost: config.passwordCost,
     onRowsRead: options.onRowsRead,
   });
   await app.register(authPlugin);
@@ -158,6 +160,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(geolocationRoutes);
   await app.register(mediaRoutes);
   await app.register(previewRoutes);
+
+  // Tokens whose refresh token has expired can do nothing any more: removed at start and hourly.
+  let purgeTimer: NodeJS.Timeout | undefined;
+  const purge = () =>
+    purgeExpiredTokens(app.db, Math.floor(app.clock().getTime() / 1000)).catch((err) =>
+      app.log.warn({ err }, 'purging expired tokens failed'),
+    );
+  app.addHook('onReady', async () => {
+    await purge();
+    purgeTimer = setInterval(purge, 3_600_000);
+    purgeTimer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
 
   const www = appFolder(config.wwwDir);
   if (www) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST } from './lib/passwords.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Folder of the server workspace (server/). */
@@ -40,6 +41,8 @@ export interface Config {
   refreshRateLimit: number;
   /** Completion reports per minute and learner. */
   completionRateLimit: number;
+  /** scrypt cost (a power of two) for new password hashes; older hashes are renewed at login. */
+  passwordCost: number;
   /**
    * Whether X-Forwarded-* headers are believed. Only behind a proxy that sets them: otherwise a
    * client could pick its own address and slip past the rate limit.
@@ -65,6 +68,12 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0)
     throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+function powerOfTwo(n: number): number {
+  if (!Number.isInteger(Math.log2(n)) || n < 2 ** 10 || n > 2 ** 20)
+    throw new Error(`PASSWORD_COST must be a power of two from 1024 to 1048576, got "${n}"`);
   return n;
 }
 
@@ -109,6 +118,7 @@ export function loadConfig(
     logRequests: bool(env.LOG_REQUESTS, false),
     refreshRateLimit: int(env.REFRESH_RATE_LIMIT, 600, 'REFRESH_RATE_LIMIT'),
     completionRateLimit: int(env.COMPLETION_RATE_LIMIT, 120, 'COMPLETION_RATE_LIMIT'),
+    passwordCost: powerOfTwo(int(env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 'PASSWORD_COST')),
     trustProxy: bool(env.TRUST_PROXY, false),
   };
   return { ...config, ...overrides };

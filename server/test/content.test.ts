@@ -174,12 +174,12 @@ describe('points of interest', () => {
     [
       'crowded: the search widens ring by ring',
       { lat: 60.17, lon: 24.94 },
-      [0.02, 0.04],
-      1500,
-      400,
+      [0.009, 0.018],
+      1000,
+      2500,
     ],
   ])('POI pages %s match a brute-force table', async (_name, centre, [dLat, dLon], distance, n) => {
-    const first = (nextPoiId += 1000);
+    const first = (nextPoiId += 10_000);
     const random = (() => {
       let x = first;
       return () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
@@ -198,7 +198,11 @@ describe('points of interest', () => {
         longitude: lon,
       };
     });
-    await t.app.db.insertInto('pois').values(places).execute();
+    for (let i = 0; i < places.length; i += 500)
+      await t.app.db
+        .insertInto('pois')
+        .values(places.slice(i, i + 500))
+        .execute();
     const expected = places
       .map((p) => ({
         id: p.id,

@@ -1,4 +1,5 @@
-import { sql, SqliteAdapter } from 'kysely';
+import { sql, SqliteAdapter, type SelectQueryBuilder } from 'kysely';
+import type { Database } from './schema.ts';
 import type { Db } from './database.ts';
 import { EARTH_RADIUS_M, lonRanges, unitVector, type LonRange } from '../lib/geo.ts';
 
@@ -81,6 +82,48 @@ async function candidates(
     .orderBy('pois.id')
     .limit(limit)
     .execute();
+}
+
+/**
+ * How many POIs the box around the circle holds, counted up to `cap` only: enough to tell a
+ * sparse area (one query over the whole circle is cheapest) from a crowded one.
+ */
+export async function poisInBoxUpTo(
+  db: Db,
+  lat: number,
+  lon: number,
+  radius: number,
+  cap: number,
+): Promise<number> {
+  const dLat = (((radius / EARTH_RADIUS_M) * 180) / Math.PI) * 1.000001 + 1e-9;
+  const minLat = Math.max(-90, lat - dLat);
+  const maxLat = Math.min(90, lat + dLat);
+  const rtree = db.getExecutor().adapter instanceof SqliteAdapter;
+  let total = 0;
+  for (const range of lonRanges(lat, lon, radius)) {
+    const inBox: SelectQueryBuilder<Database, 'pois' | 'pois_rtree', { id: number }> = rtree
+      ? db
+          .selectFrom('pois_rtree')
+          .select('id')
+          .where('min_lat', '<=', maxLat)
+          .where('max_lat', '>=', minLat)
+          .where('min_lon', '<=', range.max)
+          .where('max_lon', '>=', range.min)
+      : db
+          .selectFrom('pois')
+          .select('id')
+          .where('latitude', '>=', minLat)
+          .where('latitude', '<=', maxLat)
+          .where('longitude', '>=', range.min)
+          .where('longitude', '<=', range.max);
+    const row = await db
+      .selectFrom(inBox.limit(cap - total).as('box'))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    total += Number(row.n);
+    if (total >= cap) break;
+  }
+  return total;
 }
 
 /** The POIs of the given ids, in the order of the ids. */

@@ -54,6 +54,13 @@ export interface Database {
     time_needed: number;
     created_at: string;
   };
+  login_failures: {
+    account: string;
+    failures: number;
+    /** Unix seconds until which the account takes no password. */
+    blocked_until: number;
+    last_failure_at: number;
+  };
   learner_progress: {
     user_id: number;
     solved: number;

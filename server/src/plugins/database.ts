@@ -13,6 +13,7 @@ export const databasePlugin = globalPlugin<{
   seed: boolean;
   partnerLoginType: string;
   timeZone: string;
+  passwordCost: number;
   onRowsRead?: (rows: number) => void;
 }>(async (app, opts) => {
   const db = openDatabase(opts.file, { onRowsRead: opts.onRowsRead });
@@ -21,6 +22,7 @@ export const databasePlugin = globalPlugin<{
     const seeded = await seedIfEmpty(db, {
       partnerLoginType: opts.partnerLoginType,
       timeZone: opts.timeZone,
+      passwordCost: opts.passwordCost,
     });
     if (seeded) app.log.info('database seeded with demo content');
   }

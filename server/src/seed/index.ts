@@ -23,6 +23,8 @@ export interface SeedOptions {
   now?: Date;
   /** Time zone in which the demo history counts towards badges. */
   timeZone?: string;
+  /** scrypt cost of the demo passwords. */
+  passwordCost?: number;
 }
 
 /** Seeds the demo content when the database holds none yet; true when it did. */
@@ -85,8 +87,12 @@ export function demoPois() {
 export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   const now = options.now ?? new Date();
   const loginType = options.partnerLoginType ?? 'velmora';
-  const learnerHashes = await Promise.all(ACCOUNTS.learners.map((a) => hashPassword(a.password)));
-  const partnerHashes = await Promise.all(ACCOUNTS.partners.map((a) => hashPassword(a.password)));
+  const learnerHashes = await Promise.all(
+    ACCOUNTS.learners.map((a) => hashPassword(a.password, options.passwordCost)),
+  );
+  const partnerHashes = await Promise.all(
+    ACCOUNTS.partners.map((a) => hashPassword(a.password, options.passwordCost)),
+  );
   const pagelets = buildPagelets();
 
   await db.transaction().execute(async (trx) => {

@@ -2,18 +2,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { distanceMeters, parsePoint } from '../../lib/geo.ts';
 import { pageOf } from '../../lib/paging.ts';
-import { nearestPoiIds, poisByIds } from '../../db/pois.ts';
+import { nearestPoiIds, poisByIds, poisInBoxUpTo } from '../../db/pois.ts';
 import type { Db } from '../../db/database.ts';
 
 export const POI_PAGE_SIZE = 50;
 export const MAX_POI_DISTANCE = 50_000;
-/** The first ring searched; the search widens from there as the POIs found so far suggest. */
-const FIRST_RING = 250;
+/** Up to this many POIs in the box, one query over the whole circle is the cheapest. */
+const SPARSE = 2000;
 
 /**
  * The `wanted` nearest POIs within `distance` (fewer when there are not as many), and whether
- * that is all of them. The search starts with a small circle and widens it until it holds
- * enough POIs, so a page costs about as much in a crowded city as in a village.
+ * that is all of them. Where POIs are crowded the search starts with a small circle and widens
+ * it until it holds enough, so a page costs about as much in a city as in a village.
  */
 async function nearest(
   db: Db,
@@ -22,7 +22,9 @@ async function nearest(
   distance: number,
   wanted: number,
 ): Promise<{ ids: number[]; complete: boolean }> {
-  let radius = Math.min(distance, FIRST_RING);
+  const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
+  // Crowded: start with the circle that would hold what is wanted if the box held no more.
+  let radius = inBox < SPARSE ? distance : distance * Math.min(1, Math.sqrt((2 * wanted) / SPARSE));
   for (;;) {
     const ids = await nearestPoiIds(db, lat, lon, radius, wanted);
     if (ids.length >= wanted) return { ids, complete: false };
