@@ -53,6 +53,8 @@ export interface Database {
     success: number;
     time_needed: number;
     created_at: string;
+    /** The client's key for this report; a second report with it is not stored again. */
+    idempotency_key: string | null;
   };
   login_failures: {
     account: string;

@@ -22,6 +22,7 @@ import { APP_INFO } from '../../providers/platform/app-info';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
+import { TextSizeProvider } from '../../providers/text-size/text-size.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 
 const texts = localTexts.systemLocalTexts;
@@ -59,6 +60,7 @@ export class SettingsPage implements AfterViewInit {
   readonly geoTracking = signal(true);
   readonly audioButtonsShowing = signal(true);
   readonly isIos = this.platform.isIos();
+  readonly textSize = inject(TextSizeProvider);
 
   readonly versionLine = versionLine;
 
@@ -118,7 +120,7 @@ export class SettingsPage implements AfterViewInit {
       message: texts.showAccountDelete,
       buttons: [
         { text: 'Nein', role: 'cancel' },
-        { text: 'Ja', handler: () => void this.confirmDeletion() },
+        { text: 'Ja', role: 'destructive', handler: () => void this.confirmDeletion() },
       ],
     });
     await alert.present();

@@ -6,6 +6,7 @@ import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { containsPattern } from '../../lib/search.ts';
 import { awardBadges, recordProgress } from '../../lib/badges.ts';
+import { earlierCompletion, idempotencyKey } from '../../lib/idempotency.ts';
 import type { Db } from '../../db/database.ts';
 
 export const PAGELET_PAGE_SIZE = 10;
@@ -314,6 +315,10 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const learner = requireLearner(request);
+      const key = idempotencyKey(request);
+      // A report sent again because its first answer was lost is answered, not stored twice.
+      const earlier = await earlierCompletion(db, learner.id, key);
+      if (earlier) return reply.code(201).header('idempotent-replayed', 'true').send(earlier);
       const pageId = String(request.body.page);
       const pageletRow = await db
         .selectFrom('pagelets')
@@ -328,7 +333,7 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
         success: request.body.success,
         created_at: now.toISOString(),
       };
-      const { created, newBadges } = await db.transaction().execute(async (trx) => {
+      const stored = await db.transaction().execute(async (trx) => {
         const created = await trx
           .insertInto('completions')
           .values({
@@ -337,12 +342,21 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
             success: request.body.success ? 1 : 0,
             time_needed: request.body.time_needed,
             created_at: completion.created_at,
+            idempotency_key: key,
           })
+          .onConflict((c) => c.columns(['user_id', 'idempotency_key']).doNothing())
           .returning('id')
-          .executeTakeFirstOrThrow();
+          .executeTakeFirst();
+        if (!created) return null;
         await recordProgress(trx, learner.id, completion, app.config.timeZone);
         return { created, newBadges: await awardBadges(trx, learner.id, now) };
       });
+      if (!stored) {
+        // The same key arrived twice at once; the other request stored it.
+        const earlierNow = await earlierCompletion(db, learner.id, key);
+        return reply.code(201).header('idempotent-replayed', 'true').send(earlierNow);
+      }
+      const { created, newBadges } = stored;
       return reply.code(201).send({
         id: created.id,
         page: pageId,
