@@ -27,6 +27,8 @@ import { FakeBackgroundTasks } from './background-task';
 import { FakeLocalNotifications } from './local-notifications';
 import { PRINTER } from '../printer';
 import { FakePrinter } from './printer';
+import { SPEECH } from '../speech';
+import { FakeSpeech } from './speech';
 
 /**
  * Fakes for every platform capability. Get one back in a test with
@@ -48,6 +50,7 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: MAILER, useClass: FakeMailer },
     { provide: APP_INFO, useClass: FakeAppInfo },
     { provide: DATE_PICKER, useClass: FakeDatePicker },
+    { provide: SPEECH, useClass: FakeSpeech },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },
