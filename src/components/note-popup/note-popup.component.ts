@@ -7,6 +7,9 @@ import { AccountProvider } from '../../providers/account/account.provider';
 import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { formatDate } from './note-format';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
+
+const NOT_SAVED = 'Die Notiz konnte nicht gespeichert werden.';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -29,6 +32,7 @@ export interface NotePopupResult {
 export class NotePopupComponent {
   private readonly account = inject(AccountProvider);
   private readonly alerts = inject(AlertController);
+  private readonly speech = inject(SpeechProvider);
   readonly datePicker = inject(DATE_PICKER);
 
   readonly show = signal(false);
@@ -109,6 +113,7 @@ export class NotePopupComponent {
         message: texts.showNoteInfo,
         buttons: ['Ok'],
       });
+      this.speech.attachToAlert(alert, texts.showNoteInfo);
       await alert.present();
       return;
     }
@@ -120,9 +125,10 @@ export class NotePopupComponent {
     if (!stored) {
       const alert = await this.alerts.create({
         header: texts.systemInfoTitle,
-        message: 'Die Notiz konnte nicht gespeichert werden.',
+        message: NOT_SAVED,
         buttons: ['OK'],
       });
+      this.speech.attachToAlert(alert, NOT_SAVED);
       await alert.present();
       return;
     }
@@ -147,6 +153,7 @@ export class NotePopupComponent {
         },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showNoteDelete);
     await alert.present();
   }
 

@@ -23,6 +23,7 @@ import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 const audio = localTexts.systemLocalAudio;
@@ -51,6 +52,7 @@ export class SettingsPage implements AfterViewInit {
   private readonly appInfo = inject(APP_INFO);
   private readonly alerts = inject(AlertController);
   private readonly readAloud = inject(ReadAloudAlert);
+  readonly speech = inject(SpeechProvider);
 
   readonly versionNumber = signal('0');
   readonly environmentName = signal('');
@@ -121,6 +123,7 @@ export class SettingsPage implements AfterViewInit {
         { text: 'Ja', handler: () => void this.confirmDeletion() },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showAccountDelete);
     await alert.present();
   }
 
@@ -142,6 +145,7 @@ export class SettingsPage implements AfterViewInit {
       message,
       buttons: ['OK'],
     });
+    this.speech.attachToAlert(alert, message);
     await alert.present();
   }
 }

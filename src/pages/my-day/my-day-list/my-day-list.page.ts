@@ -17,6 +17,7 @@ import { DayRecord, GeolocationCategory } from '../../../providers/geolocation/g
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { StorageKeys } from '../../../providers/storage/storage-keys';
 import { HistoryEntry, buildHistory } from './history';
+import { SpeechProvider } from '../../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -33,6 +34,7 @@ export class MyDayListPage {
   private readonly account = inject(AccountProvider);
   private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertController);
+  private readonly speech = inject(SpeechProvider);
   private readonly notePopup = viewChild(NotePopupComponent);
 
   readonly visitedCatsHistory = signal<HistoryEntry[]>([]);
@@ -106,6 +108,7 @@ export class MyDayListPage {
         },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showNoteDelete);
     await alert.present();
   }
 

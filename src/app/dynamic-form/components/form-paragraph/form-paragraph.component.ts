@@ -31,6 +31,7 @@ import {
   sanitizeHtml,
   sanitizeWithLineBreaks,
 } from '../../shared/sanitize';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 
 const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
 
@@ -58,6 +59,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly speech = inject(SpeechProvider);
 
   private readonly dragBoxes = viewChildren('dragBox', { read: ElementRef });
   private readonly pictures = viewChildren('picture', { read: ElementRef });
@@ -188,15 +190,21 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   ): Promise<void> {
     const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
       [];
-    if (media?.file) {
-      ensureReadAloudStyle();
+    const playRecording = media?.file
+      ? () => {
+          // Read aloud from the start, even when the block's own button had paused this file.
+          this.speech.take(this.stopRecording);
+          this.audio.stop();
+          this.audio.play(media.file).catch(() => false);
+        }
+      : undefined;
+    ensureReadAloudStyle();
+    if (playRecording) {
       buttons.push({
         text: 'Vorlesen',
         cssClass: 'readOutLoudButton',
         handler: () => {
-          // Read aloud from the start, even when the block's own button had paused this file.
-          this.audio.stop();
-          this.audio.play(media.file).catch(() => false);
+          playRecording();
           return false;
         },
       });
@@ -212,8 +220,11 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
       cssClass: 'tooltip-alert',
     });
     openLinksOutside(alert, this.browser);
+    this.speech.attachToAlert(alert, text, playRecording);
     await alert.present();
   }
+
+  private readonly stopRecording = () => this.audio.stop();
 
   cmsHtml(text: string | null | undefined): string {
     return sanitizeHtml(text);
