@@ -52,8 +52,11 @@ let playingButton: AudioPlayButtonComponent | null = null;
 })
 export class AudioPlayButtonComponent implements OnDestroy {
   readonly audioMedia = input<MediaRecord | null | undefined>(undefined);
-  /** Read aloud by the device's voice when there is no recording (markup is not read). */
-  readonly speakText = input<string | null | undefined>(undefined);
+  /**
+   * Read aloud by the device's voice when there is no recording (markup is not read). A
+   * function is asked at the tap, for texts that change while the learner works.
+   */
+  readonly speakText = input<string | (() => string) | null | undefined>(undefined);
   /** While true, taps are ignored. */
   readonly controlExternal = input(false);
 
@@ -69,7 +72,10 @@ export class AudioPlayButtonComponent implements OnDestroy {
   readonly mode = computed<'recording' | 'speech' | null>(() => {
     const media = this.audioMedia();
     if (media && media.media_type === 'audio') return 'recording';
-    return this.speech.available() && textToSpeak(this.speakText()) ? 'speech' : null;
+    const text = this.speakText();
+    return this.speech.available() && (typeof text === 'function' || textToSpeak(text))
+      ? 'speech'
+      : null;
   });
 
   /** Someone else took the voice while this button's recording played. */
@@ -124,8 +130,11 @@ export class AudioPlayButtonComponent implements OnDestroy {
       this.speech.stop();
       return;
     }
+    const text = this.speakText();
     this.isPlaying.set(true);
-    void this.speech.speak(this.speakText(), () => this.isPlaying.set(false));
+    void this.speech.speak(typeof text === 'function' ? text() : text, () =>
+      this.isPlaying.set(false),
+    );
   }
 
   private stopped(): void {

@@ -60,6 +60,7 @@ export class SettingsPage implements AfterViewInit {
   readonly pushShowing = signal(true);
   readonly geoTracking = signal(true);
   readonly audioButtonsShowing = signal(true);
+  readonly readsEverything = signal(this.speech.readAllSetting());
   readonly isIos = this.platform.isIos();
 
   readonly versionLine = versionLine;
@@ -107,6 +108,13 @@ export class SettingsPage implements AfterViewInit {
     const show = !(stored === null || stored === true);
     this.storage.setFlag(StorageKeys.audioButtonsActivatet, show);
     this.audioButtonsShowing.set(show);
+  }
+
+  /** "Alles vorlesen": off until the learner switches it on. */
+  toggleReadAll(): void {
+    const on = !this.speech.readAllSetting();
+    this.speech.setReadsEverything(on);
+    this.readsEverything.set(on);
   }
 
   async showHelpAgain(): Promise<void> {

@@ -5,10 +5,15 @@ import { StorageKeys } from '../storage/storage-keys';
 import { StorageProvider } from '../storage/storage.provider';
 import { textToSpeak } from './text-to-speak';
 
+interface AlertButtonLike {
+  text?: string;
+  cssClass?: string | string[];
+  handler?: (value: never) => unknown;
+}
+
 /** The parts of an alert that read-aloud works with (an `ion-alert` has them). */
 export interface SpeakingAlert {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  buttons?: (string | { text?: string; cssClass?: string | string[]; handler?: (value: any) => unknown })[];
+  buttons?: (string | AlertButtonLike)[];
   onDidPresent?(): Promise<unknown>;
   onDidDismiss?(): Promise<unknown>;
 }
@@ -96,7 +101,11 @@ export class SpeechProvider {
    * as soon as the alert is shown. A voice started by the alert ends when the alert closes.
    * Call between creating the alert and presenting it.
    */
-  attachToAlert(alert: SpeakingAlert, message: string | null | undefined, recorded?: () => void): void {
+  attachToAlert(
+    alert: SpeakingAlert,
+    message: string | null | undefined,
+    recorded?: () => void,
+  ): void {
     let started = false;
     const read =
       recorded ??
@@ -125,6 +134,26 @@ export class SpeechProvider {
     });
   }
 
+  /**
+   * Reads a text without a tap, when "Alles vorlesen" is on (waiting for the engine's answer
+   * first): its recording when it has one, else speech. Resolves false when nothing was read.
+   */
+  async readWithoutTap(
+    text: string | null | undefined,
+    recording?: string | null,
+  ): Promise<boolean> {
+    if (!(await this.ready) || !this.readsEverything()) return false;
+    if (!recording) {
+      void this.speak(text);
+      return true;
+    }
+    this.take(this.stopRecording);
+    this.audio.stop();
+    return this.audio.play(recording).catch(() => false);
+  }
+
+  private readonly stopRecording = () => this.audio.stop();
+
   /** Stops whatever plays or speaks. */
   stop(): void {
     const holder = this.holder;
@@ -134,7 +163,12 @@ export class SpeechProvider {
 
   /** "Alles vorlesen": new instructions and opened alerts are read without a tap. */
   readsEverything(): boolean {
-    return this.available() && this.storage.getJson<unknown>(StorageKeys.readAllAloud) === true;
+    return this.available() && this.readAllSetting();
+  }
+
+  /** The stored switch (off unless switched on). */
+  readAllSetting(): boolean {
+    return this.storage.getJson<unknown>(StorageKeys.readAllAloud) === true;
   }
 
   setReadsEverything(on: boolean): void {

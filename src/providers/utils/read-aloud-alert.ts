@@ -65,7 +65,7 @@ export class ReadAloudAlert {
     });
   }
 
-    private readonly stopRecording = () => this.audio.stop();
+  private readonly stopRecording = () => this.audio.stop();
 
   /** Plays the female or the male recording, each with probability one half. */
   private readAloud(entry: AudioEntry): void {

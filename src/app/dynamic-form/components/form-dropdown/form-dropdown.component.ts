@@ -37,8 +37,11 @@ export const DROPDOWN_SETUP_MS = 500;
       }
     </select>
     @for (element of elements; track $index) {
-      @if (element.media) {
-        <audio-play-button [audioMedia]="element.media" />
+      @if (element.media || element.type === 'text') {
+        <audio-play-button
+          [audioMedia]="element.media"
+          [speakText]="element.type === 'text' ? element.value : null"
+        />
       }
     }
     @for (feedback of feedbackElements(); track $index) {

@@ -31,6 +31,7 @@ import {
   sanitizeHtml,
   sanitizeWithLineBreaks,
 } from '../../shared/sanitize';
+import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 
 const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
@@ -59,7 +60,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly random = inject(RANDOM_SOURCE);
-  private readonly speech = inject(SpeechProvider);
+  readonly speech = inject(SpeechProvider);
 
   private readonly dragBoxes = viewChildren('dragBox', { read: ElementRef });
   private readonly pictures = viewChildren('picture', { read: ElementRef });
@@ -243,6 +244,13 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   /** A link inside a CMS text leaves the app only for the system browser, never in the app's own view. */
   openInlineLink(event: Event): void {
     openLinkOutside(event, this.browser);
+  }
+
+  /** The block's speaker button reads its run of running text, as it stands at the tap. */
+  readonly spokenRun = () => spokenParagraph(this.config);
+
+  hasSpeaker(): boolean {
+    return readsOwnRun(this.config);
   }
 
   isOneCharacter(element: ElementRecord): boolean {
