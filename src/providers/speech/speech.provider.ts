@@ -116,17 +116,18 @@ export class SpeechProvider {
       read();
     };
     if (!recorded) {
-      // In place: the alert takes its buttons over when it is presented.
-      const buttons = alert.buttons ?? [];
-      buttons.unshift({
-        text: 'Vorlesen',
-        cssClass: 'readOutLoudButton',
-        handler: () => {
-          readHere();
-          return false;
+      // A new list: the alert redraws its buttons when the list is replaced, not when changed.
+      alert.buttons = [
+        {
+          text: 'Vorlesen',
+          cssClass: 'readOutLoudButton',
+          handler: () => {
+            readHere();
+            return false;
+          },
         },
-      });
-      alert.buttons = buttons;
+        ...(alert.buttons ?? []),
+      ];
     }
     if (this.readsEverything()) void alert.onDidPresent?.().then(readHere);
     void alert.onDidDismiss?.().then(() => {

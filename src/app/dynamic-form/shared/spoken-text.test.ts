@@ -67,10 +67,23 @@ describe('what the speaker buttons read', () => {
       ['Wann ist Markt?', 'am Samstag', 'am Montag'],
     ],
     [
+      'the options of an inline list, on one button after it',
+      [
+        block('p', 'paragraph', [el('a', 'text', 'Ein Kilo Äpfel')]),
+        block('d', 'dropdown', [
+          el('o1', 'text', 'kostet'),
+          el('o2', 'text', 'kosten'),
+          el('o3', 'text', 'kostest'),
+        ]),
+      ],
+      ['Ein Kilo Äpfel Lücke', 'kostet, kosten oder kostest'],
+    ],
+    [
       'a recording before speech',
       [
         block('h', 'heading1', [el('a', 'text', 'Anmeldung', { media: recording })]),
         block('p', 'paragraph', [el('b', 'text', 'Ohne Aufnahme')]),
+        block('i', 'paragraph', [el('c', 'image', 'Ein Bild', { media: { file: 'b.png' } })]),
       ],
       ['satz.mp3', 'Ohne Aufnahme'],
     ],

@@ -29,7 +29,7 @@ export function shownText(block: BlockRecord): string {
         .join(''),
     );
   }
-  if (isPool(block)) return joinSpoken(words(elements).map((w) => w + ','));
+  if (isPool(block)) return textToSpeak(words(elements).filter(Boolean).join(', '));
   return joinSpoken(words(elements));
 }
 
@@ -61,10 +61,13 @@ export function markSpokenRuns(blocks: readonly BlockRecord[]): void {
   close();
 }
 
-/** Whether a paragraph has a speaker button: not when an earlier paragraph reads its run. */
+/**
+ * Whether a paragraph has a speaker button: not when an earlier paragraph reads its run, nor
+ * when there is nothing to read (a picture).
+ */
 export function readsOwnRun(block: BlockRecord): boolean {
   const run = runs.get(block);
-  return run ? run.length > 0 : !!shownText(block);
+  return (!run || run.length > 0) && !!spokenParagraph(block);
 }
 
 /**
