@@ -12,6 +12,7 @@ import { GeolocationProvider } from '../providers/geolocation/geolocation.provid
 import { LOCAL_NOTIFICATIONS } from '../providers/platform/local-notifications';
 import { FakeLocalNotifications } from '../providers/platform/fake/local-notifications';
 import { NotificationTaps } from '../pages/home/notification-taps';
+import { TextSizeProvider } from '../providers/text-size/text-size.provider';
 import { MyApp } from './app.component';
 import { NavigationService } from './navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from './testing/fake-navigation';
@@ -49,6 +50,18 @@ describe('MyApp root choice', () => {
     await flush();
     expect(auth.isLoggedIn.value).toBe(true);
     expect(app.rootPage).toBe('LoginPage');
+  });
+});
+
+describe('MyApp and the text size', () => {
+  it('applies the stored size at start and each size chosen later', () => {
+    create({ 'textSize-tavelo': '125' });
+    const scale = () => document.documentElement.style.getPropertyValue('--lumora-text-scale');
+    TestBed.tick();
+    expect(scale()).toBe('1.25');
+    TestBed.inject(TextSizeProvider).next();
+    TestBed.tick();
+    expect(scale()).toBe('1.5');
   });
 });
 

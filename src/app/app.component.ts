@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  effect,
   inject,
   signal,
   viewChild,
@@ -16,6 +18,7 @@ import { GeolocationProvider } from '../providers/geolocation/geolocation.provid
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
+import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { ScreenName, Screens } from './screens';
@@ -55,6 +58,9 @@ export class MyApp implements AfterViewInit {
   readonly stack = signal<ScreenStack | null>(null);
 
   constructor() {
+    const textSize = inject(TextSizeProvider);
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => applyTextSize(root, textSize.size()));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 

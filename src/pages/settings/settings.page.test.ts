@@ -77,6 +77,29 @@ describe('SettingsPage', () => {
     expect(kv.data.get('audioButtonsActivatet-tavelo')).toBe('true');
   });
 
+  it.each([
+    [undefined, ['groß', 'sehr groß', 'aus'], ['125', '150', '100']],
+    ['150', ['aus', 'groß'], ['100', '125']],
+    ['200', ['groß'], ['125']],
+  ])(
+    '"Große Schrift" stored as %s walks on to %j and stores each size at once',
+    (stored, labels, sizes) => {
+      const { fixture, kv, text } = create(stored ? { 'textSize-tavelo': stored } : {});
+      const button = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+          '.text-size-button button',
+        )!;
+      labels.forEach((label, i) => {
+        button().click();
+        fixture.detectChanges();
+        expect([
+          text().includes('Große Schrift: ' + label),
+          kv.data.get('textSize-tavelo'),
+        ]).toEqual([true, sizes[i]]);
+      });
+    },
+  );
+
   it('the notification switch stores its flag; tracking off stops and on restarts after 4000 ms', () => {
     const { page, kv } = create();
     const geo = TestBed.inject(GeolocationProvider);

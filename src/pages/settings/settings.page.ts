@@ -22,6 +22,7 @@ import { APP_INFO } from '../../providers/platform/app-info';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
+import { TextSizeProvider } from '../../providers/text-size/text-size.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 
@@ -62,6 +63,7 @@ export class SettingsPage implements AfterViewInit {
   readonly audioButtonsShowing = signal(true);
   readonly readsEverything = signal(this.speech.readAllSetting());
   readonly isIos = this.platform.isIos();
+  readonly textSize = inject(TextSizeProvider);
 
   readonly versionLine = versionLine;
 
@@ -128,7 +130,7 @@ export class SettingsPage implements AfterViewInit {
       message: texts.showAccountDelete,
       buttons: [
         { text: 'Nein', role: 'cancel' },
-        { text: 'Ja', handler: () => void this.confirmDeletion() },
+        { text: 'Ja', role: 'destructive', handler: () => void this.confirmDeletion() },
       ],
     });
     this.speech.attachToAlert(alert, texts.showAccountDelete);

@@ -24,6 +24,10 @@ export const StorageKeys = {
   imprint: 'imprint-tavelo',
   privacy: 'privacy-tavelo',
   conditions: 'conditions-tavelo',
+  /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
+  textSize: 'textSize-tavelo',
+  /** JSON: completion reports waiting for a connection, oldest first (`QueuedReport`). */
+  completionQueue: 'completionQueue-tavelo',
   previewNamespace: 'zem-preview-namespace',
   previewId: 'zem-preview-id',
 } as const;

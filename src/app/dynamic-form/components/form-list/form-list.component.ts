@@ -20,13 +20,14 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
     </ul>
   `,
   styles: `
+    @use '../../../../theme/text' as text;
     :host {
       display: block;
     }
     .form-list {
       margin: 0.3em 0;
       padding-left: 1.4em;
-      font-size: 5vw;
+      font-size: text.screen(5vw);
     }
     li {
       margin: 0.15em 0;

@@ -34,8 +34,6 @@ import {
 import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 
-const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
-
 /**
  * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
  * of the highlighter blocks) and, when it starts with a drag element, the pool of words of a
@@ -166,7 +164,8 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   tapDrag(event: Event, element: ElementRecord, by: 'pointer' | 'key' = 'pointer'): void {
-    event.stopPropagation();
+    // The tap goes on to the screen (a shown solution is hidden by any tap); the pool's own
+    // handler passes over taps on its words.
     const entry = this.entries.get(element);
     if (entry) this.dragDrop.tapEntry(entry, by);
   }
@@ -180,8 +179,9 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     }
   }
 
-  /** A tap on the pool takes a word chosen in a target back. */
-  tapPool(): void {
+  /** A tap on the pool (beside its words) takes a word chosen in a target back. */
+  tapPool(event?: Event): void {
+    if ((event?.target as Element | null)?.closest?.('.dragElement')) return;
     if (this.dragDrop.selected()?.dropElement) this.dragDrop.returnToPool();
   }
 
@@ -199,7 +199,6 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
           this.audio.play(media.file).catch(() => false);
         }
       : undefined;
-    ensureReadAloudStyle();
     if (playRecording) {
       buttons.push({
         text: 'Vorlesen',
@@ -256,15 +255,4 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   isOneCharacter(element: ElementRecord): boolean {
     return [...(element.value ?? '')].length === 1;
   }
-}
-
-/** The audio symbol in front of "Vorlesen"; alerts live outside every component's styles. */
-function ensureReadAloudStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(READ_ALOUD_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = READ_ALOUD_STYLE_ID;
-  style.textContent =
-    '.tooltip-alert .readOutLoudButton .alert-button-inner::before{content:"";display:inline-block;width:1.3em;height:1.3em;' +
-    'margin-right:0.4em;vertical-align:middle;background:url(assets/imgs/symbols/i_audio_play.svg) center/contain no-repeat;}';
-  document.head.appendChild(style);
 }
