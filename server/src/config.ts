@@ -39,6 +39,20 @@ export interface Config {
    * client could pick its own address and slip past the rate limit.
    */
   trustProxy: boolean;
+  /** Content check of the preview: a sentence with more words than this gets a hint. */
+  previewMaxSentenceWords: number;
+  /** Content check: a word with more letters than this, without a soft hyphen, gets a hint. */
+  previewMaxWordLetters: number;
+  /** Content check: more options in one block, or gaps in one pagelet, than this get a hint. */
+  previewMaxChoices: number;
+  /** Largest draft (bytes of its JSON text) that the preview checks. */
+  previewDraftLimit: number;
+  /**
+   * Whether the content check also asks other servers for the pictures and links it names. Off
+   * by default: a pasted draft could otherwise make this server request any address, also
+   * internal ones.
+   */
+  previewCheckExternal: boolean;
 }
 
 export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
@@ -101,6 +115,11 @@ export function loadConfig(
     seedOnStart: bool(env.SEED_ON_START, true),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: bool(env.TRUST_PROXY, false),
+    previewMaxSentenceWords: int(env.PREVIEW_MAX_SENTENCE_WORDS, 12, 'PREVIEW_MAX_SENTENCE_WORDS'),
+    previewMaxWordLetters: int(env.PREVIEW_MAX_WORD_LETTERS, 15, 'PREVIEW_MAX_WORD_LETTERS'),
+    previewMaxChoices: int(env.PREVIEW_MAX_CHOICES, 6, 'PREVIEW_MAX_CHOICES'),
+    previewDraftLimit: int(env.PREVIEW_DRAFT_LIMIT, 64 * 1024, 'PREVIEW_DRAFT_LIMIT'),
+    previewCheckExternal: bool(env.PREVIEW_CHECK_EXTERNAL, false),
   };
   return { ...config, ...overrides };
 }

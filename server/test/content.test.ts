@@ -245,7 +245,9 @@ describe('demo content', () => {
 
   let pagelets: any[];
   beforeAll(async () => {
-    const ids = (await t.app.db.selectFrom('pagelets').select('id').execute()).map((r) => r.id);
+    const ids = (
+      await t.app.db.selectFrom('pagelets').select('id').where('is_published', '=', 1).execute()
+    ).map((r) => r.id);
     pagelets = await Promise.all(ids.map(async (id) => (await get(`/pagelets/${id}/`)).body));
   });
 

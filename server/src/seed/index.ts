@@ -120,7 +120,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
           help_gender: p.help_gender,
           help_texts: JSON.stringify(p.help_texts),
           blocks: JSON.stringify(blocks),
-          is_published: 1,
+          is_published: p.published === false ? 0 : 1,
           search_text: [p.id, p.title, p.description, blockTexts(blocks)]
             .join(' ')
             .toLocaleLowerCase('de'),

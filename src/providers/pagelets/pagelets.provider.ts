@@ -11,6 +11,7 @@ import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
 import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import {
   CmsMenuItem,
   CmsMenuResponse,
@@ -51,6 +52,7 @@ export class PageletsProvider {
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
+  private readonly webpreview = inject(WebpreviewProvider);
   private readonly completions = inject(CompletionQueue);
 
   /** null until the meta data has arrived. */
@@ -138,6 +140,9 @@ export class PageletsProvider {
   getPageletsExercise<T extends object = PageletRecord>(
     pageletId: RecordId,
   ): AsyncResult<T | null> {
+    // A draft from the preview host page stands in for the server's record; it is never sent.
+    const draft = this.webpreview.getDraftPagelet(pageletId);
+    if (draft) return Promise.resolve(draft as unknown as T);
     return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
   }
 

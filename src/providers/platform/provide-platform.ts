@@ -45,6 +45,8 @@ import { CapacitorBackgroundLocation } from './capacitor/background-location';
 import { CapacitorBackgroundTasks } from './capacitor/background-task';
 import { CapacitorLocalNotifications } from './capacitor/local-notifications';
 import { PRINTER } from './printer';
+import { SESSION_STORE } from './session-store';
+import { BrowserSessionStore } from './browser/session-store';
 import { BrowserPrinter } from './browser/printer';
 import { CapacitorPrinter } from './capacitor/printer';
 import { SPEECH, Speech } from './speech';
@@ -114,6 +116,8 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       { provide: KEYBOARD, useClass: CapacitorKeyboard },
       { provide: STATUS_BAR, useClass: CapacitorStatusBar },
       { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+      // A device has no preview host page, so no drafts.
+      { provide: SESSION_STORE, useValue: { get: () => null } },
     ];
   }
   return [
@@ -125,5 +129,6 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },
+    { provide: SESSION_STORE, useClass: BrowserSessionStore },
   ];
 }

@@ -29,14 +29,20 @@ import { PRINTER } from '../printer';
 import { FakePrinter } from './printer';
 import { SPEECH } from '../speech';
 import { FakeSpeech } from './speech';
+import { SESSION_STORE } from '../session-store';
+import { FakeSessionStore } from './session-store';
 
 /**
  * Fakes for every platform capability. Get one back in a test with
  * `TestBed.inject(HTTP_CLIENT) as FakeHttpClient`.
  */
-export function provideFakePlatform(initialStore: Record<string, string> = {}): Provider[] {
+export function provideFakePlatform(
+  initialStore: Record<string, string> = {},
+  initialSession: Record<string, string> = {},
+): Provider[] {
   const chrome = new FakeSystemChrome();
   return [
+    { provide: SESSION_STORE, useValue: new FakeSessionStore(initialSession) },
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(initialStore) },
     { provide: HTTP_CLIENT, useClass: FakeHttpClient },
     { provide: PLATFORM_EVENTS, useClass: FakePlatformEvents },
