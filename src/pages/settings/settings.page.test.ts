@@ -13,6 +13,7 @@ import { FakeHttpClient } from '../../providers/platform/fake/http-client';
 import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
+import { localTexts } from '../../assets/texts/localTexts';
 import { SettingsPage, versionLine } from './settings.page';
 
 const LOGGED_IN = {
@@ -115,6 +116,45 @@ describe('SettingsPage', () => {
     expect(start).toHaveBeenCalledWith(true);
     expect(page.geoTracking()).toBe(true);
   });
+
+  it.each<[string, (p: SettingsPage) => Promise<void>, (p: SettingsPage) => boolean, string]>([
+    [
+      'notifications',
+      (p) => p.togglePush(),
+      (p) => p.pushShowing(),
+      'localNotificationsEnabled-tavelo',
+    ],
+    [
+      'geo tracking',
+      (p) => p.toggleGeoTracking(),
+      (p) => p.geoTracking(),
+      'localGeoLocationsEnabled-tavelo',
+    ],
+    [
+      'audio buttons',
+      (p) => p.toggleAudioButtons(),
+      (p) => p.audioButtonsShowing(),
+      'audioButtonsActivatet-tavelo',
+    ],
+  ])(
+    'a refused write of the %s switch says so and shows what is stored',
+    async (_n, toggle, shown, key) => {
+      const { page, alerts, kv } = create({ ...LOGGED_IN, [key]: 'true' });
+      const geo = TestBed.inject(GeolocationProvider);
+      const stop = vi.spyOn(geo, 'stopBgTracking');
+      const start = vi.spyOn(geo, 'startBgTracking').mockImplementation(() => undefined);
+      kv.failWrites = true;
+      const before = alerts.length;
+      await toggle(page);
+      expect(shown(page)).toBe(true);
+      expect(kv.data.get(key)).toBe('true');
+      expect(alerts.slice(before).map((a) => a.message)).toEqual([
+        localTexts.systemLocalTexts.notSaved,
+      ]);
+      // Tracking that was stopped for the switch runs again, as the stored switch says.
+      expect(start.mock.calls.length).toBe(stop.mock.calls.length);
+    },
+  );
 
   it.each([
     ['iOS, first opening', { ios: true, device: true }, [], 1],

@@ -89,27 +89,37 @@ export class SettingsPage implements AfterViewInit {
     }
   }
 
-  togglePush(): void {
+  async togglePush(): Promise<void> {
     const on = this.geolocation.getLocalNotificationsEnabled();
-    this.geolocation.setLocalNotificatinons(!on);
     this.pushShowing.set(!on);
+    if (!(await this.geolocation.setLocalNotificatinons(!on))) {
+      this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
+      await this.info(texts.notSaved);
+    }
   }
 
-  toggleGeoTracking(): void {
+  async toggleGeoTracking(): Promise<void> {
     const on = this.geolocation.getGeoLocationsEnabled();
-    this.geolocation.setGeoLocations(!on);
     this.geoTracking.set(!on);
+    if (!(await this.geolocation.setGeoLocations(!on))) {
+      this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
+      await this.info(texts.notSaved);
+    }
   }
 
   openSystemSettings(): void {
     this.geolocation.openAppSystemSettings();
   }
 
-  toggleAudioButtons(): void {
+  async toggleAudioButtons(): Promise<void> {
     const stored = this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet);
     const show = !(stored === null || stored === true);
-    this.storage.setFlag(StorageKeys.audioButtonsActivatet, show);
     this.audioButtonsShowing.set(show);
+    if (!(await this.storage.setFlag(StorageKeys.audioButtonsActivatet, show))) {
+      // The switch shows what is stored, not what was wished for.
+      this.audioButtonsShowing.set(!show);
+      await this.info(texts.notSaved);
+    }
   }
 
   /** "Alles vorlesen": off until the learner switches it on. */

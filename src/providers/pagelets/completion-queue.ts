@@ -167,10 +167,14 @@ export class CompletionQueue {
   private write(list: QueuedReport[]): void {
     const saved =
       list.length === 0
-        ? (this.storage.remove(StorageKeys.completionQueue), true)
+        ? this.storage.remove(StorageKeys.completionQueue)
         : this.storage.setJson(StorageKeys.completionQueue, list);
-    if (!saved) this.console.warn('Completion reports could not be kept');
     this.pending.next(this.read().length);
+    void saved.then((ok) => {
+      if (ok) return;
+      this.console.warn('Completion reports could not be kept');
+      this.pending.next(this.read().length);
+    });
   }
 
   private currentUser(): unknown {

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { SECURE_KEYS } from '../storage/storage-keys';
+import { SECURE_KEYS, StorageKeys } from '../storage/storage-keys';
 import { buildSettings } from '../../environments/build-settings';
 import { AUDIO_PLAYER } from './audio-player';
 import { HTTP_CLIENT } from './http-client';
@@ -59,8 +59,10 @@ export type PlatformKind = 'capacitor' | 'browser';
 /** The store has to be loaded before the root component exists, so it is made here, outside DI. */
 export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
   return kind === 'capacitor'
-    ? new CapacitorKeyValueStore(SECURE_KEYS, (key, err) =>
-        console.warn('Storage write failed for', key, err),
+    ? new CapacitorKeyValueStore(
+        SECURE_KEYS,
+        (key, err) => console.warn('Storage write failed for', key, err),
+        StorageKeys.installMarker,
       )
     : new BrowserKeyValueStore();
 }

@@ -26,6 +26,8 @@ export const StorageKeys = {
   conditions: 'conditions-tavelo',
   /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
   textSize: 'textSize-tavelo',
+  /** "true" in the ordinary preferences of a device: this installation has started before. */
+  installMarker: 'installed-tavelo',
   /** JSON: completion reports waiting for a connection, oldest first (`QueuedReport`). */
   completionQueue: 'completionQueue-tavelo',
   previewNamespace: 'zem-preview-namespace',
