@@ -105,6 +105,36 @@ describe('completion', () => {
   });
 });
 
+describe('next without a pagelet, as the app asks after a report', () => {
+  const next = async (query: string) =>
+    (
+      await t.app.inject({
+        method: 'GET',
+        url: `/pagelets/next/?life_reference=1${query}`,
+        headers: appHeaders(token),
+      })
+    ).json().id;
+
+  it.each([
+    ['nothing reported yet: the first of the theme', [], '101'],
+    ['after a failed report: the one after it', [['102', false]], '103'],
+    ['after a success: the one after it', [['101', true]], '105'],
+    [
+      'the report made last counts',
+      [
+        ['104', false],
+        ['102', false],
+      ],
+      '103',
+    ],
+  ] as const)('%s', async (_name, reports, expected) => {
+    let minute = 0;
+    for (const [page, success] of reports)
+      await complete(page, success, `2026-05-04T10:0${minute++}:00.000Z`);
+    expect(await next('')).toBe(expected);
+  });
+});
+
 describe('a report sent again', () => {
   const send = (key: string | undefined, page = '104', auth = token) =>
     t.app.inject({
@@ -142,7 +172,9 @@ describe('a report sent again', () => {
       payload: { name: 'Anderer', ...other },
     });
     const otherToken = (await tokensFor(t.app, other)).access_token;
-    expect((await send('shared-key', '104', otherToken)).headers['idempotent-replayed']).toBeUndefined();
+    expect(
+      (await send('shared-key', '104', otherToken)).headers['idempotent-replayed'],
+    ).toBeUndefined();
     expect(await rows(other.email)).toHaveLength(1);
     for (const bad of ['', 'a b', 'x'.repeat(101), 'ä']) {
       const res = await send(bad);

@@ -270,7 +270,12 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
         .orderBy('pagelets.id')
         .execute();
       const completed = await completedIds(db, request);
-      const next = chooseNext(theme, pagelet, completed, request.learner !== null);
+      // The app names no pagelet once it has reported one: the learner goes on after the
+      // pagelet reported last in this theme, solved or not, instead of meeting it again.
+      const current =
+        pagelet ??
+        (request.learner ? await lastReported(db, request.learner.id, theme) : undefined);
+      const next = chooseNext(theme, current, completed, request.learner !== null);
       if (!next) throw notFound('Keine weitere Übung in diesem Thema.');
       return listItem(next, completed);
     },
@@ -372,6 +377,29 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 };
+
+/** The pagelet of the theme that the learner reported last, if any. */
+async function lastReported(
+  db: Db,
+  userId: number,
+  theme: { id: string }[],
+): Promise<string | undefined> {
+  if (theme.length === 0) return undefined;
+  const row = await db
+    .selectFrom('completions')
+    .select('pagelet_id')
+    .where('user_id', '=', userId)
+    .where(
+      'pagelet_id',
+      'in',
+      theme.map((p) => p.id),
+    )
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.pagelet_id;
+}
 
 /**
  * The next pagelet of a theme. A learner is led to the next one after the current that is not
