@@ -39,7 +39,7 @@ a:focus-visible { outline: 3px solid #e19100; outline-offset: 2px; }
 .phone { width: 390px; height: 844px; border: 12px solid #222; border-radius: 36px; background: #fff; overflow: hidden; flex: none; box-sizing: content-box; }
 .phone iframe { width: 100%; height: 100%; border: 0; display: block; }
 .notice { background: #fff3cd; border: 1px solid #f0c36d; padding: .6rem .8rem; border-radius: 6px; }
-.stage { display: flex; flex-direction: column; gap: .6rem; flex: none; max-width: 100%; overflow-x: auto; }
+.stage { display: flex; flex-direction: column; gap: .6rem; flex: none; }
 .controls { display: flex; gap: 1rem; flex-wrap: wrap; }
 fieldset { border: 0; margin: 0; padding: 0; display: flex; gap: .3rem; align-items: center; flex-wrap: wrap; }
 legend { font-weight: 600; font-size: .9rem; padding: 0 0 .3rem; }
