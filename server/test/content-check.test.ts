@@ -111,6 +111,22 @@ const ERRORS: [string, BlockDraft[], BlockDraft[]][] = [
     [colorSwitches('strike'), highlighter(['Ich', '', ['kaufe', 'strike']])],
   ],
   [
+    'picture-missing',
+    [{ block_type: 'slideshow', elements: [{ type: 'image', value: 'Brot' }] }],
+    [
+      {
+        block_type: 'slideshow',
+        elements: [
+          {
+            type: 'image',
+            value: 'Brot',
+            media: { file: 'media/bilder/brot.svg', media_type: 'image' },
+          },
+        ],
+      },
+    ],
+  ],
+  [
     'link-scheme',
     [paragraph(link('Hilfe', 'www.lumora.example/hilfe'))],
     [paragraph(link('Hilfe', 'https://www.lumora.example/hilfe'))],
@@ -235,7 +251,12 @@ describe('content check rules', () => {
     const cms = { blocks: blocks([paragraph('<iframe src="x"></iframe>Text')]) };
     expect(rulesOf(checkStructure('cms', cms), 'error')).toEqual(['markup-removed']);
     expect(rulesOf(checkStructure('pagelet', cms), 'error')).toEqual([]);
-    expect(scanMarkup('<p title="a">x</p><a href="mailto:a@b.de">m</a>', 'simple')).toEqual({
+    expect(
+      scanMarkup(
+        '<p title="a" data-x="1" aria-label="b">x</p><a href="mailto:a@b.de">m</a>',
+        'simple',
+      ),
+    ).toEqual({
       removed: [],
       links: ['mailto:a@b.de'],
     });
@@ -270,6 +291,12 @@ describe('content check answers', () => {
           block_type: 'rss',
           elements: [{ type: 'text', url: 'https://feeds.example/unbekannt.xml' }],
         },
+        // The check's own pages are not asked: a record naming them would go round in circles.
+        paragraph({
+          type: 'image',
+          value: 'Kreis',
+          media: { file: '/media/../preview/check/pagelets.page/900', media_type: 'image' },
+        }),
       ]),
       help_texts: [
         { content: 'Hilfe', media: { file: 'media/audio/fehlt.wav', media_type: 'audio' } },
@@ -283,6 +310,7 @@ describe('content check answers', () => {
       ['address-missing', 'Hilfetext 1'],
       ['address-missing', 'Block 2 (paragraph)'],
       ['feed-missing', 'Block 3 (rss)'],
+      ['address-missing', 'Block 4 (paragraph)'],
     ]);
     expect(errors[1].message).toContain('404');
     // Checked and answered, never stored.

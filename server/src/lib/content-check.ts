@@ -185,10 +185,12 @@ export function scanMarkup(html: string, profile: 'simple' | 'bubble'): MarkupSc
     for (const a of (m[2] ?? '').matchAll(ATTR)) {
       const name = a[1].toLowerCase();
       const value = decodeEntities(a[2] ?? a[3] ?? a[4] ?? '');
+      // Both keep data- and aria- attributes, as the sanitiser does by default.
       const attrAllowed =
-        profile === 'simple'
+        /^(data|aria)-[\w-]+$/.test(name) ||
+        (profile === 'simple'
           ? SIMPLE_ATTRS.has(name)
-          : !name.startsWith('on') && !BUBBLE_FORBIDDEN_ATTRS.has(name);
+          : !name.startsWith('on') && !BUBBLE_FORBIDDEN_ATTRS.has(name));
       if (!attrAllowed) {
         removed.add(`${name} an <${tag}>`);
         continue;
@@ -576,6 +578,22 @@ export function checkStructure(
           `${field} enthält Auszeichnungen (${quote(value)}); die App zeigt sie hier als Zeichen. Schreiben Sie den Text ohne Auszeichnungen.`,
         );
     }
+
+    // Picture elements that name no picture show an empty place (a slideshow gets stuck there).
+    const empty = els.filter(
+      (e) =>
+        mediaFile(e.media) === '' &&
+        ((type === 'paragraph' && (e.type === 'image' || e.type === 'icon')) ||
+          (type === 'checkbox_multiple' && e.type === 'icon') ||
+          (type === 'highlighter' && e.type === 'image') ||
+          type === 'slideshow'),
+    );
+    if (empty.length)
+      add(
+        'error',
+        'picture-missing',
+        `${empty.length === 1 ? 'Ein Bildelement hat' : `${empty.length} Bildelemente haben`} kein Bild („media“ mit „file“). Fügen Sie das Bild hinzu oder entfernen Sie das Element.`,
+      );
 
     // Pictures without a text alternative, where the app would show one.
     const pictures = els.filter(

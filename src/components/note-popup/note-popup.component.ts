@@ -8,6 +8,7 @@ import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { formatDate } from './note-format';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -30,6 +31,7 @@ export interface NotePopupResult {
 export class NotePopupComponent {
   private readonly account = inject(AccountProvider);
   private readonly alerts = inject(AlertController);
+  private readonly speech = inject(SpeechProvider);
   private readonly readAloud = inject(ReadAloudAlert);
   readonly datePicker = inject(DATE_PICKER);
 
@@ -111,6 +113,7 @@ export class NotePopupComponent {
         message: texts.showNoteInfo,
         buttons: ['Ok'],
       });
+      this.speech.attachToAlert(alert, texts.showNoteInfo);
       await alert.present();
       return;
     }
@@ -143,6 +146,7 @@ export class NotePopupComponent {
         },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showNoteDelete);
     await alert.present();
   }
 

@@ -23,6 +23,7 @@ import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { RANDOM_SOURCE, ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { categoryText, chooseExercise } from './my-day-text';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 type ShownCategory = GeolocationCategory & { text: string };
 
@@ -48,6 +49,7 @@ export class MyDayPage {
   private readonly badge = inject(APP_BADGE);
   private readonly alerts = inject(AlertController);
   private readonly readAloud = inject(ReadAloudAlert);
+  private readonly speech = inject(SpeechProvider);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly notePopup = viewChild(NotePopupComponent);
 
@@ -121,6 +123,7 @@ export class MyDayPage {
         message: localTexts.systemLocalTexts.pleaseCheckInternet,
         buttons: ['OK'],
       });
+      this.speech.attachToAlert(alert, localTexts.systemLocalTexts.pleaseCheckInternet);
       await alert.present();
       return;
     }

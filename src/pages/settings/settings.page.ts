@@ -24,6 +24,7 @@ import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { TextSizeProvider } from '../../providers/text-size/text-size.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 const audio = localTexts.systemLocalAudio;
@@ -52,6 +53,7 @@ export class SettingsPage implements AfterViewInit {
   private readonly appInfo = inject(APP_INFO);
   private readonly alerts = inject(AlertController);
   private readonly readAloud = inject(ReadAloudAlert);
+  readonly speech = inject(SpeechProvider);
 
   readonly versionNumber = signal('0');
   readonly environmentName = signal('');
@@ -59,6 +61,7 @@ export class SettingsPage implements AfterViewInit {
   readonly pushShowing = signal(true);
   readonly geoTracking = signal(true);
   readonly audioButtonsShowing = signal(true);
+  readonly readsEverything = signal(this.speech.readAllSetting());
   readonly isIos = this.platform.isIos();
   readonly textSize = inject(TextSizeProvider);
 
@@ -119,6 +122,13 @@ export class SettingsPage implements AfterViewInit {
     }
   }
 
+  /** "Alles vorlesen": off until the learner switches it on. */
+  toggleReadAll(): void {
+    const on = !this.speech.readAllSetting();
+    this.speech.setReadsEverything(on);
+    this.readsEverything.set(on);
+  }
+
   async showHelpAgain(): Promise<void> {
     this.account.resetTutorials();
     await this.readAloud.show(texts.showHelpAgain, audio.showHelpAgain);
@@ -133,6 +143,7 @@ export class SettingsPage implements AfterViewInit {
         { text: 'Ja', role: 'destructive', handler: () => void this.confirmDeletion() },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showAccountDelete);
     await alert.present();
   }
 
@@ -154,6 +165,7 @@ export class SettingsPage implements AfterViewInit {
       message,
       buttons: ['OK'],
     });
+    this.speech.attachToAlert(alert, message);
     await alert.present();
   }
 }

@@ -49,6 +49,10 @@ import { SESSION_STORE } from './session-store';
 import { BrowserSessionStore } from './browser/session-store';
 import { BrowserPrinter } from './browser/printer';
 import { CapacitorPrinter } from './capacitor/printer';
+import { SPEECH, Speech } from './speech';
+import { WebSpeech } from './browser/speech';
+import { DeviceSpeech } from './capacitor/speech';
+import { FakeSpeech } from './fake/speech';
 
 export type PlatformKind = 'capacitor' | 'browser';
 
@@ -61,6 +65,19 @@ export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
         StorageKeys.installMarker,
       )
     : new BrowserKeyValueStore();
+}
+
+/**
+ * The journey tests' builds can ask for the recording engine instead of a real voice; what it
+ * heard is then readable from the page as `window.lumoraSpeech`.
+ */
+function chooseSpeech(kind: PlatformKind): Speech {
+  if (buildSettings.fakeSpeech) {
+    const fake = new FakeSpeech(true);
+    (globalThis as { lumoraSpeech?: FakeSpeech }).lumoraSpeech = fake;
+    return fake;
+  }
+  return kind === 'capacitor' ? new DeviceSpeech() : new WebSpeech();
 }
 
 /** Every platform capability for the chosen kind. Chosen once, at start. */
@@ -89,6 +106,7 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       provide: DATE_PICKER,
       useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker,
     },
+    { provide: SPEECH, useValue: chooseSpeech(kind) },
   ];
   if (kind === 'capacitor') {
     return [

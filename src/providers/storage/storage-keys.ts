@@ -14,6 +14,7 @@ export const StorageKeys = {
   localNotificationsEnabled: 'localNotificationsEnabled-tavelo',
   localGeoLocationsEnabled: 'localGeoLocationsEnabled-tavelo',
   audioButtonsActivatet: 'audioButtonsActivatet-tavelo',
+  readAllAloud: 'readAllAloud-tavelo',
   characterPopupShow: 'characterPopupShow-tavelo',
   badgeCounter: 'badgeCounter-tavelo',
   geoPois: 'geoPois-tavelo',

@@ -25,17 +25,22 @@ export function checkSettings(app: FastifyInstance): CheckSettings {
   };
 }
 
-/** The path on this server that an address names, or null for another server. */
+/** The path on this server that an address names (dot segments resolved), or null for another server. */
 function ownPath(address: string, base: string): string | null {
-  if (address.startsWith('//')) return null;
-  if (address.startsWith('/')) return address;
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return '/' + address;
   try {
-    const url = new URL(address);
-    const own = new URL(base);
-    return url.origin === own.origin ? url.pathname + url.search : null;
+    // Relative addresses are the app's: it resolves them against this server, as here.
+    const url = new URL(address, base);
+    return url.origin === new URL(base).origin ? url.pathname + url.search : null;
   } catch {
     return null;
+  }
+}
+
+function isPreviewPath(path: string): boolean {
+  try {
+    return /^\/+preview(\/|$)/i.test(decodeURIComponent(path));
+  } catch {
+    return true;
   }
 }
 
@@ -56,7 +61,7 @@ function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
     const path = ownPath(address, base);
     if (path !== null) {
       // The check's own pages are no files, and asking them from here could go round in circles.
-      if (path.startsWith('/preview/')) return { state: 'missing', status: 0 };
+      if (isPreviewPath(path)) return { state: 'missing', status: 0 };
       return ask(path);
     }
     if (!app.config.previewCheckExternal || !/^https?:\/\//i.test(address))

@@ -18,6 +18,7 @@ import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { StorageKeys } from '../../../providers/storage/storage-keys';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { HistoryEntry, buildHistory } from './history';
+import { SpeechProvider } from '../../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -34,6 +35,7 @@ export class MyDayListPage {
   private readonly account = inject(AccountProvider);
   private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertController);
+  private readonly speech = inject(SpeechProvider);
   private readonly readAloud = inject(ReadAloudAlert);
   private readonly notePopup = viewChild(NotePopupComponent);
 
@@ -97,6 +99,7 @@ export class MyDayListPage {
         },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showNoteDelete);
     await alert.present();
   }
 

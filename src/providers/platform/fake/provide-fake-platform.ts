@@ -27,6 +27,8 @@ import { FakeBackgroundTasks } from './background-task';
 import { FakeLocalNotifications } from './local-notifications';
 import { PRINTER } from '../printer';
 import { FakePrinter } from './printer';
+import { SPEECH } from '../speech';
+import { FakeSpeech } from './speech';
 import { SESSION_STORE } from '../session-store';
 import { FakeSessionStore } from './session-store';
 
@@ -54,6 +56,7 @@ export function provideFakePlatform(
     { provide: MAILER, useClass: FakeMailer },
     { provide: APP_INFO, useClass: FakeAppInfo },
     { provide: DATE_PICKER, useClass: FakeDatePicker },
+    { provide: SPEECH, useClass: FakeSpeech },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },

@@ -13,9 +13,7 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
     <ul class="form-list">
       @for (element of texts(); track $index) {
         <li>
-          @if (element.media) {
-            <audio-play-button [audioMedia]="element.media" />
-          }
+          <audio-play-button [audioMedia]="element.media" [speakText]="element.value" />
           <span>{{ element.value }}</span>
         </li>
       }
