@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appHeaders, startApp, tokensFor, type TestApp } from './helpers.ts';
+import { rebuildProgress } from '../src/lib/badges.ts';
+import { appHeaders, MEHMET, startApp, tokensFor, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let token: string;
@@ -286,5 +287,77 @@ describe('accounts', () => {
       ).statusCode,
     ).toBe(401);
     expect((await tokensFor(t.app)).access_token).toBeTruthy();
+  });
+});
+
+describe('completion cost', () => {
+  it('a report reads as many rows after 2000 earlier completions as after 10', async () => {
+    let rows = 0;
+    const s = await startApp({}, { onRowsRead: (n) => (rows += n) });
+    try {
+      const reportRows = async (earlier: number, email: string) => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/account/create/',
+          payload: { name: 'Viel', email, password: 'abcd' },
+        });
+        const userId = res.json().id as number;
+        const history = Array.from({ length: earlier }, (_, i) => ({
+          user_id: userId,
+          pagelet_id: String(101 + (i % 20)),
+          success: 1,
+          time_needed: 30,
+          created_at: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+        }));
+        for (let i = 0; i < history.length; i += 500)
+          await s.app.db
+            .insertInto('completions')
+            .values(history.slice(i, i + 500))
+            .execute();
+        await rebuildProgress(s.app.db, userId, 'Europe/Berlin');
+        const token = (await tokensFor(s.app, { email, password: 'abcd' })).access_token;
+        rows = 0;
+        const report = await s.app.inject({
+          method: 'POST',
+          url: '/pagelets/complete/',
+          headers: appHeaders(token),
+          payload: { page: '130', success: true, time_needed: 42 },
+        });
+        expect(report.statusCode).toBe(201);
+        return { rows, badges: report.json().new_badges as string[] };
+      };
+      const few = await reportRows(10, 'wenig@lumora.example');
+      const many = await reportRows(2000, 'viel@lumora.example');
+      expect(many.rows).toBe(few.rows);
+      expect(few.rows).toBeLessThan(40);
+      // The running totals built from the imported history judge as the history would.
+      expect(many.badges).toEqual(
+        expect.arrayContaining(['pagelet_four', 'endurance_expert', 'traveler', 'poi_expert']),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reports are limited per learner, not per address', async () => {
+    const s = await startApp({ completionRateLimit: 2 });
+    try {
+      const report = (token: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/pagelets/complete/',
+          headers: appHeaders(token),
+          payload: { page: '101', success: true, time_needed: 42 },
+        });
+      const anna = (await tokensFor(s.app)).access_token;
+      const mehmet = (await tokensFor(s.app, MEHMET)).access_token;
+      const codes = [await report(anna), await report(anna), await report(anna)].map(
+        (r) => r.statusCode,
+      );
+      expect(codes).toEqual([201, 201, 429]);
+      expect((await report(mehmet)).statusCode).toBe(201);
+    } finally {
+      await s.close();
+    }
   });
 });

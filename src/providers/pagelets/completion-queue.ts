@@ -40,6 +40,10 @@ function isTransient(res: ApiResponse): boolean {
   );
 }
 
+function sameLearner(a: unknown, b: unknown): boolean {
+  return (a ?? null) === null ? (b ?? null) === null : sameId(a, b);
+}
+
 export function newReportKey(): string {
   const c = globalThis.crypto;
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
@@ -84,12 +88,11 @@ export class CompletionQueue {
    * the same completion tried again. Resolves with the server's answer (201 means created).
    */
   async send(report: CompletionReport): Promise<ApiResponse> {
-    const waiting = this.read().find((q) => sameId(q.report.page, report.page));
-    const entry: QueuedReport = {
-      key: waiting?.key ?? newReportKey(),
-      report,
-      user: waiting?.user ?? this.currentUser(),
-    };
+    const user = this.currentUser();
+    const waiting = this.read().find(
+      (q) => sameId(q.report.page, report.page) && sameLearner(q.user, user),
+    );
+    const entry: QueuedReport = { key: waiting?.key ?? newReportKey(), report, user };
     if (waiting) this.write(this.read().map((q) => (q.key === entry.key ? entry : q)));
     const res = await this.post(entry);
     const outcome = this.outcome(res);
