@@ -12,7 +12,6 @@ export const CALENDAR_TITLE = 'Mein Tag';
       type="button"
       class="big-menu-button"
       [style.--symbol-color]="color()"
-      [attr.aria-label]="label()"
       (click)="tipped.emit()"
     >
       <span class="symbol-area" aria-hidden="true">
@@ -28,7 +27,11 @@ export const CALENDAR_TITLE = 'Mein Tag';
           <span class="corner">{{ cornerNumber() }}</span>
         }
       </span>
-      <span class="title" aria-hidden="true">{{ title() }}</span>
+      <!-- The name comes from the content: the title as shown, then the count for listeners. -->
+      <span class="title">{{ title() }}</span>
+      @if (showCorner()) {
+        <span class="visually-hidden">, {{ cornerNumber() }}</span>
+      }
     </button>
   `,
   styleUrl: './big-menu-buttons.component.scss',
@@ -49,10 +52,5 @@ export class BigMenuButtonsComponent {
   readonly showCorner = computed(() => {
     const n = this.cornerNumber();
     return n !== null && n !== undefined && String(n) !== '';
-  });
-  /** Line breaks in a title are plain white space, also for screen readers. */
-  readonly label = computed(() => {
-    const title = (this.title() ?? '').replace(/\s+/g, ' ').trim();
-    return this.showCorner() ? `${title}, ${this.cornerNumber()}` : title;
   });
 }

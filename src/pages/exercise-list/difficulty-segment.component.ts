@@ -55,8 +55,12 @@ export function bullets(index: number): string {
       --color-checked: #10344d;
       --indicator-color: #00285a;
       --indicator-height: 4px;
+      font-size: 1rem;
       font-weight: 700;
       text-transform: none;
+    }
+    .all {
+      font-size: 1.125rem;
     }
     .bullets {
       font-size: 1.375rem;

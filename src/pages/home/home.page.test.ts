@@ -65,7 +65,15 @@ describe('HomePage', () => {
     setUp();
     const { el } = render();
     const buttons = [...el.querySelectorAll<HTMLButtonElement>('big-menu-buttons button')];
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+    // The name a screen reader gives: the text not hidden from it, spaces folded.
+    const spokenName = (b: HTMLElement) =>
+      [...b.querySelectorAll<HTMLElement>('span:not([aria-hidden="true"] *)')]
+        .filter((s) => !s.closest('[aria-hidden="true"]') && !s.querySelector('span'))
+        .map((s) => s.textContent)
+        .join('')
+        .replace(/\s+/g, ' ')
+        .trim();
+    expect(buttons.map(spokenName)).toEqual([
       'Übungen',
       'Erfolge',
       'Mein Tag, 0',
