@@ -25,7 +25,9 @@ const NO_MARKER = '#FFFFFF';
   imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <!-- The host opens the entry on a tap; listening must not open it. -->
+    <!-- The host opens the entry on a tap; listening must not open it. Only the click of the
+      speaker's own button (keys included) is kept from the host; the span itself does nothing. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <span class="speaker" (click)="$event.stopPropagation()">
       <audio-play-button [speakText]="spoken()" />
     </span>
