@@ -11,7 +11,7 @@ import { AudioPlayButtonComponent } from '../../../../components/audio-play-butt
 import { MemoryCardComponent } from '../../../../components/memory-card/memory-card.component';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
-import { StorageKeys } from '../../../../providers/storage/storage-keys';
+import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
 import { StorageProvider } from '../../../../providers/storage/storage.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
@@ -80,8 +80,7 @@ export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly speech = inject(SpeechProvider);
   /** The audio-buttons switch, read once like the speaker buttons do. */
-  private readonly audioButtons =
-    inject(StorageProvider).getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false;
+  private readonly audioButtons = audioButtonsShown(inject(StorageProvider));
 
   /** The cards of the latest turn (one or two), in the order they were turned. */
   private latestTurn: ElementRecord[] = [];
