@@ -1,11 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { plainForSpeech } from '../../providers/speech/text-to-speak';
+import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 
 /** Title of the button that shows today's date over its calendar symbol. */
 export const CALENDAR_TITLE = 'Mein Tag';
 
-/** One of the big buttons of the home screen: a symbol in a coloured ring, a title, an optional corner number. */
+/**
+ * One of the big buttons of the home screen: a symbol in a coloured ring, a title, an optional
+ * corner number. A speaker under the tile (not on it: a tap there opens the screen) reads the
+ * title where the device can speak German.
+ */
 @Component({
   selector: 'big-menu-buttons',
+  imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -33,6 +40,9 @@ export const CALENDAR_TITLE = 'Mein Tag';
         <span class="visually-hidden">, {{ cornerNumber() }}</span>
       }
     </button>
+    <div class="speaker">
+      <audio-play-button [speakText]="spoken()" />
+    </div>
   `,
   styleUrl: './big-menu-buttons.component.scss',
 })
@@ -53,4 +63,16 @@ export class BigMenuButtonsComponent {
     const n = this.cornerNumber();
     return n !== null && n !== undefined && String(n) !== '';
   });
+<<<<<<< HEAD
+=======
+  /** The title as one line; a line break after a hyphen only wraps the word. */
+  readonly spoken = computed(() =>
+    plainForSpeech(this.title()).replace(/-\s+/g, '-').replace(/\s+/g, ' ').trim(),
+  );
+  /** Line breaks in a title are plain white space, also for screen readers. */
+  readonly label = computed(() => {
+    const title = (this.title() ?? '').replace(/\s+/g, ' ').trim();
+    return this.showCorner() ? `${title}, ${this.cornerNumber()}` : title;
+  });
+>>>>>>> main
 }
