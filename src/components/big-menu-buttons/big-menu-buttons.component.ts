@@ -63,16 +63,8 @@ export class BigMenuButtonsComponent {
     const n = this.cornerNumber();
     return n !== null && n !== undefined && String(n) !== '';
   });
-<<<<<<< HEAD
-=======
   /** The title as one line; a line break after a hyphen only wraps the word. */
   readonly spoken = computed(() =>
     plainForSpeech(this.title()).replace(/-\s+/g, '-').replace(/\s+/g, ' ').trim(),
   );
-  /** Line breaks in a title are plain white space, also for screen readers. */
-  readonly label = computed(() => {
-    const title = (this.title() ?? '').replace(/\s+/g, ' ').trim();
-    return this.showCorner() ? `${title}, ${this.cornerNumber()}` : title;
-  });
->>>>>>> main
 }
