@@ -35,10 +35,9 @@ export const CALENDAR_TITLE = 'Mein Tag';
         }
       </span>
       <!-- The name comes from the content: the title as shown, then the count for listeners. -->
-      <span class="title">{{ title() }}</span>
-      @if (showCorner()) {
-        <span class="visually-hidden">, {{ cornerNumber() }}</span>
-      }
+      <span class="title"
+        >{{ title() }}<span class="visually-hidden">{{ countForListeners() }}</span></span
+      >
     </button>
     <div class="speaker">
       <audio-play-button [speakText]="spoken()" />
@@ -63,6 +62,10 @@ export class BigMenuButtonsComponent {
     const n = this.cornerNumber();
     return n !== null && n !== undefined && String(n) !== '';
   });
+  /** The corner number as a screen reader says it after the title. */
+  readonly countForListeners = computed(() =>
+    this.showCorner() ? `, ${this.cornerNumber()}` : '',
+  );
   /** The title as one line; a line break after a hyphen only wraps the word. */
   readonly spoken = computed(() =>
     plainForSpeech(this.title()).replace(/-\s+/g, '-').replace(/\s+/g, ' ').trim(),

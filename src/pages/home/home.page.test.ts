@@ -66,13 +66,11 @@ describe('HomePage', () => {
     const { el } = render();
     const buttons = [...el.querySelectorAll<HTMLButtonElement>('big-menu-buttons button')];
     // The name a screen reader gives: the text not hidden from it, spaces folded.
-    const spokenName = (b: HTMLElement) =>
-      [...b.querySelectorAll<HTMLElement>('span:not([aria-hidden="true"] *)')]
-        .filter((s) => !s.closest('[aria-hidden="true"]') && !s.querySelector('span'))
-        .map((s) => s.textContent)
-        .join('')
-        .replace(/\s+/g, ' ')
-        .trim();
+    const spokenName = (b: HTMLElement) => {
+      const copy = b.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy.textContent!.replace(/\s+/g, ' ').trim();
+    };
     expect(buttons.map(spokenName)).toEqual([
       'Übungen',
       'Erfolge',
