@@ -47,8 +47,18 @@ import { CapacitorLocalNotifications } from './capacitor/local-notifications';
 import { PRINTER } from './printer';
 import { BrowserPrinter } from './browser/printer';
 import { CapacitorPrinter } from './capacitor/printer';
+import { CONNECTIVITY } from './connectivity';
+import { BrowserConnectivity } from './browser/connectivity';
+import { OFFLINE_STORE, OfflineStoreLoader } from './offline-store';
 
 export type PlatformKind = 'capacitor' | 'browser';
+
+/** The offline store and IndexedDB code load only when content is first kept or looked up. */
+function offlineStoreLoader(kind: PlatformKind): OfflineStoreLoader {
+  return kind === 'capacitor'
+    ? () => import('./capacitor/offline-store').then((m) => m.CapacitorOfflineStore.open())
+    : () => import('./browser/offline-store').then((m) => m.IdbOfflineStore.open());
+}
 
 /** The store has to be loaded before the root component exists, so it is made here, outside DI. */
 export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
@@ -85,6 +95,9 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       provide: DATE_PICKER,
       useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker,
     },
+    { provide: OFFLINE_STORE, useValue: offlineStoreLoader(kind) },
+    // The web view raises the page's online and offline events on the device too.
+    { provide: CONNECTIVITY, useClass: BrowserConnectivity },
   ];
   if (kind === 'capacitor') {
     return [

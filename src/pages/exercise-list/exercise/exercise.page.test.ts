@@ -225,8 +225,9 @@ describe('ExercisePage', () => {
         const { fixture, page } = await open({ exercise: item });
         http.respond('pagelets/complete/', { status: 201 });
         http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
-        http.respond('pagelets/p1/', { status: 0 });
-        http.respond('pagelets/p2/', { status: 0 });
+        // A server error: a kept copy only stands in when there is no connection at all.
+        http.respond('pagelets/p1/', { status: 500 });
+        http.respond('pagelets/p2/', { status: 500 });
         const resetsBefore = resets;
         await act(page);
         await flush(fixture);
