@@ -57,7 +57,8 @@ export interface ThemeSaveRequest {
 }
 
 /** Only pictures and recordings are fetched for keeping: plain web addresses of media files. */
-const MEDIA_FILE = /^https?:\/\/[^\s"'<>]+\.(jpe?g|gif|png|svg|webp|mp3|m4a|wav|ogg|oga|aac)(\?[^\s"'<>]*)?$/i;
+const MEDIA_FILE =
+  /^https?:\/\/[^\s"'<>]+\.(jpe?g|gif|png|svg|webp|mp3|m4a|wav|ogg|oga|aac)(\?[^\s"'<>]*)?$/i;
 const MAX_MEDIA_PER_PAGELET = 200;
 const MEDIA_KEY = 'media:';
 
@@ -314,7 +315,8 @@ export class OfflineContent {
       keep.add(path);
       await cache.putText(path, res.body, keep);
       const fresh = (results as PageletListItem[]).filter(
-        (item) => item && typeof item === 'object' && !items.some((i) => String(i.id) === String(item.id)),
+        (item) =>
+          item && typeof item === 'object' && !items.some((i) => String(i.id) === String(item.id)),
       );
       if (fresh.length === 0) break;
       items.push(...fresh);

@@ -58,7 +58,10 @@ export class IdbOfflineStore implements OfflineStore {
     if (keys.length === 0) return;
     const tx = this.db.transaction(['info', 'data'], 'readwrite');
     await Promise.all([
-      ...keys.flatMap((key) => [tx.objectStore('info').delete(key), tx.objectStore('data').delete(key)]),
+      ...keys.flatMap((key) => [
+        tx.objectStore('info').delete(key),
+        tx.objectStore('data').delete(key),
+      ]),
       tx.done,
     ]);
   }
