@@ -15,7 +15,8 @@ const NO_MARKER = '#FFFFFF';
 
 /**
  * A list entry for a life reference, a pagelet or a place theme: name, optional progress,
- * done look and a dot in the difficulty's colour. The host handles the tap.
+ * done look, a mark when it is kept for use without a connection, and a dot in the
+ * difficulty's colour. The host handles the tap.
  */
 @Component({
   selector: 'exercise-button',
@@ -26,6 +27,21 @@ const NO_MARKER = '#FFFFFF';
         <span class="progress" [style.width.%]="barWidth()" aria-hidden="true"></span>
       }
       <span class="label">{{ label() }}</span>
+      @if (offline()) {
+        <span class="offline-mark">
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+            <path
+              d="M12 3v11m0 0-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+          <span class="visually-hidden">, offline verfügbar</span>
+        </span>
+      }
       @if (done()) {
         <img class="check" src="assets/imgs/symbols/checkDone.svg" alt="erledigt" />
       }
@@ -44,6 +60,8 @@ export class ExerciseButtonComponent implements OnInit {
   readonly progress = input<number | null | undefined>(0);
   readonly isDone = input<boolean | null | undefined>(false);
   readonly difficultyId = input<RecordId | null | undefined>(undefined);
+  /** Kept on the device: can be opened without a connection. */
+  readonly offline = input<boolean>(false);
 
   /** Looked up once, when the inputs are first set. */
   readonly difficulty = signal<DifficultyLevel | null>(null);

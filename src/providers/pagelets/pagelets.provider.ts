@@ -87,7 +87,12 @@ export class PageletsProvider {
     this.updateMetaData();
     this.auth.isLoggedIn.subscribe((loggedIn) => (this.isLoggedIn = loggedIn));
     this.offline.backOnline.subscribe(() => {
-      if (this.metaFromCache || !this.metaData.value) void this.updateMetaData();
+      if (!this.metaFromCache && this.metaData.value) return;
+      // The themes come again from the fresh meta data, filtered as the catalogue shows them.
+      void this.updateMetaData().then(() => {
+        if (this.selectedDifficulty !== 'all')
+          void this.updateLifeReferences(this.selectedDifficulty);
+      });
     });
   }
 
