@@ -105,6 +105,54 @@ describe('completion', () => {
   });
 });
 
+describe('a report sent again', () => {
+  const send = (key: string | undefined, page = '104', auth = token) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/pagelets/complete/',
+      headers: { ...appHeaders(auth), ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      payload: { page, success: true, time_needed: 42 },
+    });
+  const rows = (email = learner.email) =>
+    t.app.db
+      .selectFrom('completions')
+      .innerJoin('users', 'users.id', 'completions.user_id')
+      .select(['pagelet_id', 'idempotency_key'])
+      .where('users.email', '=', email)
+      .execute();
+
+  it('with a key already stored is answered like the first and not stored again', async () => {
+    const first = await send('9b1c-aa');
+    const again = await send('9b1c-aa');
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.json()).toEqual({ ...first.json(), new_badges: [] });
+    // Without a key, or with another key, every report counts.
+    await send(undefined);
+    await send('other');
+    expect((await rows()).map((r) => r.idempotency_key)).toEqual(['9b1c-aa', null, 'other']);
+  });
+
+  it('keys belong to their learner; a malformed key is refused', async () => {
+    await send('shared-key');
+    const other = { email: `anderer${serial}@lumora.example`, password: 'abcd' };
+    await t.app.inject({
+      method: 'POST',
+      url: '/account/create/',
+      payload: { name: 'Anderer', ...other },
+    });
+    const otherToken = (await tokensFor(t.app, other)).access_token;
+    expect((await send('shared-key', '104', otherToken)).headers['idempotent-replayed']).toBeUndefined();
+    expect(await rows(other.email)).toHaveLength(1);
+    for (const bad of ['', 'a b', 'x'.repeat(101), 'ä']) {
+      const res = await send(bad);
+      expect(res.statusCode, bad).toBe(400);
+      expect(res.json()).toEqual({ 'Idempotency-Key': ['Ungültiger Wert.'] });
+    }
+    expect(await rows()).toHaveLength(1);
+  });
+});
+
 describe('badges', () => {
   it('nobody has any badge at first, and a guest sees none earned', async () => {
     expect(await earned()).toEqual([]);

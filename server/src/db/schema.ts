@@ -53,6 +53,8 @@ export interface Database {
     success: number;
     time_needed: number;
     created_at: string;
+    /** The client's key for this report; a second report with it is not stored again. */
+    idempotency_key: string | null;
   };
   badges: { id: string; title: string; description: string; position: number };
   user_badges: { user_id: number; badge_id: string; awarded_at: string };

@@ -140,6 +140,7 @@ export class NotePopupComponent {
         { text: 'Abbrechen', role: 'cancel' },
         {
           text: 'Löschen',
+          role: 'destructive',
           handler: () => {
             if (this.account.deleteNote(id)) this.deletedNote.emit(id);
             this.hide();

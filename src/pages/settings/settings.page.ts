@@ -118,7 +118,7 @@ export class SettingsPage implements AfterViewInit {
       message: texts.showAccountDelete,
       buttons: [
         { text: 'Nein', role: 'cancel' },
-        { text: 'Ja', handler: () => void this.confirmDeletion() },
+        { text: 'Ja', role: 'destructive', handler: () => void this.confirmDeletion() },
       ],
     });
     await alert.present();

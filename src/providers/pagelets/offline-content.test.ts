@@ -168,10 +168,22 @@ describe('OfflineContent through the content service', () => {
     http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
     const before = http.requestsTo('pagelets/meta/').length;
     connectivity.set(true);
-    connectivity.set(true);
     await settle();
     expect([offline.offline.value, events.length]).toEqual([false, 1]);
     expect(http.requestsTo('pagelets/meta/').length).toBe(before + 1);
+  });
+
+  it('sends the completions that waited for a connection once it is back', async () => {
+    const { http, pagelets, connectivity } = setUp(LOGGED_IN);
+    http.respond('pagelets/complete/', { status: 0 });
+    await pagelets.setPageletsExerciseComplete('p1', true, 30);
+    http.respond('pagelets/complete/', { status: 201 });
+    connectivity.set(false);
+    connectivity.set(true);
+    await settle();
+    const posts = http.requestsTo('pagelets/complete/');
+    expect(posts.map((r) => JSON.parse(r.body ?? '{}').page)).toEqual(['p1', 'p1']);
+    expect(new Set(posts.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
   });
 
   describe('saving a theme', () => {

@@ -157,11 +157,17 @@ export class OfflineContent {
 
   constructor() {
     this.connectivity.onChange((online) => {
-      if (online) this.connected();
+      if (!online) return;
+      if (this.offline.value) this.connected();
+      // Reports may have waited without any kept content being shown.
+      else this.backOnlineEvents.next();
     });
   }
 
-  /** Fires once each time the connection comes back after kept content was shown. */
+  /**
+   * Fires once each time the connection comes back: when the platform says so, or when the
+   * server answers again after kept content was shown.
+   */
   get backOnline(): Observable<void> {
     return this.backOnlineEvents.asObservable();
   }

@@ -9,6 +9,7 @@ import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
+import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
 import { OfflineContent, ThemeSaveProgress, ThemeSaveResult } from './offline-content';
 import {
@@ -71,6 +72,7 @@ export class PageletsProvider {
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
+  private readonly completions = inject(CompletionQueue);
   private readonly offline = inject(OfflineContent);
   /** The meta data shown is a kept copy: asked for again once the connection is back. */
   private metaFromCache = false;
@@ -87,6 +89,7 @@ export class PageletsProvider {
     this.updateMetaData();
     this.auth.isLoggedIn.subscribe((loggedIn) => (this.isLoggedIn = loggedIn));
     this.offline.backOnline.subscribe(() => {
+      void this.completions.flush();
       if (!this.metaFromCache && this.metaData.value) return;
       // The themes come again from the fresh meta data, filtered as the catalogue shows them.
       void this.updateMetaData().then(() => {
@@ -199,7 +202,11 @@ export class PageletsProvider {
     });
   }
 
-  /** Reports a completion; true only when the server created it (201). Logged out: false, nothing sent. */
+  /**
+   * Reports a completion; true only when the server created it (201). Logged out: false,
+   * nothing sent. A report lost for want of a connection is still false here, but kept and
+   * sent again later (`CompletionQueue`).
+   */
   setPageletsExerciseComplete(
     pageletId: RecordId,
     success: boolean,
@@ -212,7 +219,7 @@ export class PageletsProvider {
       success,
       time_needed: Math.max(0, Math.round(seconds)),
     };
-    return this.api.POST('pagelets/complete/', report).then((res) => {
+    return this.completions.send(report).then((res) => {
       if (res.status !== 201) return false;
       // Keep the catalogue on the level the learner chose.
       void (this.selectedDifficulty === 'all'

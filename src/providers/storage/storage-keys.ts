@@ -23,6 +23,8 @@ export const StorageKeys = {
   imprint: 'imprint-tavelo',
   privacy: 'privacy-tavelo',
   conditions: 'conditions-tavelo',
+  /** JSON: completion reports waiting for a connection, oldest first (`QueuedReport`). */
+  completionQueue: 'completionQueue-tavelo',
   previewNamespace: 'zem-preview-namespace',
   previewId: 'zem-preview-id',
 } as const;

@@ -6,6 +6,7 @@ import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { containsPattern } from '../../lib/search.ts';
 import { awardBadges } from '../../lib/badges.ts';
+import { earlierCompletion, idempotencyKey } from '../../lib/idempotency.ts';
 import type { Db } from '../../db/database.ts';
 
 export const PAGELET_PAGE_SIZE = 10;
@@ -292,6 +293,10 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const learner = requireLearner(request);
+      const key = idempotencyKey(request);
+      // A report sent again because its first answer was lost is answered, not stored twice.
+      const earlier = await earlierCompletion(db, learner.id, key);
+      if (earlier) return reply.code(201).header('idempotent-replayed', 'true').send(earlier);
       const pageId = String(request.body.page);
       const pageletRow = await db
         .selectFrom('pagelets')
@@ -309,9 +314,16 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
           success: request.body.success ? 1 : 0,
           time_needed: request.body.time_needed,
           created_at: now.toISOString(),
+          idempotency_key: key,
         })
+        .onConflict((c) => c.columns(['user_id', 'idempotency_key']).doNothing())
         .returning('id')
-        .executeTakeFirstOrThrow();
+        .executeTakeFirst();
+      if (!created) {
+        // The same key arrived twice at once; the other request stored it.
+        const stored = await earlierCompletion(db, learner.id, key);
+        return reply.code(201).header('idempotent-replayed', 'true').send(stored);
+      }
       const newBadges = await awardBadges(db, learner.id, app.config.timeZone, now);
       return reply.code(201).send({
         id: created.id,

@@ -179,10 +179,17 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
 
   /** "Ergebnis": shows or hides the solution. */
   result(): void {
-    this.showingSolution = !this.showingSolution;
-    for (const block of this.config) block.showSolution = this.showingSolution;
+    this.setSolutionShown(!this.showingSolution);
     this.exerciseCorrect = allBlocksCorrect(this.config);
     this.changed();
+  }
+
+  /** The screen's flag and the blocks' own always agree; entries that are no records are passed over. */
+  private setSolutionShown(shown: boolean): void {
+    this.showingSolution = shown;
+    for (const block of this.config) {
+      if (block && typeof block === 'object') block.showSolution = shown;
+    }
   }
 
   /** A tap in the block area hides a shown solution, except a tap on a feedback picture. */
@@ -217,7 +224,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
       }
       if (nextItem && typeof nextItem === 'object') {
         this.exerciseCorrect = false;
-        this.showingSolution = false;
+        // Also on the blocks: when the next pagelet fails to load, these stay on screen.
+        this.setSolutionShown(false);
         this.exerciseSelected = nextItem;
         // Taps while the next pagelet loads would report the one on screen a second time.
         await this.initPageContent();

@@ -99,6 +99,7 @@ export class MyDayListPage {
         { text: 'Abbrechen', role: 'cancel' },
         {
           text: 'Löschen',
+          role: 'destructive',
           handler: () => {
             this.removeShown(note.id);
             this.account.deleteNote(note.id);

@@ -32,8 +32,6 @@ import {
   sanitizeWithLineBreaks,
 } from '../../shared/sanitize';
 
-const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
-
 /**
  * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
  * of the highlighter blocks) and, when it starts with a drag element, the pool of words of a
@@ -163,7 +161,8 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   tapDrag(event: Event, element: ElementRecord, by: 'pointer' | 'key' = 'pointer'): void {
-    event.stopPropagation();
+    // The tap goes on to the screen (a shown solution is hidden by any tap); the pool's own
+    // handler passes over taps on its words.
     const entry = this.entries.get(element);
     if (entry) this.dragDrop.tapEntry(entry, by);
   }
@@ -177,8 +176,9 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     }
   }
 
-  /** A tap on the pool takes a word chosen in a target back. */
-  tapPool(): void {
+  /** A tap on the pool (beside its words) takes a word chosen in a target back. */
+  tapPool(event?: Event): void {
+    if ((event?.target as Element | null)?.closest?.('.dragElement')) return;
     if (this.dragDrop.selected()?.dropElement) this.dragDrop.returnToPool();
   }
 
@@ -189,7 +189,6 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
       [];
     if (media?.file) {
-      ensureReadAloudStyle();
       buttons.push({
         text: 'Vorlesen',
         cssClass: 'readOutLoudButton',
@@ -237,15 +236,4 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   isOneCharacter(element: ElementRecord): boolean {
     return [...(element.value ?? '')].length === 1;
   }
-}
-
-/** The audio symbol in front of "Vorlesen"; alerts live outside every component's styles. */
-function ensureReadAloudStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(READ_ALOUD_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = READ_ALOUD_STYLE_ID;
-  style.textContent =
-    '.tooltip-alert .readOutLoudButton .alert-button-inner::before{content:"";display:inline-block;width:1.3em;height:1.3em;' +
-    'margin-right:0.4em;vertical-align:middle;background:url(assets/imgs/symbols/i_audio_play.svg) center/contain no-repeat;}';
-  document.head.appendChild(style);
 }
