@@ -203,7 +203,11 @@ export class OfflineContent {
       const age = cache?.age(path) ?? null;
       if (cache && age !== null && age < OFFLINE_SETTINGS.current.pageletFreshForMs) {
         const kept = await this.keptAnswer(cache, path, kind);
-        if (kept) return kept;
+        if (kept) {
+          // No request was needed, but the learner should still know the connection is gone.
+          if (!this.connectivity.isOnline()) this.offline.next(true);
+          return kept;
+        }
       }
     }
     const res = await this.api.GET(path);

@@ -16,8 +16,8 @@ const DB_NAME = 'lumora-offline';
 export class IdbOfflineStore implements OfflineStore {
   private constructor(private readonly db: IDBPDatabase<OfflineDb>) {}
 
-  static async open(): Promise<IdbOfflineStore> {
-    const db = await openDB<OfflineDb>(DB_NAME, 1, {
+  static async open(name = DB_NAME): Promise<IdbOfflineStore> {
+    const db = await openDB<OfflineDb>(name, 1, {
       upgrade(database) {
         database.createObjectStore('info', { keyPath: 'key' });
         database.createObjectStore('data', { keyPath: 'key' });
