@@ -114,6 +114,8 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
         this.saved = progress.saved;
         this.total = progress.total;
         this.changed();
+        // Each saved pagelet gets its mark at once.
+        if (progress.saved > 0) void this.refreshOfflineMarks();
       },
       control.signal,
     );
