@@ -59,7 +59,7 @@ export function bullets(index: number): string {
       text-transform: none;
     }
     .bullets {
-      font-size: 22px;
+      font-size: 1.375rem;
       letter-spacing: 2px;
     }
   `,

@@ -13,11 +13,8 @@ import { PageletsProvider } from './pagelets.provider';
 
 const FUTURE = String(Math.floor(Date.now() / 1000) + 3600);
 const ANNA = JSON.stringify({ name: 'Anna', email: 'a@x', id: 5 });
-const LOGGED_IN = {
-  'auth-bearer-tavelo': 'tok',
-  'auth-expires-tavelo': FUTURE,
-  'auth-user-tavelo': ANNA,
-};
+const TOKENS = { 'auth-bearer-tavelo': 'tok', 'auth-expires-tavelo': FUTURE };
+const LOGGED_IN = { ...TOKENS, 'auth-user-tavelo': ANNA };
 const QUEUE = 'completionQueue-tavelo';
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -102,6 +99,18 @@ describe('CompletionQueue', () => {
     expect(await pagelets.setPageletsExerciseComplete(7, true, 11)).toBe(true);
     expect(new Set(sent().map((s) => s.key)).size).toBe(1);
     expect(stored()).toEqual([]);
+  });
+
+  it('never takes over the waiting report of another learner for the same pagelet', async () => {
+    // Whose account this is, is not known yet: the waiting report stays as it is.
+    const { server, stored, sent } = setUp({
+      ...TOKENS,
+      [QUEUE]: JSON.stringify([queued(7, 'theirs', 8)]),
+    });
+    server.answer = { status: 0 };
+    await TestBed.inject(PageletsProvider).setPageletsExerciseComplete(7, true, 1);
+    expect(sent().map((s) => s.key)).not.toContain('theirs');
+    expect(stored().map((q) => q.key)).toEqual(['theirs', sent()[0].key]);
   });
 
   it('stops at the first report that cannot get through, and drops refused ones on the way', async () => {

@@ -40,6 +40,10 @@ function isTransient(res: ApiResponse): boolean {
   );
 }
 
+function sameLearner(a: unknown, b: unknown): boolean {
+  return (a ?? null) === null ? (b ?? null) === null : sameId(a, b);
+}
+
 export function newReportKey(): string {
   const c = globalThis.crypto;
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
@@ -84,12 +88,11 @@ export class CompletionQueue {
    * the same completion tried again. Resolves with the server's answer (201 means created).
    */
   async send(report: CompletionReport): Promise<ApiResponse> {
-    const waiting = this.read().find((q) => sameId(q.report.page, report.page));
-    const entry: QueuedReport = {
-      key: waiting?.key ?? newReportKey(),
-      report,
-      user: waiting?.user ?? this.currentUser(),
-    };
+    const user = this.currentUser();
+    const waiting = this.read().find(
+      (q) => sameId(q.report.page, report.page) && sameLearner(q.user, user),
+    );
+    const entry: QueuedReport = { key: waiting?.key ?? newReportKey(), report, user };
     if (waiting) this.write(this.read().map((q) => (q.key === entry.key ? entry : q)));
     const res = await this.post(entry);
     const outcome = this.outcome(res);
@@ -167,10 +170,14 @@ export class CompletionQueue {
   private write(list: QueuedReport[]): void {
     const saved =
       list.length === 0
-        ? (this.storage.remove(StorageKeys.completionQueue), true)
+        ? this.storage.remove(StorageKeys.completionQueue)
         : this.storage.setJson(StorageKeys.completionQueue, list);
-    if (!saved) this.console.warn('Completion reports could not be kept');
     this.pending.next(this.read().length);
+    void saved.then((ok) => {
+      if (ok) return;
+      this.console.warn('Completion reports could not be kept');
+      this.pending.next(this.read().length);
+    });
   }
 
   private currentUser(): unknown {

@@ -11,7 +11,11 @@ import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
 import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
+<<<<<<< HEAD
 import { OfflineContent, ThemeSaveProgress, ThemeSaveResult } from './offline-content';
+=======
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
+>>>>>>> main
 import {
   CmsMenuItem,
   CmsMenuResponse,
@@ -72,6 +76,7 @@ export class PageletsProvider {
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
+  private readonly webpreview = inject(WebpreviewProvider);
   private readonly completions = inject(CompletionQueue);
   private readonly offline = inject(OfflineContent);
   /** The meta data shown is a kept copy: asked for again once the connection is back. */
@@ -180,6 +185,7 @@ export class PageletsProvider {
   getPageletsExercise<T extends object = PageletRecord>(
     pageletId: RecordId,
   ): AsyncResult<T | null> {
+<<<<<<< HEAD
     return this.offline.get(pageletPath(pageletId), 'pagelet').then((res) => this.ok<T>(res, 200));
   }
 
@@ -200,6 +206,12 @@ export class PageletsProvider {
       onProgress,
       signal,
     });
+=======
+    // A draft from the preview host page stands in for the server's record; it is never sent.
+    const draft = this.webpreview.getDraftPagelet(pageletId);
+    if (draft) return Promise.resolve(draft as unknown as T);
+    return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
+>>>>>>> main
   }
 
   /**

@@ -3,10 +3,7 @@ import type { Kysely } from 'kysely';
 // A report sent again after a lost answer carries the key of the first attempt; the unique
 // index lets the server store it once. Keys are the learner's own, so two learners never clash.
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .alterTable('completions')
-    .addColumn('idempotency_key', 'varchar(100)')
-    .execute();
+  await db.schema.alterTable('completions').addColumn('idempotency_key', 'varchar(100)').execute();
   await db.schema
     .createIndex('completions_user_idempotency_key')
     .on('completions')

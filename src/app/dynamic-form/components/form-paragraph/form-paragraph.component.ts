@@ -31,6 +31,8 @@ import {
   sanitizeHtml,
   sanitizeWithLineBreaks,
 } from '../../shared/sanitize';
+import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 
 /**
  * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
@@ -56,6 +58,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly random = inject(RANDOM_SOURCE);
+  readonly speech = inject(SpeechProvider);
 
   private readonly dragBoxes = viewChildren('dragBox', { read: ElementRef });
   private readonly pictures = viewChildren('picture', { read: ElementRef });
@@ -188,14 +191,20 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   ): Promise<void> {
     const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
       [];
-    if (media?.file) {
+    const playRecording = media?.file
+      ? () => {
+          // Read aloud from the start, even when the block's own button had paused this file.
+          this.speech.take(this.stopRecording);
+          this.audio.stop();
+          this.audio.play(media.file).catch(() => false);
+        }
+      : undefined;
+    if (playRecording) {
       buttons.push({
         text: 'Vorlesen',
         cssClass: 'readOutLoudButton',
         handler: () => {
-          // Read aloud from the start, even when the block's own button had paused this file.
-          this.audio.stop();
-          this.audio.play(media.file).catch(() => false);
+          playRecording();
           return false;
         },
       });
@@ -211,8 +220,11 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
       cssClass: 'tooltip-alert',
     });
     openLinksOutside(alert, this.browser);
+    this.speech.attachToAlert(alert, text, playRecording);
     await alert.present();
   }
+
+  private readonly stopRecording = () => this.audio.stop();
 
   cmsHtml(text: string | null | undefined): string {
     return sanitizeHtml(text);
@@ -231,6 +243,13 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   /** A link inside a CMS text leaves the app only for the system browser, never in the app's own view. */
   openInlineLink(event: Event): void {
     openLinkOutside(event, this.browser);
+  }
+
+  /** The block's speaker button reads its run of running text, as it stands at the tap. */
+  readonly spokenRun = () => spokenParagraph(this.config);
+
+  hasSpeaker(): boolean {
+    return readsOwnRun(this.config);
   }
 
   isOneCharacter(element: ElementRecord): boolean {

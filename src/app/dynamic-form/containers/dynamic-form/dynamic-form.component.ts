@@ -12,6 +12,7 @@ import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
 import { BlockControlValue, BlockRecord } from '../../models/block.model';
+import { markSpokenRuns } from '../../shared/spoken-text';
 import { validateHighlighterFn } from '../../validators/validate-highlighter';
 
 /** Blocks of this type get no control (and, having no component, are not shown). */
@@ -84,6 +85,7 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
       ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object')
       : [];
     pairFlashCards(blocks);
+    markSpokenRuns(blocks);
     this.syncControls(blocks);
     this.blocks.set(blocks);
     this.slots.set(blocks.map((block) => ({ block })));
