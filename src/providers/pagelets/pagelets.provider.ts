@@ -11,11 +11,8 @@ import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
 import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
-<<<<<<< HEAD
 import { OfflineContent, ThemeSaveProgress, ThemeSaveResult } from './offline-content';
-=======
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
->>>>>>> main
 import {
   CmsMenuItem,
   CmsMenuResponse,
@@ -185,7 +182,9 @@ export class PageletsProvider {
   getPageletsExercise<T extends object = PageletRecord>(
     pageletId: RecordId,
   ): AsyncResult<T | null> {
-<<<<<<< HEAD
+    // A draft from the preview host page stands in for the server's record; it is never sent.
+    const draft = this.webpreview.getDraftPagelet(pageletId);
+    if (draft) return Promise.resolve(draft as unknown as T);
     return this.offline.get(pageletPath(pageletId), 'pagelet').then((res) => this.ok<T>(res, 200));
   }
 
@@ -206,12 +205,6 @@ export class PageletsProvider {
       onProgress,
       signal,
     });
-=======
-    // A draft from the preview host page stands in for the server's record; it is never sent.
-    const draft = this.webpreview.getDraftPagelet(pageletId);
-    if (draft) return Promise.resolve(draft as unknown as T);
-    return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
->>>>>>> main
   }
 
   /**

@@ -27,17 +27,14 @@ import { FakeBackgroundTasks } from './background-task';
 import { FakeLocalNotifications } from './local-notifications';
 import { PRINTER } from '../printer';
 import { FakePrinter } from './printer';
-<<<<<<< HEAD
 import { CONNECTIVITY } from '../connectivity';
 import { FakeConnectivity } from './connectivity';
 import { OFFLINE_STORE } from '../offline-store';
 import { FakeOfflineStore } from './offline-store';
-=======
 import { SPEECH } from '../speech';
 import { FakeSpeech } from './speech';
 import { SESSION_STORE } from '../session-store';
 import { FakeSessionStore } from './session-store';
->>>>>>> main
 
 /**
  * Fakes for every platform capability. Get one back in a test with
@@ -50,13 +47,10 @@ export function provideFakePlatform(
   const chrome = new FakeSystemChrome();
   const offline = new FakeOfflineStore();
   return [
-<<<<<<< HEAD
     { provide: FakeOfflineStore, useValue: offline },
     { provide: OFFLINE_STORE, useValue: () => Promise.resolve(offline) },
     { provide: CONNECTIVITY, useClass: FakeConnectivity },
-=======
     { provide: SESSION_STORE, useValue: new FakeSessionStore(initialSession) },
->>>>>>> main
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(initialStore) },
     { provide: HTTP_CLIENT, useClass: FakeHttpClient },
     { provide: PLATFORM_EVENTS, useClass: FakePlatformEvents },
