@@ -21,7 +21,8 @@ function exercises(count: number): string {
 
 /** What the learner reads when saving a theme has ended. */
 export function saveMessage(result: ThemeSaveResult): string {
-  const part = `${result.saved} von ${exercises(result.total)} wurden gespeichert.`;
+  const verb = result.saved === 1 ? 'wurde' : 'wurden';
+  const part = `${result.saved} von ${exercises(result.total)} ${verb} gespeichert.`;
   switch (result.outcome) {
     case 'done':
       return result.total === 0
