@@ -28,7 +28,8 @@ const NO_MARKER = '#FFFFFF';
       }
       <span class="label">{{ label() }}</span>
       @if (offline()) {
-        <span class="offline-mark">
+        <!-- Named by attribute, so the entry's own text stays its title. -->
+        <span class="offline-mark" role="img" aria-label="offline verfügbar">
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
             <path
               d="M12 3v11m0 0-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
@@ -39,7 +40,6 @@ const NO_MARKER = '#FFFFFF';
               stroke-linejoin="round"
             />
           </svg>
-          <span class="visually-hidden">, offline verfügbar</span>
         </span>
       }
       @if (done()) {
