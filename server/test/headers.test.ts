@@ -84,3 +84,16 @@ describe('security headers', () => {
     expect(pagelet.body).toContain('"https://lumora.example/api/media/');
   });
 });
+
+describe('security headers on a 304', () => {
+  it('a revalidated app page keeps the policy of the page (none that would block it)', async () => {
+    const first = await t.app.inject({ method: 'GET', url: '/' });
+    const again = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
+  });
+});

@@ -41,8 +41,10 @@ export function securityHeaders(app: FastifyInstance): void {
     if (!reply.hasHeader('x-content-type-options'))
       reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
-    if (!reply.hasHeader('content-security-policy')) {
-      const type = String(reply.getHeader('content-type') ?? '');
+    // A 304 carries no content type; the browser keeps the policy of the answer it has, so it
+    // must not get one meant for another kind of answer.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (!reply.hasHeader('content-security-policy') && type !== '') {
       reply.header(
         'content-security-policy',
         type.startsWith('text/html') ? htmlPolicy : DATA_POLICY,
