@@ -14,6 +14,9 @@ import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store
 import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { localTexts } from '../../assets/texts/localTexts';
+import { FakeSpeech } from '../../providers/platform/fake/speech';
+import { SPEECH } from '../../providers/platform/speech';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { SettingsPage, versionLine } from './settings.page';
 
 const LOGGED_IN = {
@@ -28,7 +31,11 @@ interface Alerted {
   buttons?: unknown[];
 }
 
-function create(store: Record<string, string> = {}, platform: Partial<FakePlatformEvents> = {}) {
+function create(
+  store: Record<string, string> = {},
+  platform: Partial<FakePlatformEvents> = {},
+  speech = false,
+) {
   const alerts: Alerted[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -48,6 +55,7 @@ function create(store: Record<string, string> = {}, platform: Partial<FakePlatfo
     ],
   });
   Object.assign(TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents, platform);
+  (TestBed.inject(SPEECH) as FakeSpeech).available = speech;
   const fixture = TestBed.createComponent(SettingsPage);
   fixture.detectChanges();
   return {
@@ -213,5 +221,21 @@ describe('SettingsPage', () => {
     expect(nav.calls).toEqual([]);
     expect(kv.data.get('auth-bearer-tavelo')).toBe('A');
     expect(alerts.at(-1)?.message).toBe('Bitte prüfen Sie die Internet-Verbindung.');
+  });
+
+  it.each([
+    ['no German voice: no switch', false, {}, null],
+    ['a fresh installation: off', true, {}, 'Alles vorlesen: aus'],
+    ['switched on before', true, { 'readAllAloud-tavelo': 'true' }, 'Alles vorlesen: an'],
+  ])('"Alles vorlesen" with %s', async (_name, available, store, label) => {
+    const { fixture, text, kv } = create(store, {}, available);
+    await TestBed.inject(SpeechProvider).ready;
+    fixture.detectChanges();
+    expect(text().match(/Alles vorlesen: (an|aus)/)?.[0] ?? null).toBe(label);
+    if (!label) return;
+    fixture.componentInstance.toggleReadAll();
+    fixture.detectChanges();
+    expect(text()).toContain(label.endsWith('aus') ? 'Alles vorlesen: an' : 'Alles vorlesen: aus');
+    expect(kv.data.get('readAllAloud-tavelo')).toBe(String(label.endsWith('aus')));
   });
 });

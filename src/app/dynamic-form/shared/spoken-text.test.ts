@@ -79,6 +79,21 @@ describe('what the speaker buttons read', () => {
       ['Ein Kilo Äpfel Lücke', 'kostet, kosten oder kostest'],
     ],
     [
+      'a word to divide, whole, and feedback shown with the solution',
+      [
+        block('s', 'syllabification', [
+          el('a', 'text', 'Ap'),
+          el('x', 'syllabification_divider'),
+          el('b', 'text', 'fel'),
+        ]),
+        block('l', 'linebreak', [], {
+          showSolution: true,
+          correct_feedback: [{ value: 'Richtig!' }],
+        }),
+      ],
+      ['Apfel', 'Richtig!'],
+    ],
+    [
       'a recording before speech',
       [
         block('h', 'heading1', [el('a', 'text', 'Anmeldung', { media: recording })]),

@@ -143,6 +143,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
 
   ngOnDestroy(): void {
     this.loginSubscription?.unsubscribe();
+    // An instruction read without a tap has no button of its own to end it with the screen.
+    this.speech.stop();
   }
 
   /** The bar needs a title for its back arrow; an empty one (web preview) gets a neutral one. */
