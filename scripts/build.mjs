@@ -3,7 +3,13 @@
 //   LUMORA_API_URL          base address of the backend (e.g. http://127.0.0.1:8100/)
 //   LUMORA_CLIENT_ID        OAuth client identifier
 //   LUMORA_SIMULATE_DEVICE  1 = the browser build behaves as a device (location, notifications)
+// After the build, index.html preloads every chunk of the first screen, and text files get
+// Brotli and gzip copies for the server (`--no-compress` leaves them out, as for the phone apps,
+// which read their files from the device).
 import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { preloadFirstScreen, writeCompressedCopies } from './first-load.mjs';
 
 const settings = {};
 if (process.env.LUMORA_API_URL) settings.apiUrl = process.env.LUMORA_API_URL;
@@ -12,6 +18,30 @@ if (['1', 'true', 'yes'].includes((process.env.LUMORA_SIMULATE_DEVICE ?? '').toL
   settings.simulateDevice = true;
 }
 
-const args = ['ng', 'build', '--define', `LUMORA_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...process.argv.slice(2)];
+const given = process.argv.slice(2);
+const compress = !given.includes('--no-compress');
+const ngArgs = given.filter((a) => a !== '--no-compress');
+// The chunk graph of the build tells which chunks the first screen needs.
+const ownStats = !ngArgs.includes('--stats-json');
+if (ownStats) ngArgs.push('--stats-json');
+
+const args = ['ng', 'build', '--define', `LUMORA_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...ngArgs];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const outIndex = ngArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));
+const out =
+  outIndex < 0
+    ? 'www'
+    : ngArgs[outIndex].includes('=')
+      ? ngArgs[outIndex].split('=')[1]
+      : ngArgs[outIndex + 1];
+const browserDir = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+const statsFile = join(out, 'stats.json');
+if (existsSync(statsFile)) {
+  const preloads = preloadFirstScreen(browserDir, JSON.parse(readFileSync(statsFile, 'utf8')));
+  // The chunk graph names source files; it is no part of what the server hands out.
+  if (ownStats) rmSync(statsFile);
+  console.log(`First screen: ${preloads} chunks preloaded from index.html.`);
+}
+if (compress) console.log(`Compressed copies of ${writeCompressedCopies(browserDir)} files written.`);

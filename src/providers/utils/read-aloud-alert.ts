@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
 import { AUDIO_PLAYER } from '../platform/audio-player';
 
@@ -16,7 +16,7 @@ export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
  */
 @Injectable({ providedIn: 'root' })
 export class ReadAloudAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly random = inject(RANDOM_SOURCE);
 
@@ -41,7 +41,9 @@ export class ReadAloudAlert {
       });
     }
     buttons.push({ text: 'OK', role: 'cancel' });
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: systemLocalTexts.systemInfoTitle,
       message,
       buttons,
@@ -51,6 +53,12 @@ export class ReadAloudAlert {
     void alert.onDidDismiss().then(() => {
       if (readingAloud && this.audio.isPlaying()) this.audio.stop();
     });
+  }
+
+  /** The alert code comes with the first alert: most first screens never show one. */
+  private async alertController(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
   }
 
   /** Plays the female or the male recording, each with probability one half. */

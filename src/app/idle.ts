@@ -1,0 +1,23 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * Resolves when the browser has time to spare, at the latest after `timeout` ms. Work that the
+ * first screen does not show waits for it, so that the first screen comes first.
+ */
+export function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (
+      globalThis as {
+        requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+      }
+    ).requestIdleCallback;
+    if (idle) idle(() => resolve(), { timeout });
+    else setTimeout(resolve, Math.min(timeout, 200));
+  });
+}
+
+/** `whenIdle` as a service; tests hand in one that resolves at once. */
+export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WhenIdle', {
+  providedIn: 'root',
+  factory: () => whenIdle,
+});
