@@ -26,7 +26,10 @@ const ownStats = !ngArgs.includes('--stats-json');
 if (ownStats) ngArgs.push('--stats-json');
 
 const args = ['ng', 'build', '--define', `LUMORA_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...ngArgs];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// The chunk optimiser merges the many small chunks of the first load into a few: on HTTP/1.1 a
+// browser asks for six files at a time, so fifty chunks cost several round trips.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const outIndex = ngArgs.findIndex((a) => a === '--output-path' || a.startsWith('--output-path='));

@@ -12,7 +12,7 @@ export const FIRST_SCREENS = ['src/pages/login/login.page.ts', 'src/pages/home/h
 /**
  * The output files to preload, in the order the browser should ask for them: the static import
  * closure of the entry scripts, then that of each first screen's chunk.
- * @param {{ outputs: Record<string, { entryPoint?: string, imports: { path: string, kind: string }[] }> }} meta esbuild metafile
+ * @param {{ outputs: Record<string, { entryPoint?: string, inputs?: object, imports: { path: string, kind: string }[] }> }} meta esbuild metafile
  * @param {string[]} entries output files of the entry scripts
  */
 export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
@@ -30,8 +30,12 @@ export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
     }
   };
   visit(entries);
+  // After the chunk optimiser, a screen's module may share a chunk with others: the chunk that
+  // holds it is the one to load.
+  const holds = (file, screen) =>
+    outputs[file].entryPoint === screen || Object.hasOwn(outputs[file].inputs ?? {}, screen);
   for (const screen of screens) {
-    visit(Object.keys(outputs).filter((file) => outputs[file].entryPoint === screen && file.endsWith('.js')));
+    visit(Object.keys(outputs).filter((file) => file.endsWith('.js') && holds(file, screen)));
   }
   return ordered.filter((file) => !entries.includes(file));
 }

@@ -47,6 +47,8 @@ export async function startServer(wwwDir, port) {
       TOKEN_RATE_LIMIT: '100000',
     },
   });
+  // A benchmark that fails half-way must not leave its server behind.
+  process.once('exit', () => child.kill());
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 200; i++) {
     try {

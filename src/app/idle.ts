@@ -21,3 +21,16 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WhenIdle', {
   providedIn: 'root',
   factory: () => whenIdle,
 });
+
+/**
+ * Runs `task` just after the next frame is painted. Moving the focus at once would make the
+ * browser lay the page out before it is complete, and again once it is; a frame later costs
+ * one layout less and looks the same. Tasks run in the order they were handed in.
+ */
+export function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(task, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(task, 0));
+}

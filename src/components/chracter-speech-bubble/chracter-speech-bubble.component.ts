@@ -15,6 +15,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
+import { afterNextPaint } from '../../app/idle';
 import { openLinkOutside } from '../../app/dynamic-form/shared/link-outside';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
@@ -174,7 +175,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
     // Over the screen the bubble is a dialog: screen-reader and keyboard users start inside it.
     effect(() => {
       const dialog = this.dialog();
-      if (dialog && !this.isInDom()) dialog.nativeElement.focus();
+      if (dialog && !this.isInDom()) afterNextPaint(() => dialog.nativeElement.focus());
     });
   }
 
