@@ -77,11 +77,18 @@ test.describe('account', () => {
     );
     await page.getByRole('button', { name: 'OK' }).click();
 
-    await expect
-      .poll(() => rootScreens(page))
-      .toEqual(['page-login', 'page-registration', 'page-home']);
+    // Home is the root, as after a login: "Hauptmenü" from a screen further on leads home.
+    await expect.poll(() => rootScreens(page)).toEqual(['page-home']);
     await expect.poll(() => stored(page, 'auth-user-tavelo')).toContain('"name":"Berta Neu"');
     expect(await stored(page, 'auth-bearer-tavelo')).toBeTruthy();
+    await page.locator('page-home').getByRole('button', { name: 'Übungen' }).click();
+    await expect.poll(() => rootScreens(page)).toEqual(['page-home', 'page-exercise-list']);
+    await page
+      .locator('page-exercise-list')
+      .getByRole('button', { name: 'Menü öffnen oder schließen' })
+      .click();
+    await page.getByRole('navigation', { name: 'Seitenmenü' }).getByText('Hauptmenü').click();
+    await expect.poll(() => rootScreens(page)).toEqual(['page-home']);
   });
 
   test('the same address cannot be registered twice', async ({ page }) => {

@@ -65,3 +65,94 @@ test.describe('web preview', () => {
     expect(done.completed).toBe(true);
   });
 });
+
+test.describe('preview content check', () => {
+  test('shows the findings of the faulty demo pagelet and previews it at 320 × 568', async ({ page, request }) => {
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    const check = await (await request.get('/preview/check/pagelets.page/900')).json();
+    expect(check.published).toBe(false);
+    expect(check.errors).toBeGreaterThan(5);
+
+    await page.goto('/preview/?namespace=pagelets.page&id=900');
+    const errors = page.locator('.finding-group.errors li');
+    await expect(page.locator('.finding-group.errors h3')).toHaveText(`Fehler (${check.errors})`);
+    const shown = await errors.allTextContents();
+    expect(shown).toEqual(
+      check.findings
+        .filter((f: { severity: string }) => f.severity === 'error')
+        .map((f: { where: string; message: string }) => `${f.where}: ${f.message}`),
+    );
+    await expect(page.locator('.finding-group.hints h3')).toHaveText(`Hinweise (${check.hints})`);
+
+    // Unpublished, so the app gets it from the host page: its blocks show in the frame.
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-exercise .pagelet-id')).toHaveText('900');
+    await expect(app.locator('page-exercise form-heading').first()).toContainText('Beispiel mit Fehlern');
+
+    const phone = page.locator('#phone');
+    await expect(phone).toHaveCSS('width', '390px');
+    await page.getByRole('button', { name: '320 × 568' }).click();
+    await expect(page.getByRole('button', { name: '320 × 568' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(phone).toHaveCSS('width', '320px');
+    await expect(phone).toHaveCSS('height', '568px');
+    await expect(page.locator('#frame-size')).toHaveText('320 × 568 Pixel');
+    // The app lays itself out for the narrow phone: its content is as wide as the frame.
+    const width = await app.locator('body').evaluate((b) => b.clientWidth);
+    expect(width).toBe(320);
+
+    // Large text is the app's own setting: the frame starts again with it.
+    const heading = app.locator('page-exercise form-heading').first();
+    const fontSize = async () => parseFloat(await heading.evaluate((h) => getComputedStyle(h.querySelector('h1, h2, h3, h4, h5, h6') ?? h).fontSize));
+    const normal = await fontSize();
+    await page.getByRole('button', { name: 'Sehr groß' }).click();
+    await expect(page.getByRole('button', { name: 'Sehr groß' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(app.locator('page-exercise .pagelet-id')).toHaveText('900');
+    await expect.poll(fontSize).toBeGreaterThan(normal * 1.2);
+    await expect(phone).toHaveCSS('width', '320px');
+    await page.getByRole('button', { name: 'Normal' }).click();
+    await expect.poll(fontSize).toBeCloseTo(normal, 0);
+    expect(await page.evaluate(() => localStorage.getItem('textSize-tavelo'))).toBeNull();
+  });
+
+  test('previews a pasted draft with its check, and names what is wrong with a bad one', async ({ page, request }) => {
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    const record = await (await request.get('/pagelets/102/')).json();
+    record.id = 'entwurf-102';
+    record.blocks[0].elements[0].value = 'Mein Entwurf: Einkaufen';
+    // A fault the check must find: a gap without an answer.
+    const gap = record.blocks.find((b: { block_type: string }) => b.block_type === 'input');
+    gap.elements = gap.elements.filter((e: { type: string }) => e.type !== 'text');
+
+    await page.goto('/preview/?draft=1');
+    const area = page.getByLabel('Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.');
+    const show = page.getByRole('button', { name: 'Prüfen und anzeigen' });
+    const message = page.locator('#draft-message');
+
+    await area.fill('{"id": "x", "blocks": [');
+    await show.click();
+    await expect(message).toContainText('Der Entwurf ist kein gültiges JSON: Er endet zu früh.');
+    await area.fill('{\n  "id": "x",\n  "blocks": [],,\n}');
+    await show.click();
+    await expect(message).toContainText('Der Entwurf ist kein gültiges JSON: Fehler in Zeile 3, Zeichen 16.');
+    await area.fill(JSON.stringify({ id: 'x', blocks: {} }));
+    await show.click();
+    await expect(message).toHaveText('Der Entwurf hat nicht die Form einer Übung.');
+    await expect(page.locator('#draft-problems li')).toHaveText([
+      'Das Feld „blocks“ fehlt oder ist keine Liste. Eine Übung ist eine Liste von Blöcken.',
+    ]);
+
+    await area.fill(JSON.stringify(record, null, 2));
+    await show.click();
+    await expect(message).toContainText('Der Entwurf wird angezeigt.');
+    await expect(page.locator('#draft-problems')).toBeHidden();
+    await expect(page.locator('.finding-group.errors li')).toHaveText([/Die Lücke hat keine richtige Antwort\./]);
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-exercise .pagelet-id')).toHaveText('entwurf-102');
+    await expect(app.locator('page-exercise form-heading').first()).toHaveText('Mein Entwurf: Einkaufen');
+
+    // The draft stays with this window across a reload, and is not on the server.
+    await page.reload();
+    await expect(app.locator('page-exercise form-heading').first()).toHaveText('Mein Entwurf: Einkaufen');
+    expect((await request.get('/pagelets/entwurf-102/')).status()).toBe(404);
+  });
+});

@@ -3,6 +3,7 @@
 //   LUMORA_API_URL          base address of the backend (e.g. http://127.0.0.1:8100/)
 //   LUMORA_CLIENT_ID        OAuth client identifier
 //   LUMORA_SIMULATE_DEVICE  1 = the browser build behaves as a device (location, notifications)
+//   LUMORA_FAKE_SPEECH      1 = speech is recorded instead of spoken (journey tests)
 // After the build, index.html preloads every chunk of the first screen, and text files get
 // Brotli and gzip copies for the server (`--no-compress` leaves them out, as for the phone apps,
 // which read their files from the device).
@@ -16,6 +17,9 @@ if (process.env.LUMORA_API_URL) settings.apiUrl = process.env.LUMORA_API_URL;
 if (process.env.LUMORA_CLIENT_ID) settings.clientId = process.env.LUMORA_CLIENT_ID;
 if (['1', 'true', 'yes'].includes((process.env.LUMORA_SIMULATE_DEVICE ?? '').toLowerCase())) {
   settings.simulateDevice = true;
+}
+if (['1', 'true', 'yes'].includes((process.env.LUMORA_FAKE_SPEECH ?? '').toLowerCase())) {
+  settings.fakeSpeech = true;
 }
 
 const given = process.argv.slice(2);

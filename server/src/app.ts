@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -11,6 +11,7 @@ import { staticAppPlugin } from './plugins/static-app.ts';
 import { HttpError } from './lib/errors.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
+import { purgeExpiredTokens } from './routes/oauth/tokens.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { badgeRoutes } from './routes/badges/index.ts';
 import { pageletRoutes } from './routes/pagelets/index.ts';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   clock?: () => Date;
   logger?: boolean;
+  /** Called with the number of rows of every query's answer (tests of bounded work). */
+  onRowsRead?: (rows: number) => void;
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -68,6 +71,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = loadConfig(options.env ?? process.env, options.config);
   const app = Fastify({
     logger: options.logger === false ? false : { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: !config.logRequests }),
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: config.trustProxy,
@@ -105,6 +109,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     file: config.databaseFile,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
+    timeZone: config.timeZone,
+    passwordCost: config.passwordCost,
+    onRowsRead: options.onRowsRead,
   });
   await app.register(authPlugin);
   await app.register(rateLimit, {
@@ -118,7 +125,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -132,12 +139,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const status = error.statusCode ?? 500;
     if (status === 429) {
       const limited = error as { error?: string; error_description?: string };
-      return reply
-        .code(429)
-        .send({
-          error: limited.error ?? 'slow_down',
-          error_description: limited.error_description,
-        });
+      return reply.code(429).send({
+        error: limited.error ?? 'slow_down',
+        error_description: limited.error_description,
+      });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
@@ -155,6 +160,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(geolocationRoutes);
   await app.register(mediaRoutes);
   await app.register(previewRoutes);
+
+  // Tokens whose refresh token has expired can do nothing any more: removed at start and hourly.
+  let purgeTimer: NodeJS.Timeout | undefined;
+  const purge = () =>
+    purgeExpiredTokens(app.db, Math.floor(app.clock().getTime() / 1000)).catch((err) =>
+      app.log.warn({ err }, 'purging expired tokens failed'),
+    );
+  app.addHook('onReady', async () => {
+    await purge();
+    purgeTimer = setInterval(purge, 3_600_000);
+    purgeTimer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
 
   const www = appFolder(config.wwwDir);
   if (www) {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST } from './lib/passwords.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Folder of the server workspace (server/). */
@@ -34,11 +35,33 @@ export interface Config {
   timeZone: string;
   seedOnStart: boolean;
   logLevel: string;
+  /** One log line per request; off by default, since it costs a good share of a short answer. */
+  logRequests: boolean;
+  /** Token refreshes per minute and address: a class behind one address refreshes together. */
+  refreshRateLimit: number;
+  /** Completion reports per minute and learner. */
+  completionRateLimit: number;
+  /** scrypt cost (a power of two) for new password hashes; older hashes are renewed at login. */
+  passwordCost: number;
   /**
    * Whether X-Forwarded-* headers are believed. Only behind a proxy that sets them: otherwise a
    * client could pick its own address and slip past the rate limit.
    */
   trustProxy: boolean;
+  /** Content check of the preview: a sentence with more words than this gets a hint. */
+  previewMaxSentenceWords: number;
+  /** Content check: a word with more letters than this, without a soft hyphen, gets a hint. */
+  previewMaxWordLetters: number;
+  /** Content check: more options in one block, or gaps in one pagelet, than this get a hint. */
+  previewMaxChoices: number;
+  /** Largest draft (bytes of its JSON text) that the preview checks. */
+  previewDraftLimit: number;
+  /**
+   * Whether the content check also asks other servers for the pictures and links it names. Off
+   * by default: a pasted draft could otherwise make this server request any address, also
+   * internal ones.
+   */
+  previewCheckExternal: boolean;
 }
 
 export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
@@ -59,6 +82,12 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0)
     throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
+}
+
+function powerOfTwo(n: number): number {
+  if (!Number.isInteger(Math.log2(n)) || n < 2 ** 10 || n > 2 ** 20)
+    throw new Error(`PASSWORD_COST must be a power of two from 1024 to 1048576, got "${n}"`);
   return n;
 }
 
@@ -100,7 +129,16 @@ export function loadConfig(
     timeZone: env.LUMORA_TIME_ZONE || 'Europe/Berlin',
     seedOnStart: bool(env.SEED_ON_START, true),
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: bool(env.LOG_REQUESTS, false),
+    refreshRateLimit: int(env.REFRESH_RATE_LIMIT, 600, 'REFRESH_RATE_LIMIT'),
+    completionRateLimit: int(env.COMPLETION_RATE_LIMIT, 120, 'COMPLETION_RATE_LIMIT'),
+    passwordCost: powerOfTwo(int(env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 'PASSWORD_COST')),
     trustProxy: bool(env.TRUST_PROXY, false),
+    previewMaxSentenceWords: int(env.PREVIEW_MAX_SENTENCE_WORDS, 12, 'PREVIEW_MAX_SENTENCE_WORDS'),
+    previewMaxWordLetters: int(env.PREVIEW_MAX_WORD_LETTERS, 15, 'PREVIEW_MAX_WORD_LETTERS'),
+    previewMaxChoices: int(env.PREVIEW_MAX_CHOICES, 6, 'PREVIEW_MAX_CHOICES'),
+    previewDraftLimit: int(env.PREVIEW_DRAFT_LIMIT, 64 * 1024, 'PREVIEW_DRAFT_LIMIT'),
+    previewCheckExternal: bool(env.PREVIEW_CHECK_EXTERNAL, false),
   };
   return { ...config, ...overrides };
 }

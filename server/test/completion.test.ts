@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appHeaders, startApp, tokensFor, type TestApp } from './helpers.ts';
+import { rebuildProgress } from '../src/lib/badges.ts';
+import { appHeaders, MEHMET, startApp, tokensFor, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let token: string;
@@ -105,6 +106,86 @@ describe('completion', () => {
   });
 });
 
+describe('next without a pagelet, as the app asks after a report', () => {
+  const next = async (query: string) =>
+    (
+      await t.app.inject({
+        method: 'GET',
+        url: `/pagelets/next/?life_reference=1${query}`,
+        headers: appHeaders(token),
+      })
+    ).json().id;
+
+  it.each([
+    ['nothing reported yet: the first of the theme', [], '101'],
+    ['after a failed report: the one after it', [['102', false]], '103'],
+    ['after a success: the one after it', [['101', true]], '105'],
+    [
+      'the report made last counts',
+      [
+        ['104', false],
+        ['102', false],
+      ],
+      '103',
+    ],
+  ] as const)('%s', async (_name, reports, expected) => {
+    let minute = 0;
+    for (const [page, success] of reports)
+      await complete(page, success, `2026-05-04T10:0${minute++}:00.000Z`);
+    expect(await next('')).toBe(expected);
+  });
+});
+
+describe('a report sent again', () => {
+  const send = (key: string | undefined, page = '104', auth = token) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/pagelets/complete/',
+      headers: { ...appHeaders(auth), ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      payload: { page, success: true, time_needed: 42 },
+    });
+  const rows = (email = learner.email) =>
+    t.app.db
+      .selectFrom('completions')
+      .innerJoin('users', 'users.id', 'completions.user_id')
+      .select(['pagelet_id', 'idempotency_key'])
+      .where('users.email', '=', email)
+      .execute();
+
+  it('with a key already stored is answered like the first and not stored again', async () => {
+    const first = await send('9b1c-aa');
+    const again = await send('9b1c-aa');
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.json()).toEqual({ ...first.json(), new_badges: [] });
+    // Without a key, or with another key, every report counts.
+    await send(undefined);
+    await send('other');
+    expect((await rows()).map((r) => r.idempotency_key)).toEqual(['9b1c-aa', null, 'other']);
+  });
+
+  it('keys belong to their learner; a malformed key is refused', async () => {
+    await send('shared-key');
+    const other = { email: `anderer${serial}@lumora.example`, password: 'abcd' };
+    await t.app.inject({
+      method: 'POST',
+      url: '/account/create/',
+      payload: { name: 'Anderer', ...other },
+    });
+    const otherToken = (await tokensFor(t.app, other)).access_token;
+    expect(
+      (await send('shared-key', '104', otherToken)).headers['idempotent-replayed'],
+    ).toBeUndefined();
+    expect(await rows(other.email)).toHaveLength(1);
+    for (const bad of ['', 'a b', 'x'.repeat(101), 'ä']) {
+      const res = await send(bad);
+      expect(res.statusCode, bad).toBe(400);
+      expect(res.json()).toEqual({ 'Idempotency-Key': ['Ungültiger Wert.'] });
+    }
+    expect(await rows()).toHaveLength(1);
+  });
+});
+
 describe('badges', () => {
   it('nobody has any badge at first, and a guest sees none earned', async () => {
     expect(await earned()).toEqual([]);
@@ -206,5 +287,77 @@ describe('accounts', () => {
       ).statusCode,
     ).toBe(401);
     expect((await tokensFor(t.app)).access_token).toBeTruthy();
+  });
+});
+
+describe('completion cost', () => {
+  it('a report reads as many rows after 2000 earlier completions as after 10', async () => {
+    let rows = 0;
+    const s = await startApp({}, { onRowsRead: (n) => (rows += n) });
+    try {
+      const reportRows = async (earlier: number, email: string) => {
+        const res = await s.app.inject({
+          method: 'POST',
+          url: '/account/create/',
+          payload: { name: 'Viel', email, password: 'abcd' },
+        });
+        const userId = res.json().id as number;
+        const history = Array.from({ length: earlier }, (_, i) => ({
+          user_id: userId,
+          pagelet_id: String(101 + (i % 20)),
+          success: 1,
+          time_needed: 30,
+          created_at: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+        }));
+        for (let i = 0; i < history.length; i += 500)
+          await s.app.db
+            .insertInto('completions')
+            .values(history.slice(i, i + 500))
+            .execute();
+        await rebuildProgress(s.app.db, userId, 'Europe/Berlin');
+        const token = (await tokensFor(s.app, { email, password: 'abcd' })).access_token;
+        rows = 0;
+        const report = await s.app.inject({
+          method: 'POST',
+          url: '/pagelets/complete/',
+          headers: appHeaders(token),
+          payload: { page: '130', success: true, time_needed: 42 },
+        });
+        expect(report.statusCode).toBe(201);
+        return { rows, badges: report.json().new_badges as string[] };
+      };
+      const few = await reportRows(10, 'wenig@lumora.example');
+      const many = await reportRows(2000, 'viel@lumora.example');
+      expect(many.rows).toBe(few.rows);
+      expect(few.rows).toBeLessThan(40);
+      // The running totals built from the imported history judge as the history would.
+      expect(many.badges).toEqual(
+        expect.arrayContaining(['pagelet_four', 'endurance_expert', 'traveler', 'poi_expert']),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reports are limited per learner, not per address', async () => {
+    const s = await startApp({ completionRateLimit: 2 });
+    try {
+      const report = (token: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/pagelets/complete/',
+          headers: appHeaders(token),
+          payload: { page: '101', success: true, time_needed: 42 },
+        });
+      const anna = (await tokensFor(s.app)).access_token;
+      const mehmet = (await tokensFor(s.app, MEHMET)).access_token;
+      const codes = [await report(anna), await report(anna), await report(anna)].map(
+        (r) => r.statusCode,
+      );
+      expect(codes).toEqual([201, 201, 429]);
+      expect((await report(mehmet)).statusCode).toBe(201);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -164,6 +164,76 @@ describe('points of interest', () => {
     );
   });
 
+  let nextPoiId = 1_000_000;
+  // Places laid out around a centre; every page must hold exactly what a brute-force distance
+  // table says, also where the circle crosses ±180° or reaches a pole.
+  it.each([
+    ['across the date line', { lat: -16.5, lon: 179.99 }, [0.05, 0.06], 5000, 200],
+    ['on the other side of it', { lat: -18.5, lon: -179.995 }, [0.05, 0.06], 5000, 200],
+    ['around the north pole', { lat: 89.97, lon: 20 }, [0.05, 180], 5000, 200],
+    [
+      'crowded: the search widens ring by ring',
+      { lat: 60.17, lon: 24.94 },
+      [0.009, 0.018],
+      1000,
+      2500,
+    ],
+  ])('POI pages %s match a brute-force table', async (_name, centre, [dLat, dLon], distance, n) => {
+    const first = (nextPoiId += 10_000);
+    const random = (() => {
+      let x = first;
+      return () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
+    })();
+    const places = Array.from({ length: n }, (_, i) => {
+      const lat = Math.max(-90, Math.min(90, centre.lat + (random() - 0.5) * 2 * dLat));
+      let lon = centre.lon + (random() - 0.5) * 2 * dLon;
+      if (lon > 180) lon -= 360;
+      if (lon < -180) lon += 360;
+      return {
+        id: first + i,
+        name: `Ort ${i}`,
+        address: 'Weg 1',
+        category_id: 1,
+        latitude: lat,
+        longitude: lon,
+      };
+    });
+    for (let i = 0; i < places.length; i += 500)
+      await t.app.db
+        .insertInto('pois')
+        .values(places.slice(i, i + 500))
+        .execute();
+    const expected = places
+      .map((p) => ({
+        id: p.id,
+        d: distanceMeters(centre.lat, centre.lon, p.latitude, p.longitude),
+      }))
+      .filter((p) => p.d <= distance)
+      .sort((a, b) => a.d - b.d || a.id - b.id)
+      .map((p) => p.id);
+    expect(expected.length).toBeGreaterThan(50);
+    const seen: number[] = [];
+    let page = 1;
+    for (;;) {
+      const res = await get(
+        `/geolocations/pois/?distance=${distance}&point=${centre.lon},${centre.lat}${page > 1 ? `&page=${page}` : ''}`,
+      );
+      expect(res.status).toBe(200);
+      expect(res.body.results.length).toBe(Math.min(50, expected.length - seen.length));
+      seen.push(...res.body.results.map((p: any) => p.id));
+      if (!res.body.next) break;
+      page++;
+    }
+    expect(seen).toEqual(expected);
+    expect(
+      (
+        await get(
+          `/geolocations/pois/?distance=${distance}&point=${centre.lon},${centre.lat}&page=${page + 1}`,
+        )
+      ).status,
+    ).toBe(404);
+  });
+
   it('POI categories belong to geolocation categories of the meta data', async () => {
     const meta = (await get('/pagelets/meta/')).body;
     const known = new Set(
@@ -245,7 +315,9 @@ describe('demo content', () => {
 
   let pagelets: any[];
   beforeAll(async () => {
-    const ids = (await t.app.db.selectFrom('pagelets').select('id').execute()).map((r) => r.id);
+    const ids = (
+      await t.app.db.selectFrom('pagelets').select('id').where('is_published', '=', 1).execute()
+    ).map((r) => r.id);
     pagelets = await Promise.all(ids.map(async (id) => (await get(`/pagelets/${id}/`)).body));
   });
 

@@ -19,7 +19,10 @@ export interface TestApp {
 }
 
 /** A server on a fresh, seeded SQLite file of its own. */
-export async function startApp(config: Partial<Config> = {}): Promise<TestApp> {
+export async function startApp(
+  config: Partial<Config> = {},
+  options: { onRowsRead?: (rows: number) => void } = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');
   const clock = { now: new Date('2026-05-04T10:00:00.000Z') };
@@ -27,9 +30,14 @@ export async function startApp(config: Partial<Config> = {}): Promise<TestApp> {
     logger: false,
     env: {},
     clock: () => clock.now,
+    onRowsRead: options.onRowsRead,
     config: {
       databaseFile: file,
       tokenRateLimit: 1000,
+      refreshRateLimit: 1000,
+      completionRateLimit: 1000,
+      // Cheap hashes keep the tests quick; the cost itself is a setting.
+      passwordCost: 2 ** 12,
       wwwDir: path.join(dir, 'no-www'),
       ...config,
     },

@@ -54,12 +54,34 @@ describe('preview host', () => {
   it('the script writes the keys for "show" and removes them for "leave"', async () => {
     const res = await page('/preview/preview.js');
     expect(res.headers['content-type']).toContain('javascript');
-    expect(res.body).toContain("localStorage.setItem('zem-preview-namespace'");
-    expect(res.body).toContain("localStorage.setItem('zem-preview-id'");
-    expect(res.body).toContain("localStorage.removeItem('zem-preview-namespace')");
-    expect(res.body).toContain("localStorage.removeItem('zem-preview-id')");
+    expect(res.body).toContain("var NS_KEY = 'zem-preview-namespace'");
+    expect(res.body).toContain("var ID_KEY = 'zem-preview-id'");
+    expect(res.body).toContain("var DRAFT_KEY = 'zem-preview-draft'");
+    expect(res.body).toContain('localStorage.setItem(NS_KEY, namespace)');
+    expect(res.body).toContain('localStorage.setItem(ID_KEY, id)');
+    expect(res.body).toContain('localStorage.removeItem(NS_KEY)');
+    expect(res.body).toContain('localStorage.removeItem(ID_KEY)');
+    // A draft lives in the browser session only.
+    expect(res.body).toContain('sessionStorage.setItem(DRAFT_KEY, draftText)');
+    expect(res.body).not.toContain('localStorage.setItem(DRAFT_KEY');
     const leave = await page('/preview/?leave=1');
     expect(leave.body).toContain('data-mode="leave"');
+  });
+
+  it('the frame offers three phone sizes, the check beside it, and unpublished items as drafts', async () => {
+    const published = await page('/preview/?namespace=pagelets.page&id=102');
+    for (const size of ['320x568', '360x740', '390x844'])
+      expect(published.body).toContain(`data-size="${size}"`);
+    expect(published.body).toContain('data-check="/preview/check/pagelets.page/102"');
+    expect(published.body).toContain('data-published="1"');
+    expect(published.body).toContain('id="check-result"');
+    const faulty = await page('/preview/?namespace=pagelets.page&id=900');
+    expect(faulty.body).toContain('data-published="0"');
+    expect(faulty.body).toContain('Nicht veröffentlicht');
+    const draft = await page('/preview/?draft=1');
+    expect(draft.body).toContain('data-mode="draft"');
+    expect(draft.body).toContain('<textarea id="draft-text"');
+    expect(draft.body).toContain('data-draft-limit="65536"');
   });
 
   it('an unknown item is a 404 page that does not echo it', async () => {

@@ -5,6 +5,7 @@ import {
   CLIENT_ID,
   form,
   LENA,
+  MEHMET,
   passwordGrant,
   refreshGrant,
   startApp,
@@ -12,6 +13,9 @@ import {
   type TestApp,
 } from './helpers.ts';
 import type { FastifyInstance } from 'fastify';
+import { FIRST_WAIT_SECONDS, FREE_FAILURES } from '../src/lib/login-backoff.ts';
+import { hashPassword } from '../src/lib/passwords.ts';
+import { purgeExpiredTokens, REFRESH_GRACE_SECONDS } from '../src/routes/oauth/tokens.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -124,14 +128,38 @@ describe('refresh grant', () => {
     expect((await me(t.app, first.access_token)).statusCode).toBe(401);
   });
 
-  it('refuses a rotated refresh token and then ends the whole login', async () => {
+  it('refuses a rotated refresh token after the grace window and then ends the whole login', async () => {
     const first = await tokensFor(t.app);
     const second = (await refreshGrant(t.app, first.refresh_token)).json();
-    const replay = await refreshGrant(t.app, first.refresh_token);
-    expect(replay.statusCode).toBe(401);
-    expect(replay.json().error).toBe('invalid_grant');
-    expect((await me(t.app, second.access_token)).statusCode).toBe(401);
-    expect((await refreshGrant(t.app, second.refresh_token)).statusCode).toBe(401);
+    const saved = t.clock.now;
+    t.clock.now = new Date(saved.getTime() + (REFRESH_GRACE_SECONDS + 1) * 1000);
+    try {
+      const replay = await refreshGrant(t.app, first.refresh_token);
+      expect(replay.statusCode).toBe(401);
+      expect(replay.json().error).toBe('invalid_grant');
+      expect((await me(t.app, second.access_token)).statusCode).toBe(401);
+      expect((await refreshGrant(t.app, second.refresh_token)).statusCode).toBe(401);
+    } finally {
+      t.clock.now = saved;
+    }
+  });
+
+  it('two refreshes with one token within the grace window both get a working pair', async () => {
+    const first = await tokensFor(t.app);
+    const a = await refreshGrant(t.app, first.refresh_token);
+    t.clock.now = new Date(t.clock.now.getTime() + (REFRESH_GRACE_SECONDS - 1) * 1000);
+    const b = await refreshGrant(t.app, first.refresh_token);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    const pairs = [a.json(), b.json()];
+    expect(pairs[0].access_token).not.toBe(pairs[1].access_token);
+    for (const pair of pairs) {
+      expect((await me(t.app, pair.access_token)).statusCode).toBe(200);
+    }
+    // Each new refresh token goes on working; the old one is still refused later.
+    for (const pair of pairs) {
+      expect((await refreshGrant(t.app, pair.refresh_token)).statusCode).toBe(200);
+    }
+    expect((await me(t.app, first.access_token)).statusCode).toBe(401);
   });
 
   it('refuses unknown and expired refresh tokens', async () => {
@@ -226,6 +254,99 @@ describe('rate limit', () => {
       );
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('limits on logins and refreshes', () => {
+  it('wrong passwords make one account wait, doubling, while others and the address go on', async () => {
+    const s = await startApp();
+    try {
+      const wrong = { ...ANNA, password: 'falsch' };
+      const codes: number[] = [];
+      for (let i = 0; i < FREE_FAILURES; i++)
+        codes.push((await passwordGrant(s.app, wrong)).statusCode);
+      expect(codes).toEqual(Array(FREE_FAILURES).fill(401));
+      // Now even the right password waits, so guessing gets nowhere.
+      const blocked = await passwordGrant(s.app, ANNA);
+      expect(blocked.statusCode).toBe(429);
+      expect(blocked.headers['retry-after']).toBe(String(FIRST_WAIT_SECONDS));
+      expect(blocked.json().error_description).toMatch(/Sekunden/);
+      expect((await passwordGrant(s.app, MEHMET)).statusCode).toBe(200);
+      // An address nobody has is treated the same, so the answers tell no one who is registered.
+      const nobody = { email: 'niemand@lumora.example', password: 'x' };
+      for (let i = 0; i < FREE_FAILURES; i++) await passwordGrant(s.app, nobody);
+      expect((await passwordGrant(s.app, nobody)).statusCode).toBe(429);
+
+      s.clock.now = new Date(s.clock.now.getTime() + (FIRST_WAIT_SECONDS + 1) * 1000);
+      expect((await passwordGrant(s.app, wrong)).statusCode).toBe(401);
+      expect((await passwordGrant(s.app, ANNA)).headers['retry-after']).toBe(
+        String(2 * FIRST_WAIT_SECONDS),
+      );
+      s.clock.now = new Date(s.clock.now.getTime() + (2 * FIRST_WAIT_SECONDS + 1) * 1000);
+      expect((await passwordGrant(s.app, ANNA)).statusCode).toBe(200);
+      // A success forgets the failures.
+      expect((await passwordGrant(s.app, wrong)).statusCode).toBe(401);
+      expect((await passwordGrant(s.app, ANNA)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('refreshes have a larger bucket of their own per address', async () => {
+    const s = await startApp({ tokenRateLimit: 3, refreshRateLimit: 6 });
+    try {
+      const logins = [];
+      for (let i = 0; i < 3; i++) logins.push(await passwordGrant(s.app, ANNA));
+      expect(logins.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+      expect((await passwordGrant(s.app, ANNA)).statusCode).toBe(429);
+      let refresh = logins[0].json().refresh_token;
+      const codes: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const res = await refreshGrant(s.app, refresh);
+        codes.push(res.statusCode);
+        if (res.statusCode === 200) refresh = res.json().refresh_token;
+      }
+      expect(codes).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('a hash made with less work is made anew at the next login', async () => {
+    const s = await startApp({ passwordCost: 2 ** 12 });
+    try {
+      const old = await hashPassword(ANNA.password, 2 ** 10);
+      await s.app.db
+        .updateTable('users')
+        .set({ password_hash: old })
+        .where('email', '=', ANNA.email)
+        .execute();
+      expect((await passwordGrant(s.app, ANNA)).statusCode).toBe(200);
+      const { password_hash } = await s.app.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', ANNA.email)
+        .executeTakeFirstOrThrow();
+      expect(password_hash).toMatch(/^scrypt\$4096\$/);
+      expect((await passwordGrant(s.app, ANNA)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('expired tokens are purged, live ones stay', async () => {
+    const s = await startApp({ refreshTokenLifetime: 100 });
+    try {
+      const old = await tokensFor(s.app);
+      s.clock.now = new Date(s.clock.now.getTime() + 60_000);
+      const live = await tokensFor(s.app);
+      const now = Math.floor(s.clock.now.getTime() / 1000) + 50;
+      expect(await purgeExpiredTokens(s.app.db, now)).toBe(1);
+      expect((await refreshGrant(s.app, old.refresh_token)).statusCode).toBe(401);
+      expect((await refreshGrant(s.app, live.refresh_token)).statusCode).toBe(200);
+    } finally {
+      await s.close();
     }
   });
 });

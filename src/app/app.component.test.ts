@@ -12,7 +12,9 @@ import { GeolocationProvider } from '../providers/geolocation/geolocation.provid
 import { LOCAL_NOTIFICATIONS } from '../providers/platform/local-notifications';
 import { FakeLocalNotifications } from '../providers/platform/fake/local-notifications';
 import { NotificationTaps } from '../pages/home/notification-taps';
-import { MyApp } from './app.component';
+import { APP_CONSOLE } from '../providers/platform/app-console';
+import { TextSizeProvider } from '../providers/text-size/text-size.provider';
+import { MyApp, START_STEP_TIMEOUT_MS } from './app.component';
 import { NavigationService } from './navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from './testing/fake-navigation';
 
@@ -52,6 +54,18 @@ describe('MyApp root choice', () => {
   });
 });
 
+describe('MyApp and the text size', () => {
+  it('applies the stored size at start and each size chosen later', () => {
+    create({ 'textSize-tavelo': '125' });
+    const scale = () => document.documentElement.style.getPropertyValue('--lumora-text-scale');
+    TestBed.tick();
+    expect(scale()).toBe('1.25');
+    TestBed.inject(TextSizeProvider).next();
+    TestBed.tick();
+    expect(scale()).toBe('1.5');
+  });
+});
+
 describe('MyApp when the platform is ready', () => {
   it.each([
     ['in a browser', false, 0],
@@ -79,6 +93,52 @@ describe('MyApp when the platform is ready', () => {
         'splash.hide()',
       ]);
       expect(init).toHaveBeenCalledTimes(configured);
+    },
+  );
+});
+
+describe('MyApp start-up steps', () => {
+  const hang = () => new Promise<void>(() => undefined);
+  const reject = () => Promise.reject(new Error('no plugin'));
+  const thrown = () => {
+    throw new Error('no bridge');
+  };
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, keyof FakeSystemChrome, () => Promise<void>, string]>([
+    ['a keyboard call that never settles', 'setAccessoryBarVisible', hang, 'did not finish'],
+    ['a status bar call that rejects', 'setStyleLight', reject, 'failed'],
+    ['a splash call that throws at once', 'hide', thrown, 'failed'],
+  ])(
+    '%s is logged, and every other step runs without waiting for it',
+    async (_n, method, impl, logged) => {
+      vi.useFakeTimers();
+      const warnings: string[] = [];
+      const log = (...parts: unknown[]) => warnings.push(parts.join(' '));
+      TestBed.configureTestingModule({
+        providers: [
+          provideZonelessChangeDetection(),
+          provideFakePlatform(),
+          { provide: APP_CONSOLE, useValue: { log: () => undefined, warn: log, error: log } },
+        ],
+      });
+      TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+      const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
+      events.device = true;
+      const chrome = TestBed.inject(KEYBOARD) as FakeSystemChrome;
+      vi.spyOn(chrome, method as 'hide').mockImplementation(impl);
+      const init = vi
+        .spyOn(TestBed.inject(GeolocationProvider), 'initializeBgGeoloc')
+        .mockImplementation(() => undefined);
+      TestBed.createComponent(MyApp);
+      events.fireReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(chrome.calls).toHaveLength(4);
+      expect(init).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(START_STEP_TIMEOUT_MS);
+      expect(warnings.filter((w) => w.startsWith('Start-up step'))).toEqual([
+        expect.stringContaining(logged),
+      ]);
     },
   );
 });

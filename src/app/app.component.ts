@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  effect,
   inject,
   signal,
   viewChild,
@@ -16,11 +18,14 @@ import { GeolocationProvider } from '../providers/geolocation/geolocation.provid
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
+import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { ScreenName, Screens } from './screens';
 
 export const STATUS_BAR_COLOR = '#00285a';
+/** How long one platform call at start-up may take before it is logged as hung. */
+export const START_STEP_TIMEOUT_MS = 3000;
 
 /** Root component: the root screen stack and the side menu beside it. */
 @Component({
@@ -55,6 +60,9 @@ export class MyApp implements AfterViewInit {
   readonly stack = signal<ScreenStack | null>(null);
 
   constructor() {
+    const textSize = inject(TextSizeProvider);
+    const root = inject(DOCUMENT).documentElement;
+    effect(() => applyTextSize(root, textSize.size()));
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
@@ -74,7 +82,7 @@ export class MyApp implements AfterViewInit {
     );
   }
 
-  private async onPlatformReady(): Promise<void> {
+  private onPlatformReady(): void {
     // A tap made while no home screen has existed yet (one that started the app onto the
     // login screen, say) is taken here, so that it opens nothing later.
     if (this.platform.isDevice() && this.rootPage !== 'HomePage') this.notificationTaps.listen();
@@ -85,14 +93,31 @@ export class MyApp implements AfterViewInit {
       ['status bar', () => this.statusBar.setBackgroundColor(STATUS_BAR_COLOR)],
       ['splash', () => this.splash.hide()],
     ];
-    for (const [name, step] of steps) {
-      // A failing platform call must not stop start-up.
-      try {
-        await step();
-      } catch (err) {
-        this.console.warn('Start-up step failed:', name, err);
-      }
+    if (this.platform.isDevice()) {
+      steps.push(['background location', () => this.geolocation.initializeBgGeoloc()]);
     }
-    if (this.platform.isDevice()) this.geolocation.initializeBgGeoloc();
+    for (const [name, step] of steps) void this.runStep(name, step);
+  }
+
+  /**
+   * Each step runs on its own: a platform call that fails or never settles is logged and
+   * holds up none of the others (a hung keyboard call must not keep the splash screen up).
+   */
+  private async runStep(name: string, step: () => Promise<void> | void): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), START_STEP_TIMEOUT_MS);
+    });
+    try {
+      // Called at once, so the calls go out in the order listed.
+      const call = new Promise<void>((resolve) => resolve(step()));
+      if ((await Promise.race([call, late])) === 'late') {
+        this.console.warn('Start-up step did not finish in time:', name);
+      }
+    } catch (err) {
+      this.console.warn('Start-up step failed:', name, err);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -53,7 +53,26 @@ export interface Database {
     success: number;
     time_needed: number;
     created_at: string;
+    /** The client's key for this report; a second report with it is not stored again. */
+    idempotency_key: string | null;
   };
+  login_failures: {
+    account: string;
+    failures: number;
+    /** Unix seconds until which the account takes no password. */
+    blocked_until: number;
+    last_failure_at: number;
+  };
+  learner_progress: {
+    user_id: number;
+    solved: number;
+    days: number;
+    life_references: number;
+    place_pagelets: number;
+    /** Bit h set: a report came in during local hour h. */
+    hours: number;
+  };
+  learner_progress_marks: { user_id: number; kind: 'day' | 'ref' | 'place'; mark: string };
   badges: { id: string; title: string; description: string; position: number };
   user_badges: { user_id: number; badge_id: string; awarded_at: string };
   cms_pages: {
@@ -86,5 +105,11 @@ export interface Database {
     category_id: number;
     latitude: number;
     longitude: number;
+    /** Unit vector of the position, kept by the database (see the POI index migration). */
+    x: Generated<number | null>;
+    y: Generated<number | null>;
+    z: Generated<number | null>;
   };
+  /** SQLite only: R*Tree over the POI positions. */
+  pois_rtree: { id: number; min_lat: number; max_lat: number; min_lon: number; max_lon: number };
 }

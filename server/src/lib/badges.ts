@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 export interface LearnerStats {
@@ -27,79 +28,148 @@ export const BADGE_RULES: Record<string, (s: LearnerStats) => boolean> = {
 };
 export const BADGE_COLLECTOR_NEEDS = 4;
 
-function localParts(iso: string, timeZone: string): { day: string; hour: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(iso));
+// Building a date formatter costs far more than using one: one per time zone.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+export function localParts(iso: string, timeZone: string): { day: string; hour: number } {
+  let format = formatters.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, format);
+  }
+  const parts = format.formatToParts(new Date(iso));
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return { day: `${get('year')}-${get('month')}-${get('day')}`, hour: Number(get('hour')) };
+  return { day: `${get('year')}-${get('month')}-${get('day')}`, hour: Number(get('hour')) % 24 };
 }
 
-export async function learnerStats(
+export interface CompletionFacts {
+  pagelet_id: string;
+  success: boolean;
+  created_at: string;
+}
+
+/** Adds a mark; true when it is new (the total it stands for grows by one). */
+async function mark(db: Db, userId: number, kind: 'day' | 'ref' | 'place', value: string) {
+  const result = await db
+    .insertInto('learner_progress_marks')
+    .values({ user_id: userId, kind, mark: value })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 1 : 0;
+}
+
+/**
+ * Adds one completion to the learner's running totals. The work is the same however long the
+ * history is: a handful of single-row reads and writes.
+ */
+export async function recordProgress(
   db: Db,
   userId: number,
+  completion: CompletionFacts,
   timeZone: string,
-): Promise<LearnerStats> {
-  const rows = await db
-    .selectFrom('completions')
-    .innerJoin('pagelets', 'pagelets.id', 'completions.pagelet_id')
-    .select([
-      'completions.pagelet_id',
-      'completions.success',
-      'completions.created_at',
-      'pagelets.life_reference_id',
+): Promise<void> {
+  const pagelet = await db
+    .selectFrom('pagelets')
+    .select((eb) => [
+      'life_reference_id',
+      eb
+        .exists(
+          eb
+            .selectFrom('pagelet_geolocation_categories')
+            .select('pagelet_id')
+            .whereRef('pagelet_geolocation_categories.pagelet_id', '=', 'pagelets.id'),
+        )
+        .as('is_place'),
     ])
-    .where('completions.user_id', '=', userId)
-    .execute();
-  const placeIds = new Set(
-    (
-      await db
-        .selectFrom('pagelet_geolocation_categories')
-        .select('pagelet_id')
-        .distinct()
-        .execute()
-    ).map((r) => r.pagelet_id),
-  );
-  const days = new Set<string>();
-  const hours = new Set<number>();
-  const refs = new Set<number>();
-  const places = new Set<string>();
+    .where('id', '=', completion.pagelet_id)
+    .executeTakeFirst();
+  const { day, hour } = localParts(completion.created_at, timeZone);
+  const newDay = await mark(db, userId, 'day', day);
   let solved = 0;
-  for (const row of rows) {
-    const { day, hour } = localParts(row.created_at, timeZone);
-    days.add(day);
-    hours.add(hour);
-    if (!row.success) continue;
-    solved++;
-    refs.add(row.life_reference_id);
-    if (placeIds.has(row.pagelet_id)) places.add(row.pagelet_id);
+  let newRef = 0;
+  let newPlace = 0;
+  if (completion.success && pagelet) {
+    solved = 1;
+    newRef = await mark(db, userId, 'ref', String(pagelet.life_reference_id));
+    if (pagelet.is_place) newPlace = await mark(db, userId, 'place', completion.pagelet_id);
   }
-  return { solved, lifeReferences: refs.size, days: days.size, placePagelets: places.size, hours };
+  const bit = 1 << hour;
+  await db
+    .insertInto('learner_progress')
+    .values({
+      user_id: userId,
+      solved,
+      days: newDay,
+      life_references: newRef,
+      place_pagelets: newPlace,
+      hours: bit,
+    })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet({
+        solved: sql`learner_progress.solved + ${solved}`,
+        days: sql`learner_progress.days + ${newDay}`,
+        life_references: sql`learner_progress.life_references + ${newRef}`,
+        place_pagelets: sql`learner_progress.place_pagelets + ${newPlace}`,
+        hours: sql`learner_progress.hours | ${bit}`,
+      }),
+    )
+    .execute();
+}
+
+/** Builds a learner's running totals anew from the whole history (for imported histories). */
+export async function rebuildProgress(db: Db, userId: number, timeZone: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('learner_progress_marks').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('learner_progress').where('user_id', '=', userId).execute();
+    const rows = await trx
+      .selectFrom('completions')
+      .select(['pagelet_id', 'success', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
+      await recordProgress(trx, userId, { ...row, success: row.success === 1 }, timeZone);
+    }
+  });
+}
+
+export async function learnerStats(db: Db, userId: number): Promise<LearnerStats> {
+  const row = await db
+    .selectFrom('learner_progress')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const hours = new Set<number>();
+  for (let h = 0; h < 24; h++) if ((row?.hours ?? 0) & (1 << h)) hours.add(h);
+  return {
+    solved: row?.solved ?? 0,
+    lifeReferences: row?.life_references ?? 0,
+    days: row?.days ?? 0,
+    placePagelets: row?.place_pagelets ?? 0,
+    hours,
+  };
 }
 
 /** Awards every badge the learner has newly earned; returns their ids. */
-export async function awardBadges(
-  db: Db,
-  userId: number,
-  timeZone: string,
-  now: Date,
-): Promise<string[]> {
-  const stats = await learnerStats(db, userId, timeZone);
-  const known = (await db.selectFrom('badges').select('id').execute()).map((b) => b.id);
-  const held = new Set(
-    (
-      await db.selectFrom('user_badges').select('badge_id').where('user_id', '=', userId).execute()
-    ).map((b) => b.badge_id),
-  );
-  const earned = known.filter((id) => !held.has(id) && BADGE_RULES[id]?.(stats));
+export async function awardBadges(db: Db, userId: number, now: Date): Promise<string[]> {
+  const [stats, known, heldRows] = await Promise.all([
+    learnerStats(db, userId),
+    db.selectFrom('badges').select('id').execute(),
+    db.selectFrom('user_badges').select('badge_id').where('user_id', '=', userId).execute(),
+  ]);
+  const knownIds = known.map((b) => b.id);
+  const held = new Set(heldRows.map((b) => b.badge_id));
+  const earned = knownIds.filter((id) => !held.has(id) && BADGE_RULES[id]?.(stats));
   const othersHeld = [...held, ...earned].filter((id) => id !== 'badge_collector').length;
   if (
-    known.includes('badge_collector') &&
+    knownIds.includes('badge_collector') &&
     !held.has('badge_collector') &&
     othersHeld >= BADGE_COLLECTOR_NEEDS
   ) {

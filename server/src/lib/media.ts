@@ -1,23 +1,40 @@
 import type { FastifyRequest } from 'fastify';
 
+const HOST_PATTERN = /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
 /**
- * Base address of this server as the client reached it (ending in "/"), or the configured
- * public address. Media paths in stored content are relative ("media/...") and made absolute per
- * answer, so the same content works on a laptop, in the tests and behind a proxy.
+ * Base address of this server (ending in "/"): the configured public address when there is one,
+ * else the host the client reached. A Host header that is not a plain host name (and port) is
+ * not written into links; the listening address stands in for it.
  */
 export function baseUrl(request: FastifyRequest): string {
   const configured = request.server.config.publicUrl;
   if (configured) return configured;
-  return `${request.protocol}://${request.host}/`;
+  const host = HOST_PATTERN.test(request.host)
+    ? request.host
+    : `localhost:${request.server.config.port}`;
+  return `${request.protocol}://${host}/`;
 }
 
-/** Returns a deep copy of content in which every relative "media/" address is made absolute. */
-export function withAbsoluteMedia<T>(value: T, base: string): T {
-  return JSON.parse(JSON.stringify(value), (key, v) =>
-    (key === 'file' || key === 'value' || key === 'url') &&
-    typeof v === 'string' &&
-    v.startsWith('media/')
-      ? base + v
-      : v,
+// In JSON text a member name follows "{" or "," (and white space); inside a string every quote
+// is escaped, so the pattern cannot match text within a value.
+const RELATIVE_MEDIA = /([{,]\s*)"(file|value|url)"(\s*:\s*)"media\//g;
+
+/**
+ * Makes every relative "media/" address in stored JSON text absolute, working on the text:
+ * media paths in stored content are relative, so the same content serves a laptop, the tests
+ * and a proxy.
+ */
+export function absoluteMediaJson(json: string, base: string): string {
+  if (!json.includes('"media/')) return json;
+  const prefix = JSON.stringify(base).slice(1, -1);
+  return json.replace(
+    RELATIVE_MEDIA,
+    (_m, lead: string, key: string, colon: string) => `${lead}"${key}"${colon}"${prefix}media/`,
   );
+}
+
+/** The same for a value that is not yet JSON text. */
+export function withAbsoluteMedia<T>(value: T, base: string): T {
+  return JSON.parse(absoluteMediaJson(JSON.stringify(value), base)) as T;
 }

@@ -3,7 +3,8 @@ import { notFound } from './errors.ts';
 import { baseUrl } from './media.ts';
 
 export interface Page<T> {
-  count: number;
+  /** Null where counting would cost more than the page (crowded POI areas). */
+  count: number | null;
   next: string | null;
   previous: string | null;
   results: T[];
@@ -31,14 +32,14 @@ function pageLink(request: FastifyRequest, page: number | null): string | null {
 export function pageOf<T>(
   request: FastifyRequest,
   results: T[],
-  total: number,
+  total: number | null,
   page: number,
   size: number,
+  more = total !== null && page < Math.ceil(total / size),
 ): Page<T> {
-  const last = Math.max(1, Math.ceil(total / size));
   return {
     count: total,
-    next: pageLink(request, page < last ? page + 1 : null),
+    next: pageLink(request, more ? page + 1 : null),
     previous: pageLink(request, page > 1 ? page - 1 : null),
     results,
   };

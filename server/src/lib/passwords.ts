@@ -1,25 +1,45 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
-const COST = 16384;
+/** scrypt cost for new hashes: 2^17 with r = 8 takes 128 MiB and about a quarter second. */
+export const DEFAULT_PASSWORD_COST = 2 ** 17;
+const BLOCK_SIZE = 8;
+/**
+ * Derivations running at once. Each takes 128 × cost × r bytes, so a burst of logins could
+ * otherwise take hundreds of megabytes; the rest wait their turn.
+ */
+const AT_ONCE = 2;
 
-function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      KEY_LENGTH,
-      { N: cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(
+        password,
+        salt,
+        KEY_LENGTH,
+        { N: cost, r: BLOCK_SIZE, p: 1, maxmem: 256 * BLOCK_SIZE * cost + 1024 * 1024 },
+        (err, key) => (err ? reject(err) : resolve(key)),
+      );
+    });
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
 }
 
 /** "scrypt$<cost>$<salt>$<key>", salt and key in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: number = DEFAULT_PASSWORD_COST,
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return `scrypt$${COST}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await derive(password, salt, cost);
+  return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function verifyPassword(
@@ -27,16 +47,29 @@ export async function verifyPassword(
   stored: string | null | undefined,
 ): Promise<boolean> {
   if (!stored) return false;
-  const [scheme, cost, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || !cost || !salt || !key) return false;
+  const [scheme, costText, salt, key] = stored.split('$');
+  const cost = Number(costText);
+  // A cost that is not a power of two, or absurdly high, is not ours: refuse rather than hang.
+  if (scheme !== 'scrypt' || !salt || !key || !Number.isInteger(Math.log2(cost)) || cost > 2 ** 20)
+    return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(cost));
+  const actual = await derive(password, Buffer.from(salt, 'base64'), cost);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/** True when a stored hash was made with less work than new ones get. */
+export function needsRehash(stored: string, cost: number): boolean {
+  const [scheme, costText] = stored.split('$');
+  return scheme !== 'scrypt' || Number(costText) < cost;
+}
+
 /** A hash to compare against when the account does not exist, so both cases take as long. */
-let dummyHash: Promise<string> | undefined;
-export function dummyPasswordHash(): Promise<string> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  return dummyHash;
+const dummyHashes = new Map<number, Promise<string>>();
+export function dummyPasswordHash(cost: number = DEFAULT_PASSWORD_COST): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(randomBytes(12).toString('hex'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
 }

@@ -12,11 +12,18 @@ export const databasePlugin = globalPlugin<{
   file: string;
   seed: boolean;
   partnerLoginType: string;
+  timeZone: string;
+  passwordCost: number;
+  onRowsRead?: (rows: number) => void;
 }>(async (app, opts) => {
-  const db = openDatabase(opts.file);
+  const db = openDatabase(opts.file, { onRowsRead: opts.onRowsRead });
   await migrateToLatest(db);
   if (opts.seed) {
-    const seeded = await seedIfEmpty(db, { partnerLoginType: opts.partnerLoginType });
+    const seeded = await seedIfEmpty(db, {
+      partnerLoginType: opts.partnerLoginType,
+      timeZone: opts.timeZone,
+      passwordCost: opts.passwordCost,
+    });
     if (seeded) app.log.info('database seeded with demo content');
   }
   app.decorate('db', db);

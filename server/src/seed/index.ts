@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { hashPassword } from '../lib/passwords.ts';
+import { recordProgress } from '../lib/badges.ts';
 import { blockTexts, finishBlocks } from './kit.ts';
 import { buildPagelets } from './data/pagelets.ts';
 import { CMS_MENUS, CMS_PAGES } from './data/cms.ts';
@@ -20,6 +21,10 @@ export interface SeedOptions {
   partnerLoginType?: string;
   /** Time the demo history is dated back from. */
   now?: Date;
+  /** Time zone in which the demo history counts towards badges. */
+  timeZone?: string;
+  /** scrypt cost of the demo passwords. */
+  passwordCost?: number;
 }
 
 /** Seeds the demo content when the database holds none yet; true when it did. */
@@ -82,8 +87,12 @@ export function demoPois() {
 export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   const now = options.now ?? new Date();
   const loginType = options.partnerLoginType ?? 'velmora';
-  const learnerHashes = await Promise.all(ACCOUNTS.learners.map((a) => hashPassword(a.password)));
-  const partnerHashes = await Promise.all(ACCOUNTS.partners.map((a) => hashPassword(a.password)));
+  const learnerHashes = await Promise.all(
+    ACCOUNTS.learners.map((a) => hashPassword(a.password, options.passwordCost)),
+  );
+  const partnerHashes = await Promise.all(
+    ACCOUNTS.partners.map((a) => hashPassword(a.password, options.passwordCost)),
+  );
   const pagelets = buildPagelets();
 
   await db.transaction().execute(async (trx) => {
@@ -120,7 +129,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
           help_gender: p.help_gender,
           help_texts: JSON.stringify(p.help_texts),
           blocks: JSON.stringify(blocks),
-          is_published: 1,
+          is_published: p.published === false ? 0 : 1,
           search_text: [p.id, p.title, p.description, blockTexts(blocks)]
             .join(' ')
             .toLocaleLowerCase('de'),
@@ -216,19 +225,17 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
 
     // The first demo learner has some history: a few solved exercises on earlier days and two badges.
     const anna = learnerIds[0];
-    const history = ['101', '102', '103', '108', '109', '115', '122'];
-    await trx
-      .insertInto('completions')
-      .values(
-        history.map((pageletId, i) => ({
-          user_id: anna,
-          pagelet_id: pageletId,
-          success: 1,
-          time_needed: 60 + i * 15,
-          created_at: new Date(now.getTime() - (history.length - i) * 86_400_000).toISOString(),
-        })),
-      )
-      .execute();
+    const history = ['101', '102', '103', '108', '109', '115', '122'].map((pageletId, i, all) => ({
+      user_id: anna,
+      pagelet_id: pageletId,
+      success: 1,
+      time_needed: 60 + i * 15,
+      created_at: new Date(now.getTime() - (all.length - i) * 86_400_000).toISOString(),
+    }));
+    await trx.insertInto('completions').values(history).execute();
+    for (const c of history) {
+      await recordProgress(trx, anna, { ...c, success: true }, options.timeZone ?? 'Europe/Berlin');
+    }
     await trx
       .insertInto('user_badges')
       .values(

@@ -68,6 +68,7 @@ export const systemLocalTexts = deepFreeze({
   showAccountDelete: 'Wollen Sie Ihr Profil wirklich löschen?',
   showNoteDelete: 'Wollen Sie die Notiz wirklich löschen?',
   showNoteInfo: 'Bitte tragen Sie einen Titel und ein Text ein.',
+  notSaved: 'Das konnte nicht gespeichert werden. Vielleicht ist der Speicher des Geräts voll.',
   allowPushMessages,
   iosBackgroundLocationInfo:
     'Wollen Sie ortsbezogene Übungsvorschläge erhalten, wenn die App im Hintergrund läuft? Dann muss unter System Hintergrundfunktionen die Option Standort auf immer gesetzt werden.',

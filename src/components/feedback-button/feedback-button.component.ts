@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import { openLinksOutside, sanitizeWithLineBreaks } from '../../app/dynamic-form/shared/sanitize';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 /** The small icon beside an error feedback; a tap opens the text in an alert. */
 @Component({
@@ -25,6 +26,7 @@ export class FeedbackButtonComponent {
   private readonly alerts = inject(AlertController);
   private readonly config = inject(Config);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly speech = inject(SpeechProvider);
 
   /**
    * The alert's message, each line break (CR LF, CR or LF) kept as one: sanitised markup
@@ -47,6 +49,7 @@ export class FeedbackButtonComponent {
     });
     keepLineBreaks(alert);
     openLinksOutside(alert, this.browser);
+    this.speech.attachToAlert(alert, this.text());
     await alert.present();
   }
 }

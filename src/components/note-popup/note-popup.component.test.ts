@@ -5,7 +5,12 @@ import { AccountProvider } from '../../providers/account/account.provider';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { FakeDatePicker } from '../../providers/platform/fake/date-picker';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
+import { localTexts } from '../../assets/texts/localTexts';
+import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
+import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { NotePopupComponent } from './note-popup.component';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 interface Button {
   text: string;
@@ -30,7 +35,7 @@ function create(notes: unknown[] = [NOTE]) {
         useValue: {
           create: async (o: (typeof alerts)[0]) => (
             alerts.push(o),
-            { present: async () => undefined }
+            { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) }
           ),
         },
       },
@@ -93,8 +98,41 @@ describe('NotePopupComponent', () => {
       (b) => typeof b !== 'string' && b.text === 'Löschen',
     ) as Button;
     confirm.handler!();
+    await settle();
     expect(account.getNotes(100)).toBeNull();
     expect(deleted).toEqual([100]);
+  });
+
+  it.each<[string, (p: NotePopupComponent) => Promise<unknown>]>([
+    ['a new note', async (p) => (p.createPopup(), p.title.set('Arzt'), p.text.set('Montag'))],
+    ['an edit', async (p) => (p.createPopup(100), p.title.set('Arzt'), p.text.set('Montag'))],
+  ])(
+    'a refused write of %s says so and keeps the popup open with what was typed',
+    async (_n, open) => {
+      const { popup, alerts, account } = create();
+      const saved: unknown[] = [];
+      popup.updatePopup.subscribe((r) => saved.push(r));
+      await open(popup);
+      (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).failWrites = true;
+      await popup.save();
+      expect(alerts.map((a) => a.message)).toEqual([localTexts.systemLocalTexts.notSaved]);
+      expect([popup.show(), popup.title(), popup.text()]).toEqual([true, 'Arzt', 'Montag']);
+      expect(saved).toEqual([]);
+      expect(account.getNotes()).toEqual([NOTE]);
+    },
+  );
+
+  it('a refused deletion keeps the note and the popup', async () => {
+    const { popup, alerts, account } = create();
+    popup.createPopup(100);
+    await popup.delete();
+    (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).failWrites = true;
+    (alerts[0].buttons.find((b) => typeof b !== 'string' && b.text === 'Löschen') as Button)
+      .handler!();
+    await settle();
+    expect(alerts[1].message).toBe(localTexts.systemLocalTexts.notSaved);
+    expect(popup.show()).toBe(true);
+    expect(account.getNotes(100)).toEqual(NOTE);
   });
 
   it('starts a new note empty after an edit, and creates it with the date shown', async () => {

@@ -13,7 +13,9 @@ import { localTexts } from '../../assets/texts/localTexts';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { formatDate } from './note-format';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -41,6 +43,8 @@ export interface NotePopupResult {
 export class NotePopupComponent {
   private readonly account = inject(AccountProvider);
   private readonly alerts = inject(AlertController);
+  private readonly speech = inject(SpeechProvider);
+  private readonly readAloud = inject(ReadAloudAlert);
   readonly datePicker = inject(DATE_PICKER);
 
   readonly show = signal(false);
@@ -121,21 +125,18 @@ export class NotePopupComponent {
         message: texts.showNoteInfo,
         buttons: ['Ok'],
       });
+      this.speech.attachToAlert(alert, texts.showNoteInfo);
       await alert.present();
       return;
     }
     const id = this.noteId();
     const stored =
       this.isEdit() && id !== null
-        ? this.account.editNote(id, title, text, this.pickedTime ?? undefined)
-        : this.account.createNewNote(this.time(), title, text);
+        ? await this.account.editNote(id, title, text, this.pickedTime ?? undefined)
+        : await this.account.createNewNote(this.time(), title, text);
     if (!stored) {
-      const alert = await this.alerts.create({
-        header: texts.systemInfoTitle,
-        message: 'Die Notiz konnte nicht gespeichert werden.',
-        buttons: ['OK'],
-      });
-      await alert.present();
+      // The popup stays open with what was typed, so the learner can try again.
+      await this.readAloud.show(texts.notSaved);
       return;
     }
     this.hide();
@@ -152,14 +153,24 @@ export class NotePopupComponent {
         { text: 'Abbrechen', role: 'cancel' },
         {
           text: 'Löschen',
-          handler: () => {
-            if (this.account.deleteNote(id)) this.deletedNote.emit(id);
-            this.hide();
-          },
+          role: 'destructive',
+          handler: () => void this.deleteConfirmed(id),
         },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showNoteDelete);
     await alert.present();
+  }
+
+  private async deleteConfirmed(id: NoteId): Promise<void> {
+    const deleted = await this.account.deleteNote(id);
+    if (!deleted && this.account.getNotes(id) !== null) {
+      // Still stored: the device refused the change, so the note stays open as it is.
+      await this.readAloud.show(texts.notSaved);
+      return;
+    }
+    if (deleted) this.deletedNote.emit(id);
+    this.hide();
   }
 
   private setTime(date: Date): void {

@@ -15,6 +15,7 @@ import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
 import { badgeArt, badgePicture } from './badge-table';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 /** Pause between the badge's title and its text when read aloud. */
 export const TEXT_AFTER_TITLE_MS = 1500;
@@ -83,6 +84,7 @@ export class RewardButtonComponent {
   private readonly random = inject(RANDOM_SOURCE);
   private readonly config = inject(Config);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly speech = inject(SpeechProvider);
 
   readonly title = input<string>('Erfolg');
   readonly text = input<string | null | undefined>('');
@@ -141,6 +143,7 @@ export class RewardButtonComponent {
       ],
     });
     openLinksOutside(alert, this.browser);
+    this.speech.attachToAlert(alert, this.text(), () => void this.readAloud());
     await alert.present();
     // The badge must not go on talking over the screen once its explanation is closed.
     void alert.onDidDismiss().then(() => this.stopReading());
@@ -154,6 +157,7 @@ export class RewardButtonComponent {
     const text = this.audio();
     if (!title || !text) return;
     this.speaking = true;
+    this.speech.take(this.otherVoice);
     const voice: Voice = this.random() < 0.5 ? 'w' : 'm';
     // Failures are silent; once the player has answered, the text follows.
     await this.player.play(recording(voice, title)).catch(() => false);
@@ -163,6 +167,9 @@ export class RewardButtonComponent {
       if (token === this.reading) void this.player.play(recording(voice, text)).catch(() => false);
     }, TEXT_AFTER_TITLE_MS);
   }
+
+  /** Another recording or speech started: the badge stops, its text included. */
+  private readonly otherVoice = () => this.stopReading();
 
   private cancelText(): void {
     if (this.textTimer) clearTimeout(this.textTimer);

@@ -70,7 +70,7 @@ defineSegment();
       text-transform: none;
     }
     .bullets {
-      font-size: 22px;
+      font-size: 1.375rem;
       letter-spacing: 2px;
     }
   `,

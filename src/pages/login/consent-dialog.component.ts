@@ -36,9 +36,17 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
     >
       <h2 id="consent-title">{{ header() }}</h2>
       <div id="consent-message" class="message" [innerHTML]="safeMessage()"></div>
-      <div class="buttons">
-        <button type="button" class="decline" (click)="answer.emit(false)">Ablehnen</button>
-        <button type="button" class="accept" (click)="answer.emit(true)">Zustimmen</button>
+      <div class="dialog-buttons">
+        <button type="button" class="dialog-button decline" (click)="answer.emit(false)">
+          Ablehnen
+        </button>
+        <button
+          type="button"
+          class="dialog-button dialog-button-primary accept"
+          (click)="answer.emit(true)"
+        >
+          Zustimmen
+        </button>
       </div>
     </div>
   `,
@@ -50,7 +58,7 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       display: flex;
       align-items: center;
       justify-content: center;
-      padding: 16px;
+      padding: 12px;
     }
     .backdrop {
       position: absolute;
@@ -61,9 +69,11 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       position: relative;
       width: 100%;
       max-width: 420px;
-      max-height: calc(100% - 32px);
-      overflow-y: auto;
-      padding: 20px 20px 12px;
+      display: flex;
+      flex-direction: column;
+      max-height: 100%;
+      box-sizing: border-box;
+      padding: 20px 16px 16px;
       border-radius: 14px;
       background: #fff;
       color: #1a1a1a;
@@ -77,37 +87,17 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       font-size: 1.25rem;
       color: #00285a;
     }
+    /* The answers stay in sight; a long text scrolls above them. */
     .message {
-      font-size: 1rem;
+      flex: 0 1 auto;
+      min-height: 0;
+      overflow-y: auto;
+      font-size: max(1.125rem, 18px);
       line-height: 1.5;
     }
     .message :where(a) {
       color: #00509e;
       text-decoration: underline;
-    }
-    .buttons {
-      display: flex;
-      justify-content: flex-end;
-      gap: 8px;
-      margin-top: 16px;
-    }
-    button {
-      min-width: 44px;
-      min-height: 44px;
-      padding: 8px 16px;
-      border-radius: 10px;
-      border: 2px solid #00285a;
-      font: inherit;
-      font-weight: 600;
-      cursor: pointer;
-    }
-    .decline {
-      background: #fff;
-      color: #00285a;
-    }
-    .accept {
-      background: #00285a;
-      color: #fff;
     }
   `,
 })

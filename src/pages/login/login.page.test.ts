@@ -96,6 +96,9 @@ describe('LoginPage', () => {
         const email = el.querySelector<HTMLInputElement>('#login-email')!;
         email.value = 'anna@example.org';
         email.dispatchEvent(new Event('input'));
+        const password = el.querySelector<HTMLInputElement>('#login-password')!;
+        password.value = ' Lernen123 ';
+        password.dispatchEvent(new Event('input'));
         fixture.detectChanges();
         el.querySelector<HTMLElement>(selector)!.click();
         await vi.waitFor(() =>
@@ -104,16 +107,40 @@ describe('LoginPage', () => {
         const body = new URLSearchParams(http.requestsTo(path)[0].body);
         expect([body.get('username'), body.get('password'), body.get('type')]).toEqual([
           'anna@example.org',
-          '',
+          ' Lernen123 ',
           type,
         ]);
         expect(page.busy()).toBe(false);
       },
     );
 
+    it.each([
+      ['', ''],
+      ['anna@example.org', ''],
+      ['  ', 'Lernen123'],
+    ])(
+      'asks for e-mail "%s" and password "%s" before sending anything',
+      async (email, password) => {
+        const { page } = render();
+        await page.login(email, password);
+        await page.velmoraLogin(email, password);
+        expect(http.requests).toEqual([]);
+        expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual(
+          Array(2).fill([
+            'Information!',
+            'Bitte geben Sie Ihre E-Mail-Adresse und Ihr Passwort ein.',
+            ['OK'],
+          ]),
+        );
+        expect(nav.calls).toEqual([]);
+      },
+    );
+
     it('submits with Enter from the password field', async () => {
       http.respond('o/token/', { status: 401 });
-      const { el } = render();
+      const { page, el } = render();
+      page.email.set('anna@example.org');
+      page.password.set('falsch');
       el.querySelector('#login-password')!.dispatchEvent(
         new KeyboardEvent('keydown', { key: 'Enter' }),
       );
@@ -169,7 +196,9 @@ describe('LoginPage', () => {
       fixture.detectChanges();
       expect(dialog(el)).not.toBeNull();
 
-      [...dialog(el)!.querySelectorAll('button')].find((b) => b.textContent === label)!.click();
+      [...dialog(el)!.querySelectorAll('button')]
+        .find((b) => b.textContent?.trim() === label)!
+        .click();
       fixture.detectChanges();
       expect(dialog(el)).toBeNull();
       expect(store.data.get('localNotificationsEnabled-tavelo')).toBe(enabled);

@@ -15,6 +15,9 @@ import { StorageKeys } from '../../providers/storage/storage-keys';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { ConsentDialogComponent } from './consent-dialog.component';
 
+/** Asked before any request when a field is left empty; the server's refusal would only confuse. */
+export const missingLoginData = 'Bitte geben Sie Ihre E-Mail-Adresse und Ihr Passwort ein.';
+
 /** The first screen of a learner who is not logged in. */
 @Component({
   selector: 'page-login',
@@ -88,6 +91,10 @@ export class LoginPage implements AfterViewInit {
 
   private async runLogin(email: string, password: string, externalType?: string): Promise<void> {
     if (this.busy()) return;
+    if (email.trim() === '' || password.trim() === '') {
+      await this.infoAlert(missingLoginData);
+      return;
+    }
     this.busy.set(true);
     try {
       const result = await this.account.login(email, password, externalType);

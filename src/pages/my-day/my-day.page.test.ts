@@ -8,6 +8,7 @@ import { FakeAppBadge } from '../../providers/platform/fake/app-badge';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { HTTP_CLIENT } from '../../providers/platform/http-client';
+import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
@@ -124,6 +125,59 @@ describe('MyDayPage', () => {
     expect(nav.calls).toEqual([
       { op: 'push', name: 'ExercisePage', params: { exercise: { id: 11, title: 'Beim Arzt' } } },
     ]);
+  });
+
+  it.each([
+    ['a shorter list', day(cat(1, 'Einkaufen', true)), '1', 'Mein Tag (1/1)', 'Zur Aufgabe'],
+    ['an empty list', day(cat(1, 'Einkaufen', false)), '0', 'Mein Tag', 'Zur Übersicht'],
+  ])(
+    'coming back after a new day brought %s shows a theme or the no-events bubble',
+    (_n, record, counter, title, button) => {
+      const { page, fixture, text } = create({
+        'badgeCounter-tavelo': '3',
+        'geoPoiCategories-tavelo': day(
+          cat(1, 'Einkaufen', true),
+          cat(2, 'Post', true),
+          cat(3, 'Arzt', true),
+        ),
+      });
+      page.ionViewWillEnter();
+      page.nextCategory();
+      page.nextCategory();
+      expect(page.title()).toBe('Mein Tag (3/3)');
+      const storage = TestBed.inject(StorageProvider);
+      void storage.setText(StorageKeys.geoPoiCategories, record);
+      void storage.setText(StorageKeys.badgeCounter, counter);
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      expect(page.title()).toBe(title);
+      expect(fixture.nativeElement.querySelectorAll('chracter-speech-bubble').length).toBe(1);
+      expect(text()).toContain(button);
+    },
+  );
+
+  it('the guides take one turn per entry, so Lina and Jakob alternate', () => {
+    const turns: string[] = [];
+    const set = FakeKeyValueStore.prototype.set;
+    const spy = vi.spyOn(FakeKeyValueStore.prototype, 'set').mockImplementation(function (
+      this: FakeKeyValueStore,
+      key,
+      value,
+    ) {
+      if (key === 'characterPopupShow-tavelo') turns.push(value);
+      return set.call(this, key, value);
+    });
+    const { page, fixture } = create({
+      'badgeCounter-tavelo': '1',
+      'geoPoiCategories-tavelo': day(cat(1, 'Post', true)),
+    });
+    // Ionic's first entry follows creation; later ones follow a return from another screen.
+    for (let entry = 0; entry < 3; entry++) {
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+    }
+    spy.mockRestore();
+    expect(turns).toEqual(['w', 'm', 'w']);
   });
 
   it('shows a theme name with markup as text inside the highlight', () => {

@@ -23,6 +23,7 @@ import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { RANDOM_SOURCE, ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { categoryText, chooseExercise } from './my-day-text';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 type ShownCategory = GeolocationCategory & { text: string };
 
@@ -48,6 +49,7 @@ export class MyDayPage {
   private readonly badge = inject(APP_BADGE);
   private readonly alerts = inject(AlertController);
   private readonly readAloud = inject(ReadAloudAlert);
+  private readonly speech = inject(SpeechProvider);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly notePopup = viewChild(NotePopupComponent);
 
@@ -66,25 +68,30 @@ export class MyDayPage {
   });
   readonly shown = computed(() => this.poiCategories()[this.currentCategory()] ?? null);
 
+  private entered = false;
+
   constructor() {
     this.refresh();
   }
 
+  /** The first entry was loaded on creation; each later one (coming back) loads anew, so one bubble per entry. */
   ionViewWillEnter(): void {
-    this.refresh();
+    if (this.entered) this.refresh();
+    this.entered = true;
   }
 
-  /** Re-reads the counter and the day record; the category shown stays. */
+  /** Re-reads the counter and the day record; the category shown stays while it is still listed. */
   refresh(): void {
     const counter = this.storage.getTextOrNull(StorageKeys.badgeCounter);
     if (counter !== null) this.badgeCounter.set(counter);
     const day = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
     if (day && Array.isArray(day.categories)) {
-      this.poiCategories.set(
-        day.categories
-          .filter((c) => c?.visited === true)
-          .map((c) => ({ ...c, text: categoryText(String(c.name ?? '')) })),
-      );
+      const visited = day.categories
+        .filter((c) => c?.visited === true)
+        .map((c) => ({ ...c, text: categoryText(String(c.name ?? '')) }));
+      this.poiCategories.set(visited);
+      // A new day may have shortened the list while the screen was away.
+      if (this.currentCategory() >= visited.length) this.currentCategory.set(0);
     }
     void this.badge.set(0).catch(() => undefined);
     this.bubbleKey.update((k) => k + 1);
@@ -116,6 +123,7 @@ export class MyDayPage {
         message: localTexts.systemLocalTexts.pleaseCheckInternet,
         buttons: ['OK'],
       });
+      this.speech.attachToAlert(alert, localTexts.systemLocalTexts.pleaseCheckInternet);
       await alert.present();
       return;
     }

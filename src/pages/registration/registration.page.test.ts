@@ -140,7 +140,7 @@ describe('RegistrationPage', () => {
     ],
     ['the login fails', { status: 0 }],
   ])(
-    'after a registration shows the success alert and pushes home once %s',
+    'after a registration shows the success alert and makes home the root once %s',
     async (_, tokenAnswer) => {
       let answerLogin!: () => void;
       http.respond('account/create/', { status: 201, body: '{}' });
@@ -159,7 +159,7 @@ describe('RegistrationPage', () => {
       expect(nav.calls).toEqual([]);
       answerLogin();
       await done;
-      expect(nav.calls).toEqual([{ op: 'push', name: 'HomePage', params: undefined }]);
+      expect(nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]);
       expect(new URLSearchParams(http.requestsTo('o/token/')[0].body).get('username')).toBe(
         'anna@example.org',
       );

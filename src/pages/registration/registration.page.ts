@@ -60,7 +60,9 @@ export class RegistrationPage {
         void this.infoAlert(this.texts.successfullyRegistered);
         // A failed login here is not reported: the learner can log in later with the new account.
         await this.account.login(email, password);
-        await this.nav.push('HomePage');
+        // Home becomes the root as after a login, so "Hauptmenü" never leads back to the
+        // login screen of a learner who has just got an account.
+        await this.nav.setRoot('HomePage');
       } else if (result.status === 400) {
         await this.infoAlert(this.texts.emailAlreadyTaken);
       } else {

@@ -13,6 +13,10 @@ import { FakeHttpClient } from '../../providers/platform/fake/http-client';
 import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
+import { localTexts } from '../../assets/texts/localTexts';
+import { FakeSpeech } from '../../providers/platform/fake/speech';
+import { SPEECH } from '../../providers/platform/speech';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { SettingsPage, versionLine } from './settings.page';
 
 const LOGGED_IN = {
@@ -27,7 +31,11 @@ interface Alerted {
   buttons?: unknown[];
 }
 
-function create(store: Record<string, string> = {}, platform: Partial<FakePlatformEvents> = {}) {
+function create(
+  store: Record<string, string> = {},
+  platform: Partial<FakePlatformEvents> = {},
+  speech = false,
+) {
   const alerts: Alerted[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -47,6 +55,7 @@ function create(store: Record<string, string> = {}, platform: Partial<FakePlatfo
     ],
   });
   Object.assign(TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents, platform);
+  (TestBed.inject(SPEECH) as FakeSpeech).available = speech;
   const fixture = TestBed.createComponent(SettingsPage);
   fixture.detectChanges();
   return {
@@ -77,6 +86,29 @@ describe('SettingsPage', () => {
     expect(kv.data.get('audioButtonsActivatet-tavelo')).toBe('true');
   });
 
+  it.each([
+    [undefined, ['groß', 'sehr groß', 'aus'], ['125', '150', '100']],
+    ['150', ['aus', 'groß'], ['100', '125']],
+    ['200', ['groß'], ['125']],
+  ])(
+    '"Große Schrift" stored as %s walks on to %j and stores each size at once',
+    (stored, labels, sizes) => {
+      const { fixture, kv, text } = create(stored ? { 'textSize-tavelo': stored } : {});
+      const button = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+          '.text-size-button button',
+        )!;
+      labels.forEach((label, i) => {
+        button().click();
+        fixture.detectChanges();
+        expect([
+          text().includes('Große Schrift: ' + label),
+          kv.data.get('textSize-tavelo'),
+        ]).toEqual([true, sizes[i]]);
+      });
+    },
+  );
+
   it('the notification switch stores its flag; tracking off stops and on restarts after 4000 ms', () => {
     const { page, kv } = create();
     const geo = TestBed.inject(GeolocationProvider);
@@ -92,6 +124,45 @@ describe('SettingsPage', () => {
     expect(start).toHaveBeenCalledWith(true);
     expect(page.geoTracking()).toBe(true);
   });
+
+  it.each<[string, (p: SettingsPage) => Promise<void>, (p: SettingsPage) => boolean, string]>([
+    [
+      'notifications',
+      (p) => p.togglePush(),
+      (p) => p.pushShowing(),
+      'localNotificationsEnabled-tavelo',
+    ],
+    [
+      'geo tracking',
+      (p) => p.toggleGeoTracking(),
+      (p) => p.geoTracking(),
+      'localGeoLocationsEnabled-tavelo',
+    ],
+    [
+      'audio buttons',
+      (p) => p.toggleAudioButtons(),
+      (p) => p.audioButtonsShowing(),
+      'audioButtonsActivatet-tavelo',
+    ],
+  ])(
+    'a refused write of the %s switch says so and shows what is stored',
+    async (_n, toggle, shown, key) => {
+      const { page, alerts, kv } = create({ ...LOGGED_IN, [key]: 'true' });
+      const geo = TestBed.inject(GeolocationProvider);
+      const stop = vi.spyOn(geo, 'stopBgTracking');
+      const start = vi.spyOn(geo, 'startBgTracking').mockImplementation(() => undefined);
+      kv.failWrites = true;
+      const before = alerts.length;
+      await toggle(page);
+      expect(shown(page)).toBe(true);
+      expect(kv.data.get(key)).toBe('true');
+      expect(alerts.slice(before).map((a) => a.message)).toEqual([
+        localTexts.systemLocalTexts.notSaved,
+      ]);
+      // Tracking that was stopped for the switch runs again, as the stored switch says.
+      expect(start.mock.calls.length).toBe(stop.mock.calls.length);
+    },
+  );
 
   it.each([
     ['iOS, first opening', { ios: true, device: true }, [], 1],
@@ -150,5 +221,21 @@ describe('SettingsPage', () => {
     expect(nav.calls).toEqual([]);
     expect(kv.data.get('auth-bearer-tavelo')).toBe('A');
     expect(alerts.at(-1)?.message).toBe('Bitte prüfen Sie die Internet-Verbindung.');
+  });
+
+  it.each([
+    ['no German voice: no switch', false, {}, null],
+    ['a fresh installation: off', true, {}, 'Alles vorlesen: aus'],
+    ['switched on before', true, { 'readAllAloud-tavelo': 'true' }, 'Alles vorlesen: an'],
+  ])('"Alles vorlesen" with %s', async (_name, available, store, label) => {
+    const { fixture, text, kv } = create(store, {}, available);
+    await TestBed.inject(SpeechProvider).ready;
+    fixture.detectChanges();
+    expect(text().match(/Alles vorlesen: (an|aus)/)?.[0] ?? null).toBe(label);
+    if (!label) return;
+    fixture.componentInstance.toggleReadAll();
+    fixture.detectChanges();
+    expect(text()).toContain(label.endsWith('aus') ? 'Alles vorlesen: an' : 'Alles vorlesen: aus');
+    expect(kv.data.get('readAllAloud-tavelo')).toBe(String(label.endsWith('aus')));
   });
 });

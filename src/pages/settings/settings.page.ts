@@ -22,7 +22,9 @@ import { APP_INFO } from '../../providers/platform/app-info';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
+import { TextSizeProvider } from '../../providers/text-size/text-size.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 const audio = localTexts.systemLocalAudio;
@@ -51,6 +53,7 @@ export class SettingsPage implements AfterViewInit {
   private readonly appInfo = inject(APP_INFO);
   private readonly alerts = inject(AlertController);
   private readonly readAloud = inject(ReadAloudAlert);
+  readonly speech = inject(SpeechProvider);
 
   readonly versionNumber = signal('0');
   readonly environmentName = signal('');
@@ -58,7 +61,9 @@ export class SettingsPage implements AfterViewInit {
   readonly pushShowing = signal(true);
   readonly geoTracking = signal(true);
   readonly audioButtonsShowing = signal(true);
+  readonly readsEverything = signal(this.speech.readAllSetting());
   readonly isIos = this.platform.isIos();
+  readonly textSize = inject(TextSizeProvider);
 
   readonly versionLine = versionLine;
 
@@ -84,27 +89,44 @@ export class SettingsPage implements AfterViewInit {
     }
   }
 
-  togglePush(): void {
+  async togglePush(): Promise<void> {
     const on = this.geolocation.getLocalNotificationsEnabled();
-    this.geolocation.setLocalNotificatinons(!on);
     this.pushShowing.set(!on);
+    if (!(await this.geolocation.setLocalNotificatinons(!on))) {
+      this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
+      await this.info(texts.notSaved);
+    }
   }
 
-  toggleGeoTracking(): void {
+  async toggleGeoTracking(): Promise<void> {
     const on = this.geolocation.getGeoLocationsEnabled();
-    this.geolocation.setGeoLocations(!on);
     this.geoTracking.set(!on);
+    if (!(await this.geolocation.setGeoLocations(!on))) {
+      this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
+      await this.info(texts.notSaved);
+    }
   }
 
   openSystemSettings(): void {
     this.geolocation.openAppSystemSettings();
   }
 
-  toggleAudioButtons(): void {
+  async toggleAudioButtons(): Promise<void> {
     const stored = this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet);
     const show = !(stored === null || stored === true);
-    this.storage.setFlag(StorageKeys.audioButtonsActivatet, show);
     this.audioButtonsShowing.set(show);
+    if (!(await this.storage.setFlag(StorageKeys.audioButtonsActivatet, show))) {
+      // The switch shows what is stored, not what was wished for.
+      this.audioButtonsShowing.set(!show);
+      await this.info(texts.notSaved);
+    }
+  }
+
+  /** "Alles vorlesen": off until the learner switches it on. */
+  toggleReadAll(): void {
+    const on = !this.speech.readAllSetting();
+    this.speech.setReadsEverything(on);
+    this.readsEverything.set(on);
   }
 
   async showHelpAgain(): Promise<void> {
@@ -118,9 +140,10 @@ export class SettingsPage implements AfterViewInit {
       message: texts.showAccountDelete,
       buttons: [
         { text: 'Nein', role: 'cancel' },
-        { text: 'Ja', handler: () => void this.confirmDeletion() },
+        { text: 'Ja', role: 'destructive', handler: () => void this.confirmDeletion() },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showAccountDelete);
     await alert.present();
   }
 
@@ -142,6 +165,7 @@ export class SettingsPage implements AfterViewInit {
       message,
       buttons: ['OK'],
     });
+    this.speech.attachToAlert(alert, message);
     await alert.present();
   }
 }

@@ -44,23 +44,23 @@ describe('AccountProvider', () => {
     it.each([
       ['a number', 1700000000000],
       ['its decimal text', '1700000000000'],
-    ])('finds, edits and deletes the first note when the id is %s', (_, id) => {
+    ])('finds, edits and deletes the first note when the id is %s', async (_, id) => {
       expect(account.getNotes(id)?.title).toBe('first');
 
-      account.editNote(id, 'changed', 'new words');
+      expect(await account.editNote(id, 'changed', 'new words')).toBe(true);
       expect(storedNotes().map((n) => n.title)).toEqual(['changed', 'twin', 'other']);
       expect(storedNotes()[0].time).toBe(first.time);
 
-      expect(account.deleteNote(id)).toBe(true);
+      expect(await account.deleteNote(id)).toBe(true);
       expect(storedNotes().map((n) => n.title)).toEqual(['twin', 'other']);
     });
 
     it.each([
       ['an unknown id', 42],
       ['a text that only looks alike', '1.7e12'],
-    ])('leaves the list alone for %s', (_, id) => {
+    ])('leaves the list alone for %s', async (_, id) => {
       expect(account.getNotes(id)).toBeNull();
-      expect(account.deleteNote(id)).toBe(false);
+      expect(await account.deleteNote(id)).toBe(false);
       expect(storedNotes()).toHaveLength(3);
     });
 
@@ -75,19 +75,43 @@ describe('AccountProvider', () => {
       });
     });
 
-    it('gives a new note for a taken date-time the largest id + 1, so it can be removed on its own', () => {
-      account.createNewNote(new Date(first.id), 'third', 'words');
+    it('gives a new note for a taken date-time the largest id + 1, so it can be removed on its own', async () => {
+      expect(await account.createNewNote(new Date(first.id), 'third', 'words')).toBe(true);
       const created = storedNotes()[3];
       expect(created).toEqual({
-        id: other.id + 1,
+        // The twin already took other.id + 1 when the list was read.
+        id: other.id + 2,
         time: first.time,
         title: 'third',
         note: 'words',
       });
       expect(Object.keys(created)).toEqual(['id', 'time', 'title', 'note']);
 
-      expect(account.deleteNote(created.id)).toBe(true);
+      expect(await account.deleteNote(created.id)).toBe(true);
       expect(storedNotes().map((n) => n.title)).toEqual(['first', 'twin', 'other']);
+    });
+
+    it("gives each note that shares an earlier note's id a new one on reading, stored once", async () => {
+      const writes = vi.spyOn(store, 'set');
+      expect(account.getNotes().map((n) => n.id)).toEqual([first.id, other.id + 1, other.id]);
+      expect(storedNotes().map((n) => n.id)).toEqual([first.id, other.id + 1, other.id]);
+      account.getNotes();
+      expect(writes).toHaveBeenCalledTimes(1);
+      // The history and the store now mean the same note by each id.
+      expect(await account.deleteNote(other.id + 1)).toBe(true);
+      expect(storedNotes().map((n) => n.title)).toEqual(['first', 'other']);
+    });
+
+    it.each<[string, (a: AccountProvider) => Promise<boolean>]>([
+      ['a new note', (a) => a.createNewNote(new Date(), 'new', 'words')],
+      ['an edit', (a) => a.editNote(first.id, 'changed', 'words')],
+      ['a deletion', (a) => a.deleteNote(first.id)],
+    ])('reports %s the device refused, and the store keeps the list', async (_, change) => {
+      account.getNotes();
+      const before = store.data.get(NOTES);
+      store.failWrites = true;
+      expect(await change(account)).toBe(false);
+      expect(store.data.get(NOTES)).toBe(before);
     });
 
     it('returns the notes of one local calendar day', () => {
@@ -103,24 +127,24 @@ describe('AccountProvider', () => {
     });
   });
 
-  it('answers the three forms of getNotes without a stored list', () => {
+  it('answers the three forms of getNotes without a stored list', async () => {
     expect(account.getNotes()).toEqual([]);
     expect(account.getNotes(1700000000000)).toBeNull();
     expect(account.getNotes(null, new Date())).toBeNull();
-    expect(account.deleteNote(1)).toBe(false);
-    account.editNote(1, 'x', 'y');
+    expect(await account.deleteNote(1)).toBe(false);
+    await account.editNote(1, 'x', 'y');
     expect(store.data.has(NOTES)).toBe(false);
   });
 
   it.each([
     ['text that does not parse', '[{"id":1,"title":"Einkauf'],
     ['JSON that is no list', '{"id":1}'],
-  ])('never overwrites stored notes holding %s', (_, text) => {
+  ])('never overwrites stored notes holding %s', async (_, text) => {
     store.data.set(NOTES, text);
     expect(account.notesUnreadable()).toBe(true);
-    expect(account.createNewNote(new Date(), 'new', 'note')).toBe(false);
-    expect(account.editNote(1, 'x', 'y')).toBe(false);
-    expect(account.deleteNote(1)).toBe(false);
+    expect(await account.createNewNote(new Date(), 'new', 'note')).toBe(false);
+    expect(await account.editNote(1, 'x', 'y')).toBe(false);
+    expect(await account.deleteNote(1)).toBe(false);
     expect(store.data.get(NOTES)).toBe(text);
   });
 

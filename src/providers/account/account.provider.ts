@@ -36,6 +36,28 @@ function sameLocalDay(a: Date, b: Date): boolean {
   );
 }
 
+/** The smallest id above `from` and above every id in the list. */
+function nextFreeId(notes: readonly NoteRecord[], from: number): number {
+  const ids = notes.map((n) => Number(n?.id)).filter((n) => Number.isFinite(n));
+  return Math.max(from, ...ids) + 1;
+}
+
+/** Gives every note whose id an earlier note already has a new, unused id; true when any changed. */
+function giveDuplicatesNewIds(notes: NoteRecord[]): boolean {
+  const seen = new Set<string>();
+  let changed = false;
+  for (const note of notes) {
+    if (!note || typeof note !== 'object') continue;
+    const key = String(note.id);
+    if (seen.has(key)) {
+      note.id = nextFreeId(notes, Number.isFinite(Number(note.id)) ? Number(note.id) : 0);
+      changed = true;
+    }
+    seen.add(String(note.id));
+  }
+  return changed;
+}
+
 /**
  * Everything tied to the learner as a person: login with profile, profile, badges,
  * deletion, registration, tutorials seen and private notes. Keeps nothing in memory:
@@ -131,13 +153,21 @@ export class AccountProvider {
 
   // ---------------------------------------------------------------- notes
 
-  /** The stored notes list, telling an absent list from one that cannot be read. */
+  /**
+   * The stored notes list, telling an absent list from one that cannot be read. Notes kept
+   * before ids were unique may share an id: each later one of them gets a new id here, and
+   * the list is stored once, so that the screens and the store always mean the same note.
+   */
   readNotes(): NotesRead {
     const read = this.storage.readJson<unknown>(StorageKeys.noteList);
     if (read.state === 'absent') return read;
     if (read.state === 'value') {
-      if (Array.isArray(read.value)) return { state: 'list', notes: read.value as NoteRecord[] };
-      return { state: 'unreadable', text: this.storage.getText(StorageKeys.noteList) ?? '' };
+      if (!Array.isArray(read.value)) {
+        return { state: 'unreadable', text: this.storage.getText(StorageKeys.noteList) ?? '' };
+      }
+      const notes = read.value as NoteRecord[];
+      if (giveDuplicatesNewIds(notes)) void this.storage.setJson(StorageKeys.noteList, notes);
+      return { state: 'list', notes };
     }
     return read;
   }
@@ -150,17 +180,14 @@ export class AccountProvider {
   /**
    * Appends a note; its id is `time` in milliseconds, or the largest id + 1 when that
    * id is taken, so that every note can be edited and deleted on its own.
-   * False when the note could not be stored.
+   * Resolves false when the note could not be stored (the store then holds the old list).
    */
-  createNewNote(time: Date, title: string, note: string): boolean {
+  async createNewNote(time: Date, title: string, note: string): Promise<boolean> {
     const read = this.readNotes();
     if (read.state === 'unreadable') return false;
     const notes = read.state === 'list' ? read.notes : [];
     let id = time.getTime();
-    if (notes.some((n) => sameNoteId(n?.id, id))) {
-      const ids = notes.map((n) => Number(n?.id)).filter((n) => Number.isFinite(n));
-      id = Math.max(id, ...ids) + 1;
-    }
+    if (notes.some((n) => sameNoteId(n?.id, id))) id = nextFreeId(notes, id);
     const record: NoteRecord = { id, time: time.toISOString(), title, note };
     return this.storage.setJson(StorageKeys.noteList, [...notes, record]);
   }
@@ -169,16 +196,15 @@ export class AccountProvider {
    * Changes title and text of the first note with this id; `newTime`, when the learner
    * picked another date, replaces its `time` (the id stays). False when nothing was stored.
    */
-  editNote(id: NoteId, newTitle: string, newNote: string, newTime?: Date): boolean {
+  async editNote(id: NoteId, newTitle: string, newNote: string, newTime?: Date): Promise<boolean> {
     const read = this.readNotes();
     if (read.state !== 'list') return false;
     const note = read.notes.find((n) => sameNoteId(n?.id, id));
-    if (note) {
-      note.title = newTitle;
-      note.note = newNote;
-      if (newTime && !Number.isNaN(newTime.getTime())) note.time = newTime.toISOString();
-    }
-    return this.storage.setJson(StorageKeys.noteList, read.notes) && !!note;
+    if (!note) return false;
+    note.title = newTitle;
+    note.note = newNote;
+    if (newTime && !Number.isNaN(newTime.getTime())) note.time = newTime.toISOString();
+    return this.storage.setJson(StorageKeys.noteList, read.notes);
   }
 
   /** With an id: that note or null. */
@@ -201,18 +227,14 @@ export class AccountProvider {
     return notes ?? [];
   }
 
-  /** Removes the first note with this id; true when one was removed. */
-  deleteNote(id: NoteId): boolean {
+  /** Removes the first note with this id; true when one was removed and the device has the change. */
+  async deleteNote(id: NoteId): Promise<boolean> {
     const read = this.readNotes();
     if (read.state !== 'list') return false;
     const index = read.notes.findIndex((n) => sameNoteId(n?.id, id));
     if (index < 0) return false;
     const rest = read.notes.filter((_, i) => i !== index);
-    if (!this.storage.setJson(StorageKeys.noteList, rest)) {
-      this.console.warn('Note could not be removed: the store refused the write');
-      return false;
-    }
-    return true;
+    return this.storage.setJson(StorageKeys.noteList, rest);
   }
 
   // ---------------------------------------------------------------- helpers

@@ -27,12 +27,29 @@ export class ApiProvider {
   /** True while a request runs; not a counter (the first request to end sets it false). */
   readonly runningQuery = new ValueStream<boolean>(false);
 
+  private readonly successListeners = new Set<() => void>();
+
+  /**
+   * Calls the listener after every request the server answered with a 2xx status, that is
+   * whenever the connection is known to work; returns the function that stops it.
+   */
+  onSuccess(listener: () => void): () => void {
+    this.successListeners.add(listener);
+    return () => this.successListeners.delete(listener);
+  }
+
   GET(url: string, params?: Params): AsyncResult<ApiResponse> {
     return this.send('GET', url, undefined, params, true);
   }
 
-  POST(url: string, body: unknown, params?: Params): AsyncResult<ApiResponse> {
-    return this.send('POST', url, body, params, true);
+  /** `headers` adds request headers of the caller's own (never the two set here). */
+  POST(
+    url: string,
+    body: unknown,
+    params?: Params,
+    headers?: Record<string, string>,
+  ): AsyncResult<ApiResponse> {
+    return this.send('POST', url, body, params, true, headers);
   }
 
   POSTWITHOUTAUTH(url: string, body: unknown, params?: Params): AsyncResult<ApiResponse> {
@@ -66,10 +83,14 @@ export class ApiProvider {
     body: unknown,
     params: Params | undefined,
     withAuth: boolean,
+    extraHeaders: Record<string, string> = {},
   ): Promise<ApiResponse> {
     const token = this.auth.bearer.value;
     this.runningQuery.next(true);
-    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    const headers: Record<string, string> = {
+      ...extraHeaders,
+      'Content-Type': 'application/json; charset=utf-8',
+    };
     if (withAuth) headers['Authorization'] = 'Bearer ' + (token ?? 'null');
     const address = currentEnvironment().url + url + this.paramText(url, params);
     const answer = await this.http.request({
@@ -86,6 +107,9 @@ export class ApiProvider {
       this.console.error('Api ERROR!:', method, url.split('?')[0], response.status ?? 'timeout');
     }
     this.runningQuery.next(false);
+    if (response.status !== undefined && response.status >= 200 && response.status < 300) {
+      for (const listener of [...this.successListeners]) listener();
+    }
     return response;
   }
 

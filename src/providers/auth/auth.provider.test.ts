@@ -204,7 +204,7 @@ describe('AuthProvider login', () => {
     kv.remove = (key: string) => {
       expect(auth.isLoggedIn.value).toBe(false);
       removed.push(key);
-      original(key);
+      return original(key);
     };
     auth.logout();
     expect(removed).toEqual([...LOGOUT_KEYS]);

@@ -102,19 +102,25 @@ export class GeolocationProvider {
     return this.storage.getFlag(StorageKeys.localNotificationsEnabled, true);
   }
 
-  /** Governs only later notifications. */
-  setLocalNotificatinons(enabled: boolean): void {
-    this.storage.setFlag(StorageKeys.localNotificationsEnabled, enabled);
+  /** Governs only later notifications. Resolves false when the device refused to store it. */
+  setLocalNotificatinons(enabled: boolean): Promise<boolean> {
+    return this.storage.setFlag(StorageKeys.localNotificationsEnabled, enabled);
   }
 
   getGeoLocationsEnabled(): boolean {
     return this.storage.getFlag(StorageKeys.localGeoLocationsEnabled, true);
   }
 
-  setGeoLocations(enabled: boolean): void {
-    this.storage.setFlag(StorageKeys.localGeoLocationsEnabled, enabled);
+  /** Resolves false when the device refused to store the switch; tracking then follows what is stored. */
+  setGeoLocations(enabled: boolean): Promise<boolean> {
+    const saved = this.storage.setFlag(StorageKeys.localGeoLocationsEnabled, enabled);
     if (enabled) this.startBgTracking(true);
     else this.stopBgTracking();
+    return saved.then((ok) => {
+      if (!ok && enabled) this.stopBgTracking();
+      else if (!ok) this.startBgTracking(true);
+      return ok;
+    });
   }
 
   /** Configures tracking and (re)places the two handlers, so each location is handled once. */

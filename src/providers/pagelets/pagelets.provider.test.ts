@@ -27,9 +27,13 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function setUp(store: Record<string, string> = {}, meta: HttpAnswer = { status: 0 }) {
+function setUp(
+  store: Record<string, string> = {},
+  meta: HttpAnswer = { status: 0 },
+  session: Record<string, string> = {},
+) {
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(store), { provide: APP_CONSOLE, useValue: quiet }],
+    providers: [provideFakePlatform(store, session), { provide: APP_CONSOLE, useValue: quiet }],
   });
   const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
   http.respond('pagelets/meta/', meta);
@@ -136,6 +140,24 @@ describe('PageletsProvider requests', () => {
     expect(await pagelets.getPageletsExercises()).toBeNull();
     http.respond('pagelets/?', jsonAnswer(200, { results: [] }));
     expect(await pagelets.getPageletsExercises()).toEqual([]);
+  });
+
+  it('takes the preview draft of the previewed pagelet without asking the server', async () => {
+    const draft = {
+      id: 'd1',
+      life_reference: 7,
+      blocks: [{ block_type: 'heading2', elements: [] }],
+    };
+    const preview = { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': 'd1' };
+    const { pagelets, paths, http } = setUp(preview, jsonAnswer(200, META), {
+      'zem-preview-draft': JSON.stringify(draft),
+    });
+    http.respond('pagelets/101/', jsonAnswer(200, { id: '101', blocks: [] }));
+    expect(await pagelets.getPageletsExercise('d1')).toEqual(draft);
+    expect(await pagelets.getPageletsExercise(101)).toEqual({ id: '101', blocks: [] });
+    expect(paths().filter((p) => p.startsWith('pagelets/') && p !== 'pagelets/meta/')).toEqual([
+      'pagelets/101/',
+    ]);
   });
 
   it('finds difficulties and life references by id in text or number form, null before meta data', async () => {

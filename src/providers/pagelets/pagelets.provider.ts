@@ -9,7 +9,9 @@ import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
+import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import {
   CmsMenuItem,
   CmsMenuResponse,
@@ -50,6 +52,8 @@ export class PageletsProvider {
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
+  private readonly webpreview = inject(WebpreviewProvider);
+  private readonly completions = inject(CompletionQueue);
 
   /** null until the meta data has arrived. */
   readonly metaData = new ValueStream<MetaData | null>(null);
@@ -136,10 +140,17 @@ export class PageletsProvider {
   getPageletsExercise<T extends object = PageletRecord>(
     pageletId: RecordId,
   ): AsyncResult<T | null> {
+    // A draft from the preview host page stands in for the server's record; it is never sent.
+    const draft = this.webpreview.getDraftPagelet(pageletId);
+    if (draft) return Promise.resolve(draft as unknown as T);
     return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
   }
 
-  /** Reports a completion; true only when the server created it (201). Logged out: false, nothing sent. */
+  /**
+   * Reports a completion; true only when the server created it (201). Logged out: false,
+   * nothing sent. A report lost for want of a connection is still false here, but kept and
+   * sent again later (`CompletionQueue`).
+   */
   setPageletsExerciseComplete(
     pageletId: RecordId,
     success: boolean,
@@ -151,7 +162,7 @@ export class PageletsProvider {
       success,
       time_needed: Math.max(0, Math.round(seconds)),
     };
-    return this.api.POST('pagelets/complete/', report).then((res) => {
+    return this.completions.send(report).then((res) => {
       if (res.status !== 201) return false;
       // Keep the catalogue on the level the learner chose.
       void (this.selectedDifficulty === 'all'

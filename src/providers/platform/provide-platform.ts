@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { SECURE_KEYS } from '../storage/storage-keys';
+import { SECURE_KEYS, StorageKeys } from '../storage/storage-keys';
 import { buildSettings } from '../../environments/build-settings';
 import { AUDIO_PLAYER } from './audio-player';
 import { HTTP_CLIENT } from './http-client';
@@ -45,18 +45,39 @@ import { CapacitorBackgroundLocation } from './capacitor/background-location';
 import { CapacitorBackgroundTasks } from './capacitor/background-task';
 import { CapacitorLocalNotifications } from './capacitor/local-notifications';
 import { PRINTER } from './printer';
+import { SESSION_STORE } from './session-store';
+import { BrowserSessionStore } from './browser/session-store';
 import { BrowserPrinter } from './browser/printer';
 import { CapacitorPrinter } from './capacitor/printer';
+import { SPEECH, Speech } from './speech';
+import { WebSpeech } from './browser/speech';
+import { DeviceSpeech } from './capacitor/speech';
+import { FakeSpeech } from './fake/speech';
 
 export type PlatformKind = 'capacitor' | 'browser';
 
 /** The store has to be loaded before the root component exists, so it is made here, outside DI. */
 export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
   return kind === 'capacitor'
-    ? new CapacitorKeyValueStore(SECURE_KEYS, (key, err) =>
-        console.warn('Storage write failed for', key, err),
+    ? new CapacitorKeyValueStore(
+        SECURE_KEYS,
+        (key, err) => console.warn('Storage write failed for', key, err),
+        StorageKeys.installMarker,
       )
     : new BrowserKeyValueStore();
+}
+
+/**
+ * The journey tests' builds can ask for the recording engine instead of a real voice; what it
+ * heard is then readable from the page as `window.lumoraSpeech`.
+ */
+function chooseSpeech(kind: PlatformKind): Speech {
+  if (buildSettings.fakeSpeech) {
+    const fake = new FakeSpeech(true);
+    (globalThis as { lumoraSpeech?: FakeSpeech }).lumoraSpeech = fake;
+    return fake;
+  }
+  return kind === 'capacitor' ? new DeviceSpeech() : new WebSpeech();
 }
 
 /** Every platform capability for the chosen kind. Chosen once, at start. */
@@ -85,6 +106,7 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       provide: DATE_PICKER,
       useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker,
     },
+    { provide: SPEECH, useValue: chooseSpeech(kind) },
   ];
   if (kind === 'capacitor') {
     return [
@@ -96,6 +118,8 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       { provide: KEYBOARD, useClass: CapacitorKeyboard },
       { provide: STATUS_BAR, useClass: CapacitorStatusBar },
       { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+      // A device has no preview host page, so no drafts.
+      { provide: SESSION_STORE, useValue: { get: () => null } },
     ];
   }
   return [
@@ -107,5 +131,6 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },
+    { provide: SESSION_STORE, useClass: BrowserSessionStore },
   ];
 }

@@ -14,6 +14,7 @@ export const StorageKeys = {
   localNotificationsEnabled: 'localNotificationsEnabled-tavelo',
   localGeoLocationsEnabled: 'localGeoLocationsEnabled-tavelo',
   audioButtonsActivatet: 'audioButtonsActivatet-tavelo',
+  readAllAloud: 'readAllAloud-tavelo',
   characterPopupShow: 'characterPopupShow-tavelo',
   badgeCounter: 'badgeCounter-tavelo',
   geoPois: 'geoPois-tavelo',
@@ -23,6 +24,12 @@ export const StorageKeys = {
   imprint: 'imprint-tavelo',
   privacy: 'privacy-tavelo',
   conditions: 'conditions-tavelo',
+  /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
+  textSize: 'textSize-tavelo',
+  /** "true" in the ordinary preferences of a device: this installation has started before. */
+  installMarker: 'installed-tavelo',
+  /** JSON: completion reports waiting for a connection, oldest first (`QueuedReport`). */
+  completionQueue: 'completionQueue-tavelo',
   previewNamespace: 'zem-preview-namespace',
   previewId: 'zem-preview-id',
 } as const;

@@ -50,9 +50,9 @@ describe('StorageProvider', () => {
     expect(storage.getFlag(StorageKeys.localNotificationsEnabled, true)).toBe(false);
   });
 
-  it('goes on when the platform refuses a write', () => {
+  it('goes on when the platform refuses a write', async () => {
     store.failWrites = true;
-    expect(storage.setJson(StorageKeys.geoPois, { pois: [] })).toBe(false);
+    expect(await storage.setJson(StorageKeys.geoPois, { pois: [] })).toBe(false);
     expect(storage.getJson(StorageKeys.geoPois)).toBeNull();
   });
 });

@@ -36,23 +36,18 @@ export class StorageProvider {
     return this.getText(key) !== null;
   }
 
-  /** Returns false (and logs) when the platform refuses the write, e.g. because it is full. */
-  setText(key: StorageKey, value: string): boolean {
-    try {
-      this.store.set(key, value);
-      return true;
-    } catch (err) {
-      this.console.warn('Storage write refused for', key, err);
-      return false;
-    }
+  /**
+   * Writes at once (later reads see the value) and resolves true when the device holds it;
+   * false (and logged) when the platform refused, e.g. because it is full. Then reads give
+   * the earlier value again.
+   */
+  setText(key: StorageKey, value: string): Promise<boolean> {
+    return this.settled(key, 'write', () => this.store.set(key, value));
   }
 
-  remove(key: StorageKey): void {
-    try {
-      this.store.remove(key);
-    } catch (err) {
-      this.console.warn('Storage remove failed for', key, err);
-    }
+  /** Resolves false (and logs) when the platform refused the removal. */
+  remove(key: StorageKey): Promise<boolean> {
+    return this.settled(key, 'removal', () => this.store.remove(key));
   }
 
   /** JSON value; absent, "null" and unparsable text all read as null. */
@@ -73,7 +68,7 @@ export class StorageProvider {
     }
   }
 
-  setJson(key: StorageKey, value: unknown): boolean {
+  setJson(key: StorageKey, value: unknown): Promise<boolean> {
     return this.setText(key, JSON.stringify(value));
   }
 
@@ -87,7 +82,23 @@ export class StorageProvider {
     return value !== false;
   }
 
-  setFlag(key: StorageKey, value: boolean): void {
-    this.setText(key, String(value));
+  setFlag(key: StorageKey, value: boolean): Promise<boolean> {
+    return this.setText(key, String(value));
+  }
+
+  private async settled(
+    key: StorageKey,
+    what: string,
+    change: () => Promise<boolean>,
+  ): Promise<boolean> {
+    let saved: boolean;
+    try {
+      saved = await change();
+    } catch (err) {
+      this.console.warn('Storage ' + what + ' failed for', key, err);
+      return false;
+    }
+    if (!saved) this.console.warn('Storage ' + what + ' refused for', key);
+    return saved;
   }
 }

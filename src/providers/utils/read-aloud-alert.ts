@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
 import { AUDIO_PLAYER } from '../platform/audio-player';
+import { SpeechProvider } from '../speech/speech.provider';
 
 /** A uniform random number in [0, 1); replaced in tests. */
 export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
@@ -19,6 +20,7 @@ export class ReadAloudAlert {
   private readonly injector = inject(Injector);
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly random = inject(RANDOM_SOURCE);
+  private readonly speech = inject(SpeechProvider);
 
   /**
    * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
@@ -48,6 +50,16 @@ export class ReadAloudAlert {
       message,
       buttons,
     });
+    this.speech.attachToAlert(
+      alert,
+      message,
+      entry
+        ? () => {
+            readingAloud = true;
+            this.readAloud(entry);
+          }
+        : undefined,
+    );
     await alert.present();
     // A recording still running when the alert closes would talk over the next screen.
     void alert.onDidDismiss().then(() => {
@@ -61,9 +73,12 @@ export class ReadAloudAlert {
     return this.injector.get(AlertController);
   }
 
+  private readonly stopRecording = () => this.audio.stop();
+
   /** Plays the female or the male recording, each with probability one half. */
   private readAloud(entry: AudioEntry): void {
     const voice: Voice = this.random() < 0.5 ? 'w' : 'm';
+    this.speech.take(this.stopRecording);
     // A recording that cannot be played is no reason to bother the learner.
     this.audio.play(audioFile(voice, entry[voice])).catch(() => false);
   }

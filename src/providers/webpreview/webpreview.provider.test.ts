@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
-import { WebpreviewProvider } from './webpreview.provider';
+import { APP_CONSOLE } from '../platform/app-console';
+import { PREVIEW_DRAFT_LIMIT, WebpreviewProvider } from './webpreview.provider';
 
 describe('WebpreviewProvider', () => {
   it.each([
@@ -27,5 +28,62 @@ describe('WebpreviewProvider', () => {
     expect(preview.isWebPreview()).toBe(active);
     expect(preview.getNamespace()).toBe(ns);
     expect(preview.getId()).toBe(id);
+  });
+});
+
+describe('WebpreviewProvider drafts', () => {
+  const KEYS = { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': 'd1' };
+  const DRAFT = { id: 'd1', blocks: [{ block_type: 'heading2', elements: [{ type: 'text' }] }] };
+
+  function setUp(store: Record<string, string>, draft: string | undefined) {
+    const warn = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(store, draft === undefined ? {} : { 'zem-preview-draft': draft }),
+        { provide: APP_CONSOLE, useValue: { log: () => undefined, warn, error: () => undefined } },
+      ],
+    });
+    return { preview: TestBed.inject(WebpreviewProvider), warn };
+  }
+
+  it('gives the draft of the previewed pagelet, as new records on every call', () => {
+    const { preview } = setUp(KEYS, JSON.stringify(DRAFT));
+    const first = preview.getDraftPagelet('d1');
+    expect(first).toEqual(DRAFT);
+    first!.blocks[0].correct = true;
+    expect(preview.getDraftPagelet('d1')).toEqual(DRAFT);
+    expect(preview.getDraftPagelet('d2')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, string | undefined, boolean]>([
+    ['no draft', KEYS, undefined, false],
+    ['no preview', {}, JSON.stringify(DRAFT), false],
+    [
+      'a CMS preview',
+      { ...KEYS, 'zem-preview-namespace': 'cms.cmspage' },
+      JSON.stringify(DRAFT),
+      false,
+    ],
+    ['text that is no JSON', KEYS, '{"id": "d1", "blocks": [', true],
+    ['a list instead of a record', KEYS, '[1, 2]', true],
+    ['the draft of another pagelet', KEYS, JSON.stringify({ ...DRAFT, id: 'd2' }), true],
+    ['no block list', KEYS, JSON.stringify({ id: 'd1', blocks: {} }), true],
+    ['a block without type', KEYS, JSON.stringify({ id: 'd1', blocks: [{ elements: [] }] }), true],
+    [
+      'elements that are no records',
+      KEYS,
+      JSON.stringify({ id: 'd1', blocks: [{ block_type: 'list', elements: [1] }] }),
+      true,
+    ],
+    [
+      'a text over the size limit',
+      KEYS,
+      JSON.stringify({ ...DRAFT, pad: 'x'.repeat(PREVIEW_DRAFT_LIMIT) }),
+      true,
+    ],
+  ])('%s: no draft is shown', (_name, store, draft, warned) => {
+    const { preview, warn } = setUp(store, draft);
+    expect(preview.getDraftPagelet('d1')).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
   });
 });

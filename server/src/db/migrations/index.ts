@@ -1,7 +1,15 @@
 import type { Migration } from 'kysely';
 import * as initial from './2026-12-22-0001-initial.ts';
+import * as completionIdempotency from './2026-12-23-2300-completion-idempotency.ts';
+import * as learnerProgress from './2026-12-24-0001-learner-progress.ts';
+import * as poiIndex from './2026-12-24-0002-poi-index.ts';
+import * as loginFailures from './2026-12-24-0003-login-failures.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
   '2026-12-22-0001-initial': initial,
+  '2026-12-23-2300-completion-idempotency': completionIdempotency,
+  '2026-12-24-0001-learner-progress': learnerProgress,
+  '2026-12-24-0002-poi-index': poiIndex,
+  '2026-12-24-0003-login-failures': loginFailures,
 };

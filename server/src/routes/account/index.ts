@@ -69,7 +69,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         .where('email', '=', email)
         .executeTakeFirst();
       if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, app.config.passwordCost);
       try {
         const created = await app.db
           .insertInto('users')

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../../lib/errors.ts';
-import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
+import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { allowedFeedFile, readFeed } from '../../lib/rss.ts';
 
 const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
@@ -62,7 +62,7 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: UUID } } } },
     },
-    async (request) => {
+    async (request, reply) => {
       const page = await db
         .selectFrom('cms_pages')
         .selectAll()
@@ -70,18 +70,17 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
         .where('is_published', '=', 1)
         .executeTakeFirst();
       if (!page) throw notFound('Diese Seite gibt es nicht.');
-      return withAbsoluteMedia(
-        {
-          id: page.id,
-          creation_date: page.creation_date,
-          update_date: page.update_date,
-          title: page.title,
-          is_published: page.is_published === 1,
-          description: page.description,
-          blocks: JSON.parse(page.blocks),
-        },
-        baseUrl(request),
-      );
+      const head = JSON.stringify({
+        id: page.id,
+        creation_date: page.creation_date,
+        update_date: page.update_date,
+        title: page.title,
+        is_published: page.is_published === 1,
+        description: page.description,
+      });
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`${head.slice(0, -1)},"blocks":${absoluteMediaJson(page.blocks, baseUrl(request))}}`);
     },
   );
 

@@ -1,6 +1,12 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, oauthError } from '../../lib/errors.ts';
-import { dummyPasswordHash, verifyPassword } from '../../lib/passwords.ts';
+import {
+  dummyPasswordHash,
+  hashPassword,
+  needsRehash,
+  verifyPassword,
+} from '../../lib/passwords.ts';
+import { loginFailed, loginSucceeded, loginWait } from '../../lib/login-backoff.ts';
 import { issueTokens, rotateRefreshToken, type TokenAnswer } from './tokens.ts';
 
 interface TokenBody {
@@ -69,12 +75,10 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     };
     const status = failure.statusCode ?? 500;
     if (status === 429) {
-      return reply
-        .code(429)
-        .send({
-          error: failure.error ?? 'slow_down',
-          error_description: failure.error_description,
-        });
+      return reply.code(429).send({
+        error: failure.error ?? 'slow_down',
+        error_description: failure.error_description,
+      });
     }
     if (failure.validation || (status >= 400 && status < 500)) {
       return reply
@@ -87,6 +91,19 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       .send({ error: 'server_error', error_description: 'Interner Serverfehler.' });
   });
 
+  // Refreshes get a bucket of their own, larger than the one for passwords: a class behind one
+  // address refreshes together at the start of a lesson and must not be logged out by 429s.
+  // The bucket depends on the body, so the limit is checked once the body is read.
+  const isRefresh = (request: FastifyRequest) =>
+    (request.body as TokenBody | undefined)?.grant_type === 'refresh_token';
+  const tokenRateLimit = {
+    hook: 'preHandler' as const,
+    timeWindow: 60_000,
+    max: (request: FastifyRequest) =>
+      isRefresh(request) ? app.config.refreshRateLimit : app.config.tokenRateLimit,
+    keyGenerator: (request: FastifyRequest) =>
+      `${isRefresh(request) ? 'refresh' : 'password'}:${request.ip}`,
+  };
   const rateLimit = { max: app.config.tokenRateLimit, timeWindow: 60_000 };
   const lifetimes = () => ({
     access: app.config.accessTokenLifetime,
@@ -94,9 +111,37 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
   });
   const nowSeconds = () => Math.floor(app.clock().getTime() / 1000);
 
+  /**
+   * Checks a password against a stored hash, with a backoff per account besides the limit per
+   * address: after a few wrong passwords the account takes none for a while, doubling each
+   * time. While it waits no password is tried, so guessing gets nowhere.
+   */
+  async function checkPassword(
+    account: string,
+    password: string,
+    stored: string | null | undefined,
+  ): Promise<boolean> {
+    const wait = await loginWait(app.db, account, nowSeconds());
+    if (wait > 0) throw tooManyAttempts(wait);
+    const ok = await verifyPassword(
+      password,
+      stored ?? (await dummyPasswordHash(app.config.passwordCost)),
+    );
+    if (ok && stored) await loginSucceeded(app.db, account);
+    else await loginFailed(app.db, account, nowSeconds());
+    return ok && !!stored;
+  }
+
+  /** A hash made with less work than today's is made anew while the password is at hand. */
+  async function renewedHash(password: string, stored: string): Promise<string | null> {
+    return needsRehash(stored, app.config.passwordCost)
+      ? hashPassword(password, app.config.passwordCost)
+      : null;
+  }
+
   app.post<{ Body: TokenBody }>(
     '/o/token/',
-    { schema: { body: tokenBodySchema }, config: { rateLimit } },
+    { schema: { body: tokenBodySchema }, config: { rateLimit: tokenRateLimit } },
     async (request, reply) => {
       const body = checkClient(app, request.body);
       if (body.grant_type === 'refresh_token') {
@@ -117,14 +162,21 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         return sendTokens(reply, outcome.answer);
       }
       const { username, password } = requirePasswordFields(body);
+      const email = username.trim().toLowerCase();
       const user = await app.db
         .selectFrom('users')
         .select(['id', 'password_hash'])
-        .where('email', '=', username.trim().toLowerCase())
+        .where('email', '=', email)
         .executeTakeFirst();
-      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
-      if (!user || !user.password_hash || !ok)
-        throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
+      const ok = await checkPassword(`own:${email}`, password, user?.password_hash);
+      if (!user || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
+      const renewed = await renewedHash(password, user.password_hash!);
+      if (renewed)
+        await app.db
+          .updateTable('users')
+          .set({ password_hash: renewed })
+          .where('id', '=', user.id)
+          .execute();
       return sendTokens(reply, await issueTokens(app.db, user.id, nowSeconds(), lifetimes()));
     },
   );
@@ -145,16 +197,35 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         .where('email', '=', email)
         .where('login_type', '=', body.type)
         .executeTakeFirst();
-      const ok = await verifyPassword(
-        password,
-        partner?.password_hash ?? (await dummyPasswordHash()),
-      );
+      const ok = await checkPassword(`${body.type}:${email}`, password, partner?.password_hash);
       if (!partner || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
+      const renewed = await renewedHash(password, partner.password_hash);
+      if (renewed)
+        await app.db
+          .updateTable('partner_accounts')
+          .set({ password_hash: renewed })
+          .where('id', '=', partner.id)
+          .execute();
       const userId = await learnerForPartner(app, partner);
       return sendTokens(reply, await issueTokens(app.db, userId, nowSeconds(), lifetimes()));
     },
   );
 };
+
+function tooManyAttempts(wait: number): HttpError {
+  const minutes = Math.ceil(wait / 60);
+  return new HttpError(
+    429,
+    {
+      error: 'slow_down',
+      error_description:
+        wait < 60
+          ? `Zu viele falsche Passwörter. Bitte in ${wait} Sekunden erneut versuchen.`
+          : `Zu viele falsche Passwörter. Bitte in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut versuchen.`,
+    },
+    { 'retry-after': String(wait), 'cache-control': 'no-store' },
+  );
+}
 
 /**
  * The local learner of a partner-portal account, made on its first login. A partner account is

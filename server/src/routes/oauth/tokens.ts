@@ -51,8 +51,15 @@ export async function issueTokens(
 export type RefreshOutcome = { ok: true; answer: TokenAnswer } | { ok: false };
 
 /**
+ * Seconds after a rotation in which the old refresh token still works once more. A phone that
+ * lost the answer to its refresh (or sent it twice) retries with the same token; that must not
+ * end the login. Later use of a rotated token means it leaked or was replayed.
+ */
+export const REFRESH_GRACE_SECONDS = 10;
+
+/**
  * Rotates a refresh token: the old pair stops working and a new pair is issued. Presenting a
- * token that was already rotated means it leaked or was replayed, so the whole family is ended.
+ * token that was already rotated, after the grace window, ends the whole family.
  */
 export async function rotateRefreshToken(
   db: Db,
@@ -66,8 +73,19 @@ export async function rotateRefreshToken(
       .selectAll()
       .where('refresh_hash', '=', hashToken(refreshToken))
       .executeTakeFirst();
-    if (!row) return { ok: false };
+    if (!row || row.refresh_expires_at <= nowSeconds) return { ok: false };
     if (row.rotated_at !== null) {
+      const live = await trx
+        .selectFrom('oauth_tokens')
+        .select('id')
+        .where('family_id', '=', row.family_id)
+        .where('revoked', '=', 0)
+        .limit(1)
+        .executeTakeFirst();
+      if (live && nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
+        const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
+        return { ok: true, answer };
+      }
       await trx
         .updateTable('oauth_tokens')
         .set({ revoked: 1 })
@@ -75,7 +93,7 @@ export async function rotateRefreshToken(
         .execute();
       return { ok: false };
     }
-    if (row.revoked || row.refresh_expires_at <= nowSeconds) return { ok: false };
+    if (row.revoked) return { ok: false };
     await trx
       .updateTable('oauth_tokens')
       .set({ rotated_at: nowSeconds, revoked: 1 })
@@ -84,4 +102,18 @@ export async function rotateRefreshToken(
     const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
     return { ok: true, answer };
   });
+}
+
+/** Removes tokens whose refresh token has expired: they can do nothing any more. */
+export async function purgeExpiredTokens(db: Db, nowSeconds: number): Promise<number> {
+  const result = await db
+    .deleteFrom('oauth_tokens')
+    .where('refresh_expires_at', '<=', nowSeconds)
+    .executeTakeFirst();
+  await db
+    .deleteFrom('login_failures')
+    .where('blocked_until', '<=', nowSeconds)
+    .where('last_failure_at', '<=', nowSeconds - 24 * 3600)
+    .execute();
+  return Number(result.numDeletedRows);
 }

@@ -2,10 +2,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { requireLearner } from '../../plugins/auth.ts';
 import { badRequest, notFound } from '../../lib/errors.ts';
-import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
+import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { containsPattern } from '../../lib/search.ts';
-import { awardBadges } from '../../lib/badges.ts';
+import { awardBadges, recordProgress } from '../../lib/badges.ts';
+import { earlierCompletion, idempotencyKey } from '../../lib/idempotency.ts';
 import type { Db } from '../../db/database.ts';
 
 export const PAGELET_PAGE_SIZE = 10;
@@ -59,6 +60,19 @@ async function completedIds(db: Db, request: FastifyRequest): Promise<Set<string
     .where('success', '=', 1)
     .execute();
   return new Set(rows.map((r) => r.pagelet_id));
+}
+
+async function hasCompleted(db: Db, request: FastifyRequest, pageletId: string): Promise<boolean> {
+  if (!request.learner) return false;
+  const row = await db
+    .selectFrom('completions')
+    .select('id')
+    .where('user_id', '=', request.learner.id)
+    .where('pagelet_id', '=', pageletId)
+    .where('success', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 function listItem(row: PageletRow, completed: Set<string>) {
@@ -269,7 +283,12 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
         .orderBy('pagelets.id')
         .execute();
       const completed = await completedIds(db, request);
-      const next = chooseNext(theme, pagelet, completed, request.learner !== null);
+      // The app names no pagelet once it has reported one: the learner goes on after the
+      // pagelet reported last in this theme, solved or not, instead of meeting it again.
+      const current =
+        pagelet ??
+        (request.learner ? await lastReported(db, request.learner.id, theme) : undefined);
+      const next = chooseNext(theme, current, completed, request.learner !== null);
       if (!next) throw notFound('Keine weitere Übung in diesem Thema.');
       return listItem(next, completed);
     },
@@ -289,9 +308,22 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
           },
         },
       },
+      // Per learner: one account sending a flood cannot slow everyone else down.
+      config: {
+        rateLimit: {
+          max: app.config.completionRateLimit,
+          timeWindow: 60_000,
+          keyGenerator: (request: FastifyRequest) =>
+            request.learner ? `learner:${request.learner.id}` : `address:${request.ip}`,
+        },
+      },
     },
     async (request, reply) => {
       const learner = requireLearner(request);
+      const key = idempotencyKey(request);
+      // A report sent again because its first answer was lost is answered, not stored twice.
+      const earlier = await earlierCompletion(db, learner.id, key);
+      if (earlier) return reply.code(201).header('idempotent-replayed', 'true').send(earlier);
       const pageId = String(request.body.page);
       const pageletRow = await db
         .selectFrom('pagelets')
@@ -301,18 +333,35 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
         .executeTakeFirst();
       if (!pageletRow) throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
       const now = app.clock();
-      const created = await db
-        .insertInto('completions')
-        .values({
-          user_id: learner.id,
-          pagelet_id: pageId,
-          success: request.body.success ? 1 : 0,
-          time_needed: request.body.time_needed,
-          created_at: now.toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const newBadges = await awardBadges(db, learner.id, app.config.timeZone, now);
+      const completion = {
+        pagelet_id: pageId,
+        success: request.body.success,
+        created_at: now.toISOString(),
+      };
+      const stored = await db.transaction().execute(async (trx) => {
+        const created = await trx
+          .insertInto('completions')
+          .values({
+            user_id: learner.id,
+            pagelet_id: pageId,
+            success: request.body.success ? 1 : 0,
+            time_needed: request.body.time_needed,
+            created_at: completion.created_at,
+            idempotency_key: key,
+          })
+          .onConflict((c) => c.columns(['user_id', 'idempotency_key']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!created) return null;
+        await recordProgress(trx, learner.id, completion, app.config.timeZone);
+        return { created, newBadges: await awardBadges(trx, learner.id, now) };
+      });
+      if (!stored) {
+        // The same key arrived twice at once; the other request stored it.
+        const earlierNow = await earlierCompletion(db, learner.id, key);
+        return reply.code(201).header('idempotent-replayed', 'true').send(earlierNow);
+      }
+      const { created, newBadges } = stored;
       return reply.code(201).send({
         id: created.id,
         page: pageId,
@@ -327,7 +376,7 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>(
     '/pagelets/:id/',
     { schema: { params: { type: 'object', properties: { id: pageletId } } } },
-    async (request) => {
+    async (request, reply) => {
       const row = await db
         .selectFrom('pagelets')
         .selectAll()
@@ -335,31 +384,59 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
         .where('is_published', '=', 1)
         .executeTakeFirst();
       if (!row) throw notFound('Diese Übung gibt es nicht.');
-      const categories = await db
-        .selectFrom('pagelet_geolocation_categories')
-        .select('geolocation_category_id')
-        .where('pagelet_id', '=', row.id)
-        .execute();
-      const completed = await completedIds(db, request);
-      return withAbsoluteMedia(
-        {
-          id: row.id,
-          title: row.title,
-          description: row.description,
-          difficulty_level: row.difficulty_level_id,
-          life_reference: row.life_reference_id,
-          position: row.position,
-          completed: completed.has(row.id),
-          geolocation_categories: categories.map((c) => c.geolocation_category_id),
-          help_gender: row.help_gender,
-          help_texts: JSON.parse(row.help_texts),
-          blocks: JSON.parse(row.blocks),
-        },
-        baseUrl(request),
-      );
+      const [categories, completed] = await Promise.all([
+        db
+          .selectFrom('pagelet_geolocation_categories')
+          .select('geolocation_category_id')
+          .where('pagelet_id', '=', row.id)
+          .execute(),
+        hasCompleted(db, request, row.id),
+      ]);
+      // The stored block and help texts go out as they are, only their media addresses made
+      // absolute: parsing and writing them again would cost more than the rest of the answer.
+      const base = baseUrl(request);
+      const head = JSON.stringify({
+        id: row.id,
+        title: row.title,
+        description: row.description,
+        difficulty_level: row.difficulty_level_id,
+        life_reference: row.life_reference_id,
+        position: row.position,
+        completed,
+        geolocation_categories: categories.map((c) => c.geolocation_category_id),
+        help_gender: row.help_gender,
+      });
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(
+          `${head.slice(0, -1)},"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
+        );
     },
   );
 };
+
+/** The pagelet of the theme that the learner reported last, if any. */
+async function lastReported(
+  db: Db,
+  userId: number,
+  theme: { id: string }[],
+): Promise<string | undefined> {
+  if (theme.length === 0) return undefined;
+  const row = await db
+    .selectFrom('completions')
+    .select('pagelet_id')
+    .where('user_id', '=', userId)
+    .where(
+      'pagelet_id',
+      'in',
+      theme.map((p) => p.id),
+    )
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.pagelet_id;
+}
 
 /**
  * The next pagelet of a theme. A learner is led to the next one after the current that is not

@@ -1,32 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
+import { PREVIEW_SCRIPT } from './host-script.ts';
+import { previewCheckRoutes } from './check.ts';
 
 const NAMESPACES = { 'pagelets.page': 'Übung', 'cms.cmspage': 'CMS-Seite' } as const;
 type Namespace = keyof typeof NAMESPACES;
 
-// Runs in the preview page: writes (or removes) the two keys the app reads at start-up, then
-// loads the app into the frame. Same origin, so the frame sees the same localStorage.
-const PREVIEW_SCRIPT = `(function () {
-  var root = document.getElementById('preview');
-  if (!root) return;
-  var mode = root.getAttribute('data-mode');
-  try {
-    if (mode === 'show') {
-      localStorage.setItem('zem-preview-namespace', root.getAttribute('data-namespace'));
-      localStorage.setItem('zem-preview-id', root.getAttribute('data-id'));
-    } else if (mode === 'leave') {
-      localStorage.removeItem('zem-preview-namespace');
-      localStorage.removeItem('zem-preview-id');
-    }
-  } catch (e) {
-    var warn = document.getElementById('storage-warning');
-    if (warn) warn.hidden = false;
-    return;
-  }
-  var frame = document.getElementById('app-frame');
-  if (frame) frame.src = frame.getAttribute('data-src');
-})();
-`;
+/** The phone sizes the frame offers (CSS pixels); the last one is where it starts. */
+export const PHONE_SIZES = ['320x568', '360x740', '390x844'] as const;
+
+/**
+ * The app's "Große Schrift" setting: its store key and its values (per cent). Absent means
+ * normal text, so the host page removes the key for "Normal".
+ */
+export const TEXT_SIZE_SETTING = {
+  key: 'textSize-tavelo',
+  choices: [
+    ['100', 'Normal'],
+    ['125', 'Groß'],
+    ['150', 'Sehr groß'],
+  ],
+} as const;
 
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #f4f5f7; }
@@ -42,9 +36,29 @@ li a { display: block; padding: .55rem .2rem; min-height: 28px; color: #0b5394; 
 li a:hover, li a:focus-visible { background: #eef5fb; }
 a:focus-visible { outline: 3px solid #e19100; outline-offset: 2px; }
 .muted { color: #666; font-size: .9rem; }
-.phone { width: 390px; height: 844px; border: 12px solid #222; border-radius: 36px; background: #fff; overflow: hidden; flex: none; }
-.phone iframe { width: 100%; height: 100%; border: 0; }
+.phone { width: 390px; height: 844px; border: 12px solid #222; border-radius: 36px; background: #fff; overflow: hidden; flex: none; box-sizing: content-box; }
+.phone iframe { width: 100%; height: 100%; border: 0; display: block; }
 .notice { background: #fff3cd; border: 1px solid #f0c36d; padding: .6rem .8rem; border-radius: 6px; }
+.stage { display: flex; flex-direction: column; gap: .6rem; flex: none; }
+.controls { display: flex; gap: 1rem; flex-wrap: wrap; }
+fieldset { border: 0; margin: 0; padding: 0; display: flex; gap: .3rem; align-items: center; flex-wrap: wrap; }
+legend { font-weight: 600; font-size: .9rem; padding: 0 0 .3rem; }
+button { font: inherit; min-height: 44px; padding: .4rem .8rem; border-radius: 6px; border: 1px solid #217abd; background: #fff; color: #0b5394; cursor: pointer; }
+button[aria-pressed="true"] { background: #217abd; color: #fff; }
+button:disabled { border-color: #aaa; background: #fff; color: #555; cursor: not-allowed; }
+button:disabled[aria-pressed="true"] { background: #e0e0e0; color: #222; }
+button:focus-visible, textarea:focus-visible { outline: 3px solid #e19100; outline-offset: 2px; }
+.primary { background: #217abd; color: #fff; }
+textarea { width: 100%; box-sizing: border-box; min-height: 14rem; font: .85rem/1.4 ui-monospace, monospace; padding: .5rem; border: 1px solid #999; border-radius: 6px; }
+.findings li { border-bottom: 1px solid #eee; padding: .45rem .2rem; line-height: 1.4; }
+.finding-group h3 { font-size: 1rem; margin: 1rem 0 .2rem; }
+.errors h3 { color: #b3261e; }
+.errors li { border-left: 4px solid #d32f2f; padding-left: .6rem; }
+.hints li { border-left: 4px solid #f0c36d; padding-left: .6rem; }
+#draft-message:empty, #check-status:empty { display: none; }
+#draft-problems { list-style: disc; padding-left: 1.4rem; }
+#draft-problems li { border: 0; padding: .15rem 0; }
+.side { display: flex; flex-direction: column; gap: 1.2rem; flex: 1; min-width: 18rem; }
 `;
 
 function layout(title: string, body: string, root: string): string {
@@ -66,7 +80,49 @@ ${body}
 </html>`;
 }
 
+/** The phone frame with its size and text-size switches. */
+function stage(): string {
+  const sizes = PHONE_SIZES.map(
+    (size) =>
+      `<button type="button" data-size="${size}" aria-pressed="${size === '390x844'}">${size.replace('x', ' × ')}</button>`,
+  ).join('');
+  const texts = TEXT_SIZE_SETTING.choices
+    .map(
+      ([size, label]) =>
+        `<button type="button" data-text-size="${size}" aria-pressed="${size === '100'}">${label}</button>`,
+    )
+    .join('');
+  return `<div class="stage">
+<div class="controls">
+<fieldset><legend>Telefongröße</legend>${sizes}</fieldset>
+<fieldset><legend>Schrift</legend>${texts}</fieldset>
+</div>
+<p class="muted" id="frame-size" aria-live="polite">390 × 844 Pixel</p>
+<div class="phone" id="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div>
+</div>`;
+}
+
+const CHECK_SECTION = `<section aria-labelledby="check-heading">
+<h2 id="check-heading">Inhaltsprüfung</h2>
+<p id="check-status" role="status"></p>
+<div id="check-result"></div>
+</section>`;
+
+function rootAttributes(extra: Record<string, string>, draftLimit: number): string {
+  const all: Record<string, string> = {
+    ...extra,
+    'text-size-key': TEXT_SIZE_SETTING.key,
+    'draft-limit': String(draftLimit),
+  };
+  return `<div id="preview" ${Object.entries(all)
+    .map(([k, v]) => `data-${k}="${escapeHtml(v)}"`)
+    .join(' ')} hidden></div>`;
+}
+
 export const previewRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(previewCheckRoutes);
+  const draftLimit = app.config.previewDraftLimit;
+
   app.get('/preview/preview.js', async (_request, reply) =>
     reply
       .type('text/javascript; charset=utf-8')
@@ -74,7 +130,7 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
       .send(PREVIEW_SCRIPT),
   );
 
-  app.get<{ Querystring: { namespace?: string; id?: string; leave?: string } }>(
+  app.get<{ Querystring: { namespace?: string; id?: string; leave?: string; draft?: string } }>(
     '/preview/',
     {
       schema: {
@@ -84,6 +140,7 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
             namespace: { type: 'string', maxLength: 40 },
             id: { type: 'string', maxLength: 64 },
             leave: { type: 'string', maxLength: 5 },
+            draft: { type: 'string', maxLength: 5 },
           },
         },
       },
@@ -94,7 +151,7 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
         .headers(HTML_SECURITY_HEADERS)
         .header('cache-control', 'no-cache')
         .type('text/html; charset=utf-8');
-      const { namespace, id, leave } = request.query;
+      const { namespace, id, leave, draft } = request.query;
 
       if (namespace !== undefined || id !== undefined) {
         const known = namespace !== undefined && namespace in NAMESPACES;
@@ -110,20 +167,59 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
               ),
             );
         }
-        const root = `<div id="preview" data-mode="show" data-namespace="${escapeHtml(namespace)}" data-id="${escapeHtml(id)}" hidden></div>`;
+        const root = rootAttributes(
+          {
+            mode: 'show',
+            namespace: namespace!,
+            id: item.id,
+            published: item.published ? '1' : '0',
+            check: `/preview/check/${encodeURIComponent(namespace!)}/${encodeURIComponent(item.id)}`,
+          },
+          draftLimit,
+        );
         return reply.send(
           layout(
-            `Vorschau: ${item}`,
+            `Vorschau: ${item.title}`,
             `<main>
-<div class="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div>
+${stage()}
+<div class="side">
 <section>
 <h2>${escapeHtml(NAMESPACES[namespace as Namespace])}</h2>
-<p>${escapeHtml(item)}</p>
+<p>${escapeHtml(item.title)}</p>
+${item.published ? '' : '<p class="notice">Nicht veröffentlicht: Lernende sehen diesen Inhalt nicht. Die Vorschau zeigt ihn als Entwurf.</p>'}
 <p class="muted">Die Vorschau bleibt in diesem Browser aktiv, bis Sie sie beenden.</p>
-<p><a href="/preview/?${new URLSearchParams({ namespace: namespace!, id: id! }).toString().replace(/&/g, '&amp;')}">Neu laden</a></p>
+<p><a href="/preview/?${new URLSearchParams({ namespace: namespace!, id: item.id }).toString().replace(/&/g, '&amp;')}">Neu laden</a></p>
 </section>
+${CHECK_SECTION}
+</div>
 </main>`,
             root,
+          ),
+        );
+      }
+
+      if (draft) {
+        return reply.send(
+          layout(
+            'Vorschau: Entwurf',
+            `<main>
+${stage()}
+<div class="side">
+<section aria-labelledby="draft-heading">
+<h2 id="draft-heading">Entwurf einer Übung</h2>
+<form id="draft-form">
+<p><label for="draft-text">Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.</label></p>
+<textarea id="draft-text" spellcheck="false" autocomplete="off"></textarea>
+<p class="muted">Höchstens ${Math.floor(draftLimit / 1024)} KB. Der Entwurf bleibt nur in diesem Browserfenster; der Server speichert ihn nicht.</p>
+<p><button type="submit" class="primary">Prüfen und anzeigen</button> <button type="button" id="draft-discard">Entwurf verwerfen</button></p>
+</form>
+<p id="draft-message" role="alert"></p>
+<ul id="draft-problems" hidden></ul>
+</section>
+${CHECK_SECTION}
+</div>
+</main>`,
+            rootAttributes({ mode: 'draft' }, draftLimit),
           ),
         );
       }
@@ -131,15 +227,19 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
       const [pagelets, pages] = await Promise.all([
         app.db
           .selectFrom('pagelets')
-          .select(['id', 'title'])
+          .select(['id', 'title', 'is_published'])
           .orderBy('life_reference_id')
           .orderBy('position')
           .execute(),
-        app.db.selectFrom('cms_pages').select(['id', 'title']).orderBy('title').execute(),
+        app.db
+          .selectFrom('cms_pages')
+          .select(['id', 'title', 'is_published'])
+          .orderBy('title')
+          .execute(),
       ]);
-      const link = (ns: Namespace, itemId: string, label: string) =>
-        `<li><a href="/preview/?namespace=${encodeURIComponent(ns)}&amp;id=${encodeURIComponent(itemId)}">${escapeHtml(label)}</a></li>`;
-      const root = leave ? '<div id="preview" data-mode="leave" hidden></div>' : '';
+      const link = (ns: Namespace, itemId: string, label: string, published: number) =>
+        `<li><a href="/preview/?namespace=${encodeURIComponent(ns)}&amp;id=${encodeURIComponent(itemId)}">${escapeHtml(label)}${published ? '' : ' <span class="muted">(nicht veröffentlicht)</span>'}</a></li>`;
+      const root = leave ? rootAttributes({ mode: 'leave' }, draftLimit) : '';
       return reply.send(
         layout(
           'Lumora Vorschau',
@@ -147,11 +247,12 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
 <main>
 <section aria-labelledby="pagelets-heading">
 <h2 id="pagelets-heading">Übungen</h2>
-<ul>${pagelets.map((p) => link('pagelets.page', p.id, `${p.id} · ${p.title}`)).join('')}</ul>
+<p><a href="/preview/?draft=1">Entwurf einfügen und ansehen</a></p>
+<ul>${pagelets.map((p) => link('pagelets.page', p.id, `${p.id} · ${p.title}`, p.is_published)).join('')}</ul>
 </section>
 <section aria-labelledby="pages-heading">
 <h2 id="pages-heading">CMS-Seiten</h2>
-<ul>${pages.map((p) => link('cms.cmspage', p.id, p.title)).join('')}</ul>
+<ul>${pages.map((p) => link('cms.cmspage', p.id, p.title, p.is_published)).join('')}</ul>
 </section>
 </main>`,
           root,
@@ -160,19 +261,22 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  async function findItem(namespace: Namespace, id: string): Promise<string | null> {
+  async function findItem(
+    namespace: Namespace,
+    id: string,
+  ): Promise<{ id: string; title: string; published: boolean } | null> {
     const row =
       namespace === 'pagelets.page'
         ? await app.db
             .selectFrom('pagelets')
-            .select('title')
+            .select(['id', 'title', 'is_published'])
             .where('id', '=', id)
             .executeTakeFirst()
         : await app.db
             .selectFrom('cms_pages')
-            .select('title')
+            .select(['id', 'title', 'is_published'])
             .where('id', '=', id.toLowerCase())
             .executeTakeFirst();
-    return row?.title ?? null;
+    return row ? { id: row.id, title: row.title, published: row.is_published === 1 } : null;
   }
 };

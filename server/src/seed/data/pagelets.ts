@@ -1,4 +1,5 @@
 import {
+  answer,
   audio,
   colorSwitches,
   divider,
@@ -41,6 +42,8 @@ export interface PageletDraft {
   help_texts: { content: string; media: { file: string; media_type: string } | null }[];
   blocks: BlockDraft[];
   geolocation_categories: number[];
+  /** Absent: published. */
+  published?: boolean;
 }
 
 type Template = (t: Theme) => {
@@ -332,5 +335,74 @@ export function buildPagelets(): PageletDraft[] {
       });
     });
   });
+  result.push(faultyPagelet());
   return result;
+}
+
+/**
+ * An unpublished pagelet full of faults, so the preview's content check can be seen at work.
+ * Each block carries one fault; learners never get it.
+ */
+export function faultyPagelet(): PageletDraft {
+  const missingPicture = { file: 'media/bilder/fehlt.svg', media_type: 'image' as const };
+  const missingAudio = { file: 'media/audio/fehlt.wav', media_type: 'audio' as const };
+  return {
+    id: '900',
+    title: 'Beispiel mit Fehlern',
+    description: 'Diese Übung zeigt, was die Inhaltsprüfung findet.',
+    life_reference: THEMES[0].id,
+    difficulty_level: 1,
+    position: 99,
+    help_gender: 'female',
+    help_texts: [{ content: 'Lesen Sie <b>genau</b>. <script>alert(1)</script>', media: null }],
+    published: false,
+    blocks: [
+      heading(2, text('Beispiel mit Fehlern', { media: missingAudio })),
+      { block_type: 'video', elements: [text('Ein Film')] },
+      paragraph(
+        'Am Samstagvormittag gehen wir zusammen mit den Kindern und der Oma auf den großen Wochenmarkt in der Stadt.',
+      ),
+      paragraph({ type: 'image', value: 'Ein Korb', media: missingPicture }),
+      dragPool([
+        ['Brot', 'brot'],
+        ['Milch', 'milch'],
+      ]),
+      paragraph('Ich kaufe'),
+      dropTarget(['brot']),
+      paragraph('und'),
+      dropTarget(['brot']),
+      paragraph('.'),
+      dropTarget([]),
+      linebreak(),
+      paragraph('Ich wohne in'),
+      gap([], { placeholder: 'Stadt' }),
+      linebreak(),
+      paragraph('Das Obst ist'),
+      {
+        block_type: 'dropdown',
+        elements: [
+          text('rot'),
+          text('blau'),
+          { type: 'error_feedback', value: 'Richtig ist: grün', sol: true },
+        ],
+      },
+      linebreak(),
+      heading(3, 'Was kostet das Brot?'),
+      singleChoice(['1 Euro', '2 Euro', '3 Euro'], '1 Euro'),
+      {
+        block_type: 'checkbox',
+        elements: [answer('ja'), answer('nein')],
+      },
+      memory([[text('Apfel'), icon('apfel')]]),
+      { block_type: 'memory', elements: [text('Brot'), icon('brot'), text('Milch')] },
+      colorSwitches(['grün', GREEN]),
+      highlighter(['Ich', '', 'kaufe', '', 'Brot', '.']),
+      paragraph(
+        'Mehr Hilfe:',
+        link('Hilfeseite', 'www.lumora.example/hilfe'),
+        icon('stift', 'Lesen Sie <span style="color:red">genau</span>.'),
+      ),
+    ],
+    geolocation_categories: [],
+  };
 }

@@ -1,29 +1,54 @@
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /**
- * Rendered width in pixels of `text` set in the given font size (5 % of the screen width
- * by default) and the host's font. Measured on a canvas, so many fields can be sized
+ * Rendered width in pixels of `text` in the font of `element` as it is drawn (its computed
+ * size, so the learner's text size counts). Measured on a canvas, so many fields can be sized
  * without laying out the page once per field. 0 when nothing could be measured.
  */
-export function measureTextWidth(host: HTMLElement, text: string, fontSizeVw = 5): number {
-  const view = host.ownerDocument?.defaultView;
+export function measureTextWidth(element: HTMLElement, text: string): number {
+  const view = element.ownerDocument?.defaultView;
   if (!view || !text) return 0;
-  const fontSize = (view.innerWidth * fontSizeVw) / 100;
+  const style = view.getComputedStyle(element);
+  const fontSize = parseFloat(style.fontSize) || (view.innerWidth * 5) / 100;
   if (context === undefined)
     context =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   if (context) {
-    const style = view.getComputedStyle(host);
     context.font = `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`;
     return context.measureText(text).width;
   }
-  // No canvas: lay the text out invisibly inside the host.
-  const probe = host.ownerDocument.createElement('span');
+  // No canvas: lay the text out invisibly beside the element.
+  const probe = element.ownerDocument.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = `position:absolute;left:-10000px;top:-10000px;visibility:hidden;white-space:pre;font-size:${fontSize}px;`;
+  probe.style.cssText = `position:absolute;left:-10000px;top:-10000px;visibility:hidden;white-space:pre;font:inherit;font-size:${fontSize}px;`;
   probe.textContent = text;
-  host.appendChild(probe);
+  (element.parentElement ?? element).appendChild(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();
   return Number.isFinite(width) ? width : 0;
+}
+
+/** Room for the caret after the last letter, so typed text never touches the edge. */
+export const CARET_ROOM = 6;
+
+/**
+ * The width of a text field in pixels: its base width (a multiple of the longest expected
+ * answer, or a default), widened whenever the typed text needs more, plus the field's own
+ * padding and border. A right answer is thus never cut, and neither is a wrong one.
+ */
+export function fieldWidth(base: number, typed: number, chrome: number): number {
+  return Math.ceil(Math.max(base, typed > 0 ? typed + CARET_ROOM : 0) + chrome);
+}
+
+/** Horizontal padding and border of a field whose box includes them (border-box). */
+export function fieldChrome(field: HTMLElement): number {
+  const style = field.ownerDocument.defaultView?.getComputedStyle(field);
+  if (!style || style.boxSizing !== 'border-box') return 0;
+  const px = (value: string) => parseFloat(value) || 0;
+  return (
+    px(style.paddingLeft) +
+    px(style.paddingRight) +
+    px(style.borderLeftWidth) +
+    px(style.borderRightWidth)
+  );
 }

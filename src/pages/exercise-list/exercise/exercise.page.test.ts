@@ -7,6 +7,12 @@ import { provideFakePlatform } from '../../../providers/platform/fake/provide-fa
 import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
 import { RecordingAlerts, buttonTexts, flush, loggedInStore } from '../testing/page-fixture';
 import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
+import {
+  block,
+  commitText,
+  el as elem,
+  preloadBlockTypes,
+} from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from './drag-drop-reset';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 
@@ -227,10 +233,13 @@ describe('ExercisePage', () => {
         http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
         http.respond('pagelets/p1/', { status: 0 });
         http.respond('pagelets/p2/', { status: 0 });
+        page.result();
         const resetsBefore = resets;
         await act(page);
         await flush(fixture);
         expect([page.exercise?.id, page.loadState, resets]).toEqual(['p1', 'idle', resetsBefore]);
+        // No stale solution: the blocks still on screen show it exactly when the screen says so.
+        expect(page.config.map((b) => b.showSolution)).toEqual([page.showingSolution]);
       },
     );
 
@@ -385,6 +394,92 @@ describe('ExercisePage', () => {
         true,
         true,
       ]);
+    });
+  });
+
+  describe('with real blocks', () => {
+    beforeAll(() => preloadBlockTypes(), 60_000);
+    beforeEach(() => setUp(loggedInStore()));
+
+    // Both pagelets use the same block ids: only the records tell them apart.
+    const gapPagelet = (id: string, title: string) =>
+      pagelet(id, [
+        block('h', 'heading1', [elem('t', 'text', title)]),
+        block('g', 'input', [elem('a', 'text', 'Brot')]),
+      ]);
+    const reports = () =>
+      http.requestsTo('pagelets/complete/').map((r) => {
+        const { page, success } = JSON.parse(String(r.body));
+        return [page, success];
+      });
+
+    it.each([
+      ['"Weiter"', 'p2', 'Zweite Seite', [['p1', true]], (page: ExercisePage) => page.next()],
+      ['coming back', 'p1', 'Erste Seite', [], (page: ExercisePage) => page.ionViewWillEnter()],
+    ])(
+      'after %s shows and judges the new records, and an untouched gap reports failure',
+      async (_name, id, title, earlier, act) => {
+        http.respond('pagelets/p1/', jsonAnswer(200, gapPagelet('p1', 'Erste Seite')));
+        http.respond('pagelets/complete/', { status: 201 });
+        http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
+        http.respond('pagelets/p2/', jsonAnswer(200, gapPagelet('p2', 'Zweite Seite')));
+        const { fixture, page, el } = await open({ exercise: item });
+        commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
+        expect(page.config[1].correct).toBe(true);
+
+        await act(page);
+        await flush(fixture);
+
+        expect(el.querySelector('.pagelet-id')?.textContent?.trim()).toBe(id);
+        expect(el.querySelector('form-heading')?.textContent?.trim()).toBe(title);
+        expect(el.querySelectorAll('form-heading, form-input')).toHaveLength(2);
+        expect((el.querySelector('form-input input') as HTMLInputElement).value).toBe('');
+        expect(page.config[1].correct).toBe(false);
+        page.result();
+        fixture.detectChanges();
+        expect(page.exerciseCorrect).toBe(false);
+        expect(el.querySelector('form-input input')?.getAttribute('aria-invalid')).toBe('true');
+
+        http.respond('pagelets/next/', { status: 404 });
+        await page.next();
+        expect(reports()).toEqual([...earlier, [id, false]]);
+      },
+    );
+
+    it('passes over list entries that are no records when checking and reporting', async () => {
+      const blocks = [null, 5, heading('h'), judged('a', false)] as unknown as BlockRecord[];
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', blocks)));
+      http.respond('pagelets/complete/', { status: 201 });
+      http.respond('pagelets/next/', { status: 404 });
+      const { fixture, page, el } = await open({ exercise: item });
+      expect(el.querySelector('form-heading')?.textContent).toContain('Überschrift');
+
+      (el.querySelector('.result-button button') as HTMLElement).click();
+      fixture.detectChanges();
+      expect([page.showingSolution, page.exerciseCorrect, page.config[3].showSolution]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      await page.next();
+      expect(reports()).toEqual([['p1', false]]);
+    });
+
+    it('hides a shown solution on a tap on a word of the drag pool', async () => {
+      http.respond(
+        'pagelets/p1/',
+        jsonAnswer(200, pagelet('p1', [block('w', 'paragraph', [elem('d1', 'drag', 'Milch')])])),
+      );
+      const { fixture, page, el } = await open({ exercise: item });
+      page.result();
+      fixture.detectChanges();
+      const word = el.querySelector('.dragElement') as HTMLElement;
+      expect(word.classList).toContain('showSolution');
+
+      word.click();
+      fixture.detectChanges();
+      expect(page.showingSolution).toBe(false);
+      expect(word.classList).not.toContain('showSolution');
     });
   });
 });

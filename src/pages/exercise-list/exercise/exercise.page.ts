@@ -31,6 +31,8 @@ import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider'
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { DRAG_DROP_RESET } from './drag-drop-reset';
+import { SpeechProvider } from '../../../providers/speech/speech.provider';
+import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 
 /** Seconds from start to end, as a whole number: the absolute value, halves rounded up. */
 export function secondsNeeded(start: Date, end: Date): number {
@@ -73,6 +75,7 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   private readonly console = inject(APP_CONSOLE);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
+  private readonly speech = inject(SpeechProvider);
   private readonly content = viewChild(IonContent);
 
   readonly texts = localTexts.systemLocalTexts;
@@ -104,6 +107,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   nextRunning = false;
 
   private loadSeq = 0;
+  /** The pagelet whose instruction was read without a tap; coming back does not read it again. */
+  private instructionReadFor: unknown = undefined;
   private loginSeq = 0;
   private loginSubscription: Subscription | null = null;
 
@@ -138,6 +143,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
 
   ngOnDestroy(): void {
     this.loginSubscription?.unsubscribe();
+    // An instruction read without a tap has no button of its own to end it with the screen.
+    this.speech.stop();
   }
 
   /** The bar needs a title for its back arrow; an empty one (web preview) gets a neutral one. */
@@ -177,10 +184,17 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
 
   /** "Ergebnis": shows or hides the solution. */
   result(): void {
-    this.showingSolution = !this.showingSolution;
-    for (const block of this.config) block.showSolution = this.showingSolution;
+    this.setSolutionShown(!this.showingSolution);
     this.exerciseCorrect = allBlocksCorrect(this.config);
     this.changed();
+  }
+
+  /** The screen's flag and the blocks' own always agree; entries that are no records are passed over. */
+  private setSolutionShown(shown: boolean): void {
+    this.showingSolution = shown;
+    for (const block of this.config) {
+      if (block && typeof block === 'object') block.showSolution = shown;
+    }
   }
 
   /** A tap in the block area hides a shown solution, except a tap on a feedback picture. */
@@ -215,7 +229,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
       }
       if (nextItem && typeof nextItem === 'object') {
         this.exerciseCorrect = false;
-        this.showingSolution = false;
+        // Also on the blocks: when the next pagelet fails to load, these stay on screen.
+        this.setSolutionShown(false);
         this.exerciseSelected = nextItem;
         // Taps while the next pagelet loads would report the one on screen a second time.
         await this.initPageContent();
@@ -267,10 +282,19 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     // registered words and gaps, and can still be worked on.
     this.initDragAndDrop();
     this.config = record.blocks;
+    this.readInstruction(record);
     this.startTime = new Date();
     // Fresh blocks show no solution, so the toggle starts from "hidden" again (also after coming back).
     this.showingSolution = false;
     this.exerciseCorrect = false;
+  }
+
+  /** "Alles vorlesen": a new pagelet's instruction is read once, as it appears. */
+  private readInstruction(record: PageletRecord): void {
+    if (record.id === this.instructionReadFor) return;
+    this.instructionReadFor = record.id;
+    const instruction = instructionOf(record.blocks);
+    if (instruction) void this.speech.readWithoutTap(instruction.text, instruction.recording);
   }
 
   /** A new pagelet starts at its top, not where "Weiter" was tapped. */

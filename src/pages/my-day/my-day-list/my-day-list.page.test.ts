@@ -7,7 +7,13 @@ import { KEY_VALUE_STORE } from '../../../providers/platform/key-value-store';
 import { FakeKeyValueStore } from '../../../providers/platform/fake/key-value-store';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { RecordingAlerts, buttonTexts } from '../../login/testing/recording-alerts';
+import { localTexts } from '../../../assets/texts/localTexts';
+import { AccountProvider } from '../../../providers/account/account.provider';
+import { DATE_PICKER } from '../../../providers/platform/date-picker';
+import { FakeDatePicker } from '../../../providers/platform/fake/date-picker';
 import { MyDayListPage } from './my-day-list.page';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const NOTES = 'noteList-tavelo';
 const note = (id: number, title: string) => ({
@@ -73,6 +79,7 @@ describe('MyDayListPage', () => {
 
     const confirm = question.buttons!.find((b) => typeof b !== 'string' && b.text === 'Löschen');
     (confirm as { handler: () => void }).handler();
+    await settle();
     fixture.detectChanges();
     expect(shownTitles()).toEqual(['Meine Notiz: Arzt']);
     expect(JSON.parse(kv.data.get(NOTES)!).map((n: { id: number }) => n.id)).toEqual([2]);
@@ -91,7 +98,53 @@ describe('MyDayListPage', () => {
       (b) => typeof b !== 'string' && b.text === 'Löschen',
     );
     (confirm as { handler: () => void }).handler();
+    await settle();
     fixture.detectChanges();
     expect(shownTitles()).toEqual(['Meine Notiz: Einkauf']);
+  });
+
+  it("reads the history once per entry: creation with Ionic's first entry, then each return", () => {
+    const reads = vi.spyOn(AccountProvider.prototype, 'getNotes');
+    const { fixture } = create({});
+    for (let entry = 0; entry < 3; entry++) {
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.detectChanges();
+    }
+    expect(reads).toHaveBeenCalledTimes(3);
+    reads.mockRestore();
+  });
+
+  it('keeps a note listed, and says so, when the device refuses its deletion', async () => {
+    const { fixture, el, alerts, kv, shownTitles } = create({
+      [NOTES]: JSON.stringify([note(1, 'Einkauf')]),
+    });
+    el.querySelector<HTMLButtonElement>('button[aria-label="Notiz löschen: Einkauf"]')!.click();
+    await fixture.whenStable();
+    kv.failWrites = true;
+    const confirm = alerts.shown[0].buttons!.find(
+      (b) => typeof b !== 'string' && b.text === 'Löschen',
+    );
+    (confirm as { handler: () => void }).handler();
+    await settle();
+    fixture.detectChanges();
+    expect(alerts.shown[1].message).toBe(localTexts.systemLocalTexts.notSaved);
+    expect(shownTitles()).toEqual(['Meine Notiz: Einkauf']);
+  });
+
+  it('moves a note whose date an edit changed to its new day at once', async () => {
+    const { fixture, el } = create({
+      [NOTES]: JSON.stringify([note(1, 'Einkauf'), note(2, 'Arzt')]),
+    });
+    const popup = fixture.debugElement.query(
+      (d) => d.componentInstance instanceof NotePopupComponent,
+    ).componentInstance as NotePopupComponent;
+    popup.createPopup(2);
+    (TestBed.inject(DATE_PICKER) as FakeDatePicker).next = new Date(2026, 11, 3, 10);
+    await popup.pickDate();
+    await popup.save();
+    fixture.detectChanges();
+    const days = [...el.querySelectorAll('h2')].map((h) => h.textContent?.trim());
+    expect(days).toEqual(['20. Dezember 2026', '03. Dezember 2026']);
+    expect(el.querySelectorAll('article.note h3').length).toBe(2);
   });
 });

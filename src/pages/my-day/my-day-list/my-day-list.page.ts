@@ -16,7 +16,9 @@ import { NoteId, NoteRecord } from '../../../providers/account/account.models';
 import { DayRecord, GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { StorageKeys } from '../../../providers/storage/storage-keys';
+import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { HistoryEntry, buildHistory } from './history';
+import { SpeechProvider } from '../../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -33,6 +35,8 @@ export class MyDayListPage {
   private readonly account = inject(AccountProvider);
   private readonly storage = inject(StorageProvider);
   private readonly alerts = inject(AlertController);
+  private readonly speech = inject(SpeechProvider);
+  private readonly readAloud = inject(ReadAloudAlert);
   private readonly notePopup = viewChild(NotePopupComponent);
 
   readonly visitedCatsHistory = signal<HistoryEntry[]>([]);
@@ -40,12 +44,16 @@ export class MyDayListPage {
   readonly notesUnreadable = signal(false);
   readonly formatDate = (text: string) => formatHistoryDate(new Date(text));
 
+  private entered = false;
+
   constructor() {
     this.refresh();
   }
 
+  /** The first entry was loaded on creation; each later one (coming back) loads anew. */
   ionViewWillEnter(): void {
-    this.refresh();
+    if (this.entered) this.refresh();
+    this.entered = true;
   }
 
   refresh(): void {
@@ -69,22 +77,9 @@ export class MyDayListPage {
     this.notePopup()?.createPopup(note.id);
   }
 
-  /** After a save in the popup, every shown copy of the note takes the new words. */
-  noteSaved(result: NotePopupResult): void {
-    if (result.noteId === null) {
-      this.refresh();
-      return;
-    }
-    this.visitedCatsHistory.update((entries) =>
-      entries.map((e) => ({
-        ...e,
-        notes: e.notes.map((n) =>
-          String(n.id) === String(result.noteId)
-            ? { ...n, title: result.title, note: result.text }
-            : n,
-        ),
-      })),
-    );
+  /** After a save in the popup the history is built anew: an edit may have moved the note to another day. */
+  noteSaved(_result: NotePopupResult): void {
+    this.refresh();
   }
 
   noteDeleted(id: NoteId): void {
@@ -99,14 +94,24 @@ export class MyDayListPage {
         { text: 'Abbrechen', role: 'cancel' },
         {
           text: 'Löschen',
-          handler: () => {
-            this.removeShown(note.id);
-            this.account.deleteNote(note.id);
-          },
+          role: 'destructive',
+          handler: () => void this.deleteConfirmed(note.id),
         },
       ],
     });
+    this.speech.attachToAlert(alert, texts.showNoteDelete);
     await alert.present();
+  }
+
+  private async deleteConfirmed(id: NoteId): Promise<void> {
+    if (await this.account.deleteNote(id)) {
+      this.removeShown(id);
+    } else if (this.account.getNotes(id) !== null) {
+      // Still stored: the device refused the change, so the note stays listed.
+      await this.readAloud.show(texts.notSaved);
+    } else {
+      this.removeShown(id);
+    }
   }
 
   private removeShown(id: NoteId): void {

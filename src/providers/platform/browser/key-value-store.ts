@@ -10,11 +10,21 @@ export class BrowserKeyValueStore implements KeyValueStore {
     return this.storage.getItem(key);
   }
 
-  set(key: string, value: string): void {
-    this.storage.setItem(key, value);
+  // localStorage writes at once or throws (quota), and keeps the old value when it throws.
+  set(key: string, value: string): Promise<boolean> {
+    return this.attempt(() => this.storage.setItem(key, value));
   }
 
-  remove(key: string): void {
-    this.storage.removeItem(key);
+  remove(key: string): Promise<boolean> {
+    return this.attempt(() => this.storage.removeItem(key));
+  }
+
+  private attempt(change: () => void): Promise<boolean> {
+    try {
+      change();
+      return Promise.resolve(true);
+    } catch {
+      return Promise.resolve(false);
+    }
   }
 }

@@ -2,7 +2,7 @@ import { KeyValueStore } from '../key-value-store';
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
-  /** When set, every write throws as a full store would. */
+  /** When set, every write and removal is refused as a full store would, and changes nothing. */
   failWrites = false;
 
   constructor(initial: Record<string, string> = {}) {
@@ -15,12 +15,15 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.data.get(key) ?? null;
   }
 
-  set(key: string, value: string): void {
-    if (this.failWrites) throw new Error('QuotaExceededError');
+  async set(key: string, value: string): Promise<boolean> {
+    if (this.failWrites) return false;
     this.data.set(key, value);
+    return true;
   }
 
-  remove(key: string): void {
+  async remove(key: string): Promise<boolean> {
+    if (this.failWrites) return false;
     this.data.delete(key);
+    return true;
   }
 }

@@ -27,14 +27,22 @@ import { FakeBackgroundTasks } from './background-task';
 import { FakeLocalNotifications } from './local-notifications';
 import { PRINTER } from '../printer';
 import { FakePrinter } from './printer';
+import { SPEECH } from '../speech';
+import { FakeSpeech } from './speech';
+import { SESSION_STORE } from '../session-store';
+import { FakeSessionStore } from './session-store';
 
 /**
  * Fakes for every platform capability. Get one back in a test with
  * `TestBed.inject(HTTP_CLIENT) as FakeHttpClient`.
  */
-export function provideFakePlatform(initialStore: Record<string, string> = {}): Provider[] {
+export function provideFakePlatform(
+  initialStore: Record<string, string> = {},
+  initialSession: Record<string, string> = {},
+): Provider[] {
   const chrome = new FakeSystemChrome();
   return [
+    { provide: SESSION_STORE, useValue: new FakeSessionStore(initialSession) },
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(initialStore) },
     { provide: HTTP_CLIENT, useClass: FakeHttpClient },
     { provide: PLATFORM_EVENTS, useClass: FakePlatformEvents },
@@ -48,6 +56,7 @@ export function provideFakePlatform(initialStore: Record<string, string> = {}): 
     { provide: MAILER, useClass: FakeMailer },
     { provide: APP_INFO, useClass: FakeAppInfo },
     { provide: DATE_PICKER, useClass: FakeDatePicker },
+    { provide: SPEECH, useClass: FakeSpeech },
     { provide: KEYBOARD, useValue: chrome },
     { provide: STATUS_BAR, useValue: chrome },
     { provide: SPLASH_SCREEN, useValue: chrome },

@@ -20,9 +20,7 @@ import { ChoiceBlock } from '../../shared/choice-block';
         >
           @if (element.type === 'text' || element.type === 'icon') {
             <div class="line">
-              @if (element.media) {
-                <audio-play-button [audioMedia]="element.media" />
-              }
+              <audio-play-button [audioMedia]="element.media" [speakText]="element.value" />
               <input
                 type="checkbox"
                 [attr.name]="'checkboxBlock' + config.id"

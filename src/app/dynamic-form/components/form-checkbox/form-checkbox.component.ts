@@ -15,9 +15,7 @@ import { ChoiceBlock } from '../../shared/choice-block';
         <div class="option" [class]="getClass(element)" [class.empty]="element.type !== 'text'">
           @if (element.type === 'text') {
             <div class="line">
-              @if (element.media) {
-                <audio-play-button [audioMedia]="element.media" />
-              }
+              <audio-play-button [audioMedia]="element.media" [speakText]="element.value" />
               <input
                 type="radio"
                 [attr.name]="'radioBlock' + config.id"

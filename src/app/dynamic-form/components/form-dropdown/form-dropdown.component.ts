@@ -12,6 +12,7 @@ import { FeedbackButtonComponent } from '../../../../components/feedback-button/
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
+import { isAudio } from '../../shared/media';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
 
 /** Delay before the dropdown marks its solution and gives its first verdict. */
@@ -41,6 +42,7 @@ export const DROPDOWN_SETUP_MS = 500;
         <audio-play-button [audioMedia]="element.media" />
       }
     }
+    <audio-play-button [speakText]="unrecordedOptions()" />
     @for (feedback of feedbackElements(); track $index) {
       <feedback-button [text]="feedback.value" />
     }
@@ -72,6 +74,16 @@ export class FormDropdownComponent implements BlockComponent, OnInit, OnDestroy 
 
   options(): ElementRecord[] {
     return this.elements.filter((element) => element.type === 'text');
+  }
+
+  /** The options without a recording, read by one speaker button: "a, b oder c". */
+  unrecordedOptions(): string {
+    const words = this.options()
+      .filter((element) => !isAudio(element.media) && element.value)
+      .map((element) => element.value!);
+    return words.length > 1
+      ? `${words.slice(0, -1).join(', ')} oder ${words.at(-1)}`
+      : (words[0] ?? '');
   }
 
   /** Every element with the chosen value becomes selected; the last of them decides the look. */

@@ -11,7 +11,7 @@ import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
-import { measureTextWidth } from '../../shared/measure';
+import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { isImage as isImagePath } from '../../shared/media';
 import { verdictStateName } from '../../shared/solution-marking';
 
@@ -37,6 +37,8 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
   /** True while the learner has the back up. */
   flipped = false;
   oneSolutionString = '';
+  /** Per field, the width its expected answers ask for, in px. */
+  private readonly baseWidths = new Map<ElementRecord, number>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -65,7 +67,10 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     this.flipped = !this.flipped;
   }
 
-  /** Field widths: 1.1 × the longest accepted answer found so far, over the fields in order. */
+  /**
+   * Field widths: 1.1 × the longest accepted answer found so far, over the fields in order,
+   * set in the field's own font, plus the field's padding.
+   */
   setupInputWidth(): void {
     let longest = '';
     for (const element of this.elements) {
@@ -73,12 +78,32 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
       for (const value of element.values ?? []) {
         if (typeof value === 'string' && value.length > longest.length) longest = value;
       }
-      if (longest) {
-        const measured = measureTextWidth(this.host.nativeElement, longest);
-        if (measured > 0) element.iWidth = `${measured * 1.1}px`;
+      const field = this.field(element);
+      if (longest && field) {
+        const measured = measureTextWidth(field, longest);
+        if (measured > 0) {
+          this.baseWidths.set(element, measured * 1.1);
+          this.fitTo(element, field.value);
+        }
       }
     }
     this.oneSolutionString = longest;
+  }
+
+  /** While the learner types, the field grows so that the whole text stays in sight. */
+  fitTo(element: ElementRecord, text: string): void {
+    const field = this.field(element);
+    if (!field) return;
+    const base = this.baseWidths.get(element) ?? field.ownerDocument.defaultView!.innerWidth * 0.1;
+    const typed = measureTextWidth(field, text);
+    if (typed <= 0 && !this.baseWidths.has(element)) return;
+    element.iWidth = `${fieldWidth(base, typed, fieldChrome(field))}px`;
+  }
+
+  private field(element: ElementRecord): HTMLInputElement | null {
+    const name = 'input' + element.id;
+    const fields = this.host.nativeElement.querySelectorAll<HTMLInputElement>('input.card-input');
+    return [...fields].find((field) => field.getAttribute('name') === name) ?? null;
   }
 
   /**

@@ -17,9 +17,7 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
         [attr.aria-level]="level()"
         [style.background-color]="element.color || null"
       >
-        @if (element.media) {
-          <audio-play-button [audioMedia]="element.media" />
-        }
+        <audio-play-button [audioMedia]="element.media" [speakText]="element.value" />
         <span>{{ element.value }}</span>
       </div>
     }

@@ -4,6 +4,7 @@ import { AudioPlayButtonComponent } from '../../../../components/audio-play-butt
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
+import { shownText } from '../../shared/spoken-text';
 
 /** A text cut into elements that the learner marks with the pen chosen on a colour switch. */
 @Component({
@@ -11,6 +12,7 @@ import { buildSolutions, selectionIsRight } from '../../shared/solution-marking'
   imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
+    <audio-play-button [speakText]="spokenText()" />
     <span class="highlighter">
       @for (element of elements; track $index) {
         @if (element.media) {
@@ -50,6 +52,11 @@ export class FormHighlighterComponent implements BlockComponent, OnInit {
   readonly nbsp = '\u00a0';
   config!: BlockRecord;
   group!: FormGroup;
+
+  /** The whole text, for the block's speaker button. */
+  spokenText(): string {
+    return shownText(this.config);
+  }
 
   ngOnInit(): void {
     this.buildSolutions();

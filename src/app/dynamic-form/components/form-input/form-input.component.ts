@@ -13,7 +13,7 @@ import { FeedbackButtonComponent } from '../../../../components/feedback-button/
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
-import { measureTextWidth } from '../../shared/measure';
+import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { verdictStateName } from '../../shared/solution-marking';
 
 /** The gap: an inline text field sized to its longest answer, judged on each committed change. */
@@ -39,6 +39,7 @@ import { verdictStateName } from '../../shared/solution-marking';
       autocapitalize="off"
       autocorrect="off"
       spellcheck="false"
+      (input)="fitTo($any($event.target).value)"
       (change)="changeInput($any($event.target).value)"
     />
     @for (feedback of feedbackElements(); track $index) {
@@ -56,6 +57,8 @@ export class FormInputComponent implements BlockComponent, OnInit {
   /** The longest answer (or initial text), the one the width is measured on. */
   oneSolutionString = '';
   readonly width = signal('20vw');
+  /** The width the expected answer asks for, in px; 0 until measured. */
+  private baseWidth = 0;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -70,13 +73,36 @@ export class FormInputComponent implements BlockComponent, OnInit {
     this.config.correct = this.validate();
   }
 
-  /** Field width: 1.5 × the rendered width of the longest answer; 20 % of the screen without one. */
+  /**
+   * Field width: 1.5 × the rendered width of the longest answer, set in the field's own font,
+   * plus the field's padding; 20 % of the screen without one.
+   */
   setupInputWidth(): void {
     this.oneSolutionString = this.longestAnswer();
-    if (!this.oneSolutionString) return;
-    const measured = measureTextWidth(this.host.nativeElement, this.oneSolutionString);
+    const field = this.field();
+    if (!this.oneSolutionString || !field) return;
+    const measured = measureTextWidth(field, this.oneSolutionString);
     // Not laid out (hidden view): keep the default rather than collapse the field.
-    if (measured > 0) this.width.set(`${measured * 1.5}px`);
+    if (measured <= 0) return;
+    // The hint stays whole too.
+    this.baseWidth = Math.max(measured * 1.5, measureTextWidth(field, this.placeholder));
+    this.width.set(
+      `${fieldWidth(this.baseWidth, measureTextWidth(field, field.value), fieldChrome(field))}px`,
+    );
+  }
+
+  /** While the learner types, the field grows so that the whole text stays in sight. */
+  fitTo(text: string): void {
+    const field = this.field();
+    if (!field) return;
+    const base = this.baseWidth || field.ownerDocument.defaultView!.innerWidth * 0.2;
+    const typed = measureTextWidth(field, text);
+    if (typed <= 0 && !this.baseWidth) return;
+    this.width.set(`${fieldWidth(base, typed, fieldChrome(field))}px`);
+  }
+
+  private field(): HTMLInputElement | null {
+    return this.host.nativeElement.querySelector('input.gap');
   }
 
   setupPlaceholderAndDefault(): void {

@@ -1,16 +1,20 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, FeedbackEntry } from '../../models/block.model';
 
 /** Ends the line; with the solution shown, first its right and wrong feedback texts. */
 @Component({
   selector: 'form-linebreak',
+  imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @if (config.showSolution) {
       @for (entry of feedback(); track $index) {
-        <br /><span class="linebreak-feedback">{{ entry.value }}</span>
+        <br /><audio-play-button [speakText]="entry.value" /><span class="linebreak-feedback">{{
+          entry.value
+        }}</span>
       }
     }
     <br />

@@ -13,22 +13,21 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
     <ul class="form-list">
       @for (element of texts(); track $index) {
         <li>
-          @if (element.media) {
-            <audio-play-button [audioMedia]="element.media" />
-          }
+          <audio-play-button [audioMedia]="element.media" [speakText]="element.value" />
           <span>{{ element.value }}</span>
         </li>
       }
     </ul>
   `,
   styles: `
+    @use '../../../../theme/text' as text;
     :host {
       display: block;
     }
     .form-list {
       margin: 0.3em 0;
       padding-left: 1.4em;
-      font-size: 5vw;
+      font-size: text.screen(5vw);
     }
     li {
       margin: 0.15em 0;

@@ -31,8 +31,8 @@ import {
   sanitizeHtml,
   sanitizeWithLineBreaks,
 } from '../../shared/sanitize';
-
-const READ_ALOUD_STYLE_ID = 'form-paragraph-read-aloud';
+import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 
 /**
  * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
@@ -58,6 +58,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly random = inject(RANDOM_SOURCE);
+  readonly speech = inject(SpeechProvider);
 
   private readonly dragBoxes = viewChildren('dragBox', { read: ElementRef });
   private readonly pictures = viewChildren('picture', { read: ElementRef });
@@ -163,7 +164,8 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   tapDrag(event: Event, element: ElementRecord, by: 'pointer' | 'key' = 'pointer'): void {
-    event.stopPropagation();
+    // The tap goes on to the screen (a shown solution is hidden by any tap); the pool's own
+    // handler passes over taps on its words.
     const entry = this.entries.get(element);
     if (entry) this.dragDrop.tapEntry(entry, by);
   }
@@ -177,8 +179,9 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     }
   }
 
-  /** A tap on the pool takes a word chosen in a target back. */
-  tapPool(): void {
+  /** A tap on the pool (beside its words) takes a word chosen in a target back. */
+  tapPool(event?: Event): void {
+    if ((event?.target as Element | null)?.closest?.('.dragElement')) return;
     if (this.dragDrop.selected()?.dropElement) this.dragDrop.returnToPool();
   }
 
@@ -188,15 +191,20 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   ): Promise<void> {
     const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
       [];
-    if (media?.file) {
-      ensureReadAloudStyle();
+    const playRecording = media?.file
+      ? () => {
+          // Read aloud from the start, even when the block's own button had paused this file.
+          this.speech.take(this.stopRecording);
+          this.audio.stop();
+          this.audio.play(media.file).catch(() => false);
+        }
+      : undefined;
+    if (playRecording) {
       buttons.push({
         text: 'Vorlesen',
         cssClass: 'readOutLoudButton',
         handler: () => {
-          // Read aloud from the start, even when the block's own button had paused this file.
-          this.audio.stop();
-          this.audio.play(media.file).catch(() => false);
+          playRecording();
           return false;
         },
       });
@@ -212,8 +220,11 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
       cssClass: 'tooltip-alert',
     });
     openLinksOutside(alert, this.browser);
+    this.speech.attachToAlert(alert, text, playRecording);
     await alert.present();
   }
+
+  private readonly stopRecording = () => this.audio.stop();
 
   cmsHtml(text: string | null | undefined): string {
     return sanitizeHtml(text);
@@ -234,18 +245,14 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
     openLinkOutside(event, this.browser);
   }
 
+  /** The block's speaker button reads its run of running text, as it stands at the tap. */
+  readonly spokenRun = () => spokenParagraph(this.config);
+
+  hasSpeaker(): boolean {
+    return readsOwnRun(this.config);
+  }
+
   isOneCharacter(element: ElementRecord): boolean {
     return [...(element.value ?? '')].length === 1;
   }
-}
-
-/** The audio symbol in front of "Vorlesen"; alerts live outside every component's styles. */
-function ensureReadAloudStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(READ_ALOUD_STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = READ_ALOUD_STYLE_ID;
-  style.textContent =
-    '.tooltip-alert .readOutLoudButton .alert-button-inner::before{content:"";display:inline-block;width:1.3em;height:1.3em;' +
-    'margin-right:0.4em;vertical-align:middle;background:url(assets/imgs/symbols/i_audio_play.svg) center/contain no-repeat;}';
-  document.head.appendChild(style);
 }

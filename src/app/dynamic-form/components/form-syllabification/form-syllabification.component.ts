@@ -7,6 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
@@ -16,8 +17,10 @@ const DIVIDER = 'syllabification_divider';
 /** A word cut into letter groups; the learner chooses where to divide it in a pop-up. */
 @Component({
   selector: 'form-syllabification',
+  imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
+    <audio-play-button [speakText]="word()" />
     <button
       type="button"
       class="word"
@@ -121,6 +124,11 @@ export class FormSyllabificationComponent implements BlockComponent, OnInit {
 
   isMultiChar(element: ElementRecord): boolean {
     return [...(element.value ?? '')].length > 1;
+  }
+
+  /** The whole word, for its speaker button. */
+  word(): string {
+    return this.elements.map((e) => (e.type === 'text' ? (e.value ?? '') : '')).join('');
   }
 
   wordLabel(): string {

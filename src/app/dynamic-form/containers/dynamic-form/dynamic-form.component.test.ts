@@ -5,6 +5,7 @@ import {
   configureBlockTests,
   el,
   preloadBlockTypes,
+  queryAll,
   renderForm,
   settle,
 } from '../../testing/block-fixture';
@@ -76,6 +77,37 @@ describe('DynamicFormComponent', () => {
     await settle(fixture);
     expect(form.value).toEqual({ a: { value: 'geändert' }, c: { value: 3 } });
     expect(form.controls.map((b) => b.id)).toEqual(['a', 'c']);
+  });
+
+  describe.each([
+    ['other ids', ['x', 'y', 'z']],
+    ['the same ids', ['a', 'b']],
+  ])('replacing the list with records of %s', (_name, ids) => {
+    it('destroys every old block component and renders the new records', async () => {
+      const gap = (id: string, answer: string) =>
+        block(id, 'input', [el(id + 't', 'text', answer)]);
+      const fixture = await renderForm([
+        block('a', 'heading1', [el('h', 'text', 'Alte Überschrift')]),
+        gap('b', 'Brot'),
+      ]);
+      const old = queryAll(fixture, 'form-heading, form-input');
+      expect(old).toHaveLength(2);
+
+      const fresh = ids.map((id, i) =>
+        i === 0 ? block(id, 'heading2', [el(id + 'h', 'text', `Neu ${id}`)]) : gap(id, 'Milch'),
+      );
+      fixture.componentRef.setInput('config', fresh);
+      await settle(fixture);
+
+      expect(old.some((node) => node.isConnected)).toBe(false);
+      expect(fixture.nativeElement.textContent).not.toContain('Alte Überschrift');
+      expect(queryAll(fixture, 'form-heading').map((n) => n.textContent?.trim())).toEqual([
+        `Neu ${ids[0]}`,
+      ]);
+      expect(queryAll(fixture, 'form-input')).toHaveLength(ids.length - 1);
+      // Each new gap has judged itself: an empty gap is wrong.
+      expect(fresh.slice(1).map((b) => b.correct)).toEqual(ids.slice(1).map(() => false));
+    });
   });
 
   it('gives no control to a block of type "button" and reports changes and submission', async () => {

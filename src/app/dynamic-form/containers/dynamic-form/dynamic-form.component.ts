@@ -12,6 +12,7 @@ import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
 import { BlockControlValue, BlockRecord } from '../../models/block.model';
+import { markSpokenRuns } from '../../shared/spoken-text';
 import { validateHighlighterFn } from '../../validators/validate-highlighter';
 
 /** Blocks of this type get no control (and, having no component, are not shown). */
@@ -39,8 +40,8 @@ export function pairFlashCards(blocks: readonly BlockRecord[]): void {
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <form class="dynamic-form" [formGroup]="form" (submit)="handleSubmit($event)" novalidate>
-      @for (block of blocks(); track slotKey($index)) {
-        <ng-container dynamicField [config]="block" [group]="form" />
+      @for (slot of slots(); track slot) {
+        <ng-container dynamicField [config]="slot.block" [group]="form" />
       }
     </form>
   `,
@@ -63,29 +64,31 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
   private formChanges?: Subscription;
 
   /** The current list, paired and with its controls in place. */
-  protected readonly blocks = signal<BlockRecord[]>([]);
-  /** Changes with every list, so a replacement creates all block components anew. */
-  private generation = 0;
-  private readonly slots = viewChildren(DynamicFieldDirective);
-
-  protected slotKey(index: number): string {
-    return `${this.generation}:${index}`;
-  }
+  private readonly blocks = signal<BlockRecord[]>([]);
+  /**
+   * One slot object per block, made anew for every list and tracked by identity: a new list
+   * never shares a slot with the old one, so every old block component is destroyed and every
+   * new record gets a component of its own, even when ids or records repeat. (A key computed
+   * from the index is re-read for the rows already shown too, so it cannot tell lists apart.)
+   */
+  protected readonly slots = signal<readonly { readonly block: BlockRecord }[]>([]);
+  private readonly fields = viewChildren(DynamicFieldDirective);
 
   /** Settles once every block of the current list has its component (tests, benchmarks). */
   async whenRendered(): Promise<void> {
-    await Promise.all(this.slots().map((slot) => slot.ready));
+    await Promise.all(this.fields().map((field) => field.ready));
   }
 
   ngOnChanges(): void {
-    this.generation++;
     const list = this.config();
     const blocks = Array.isArray(list)
       ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object')
       : [];
     pairFlashCards(blocks);
+    markSpokenRuns(blocks);
     this.syncControls(blocks);
     this.blocks.set(blocks);
+    this.slots.set(blocks.map((block) => ({ block })));
   }
 
   /** The blocks that get a control. */

@@ -47,7 +47,7 @@ export class MyDaySubListPage implements OnInit {
   /** Screen parameter. */
   category: GeolocationCategory | null = null;
   readonly exercises = signal<PageletListItem[]>([]);
-  private loaded = false;
+  private entered = false;
 
   ngOnInit(): void {
     void this.load();
@@ -55,11 +55,11 @@ export class MyDaySubListPage implements OnInit {
 
   ionViewWillEnter(): void {
     // The first entry is covered by ngOnInit; later ones (back from an exercise) reload.
-    if (this.loaded) void this.load();
+    if (this.entered) void this.load();
+    this.entered = true;
   }
 
   async load(): Promise<void> {
-    this.loaded = true;
     if (!this.category) return;
     const answer = await this.pagelets.getPageletsExercisesFromGeoCategory(this.category.id);
     if (answer && Array.isArray(answer.results) && answer.results.length > 0)

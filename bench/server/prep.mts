@@ -1,0 +1,94 @@
+/**
+ * Builds the database the server benchmark runs on: the demo content, two learners with a
+ * history of 10 and of 10 000 completions, 100 000 POIs within 5 km of a second town, and token
+ * pairs handed to the load runs. Prints the tokens as JSON on stdout.
+ */
+import { openDatabase, migrateToLatest } from '../../server/src/db/database.ts';
+import { seed } from '../../server/src/seed/index.ts';
+import { issueTokens } from '../../server/src/routes/oauth/tokens.ts';
+import * as badges from '../../server/src/lib/badges.ts';
+
+const [file, refreshCountText] = process.argv.slice(2);
+const refreshCount = Number(refreshCountText ?? 400);
+export const CROWDED = { lat: 48.137, lon: 11.575 };
+
+const db = openDatabase(file);
+await migrateToLatest(db);
+await seed(db);
+const now = new Date();
+const nowSeconds = Math.floor(now.getTime() / 1000);
+const lifetimes = { access: 36000, refresh: 36000 };
+
+async function learner(name: string, history: number): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      name,
+      email: `${name}@bench.example`,
+      password_hash: null,
+      partner_account_id: null,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const pagelets = (await db.selectFrom('pagelets').select('id').execute()).map((p) => p.id);
+  const rows = Array.from({ length: history }, (_, i) => ({
+    user_id: id,
+    pagelet_id: pagelets[i % pagelets.length],
+    success: i % 4 === 0 ? 0 : 1,
+    time_needed: 30 + (i % 90),
+    created_at: new Date(now.getTime() - (history - i) * 3_600_000).toISOString(),
+  }));
+  for (let i = 0; i < rows.length; i += 500) {
+    await db
+      .insertInto('completions')
+      .values(rows.slice(i, i + 500))
+      .execute();
+  }
+  // Where the server keeps running totals, they are built from the history just written.
+  const rebuild = (badges as Record<string, unknown>).rebuildProgress as
+    ((d: typeof db, userId: number, timeZone: string) => Promise<void>) | undefined;
+  if (rebuild) await rebuild(db, id, 'Europe/Berlin');
+  return id;
+}
+
+const few = await learner('bench-few', 10);
+const many = await learner('bench-many', 10_000);
+const refresher = await learner('bench-refresh', 0);
+
+const pois = [];
+for (let i = 0; i < 100_000; i++) {
+  // Spread evenly over the disc: the radius grows with the square root.
+  const d = Math.sqrt((i * 0.6180339887) % 1) * 4990;
+  const b = (i * 2.399963229728653) % (2 * Math.PI);
+  pois.push({
+    id: 1_000_000 + i,
+    name: `Ort ${i}`,
+    address: `Lange Straße ${i % 300}, 80331 Gedrängtstadt`,
+    category_id: 1 + (i % 15),
+    latitude: CROWDED.lat + (d * Math.cos(b)) / 111_320,
+    longitude:
+      CROWDED.lon + (d * Math.sin(b)) / (111_320 * Math.cos((CROWDED.lat * Math.PI) / 180)),
+  });
+}
+for (let i = 0; i < pois.length; i += 1000) {
+  await db
+    .insertInto('pois')
+    .values(pois.slice(i, i + 1000))
+    .execute();
+}
+
+const access = async (userId: number) =>
+  (await issueTokens(db, userId, nowSeconds, lifetimes)).access_token;
+const refresh: string[] = [];
+for (let i = 0; i < refreshCount; i++) {
+  refresh.push((await issueTokens(db, refresher, nowSeconds, lifetimes)).refresh_token);
+}
+const out = {
+  few: await access(few),
+  many: await access(many),
+  refresh,
+  crowded: CROWDED,
+};
+await db.destroy();
+process.stdout.write(JSON.stringify(out));

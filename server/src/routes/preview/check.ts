@@ -1,0 +1,201 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { HttpError, notFound } from '../../lib/errors.ts';
+import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
+import {
+  checkContent,
+  draftProblems,
+  type CheckSettings,
+  type ContentKind,
+  type Finding,
+  type Probe,
+  type ProbeResult,
+} from '../../lib/content-check.ts';
+
+export const PREVIEW_NAMESPACES = { 'pagelets.page': 'pagelet', 'cms.cmspage': 'cms' } as const;
+export type PreviewNamespace = keyof typeof PREVIEW_NAMESPACES;
+
+const PAGELET_ID = /^[A-Za-z0-9_-]{1,40}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function checkSettings(app: FastifyInstance): CheckSettings {
+  return {
+    maxSentenceWords: app.config.previewMaxSentenceWords,
+    maxWordLetters: app.config.previewMaxWordLetters,
+    maxChoices: app.config.previewMaxChoices,
+  };
+}
+
+/** The path on this server that an address names (dot segments resolved), or null for another server. */
+function ownPath(address: string, base: string): string | null {
+  try {
+    // Relative addresses are the app's: it resolves them against this server, as here.
+    const url = new URL(address, base);
+    return url.origin === new URL(base).origin ? url.pathname + url.search : null;
+  } catch {
+    return null;
+  }
+}
+
+function isPreviewPath(path: string): boolean {
+  try {
+    return /^\/+preview(\/|$)/i.test(decodeURIComponent(path));
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Asks this server itself, in-process, for the addresses on it; other servers only when the
+ * setting allows it. In-process requests carry no credentials and never reach the network.
+ */
+function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
+  const base = baseUrl(request);
+  return async (address, kind): Promise<ProbeResult> => {
+    const ask = async (url: string): Promise<ProbeResult> => {
+      const res = await app.inject({ method: 'GET', url });
+      return res.statusCode === 200
+        ? { state: 'ok' }
+        : { state: 'missing', status: res.statusCode };
+    };
+    if (kind === 'feed') return ask('/cms/rss-parser/?rss=' + encodeURIComponent(address));
+    const path = ownPath(address, base);
+    if (path !== null) {
+      // The check's own pages are no files, and asking them from here could go round in circles.
+      if (isPreviewPath(path)) return { state: 'missing', status: 0 };
+      return ask(path);
+    }
+    if (!app.config.previewCheckExternal || !/^https?:\/\//i.test(address))
+      return { state: 'unchecked' };
+    try {
+      const head = await fetch(address, { method: 'HEAD', signal: AbortSignal.timeout(4000) });
+      const res =
+        head.status === 405 || head.status === 501
+          ? await fetch(address, { signal: AbortSignal.timeout(4000) })
+          : head;
+      return res.status === 200 ? { state: 'ok' } : { state: 'missing', status: res.status };
+    } catch {
+      return { state: 'missing', status: 0 };
+    }
+  };
+}
+
+function summary(findings: Finding[]) {
+  return {
+    errors: findings.filter((f) => f.severity === 'error').length,
+    hints: findings.filter((f) => f.severity === 'hint').length,
+    findings,
+  };
+}
+
+export const previewCheckRoutes: FastifyPluginAsync = async (app) => {
+  const settings = checkSettings(app);
+
+  app.get<{ Params: { namespace: PreviewNamespace; id: string } }>(
+    '/preview/check/:namespace/:id',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            namespace: { type: 'string', enum: Object.keys(PREVIEW_NAMESPACES) },
+            id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { namespace, id } = request.params;
+      const kind: ContentKind = PREVIEW_NAMESPACES[namespace];
+      const row =
+        kind === 'pagelet'
+          ? PAGELET_ID.test(id)
+            ? await app.db
+                .selectFrom('pagelets')
+                .select(['id', 'title', 'is_published', 'blocks', 'help_texts'])
+                .where('id', '=', id)
+                .executeTakeFirst()
+            : undefined
+          : UUID.test(id)
+            ? await app.db
+                .selectFrom('cms_pages')
+                .select(['id', 'title', 'is_published', 'blocks'])
+                .where('id', '=', id.toLowerCase())
+                .executeTakeFirst()
+            : undefined;
+      if (!row) throw notFound('Diesen Inhalt gibt es nicht.');
+      const record = {
+        blocks: JSON.parse(row.blocks),
+        help_texts: 'help_texts' in row ? JSON.parse(String(row.help_texts)) : [],
+      };
+      const findings = await checkContent(kind, record, settings, probeFor(app, request));
+      const published = row.is_published === 1;
+      return {
+        namespace,
+        id: row.id,
+        title: row.title,
+        published,
+        ...summary(findings),
+        // An unpublished pagelet is not served to the app; the host page hands it over as a draft.
+        ...(kind === 'pagelet' && !published
+          ? { record: await pageletRecord(app, row.id, baseUrl(request)) }
+          : {}),
+      };
+    },
+  );
+
+  // A draft is checked and answered, never stored.
+  app.post<{ Body: { record?: unknown } }>(
+    '/preview/check/draft',
+    {
+      bodyLimit: app.config.previewDraftLimit + 1024,
+      schema: { body: { type: 'object', required: ['record'] } },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { record } = request.body;
+      const problems = draftProblems(record);
+      if (problems.length)
+        throw new HttpError(400, {
+          detail: 'Der Entwurf hat nicht die Form einer Übung.',
+          problems,
+        });
+      const findings = await checkContent(
+        'pagelet',
+        record as { blocks: unknown[]; help_texts?: unknown },
+        settings,
+        probeFor(app, request),
+      );
+      return {
+        namespace: 'pagelets.page',
+        id: String((record as { id: unknown }).id),
+        ...summary(findings),
+      };
+    },
+  );
+};
+
+/** The pagelet record as the app would receive it, published or not. */
+async function pageletRecord(app: FastifyInstance, id: string, base: string) {
+  const row = await app.db
+    .selectFrom('pagelets')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return withAbsoluteMedia(
+    {
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      difficulty_level: row.difficulty_level_id,
+      life_reference: row.life_reference_id,
+      position: row.position,
+      completed: false,
+      geolocation_categories: [],
+      help_gender: row.help_gender,
+      help_texts: JSON.parse(row.help_texts),
+      blocks: JSON.parse(row.blocks),
+    },
+    base,
+  );
+}

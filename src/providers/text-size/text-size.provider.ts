@@ -1,0 +1,45 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { StorageProvider } from '../storage/storage.provider';
+import { StorageKeys } from '../storage/storage-keys';
+
+/** The learner's text size in per cent; stored as this text. */
+export type TextSize = '100' | '125' | '150';
+
+/** The choices of "Große Schrift" in the order a tap walks through them, with their labels. */
+export const TEXT_SIZES: readonly { size: TextSize; label: string }[] = [
+  { size: '100', label: 'aus' },
+  { size: '125', label: 'groß' },
+  { size: '150', label: 'sehr groß' },
+];
+
+/** "Große Schrift": the text size the learner chose, for every screen of the app. */
+@Injectable({ providedIn: 'root' })
+export class TextSizeProvider {
+  private readonly storage = inject(StorageProvider);
+
+  /** What is stored; anything else (absent, an old or foreign value) is the normal size. */
+  readonly size = signal<TextSize>(this.read());
+
+  label(size: TextSize = this.size()): string {
+    return TEXT_SIZES.find((choice) => choice.size === size)!.label;
+  }
+
+  /** The next size after the current one (after the largest: off again), stored at once. */
+  next(): TextSize {
+    const index = TEXT_SIZES.findIndex((choice) => choice.size === this.size());
+    const size = TEXT_SIZES[(index + 1) % TEXT_SIZES.length].size;
+    this.storage.setText(StorageKeys.textSize, size);
+    this.size.set(size);
+    return size;
+  }
+
+  private read(): TextSize {
+    const stored = this.storage.getText(StorageKeys.textSize);
+    return TEXT_SIZES.find((choice) => choice.size === stored)?.size ?? '100';
+  }
+}
+
+/** Scales every rem-based size, and the screen-width sizes through `--lumora-text-scale`. */
+export function applyTextSize(root: HTMLElement, size: TextSize): void {
+  root.style.setProperty('--lumora-text-scale', String(Number(size) / 100));
+}
