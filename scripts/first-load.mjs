@@ -30,6 +30,14 @@ export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
     }
   };
   visit(entries);
+  // Ionic's elements fetch their small helpers (gestures) as soon as they start: announced too.
+  const ionicHelper = (file) => {
+    const inputs = Object.keys(outputs[file]?.inputs ?? {});
+    return outputs[file]?.bytes < 2048 && inputs.every((p) => p.includes('node_modules/@ionic/core/'));
+  };
+  for (const file of [...ordered]) {
+    visit(outputs[file].imports.filter((i) => i.kind === 'dynamic-import' && ionicHelper(i.path)).map((i) => i.path));
+  }
   // After the chunk optimiser, a screen's module may share a chunk with others: the chunk that
   // holds it is the one to load.
   const holds = (file, screen) =>

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IMMUTABLE, cacheControlFor } from '../src/plugins/static-app.ts';
 import { startApp, type TestApp } from './helpers.ts';
 
 const HASHED_BODY = 'export const x = "' + 'Lumora '.repeat(200) + '";';
@@ -78,6 +79,18 @@ describe('the built app beside the API', () => {
     const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['/www/chunk-BtxsOSJ8.js', IMMUTABLE],
+    ['/www/chunk-a_b-C1d2.js.br', IMMUTABLE],
+    ['/www/main-ABCD1234.js.gz', IMMUTABLE],
+    ['/www/styles-3GMQTM5A.css', IMMUTABLE],
+    ['/www/index.html', 'no-cache'],
+    ['/www/assets/texts/long-textfile.js', 'no-cache'],
+    ['/www/assets/imgs/badge-abcdefgh.svg', 'no-cache'],
+  ])('%s is cached as "%s"', (file, cacheControl) => {
+    expect(cacheControlFor(file)).toBe(cacheControl);
   });
 
   it('without a build, "/" is a German hint page', async () => {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-/** `name-HASH.ext` as the app build writes them: the content decides the name. */
-const CONTENT_HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+/** The build's own `main-HASH.js`, `chunk-HASH.js`, `styles-HASH.css`: the content decides the name. */
+const CONTENT_HASHED = /(?:^|[\\/])(?:main|chunk|polyfills|styles)-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 const COMPRESSED_COPY = /\.(?:br|gz)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -15,7 +15,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
-import { afterNextPaint } from '../../app/idle';
+import { WHEN_IDLE, afterNextPaint } from '../../app/idle';
 import { openLinkOutside } from '../../app/dynamic-form/shared/link-outside';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
@@ -162,6 +162,10 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
 
   constructor() {
+    // Fetched once the app is idle, so that texts with markup still show without a connection.
+    void inject(WHEN_IDLE)()
+      .then(loadSimpleHtml)
+      .catch(() => undefined);
     effect(() => {
       if (this.htmlReady()) return;
       this.pendingTasks.run(() =>

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
+import { WHEN_IDLE } from '../../app/idle';
 import { AUDIO_PLAYER } from '../platform/audio-player';
 import { SpeechProvider } from '../speech/speech.provider';
 
@@ -21,6 +22,14 @@ export class ReadAloudAlert {
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly speech = inject(SpeechProvider);
+
+  constructor() {
+    // Not in the first load, but fetched once the app is idle: an alert is often what a learner
+    // sees when the connection has gone, and then its code could no longer be fetched.
+    void inject(WHEN_IDLE)()
+      .then(() => this.alertController())
+      .catch(() => undefined);
+  }
 
   /**
    * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
