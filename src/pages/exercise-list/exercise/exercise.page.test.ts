@@ -5,7 +5,8 @@ import { provideFakeNavigation } from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
-import { RecordingAlerts, buttonTexts, flush, loggedInStore } from '../testing/page-fixture';
+import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/alerts';
+import { flush, loggedInStore } from '../testing/page-fixture';
 import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
 import {
   block,
@@ -13,7 +14,7 @@ import {
   el as elem,
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
-import { DRAG_DROP_RESET } from './drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 

@@ -31,7 +31,7 @@ import { LifeReference, PageletListItem } from '../../../providers/pagelets/page
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
-import { DRAG_DROP_RESET } from './drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 
