@@ -6,8 +6,17 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Screens that can be the first one; the root component picks one of them at start. */
-export const FIRST_SCREENS = ['src/pages/login/login.page.ts', 'src/pages/home/home.page.ts'];
+/**
+ * What the app loads at start beside the first load: the two screens that can be the first one
+ * (the root component picks one), and the content cache that the start-up meta data request
+ * opens (in a browser; on a device the files are local anyway).
+ */
+export const FIRST_SCREENS = [
+  'src/pages/login/login.page.ts',
+  'src/pages/home/home.page.ts',
+  'src/providers/pagelets/offline-cache.ts',
+  'src/providers/platform/browser/offline-store.ts',
+];
 
 /**
  * The output files to preload, in the order the browser should ask for them: the static import
