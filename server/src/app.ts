@@ -107,6 +107,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   await app.register(databasePlugin, {
     file: config.databaseFile,
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
