@@ -12,6 +12,7 @@ import { HttpError } from './lib/errors.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
 import { purgeExpiredTokens } from './routes/oauth/tokens.ts';
+import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { badgeRoutes } from './routes/badges/index.ts';
 import { pageletRoutes } from './routes/pagelets/index.ts';
@@ -118,6 +119,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(authPlugin);
   await app.register(rateLimit, {
     global: false,
+    // Several processes on one PostgreSQL database must count together.
+    ...(config.databaseUrl ? { store: databaseRateLimitStore(app.db) } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: 429,
       error: 'slow_down',
@@ -166,9 +169,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Tokens whose refresh token has expired can do nothing any more: removed at start and hourly.
   let purgeTimer: NodeJS.Timeout | undefined;
   const purge = () =>
-    purgeExpiredTokens(app.db, Math.floor(app.clock().getTime() / 1000)).catch((err) =>
-      app.log.warn({ err }, 'purging expired tokens failed'),
-    );
+    Promise.all([
+      purgeExpiredTokens(app.db, Math.floor(app.clock().getTime() / 1000)),
+      purgeRateLimits(app.db, Date.now()),
+    ]).catch((err) => app.log.warn({ err }, 'purging expired tokens failed'));
   app.addHook('onReady', async () => {
     await purge();
     purgeTimer = setInterval(purge, 3_600_000);

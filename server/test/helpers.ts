@@ -53,7 +53,7 @@ export async function startApp(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');
   const clock = { now: new Date('2026-05-04T10:00:00.000Z') };
-  const postgres = POSTGRES ? await freshPostgresDatabase() : null;
+  const postgres = POSTGRES && !config.databaseUrl ? await freshPostgresDatabase() : null;
   const app = await buildApp({
     logger: false,
     env: {},

@@ -40,8 +40,11 @@ export function openDatabase(
   target: string | DatabaseTarget,
   options: { onRowsRead?: (rows: number) => void } = {},
 ): Db {
-  const { file = ':memory:', url, poolSize = 10 } =
-    typeof target === 'string' ? { file: target } : target;
+  const {
+    file = ':memory:',
+    url,
+    poolSize = 10,
+  } = typeof target === 'string' ? { file: target } : target;
   const counting = options.onRowsRead ? [rowCounter(options.onRowsRead)] : [];
   if (url) {
     return new Kysely<Database>({

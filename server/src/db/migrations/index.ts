@@ -5,6 +5,7 @@ import * as learnerProgress from './2026-12-24-0001-learner-progress.ts';
 import * as poiIndex from './2026-12-24-0002-poi-index.ts';
 import * as loginFailures from './2026-12-24-0003-login-failures.ts';
 import * as poiPositionPostgres from './2026-12-24-0100-poi-position-postgres.ts';
+import * as rateLimits from './2026-12-24-0101-rate-limits.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-0002-poi-index': poiIndex,
   '2026-12-24-0003-login-failures': loginFailures,
   '2026-12-24-0100-poi-position-postgres': poiPositionPostgres,
+  '2026-12-24-0101-rate-limits': rateLimits,
 };

@@ -68,39 +68,46 @@ export async function rotateRefreshToken(
   lifetimes: Lifetimes,
 ): Promise<RefreshOutcome> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('oauth_tokens')
-      .selectAll()
-      .where('refresh_hash', '=', hashToken(refreshToken))
-      .executeTakeFirst();
-    if (!row || row.refresh_expires_at <= nowSeconds) return { ok: false };
-    if (row.rotated_at !== null) {
-      const live = await trx
+    // Two tries: when another process rotated the token between our read and our write, the
+    // second look finds it rotated just now and takes the grace window.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const row = await trx
         .selectFrom('oauth_tokens')
-        .select('id')
-        .where('family_id', '=', row.family_id)
-        .where('revoked', '=', 0)
-        .limit(1)
+        .selectAll()
+        .where('refresh_hash', '=', hashToken(refreshToken))
         .executeTakeFirst();
-      if (live && nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
-        const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
-        return { ok: true, answer };
+      if (!row || row.refresh_expires_at <= nowSeconds) return { ok: false };
+      if (row.rotated_at !== null) {
+        const live = await trx
+          .selectFrom('oauth_tokens')
+          .select('id')
+          .where('family_id', '=', row.family_id)
+          .where('revoked', '=', 0)
+          .limit(1)
+          .executeTakeFirst();
+        if (live && nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
+          const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
+          return { ok: true, answer };
+        }
+        await trx
+          .updateTable('oauth_tokens')
+          .set({ revoked: 1 })
+          .where('family_id', '=', row.family_id)
+          .execute();
+        return { ok: false };
       }
-      await trx
+      if (row.revoked) return { ok: false };
+      const rotated = await trx
         .updateTable('oauth_tokens')
-        .set({ revoked: 1 })
-        .where('family_id', '=', row.family_id)
-        .execute();
-      return { ok: false };
+        .set({ rotated_at: nowSeconds, revoked: 1 })
+        .where('id', '=', row.id)
+        .where('rotated_at', 'is', null)
+        .executeTakeFirst();
+      if (Number(rotated.numUpdatedRows) === 0) continue;
+      const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
+      return { ok: true, answer };
     }
-    if (row.revoked) return { ok: false };
-    await trx
-      .updateTable('oauth_tokens')
-      .set({ rotated_at: nowSeconds, revoked: 1 })
-      .where('id', '=', row.id)
-      .execute();
-    const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
-    return { ok: true, answer };
+    return { ok: false };
   });
 }
 
