@@ -14,6 +14,7 @@ interface Block {
   block_type: string;
   elements?: Element[];
   solution_ids?: unknown[];
+  prefilled?: boolean;
 }
 interface Pagelet {
   id: string;
@@ -151,6 +152,15 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
         await expect(screen.locator('nav-bar .title')).toHaveText(theme.name);
         seen.push(record.id);
         await closeHelpIfShown(screen);
+        if (record.blocks.some((b) => b.block_type === 'drop' && b.prefilled)) {
+          // The worked example takes the first word of this pagelet's own pool.
+          const pool = record.blocks
+            .filter((b) => b.block_type === 'paragraph')
+            .flatMap((b) => (b.elements ?? []).filter((e) => e.type === 'drag'));
+          await expect(screen.locator('form-dragdrop .hasValue')).toHaveCount(1);
+          await expect(screen.locator('form-dragdrop .hasValue')).toContainText(pool[0].value!);
+          await expect(screen.locator('.dragElement.dropped')).toHaveText([pool[0].value!]);
+        }
 
         // One pagelet reached by "Weiter" is solved from its own record and must count as right.
         const solveIt = step > 0 && solved === null && gapsOnly(record);

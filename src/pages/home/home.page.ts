@@ -16,13 +16,12 @@ import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { appSettings } from '../../environments/environment';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { DayProgressProvider } from '../../providers/geolocation/day-progress.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { APP_CONSOLE, AppConsole } from '../../providers/platform/app-console';
 import { LOCAL_NOTIFICATIONS } from '../../providers/platform/local-notifications';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
 import {
   PREVIEW_NAMESPACE_CMS,
   PREVIEW_NAMESPACE_PAGELET,
@@ -70,7 +69,7 @@ export function openWebPreview(
 export class HomePage implements AfterViewInit {
   private readonly auth = inject(AuthProvider);
   private readonly nav = inject(NavigationService);
-  private readonly storage = inject(StorageProvider);
+  private readonly dayProgress = inject(DayProgressProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly notificationTaps = inject(NotificationTaps);
@@ -142,7 +141,8 @@ export class HomePage implements AfterViewInit {
 
   /** "null" or no value keeps what is shown. */
   private readBadgeCounter(): void {
-    const stored = this.storage.getTextOrNull(StorageKeys.badgeCounter);
+    this.dayProgress.reload();
+    const stored = this.dayProgress.badgeCounter();
     if (stored !== null) this.badgeCounter.set(stored);
   }
 }

@@ -15,12 +15,11 @@ import { ButtonGeneralComponent } from '../../components/button-general/button-g
 import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NotePopupComponent } from '../../components/note-popup/note-popup.component';
-import { DayRecord, GeolocationCategory } from '../../providers/geolocation/geolocation.model';
+import { DayProgressProvider } from '../../providers/geolocation/day-progress.provider';
+import { GeolocationCategory } from '../../providers/geolocation/geolocation.model';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { RecordId } from '../../providers/pagelets/pagelets.model';
 import { APP_BADGE } from '../../providers/platform/app-badge';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
 import { RANDOM_SOURCE, ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { categoryText, chooseExercise } from './my-day-text';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
@@ -44,7 +43,7 @@ type ShownCategory = GeolocationCategory & { text: string };
 })
 export class MyDayPage {
   readonly navigation = inject(NavigationService);
-  private readonly storage = inject(StorageProvider);
+  private readonly dayProgress = inject(DayProgressProvider);
   private readonly pagelets = inject(PageletsProvider);
   private readonly badge = inject(APP_BADGE);
   private readonly alerts = inject(AlertController);
@@ -82,10 +81,11 @@ export class MyDayPage {
 
   /** Re-reads the counter and the day record; the category shown stays while it is still listed. */
   refresh(): void {
-    const counter = this.storage.getTextOrNull(StorageKeys.badgeCounter);
+    this.dayProgress.reload();
+    const counter = this.dayProgress.badgeCounter();
     if (counter !== null) this.badgeCounter.set(counter);
-    const day = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
-    if (day && Array.isArray(day.categories)) {
+    const day = this.dayProgress.day();
+    if (day) {
       const visited = day.categories
         .filter((c) => c?.visited === true)
         .map((c) => ({ ...c, text: categoryText(String(c.name ?? '')) }));

@@ -3,8 +3,8 @@ import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
 import { ApiProvider } from '../api/api.provider';
 import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
-import { archiveDay, isFromAnotherDay } from '../geolocation/day-record';
-import { DayRecord, GeolocationCategory, sameId } from '../geolocation/geolocation.model';
+import { DayProgressProvider } from '../geolocation/day-progress.provider';
+import { GeolocationCategory, sameId } from '../geolocation/geolocation.model';
 import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, StorageKeys } from '../storage/storage-keys';
@@ -51,6 +51,7 @@ export class PageletsProvider {
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
+  private readonly dayProgress = inject(DayProgressProvider);
   private readonly console = inject(APP_CONSOLE);
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly completions = inject(CompletionQueue);
@@ -209,27 +210,9 @@ export class PageletsProvider {
     return found ? found.name : null;
   }
 
-  /**
-   * Merges the server's categories into the day record. Visits survive on the same day;
-   * the first merge on a later day archives the old day and starts all unvisited.
-   */
+  /** Merges the server's categories into the day record (its owner does the day change). */
   updateGeoPoiCats(serverCategories: GeolocationCategory[]): void {
-    const now = new Date();
-    const stored = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
-    const record = stored && typeof stored === 'object' ? stored : null;
-    let previous: GeolocationCategory[] = Array.isArray(record?.categories)
-      ? record.categories
-      : [];
-    if (record && isFromAnotherDay(record, now)) {
-      archiveDay(this.storage, { ...record, categories: previous });
-      previous = [];
-    }
-    const categories = serverCategories.map((c) => ({
-      ...c,
-      visited: previous.some((p) => p?.visited === true && sameId(p.id, c.id)),
-    }));
-    const merged: DayRecord = { ...(record ?? {}), categories, lastUpdate: now.toISOString() };
-    this.storage.setJson(StorageKeys.geoPoiCategories, merged);
+    this.dayProgress.mergeServerCategories(serverCategories);
   }
 
   /**

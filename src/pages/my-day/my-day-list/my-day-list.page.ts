@@ -13,9 +13,8 @@ import {
 } from '../../../components/note-popup/note-popup.component';
 import { AccountProvider } from '../../../providers/account/account.provider';
 import { NoteId, NoteRecord } from '../../../providers/account/account.models';
-import { DayRecord, GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
-import { StorageProvider } from '../../../providers/storage/storage.provider';
-import { StorageKeys } from '../../../providers/storage/storage-keys';
+import { DayProgressProvider } from '../../../providers/geolocation/day-progress.provider';
+import { GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { HistoryEntry, buildHistory } from './history';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
@@ -33,7 +32,7 @@ const texts = localTexts.systemLocalTexts;
 export class MyDayListPage {
   readonly navigation = inject(NavigationService);
   private readonly account = inject(AccountProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly dayProgress = inject(DayProgressProvider);
   private readonly alerts = inject(AlertController);
   private readonly speech = inject(SpeechProvider);
   private readonly readAloud = inject(ReadAloudAlert);
@@ -57,12 +56,11 @@ export class MyDayListPage {
   }
 
   refresh(): void {
-    const past = this.storage.getJson<DayRecord[]>(StorageKeys.geoPoiCategoriesHistory);
-    const today = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
+    this.dayProgress.reload();
+    const past = this.dayProgress.history();
+    const today = this.dayProgress.day();
     this.notesUnreadable.set(this.account.notesUnreadable());
-    this.visitedCatsHistory.set(
-      buildHistory(Array.isArray(past) ? past : null, today, this.account.getNotes()),
-    );
+    this.visitedCatsHistory.set(buildHistory(past, today, this.account.getNotes()));
   }
 
   visited(entry: HistoryEntry): GeolocationCategory[] {
