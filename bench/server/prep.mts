@@ -12,7 +12,8 @@ const [file, refreshCountText] = process.argv.slice(2);
 const refreshCount = Number(refreshCountText ?? 400);
 export const CROWDED = { lat: 48.137, lon: 11.575 };
 
-const db = openDatabase(file);
+// A postgres:// address instead of a file: the same data in that PostgreSQL database.
+const db = openDatabase(/^postgres(ql)?:\/\//.test(file) ? { url: file } : file);
 await migrateToLatest(db);
 await seed(db);
 const now = new Date();
