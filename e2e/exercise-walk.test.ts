@@ -282,7 +282,7 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     expect(sent).toMatchObject({ page: id, success: false });
   });
 
-  test('a previewed pagelet, its "Weiter" and a preview of another pagelet each show their own blocks', async ({
+  test('a previewed pagelet, its "Weiter", a preview of another pagelet and updates of its draft each show their own blocks', async ({
     page,
     request,
   }) => {
@@ -308,5 +308,23 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     const other = await fetchRecord(request, ids[ids.length - 1], bearer);
     await page.goto('/preview/?namespace=pagelets.page&id=' + other.id);
     await expectShown(screen, other, second);
+
+    // The editor updates a draft of it twice, keeping every id: only the newest text is shown.
+    await page.setViewportSize({ width: 1280, height: 1000 });
+    await page.goto('/preview/?draft=1');
+    const area = page.getByLabel('Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.');
+    let shown: Pagelet = other;
+    for (const title of ['Erster Entwurf der Übung', 'Zweiter Entwurf der Übung']) {
+      const draft: Pagelet = JSON.parse(JSON.stringify(other));
+      draft.id = 'entwurf-' + other.id;
+      const heading = draft.blocks.find((b) => /^heading/.test(b.block_type))!;
+      heading.elements!.find((e) => e.type === 'text')!.value = title;
+      await area.fill(JSON.stringify(draft));
+      await page.getByRole('button', { name: 'Prüfen und anzeigen' }).click();
+      await expect(page.locator('#draft-message')).toContainText('Der Entwurf wird angezeigt.');
+      await expectShown(screen, draft, shown);
+      await expect(screen.locator('.block-area')).toContainText(title);
+      shown = draft;
+    }
   });
 });

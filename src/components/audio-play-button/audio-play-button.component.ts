@@ -13,7 +13,7 @@ import { MediaRecord } from '../../app/dynamic-form/models/block.model';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { textToSpeak } from '../../providers/speech/text-to-speak';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
+import { audioButtonsShown } from '../../providers/storage/audio-switch';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 
 /** The one button whose recording is playing; the player plays one file at a time. */
@@ -64,9 +64,7 @@ export class AudioPlayButtonComponent implements OnDestroy {
   private readonly speech = inject(SpeechProvider);
   readonly isPlaying = signal(false);
   /** Read once at creation: a change in the settings shows on views built afterwards. */
-  readonly audioButtonsGlobalActive = signal(
-    inject(StorageProvider).getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false,
-  );
+  readonly audioButtonsGlobalActive = signal(audioButtonsShown(inject(StorageProvider)));
 
   /** A recording first; speech only where none exists and the device has a German voice. */
   readonly mode = computed<'recording' | 'speech' | null>(() => {

@@ -26,6 +26,10 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
           @if (title()) {
             <span class="title">{{ title() }}</span>
           }
+          @if (element().isCorrect) {
+            <!-- Found is told by a tick as well, not by the colour alone. -->
+            <span class="found" [style.background-color]="getBorderStyle()">✓</span>
+          }
         </span>
       </span>
     </button>

@@ -26,15 +26,10 @@ import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 
 type BuiltInPage = 'imprintPage' | 'privacyPage' | 'conditionsPage';
-import { StorageKey, StorageKeys } from '../../providers/storage/storage-keys';
+import { StorageKey, StorageKeys, StoredLegalPage } from '../../providers/storage/storage-keys';
 
 export const MENU_ID = 'main-menu';
 export const MAIL_SUBJECT = 'App Lumora';
-
-interface StoredPage {
-  title?: string;
-  [field: string]: unknown;
-}
 
 /** The slide-out menu over the root screen stack. */
 @Component({
@@ -162,11 +157,11 @@ export class SideMenuComponent implements AfterViewInit {
     await this.navigation.setRoot('LoginPage');
   }
 
-  private async openLegal(key: StorageKey, builtIn: BuiltInPage): Promise<void> {
+  private async openLegal(key: StorageKey<StoredLegalPage>, builtIn: BuiltInPage): Promise<void> {
     await this.close();
     // The built-in pages are long texts that most runs never show: they load on first use.
     const staticPage =
-      this.storage.getJson<StoredPage>(key) ??
+      this.storage.getJson(key) ??
       (await import('../../assets/texts/localPages')).localPages[builtIn];
     await this.navigation.push('CmsPage', { staticPage });
   }
@@ -178,7 +173,7 @@ export class SideMenuComponent implements AfterViewInit {
   }
 
   private readLegalTitles(): void {
-    const title = (key: StorageKey) => this.storage.getJson<StoredPage>(key)?.title;
+    const title = (key: StorageKey<StoredLegalPage>) => this.storage.getJson(key)?.title;
     const imprint = title(StorageKeys.imprint);
     const conditions = title(StorageKeys.conditions);
     const privacy = title(StorageKeys.privacy);

@@ -21,6 +21,7 @@ import { GeolocationProvider } from '../../providers/geolocation/geolocation.pro
 import { APP_INFO } from '../../providers/platform/app-info';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { StorageProvider } from '../../providers/storage/storage.provider';
+import { audioButtonsShown } from '../../providers/storage/audio-switch';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { TextSizeProvider } from '../../providers/text-size/text-size.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
@@ -80,8 +81,7 @@ export class SettingsPage implements AfterViewInit {
       });
     }
     this.environmentName.set(environments.currentEnvironmentName);
-    if (this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) === false)
-      this.audioButtonsShowing.set(false);
+    if (!audioButtonsShown(this.storage)) this.audioButtonsShowing.set(false);
     this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
     this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
     if (this.account.createTutorial('iosBackgroundLocationInfo') && this.platform.isIos()) {
@@ -112,8 +112,7 @@ export class SettingsPage implements AfterViewInit {
   }
 
   async toggleAudioButtons(): Promise<void> {
-    const stored = this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet);
-    const show = !(stored === null || stored === true);
+    const show = !audioButtonsShown(this.storage);
     this.audioButtonsShowing.set(show);
     if (!(await this.storage.setFlag(StorageKeys.audioButtonsActivatet, show))) {
       // The switch shows what is stored, not what was wished for.

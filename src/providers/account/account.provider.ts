@@ -6,7 +6,14 @@ import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
-import { NoteId, NoteRecord, ProfileAnswer, ProfileRecord, TutorialId } from './account.models';
+import {
+  BadgeRecord,
+  NoteId,
+  NoteRecord,
+  ProfileAnswer,
+  ProfileRecord,
+  TutorialId,
+} from './account.models';
 
 type LoginOutcome = Awaited<ReturnType<AuthProvider['login']>>;
 type ExternalLoginOutcome = Awaited<ReturnType<AuthProvider['loginExternal']>>;
@@ -97,7 +104,7 @@ export class AccountProvider {
     const session = this.session();
     const res = await this.api.GET('badges/');
     if (res.status !== 200 || !this.stillSame(session)) return;
-    const badges = parseBody<unknown>(res);
+    const badges = parseBody<BadgeRecord[]>(res);
     if (badges === null) return;
     this.storage.setJson(StorageKeys.badgesUser, badges);
   }
@@ -240,7 +247,7 @@ export class AccountProvider {
   // ---------------------------------------------------------------- helpers
 
   private storedProfile(): ProfileRecord | null {
-    return this.storage.getJson<ProfileRecord>(StorageKeys.authUser);
+    return this.storage.getJson(StorageKeys.authUser);
   }
 
   private session(): { bearer: string | null; loggedIn: boolean } {

@@ -38,7 +38,7 @@ export class DayProgressProvider {
   reload(): void {
     this.daySignal.set(this.readDay());
     this.counterSignal.set(this.storage.getTextOrNull(StorageKeys.badgeCounter));
-    const past = this.storage.getJson<DayRecord[]>(StorageKeys.geoPoiCategoriesHistory);
+    const past = this.storage.getJson(StorageKeys.geoPoiCategoriesHistory);
     this.historySignal.set(Array.isArray(past) ? past : null);
   }
 
@@ -48,7 +48,7 @@ export class DayProgressProvider {
    */
   mergeServerCategories(serverCategories: GeolocationCategory[]): void {
     const now = new Date();
-    const stored = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
+    const stored = this.storage.getJson(StorageKeys.geoPoiCategories);
     const record = stored && typeof stored === 'object' ? stored : null;
     let previous: GeolocationCategory[] = Array.isArray(record?.categories)
       ? record.categories
@@ -113,7 +113,7 @@ export class DayProgressProvider {
     const entry: PoiRecord = { ...poi };
     delete entry.visited;
     const now = new Date().toISOString();
-    const stored = this.storage.getJson<VisitLog>(StorageKeys.visitedPois);
+    const stored = this.storage.getJson(StorageKeys.visitedPois);
     let log: VisitLog;
     if (!stored || !Array.isArray(stored.pois)) {
       log = { lastUpdate: now, pois: [entry] };
@@ -148,7 +148,7 @@ export class DayProgressProvider {
   }
 
   private readDay(): DayRecord | null {
-    const day = this.storage.getJson<DayRecord>(StorageKeys.geoPoiCategories);
+    const day = this.storage.getJson(StorageKeys.geoPoiCategories);
     return day && typeof day === 'object' && Array.isArray(day.categories) ? day : null;
   }
 }

@@ -45,7 +45,7 @@ export class PoiCacheProvider {
   }
 
   read(): PoiListRecord | null {
-    const record = this.storage.getJson<PoiListRecord>(StorageKeys.geoPois);
+    const record = this.storage.getJson(StorageKeys.geoPois);
     return record && typeof record === 'object' && Array.isArray(record.pois) ? record : null;
   }
 

@@ -1,40 +1,63 @@
+import type { BadgeRecord, NoteRecord, ProfileRecord, TutorialId } from '../account/account.models';
+import type { DayRecord, PoiListRecord, VisitLog } from '../geolocation/geolocation.model';
+import type { QueuedReport } from '../pagelets/completion-queue';
+
+declare const valueForm: unique symbol;
+
+/**
+ * The name of one entry of the persistent store. `T` is the form its value takes when read
+ * (as JSON for records, numbers and switches; as text for the plain-text keys), so readers
+ * need no type argument of their own. Stored data can still be damaged: readers check it.
+ */
+export type StorageKey<T = unknown> = string & { readonly [valueForm]?: T };
+
+function key<T>(name: string): StorageKey<T> {
+  return name as StorageKey<T>;
+}
+
+/** A copy of a legal page: the CMS page record as the server sent it. */
+export interface StoredLegalPage {
+  title?: string;
+  [field: string]: unknown;
+}
+
 /**
  * Every key of the persistent store, with the form of its value.
  * All keys end in "-tavelo" except the two keys the preview host page writes.
  */
 export const StorageKeys = {
-  authBearer: 'auth-bearer-tavelo',
-  authRefresh: 'auth-refresh-tavelo',
-  authExpires: 'auth-expires-tavelo',
-  authUser: 'auth-user-tavelo',
-  badgesUser: 'badges-user-tavelo',
-  noteList: 'noteList-tavelo',
-  tutorialList: 'tutorial-tutList-tavelo',
-  firstStartPushPermission: 'firstStartPushPermission-tavelo',
-  localNotificationsEnabled: 'localNotificationsEnabled-tavelo',
-  localGeoLocationsEnabled: 'localGeoLocationsEnabled-tavelo',
-  audioButtonsActivatet: 'audioButtonsActivatet-tavelo',
-  readAllAloud: 'readAllAloud-tavelo',
-  characterPopupShow: 'characterPopupShow-tavelo',
-  badgeCounter: 'badgeCounter-tavelo',
-  geoPois: 'geoPois-tavelo',
-  visitedPois: 'visitedPois-tavelo',
-  geoPoiCategories: 'geoPoiCategories-tavelo',
-  geoPoiCategoriesHistory: 'geoPoiCategoriesHistory-tavelo',
-  imprint: 'imprint-tavelo',
-  privacy: 'privacy-tavelo',
-  conditions: 'conditions-tavelo',
+  authBearer: key<string>('auth-bearer-tavelo'),
+  authRefresh: key<string>('auth-refresh-tavelo'),
+  /** Whole seconds since the Unix epoch. */
+  authExpires: key<number>('auth-expires-tavelo'),
+  authUser: key<ProfileRecord>('auth-user-tavelo'),
+  badgesUser: key<BadgeRecord[]>('badges-user-tavelo'),
+  noteList: key<NoteRecord[]>('noteList-tavelo'),
+  tutorialList: key<TutorialId[]>('tutorial-tutList-tavelo'),
+  firstStartPushPermission: key<string>('firstStartPushPermission-tavelo'),
+  localNotificationsEnabled: key<boolean>('localNotificationsEnabled-tavelo'),
+  localGeoLocationsEnabled: key<boolean>('localGeoLocationsEnabled-tavelo'),
+  audioButtonsActivatet: key<boolean>('audioButtonsActivatet-tavelo'),
+  readAllAloud: key<boolean>('readAllAloud-tavelo'),
+  /** "w" or "m": the guide shown last by a rotating bubble. */
+  characterPopupShow: key<string>('characterPopupShow-tavelo'),
+  badgeCounter: key<number>('badgeCounter-tavelo'),
+  geoPois: key<PoiListRecord>('geoPois-tavelo'),
+  visitedPois: key<VisitLog>('visitedPois-tavelo'),
+  geoPoiCategories: key<DayRecord>('geoPoiCategories-tavelo'),
+  geoPoiCategoriesHistory: key<DayRecord[]>('geoPoiCategoriesHistory-tavelo'),
+  imprint: key<StoredLegalPage>('imprint-tavelo'),
+  privacy: key<StoredLegalPage>('privacy-tavelo'),
+  conditions: key<StoredLegalPage>('conditions-tavelo'),
   /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
-  textSize: 'textSize-tavelo',
+  textSize: key<string>('textSize-tavelo'),
   /** "true" in the ordinary preferences of a device: this installation has started before. */
-  installMarker: 'installed-tavelo',
-  /** JSON: completion reports waiting for a connection, oldest first (`QueuedReport`). */
-  completionQueue: 'completionQueue-tavelo',
-  previewNamespace: 'zem-preview-namespace',
-  previewId: 'zem-preview-id',
+  installMarker: key<string>('installed-tavelo'),
+  /** JSON: completion reports waiting for a connection, oldest first. */
+  completionQueue: key<QueuedReport[]>('completionQueue-tavelo'),
+  previewNamespace: key<string>('zem-preview-namespace'),
+  previewId: key<string>('zem-preview-id'),
 } as const;
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /** Keys kept in the OS secure store on a device. */
 export const SECURE_KEYS: readonly StorageKey[] = [

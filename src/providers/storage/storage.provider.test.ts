@@ -52,7 +52,9 @@ describe('StorageProvider', () => {
 
   it('goes on when the platform refuses a write', async () => {
     store.failWrites = true;
-    expect(await storage.setJson(StorageKeys.geoPois, { pois: [] })).toBe(false);
+    expect(
+      await storage.setJson(StorageKeys.geoPois, { lastUpdate: '', lastLocation: null, pois: [] }),
+    ).toBe(false);
     expect(storage.getJson(StorageKeys.geoPois)).toBeNull();
   });
 });

@@ -51,13 +51,13 @@ export class StorageProvider {
   }
 
   /** JSON value; absent, "null" and unparsable text all read as null. */
-  getJson<T>(key: StorageKey): T | null {
+  getJson<T>(key: StorageKey<T>): T | null {
     const read = this.readJson<T>(key);
     return read.state === 'value' ? read.value : null;
   }
 
   /** JSON value with the difference between absent and unparsable kept (for records that must never be overwritten blindly). */
-  readJson<T>(key: StorageKey): JsonRead<T> {
+  readJson<T>(key: StorageKey<T>): JsonRead<T> {
     const text = this.getText(key);
     if (text === null) return { state: 'absent' };
     try {
@@ -68,13 +68,13 @@ export class StorageProvider {
     }
   }
 
-  setJson(key: StorageKey, value: unknown): Promise<boolean> {
+  setJson<T>(key: StorageKey<T>, value: NoInfer<T>): Promise<boolean> {
     return this.setText(key, JSON.stringify(value));
   }
 
   /** Yes/no switch stored as "true"/"false"; reading an absent one returns and stores the default. */
-  getFlag(key: StorageKey, defaultValue: boolean): boolean {
-    const value = this.getJson<unknown>(key);
+  getFlag(key: StorageKey<boolean>, defaultValue: boolean): boolean {
+    const value: unknown = this.getJson(key);
     if (value === null) {
       this.setText(key, String(defaultValue));
       return defaultValue;
@@ -82,7 +82,7 @@ export class StorageProvider {
     return value !== false;
   }
 
-  setFlag(key: StorageKey, value: boolean): Promise<boolean> {
+  setFlag(key: StorageKey<boolean>, value: boolean): Promise<boolean> {
     return this.setText(key, String(value));
   }
 

@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subscription } from 'rxjs';
@@ -57,6 +58,7 @@ type LoadState = 'loading' | 'failed' | 'idle';
   imports: [
     IonHeader,
     IonContent,
+    IonFooter,
     IonSpinner,
     NavBarComponent,
     DynamicFormComponent,

@@ -170,7 +170,9 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     return lines;
   }
 
-  fieldLabel(index: number): string {
-    return index > 0 ? `Antwort ${index + 1} eingeben` : 'Antwort eingeben';
+  /** Fields are counted among the card's fields only; a card with one field just asks. */
+  fieldLabel(field: ElementRecord): string {
+    const fields = this.elements.filter((element) => element.type === 'input');
+    return fields.length > 1 ? `Antwort ${fields.indexOf(field) + 1} eingeben` : 'Antwort eingeben';
   }
 }

@@ -2,7 +2,12 @@ import { ComponentFixture } from '@angular/core/testing';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockRecord, ElementRecord } from '../../models/block.model';
 import { block, configureBlockTests, el, queryAll, renderBlock } from '../../testing/block-fixture';
-import { FormMemoryComponent, MEMORY_COLOURS, MEMORY_LOCK_MS } from './form-memory.component';
+import {
+  FormMemoryComponent,
+  MEMORY_CARD_BACK,
+  MEMORY_COLOURS,
+  MEMORY_LOCK_MS,
+} from './form-memory.component';
 
 /** Cards A, B, C, … : A–B, C–D, … are the pairs. */
 function cards(count: number): ElementRecord[] {
@@ -53,6 +58,14 @@ describe('FormMemoryComponent', () => {
     expect(record.elements!.every((e) => e.flipped === false && e.isCorrect === false)).toBe(true);
   });
 
+  it('gives every pair a colour that cannot pass for the covered cards or another pair', () => {
+    const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const distance = (a: string, b: string) => Math.hypot(...rgb(a).map((c, i) => c - rgb(b)[i]));
+    const colours = [MEMORY_CARD_BACK, ...MEMORY_COLOURS];
+    for (const [i, a] of colours.entries())
+      for (const b of colours.slice(i + 1)) expect(distance(a, b), `${a} ${b}`).toBeGreaterThan(80);
+  });
+
   it('turns a mismatch back after the lock, during which no card can be turned', () => {
     const { turn, byId, fixture } = game(4);
     turn('A', 'C');
@@ -78,10 +91,9 @@ describe('FormMemoryComponent', () => {
     redraw(fixture);
     expect([byId('A').isCorrect, byId('B').isCorrect, record.correct]).toEqual([true, true, false]);
     const found = queryAll(fixture, 'memory-card .card.isCorrect');
-    expect(found.map((c) => c.style.borderColor)).toEqual([
-      'rgb(33, 122, 189)',
-      'rgb(33, 122, 189)',
-    ]);
+    expect(found.map((c) => c.style.borderColor)).toEqual(['rgb(140, 74, 28)', 'rgb(140, 74, 28)']);
+    // Found is told by a tick too, for learners who cannot tell the colours apart.
+    expect(found.map((c) => c.querySelector('.found')?.textContent)).toEqual(['✓', '✓']);
     turn('A');
     expect(byId('A').flipped).toBe(true);
     turn('C', 'D');

@@ -15,9 +15,15 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
 /** How long a turned pair stays before the next turn. */
 export const MEMORY_LOCK_MS = 1200;
 
-/** Pair colours, in the order the pairs are given. */
+/** The blue of a covered card's stripes. */
+export const MEMORY_CARD_BACK = '#1e72ae';
+
+/**
+ * Pair colours, in the order the pairs are given. None of them may pass for the blue of a
+ * covered card, so brown stands where a blue near the back's used to be.
+ */
 export const MEMORY_COLOURS = [
-  '#217abd',
+  '#8c4a1c',
   '#d867f9',
   '#fbb000',
   '#03b67a',

@@ -15,7 +15,7 @@ import { Config } from '@ionic/angular/config';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
-import { StorageKeys } from '../../../../providers/storage/storage-keys';
+import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
 import { StorageProvider } from '../../../../providers/storage/storage.provider';
 import { DomDragBox } from '../../../../providers/utils/dragDrop/dom-drag-box';
 import {
@@ -94,8 +94,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   checkButtonsGlobalActivated(): void {
-    this.audioButtonsGlobalActive =
-      this.storage.getJson<unknown>(StorageKeys.audioButtonsActivatet) !== false;
+    this.audioButtonsGlobalActive = audioButtonsShown(this.storage);
   }
 
   shuffleDragElements(): void {
