@@ -5,7 +5,7 @@
  */
 import { openDatabase, migrateToLatest } from '../../server/src/db/database.ts';
 import { seed } from '../../server/src/seed/index.ts';
-import { issueTokens } from '../../server/src/routes/oauth/tokens.ts';
+import { issueTokens } from '../../server/src/repositories/tokens.ts';
 import * as badges from '../../server/src/lib/badges.ts';
 
 const [file, refreshCountText] = process.argv.slice(2);

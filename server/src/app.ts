@@ -13,7 +13,7 @@ import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { numberCoercionPlugin } from './plugins/number-coercion.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
-import { purgeExpiredTokens } from './routes/oauth/tokens.ts';
+import { repositoriesPlugin } from './repositories/index.ts';
 import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { badgeRoutes } from './routes/badges/index.ts';
@@ -70,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     passwordCost: config.passwordCost,
     onRowsRead: options.onRowsRead,
   });
+  await app.register(repositoriesPlugin);
   await app.register(authPlugin);
   await app.register(rateLimit, {
     global: false,
@@ -101,7 +102,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   let purgeTimer: NodeJS.Timeout | undefined;
   const purge = () =>
     Promise.all([
-      purgeExpiredTokens(app.db, Math.floor(app.clock().getTime() / 1000)),
+      app.tokens.purgeExpired(Math.floor(app.clock().getTime() / 1000)),
       purgeRateLimits(app.db, Date.now()),
     ]).catch((err) => app.log.warn({ err }, 'purging expired tokens failed'));
   app.addHook('onReady', async () => {

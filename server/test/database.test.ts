@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialectOf } from '../src/db/database.ts';
 import { loadConfig } from '../src/config.ts';
 import { databaseRateLimitStore } from '../src/lib/shared-rate-limit.ts';
+import { PAGELET_PAGE_SIZE } from '../src/routes/pagelets/index.ts';
 import {
   ANNA,
   appHeaders,
@@ -56,6 +57,25 @@ describe('database', () => {
     now += 40_000;
     expect(await count(first, '/o/token/', '10.0.0.1')).toEqual({ current: 1, ttl: 60_000 });
   });
+});
+
+describe('lists', () => {
+  it.each(['/pagelets/', '/pagelets/?page=3', '/pagelets/?search=e&ordering=title'])(
+    '%s reads one page of rows and a count, not the whole list',
+    async (url) => {
+      let rows = 0;
+      const s = await startApp({}, { onRowsRead: (n) => (rows += n) });
+      try {
+        rows = 0;
+        const res = await s.app.inject({ method: 'GET', url, headers: appHeaders(null) });
+        expect(res.statusCode).toBe(200);
+        expect(res.json().count).toBeGreaterThan(PAGELET_PAGE_SIZE * 2);
+        expect(rows).toBeLessThanOrEqual(PAGELET_PAGE_SIZE + 1);
+      } finally {
+        await s.close();
+      }
+    },
+  );
 });
 
 describe.runIf(onPostgres)('two servers on one PostgreSQL database', () => {

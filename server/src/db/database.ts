@@ -172,3 +172,13 @@ export async function dropEverything(db: Db): Promise<void> {
   }
   await sql`drop function if exists pois_position() cascade`.execute(db);
 }
+
+/** Whether a failed write broke a unique index (the two drivers word it differently). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../../db/database.ts';
-import { hashToken, newToken } from '../../lib/tokens.ts';
+import { globalPlugin } from '../plugins/global.ts';
+import type { Db } from '../db/database.ts';
+import { hashToken, newToken } from '../lib/tokens.ts';
 
 export interface TokenAnswer {
   access_token: string;
@@ -124,3 +125,50 @@ export async function purgeExpiredTokens(db: Db, nowSeconds: number): Promise<nu
     .execute();
   return Number(result.numDeletedRows);
 }
+
+export interface TokenLearner {
+  id: number;
+  name: string;
+  email: string;
+}
+
+/** OAuth token pairs, stored only as hashes. */
+export function createTokenRepository(db: Db) {
+  return {
+    issue: (userId: number, nowSeconds: number, lifetimes: Lifetimes) =>
+      issueTokens(db, userId, nowSeconds, lifetimes),
+    rotate: (refreshToken: string, nowSeconds: number, lifetimes: Lifetimes) =>
+      rotateRefreshToken(db, refreshToken, nowSeconds, lifetimes),
+    purgeExpired: (nowSeconds: number) => purgeExpiredTokens(db, nowSeconds),
+
+    /** The learner of a live access token; null for an unknown, expired or revoked one. */
+    async learnerOf(accessToken: string, nowSeconds: number): Promise<TokenLearner | null> {
+      const row = await db
+        .selectFrom('oauth_tokens')
+        .innerJoin('users', 'users.id', 'oauth_tokens.user_id')
+        .select([
+          'users.id',
+          'users.name',
+          'users.email',
+          'oauth_tokens.access_expires_at',
+          'oauth_tokens.revoked',
+        ])
+        .where('oauth_tokens.access_hash', '=', hashToken(accessToken))
+        .executeTakeFirst();
+      if (!row || row.revoked || row.access_expires_at <= nowSeconds) return null;
+      return { id: row.id, name: row.name, email: row.email };
+    },
+  };
+}
+
+export type TokenRepository = ReturnType<typeof createTokenRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tokens: TokenRepository;
+  }
+}
+
+export const tokenRepository = globalPlugin(async (app) => {
+  app.decorate('tokens', createTokenRepository(app.db));
+});
