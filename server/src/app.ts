@@ -12,6 +12,8 @@ import { errorsPlugin } from './plugins/errors.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { numberCoercionPlugin } from './plugins/number-coercion.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
+import { securityHeaders } from './lib/security-headers.ts';
+import type { FeedFetchOptions } from './lib/feed-fetch.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
 import { repositoriesPlugin } from './repositories/index.ts';
 import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
@@ -36,6 +38,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   clock?: () => Date;
   logger?: boolean;
+  /** How RSS feeds are fetched (tests inject a resolver and a local feed). */
+  feedFetch?: Partial<FeedFetchOptions>;
   /** Called with the number of rows of every query's answer (tests of bounded work). */
   onRowsRead?: (rows: number) => void;
 }
@@ -54,6 +58,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));
+  app.decorate('feedFetch', options.feedFetch ?? {});
 
   await app.register(errorsPlugin);
   await app.register(jsonBodyPlugin);
@@ -72,6 +77,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);
+  securityHeaders(app);
   await app.register(rateLimit, {
     global: false,
     // Several processes on one PostgreSQL database must count together.

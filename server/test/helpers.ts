@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DEV_CLIENT_ID, type Config } from '../src/config.ts';
 
 export const CLIENT_ID = DEV_CLIENT_ID;
@@ -48,7 +48,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
 /** A server on a fresh, seeded database of its own (a SQLite file, or one on PostgreSQL). */
 export async function startApp(
   config: Partial<Config> = {},
-  options: { onRowsRead?: (rows: number) => void } = {},
+  options: Pick<BuildOptions, 'onRowsRead' | 'feedFetch'> = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');
@@ -58,7 +58,7 @@ export async function startApp(
     logger: false,
     env: {},
     clock: () => clock.now,
-    onRowsRead: options.onRowsRead,
+    ...options,
     config: {
       databaseFile: file,
       databaseUrl: postgres?.url ?? '',

@@ -60,7 +60,7 @@ describe('MyApp and the text size', () => {
     const scale = () => document.documentElement.style.getPropertyValue('--lumora-text-scale');
     TestBed.tick();
     expect(scale()).toBe('1.25');
-    TestBed.inject(TextSizeProvider).next();
+    void TestBed.inject(TextSizeProvider).next();
     TestBed.tick();
     expect(scale()).toBe('1.5');
   });

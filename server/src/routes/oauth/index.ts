@@ -6,6 +6,7 @@ import {
   needsRehash,
   verifyPassword,
 } from '../../lib/passwords.ts';
+import { cleanText } from '../../lib/text-input.ts';
 import type { TokenAnswer } from '../../repositories/tokens.ts';
 
 interface TokenBody {
@@ -156,7 +157,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         return sendTokens(reply, outcome.answer);
       }
       const { username, password } = requirePasswordFields(body);
-      const email = username.trim().toLowerCase();
+      const email = (cleanText(username) ?? '').toLowerCase();
       const user = await app.accounts.byEmail(email);
       const ok = await checkPassword(`own:${email}`, password, user?.password_hash);
       if (!user || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
@@ -175,7 +176,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       if (body.type !== app.config.partnerLoginType) {
         throw oauthError(400, 'invalid_request', 'Unbekannte Anmeldeart.');
       }
-      const email = username.trim().toLowerCase();
+      const email = (cleanText(username) ?? '').toLowerCase();
       const partner = await app.accounts.partner(email, body.type);
       const ok = await checkPassword(`${body.type}:${email}`, password, partner?.password_hash);
       if (!partner || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);

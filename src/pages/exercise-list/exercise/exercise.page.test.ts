@@ -15,6 +15,7 @@ import {
 } from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from './drag-drop-reset';
 import { ExercisePage, secondsNeeded } from './exercise.page';
+import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 
 // Blocks of a type the form does not know keep the verdict a test gives them.
 const judged = (id: string, correct?: boolean): BlockRecord => ({
@@ -51,6 +52,9 @@ function pagelet(
 }
 
 describe('ExercisePage', () => {
+  // A new pagelet replaces every block component, by design.
+  beforeEach(() => captureConsole('warn', RECREATED_LIST));
+
   let http: FakeHttpClient;
   let alerts: RecordingAlerts;
   let resets: number;

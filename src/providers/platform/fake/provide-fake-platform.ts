@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { APP_CONSOLE } from '../app-console';
+import { FakeAppConsole } from './app-console';
 import { AUDIO_PLAYER } from '../audio-player';
 import { HTTP_CLIENT } from '../http-client';
 import { KEY_VALUE_STORE } from '../key-value-store';
@@ -42,6 +44,7 @@ export function provideFakePlatform(
 ): Provider[] {
   const chrome = new FakeSystemChrome();
   return [
+    { provide: APP_CONSOLE, useClass: FakeAppConsole },
     { provide: SESSION_STORE, useValue: new FakeSessionStore(initialSession) },
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(initialStore) },
     { provide: HTTP_CLIENT, useClass: FakeHttpClient },
