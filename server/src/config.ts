@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PASSWORD_COST } from './lib/passwords.ts';
+import devClient from '../../config/dev-client.json' with { type: 'json' };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Folder of the server workspace (server/). */
@@ -76,7 +77,8 @@ export interface Config {
   previewCheckExternal: boolean;
 }
 
-export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
+/** Client identifier that the development builds of the app use (one file for app, server and scripts). */
+export const DEV_CLIENT_ID: string = devClient.clientId;
 
 export const DEFAULT_CORS_ORIGINS = [
   'capacitor://localhost',

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '@ionic/angular';
 import { provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
-import { RecordingAlerts } from '../../pages/login/testing/recording-alerts';
+import { RecordingAlerts } from '../../providers/platform/fake/alerts';
 import { MyDayListPage } from '../../pages/my-day/my-day-list/my-day-list.page';
 import { RewardsPage } from '../../pages/rewards/rewards.page';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
