@@ -36,7 +36,8 @@ export const CALENDAR_TITLE = 'Mein Tag';
       </span>
       <!-- The name comes from the content: the title as shown, then the count for listeners. -->
       <span class="title"
-        >{{ title() }}<span class="visually-hidden">{{ countForListeners() }}</span></span
+        ><span>{{ title() }}</span
+        ><span class="count">{{ countForListeners() }}</span></span
       >
     </button>
     <div class="speaker">
