@@ -4,13 +4,13 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { loadConfig, type Config } from './config.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { numberCoercionPlugin } from './plugins/number-coercion.ts';
+import { staticAppPlugin } from './plugins/static-app.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { securityHeaders } from './lib/security-headers.ts';
 import type { FeedFetchOptions } from './lib/feed-fetch.ts';
@@ -120,12 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const www = appFolder(config.wwwDir);
   if (www) {
-    await app.register(fastifyStatic, {
-      root: www,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
+    await app.register(staticAppPlugin, { root: www });
   } else {
     app.get('/', async (_request, reply) =>
       reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(NO_APP_PAGE),
