@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
 import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { SearchInputComponent } from '../../components/search-input/search-input.component';
 import { LifeReference, PageletListItem } from '../../providers/pagelets/pagelets.model';
 import { DifficultySegmentComponent } from './difficulty-segment.component';
@@ -22,6 +23,7 @@ import { PagedPagelets, PageletFilter } from './paged-pagelets';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavBarComponent,
+    OfflineBannerComponent,
     SearchInputComponent,
     ExerciseButtonComponent,
     DifficultySegmentComponent,
@@ -87,6 +89,11 @@ export class ExerciseListPage extends PagedPagelets implements OnDestroy {
 
   protected filter(): PageletFilter {
     return { lifeReference: null, search: this.searchText };
+  }
+
+  /** The themes come again with the meta data; search results are asked for again here. */
+  protected onBackOnline(): void {
+    if (this.searchText !== '') void this.initPagelets();
   }
 
   private applyDifficulty(value: string): void {

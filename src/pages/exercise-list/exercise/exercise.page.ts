@@ -35,6 +35,7 @@ import { localTexts } from '../../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../../components/chracter-speech-bubble/chracter-speech-bubble.component';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
 import { AccountProvider } from '../../../providers/account/account.provider';
 import { ProfileAnswer } from '../../../providers/account/account.models';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
@@ -70,6 +71,7 @@ interface LoadRequest {
     IonFooter,
     IonSpinner,
     NavBarComponent,
+    OfflineBannerComponent,
     DynamicFormComponent,
     ButtonGeneralComponent,
     ChracterSpeechBubbleComponent,
