@@ -119,6 +119,8 @@ describe('ExercisePage', () => {
       expect(el.querySelector('nav-bar')).not.toBeNull();
       expect(el.querySelector('.loading')?.textContent).toContain('wird geladen');
 
+      // The request leaves once the lazily loaded offline copies are open.
+      await vi.waitFor(() => expect(http.requestsTo('pagelets/p1/')).toHaveLength(1));
       answer({ status: 0 });
       await flush(fixture);
       expect(el.querySelector('.load-failed')?.textContent).toContain(
