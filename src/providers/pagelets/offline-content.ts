@@ -366,7 +366,9 @@ export class OfflineContent {
   ): Promise<ContentResponse | null> {
     const kept = await cache.getText(path);
     if (!kept) return null;
-    if (kind !== 'pagelet') return { status: 200, body: kept.text, fromCache: true };
+    if (kind !== 'pagelet') {
+      return { status: 200, body: this.withReportedDone(kept.text), fromCache: true };
+    }
     try {
       const record = JSON.parse(kept.text) as unknown;
       const local = new Map<string, string>();
@@ -379,6 +381,25 @@ export class OfflineContent {
     } catch {
       await cache.remove(path);
       return null;
+    }
+  }
+
+  /** A kept list shows as done what was solved in this run, before the server could hear of it. */
+  private withReportedDone(text: string): string {
+    if (this.reportedDone.size === 0) return text;
+    try {
+      const body = JSON.parse(text) as { results?: unknown };
+      if (!body || !Array.isArray(body.results)) return text;
+      body.results = body.results.map((item: unknown) =>
+        item &&
+        typeof item === 'object' &&
+        this.reportedDone.has(String((item as PageletListItem).id))
+          ? { ...item, completed: true }
+          : item,
+      );
+      return JSON.stringify(body);
+    } catch {
+      return text;
     }
   }
 
