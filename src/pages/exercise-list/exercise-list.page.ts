@@ -5,6 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Subscription } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
+import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
@@ -27,6 +28,7 @@ import { PagedPagelets, PageletFilter } from './paged-pagelets';
     SearchInputComponent,
     ExerciseButtonComponent,
     DifficultySegmentComponent,
+    AudioPlayButtonComponent,
   ],
   templateUrl: './exercise-list.page.html',
   styleUrl: './exercise-list.page.scss',

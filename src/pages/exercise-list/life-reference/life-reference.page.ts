@@ -5,6 +5,8 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Subscription } from 'rxjs';
 import { NavigationService } from '../../../app/navigation.service';
+import { plainForSpeech } from '../../../providers/speech/text-to-speak';
+import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
@@ -59,6 +61,7 @@ export function saveMessage(result: ThemeSaveResult): string {
     SearchInputComponent,
     ExerciseButtonComponent,
     DifficultySegmentComponent,
+    AudioPlayButtonComponent,
   ],
   templateUrl: './life-reference.page.html',
   styleUrl: './life-reference.page.scss',
@@ -133,6 +136,11 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
 
   get name(): string {
     return this.selectedLifeReference?.name ?? '';
+  }
+
+  /** The theme's name as shown (a server text shown as plain text, never as markup). */
+  spokenName(): string {
+    return plainForSpeech(this.name);
   }
 
   get placeholder(): string {
