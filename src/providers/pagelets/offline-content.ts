@@ -153,6 +153,8 @@ export class OfflineContent {
   private readonly reportedDone = new Set<string>();
   private lastReported: string | null = null;
   private opening: Promise<OfflineCache | null> | null = null;
+  /** The cache once it is open; until then requests go to the server without waiting for it. */
+  private opened: OfflineCache | null = null;
   private storeOpening: Promise<OfflineStore> | null = null;
 
   constructor() {
@@ -183,6 +185,7 @@ export class OfflineContent {
       .then(([store, m]) =>
         m.OfflineCache.open(store, { capBytes: OFFLINE_SETTINGS.current.capBytes }),
       )
+      .then((cache) => (this.opened = cache))
       .catch((err: unknown) => {
         this.console.warn('Offline store unavailable:', err);
         return null;
@@ -198,8 +201,11 @@ export class OfflineContent {
   /** GET through the cache: network first, kept copy on status 0 or time-out. */
   async get(path: string, kind: OfflineKind): Promise<ContentResponse> {
     if (!this.enabled) return this.api.GET(path);
+    // Opening the store never holds up a request: the first ones simply go to the server.
+    const open = this.opened;
+    if (!open) void this.cache();
     if (kind === 'pagelet') {
-      const cache = await this.cache();
+      const cache = open;
       const age = cache?.age(path) ?? null;
       if (cache && age !== null && age < OFFLINE_SETTINGS.current.pageletFreshForMs) {
         const kept = await this.keptAnswer(cache, path, kind);
