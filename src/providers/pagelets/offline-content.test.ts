@@ -24,7 +24,9 @@ const pagelet = (id: string, title = 'Übung ' + id) => ({
 });
 const item = (id: string, completed = false) => ({ id, title: id, completed });
 
+/** Lets background writes end: the store is open, then the pending answers arrive. */
 async function settle(): Promise<void> {
+  await TestBed.inject(OfflineContent).cache();
   for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
