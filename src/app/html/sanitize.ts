@@ -41,7 +41,7 @@ let hookInstalled = false;
 function installLinkHook(): void {
   if (hookInstalled) return;
   hookInstalled = true;
-  // The one class the app's own texts use: My Day highlights the visited theme with it.
+  // The one class that survives: our own texts mark a word with it (My Day's visited theme).
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'class' && data.attrValue === HIGHLIGHT_CLASS) data.forceKeepAttr = true;
   });
