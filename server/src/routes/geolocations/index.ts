@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { distanceMeters, parsePoint } from '../../lib/geo.ts';
 import { pageOf } from '../../lib/paging.ts';
-import { nearestPoiIds, poisByIds, poisInBoxUpTo } from '../../db/pois.ts';
+import { nearestPois, poisInBoxUpTo, type PoiRow } from '../../db/pois.ts';
 import type { Db } from '../../db/database.ts';
 
 export const POI_PAGE_SIZE = 50;
@@ -21,16 +21,16 @@ async function nearest(
   lon: number,
   distance: number,
   wanted: number,
-): Promise<{ ids: number[]; complete: boolean }> {
+): Promise<{ pois: PoiRow[]; complete: boolean }> {
   const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
   // Crowded: start with the circle that would hold what is wanted if the box held no more.
   let radius = inBox < SPARSE ? distance : distance * Math.min(1, Math.sqrt((2 * wanted) / SPARSE));
   for (;;) {
-    const ids = await nearestPoiIds(db, lat, lon, radius, wanted);
-    if (ids.length >= wanted) return { ids, complete: false };
-    if (radius >= distance) return { ids, complete: true };
+    const pois = await nearestPois(db, lat, lon, radius, wanted);
+    if (pois.length >= wanted) return { pois, complete: false };
+    if (radius >= distance) return { pois, complete: true };
     // Assume an even spread: the circle that should hold `wanted`, and at least twice as wide.
-    const grow = Math.sqrt(wanted / Math.max(1, ids.length)) * 1.2;
+    const grow = Math.sqrt(wanted / Math.max(1, pois.length)) * 1.2;
     radius = Math.min(distance, radius * Math.max(2, grow));
   }
 }
@@ -57,16 +57,15 @@ export const geolocationRoutes: FastifyPluginAsync = async (app) => {
       if (!point) throw badRequest({ point: ['Bitte als Längengrad,Breitengrad angeben.'] });
       const offset = (page - 1) * POI_PAGE_SIZE;
       // One more than the page shows tells whether a next page exists.
-      const { ids, complete } = await nearest(
+      const { pois, complete } = await nearest(
         app.db,
         point.lat,
         point.lon,
         distance,
         offset + POI_PAGE_SIZE + 1,
       );
-      if (page > 1 && ids.length <= offset) throw notFound('Ungültige Seite.');
-      const rows = await poisByIds(app.db, ids.slice(offset, offset + POI_PAGE_SIZE));
-      const results = rows.map((p) => ({
+      if (page > 1 && pois.length <= offset) throw notFound('Ungültige Seite.');
+      const results = pois.slice(offset, offset + POI_PAGE_SIZE).map((p) => ({
         id: p.id,
         name: p.name,
         address: p.address,
@@ -75,10 +74,10 @@ export const geolocationRoutes: FastifyPluginAsync = async (app) => {
         position: { type: 'Point', coordinates: [p.longitude, p.latitude] },
         distance: Math.round(distanceMeters(point.lat, point.lon, p.latitude, p.longitude)),
       }));
-      const more = ids.length > offset + POI_PAGE_SIZE;
+      const more = pois.length > offset + POI_PAGE_SIZE;
       // Counting every POI of a crowded area would cost more than the page itself: the count is
       // given when the search saw them all, which is the case wherever POIs are sparse.
-      const total = complete ? ids.length : null;
+      const total = complete ? pois.length : null;
       return pageOf(request, results, total, page, POI_PAGE_SIZE, more);
     },
   );
