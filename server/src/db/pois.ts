@@ -20,7 +20,8 @@ function chordSquared(metres: number): number {
 }
 
 /**
- * The POIs within `radius` metres of a point, nearest first (ties by id), at most `limit`.
+ * Ids of the POIs within `radius` metres of a point with their squared chord distance,
+ * nearest first (ties by id), at most `limit`.
  * Candidates come from a box around the circle (split at ±180°; the whole longitude range
  * where the circle holds a pole); the chord comparison then decides exactly.
  */
@@ -30,7 +31,8 @@ export async function nearestPois(
   lon: number,
   radius: number,
   limit: number,
-): Promise<PoiRow[]> {
+  withRows = false,
+): Promise<(Partial<PoiRow> & { id: number; d: number })[]> {
   const [x0, y0, z0] = unitVector(lat, lon);
   const limitChord = chordSquared(radius);
   const dLat =
@@ -39,10 +41,20 @@ export async function nearestPois(
   const minLat = Math.max(-90, lat - dLat);
   const maxLat = Math.min(90, lat + dLat);
   const rtree = db.getExecutor().adapter instanceof SqliteAdapter;
-  const found: (PoiRow & { d: number })[] = [];
+  const found: (Partial<PoiRow> & { id: number; d: number })[] = [];
   for (const range of lonRanges(lat, lon, radius)) {
     found.push(
-      ...(await candidates(db, rtree, minLat, maxLat, range, [x0, y0, z0], limitChord, limit)),
+      ...(await candidates(
+        db,
+        rtree,
+        minLat,
+        maxLat,
+        range,
+        [x0, y0, z0],
+        limitChord,
+        limit,
+        withRows,
+      )),
     );
   }
   found.sort((a, b) => a.d - b.d || a.id - b.id);
@@ -58,8 +70,11 @@ async function candidates(
   [x0, y0, z0]: [number, number, number],
   limitChord: number,
   limit: number,
-): Promise<(PoiRow & { d: number })[]> {
+  withRows: boolean,
+): Promise<(Partial<PoiRow> & { id: number; d: number })[]> {
   // Written as one SQL text: the query builder would cost more than the query itself here.
+  // Where many rows are wanted (later pages) only id and distance go through the sort and the
+  // page's rows are read afterwards; for a first page one query brings them along.
   const d = sql`(p.x - ${x0}) * (p.x - ${x0}) + (p.y - ${y0}) * (p.y - ${y0}) + (p.z - ${z0}) * (p.z - ${z0})`;
   // The R*Tree narrows to the box on SQLite; elsewhere the index on (latitude, longitude) does.
   const box = rtree
@@ -69,10 +84,12 @@ async function candidates(
     : sql`from pois p
         where p.latitude >= ${minLat} and p.latitude <= ${maxLat}
           and p.longitude >= ${range.min} and p.longitude <= ${range.max}`;
-  const { rows } = await sql<PoiRow & { d: number }>`
-    select p.id, p.name, p.address, p.category_id,
-           (select c.name from poi_categories c where c.id = p.category_id) as category_name,
-           p.latitude, p.longitude, ${d} as d
+  const columns = withRows
+    ? sql`p.id, p.name, p.address, p.category_id, p.latitude, p.longitude,
+        (select c.name from poi_categories c where c.id = p.category_id) as category_name`
+    : sql`p.id`;
+  const { rows } = await sql<Partial<PoiRow> & { id: number; d: number }>`
+    select ${columns}, ${d} as d
     ${box} and ${d} <= ${limitChord}
     order by d, p.id
     limit ${limit}`.execute(db);
@@ -119,4 +136,16 @@ export async function poisInBoxUpTo(
     if (total >= cap) break;
   }
   return total;
+}
+
+/** The POIs of the given ids with their category names, in the order of the ids. */
+export async function poisByIds(db: Db, ids: number[]): Promise<PoiRow[]> {
+  if (ids.length === 0) return [];
+  const { rows } = await sql<PoiRow>`
+    select p.id, p.name, p.address, p.category_id, c.name as category_name,
+           p.latitude, p.longitude
+    from pois p join poi_categories c on c.id = p.category_id
+    where p.id in (${sql.join(ids)})`.execute(db);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is PoiRow => r !== undefined);
 }

@@ -2,13 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { distanceMeters, parsePoint } from '../../lib/geo.ts';
 import { pageOf } from '../../lib/paging.ts';
-import { nearestPois, poisInBoxUpTo, type PoiRow } from '../../db/pois.ts';
+import { nearestPois, poisByIds, poisInBoxUpTo, type PoiRow } from '../../db/pois.ts';
 import type { Db } from '../../db/database.ts';
 
 export const POI_PAGE_SIZE = 50;
 export const MAX_POI_DISTANCE = 50_000;
 /** Up to this many POIs in the box, one query over the whole circle is the cheapest. */
-const SPARSE = 2000;
+const SPARSE = 500;
+/** Where POIs are crowded, the first circle searched; it widens as the POIs found suggest. */
+const FIRST_RING = 250;
 
 /**
  * The `wanted` nearest POIs within `distance` (fewer when there are not as many), and whether
@@ -21,12 +23,12 @@ async function nearest(
   lon: number,
   distance: number,
   wanted: number,
-): Promise<{ pois: PoiRow[]; complete: boolean }> {
+): Promise<{ pois: (Partial<PoiRow> & { id: number })[]; complete: boolean }> {
   const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
   // Crowded: start with the circle that would hold what is wanted if the box held no more.
   let radius = inBox < SPARSE ? distance : distance * Math.min(1, Math.sqrt((2 * wanted) / SPARSE));
   for (;;) {
-    const pois = await nearestPois(db, lat, lon, radius, wanted);
+    const pois = await nearestPois(db, lat, lon, radius, wanted, wanted <= 2 * POI_PAGE_SIZE);
     if (pois.length >= wanted) return { pois, complete: false };
     if (radius >= distance) return { pois, complete: true };
     // Assume an even spread: the circle that should hold `wanted`, and at least twice as wide.
@@ -65,7 +67,15 @@ export const geolocationRoutes: FastifyPluginAsync = async (app) => {
         offset + POI_PAGE_SIZE + 1,
       );
       if (page > 1 && pois.length <= offset) throw notFound('Ungültige Seite.');
-      const results = pois.slice(offset, offset + POI_PAGE_SIZE).map((p) => ({
+      const onPage = pois.slice(offset, offset + POI_PAGE_SIZE);
+      const rows =
+        onPage.length > 0 && onPage[0].name !== undefined
+          ? (onPage as PoiRow[])
+          : await poisByIds(
+              app.db,
+              onPage.map((p) => p.id),
+            );
+      const results = rows.map((p) => ({
         id: p.id,
         name: p.name,
         address: p.address,
