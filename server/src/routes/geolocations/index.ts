@@ -25,8 +25,7 @@ async function nearest(
   wanted: number,
 ): Promise<{ pois: (Partial<PoiRow> & { id: number })[]; complete: boolean }> {
   const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
-  // Crowded: start with the circle that would hold what is wanted if the box held no more.
-  let radius = inBox < SPARSE ? distance : distance * Math.min(1, Math.sqrt((2 * wanted) / SPARSE));
+  let radius = inBox < SPARSE ? distance : Math.min(distance, FIRST_RING);
   for (;;) {
     const pois = await nearestPois(db, lat, lon, radius, wanted, wanted <= 2 * POI_PAGE_SIZE);
     if (pois.length >= wanted) return { pois, complete: false };
