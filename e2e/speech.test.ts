@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { deviceAppUrl } from './env';
+import { deviceAppUrl } from './helpers';
 
 // Read-aloud in the device-simulation build, whose speech engine records what it is given
 // (window.lumoraSpeech): the learner switches "Alles vorlesen" on and hears a pagelet's

@@ -82,7 +82,8 @@ export async function startServer(
     throw new StartupError((err as Error).message);
   }
   await checkPortFree(config.host, config.port);
-  checkDatabaseFile(config.databaseFile);
+  // A shared PostgreSQL database is checked by its own server; the embedded file is ours.
+  if (!config.databaseUrl) checkDatabaseFile(config.databaseFile);
   const app = await buildApp(options);
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -11,7 +11,7 @@ import { AuthProvider } from '../providers/auth/auth.provider';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LOCAL_NOTIFICATIONS } from '../providers/platform/local-notifications';
 import { FakeLocalNotifications } from '../providers/platform/fake/local-notifications';
-import { NotificationTaps } from '../pages/home/notification-taps';
+import { NotificationTaps } from '../providers/geolocation/notification-taps';
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { TextSizeProvider } from '../providers/text-size/text-size.provider';
 import { MyApp, START_STEP_TIMEOUT_MS } from './app.component';

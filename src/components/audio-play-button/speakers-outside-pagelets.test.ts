@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController } from '@ionic/angular';
 import { provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
-import { RecordingAlerts } from '../../pages/login/testing/recording-alerts';
+import { ExerciseListPage } from '../../pages/exercise-list/exercise-list.page';
+import { RecordingAlerts } from '../../providers/platform/fake/alerts';
 import { MyDayListPage } from '../../pages/my-day/my-day-list/my-day-list.page';
 import { RewardsPage } from '../../pages/rewards/rewards.page';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
@@ -76,6 +77,19 @@ describe('speakers outside the pagelets', () => {
       "a note in the history, the learner's words as typed",
       { component: MyDayListPage, store: { 'noteList-tavelo': JSON.stringify([note]) } },
       ['Meine Notiz: Arzt. Um 3 Uhr <bitte> pünktlich & nüchtern'],
+    ],
+    [
+      'the catalogue when nothing could be loaded',
+      { component: ExerciseListPage },
+      ['Schwierigkeitsgrad', 'Keine Übungen geladen. Bitte überprüfe die Internetverbindung.'],
+    ],
+    [
+      'the history when the stored notes cannot be read',
+      { component: MyDayListPage, store: { 'noteList-tavelo': '[{' } },
+      [
+        'Ihre gespeicherten Notizen können gerade nicht gelesen werden. Sie bleiben erhalten; bitte wenden Sie sich über „Problem melden“ im Menü an uns.',
+        'Keine Übungen vorhanden.',
+      ],
     ],
   ])('%s', async (_name, place, spoken) => {
     expect(await heard(place)).toEqual(spoken);

@@ -17,8 +17,9 @@ const NO_MARKER = '#FFFFFF';
 
 /**
  * A list entry for a life reference, a pagelet or a place theme: name, optional progress,
- * done look and a dot in the difficulty's colour. The host handles the tap. A speaker
- * before the entry reads it aloud where the device can speak German.
+ * done look, a mark when it is kept for use without a connection, and a dot in the
+ * difficulty's colour. The host handles the tap. A speaker before the entry reads it aloud
+ * where the device can speak German.
  */
 @Component({
   selector: 'exercise-button',
@@ -36,6 +37,21 @@ const NO_MARKER = '#FFFFFF';
         <span class="progress" [style.width.%]="barWidth()" aria-hidden="true"></span>
       }
       <span class="label">{{ label() }}</span>
+      @if (offline()) {
+        <!-- Named by attribute, so the entry's own text stays its title. -->
+        <span class="offline-mark" role="img" aria-label="offline verfügbar">
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+            <path
+              d="M12 3v11m0 0-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </span>
+      }
       @if (done()) {
         <img class="check" src="assets/imgs/symbols/checkDone.svg" alt="erledigt" />
       }
@@ -54,6 +70,8 @@ export class ExerciseButtonComponent implements OnInit {
   readonly progress = input<number | null | undefined>(0);
   readonly isDone = input<boolean | null | undefined>(false);
   readonly difficultyId = input<RecordId | null | undefined>(undefined);
+  /** Kept on the device: can be opened without a connection. */
+  readonly offline = input<boolean>(false);
 
   /** Looked up once, when the inputs are first set. */
   readonly difficulty = signal<DifficultyLevel | null>(null);

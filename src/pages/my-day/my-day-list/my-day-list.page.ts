@@ -50,6 +50,9 @@ export class MyDayListPage {
   readonly visitedCatsHistory = signal<HistoryEntry[]>([]);
   /** Stored notes this app cannot read: said plainly instead of showing an empty list. */
   readonly notesUnreadable = signal(false);
+  readonly notesProblem =
+    'Ihre gespeicherten Notizen können gerade nicht gelesen werden. Sie bleiben erhalten; bitte ' +
+    'wenden Sie sich über „Problem melden“ im Menü an uns.';
   readonly formatDate = (text: string) => formatHistoryDate(new Date(text));
 
   private entered = false;
