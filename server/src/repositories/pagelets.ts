@@ -1,7 +1,7 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { globalPlugin } from '../plugins/global.ts';
 import { containsPattern } from '../lib/search.ts';
-import type { Db } from '../db/database.ts';
+import { changeMark, type Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
 export const ORDERINGS = {
@@ -18,6 +18,8 @@ export const ORDERINGS = {
   '-title': [['pagelets.title', 'desc']],
 } as const;
 export type Ordering = keyof typeof ORDERINGS;
+
+const RECORDS_KEPT = 500;
 
 export interface PageletFilter {
   ordering?: Ordering;
@@ -102,6 +104,32 @@ export function createPageletRepository(db: Db) {
       );
   }
 
+  async function readRecord(id: string) {
+    // Both at once: on PostgreSQL every query is a round trip of its own.
+    const [row, categories] = await Promise.all([
+      db
+        .selectFrom('pagelets')
+        .selectAll()
+        .where('id', '=', id)
+        .where('is_published', '=', 1)
+        .executeTakeFirst(),
+      db
+        .selectFrom('pagelet_geolocation_categories')
+        .select('geolocation_category_id')
+        .where('pagelet_id', '=', id)
+        .orderBy('geolocation_category_id')
+        .execute(),
+    ]);
+    if (!row) return undefined;
+    return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+  }
+
+  // Finished records are kept while the database stays unchanged (SQLite only, see changeMark):
+  // reading a record costs two queries, and a class asks for the same few pagelets all day.
+  const mark = changeMark(db);
+  const records = new Map<string, PageletRecord | undefined>();
+  let recordsMark = '';
+
   return {
     /** One page of the matching pagelets and how many match in all. */
     async page(
@@ -137,24 +165,22 @@ export function createPageletRepository(db: Db) {
     },
 
     /** The stored record of a published pagelet, with its place themes. */
-    async record(id: string) {
-      // Both at once: on PostgreSQL every query is a round trip of its own.
-      const [row, categories] = await Promise.all([
-        db
-          .selectFrom('pagelets')
-          .selectAll()
-          .where('id', '=', id)
-          .where('is_published', '=', 1)
-          .executeTakeFirst(),
-        db
-          .selectFrom('pagelet_geolocation_categories')
-          .select('geolocation_category_id')
-          .where('pagelet_id', '=', id)
-          .orderBy('geolocation_category_id')
-          .execute(),
-      ]);
-      if (!row) return undefined;
-      return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+    async record(id: string): Promise<PageletRecord | undefined> {
+      const now = mark?.();
+      if (now !== undefined) {
+        if (now !== recordsMark) {
+          records.clear();
+          recordsMark = now;
+        } else if (records.has(id)) {
+          return records.get(id);
+        }
+      }
+      const record = await readRecord(id);
+      if (now !== undefined) {
+        if (records.size >= RECORDS_KEPT) records.clear();
+        records.set(id, record);
+      }
+      return record;
     },
 
     async isPublished(id: string): Promise<boolean> {
@@ -168,6 +194,8 @@ export function createPageletRepository(db: Db) {
     },
   };
 }
+
+export type PageletRecord = Selectable<Database['pagelets']> & { geolocation_categories: number[] };
 
 export type PageletRepository = ReturnType<typeof createPageletRepository>;
 
