@@ -93,17 +93,23 @@ describe('pagelet records', () => {
       : new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(t.file) }) });
   }
 
+  const titleListed = async (): Promise<string | undefined> =>
+    (await get('/pagelets/?search=105')).body.results.find((p: any) => p.id === '105')?.title;
+
   it.each(['this server', 'another connection'])(
     'follow every change made through %s',
     async (writer) => {
       const other = writer === 'another connection' ? otherConnection() : null;
       const db = other ?? t.app.db;
       const before = (await get('/pagelets/105/')).body;
+      expect(await titleListed()).toBe(before.title);
       try {
         await db.updateTable('pagelets').set({ title: 'Neu' }).where('id', '=', '105').execute();
         expect((await get('/pagelets/105/')).body).toEqual({ ...before, title: 'Neu' });
+        await expect(titleListed()).resolves.toBe('Neu');
         await db.updateTable('pagelets').set({ is_published: 0 }).where('id', '=', '105').execute();
         expect((await get('/pagelets/105/')).status).toBe(404);
+        await expect(titleListed()).resolves.toBeUndefined();
       } finally {
         await db
           .updateTable('pagelets')

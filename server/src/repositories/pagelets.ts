@@ -1,7 +1,8 @@
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { globalPlugin } from '../plugins/global.ts';
 import { containsPattern } from '../lib/search.ts';
-import { changeMark, type Db } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
+import { keptWhileUnchanged } from '../db/kept.ts';
 import type { Database } from '../db/schema.ts';
 
 export const ORDERINGS = {
@@ -18,8 +19,6 @@ export const ORDERINGS = {
   '-title': [['pagelets.title', 'desc']],
 } as const;
 export type Ordering = keyof typeof ORDERINGS;
-
-const RECORDS_KEPT = 500;
 
 export interface PageletFilter {
   ordering?: Ordering;
@@ -50,24 +49,6 @@ const LIST_COLUMNS = [
   'pagelets.life_reference_id',
   'pagelets.position',
 ] as const;
-
-/** Whether the learner has solved the pagelet of the row (false for a guest). */
-function solvedBy(learnerId: number | null) {
-  return (eb: ExpressionBuilder<Database, 'pagelets'>) =>
-    learnerId === null
-      ? sql<boolean>`0`.as('completed')
-      : eb
-          .exists(
-            eb
-              .selectFrom('completions')
-              .select('completions.id')
-              .whereRef('completions.pagelet_id', '=', 'pagelets.id')
-              .where('completions.user_id', '=', learnerId)
-              .where('completions.success', '=', 1),
-          )
-          .$castTo<boolean>()
-          .as('completed');
-}
 
 /** Published pagelets: their lists, themes and records. */
 export function createPageletRepository(db: Db) {
@@ -104,6 +85,32 @@ export function createPageletRepository(db: Db) {
       );
   }
 
+  async function readPage(filter: PageletFilter, offset: number, limit: number) {
+    let ordered = matching(filter).select(LIST_COLUMNS);
+    for (const [column, direction] of ORDERINGS[filter.ordering ?? 'difficulty_level__position'])
+      ordered = ordered.orderBy(column, direction);
+    const [count, rows] = await Promise.all([
+      matching(filter)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      ordered.orderBy('pagelets.id').limit(limit).offset(offset).execute(),
+    ]);
+    return { total: Number(count.n), rows };
+  }
+
+  /** Which of the pagelets the learner has solved. */
+  async function solvedAmong(learnerId: number, ids: string[]): Promise<Set<string>> {
+    const rows = await db
+      .selectFrom('completions')
+      .select('pagelet_id')
+      .distinct()
+      .where('user_id', '=', learnerId)
+      .where('success', '=', 1)
+      .where('pagelet_id', 'in', ids)
+      .execute();
+    return new Set(rows.map((r) => r.pagelet_id));
+  }
+
   async function readRecord(id: string) {
     // Both at once: on PostgreSQL every query is a round trip of its own.
     const [row, categories] = await Promise.all([
@@ -124,11 +131,10 @@ export function createPageletRepository(db: Db) {
     return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
   }
 
-  // Finished records are kept while the database stays unchanged (SQLite only, see changeMark):
-  // reading a record costs two queries, and a class asks for the same few pagelets all day.
-  const mark = changeMark(db);
-  const records = new Map<string, PageletRecord | undefined>();
-  let recordsMark = '';
+  // Reading a record costs two queries, a page of the list two more, and a class asks for the
+  // same few all day.
+  const keptRecords = keptWhileUnchanged<PageletRecord | undefined>(db, 500);
+  const keptPages = keptWhileUnchanged<{ total: number; rows: PageletRow[] }>(db, 500);
 
   return {
     /** One page of the matching pagelets and how many match in all. */
@@ -138,19 +144,17 @@ export function createPageletRepository(db: Db) {
       offset: number,
       limit: number,
     ): Promise<{ total: number; rows: ListedPagelet[] }> {
-      let ordered = matching(filter).select(LIST_COLUMNS).select(solvedBy(learnerId));
-      for (const [column, direction] of ORDERINGS[filter.ordering ?? 'difficulty_level__position'])
-        ordered = ordered.orderBy(column, direction);
-      const [count, rows] = await Promise.all([
-        matching(filter)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
-        ordered.orderBy('pagelets.id').limit(limit).offset(offset).execute(),
-      ]);
-      return {
-        total: Number(count.n),
-        rows: rows.map((r) => ({ ...r, completed: Boolean(r.completed) })),
-      };
+      const { total, rows } = await keptPages(JSON.stringify([filter, offset, limit]), () =>
+        readPage(filter, offset, limit),
+      );
+      const solved =
+        learnerId === null || rows.length === 0
+          ? new Set<string>()
+          : await solvedAmong(
+              learnerId,
+              rows.map((r) => r.id),
+            );
+      return { total, rows: rows.map((r) => ({ ...r, completed: solved.has(r.id) })) };
     },
 
     /** Every published pagelet of a theme, in the order the learner meets them. */
@@ -165,22 +169,8 @@ export function createPageletRepository(db: Db) {
     },
 
     /** The stored record of a published pagelet, with its place themes. */
-    async record(id: string): Promise<PageletRecord | undefined> {
-      const now = mark?.();
-      if (now !== undefined) {
-        if (now !== recordsMark) {
-          records.clear();
-          recordsMark = now;
-        } else if (records.has(id)) {
-          return records.get(id);
-        }
-      }
-      const record = await readRecord(id);
-      if (now !== undefined) {
-        if (records.size >= RECORDS_KEPT) records.clear();
-        records.set(id, record);
-      }
-      return record;
+    record(id: string): Promise<PageletRecord | undefined> {
+      return keptRecords(id, () => readRecord(id));
     },
 
     async isPublished(id: string): Promise<boolean> {
