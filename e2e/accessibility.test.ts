@@ -57,6 +57,9 @@ const firstStartDone = () => {
   localStorage.setItem('firstStartPushPermission-tavelo', 'true');
 };
 
+// The checker goes into the page as an inline script, which the app's content policy refuses.
+test.use({ bypassCSP: true });
+
 test.describe('accessibility', () => {
   test('login, home and the screens behind the big buttons', async ({ page }) => {
     await page.addInitScript(firstStartDone);

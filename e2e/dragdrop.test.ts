@@ -1,4 +1,5 @@
 import { APIRequestContext, FrameLocator, Locator, Page, expect, test } from '@playwright/test';
+import { closeHelp } from './helpers';
 
 // Drag and drop against the reference server's demo pagelet "Der Einkaufszettel: Wörter
 // ziehen" (theme "Einkaufen"): pool Milch, Brot, Markt, Bett; three gaps wanting Milch, Brot
@@ -13,12 +14,6 @@ const seen = () => {
 };
 
 type Scope = Page | FrameLocator;
-
-async function closeHelp(scope: Scope) {
-  const close = scope.locator('page-exercise chracter-speech-bubble .close');
-  await close.waitFor({ timeout: 2000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
-}
 
 /** Every one of the state names, in any order. */
 const states = (...names: string[]) => new RegExp(names.map((n) => `(?=.*\\b${n}\\b)`).join(''));
@@ -66,7 +61,7 @@ test.describe('drag and drop', () => {
       .first()
       .click();
     await page.locator('page-life-reference exercise-button', { hasText: TITLE }).click();
-    await closeHelp(page);
+    await closeHelp(page.locator('page-exercise'));
     await ready(page);
 
     // A real touch drag: touch start, moves, end, through the browser's input pipeline.
@@ -119,7 +114,7 @@ test.describe('drag and drop', () => {
     const id = await pageletIdByTitle(request);
     await page.goto('/preview/?namespace=pagelets.page&id=' + encodeURIComponent(id));
     const app = page.frameLocator('#app-frame');
-    await closeHelp(app);
+    await closeHelp(app.locator('page-exercise'));
     await ready(app);
 
     const mouseDrag = async (from: Locator, to: Locator) => {

@@ -1,10 +1,9 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { THEMES } from '../server/src/seed/data/themes';
+import { clientId, closeHelp } from './helpers';
 
 // What the learner sees, read against what the server sent: every pagelet reached by "Weiter"
 // shows its own blocks (and nothing of the one before), and is reported from those blocks.
-
-const clientId = process.env['LUMORA_CLIENT_ID'] ?? 'LumoraDevClient0000000000000000000000000';
 
 interface Element {
   type: string;
@@ -97,11 +96,6 @@ async function expectShown(screen: Locator, record: Pagelet, before: Pagelet | n
   expect(left, `texts of ${before.id} still shown on ${record.id}`).toEqual([]);
 }
 
-async function closeHelpIfShown(screen: Locator): Promise<void> {
-  const close = screen.locator('chracter-speech-bubble .close');
-  if (await close.isVisible()) await close.click();
-}
-
 /** Taps "Weiter" and gives the report it sent and the item the server named next. */
 async function tapWeiter(page: Page, screen: Locator) {
   const report = page.waitForRequest((r) => r.url().includes('pagelets/complete/') && r.method() === 'POST');
@@ -151,7 +145,7 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
         await expectShown(screen, record, before);
         await expect(screen.locator('nav-bar .title')).toHaveText(theme.name);
         seen.push(record.id);
-        await closeHelpIfShown(screen);
+        await closeHelp(screen, { wait: false });
         if (record.blocks.some((b) => b.block_type === 'drop' && b.prefilled)) {
           // The worked example takes the first word of this pagelet's own pool, which turns grey.
           const pool = record.blocks
@@ -263,7 +257,7 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     await expectShown(screen, record, null);
     const close = screen.locator('chracter-speech-bubble .close');
     await close.waitFor({ timeout: 3000 }).catch(() => undefined);
-    await closeHelpIfShown(screen);
+    await closeHelp(screen, { wait: false });
     const gaps = screen.locator('form-input input');
     const answers = record.blocks
       .filter((b) => b.block_type === 'input')
@@ -299,7 +293,7 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     await expectShown(screen, first, null);
     const close = screen.locator('chracter-speech-bubble .close');
     await close.waitFor({ timeout: 3000 }).catch(() => undefined);
-    await closeHelpIfShown(screen);
+    await closeHelp(screen, { wait: false });
     const { sent, nextId } = await tapWeiter(page, screen);
     expect(sent.page).toBe(ids[0]);
     const second = await fetchRecord(request, nextId, bearer);

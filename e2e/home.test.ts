@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { deviceAppUrl } from './env';
+import { deviceAppUrl } from './helpers';
 import { northOf, pickDestination } from './location-places';
 
 // Demo learner of the reference server's seed data (earned: "Ausdauer" and "Weltenbummler").

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { closeHelp } from './helpers';
 
 // A learner finds an exercise in the catalogue, works through it and moves on, against the
 // reference server and its demo content (life reference "Einkaufen": a gap text and a choice).
@@ -31,13 +32,6 @@ async function openCatalogue(page: Page) {
 const exercise = (page: Page) => page.locator('page-exercise');
 const pageletId = (page: Page) => exercise(page).locator('.pagelet-id');
 
-/** The guide's help bubble covers the pagelet until it is closed. */
-async function closeHelp(page: Page) {
-  const close = exercise(page).locator('chracter-speech-bubble .close');
-  await close.waitFor({ timeout: 2000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
-}
-
 async function answerGaps(page: Page, words: string[]) {
   const gaps = exercise(page).locator('form-input input');
   for (const [i, word] of words.entries()) {
@@ -57,7 +51,7 @@ test.describe('learning', () => {
     await reference.locator('exercise-button', { hasText: 'Wörter einsetzen' }).click();
 
     await expect(pageletId(page)).toHaveText('102');
-    await closeHelp(page);
+    await closeHelp(exercise(page));
     await expect(exercise(page).locator('nav-bar .title')).toHaveText('Einkaufen');
     await answerGaps(page, ['Brot', 'Euro', 'Tüte']);
     await exercise(page).locator('.result-button').click();
@@ -76,7 +70,7 @@ test.describe('learning', () => {
 
     await reference.locator('exercise-button', { hasText: 'Im Supermarkt: Lesen' }).click();
     await expect(pageletId(page)).toHaveText('101');
-    await closeHelp(page);
+    await closeHelp(exercise(page));
     await exercise(page).getByRole('radio', { name: 'Käse' }).check();
     await exercise(page).locator('.result-button').click();
     await expect(exercise(page).locator('.next-button .button-general')).toHaveClass(/color-green/);
@@ -91,7 +85,7 @@ test.describe('learning', () => {
     await page.locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' }).first().click();
     await page.locator('page-life-reference exercise-button', { hasText: 'Im Supermarkt: Lesen' }).click();
     await expect(pageletId(page)).toHaveText('101');
-    await closeHelp(page);
+    await closeHelp(exercise(page));
 
     await exercise(page).getByRole('radio', { name: 'Brot' }).check();
     await exercise(page).locator('.result-button').click();

@@ -1,5 +1,5 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { deviceAppUrl } from './env';
+import { deviceAppUrl } from './helpers';
 import { Destination, exerciseIdsOf, northOf, pickDestination } from './location-places';
 
 // Location-based learning in the device-simulation build: Chromium's emulated position

@@ -1,20 +1,14 @@
-import { APIRequestContext, FrameLocator, expect, test } from '@playwright/test';
+import { APIRequestContext, expect, test } from '@playwright/test';
+import { clientId, closeHelp } from './helpers';
 
 // The reference server's preview page writes the two preview keys and loads the app into a
 // phone-sized frame, which opens the previewed pagelet or CMS page at once.
 
-const clientId = process.env['LUMORA_CLIENT_ID'] ?? 'LumoraDevClient0000000000000000000000000';
 
 async function token(request: APIRequestContext, username: string, password: string): Promise<string> {
   const res = await request.post('/o/token/', { form: { grant_type: 'password', username, password, client_id: clientId } });
   expect(res.status()).toBe(200);
   return (await res.json()).access_token;
-}
-
-async function closeHelp(app: FrameLocator) {
-  const close = app.locator('page-exercise chracter-speech-bubble .close');
-  await close.waitFor({ timeout: 2000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
 }
 
 test.describe('web preview', () => {
@@ -45,7 +39,7 @@ test.describe('web preview', () => {
     await page.goto('/preview/?namespace=pagelets.page&id=102');
     const app = page.frameLocator('#app-frame');
     await expect(app.locator('page-exercise .pagelet-id')).toHaveText('102');
-    await closeHelp(app);
+    await closeHelp(app.locator('page-exercise'));
 
     const gaps = app.locator('page-exercise form-input input');
     for (const [i, word] of ['Brot', 'Euro', 'Tüte'].entries()) {

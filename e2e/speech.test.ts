@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { deviceAppUrl } from './env';
+import { deviceAppUrl } from './helpers';
 
 // Read-aloud in the device-simulation build, whose speech engine records what it is given
 // (window.lumoraSpeech): the learner switches "Alles vorlesen" on and hears a pagelet's
@@ -49,6 +49,25 @@ async function openGapText(page: Page): Promise<Block[]> {
 const firstText = (block: Block | undefined) => block?.elements.find((e) => e.type === 'text')?.value ?? '';
 
 test.describe('read aloud', () => {
+  test('speakers beside the home tiles and the catalogue entries read them without opening them', async ({ page }) => {
+    await startAsGuest(page);
+    const home = page.locator('page-home');
+    await home.locator('big-menu-buttons', { hasText: 'Übungen' }).getByRole('button', { name: 'Vorlesen' }).click();
+    await expect.poll(() => spoken(page)).toEqual(['Übungen']);
+    await expect(page.locator('page-exercise-list')).toHaveCount(0);
+
+    const meta = (await (await page.request.get('/pagelets/meta/')).json()) as { life_references: { name: string }[] };
+    const names = meta.life_references.map((l) => l.name);
+    await home.getByText('Übungen', { exact: true }).first().click();
+    const entries = page.locator('page-exercise-list exercise-button');
+    await expect(entries.locator('.label')).toHaveText(names);
+    await entries.nth(1).getByRole('button', { name: 'Vorlesen' }).click();
+    await expect.poll(() => spoken(page)).toEqual(['Übungen', names[1]]);
+    await expect(page.locator('page-life-reference')).toHaveCount(0);
+    await entries.nth(1).locator('.exercise-button').click();
+    await expect(page.locator('page-life-reference .theme-heading')).toHaveText(names[1]!);
+  });
+
   test('with "Alles vorlesen" on, a pagelet reads its instruction once as it appears', async ({ page }) => {
     await startAsGuest(page);
     await page.locator('page-home').getByText('Einstellungen', { exact: true }).click();

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './free-port.mjs';
+import { devClientId } from './dev-client.mjs';
 
 const chromium = ensureChromium();
 const port = await freePort();
@@ -12,7 +13,7 @@ let devicePort = await freePort();
 while (devicePort === port) devicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${port}/`;
 // The client identifier the reference server accepts by default.
-const clientId = process.env.LUMORA_CLIENT_ID ?? 'LumoraDevClient0000000000000000000000000';
+const clientId = process.env.LUMORA_CLIENT_ID ?? devClientId;
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });

@@ -10,11 +10,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { devClientId } from './dev-client.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8100';
 const address = `http://127.0.0.1:${port}/`;
-const clientId = process.env.LUMORA_CLIENT_ID || 'LumoraDevClient0000000000000000000000000';
+const clientId = process.env.LUMORA_CLIENT_ID || devClientId;
 const skipBuild =
   process.argv.includes('--skip-build') ||
   ['1', 'true', 'yes'].includes((process.env.LUMORA_SKIP_BUILD ?? '').toLowerCase());

@@ -10,6 +10,8 @@ import { databasePlugin } from './plugins/database.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { HttpError } from './lib/errors.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
+import { securityHeaders } from './lib/security-headers.ts';
+import type { FeedFetchOptions } from './lib/feed-fetch.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
 import { purgeExpiredTokens } from './routes/oauth/tokens.ts';
 import { accountRoutes } from './routes/account/index.ts';
@@ -33,6 +35,8 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   clock?: () => Date;
   logger?: boolean;
+  /** How RSS feeds are fetched (tests inject a resolver and a local feed). */
+  feedFetch?: Partial<FeedFetchOptions>;
   /** Called with the number of rows of every query's answer (tests of bounded work). */
   onRowsRead?: (rows: number) => void;
 }
@@ -81,6 +85,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));
+  app.decorate('feedFetch', options.feedFetch ?? {});
 
   // The app sends "Content-Type: application/json" on every request, also on GET and DELETE
   // without a body, so an empty JSON body is no body rather than an error.
@@ -114,6 +119,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     onRowsRead: options.onRowsRead,
   });
   await app.register(authPlugin);
+  securityHeaders(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_req, context) => ({

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_PASSWORD_COST } from './lib/passwords.ts';
+import devClient from '../../config/dev-client.json' with { type: 'json' };
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** Folder of the server workspace (server/). */
@@ -41,6 +42,11 @@ export interface Config {
   refreshRateLimit: number;
   /** Completion reports per minute and learner. */
   completionRateLimit: number;
+  /**
+   * Hosts (optionally "host:port") whose RSS feeds the parser fetches. The demo's fixture host
+   * is answered from local files and never fetched.
+   */
+  rssAllowHosts: string[];
   /** scrypt cost (a power of two) for new password hashes; older hashes are renewed at login. */
   passwordCost: number;
   /**
@@ -64,7 +70,8 @@ export interface Config {
   previewCheckExternal: boolean;
 }
 
-export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
+/** Client identifier that the development builds of the app use (one file for app, server and scripts). */
+export const DEV_CLIENT_ID: string = devClient.clientId;
 
 export const DEFAULT_CORS_ORIGINS = [
   'capacitor://localhost',
@@ -132,6 +139,10 @@ export function loadConfig(
     logRequests: bool(env.LOG_REQUESTS, false),
     refreshRateLimit: int(env.REFRESH_RATE_LIMIT, 600, 'REFRESH_RATE_LIMIT'),
     completionRateLimit: int(env.COMPLETION_RATE_LIMIT, 120, 'COMPLETION_RATE_LIMIT'),
+    rssAllowHosts: (env.RSS_ALLOW_HOSTS ?? 'feeds.lumora.example')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean),
     passwordCost: powerOfTwo(int(env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 'PASSWORD_COST')),
     trustProxy: bool(env.TRUST_PROXY, false),
     previewMaxSentenceWords: int(env.PREVIEW_MAX_SENTENCE_WORDS, 12, 'PREVIEW_MAX_SENTENCE_WORDS'),

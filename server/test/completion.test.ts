@@ -240,6 +240,24 @@ describe('accounts', () => {
     ['short password', { name: 'X', email: 'x@lumora.example', password: 'abc' }, 'password'],
     ['empty name', { name: '', email: 'x@lumora.example', password: 'abcd' }, 'name'],
     ['missing name', { email: 'x@lumora.example', password: 'abcd' }, 'name'],
+    ['name of spaces', { name: '   ', email: 'x@lumora.example', password: 'abcd' }, 'name'],
+    [
+      'control character',
+      { name: 'An\u0007na', email: 'x@lumora.example', password: 'abcd' },
+      'name',
+    ],
+    ['lone surrogate', { name: 'An\uD800na', email: 'x@lumora.example', password: 'abcd' }, 'name'],
+    ['bidi override', { name: '\u202Eanna', email: 'x@lumora.example', password: 'abcd' }, 'name'],
+    [
+      'control character in the e-mail',
+      { name: 'X', email: 'x\u0000@lumora.example', password: 'abcd' },
+      'email',
+    ],
+    [
+      'lone surrogate in the e-mail',
+      { name: 'X', email: 'x\uDC00@lumora.example', password: 'abcd' },
+      'email',
+    ],
   ])('registration with %s → 400 with a field message', async (_name, payload, field) => {
     const res = await t.app.inject({
       method: 'POST',
@@ -249,6 +267,23 @@ describe('accounts', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()[field]).toEqual([expect.any(String)]);
+  });
+
+  it('names and addresses are stored NFC-normalised and trimmed, and log in as typed', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/account/create/',
+      payload: {
+        name: '  Jürgen Mu\u0308ller ',
+        email: ' Juergen@Lumora.Example ',
+        password: 'abcd',
+      },
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ name: 'Jürgen Müller', email: 'juergen@lumora.example' });
+    expect(res.json().name).toBe('Jürgen Müller'.normalize('NFC'));
+    const login = await tokensFor(t.app, { email: ' JUERGEN@lumora.example', password: 'abcd' });
+    expect(login.access_token).toBeTruthy();
   });
 
   it('deleting the account removes its tokens, completions and badges, and nobody else’s', async () => {

@@ -273,10 +273,11 @@ describe('CMS and feeds', () => {
 });
 
 describe('demo content', () => {
+  // The two legacy blocks label themselves with their id, which means nothing to a learner:
+  // the engine still knows them, the demo content uses none.
+  const LEGACY_BLOCK_TYPES = ['oldButton', 'oldSelect'];
   const BLOCK_TYPES = [
-    'oldButton',
     'input',
-    'oldSelect',
     'heading1',
     'heading2',
     'heading3',
@@ -325,6 +326,7 @@ describe('demo content', () => {
     expect(pagelets.length).toBeGreaterThanOrEqual(40);
     const blocks = pagelets.flatMap((p) => p.blocks);
     expect(new Set(blocks.map((b: any) => b.block_type))).toEqual(new Set(BLOCK_TYPES));
+    expect(blocks.filter((b: any) => LEGACY_BLOCK_TYPES.includes(b.block_type))).toEqual([]);
     expect(new Set(blocks.flatMap((b: any) => b.elements.map((e: any) => e.type)))).toEqual(
       new Set(ELEMENT_TYPES),
     );
@@ -346,6 +348,9 @@ describe('demo content', () => {
         } else {
           expect(b.solution_ids.every((id: string) => own.has(id))).toBe(true);
         }
+        // A line break shows its feedback lists whatever was answered: the demo gives none.
+        if (b.block_type === 'linebreak')
+          expect([...(b.correct_feedback ?? []), ...(b.error_feedback ?? [])]).toEqual([]);
         if (b.block_type === 'flash_card_back')
           expect(p.blocks[i - 1].block_type).toBe('flash_card');
         if (b.block_type === 'highlighter') {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DEV_CLIENT_ID, type Config } from '../src/config.ts';
 
 export const CLIENT_ID = DEV_CLIENT_ID;
@@ -21,7 +21,7 @@ export interface TestApp {
 /** A server on a fresh, seeded SQLite file of its own. */
 export async function startApp(
   config: Partial<Config> = {},
-  options: { onRowsRead?: (rows: number) => void } = {},
+  options: Pick<BuildOptions, 'onRowsRead' | 'feedFetch'> = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');
@@ -30,7 +30,7 @@ export async function startApp(
     logger: false,
     env: {},
     clock: () => clock.now,
-    onRowsRead: options.onRowsRead,
+    ...options,
     config: {
       databaseFile: file,
       tokenRateLimit: 1000,

@@ -11,7 +11,7 @@ import { AuthProvider } from '../providers/auth/auth.provider';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { LOCAL_NOTIFICATIONS } from '../providers/platform/local-notifications';
 import { FakeLocalNotifications } from '../providers/platform/fake/local-notifications';
-import { NotificationTaps } from '../pages/home/notification-taps';
+import { NotificationTaps } from '../providers/geolocation/notification-taps';
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { TextSizeProvider } from '../providers/text-size/text-size.provider';
 import { MyApp, START_STEP_TIMEOUT_MS } from './app.component';
@@ -60,7 +60,7 @@ describe('MyApp and the text size', () => {
     const scale = () => document.documentElement.style.getPropertyValue('--lumora-text-scale');
     TestBed.tick();
     expect(scale()).toBe('1.25');
-    TestBed.inject(TextSizeProvider).next();
+    void TestBed.inject(TextSizeProvider).next();
     TestBed.tick();
     expect(scale()).toBe('1.5');
   });

@@ -1,4 +1,5 @@
 import { buildSettings } from './build-settings';
+import devClient from '../../config/dev-client.json';
 
 export type EnvironmentName = 'testing' | 'staging' | 'production';
 
@@ -17,8 +18,8 @@ export interface EnvironmentTable {
   production: EnvironmentRecord;
 }
 
-/** Client identifier of the development and reference-server builds. */
-export const DEV_CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
+/** Client identifier of the development and reference-server builds (shared with the server and scripts). */
+export const DEV_CLIENT_ID: string = devClient.clientId;
 
 const STAGING_PRODUCTION_CLIENT_ID = 'LumoraAppClient0000000000000000000000000';
 

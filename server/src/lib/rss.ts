@@ -1,48 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { XMLParser } from 'fast-xml-parser';
 import { serverRoot } from '../config.ts';
+import { fetchFeed, FeedRefused, type FeedFetchOptions } from './feed-fetch.ts';
 
-/**
- * The only feeds the parser answers, each read from a local fixture file. The server never
- * fetches an address it is handed: that would let anyone make it request internal hosts.
- */
-export const RSS_ALLOW_LIST: Record<string, string> = {
-  'https://feeds.lumora.example/alltag.xml': 'alltag.xml',
-};
-
+/** The demo's own feed host: its feeds are local fixture files and never fetched. */
+export const FIXTURE_HOST = 'feeds.lumora.example';
+const FIXTURES: Record<string, string> = { '/alltag.xml': 'alltag.xml' };
 const FEED_DIR = path.join(serverRoot, 'src', 'seed', 'feeds');
 
-export function normaliseFeedUrl(raw: string): string | null {
-  try {
-    const url = new URL(raw);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-export function allowedFeedFile(raw: string): string | null {
-  const url = normaliseFeedUrl(raw);
-  if (!url) return null;
-  const file = RSS_ALLOW_LIST[url] ?? RSS_ALLOW_LIST[url.replace(/^http:/, 'https:')];
-  return file ? path.join(FEED_DIR, file) : null;
-}
-
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function decode(text: string): string {
-  const cdata = /^\s*<!\[CDATA\[([\s\S]*?)\]\]>\s*$/.exec(text);
-  if (cdata) return cdata[1].trim();
-  return text
-    .replace(/&#x([0-9a-f]+);/gi, (_, h) => String.fromCodePoint(parseInt(h, 16)))
-    .replace(/&#([0-9]+);/g, (_, d) => String.fromCodePoint(Number(d)))
-    .replace(/&([a-z]+);/g, (m, n) => NAMED[n] ?? m)
-    .trim();
-}
-
-function field(xml: string, tag: string): string | undefined {
-  const m = new RegExp(`<${tag}(?:\\s[^>]*)?>([\\s\\S]*?)</${tag}>`).exec(xml);
-  return m ? decode(m[1]) : undefined;
+export interface RssItem {
+  title: string;
+  link: string;
+  description?: string;
+  pubDate?: string;
+  guid?: string;
 }
 
 export interface RssJson {
@@ -53,46 +25,105 @@ export interface RssJson {
       link: string;
       description: string;
       language?: string;
-      item: {
-        title: string;
-        link: string;
-        description?: string;
-        pubDate?: string;
-        guid?: string;
-      }[];
+      item: RssItem[];
     };
   };
 }
 
-/** Renders a plain RSS 2.0 document (as our fixture feeds are written) in its JSON form. */
-export function rssToJson(xml: string): RssJson {
-  const channelXml = /<channel>([\s\S]*)<\/channel>/.exec(xml)?.[1] ?? '';
-  const head = channelXml.split('<item')[0];
-  const items = [...channelXml.matchAll(/<item(?:\s[^>]*)?>([\s\S]*?)<\/item>/g)].map((m) => {
-    const item: RssJson['rss']['channel']['item'][number] = {
-      title: field(m[1], 'title') ?? '',
-      link: field(m[1], 'link') ?? '',
-    };
-    for (const key of ['description', 'pubDate', 'guid'] as const) {
-      const value = field(m[1], key);
-      if (value !== undefined) item[key] = value;
-    }
-    return item;
-  });
+const parser = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '@',
+  parseTagValue: false,
+  trimValues: true,
+  // Only the five XML entities and character references: a document's own entity
+  // definitions are refused before parsing (see below).
+  processEntities: true,
+  htmlEntities: false,
+  isArray: (name, jpath) => String(jpath) === 'rss.channel.item',
+});
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  if (value && typeof value === 'object' && '#text' in value) return text(value['#text']);
+  return '';
+}
+
+/** Links a learner may follow: web addresses only (no script: or data: links). */
+function webLink(value: string): string {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Renders an RSS 2.0 document in its JSON form; null when it is not one. */
+export function rssToJson(xml: string): RssJson | null {
+  // Entity definitions can blow a small document up to gigabytes; feeds have no need of them.
+  if (/<!ENTITY/i.test(xml)) return null;
+  let doc: Record<string, any>;
+  try {
+    doc = parser.parse(xml);
+  } catch {
+    return null;
+  }
+  const channel = doc?.rss?.channel;
+  if (!channel || typeof channel !== 'object') return null;
+  const items = (Array.isArray(channel.item) ? channel.item : []) as Record<string, unknown>[];
   return {
     rss: {
-      version: /<rss[^>]*version="([^"]+)"/.exec(xml)?.[1] ?? '2.0',
+      version: text(doc.rss['@version']) || '2.0',
       channel: {
-        title: field(head, 'title') ?? '',
-        link: field(head, 'link') ?? '',
-        description: field(head, 'description') ?? '',
-        language: field(head, 'language'),
-        item: items,
+        title: text(channel.title),
+        link: webLink(text(channel.link)),
+        description: text(channel.description),
+        language: text(channel.language) || undefined,
+        item: items.map((entry) => {
+          const item: RssItem = { title: text(entry.title), link: webLink(text(entry.link)) };
+          for (const key of ['description', 'pubDate', 'guid'] as const) {
+            if (entry[key] !== undefined) item[key] = text(entry[key]);
+          }
+          return item;
+        }),
       },
     },
   };
 }
 
-export function readFeed(file: string): RssJson {
-  return rssToJson(fs.readFileSync(file, 'utf8'));
+const CACHE_MS = 5 * 60_000;
+const CACHE_SIZE = 100;
+const cache = new Map<string, { until: number; feed: RssJson }>();
+
+/**
+ * The feed at an address, in its JSON form: a fixture of the demo, or a feed fetched from an
+ * allowed host (kept for five minutes, so readers do not make the server fetch it each time).
+ */
+export async function loadFeed(
+  raw: string,
+  options: FeedFetchOptions,
+  now = Date.now(),
+): Promise<RssJson> {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new FeedRefused('not-allowed');
+  }
+  if (url.hostname.toLowerCase() === FIXTURE_HOST) {
+    const file = url.protocol.startsWith('http') ? FIXTURES[url.pathname] : undefined;
+    if (!file || url.search || url.username || url.password) throw new FeedRefused('not-allowed');
+    const feed = rssToJson(fs.readFileSync(path.join(FEED_DIR, file), 'utf8'));
+    if (!feed) throw new FeedRefused('unreachable');
+    return feed;
+  }
+  const key = url.href;
+  const hit = cache.get(key);
+  if (hit && hit.until > now) return hit.feed;
+  const feed = rssToJson(await fetchFeed(key, options));
+  if (!feed) throw new FeedRefused('unreachable');
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  cache.set(key, { until: now + CACHE_MS, feed });
+  return feed;
 }

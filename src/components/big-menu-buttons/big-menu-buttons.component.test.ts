@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { BigMenuButtonsComponent } from './big-menu-buttons.component';
 
 function render(inputs: Record<string, unknown>) {
+  TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
   const fixture = TestBed.createComponent(BigMenuButtonsComponent);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();

@@ -1,11 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { plainForSpeech } from '../../providers/speech/text-to-speak';
+import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 
 /** Title of the button that shows today's date over its calendar symbol. */
 export const CALENDAR_TITLE = 'Mein Tag';
 
-/** One of the big buttons of the home screen: a symbol in a coloured ring, a title, an optional corner number. */
+/**
+ * One of the big buttons of the home screen: a symbol in a coloured ring, a title, an optional
+ * corner number. A speaker under the tile (not on it: a tap there opens the screen) reads the
+ * title where the device can speak German.
+ */
 @Component({
   selector: 'big-menu-buttons',
+  imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button
@@ -30,6 +37,9 @@ export const CALENDAR_TITLE = 'Mein Tag';
       </span>
       <span class="title" aria-hidden="true">{{ title() }}</span>
     </button>
+    <div class="speaker">
+      <audio-play-button [speakText]="spoken()" />
+    </div>
   `,
   styleUrl: './big-menu-buttons.component.scss',
 })
@@ -50,6 +60,10 @@ export class BigMenuButtonsComponent {
     const n = this.cornerNumber();
     return n !== null && n !== undefined && String(n) !== '';
   });
+  /** The title as one line; a line break after a hyphen only wraps the word. */
+  readonly spoken = computed(() =>
+    plainForSpeech(this.title()).replace(/-\s+/g, '-').replace(/\s+/g, ' ').trim(),
+  );
   /** Line breaks in a title are plain white space, also for screen readers. */
   readonly label = computed(() => {
     const title = (this.title() ?? '').replace(/\s+/g, ' ').trim();

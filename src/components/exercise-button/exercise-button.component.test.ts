@@ -22,6 +22,8 @@ describe('ExerciseButtonComponent', () => {
       done: !!el.querySelector('.exercise-button.done') && !!el.querySelector('img.check'),
       bar: (el.querySelector('.progress') as HTMLElement | null)?.style.width ?? null,
       dot: (el.querySelector('.dot') as HTMLElement | null)?.style.background ?? null,
+      mark:
+        el.querySelector('button .offline-mark[role="img"]')?.getAttribute('aria-label') ?? null,
     };
   }
 
@@ -38,6 +40,12 @@ describe('ExerciseButtonComponent', () => {
       { label: 'Arzt (5/5)', done: true, bar: '100%' },
     ],
     ['done without total', { name: 'Bus', isDone: true }, { label: 'Bus', done: true, bar: null }],
+    [
+      'kept for offline use',
+      { name: 'Bus', offline: true },
+      { label: 'Bus', mark: 'offline verfügbar' },
+    ],
+    ['not kept', { name: 'Bus' }, { label: 'Bus', mark: null }],
     [
       'total 0',
       { name: 'Post', total: 0, progress: 1 },

@@ -9,23 +9,49 @@ import {
 } from '@angular/core';
 import { DifficultyLevel, RecordId } from '../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { plainForSpeech } from '../../providers/speech/text-to-speak';
+import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 
 /** White means "no marker" for a difficulty level. */
 const NO_MARKER = '#FFFFFF';
 
 /**
  * A list entry for a life reference, a pagelet or a place theme: name, optional progress,
- * done look and a dot in the difficulty's colour. The host handles the tap.
+ * done look, a mark when it is kept for use without a connection, and a dot in the
+ * difficulty's colour. The host handles the tap. A speaker before the entry reads it aloud
+ * where the device can speak German.
  */
 @Component({
   selector: 'exercise-button',
+  imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- The host opens the entry on a tap; listening must not open it. Only the click of the
+      speaker's own button (keys included) is kept from the host; the span itself does nothing. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+    <span class="speaker" (click)="$event.stopPropagation()">
+      <audio-play-button [speakText]="spoken()" />
+    </span>
     <button type="button" class="exercise-button" [class.done]="done()">
       @if (barWidth() !== null) {
         <span class="progress" [style.width.%]="barWidth()" aria-hidden="true"></span>
       }
       <span class="label">{{ label() }}</span>
+      @if (offline()) {
+        <!-- Named by attribute, so the entry's own text stays its title. -->
+        <span class="offline-mark" role="img" aria-label="offline verfügbar">
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+            <path
+              d="M12 3v11m0 0-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="2.4"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </span>
+      }
       @if (done()) {
         <img class="check" src="assets/imgs/symbols/checkDone.svg" alt="erledigt" />
       }
@@ -44,6 +70,8 @@ export class ExerciseButtonComponent implements OnInit {
   readonly progress = input<number | null | undefined>(0);
   readonly isDone = input<boolean | null | undefined>(false);
   readonly difficultyId = input<RecordId | null | undefined>(undefined);
+  /** Kept on the device: can be opened without a connection. */
+  readonly offline = input<boolean>(false);
 
   /** Looked up once, when the inputs are first set. */
   readonly difficulty = signal<DifficultyLevel | null>(null);
@@ -56,6 +84,13 @@ export class ExerciseButtonComponent implements OnInit {
   readonly label = computed(() => {
     const name = this.name() ?? '';
     return this.hasTotal() ? `${name} (${this.progress() ?? 0}/${this.total()})` : name;
+  });
+
+  /** What the entry says, with its progress as words ("3 von 5") rather than figures. */
+  readonly spoken = computed(() => {
+    const name = this.name() ?? '';
+    const progress = this.hasTotal() ? `, ${this.progress() ?? 0} von ${this.total()}` : '';
+    return plainForSpeech(name + progress + (this.done() ? ', erledigt' : ''));
   });
 
   /** Per cent of the bar, or null when there is no bar. */

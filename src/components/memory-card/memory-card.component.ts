@@ -14,7 +14,11 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
       [class.allCorrect]="element().allCorrect"
       [style.border-color]="getBorderStyle()"
       [attr.aria-label]="label()"
-      [attr.aria-disabled]="element().isCorrect || element().flippWait ? true : null"
+      [attr.aria-disabled]="
+        (element().isCorrect && !hearable()) || (!element().isCorrect && element().flippWait)
+          ? true
+          : null
+      "
       (click)="cardFlipped()"
     >
       <span class="inner">
@@ -40,12 +44,20 @@ export class MemoryCardComponent {
   readonly title = input<string | null | undefined>(undefined);
   readonly image = input<string | null | undefined>(undefined);
   readonly element = input.required<ElementRecord>();
+  /** A found card stays face up; a tap on it reads its text aloud when this is true. */
+  readonly hearable = input(false);
   /** A card was turned. */
   readonly flipCard = output<ElementRecord>();
+  /** A found card was tapped to hear it again. */
+  readonly listen = output<ElementRecord>();
 
   cardFlipped(): void {
     const element = this.element();
-    if (element.isCorrect || element.flippWait) return;
+    if (element.isCorrect) {
+      if (this.hearable()) this.listen.emit(element);
+      return;
+    }
+    if (element.flippWait) return;
     element.flipped = !element.flipped;
     this.flipCard.emit(element);
   }

@@ -114,6 +114,8 @@ export class RewardButtonComponent {
   private reading = 0;
   /** This tile started a recording that may still be playing. */
   private speaking = false;
+  /** This tile's text is being spoken by the device's voice. */
+  private speakingText = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.stopReading());
@@ -155,7 +157,7 @@ export class RewardButtonComponent {
     const token = ++this.reading;
     const title = this.audioTitle();
     const text = this.audio();
-    if (!title || !text) return;
+    if (!title || !text) return this.speakUnrecorded();
     this.speaking = true;
     this.speech.take(this.otherVoice);
     const voice: Voice = this.random() < 0.5 ? 'w' : 'm';
@@ -166,6 +168,13 @@ export class RewardButtonComponent {
       this.textTimer = null;
       if (token === this.reading) void this.player.play(recording(voice, text)).catch(() => false);
     }, TEXT_AFTER_TITLE_MS);
+  }
+
+  /** A badge the app has no recordings for is read by the device's voice, title first. */
+  private speakUnrecorded(): void {
+    const spoken = [this.title(), plainText(this.text())].filter((t) => t.trim()).join('. ');
+    this.speakingText = true;
+    void this.speech.speak(spoken, () => (this.speakingText = false));
   }
 
   /** Another recording or speech started: the badge stops, its text included. */
@@ -181,6 +190,7 @@ export class RewardButtonComponent {
     this.cancelText();
     if (this.speaking && this.player.isPlaying()) this.player.stop();
     this.speaking = false;
+    if (this.speakingText) this.speech.stop();
   }
 }
 

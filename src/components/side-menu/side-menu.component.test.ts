@@ -47,6 +47,12 @@ async function create(store: Record<string, string> = {}, menuAnswer = jsonAnswe
   http.respond('cms/pages/', { status: 404, body: '{}' });
   http.respond('account/me/', jsonAnswer(200, { name: '<b>Ayşe</b>', email: 'a@b.de', id: 3 }));
   http.respond('badges/', jsonAnswer(200, []));
+  // The root view's content the menu slides over, as the app shell has it.
+  if (!document.getElementById('main-content')) {
+    const main = document.createElement('div');
+    main.id = 'main-content';
+    document.body.appendChild(main);
+  }
   const fixture = TestBed.createComponent(SideMenuComponent);
   fixture.componentInstance.sideMenuContainer = {} as never;
   fixture.detectChanges();

@@ -8,7 +8,8 @@ import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-
 import { HTTP_CLIENT, HttpAnswer, HttpRequest } from '../../providers/platform/http-client';
 import { ExerciseListPage } from './exercise-list.page';
 import { LifeReferencePage } from './life-reference/life-reference.page';
-import { RecordingAlerts, flush } from './testing/page-fixture';
+import { RecordingAlerts } from '../../providers/platform/fake/alerts';
+import { flush } from './testing/page-fixture';
 
 const meta = {
   difficulty_levels: [

@@ -5,8 +5,10 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Subscription } from 'rxjs';
 import { NavigationService } from '../../app/navigation.service';
+import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { SearchInputComponent } from '../../components/search-input/search-input.component';
 import { LifeReference, PageletListItem } from '../../providers/pagelets/pagelets.model';
 import { DifficultySegmentComponent } from './difficulty-segment.component';
@@ -22,9 +24,11 @@ import { PagedPagelets, PageletFilter } from './paged-pagelets';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavBarComponent,
+    OfflineBannerComponent,
     SearchInputComponent,
     ExerciseButtonComponent,
     DifficultySegmentComponent,
+    AudioPlayButtonComponent,
   ],
   templateUrl: './exercise-list.page.html',
   styleUrl: './exercise-list.page.scss',
@@ -87,6 +91,11 @@ export class ExerciseListPage extends PagedPagelets implements OnDestroy {
 
   protected filter(): PageletFilter {
     return { lifeReference: null, search: this.searchText };
+  }
+
+  /** The themes come again with the meta data; search results are asked for again here. */
+  protected onBackOnline(): void {
+    if (this.searchText !== '') void this.initPagelets();
   }
 
   private applyDifficulty(value: string): void {

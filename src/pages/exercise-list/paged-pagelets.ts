@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { localTexts } from '../../assets/texts/localTexts';
 import {
   DifficultyLevel,
@@ -6,6 +7,7 @@ import {
   PageletListItem,
   RecordId,
 } from '../../providers/pagelets/pagelets.model';
+import { OfflineContent } from '../../providers/pagelets/offline-content';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 
@@ -34,13 +36,22 @@ export abstract class PagedPagelets {
   page = 2;
   infiniteLoad = false;
   infiniteLoadEnd = false;
+  /** Ids (as text) of the listed pagelets that are kept for use without a connection. */
+  offlineIds: ReadonlySet<string> = new Set();
 
   /** Each first-page load starts a new list; answers belonging to an older list are dropped. */
   private listGeneration = 0;
   /** The first page of the current list is still on its way. */
   private firstPageLoading = false;
 
+  /** Kept lists were shown without a connection: once it is back, the list is loaded anew. */
+  private readonly reconnect = inject(OfflineContent)
+    .backOnline.pipe(takeUntilDestroyed())
+    .subscribe(() => this.onBackOnline());
+
   protected abstract filter(): PageletFilter;
+
+  protected abstract onBackOnline(): void;
 
   protected difficultyFilter(): string | null {
     return this.difficultySelection === 'all' ? null : this.difficultySelection;
@@ -70,6 +81,7 @@ export abstract class PagedPagelets {
     if (list) {
       this.pageletsExercises = list;
       this.changed();
+      void this.refreshOfflineMarks();
     } else {
       await this.readAloud.show(localTexts.systemLocalTexts.pleaseCheckInternet);
     }
@@ -97,6 +109,7 @@ export abstract class PagedPagelets {
       if (list) {
         this.pageletsExercises = [...this.pageletsExercises, ...list];
         this.page++;
+        void this.refreshOfflineMarks();
       } else {
         this.infiniteLoadEnd = true;
       }
@@ -104,6 +117,18 @@ export abstract class PagedPagelets {
       this.changed();
     }
     complete();
+  }
+
+  isOffline(item: PageletListItem): boolean {
+    return this.offlineIds.has(String(item.id));
+  }
+
+  protected async refreshOfflineMarks(): Promise<void> {
+    const shown = this.pageletsExercises;
+    const ids = await this.pagelets.availableOffline(shown.map((item) => item.id));
+    if (shown !== this.pageletsExercises) return;
+    this.offlineIds = ids;
+    this.changed();
   }
 
   protected changed(): void {

@@ -27,7 +27,7 @@ import {
   PREVIEW_NAMESPACE_PAGELET,
   WebpreviewProvider,
 } from '../../providers/webpreview/webpreview.provider';
-import { NotificationTaps } from './notification-taps';
+import { NotificationTaps } from '../../providers/geolocation/notification-taps';
 
 /** Delay after the platform is ready before location tracking starts. */
 export const TRACKING_START_DELAY_MS = 2000;

@@ -11,7 +11,7 @@ import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { HttpAnswer } from '../../providers/platform/http-client';
 import { LoginPage } from './login.page';
-import { RecordingAlerts, buttonTexts } from './testing/recording-alerts';
+import { RecordingAlerts, buttonTexts } from '../../providers/platform/fake/alerts';
 
 describe('LoginPage', () => {
   let store: FakeKeyValueStore;

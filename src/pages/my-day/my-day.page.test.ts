@@ -13,6 +13,7 @@ import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-c
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
 import { MyDayPage } from './my-day.page';
+import { RECREATED_LIST, captureConsole } from '../../app/testing/expected-console';
 import { categoryText, chooseExercise } from './my-day-text';
 
 const cat = (id: number, name: string, visited: boolean) => ({
@@ -57,6 +58,9 @@ function create(store: Record<string, string>) {
 }
 
 describe('MyDayPage', () => {
+  // Each entry builds the guide's bubble anew, by design.
+  beforeEach(() => captureConsole('warn', RECREATED_LIST));
+
   it.each([
     ['no day record', {}],
     ['nothing visited', { 'geoPoiCategories-tavelo': day(cat(1, 'Einkaufen', false)) }],

@@ -7,7 +7,7 @@ import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-
 import { HTTP_CLIENT, HttpAnswer } from '../../providers/platform/http-client';
 import { RegistrationPage } from './registration.page';
 import { firstRegistrationProblem } from './registration-validation';
-import { RecordingAlerts, buttonTexts } from '../login/testing/recording-alerts';
+import { RecordingAlerts, buttonTexts } from '../../providers/platform/fake/alerts';
 
 describe('registration rules, in the order they are checked', () => {
   it.each([

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
+import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
 import { BadgeRecord } from '../../providers/account/account.models';
@@ -13,7 +14,13 @@ import { StorageKeys } from '../../providers/storage/storage-keys';
 @Component({
   selector: 'page-rewards',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, NavBarComponent, RewardButtonComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    NavBarComponent,
+    RewardButtonComponent,
+    AudioPlayButtonComponent,
+  ],
   templateUrl: './rewards.page.html',
   styleUrl: './rewards.page.scss',
 })

@@ -164,6 +164,37 @@ describe('SettingsPage', () => {
     },
   );
 
+  it.each<[string, Record<string, string>, (p: SettingsPage) => Promise<void>, string, string]>([
+    [
+      '"Große Schrift"',
+      { 'textSize-tavelo': '125' },
+      (p) => p.nextTextSize(),
+      'textSize-tavelo',
+      'Große Schrift: groß',
+    ],
+    [
+      '"Alles vorlesen"',
+      { 'readAllAloud-tavelo': 'true' },
+      (p) => p.toggleReadAll(),
+      'readAllAloud-tavelo',
+      'Alles vorlesen: an',
+    ],
+  ])(
+    'a refused write of %s says so and switches back to what is stored',
+    async (_n, store, toggle, key, label) => {
+      const { fixture, page, alerts, kv, text } = create(store, {}, true);
+      await TestBed.inject(SpeechProvider).ready;
+      kv.failWrites = true;
+      const before = alerts.length;
+      await toggle(page);
+      fixture.detectChanges();
+      expect([text().includes(label), kv.data.get(key)]).toEqual([true, store[key]]);
+      expect(alerts.slice(before).map((a) => a.message)).toEqual([
+        localTexts.systemLocalTexts.notSaved,
+      ]);
+    },
+  );
+
   it.each([
     ['iOS, first opening', { ios: true, device: true }, [], 1],
     ['iOS, seen before', { ios: true, device: true }, ['iosBackgroundLocationInfo'], 0],

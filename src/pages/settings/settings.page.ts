@@ -122,10 +122,18 @@ export class SettingsPage implements AfterViewInit {
   }
 
   /** "Alles vorlesen": off until the learner switches it on. */
-  toggleReadAll(): void {
+  async toggleReadAll(): Promise<void> {
     const on = !this.speech.readAllSetting();
-    this.speech.setReadsEverything(on);
     this.readsEverything.set(on);
+    if (!(await this.speech.setReadsEverything(on))) {
+      this.readsEverything.set(this.speech.readAllSetting());
+      await this.info(texts.notSaved);
+    }
+  }
+
+  /** "Große Schrift": the next size shows at once; a refused write puts the stored one back. */
+  async nextTextSize(): Promise<void> {
+    if (!(await this.textSize.next())) await this.info(texts.notSaved);
   }
 
   async showHelpAgain(): Promise<void> {

@@ -11,6 +11,7 @@ import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
 import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
+import { OfflineContent, ThemeSaveProgress, ThemeSaveResult } from './offline-content';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import {
   CmsMenuItem,
@@ -37,6 +38,26 @@ function given<T>(value: T | null | undefined): value is T {
 }
 
 /** The order in which a menu item's flags are tested: an item belongs to the first kind it is flagged for. */
+const THEME_LIST = 'pagelets/?ordering=difficulty_level__position';
+
+function pageletPath(pageletId: RecordId): string {
+  return 'pagelets/' + seg(pageletId) + '/';
+}
+
+function pageletsListPath(
+  lifeReferenceId?: RecordId | null,
+  difficultyId?: RecordId | null,
+  page?: number | null,
+  search?: string | null,
+): string {
+  let url = THEME_LIST;
+  if (given(lifeReferenceId)) url += '&life_reference=' + seg(lifeReferenceId);
+  if (given(difficultyId)) url += '&difficulty_level=' + seg(difficultyId);
+  if (search) url += '&search=' + encodeURIComponent(search);
+  if (given(page)) url += '&page=' + seg(page);
+  return url;
+}
+
 const LEGAL_KINDS: readonly { kind: LegalPageKind; flag: keyof CmsMenuItem; key: StorageKey }[] = [
   { kind: 'conditions', flag: 'is_conditions', key: StorageKeys.conditions },
   { kind: 'imprint', flag: 'is_imprint', key: StorageKeys.imprint },
@@ -55,6 +76,9 @@ export class PageletsProvider {
   private readonly console = inject(APP_CONSOLE);
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly completions = inject(CompletionQueue);
+  private readonly offline = inject(OfflineContent);
+  /** The meta data shown is a kept copy: asked for again once the connection is back. */
+  private metaFromCache = false;
 
   /** null until the meta data has arrived. */
   readonly metaData = new ValueStream<MetaData | null>(null);
@@ -67,13 +91,23 @@ export class PageletsProvider {
   constructor() {
     this.updateMetaData();
     this.auth.isLoggedIn.subscribe((loggedIn) => (this.isLoggedIn = loggedIn));
+    this.offline.backOnline.subscribe(() => {
+      void this.completions.flush();
+      if (!this.metaFromCache && this.metaData.value) return;
+      // The themes come again from the fresh meta data, filtered as the catalogue shows them.
+      void this.updateMetaData().then(() => {
+        if (this.selectedDifficulty !== 'all')
+          void this.updateLifeReferences(this.selectedDifficulty);
+      });
+    });
   }
 
   /** Requested once per run, at creation; a failure leaves everything as it is. */
   updateMetaData(): AsyncResult<void> {
-    return this.api.GET('pagelets/meta/').then((res) => {
+    return this.offline.get('pagelets/meta/', 'list').then((res) => {
       const meta = this.ok<MetaData>(res, 200);
       if (!meta || typeof meta !== 'object') return;
+      this.metaFromCache = res.fromCache === true;
       this.metaData.next(meta);
       void this.updateLifeReferences();
       if (Array.isArray(meta.geolocations) && meta.geolocations.length > 0) {
@@ -95,7 +129,7 @@ export class PageletsProvider {
     let query = hasDifficulty ? 'has_pages__difficulty_level=' + seg(difficultyId) : '';
     if (hasDifficulty && search) query += '&';
     if (search) query += 'search=' + encodeURIComponent(search);
-    return this.api.GET('pagelets/life-references/?' + query).then((res) => {
+    return this.offline.get('pagelets/life-references/?' + query, 'list').then((res) => {
       const body = this.ok<PagedList<LifeReference>>(res, 200);
       if (body && Array.isArray(body.results)) this.lifeReferences.next(body.results);
     });
@@ -108,12 +142,8 @@ export class PageletsProvider {
     page?: number | null,
     search?: string | null,
   ): AsyncResult<PageletListItem[] | null> {
-    let url = 'pagelets/?ordering=difficulty_level__position';
-    if (given(lifeReferenceId)) url += '&life_reference=' + seg(lifeReferenceId);
-    if (given(difficultyId)) url += '&difficulty_level=' + seg(difficultyId);
-    if (search) url += '&search=' + encodeURIComponent(search);
-    if (given(page)) url += '&page=' + seg(page);
-    return this.api.GET(url).then((res) => {
+    const url = pageletsListPath(lifeReferenceId, difficultyId, page, search);
+    return this.offline.get(url, 'list').then((res) => {
       const body = this.ok<PagedList<PageletListItem>>(res, 200);
       return body && Array.isArray(body.results) ? body.results : null;
     });
@@ -126,14 +156,26 @@ export class PageletsProvider {
   ): AsyncResult<PageletListItem | null> {
     let url = 'pagelets/next/?life_reference=' + seg(lifeReferenceId);
     if (given(pageletId)) url += '&pagelet=' + seg(pageletId);
-    return this.api.GET(url).then((res) => this.ok<PageletListItem>(res, 200));
+    return this.api.GET(url).then((res) => {
+      if (res.status !== 0 && res.status !== undefined) {
+        this.offline.connected();
+        return this.ok<PageletListItem>(res, 200);
+      }
+      // No connection: the next one among the pagelets kept on the device.
+      return this.offline.nextKept(
+        pageletsListPath(lifeReferenceId),
+        pageletPath,
+        pageletId,
+        this.isLoggedIn,
+      );
+    });
   }
 
   getPageletsExercisesFromGeoCategory(
     categoryId: RecordId,
   ): AsyncResult<PagedList<PageletListItem> | null> {
-    return this.api
-      .GET('pagelets/?geolocation_category=' + seg(categoryId))
+    return this.offline
+      .get('pagelets/?geolocation_category=' + seg(categoryId), 'list')
       .then((res) => this.ok<PagedList<PageletListItem>>(res, 200));
   }
 
@@ -144,7 +186,26 @@ export class PageletsProvider {
     // A draft from the preview host page stands in for the server's record; it is never sent.
     const draft = this.webpreview.getDraftPagelet(pageletId);
     if (draft) return Promise.resolve(draft as unknown as T);
-    return this.api.GET('pagelets/' + seg(pageletId) + '/').then((res) => this.ok<T>(res, 200));
+    return this.offline.get(pageletPath(pageletId), 'pagelet').then((res) => this.ok<T>(res, 200));
+  }
+
+  /** Which of the pagelets can be opened without a connection (ids as text). */
+  availableOffline(pageletIds: readonly RecordId[]): AsyncResult<Set<string>> {
+    return this.offline.availableOffline(pageletIds, pageletPath);
+  }
+
+  /** Keeps every pagelet of the theme with its media on the device. */
+  saveThemeForOffline(
+    lifeReferenceId: RecordId,
+    onProgress?: (progress: ThemeSaveProgress) => void,
+    signal?: AbortSignal,
+  ): AsyncResult<ThemeSaveResult> {
+    return this.offline.saveTheme({
+      listPath: (page) => pageletsListPath(lifeReferenceId, null, page > 1 ? page : null),
+      pageletPath,
+      onProgress,
+      signal,
+    });
   }
 
   /**
@@ -158,6 +219,7 @@ export class PageletsProvider {
     seconds: number,
   ): AsyncResult<boolean> {
     if (!this.isLoggedIn) return Promise.resolve(false);
+    this.offline.noteReport(pageletId, success);
     const report: CompletionReport = {
       page: pageletId,
       success,

@@ -49,12 +49,22 @@ import { SESSION_STORE } from './session-store';
 import { BrowserSessionStore } from './browser/session-store';
 import { BrowserPrinter } from './browser/printer';
 import { CapacitorPrinter } from './capacitor/printer';
+import { CONNECTIVITY } from './connectivity';
+import { BrowserConnectivity } from './browser/connectivity';
+import { OFFLINE_STORE, OfflineStoreLoader } from './offline-store';
 import { SPEECH, Speech } from './speech';
 import { WebSpeech } from './browser/speech';
 import { DeviceSpeech } from './capacitor/speech';
 import { FakeSpeech } from './fake/speech';
 
 export type PlatformKind = 'capacitor' | 'browser';
+
+/** The offline store and IndexedDB code load only when content is first kept or looked up. */
+function offlineStoreLoader(kind: PlatformKind): OfflineStoreLoader {
+  return kind === 'capacitor'
+    ? () => import('./capacitor/offline-store').then((m) => m.CapacitorOfflineStore.open())
+    : () => import('./browser/offline-store').then((m) => m.IdbOfflineStore.open());
+}
 
 /** The store has to be loaded before the root component exists, so it is made here, outside DI. */
 export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
@@ -106,6 +116,9 @@ export function providePlatform(kind: PlatformKind, store: KeyValueStore): Provi
       provide: DATE_PICKER,
       useClass: kind === 'capacitor' ? CapacitorDatePicker : BrowserDatePicker,
     },
+    { provide: OFFLINE_STORE, useValue: offlineStoreLoader(kind) },
+    // The web view raises the page's online and offline events on the device too.
+    { provide: CONNECTIVITY, useClass: BrowserConnectivity },
     { provide: SPEECH, useValue: chooseSpeech(kind) },
   ];
   if (kind === 'capacitor') {

@@ -172,7 +172,8 @@ export class SpeechProvider {
     return this.storage.getJson<unknown>(StorageKeys.readAllAloud) === true;
   }
 
-  setReadsEverything(on: boolean): void {
-    this.storage.setFlag(StorageKeys.readAllAloud, on);
+  /** Resolves false when the device refused the write (the stored switch stays as it was). */
+  setReadsEverything(on: boolean): Promise<boolean> {
+    return this.storage.setFlag(StorageKeys.readAllAloud, on);
   }
 }

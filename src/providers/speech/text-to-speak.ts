@@ -58,3 +58,11 @@ export function textToSpeak(html: string | null | undefined): string {
 export function joinSpoken(parts: readonly (string | null | undefined)[]): string {
   return textToSpeak(parts.filter((p) => !!p && p.trim()).join(' '));
 }
+
+/**
+ * A text shown as plain text (not markup), made safe to hand to a speaker: what looks like a
+ * tag or an entity is read as the characters the learner sees.
+ */
+export function plainForSpeech(text: string | null | undefined): string {
+  return (text ?? '').replace(/&/g, '&amp;').replace(/</g, '&lt;');
+}

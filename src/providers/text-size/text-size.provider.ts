@@ -24,13 +24,19 @@ export class TextSizeProvider {
     return TEXT_SIZES.find((choice) => choice.size === size)!.label;
   }
 
-  /** The next size after the current one (after the largest: off again), stored at once. */
-  next(): TextSize {
+  /**
+   * Shows the next size after the current one (after the largest: off again) at once and
+   * stores it. Resolves false when the device refused the write: the size shown is then
+   * what the device holds.
+   */
+  async next(): Promise<boolean> {
     const index = TEXT_SIZES.findIndex((choice) => choice.size === this.size());
     const size = TEXT_SIZES[(index + 1) % TEXT_SIZES.length].size;
-    this.storage.setText(StorageKeys.textSize, size);
     this.size.set(size);
-    return size;
+    const saved = await this.storage.setText(StorageKeys.textSize, size);
+    // A later tap may have chosen again meanwhile; its own write decides then.
+    if (!saved && this.size() === size) this.size.set(this.read());
+    return saved;
   }
 
   private read(): TextSize {

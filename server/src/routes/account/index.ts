@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireLearner } from '../../plugins/auth.ts';
 import { badRequest } from '../../lib/errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
+import { cleanText } from '../../lib/text-input.ts';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 
 interface CreateBody {
@@ -59,8 +60,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
     },
     async (request, reply) => {
-      const { name, password } = request.body;
-      const email = request.body.email.trim().toLowerCase();
+      const { password } = request.body;
+      const name = cleanText(request.body.name);
+      if (name === null) throw badRequest({ name: ['Der Name enthält unerlaubte Zeichen.'] });
+      if (name === '') throw badRequest({ name: ['Bitte einen Namen eingeben.'] });
+      if (name.length > 150) throw badRequest({ name: ['Der Name ist zu lang.'] });
+      const email = cleanText(request.body.email)?.toLowerCase() ?? '';
       if (!EMAIL_PATTERN.test(email))
         throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
       const taken = await app.db

@@ -1,12 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, notFound } from '../../lib/errors.ts';
+import { badRequest, HttpError, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
-import { allowedFeedFile, readFeed } from '../../lib/rss.ts';
+import { loadFeed } from '../../lib/rss.ts';
+import { DEFAULT_FEED_FETCH, FeedRefused, type FeedFetchOptions } from '../../lib/feed-fetch.ts';
 
 const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** How feeds are fetched; tests hand in their own resolver and limits. */
+    feedFetch: Partial<FeedFetchOptions>;
+  }
+}
+
 export const cmsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  const feedOptions: FeedFetchOptions = {
+    ...DEFAULT_FEED_FETCH,
+    allowHosts: app.config.rssAllowHosts,
+    ...app.feedFetch,
+  };
 
   app.get<{ Params: { id: number } }>(
     '/cms/menus/:id',
@@ -96,9 +109,15 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const file = allowedFeedFile(request.query.rss);
-      if (!file) throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
-      return readFeed(file);
+      try {
+        return await loadFeed(request.query.rss, feedOptions);
+      } catch (err) {
+        if (!(err instanceof FeedRefused)) throw err;
+        if (err.reason === 'not-allowed' || err.reason === 'private-address')
+          throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
+        request.log.warn({ reason: err.reason }, 'feed not available');
+        throw new HttpError(502, { detail: 'Der Feed ist gerade nicht erreichbar.' });
+      }
     },
   );
 };

@@ -6,6 +6,7 @@ import {
   needsRehash,
   verifyPassword,
 } from '../../lib/passwords.ts';
+import { cleanText } from '../../lib/text-input.ts';
 import { loginFailed, loginSucceeded, loginWait } from '../../lib/login-backoff.ts';
 import { issueTokens, rotateRefreshToken, type TokenAnswer } from './tokens.ts';
 
@@ -162,7 +163,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         return sendTokens(reply, outcome.answer);
       }
       const { username, password } = requirePasswordFields(body);
-      const email = username.trim().toLowerCase();
+      const email = (cleanText(username) ?? '').toLowerCase();
       const user = await app.db
         .selectFrom('users')
         .select(['id', 'password_hash'])
@@ -190,7 +191,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       if (body.type !== app.config.partnerLoginType) {
         throw oauthError(400, 'invalid_request', 'Unbekannte Anmeldeart.');
       }
-      const email = username.trim().toLowerCase();
+      const email = (cleanText(username) ?? '').toLowerCase();
       const partner = await app.db
         .selectFrom('partner_accounts')
         .selectAll()

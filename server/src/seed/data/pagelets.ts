@@ -65,7 +65,6 @@ const lesen: Template = (t) => ({
     list(...t.reading.lines),
     heading(3, t.reading.question),
     singleChoice(t.reading.options, t.reading.right, t.reading.hint),
-    linebreak(['Richtig! Gut gelesen.'], [t.reading.hint]),
   ],
 });
 
@@ -272,11 +271,15 @@ const nachrichten: Template = () => ({
 
 const formular: Template = () => ({
   title: 'Ein Formular ausfüllen',
-  description: 'Füllen Sie das Anmeldeformular aus.',
+  description: 'Füllen Sie das Anmeldeformular für Maria aus.',
   level: 4,
   help: 'Schreiben Sie in jedes Feld. Ihre Angaben werden nicht gespeichert.',
   blocks: [
     heading(1, 'Anmeldung'),
+    paragraph(
+      'Maria wohnt in Lindenfeld. Sie ist verheiratet. Füllen Sie das Formular für Maria aus.',
+    ),
+    linebreak(),
     heading(4, 'Persönliche Angaben'),
     paragraph('Vorname:'),
     gap(['Maria'], { placeholder: 'Vorname', initial: 'M', feedback: 'Schreiben Sie: Maria' }),
@@ -285,9 +288,13 @@ const formular: Template = () => ({
     gap(['Lindenfeld'], { placeholder: 'Stadt', feedback: 'Schreiben Sie: Lindenfeld' }),
     linebreak(),
     heading(5, 'Familienstand'),
-    { block_type: 'oldSelect' },
-    heading(6, 'Bitte prüfen Sie alle Angaben.'),
-    { block_type: 'oldButton' },
+    dropdown(
+      ['ledig', 'verheiratet', 'geschieden', 'verwitwet'],
+      'verheiratet',
+      'Maria ist verheiratet.',
+    ),
+    linebreak(),
+    heading(6, 'Bitte prüfen Sie alle Angaben. Tippen Sie dann auf „Ergebnis“.'),
   ],
 });
 

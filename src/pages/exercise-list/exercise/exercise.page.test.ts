@@ -3,9 +3,11 @@ import { AlertController } from '@ionic/angular';
 import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
 import { provideFakeNavigation } from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
+import { FakeOfflineStore } from '../../../providers/platform/fake/offline-store';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
-import { RecordingAlerts, buttonTexts, flush, loggedInStore } from '../testing/page-fixture';
+import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/alerts';
+import { flush, loggedInStore } from '../testing/page-fixture';
 import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
 import {
   block,
@@ -13,8 +15,9 @@ import {
   el as elem,
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
-import { DRAG_DROP_RESET } from './drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { ExercisePage, secondsNeeded } from './exercise.page';
+import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 
 // Blocks of a type the form does not know keep the verdict a test gives them.
 const judged = (id: string, correct?: boolean): BlockRecord => ({
@@ -51,6 +54,9 @@ function pagelet(
 }
 
 describe('ExercisePage', () => {
+  // A new pagelet replaces every block component, by design.
+  beforeEach(() => captureConsole('warn', RECREATED_LIST));
+
   let http: FakeHttpClient;
   let alerts: RecordingAlerts;
   let resets: number;
@@ -227,6 +233,8 @@ describe('ExercisePage', () => {
     ])(
       'keeps the pagelet workable when loading fails after %s: its drag-and-drop registry stays',
       async (_name, act) => {
+        // Nothing kept on the device, so the failed load has no copy to fall back on.
+        TestBed.inject(FakeOfflineStore).refuseWrites = true;
         http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
         const { fixture, page } = await open({ exercise: item });
         http.respond('pagelets/complete/', { status: 201 });

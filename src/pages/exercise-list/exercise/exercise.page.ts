@@ -24,6 +24,7 @@ import { localTexts } from '../../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../../components/chracter-speech-bubble/chracter-speech-bubble.component';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
 import { AccountProvider } from '../../../providers/account/account.provider';
 import { ProfileAnswer } from '../../../providers/account/account.models';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
@@ -31,7 +32,7 @@ import { LifeReference, PageletListItem } from '../../../providers/pagelets/page
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
-import { DRAG_DROP_RESET } from './drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 
@@ -61,6 +62,7 @@ type LoadState = 'loading' | 'failed' | 'idle';
     IonFooter,
     IonSpinner,
     NavBarComponent,
+    OfflineBannerComponent,
     DynamicFormComponent,
     ButtonGeneralComponent,
     ChracterSpeechBubbleComponent,

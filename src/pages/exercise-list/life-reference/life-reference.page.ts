@@ -5,14 +5,48 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Subscription } from 'rxjs';
 import { NavigationService } from '../../../app/navigation.service';
+import { plainForSpeech } from '../../../providers/speech/text-to-speak';
+import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
+import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
+import { OfflineBannerComponent } from '../../../components/offline-banner/offline-banner.component';
+import { ThemeSaveResult } from '../../../providers/pagelets/offline-content';
 import { SearchInputComponent } from '../../../components/search-input/search-input.component';
 import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { DifficultySegmentComponent } from '../difficulty-segment.component';
 import { PagedPagelets, PageletFilter } from '../paged-pagelets';
 
-/** The pagelets of one life reference, page by page, with the difficulty filter and a search. */
+function exercises(count: number): string {
+  return count === 1 ? '1 Übung' : `${count} Übungen`;
+}
+
+/** What the learner reads when saving a theme has ended. */
+export function saveMessage(result: ThemeSaveResult): string {
+  const verb = result.saved === 1 ? 'wurde' : 'wurden';
+  const part = `${result.saved} von ${exercises(result.total)} ${verb} gespeichert.`;
+  switch (result.outcome) {
+    case 'done':
+      return result.total === 0
+        ? 'Dieses Thema hat noch keine Übungen zum Speichern.'
+        : `Fertig: ${exercises(result.saved)} für unterwegs gespeichert. Sie können sie auch ohne Internet öffnen.`;
+    case 'full':
+      return `Der Speicher für unterwegs ist voll. ${part}`;
+    case 'cancelled':
+      return `Abgebrochen. ${part}`;
+    case 'offline':
+      return result.total === 0
+        ? 'Keine Internetverbindung. Bitte versuchen Sie es später noch einmal.'
+        : `Die Internetverbindung ist weg. ${part}`;
+    default:
+      return 'Das Speichern hat nicht geklappt. Bitte versuchen Sie es später noch einmal.';
+  }
+}
+
+/**
+ * The pagelets of one life reference, page by page, with the difficulty filter, a search,
+ * and saving the whole theme for use without a connection.
+ */
 @Component({
   selector: 'page-life-reference',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,9 +56,12 @@ import { PagedPagelets, PageletFilter } from '../paged-pagelets';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NavBarComponent,
+    OfflineBannerComponent,
+    ButtonGeneralComponent,
     SearchInputComponent,
     ExerciseButtonComponent,
     DifficultySegmentComponent,
+    AudioPlayButtonComponent,
   ],
   templateUrl: './life-reference.page.html',
   styleUrl: './life-reference.page.scss',
@@ -38,6 +75,13 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
   searchInput: string | undefined = undefined;
 
   private metaSubscription: Subscription | null = null;
+
+  /** Saving the theme for use without a connection. */
+  saving = false;
+  saved = 0;
+  total = 0;
+  saveResultText = '';
+  private saveControl: AbortController | null = null;
 
   ngOnInit(): void {
     this.selectedLifeReference = this.lifeReference;
@@ -54,10 +98,49 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
 
   ngOnDestroy(): void {
     this.metaSubscription?.unsubscribe();
+    this.saveControl?.abort();
+  }
+
+  /** "Für unterwegs speichern": every pagelet of the theme with its pictures and recordings. */
+  async saveForOffline(): Promise<void> {
+    const id = this.selectedLifeReference?.id;
+    if (this.saving || id === undefined || id === null) return;
+    const control = new AbortController();
+    this.saveControl = control;
+    this.saving = true;
+    this.saved = 0;
+    this.total = 0;
+    this.saveResultText = '';
+    this.changed();
+    const result = await this.pagelets.saveThemeForOffline(
+      id,
+      (progress) => {
+        this.saved = progress.saved;
+        this.total = progress.total;
+        this.changed();
+        // Each saved pagelet gets its mark at once.
+        if (progress.saved > 0) void this.refreshOfflineMarks();
+      },
+      control.signal,
+    );
+    if (this.saveControl === control) this.saveControl = null;
+    this.saving = false;
+    this.saveResultText = saveMessage(result);
+    this.changed();
+    void this.refreshOfflineMarks();
+  }
+
+  cancelSave(): void {
+    this.saveControl?.abort();
   }
 
   get name(): string {
     return this.selectedLifeReference?.name ?? '';
+  }
+
+  /** The theme's name as shown (a server text shown as plain text, never as markup). */
+  spokenName(): string {
+    return plainForSpeech(this.name);
   }
 
   get placeholder(): string {
@@ -85,6 +168,10 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
       exercise,
       selectedLifeReference: this.selectedLifeReference,
     });
+  }
+
+  protected onBackOnline(): void {
+    void this.initPage();
   }
 
   protected filter(): PageletFilter {

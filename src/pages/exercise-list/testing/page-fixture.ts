@@ -1,26 +1,5 @@
 import { ComponentFixture } from '@angular/core/testing';
 
-export interface AlertOptions {
-  header?: string;
-  message?: string;
-  buttons?: (string | { text: string })[];
-}
-
-/** Records the alerts a screen asks for. */
-export class RecordingAlerts {
-  readonly shown: AlertOptions[] = [];
-  async create(options: AlertOptions) {
-    return {
-      present: async () => void this.shown.push(options),
-      dismiss: async () => true,
-      onDidDismiss: () => new Promise(() => undefined),
-    };
-  }
-}
-
-export const buttonTexts = (alert: AlertOptions) =>
-  (alert.buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
-
 /** Lets pending answers of the fakes arrive and redraws. */
 export async function flush(fixture?: ComponentFixture<unknown>): Promise<void> {
   for (let i = 0; i < 5; i++) {

@@ -6,7 +6,7 @@ import { NotePopupComponent } from '../../../components/note-popup/note-popup.co
 import { KEY_VALUE_STORE } from '../../../providers/platform/key-value-store';
 import { FakeKeyValueStore } from '../../../providers/platform/fake/key-value-store';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
-import { RecordingAlerts, buttonTexts } from '../../login/testing/recording-alerts';
+import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/alerts';
 import { localTexts } from '../../../assets/texts/localTexts';
 import { AccountProvider } from '../../../providers/account/account.provider';
 import { DATE_PICKER } from '../../../providers/platform/date-picker';

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
+import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar.component';
 import { formatHistoryDate } from '../../../components/note-popup/note-format';
@@ -18,6 +19,7 @@ import { GeolocationCategory } from '../../../providers/geolocation/geolocation.
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { HistoryEntry, buildHistory } from './history';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
+import { plainForSpeech } from '../../../providers/speech/text-to-speak';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -25,7 +27,14 @@ const texts = localTexts.systemLocalTexts;
 @Component({
   selector: 'page-my-day-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, NavBarComponent, ExerciseButtonComponent, NotePopupComponent],
+  imports: [
+    IonHeader,
+    IonContent,
+    NavBarComponent,
+    ExerciseButtonComponent,
+    NotePopupComponent,
+    AudioPlayButtonComponent,
+  ],
   templateUrl: './my-day-list.page.html',
   styleUrl: './my-day-list.page.scss',
 })
@@ -41,6 +50,9 @@ export class MyDayListPage {
   readonly visitedCatsHistory = signal<HistoryEntry[]>([]);
   /** Stored notes this app cannot read: said plainly instead of showing an empty list. */
   readonly notesUnreadable = signal(false);
+  readonly notesProblem =
+    'Ihre gespeicherten Notizen können gerade nicht gelesen werden. Sie bleiben erhalten; bitte ' +
+    'wenden Sie sich über „Problem melden“ im Menü an uns.';
   readonly formatDate = (text: string) => formatHistoryDate(new Date(text));
 
   private entered = false;
@@ -69,6 +81,11 @@ export class MyDayListPage {
 
   openCategory(category: GeolocationCategory): Promise<void> {
     return this.navigation.push('MyDaySubListPage', { category });
+  }
+
+  /** A note read as shown: its heading, then its text (the learner's own words, never markup). */
+  noteSpoken(note: NoteRecord): string {
+    return plainForSpeech(`Meine Notiz: ${note.title ?? ''}. ${note.note ?? ''}`);
   }
 
   editNote(note: NoteRecord): void {

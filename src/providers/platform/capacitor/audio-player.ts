@@ -25,7 +25,8 @@ export class NativeAudioPlayer implements AudioPlayer {
 
   async play(src: string, onEnded?: () => void): Promise<boolean> {
     this.pause();
-    if (/^https?:/i.test(src)) return this.remote.play(src, onEnded);
+    // Recordings kept for use without a connection have blob: addresses of the web view.
+    if (/^(https?|blob):/i.test(src)) return this.remote.play(src, onEnded);
     try {
       if (!this.loaded.has(src)) {
         await NativeAudio.preload({ assetId: src, assetPath: 'public/' + src, isUrl: false });

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { APP_CONSOLE } from '../app-console';
+import { FakeAppConsole } from './app-console';
 import { AUDIO_PLAYER } from '../audio-player';
 import { HTTP_CLIENT } from '../http-client';
 import { KEY_VALUE_STORE } from '../key-value-store';
@@ -27,6 +29,10 @@ import { FakeBackgroundTasks } from './background-task';
 import { FakeLocalNotifications } from './local-notifications';
 import { PRINTER } from '../printer';
 import { FakePrinter } from './printer';
+import { CONNECTIVITY } from '../connectivity';
+import { FakeConnectivity } from './connectivity';
+import { OFFLINE_STORE } from '../offline-store';
+import { FakeOfflineStore } from './offline-store';
 import { SPEECH } from '../speech';
 import { FakeSpeech } from './speech';
 import { SESSION_STORE } from '../session-store';
@@ -34,14 +40,19 @@ import { FakeSessionStore } from './session-store';
 
 /**
  * Fakes for every platform capability. Get one back in a test with
- * `TestBed.inject(HTTP_CLIENT) as FakeHttpClient`.
+ * `TestBed.inject(HTTP_CLIENT) as FakeHttpClient` (the offline store: `TestBed.inject(FakeOfflineStore)`).
  */
 export function provideFakePlatform(
   initialStore: Record<string, string> = {},
   initialSession: Record<string, string> = {},
 ): Provider[] {
   const chrome = new FakeSystemChrome();
+  const offline = new FakeOfflineStore();
   return [
+    { provide: FakeOfflineStore, useValue: offline },
+    { provide: OFFLINE_STORE, useValue: () => Promise.resolve(offline) },
+    { provide: CONNECTIVITY, useClass: FakeConnectivity },
+    { provide: APP_CONSOLE, useClass: FakeAppConsole },
     { provide: SESSION_STORE, useValue: new FakeSessionStore(initialSession) },
     { provide: KEY_VALUE_STORE, useValue: new FakeKeyValueStore(initialStore) },
     { provide: HTTP_CLIENT, useClass: FakeHttpClient },

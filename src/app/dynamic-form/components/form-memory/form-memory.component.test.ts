@@ -1,4 +1,7 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeSpeech } from '../../../../providers/platform/fake/speech';
+import { SPEECH } from '../../../../providers/platform/speech';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockRecord, ElementRecord } from '../../models/block.model';
 import { block, configureBlockTests, el, queryAll, renderBlock } from '../../testing/block-fixture';
@@ -131,5 +134,93 @@ describe('FormMemoryComponent', () => {
     const fixture = renderBlock(FormMemoryComponent, record);
     expect(queryAll(fixture, 'memory-card')).toHaveLength(3);
     expect(queryAll(fixture, 'memory-card img')).toHaveLength(1);
+  });
+});
+
+describe('FormMemoryComponent read aloud', () => {
+  /** Cards A (word), B (picture), C, D (words) in the delivered order; A–B and C–D are pairs. */
+  async function spokenGame(store: Record<string, string> = {}, available = true) {
+    configureBlockTests([{ provide: RANDOM_SOURCE, useValue: () => 0.999 }], store);
+    const engine = TestBed.inject(SPEECH) as FakeSpeech;
+    engine.available = available;
+    await TestBed.inject(SpeechProvider).ready;
+    const record = block('m', 'memory', cards(4));
+    const fixture = renderBlock(FormMemoryComponent, record);
+    const card = (name: string) =>
+      queryAll(fixture, 'memory-card .card')[record.elements!.findIndex((e) => e.id === name)]!;
+    const tap = (name: string) => {
+      card(name).click();
+      fixture.detectChanges();
+    };
+    /** What the speaker under the board reads now; null when none is shown. */
+    const speaker = () => {
+      const button = fixture.nativeElement.querySelector(
+        '.turn-speaker button',
+      ) as HTMLButtonElement | null;
+      if (!button) return null;
+      button.click();
+      const text = engine.speaking;
+      engine.stop();
+      fixture.detectChanges();
+      return text;
+    };
+    return { fixture, engine, tap, card, speaker };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the speaker under the board reads the words of the latest turn while they lie face up', async () => {
+    const { fixture, engine, tap, card, speaker } = await spokenGame();
+    expect(fixture.nativeElement.querySelector('.turn-speaker')).not.toBeNull();
+    expect(speaker()).toBeNull();
+    tap('A');
+    expect(speaker()).toBe('A');
+    tap('C');
+    expect(speaker()).toBe('A, C');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    redraw(fixture);
+    expect(speaker()).toBeNull();
+    // A picture has no words; the found pair stays face up and is still read.
+    tap('B');
+    expect(speaker()).toBeNull();
+    tap('A');
+    expect(speaker()).toBe('A');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    redraw(fixture);
+    tap('D');
+    expect(speaker()).toBe('D');
+    // A found word card reads itself on a tap and stays face up.
+    expect(card('A').getAttribute('aria-disabled')).toBeNull();
+    tap('A');
+    expect(engine.speaking).toBe('A');
+    expect(card('A').classList.contains('flipped')).toBe(true);
+    expect(engine.texts()).toEqual(['A', 'A, C', 'A', 'D', 'A']);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['"Alles vorlesen" on', { 'readAllAloud-tavelo': 'true' }, ['A', 'C']],
+    ['"Alles vorlesen" off', {}, []],
+  ])('%s: words are read as they turn face up: %j', async (_n, store, heard) => {
+    const { engine, tap } = await spokenGame(store);
+    tap('B');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    tap('A');
+    vi.advanceTimersByTime(MEMORY_LOCK_MS);
+    tap('C');
+    expect(engine.texts()).toEqual(heard);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['no German voice', {}, false],
+    ['audio buttons switched off', { 'audioButtonsActivatet-tavelo': 'false' }, true],
+  ])('%s: no speaker, and a found card stays silent', async (_n, store, available) => {
+    const { fixture, engine, tap, card } = await spokenGame(store, available);
+    tap('A');
+    tap('B');
+    tap('A');
+    expect(fixture.nativeElement.querySelector('.turn-speaker')).toBeNull();
+    expect(card('A').getAttribute('aria-disabled')).toBe('true');
+    expect(engine.texts()).toEqual([]);
   });
 });

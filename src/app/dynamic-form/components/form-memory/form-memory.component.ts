@@ -7,7 +7,12 @@ import {
   inject,
 } from '@angular/core';
 import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { MemoryCardComponent } from '../../../../components/memory-card/memory-card.component';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
+import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
+import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
+import { StorageProvider } from '../../../../providers/storage/storage.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
@@ -31,10 +36,15 @@ export const MEMORY_COLOURS = [
   '#000000',
 ] as const;
 
-/** The pairs game: elements 1 and 2 are a pair, 3 and 4, and so on. */
+/**
+ * The pairs game: elements 1 and 2 are a pair, 3 and 4, and so on. A tap turns a card, so
+ * read-aloud never sits on a card: one speaker under the board reads the words of the turn
+ * while they lie face up (room kept for it, so the page does not jump), a found word card
+ * reads itself on a tap, and under "Alles vorlesen" a word is read as it turns face up.
+ */
 @Component({
   selector: 'form-memory',
-  imports: [MemoryCardComponent],
+  imports: [MemoryCardComponent, AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="board" role="group" [attr.aria-label]="boardLabel()">
@@ -44,11 +54,18 @@ export const MEMORY_COLOURS = [
             [title]="cardTitle(element)"
             [image]="cardImage(element)"
             [element]="element"
-            (flipCard)="checkCards($event)"
+            [hearable]="canSpeak() && !!cardTitle(element)"
+            (flipCard)="turned($event)"
+            (listen)="hear($event)"
           />
         }
       }
     </div>
+    @if (canSpeak()) {
+      <div class="turn-speaker">
+        <audio-play-button [speakText]="turnText()" />
+      </div>
+    }
     <span class="visually-hidden" aria-live="polite">{{
       config.correct ? 'Alle Paare gefunden!' : ''
     }}</span>
@@ -61,6 +78,12 @@ export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
 
   private readonly random = inject(RANDOM_SOURCE);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly speech = inject(SpeechProvider);
+  /** The audio-buttons switch, read once like the speaker buttons do. */
+  private readonly audioButtons = audioButtonsShown(inject(StorageProvider));
+
+  /** The cards of the latest turn (one or two), in the order they were turned. */
+  private latestTurn: ElementRecord[] = [];
 
   flippedElements: ElementRecord[] = [];
   flippedElementsOLD: ElementRecord[] = [];
@@ -102,6 +125,33 @@ export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
       [list[i], list[j]] = [list[j]!, list[i]!];
     }
     return list;
+  }
+
+  /** Word cards can be heard: the device speaks German and audio buttons are shown. */
+  canSpeak(): boolean {
+    return this.speech.available() && this.audioButtons;
+  }
+
+  /** The words of the latest turn that lie face up now, as the speaker under the board reads them. */
+  turnText(): string {
+    const words = this.latestTurn
+      .filter((e, i, all) => e.flipped && all.indexOf(e) === i)
+      .map((e) => this.cardTitle(e))
+      .filter((title): title is string => !!title);
+    return plainForSpeech(words.join(', '));
+  }
+
+  turned(element: ElementRecord): void {
+    if (this.flippedElements.length === 0) this.latestTurn = [];
+    this.latestTurn.push(element);
+    const title = this.cardTitle(element);
+    if (element.flipped && title && this.speech.readsEverything())
+      void this.speech.speak(plainForSpeech(title));
+    this.checkCards(element);
+  }
+
+  hear(element: ElementRecord): void {
+    void this.speech.speak(plainForSpeech(this.cardTitle(element)));
   }
 
   checkCards(element: ElementRecord): void {

@@ -10,6 +10,7 @@ import {
   settle,
 } from '../../testing/block-fixture';
 import { pairFlashCards } from './dynamic-form.component';
+import { RECREATED_LIST, captureConsole } from '../../../testing/expected-console';
 
 /** How an exercise screen judges: right unless some block says false. */
 const judged = (blocks: BlockRecord[]) => !blocks.some((b) => b.correct === false);
@@ -20,6 +21,8 @@ describe('DynamicFormComponent', () => {
   beforeAll(() => preloadBlockTypes(), 60_000);
 
   beforeEach(() => {
+    // Replaced records get new block components, by design.
+    captureConsole('warn', RECREATED_LIST);
     warnings = [];
     const console = {
       log: () => {},

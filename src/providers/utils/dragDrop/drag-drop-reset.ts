@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
+import { DragDropProvider } from './drag-drop.provider';
 
 /**
  * Empties the drag-and-drop registry before a pagelet's blocks reach the form, so drop

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation.service';
-import { LOCAL_NOTIFICATIONS } from '../../providers/platform/local-notifications';
+import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 
 /**
  * Taps on the app's notifications open "Mein Tag" once the first home screen of a run has

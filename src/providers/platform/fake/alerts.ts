@@ -1,3 +1,4 @@
+/** What a screen asks of an alert, as far as tests read it. */
 export interface RecordedAlert {
   header?: string;
   message?: string;
@@ -11,6 +12,7 @@ export class RecordingAlerts {
   async create(options: RecordedAlert) {
     return {
       present: async () => void this.shown.push(options),
+      dismiss: async () => true,
       // Alerts in tests are never closed.
       onDidDismiss: () => new Promise<never>(() => undefined),
     };

@@ -1,0 +1,263 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_CONSOLE } from '../platform/app-console';
+import { CONNECTIVITY } from '../platform/connectivity';
+import { FakeConnectivity } from '../platform/fake/connectivity';
+import { FakeHttpClient, jsonAnswer } from '../platform/fake/http-client';
+import { FakeOfflineStore } from '../platform/fake/offline-store';
+import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
+import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
+import { DEFAULT_OFFLINE_SETTINGS, OFFLINE_SETTINGS, OfflineContent } from './offline-content';
+import { PageletsProvider } from './pagelets.provider';
+
+const FUTURE = String(Math.floor(Date.now() / 1000) + 3600);
+const LOGGED_IN = { 'auth-bearer-tavelo': 'tok', 'auth-expires-tavelo': FUTURE };
+const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
+const PICTURE = 'https://cdn.example/media/bilder/brot.svg';
+const THEME = 'pagelets/?ordering=difficulty_level__position&life_reference=4';
+const MINUTE = 60_000;
+
+const pagelet = (id: string, title = 'Übung ' + id) => ({
+  id,
+  title,
+  life_reference: 4,
+  blocks: [{ block_type: 'image', media: { file: PICTURE, media_type: 'image' } }],
+});
+const item = (id: string, completed = false) => ({ id, title: id, completed });
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function setUp(store: Record<string, string> = {}) {
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(store), { provide: APP_CONSOLE, useValue: quiet }],
+  });
+  const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+  http.respond('pagelets/meta/', { status: 0 });
+  const offlineStore = TestBed.inject(FakeOfflineStore);
+  offlineStore.media(PICTURE, '<svg/>');
+  const pagelets = TestBed.inject(PageletsProvider);
+  const offline = TestBed.inject(OfflineContent);
+  const connectivity = TestBed.inject(CONNECTIVITY) as FakeConnectivity;
+  return { http, offlineStore, pagelets, offline, connectivity };
+}
+
+/** Opens pagelets online so that they are kept, then lets the fresh window pass. */
+async function keep(http: FakeHttpClient, pagelets: PageletsProvider, ...ids: string[]) {
+  for (const id of ids) {
+    http.respond(`pagelets/${id}/`, jsonAnswer(200, pagelet(id)));
+    await pagelets.getPageletsExercise(id);
+  }
+  await settle();
+  vi.setSystemTime(Date.now() + DEFAULT_OFFLINE_SETTINGS.pageletFreshForMs + MINUTE);
+}
+
+describe('OfflineContent through the content service', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    OFFLINE_SETTINGS.current = DEFAULT_OFFLINE_SETTINGS;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    OFFLINE_SETTINGS.current = DEFAULT_OFFLINE_SETTINGS;
+  });
+
+  it.each<[string, HttpAnswer, boolean]>([
+    ['no connection (status 0)', { status: 0 }, true],
+    ['a time-out (no status)', {}, true],
+    ['a server error', { status: 500 }, false],
+  ])('falls back on the kept pagelet after %s: %s', async (_name, failure, fallsBack) => {
+    const { http, pagelets, offline } = setUp();
+    await keep(http, pagelets, 'p1');
+    http.respond('pagelets/p1/', failure);
+    const record = await pagelets.getPageletsExercise<{ title: string }>('p1');
+    expect([record?.title ?? null, offline.offline.value]).toEqual(
+      fallsBack ? ['Übung p1', true] : [null, false],
+    );
+  });
+
+  it('asks the server first once the fresh window has passed, and a changed pagelet replaces the kept one', async () => {
+    const { http, pagelets } = setUp();
+    http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', 'Alt')));
+    await pagelets.getPageletsExercise('p1');
+    await settle();
+    http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', 'Neu')));
+    vi.setSystemTime(Date.now() + MINUTE);
+    const within = await pagelets.getPageletsExercise<{ title: string }>('p1');
+    vi.setSystemTime(Date.now() + DEFAULT_OFFLINE_SETTINGS.pageletFreshForMs);
+    const after = await pagelets.getPageletsExercise<{ title: string }>('p1');
+    await settle();
+    vi.setSystemTime(Date.now() + DEFAULT_OFFLINE_SETTINGS.pageletFreshForMs);
+    http.respond('pagelets/p1/', { status: 0 });
+    const offlineCopy = await pagelets.getPageletsExercise<{ title: string }>('p1');
+    expect([within?.title, after?.title, offlineCopy?.title]).toEqual(['Alt', 'Neu', 'Neu']);
+    expect(http.requestsTo('pagelets/p1/')).toHaveLength(3);
+  });
+
+  it('removes a pagelet the server no longer has (404), so it is neither shown nor marked', async () => {
+    const { http, pagelets } = setUp();
+    await keep(http, pagelets, 'p1', 'p2');
+    http.respond('pagelets/p1/', { status: 404 });
+    await pagelets.getPageletsExercise('p1');
+    await settle();
+    http.respond('pagelets/p1/', { status: 0 });
+    expect(await pagelets.getPageletsExercise('p1')).toBeNull();
+    expect([...(await pagelets.availableOffline(['p1', 'p2', 'p3']))]).toEqual(['p2']);
+  });
+
+  it('keeps the pictures of an opened pagelet and shows the kept ones without a connection', async () => {
+    const { http, pagelets, offlineStore } = setUp();
+    await keep(http, pagelets, 'p1');
+    http.respond('pagelets/p1/', { status: 0 });
+    const record = await pagelets.getPageletsExercise<ReturnType<typeof pagelet>>('p1');
+    expect(offlineStore.mediaRequests).toEqual([PICTURE]);
+    expect(record?.blocks[0].media.file).toMatch(/^blob:/);
+  });
+
+  it('serves the catalogue lists and the meta data from the device without a connection', async () => {
+    const { http, pagelets } = setUp();
+    http.respond(THEME, jsonAnswer(200, { results: [item('p1')] }));
+    await pagelets.getPageletsExercises(4);
+    await settle();
+    http.respond(THEME, { status: 0 });
+    expect(await pagelets.getPageletsExercises(4)).toEqual([item('p1')]);
+    expect(await pagelets.getPageletsExercises(5)).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, 'report' | 'guest', (string | null)[]]>([
+    [
+      'a learner: the next unsolved kept pagelet, wrapping round',
+      LOGGED_IN,
+      'report',
+      ['p4', 'p1'],
+    ],
+    ['a guest: the following kept pagelet, solved or not', {}, 'guest', ['p2', null]],
+  ])('chooses the next pagelet on the device for %s', async (_name, store, mode, expected) => {
+    const { http, pagelets } = setUp(store);
+    http.respond(THEME, jsonAnswer(200, { results: [item('p1'), item('p2', true), item('p3')] }));
+    http.respond(THEME + '&page=2', jsonAnswer(200, { results: [item('p4'), item('p5')] }));
+    await pagelets.getPageletsExercises(4);
+    await pagelets.getPageletsExercises(4, null, 2);
+    // p2 is solved, p3 and p5 were never opened.
+    await keep(http, pagelets, 'p1', 'p2', 'p4');
+    http.reset();
+    const chosen: (string | null)[] = [];
+    for (const current of ['p1', 'p4']) {
+      let next;
+      if (mode === 'report') {
+        await pagelets.setPageletsExerciseComplete(current, current === 'p4', 12);
+        next = await pagelets.getNextExerxise(4);
+      } else {
+        next = await pagelets.getNextExerxise(4, current);
+      }
+      chosen.push(next ? String(next.id) : null);
+    }
+    expect(chosen).toEqual(expected);
+  });
+
+  it('clears the offline state once the connection is back, and asks again for kept meta data', async () => {
+    const { http, pagelets, offline, connectivity } = setUp();
+    http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
+    await pagelets.updateMetaData();
+    await settle();
+    http.respond('pagelets/meta/', { status: 0 });
+    await pagelets.updateMetaData();
+    const events: number[] = [];
+    offline.backOnline.subscribe(() => events.push(1));
+    expect(offline.offline.value).toBe(true);
+    http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
+    const before = http.requestsTo('pagelets/meta/').length;
+    connectivity.set(true);
+    await settle();
+    expect([offline.offline.value, events.length]).toEqual([false, 1]);
+    expect(http.requestsTo('pagelets/meta/').length).toBe(before + 1);
+  });
+
+  it('sends the completions that waited for a connection once it is back', async () => {
+    const { http, pagelets, connectivity } = setUp(LOGGED_IN);
+    http.respond('pagelets/complete/', { status: 0 });
+    await pagelets.setPageletsExerciseComplete('p1', true, 30);
+    http.respond('pagelets/complete/', { status: 201 });
+    connectivity.set(false);
+    connectivity.set(true);
+    await settle();
+    const posts = http.requestsTo('pagelets/complete/');
+    expect(posts.map((r) => JSON.parse(r.body ?? '{}').page)).toEqual(['p1', 'p1']);
+    expect(new Set(posts.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
+  });
+
+  describe('saving a theme', () => {
+    function themeServer(http: FakeHttpClient) {
+      http.respond(THEME, jsonAnswer(200, { results: [item('p1'), item('p2')] }));
+      http.respond(THEME + '&page=2', jsonAnswer(200, { results: [item('p3')] }));
+      http.respond(THEME + '&page=3', { status: 404 });
+      for (const id of ['p1', 'p2', 'p3']) {
+        http.respond(`pagelets/${id}/`, jsonAnswer(200, pagelet(id)));
+      }
+    }
+
+    it('keeps every pagelet of every list page with its media, reporting progress', async () => {
+      const { http, pagelets, offlineStore } = setUp();
+      themeServer(http);
+      const progress: string[] = [];
+      const result = await pagelets.saveThemeForOffline(4, (p) =>
+        progress.push(`${p.saved}/${p.total}`),
+      );
+      expect(result).toEqual({ outcome: 'done', saved: 3, total: 3 });
+      expect(progress).toEqual(['0/3', '1/3', '2/3', '3/3']);
+      expect([...(await pagelets.availableOffline(['p1', 'p2', 'p3']))]).toEqual([
+        'p1',
+        'p2',
+        'p3',
+      ]);
+      // The picture they share is fetched once.
+      expect(offlineStore.mediaRequests).toEqual([PICTURE]);
+    });
+
+    it('stops at the cap with what fitted, without pushing out the theme itself', async () => {
+      const { http, pagelets } = setUp();
+      themeServer(http);
+      const one = JSON.stringify(pagelet('p1')).length;
+      const list = JSON.stringify({ results: [item('p1'), item('p2')] }).length;
+      const page2 = JSON.stringify({ results: [item('p3')] }).length;
+      OFFLINE_SETTINGS.current = {
+        ...DEFAULT_OFFLINE_SETTINGS,
+        capBytes: list + page2 + 6 + 2 * one + 10,
+      };
+      const result = await pagelets.saveThemeForOffline(4);
+      expect(result).toEqual({ outcome: 'full', saved: 2, total: 3 });
+      expect([...(await pagelets.availableOffline(['p1', 'p2', 'p3']))]).toEqual(['p1', 'p2']);
+    });
+
+    it.each<[string, 'cancel' | 'offline', string]>([
+      ['cancelled', 'cancel', 'cancelled'],
+      ['the connection goes', 'offline', 'offline'],
+    ])('stops when %s, keeping what was saved', async (_name, how, outcome) => {
+      const { http, pagelets } = setUp();
+      themeServer(http);
+      const controller = new AbortController();
+      const result = await pagelets.saveThemeForOffline(
+        4,
+        (p) => {
+          if (p.saved !== 1) return;
+          if (how === 'cancel') controller.abort();
+          else http.respond('pagelets/p2/', { status: 0 });
+        },
+        controller.signal,
+      );
+      expect(result).toEqual({ outcome, saved: 1, total: 3 });
+      expect([...(await pagelets.availableOffline(['p1', 'p2']))]).toEqual(['p1']);
+    });
+  });
+
+  it('keeps nothing for the editors’ preview', async () => {
+    const { http, pagelets, offlineStore } = setUp({
+      'zem-preview-namespace': 'pagelets.page',
+      'zem-preview-id': 'p1',
+    });
+    http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1')));
+    await pagelets.getPageletsExercise('p1');
+    await settle();
+    expect(offlineStore.entries.size).toBe(0);
+  });
+});
