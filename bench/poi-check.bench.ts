@@ -1,6 +1,7 @@
 /**
- * One visit check over 10 000 POIs against a plain JSON.parse + JSON.stringify of the
- * same stored record, measured in the same run. Run: npx tsx bench/poi-check.bench.ts
+ * One visit check over 10 000 POIs against the least any check must do with the same stored
+ * record, measured in the same run: a plain JSON.parse when nothing is written back, JSON.parse +
+ * JSON.stringify when a visit is. Run: npx tsx bench/poi-check.bench.ts
  */
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
@@ -85,13 +86,14 @@ function time(fn: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function measure(text: string): { baseline: number; check: number } {
+function measure(text: string, writes: boolean): { baseline: number; check: number } {
   const baseline: number[] = [];
   const check: number[] = [];
   for (let round = 0; round < ROUNDS + 5; round++) {
     store.data.set('geoPois-tavelo', text);
     const b = time(() => {
-      JSON.stringify(JSON.parse(text));
+      const record: unknown = JSON.parse(text);
+      if (writes) JSON.stringify(record);
     });
     const c = time(() => geo.checkPoisVisit(HERE));
     if (round >= 5) {
@@ -108,8 +110,9 @@ for (const [name, withVisit] of [
   ['checkPoisVisit, one POI visited (record written back)', true],
 ] as const) {
   const text = poiRecordText(withVisit);
-  const { baseline, check } = measure(text);
+  const { baseline, check } = measure(text, withVisit);
   const size = (text.length / 1e6).toFixed(1) + ' MB';
-  console.log(`JSON.parse+stringify of ${POIS} POIs (${size}): ${fmt(baseline)} (1.00× baseline)`);
+  const floor = withVisit ? 'JSON.parse+stringify' : 'JSON.parse';
+  console.log(`${floor} of ${POIS} POIs (${size}): ${fmt(baseline)} (1.00× baseline)`);
   console.log(`${name}: ${fmt(check)} (${(check / baseline).toFixed(2)}× baseline)`);
 }

@@ -21,3 +21,47 @@ test.describe('first screen', () => {
     });
   }
 });
+
+test.describe('first load', () => {
+  test('every script of the login screen is announced by index.html, arrives compressed and is kept; index.html is asked for anew', async ({ page }) => {
+    await page.addInitScript(() => {
+      // The moment the first screen shows: the heading and the notification question are there.
+      const check = () => {
+        const shown = (el: Element | null) =>
+          !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (shown(document.querySelector('page-login h1')) && shown(document.querySelector('login-consent-dialog .dialog')))
+          (window as { shownAt?: number }).shownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    const headers = new Map<string, Record<string, string>>();
+    page.on('response', (r) => headers.set(new URL(r.url()).pathname, r.headers()));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    const before = await page.waitForFunction(() => {
+      const at = (window as { shownAt?: number }).shownAt;
+      if (at === undefined) return null;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < at)
+        .map((e) => new URL(e.name).pathname);
+    });
+    const needed = (await before.jsonValue()) as string[];
+
+    expect(headers.get('/')?.['cache-control']).toBe('no-cache');
+    const html = await (await page.request.get('/')).text();
+    const announced = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => '/' + m[1]);
+    // Nothing the first screen needed was found only once another script had arrived.
+    expect(needed.length).toBeGreaterThan(1);
+    expect(needed.filter((file) => !announced.includes(file))).toEqual([]);
+    for (const file of needed) {
+      const h = headers.get(file) ?? {};
+      // Brotli for all but the smallest files, whose compressed copy would save next to nothing.
+      if (h['content-encoding'] !== 'br') expect(Number(h['content-length']), file).toBeLessThan(1024);
+      expect(h['cache-control'], file).toBe('public, max-age=31536000, immutable');
+    }
+    expect(needed.some((file) => headers.get(file)?.['content-encoding'] === 'br')).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Starts the reference server's data afresh: deletes the SQLite file and seeds the demo content.
-// Honours DATABASE_FILE and PORT like the server. Stop the server first.
+// Starts the reference server's data afresh: deletes the SQLite file (with DATABASE_URL: every
+// table of that PostgreSQL database) and seeds the demo content. Honours DATABASE_FILE,
+// DATABASE_URL and PORT like the server. Stop the server first.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 
 const steps = [
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['server tests', 'npm', ['run', 'test', '-w', 'server']],
+  ['server tests (SQLite and PostgreSQL)', 'node', ['scripts/server-tests.mjs']],
   ['native projects', 'node', ['--test', 'scripts/native-permissions.test.mjs', 'scripts/native-projects.test.mjs']],
   ['end-to-end journeys', 'node', ['scripts/e2e.mjs']],
 ];
@@ -17,10 +17,13 @@ function count(output) {
   const text = strip(output);
   let passed = 0;
   let failed = 0;
-  const vitest = [...text.matchAll(/^\s*Tests\s+(.*)$/gm)].at(-1);
-  if (vitest) {
-    passed += Number(/(\d+) passed/.exec(vitest[1])?.[1] ?? 0);
-    failed += Number(/(\d+) failed/.exec(vitest[1])?.[1] ?? 0);
+  // The server's suite runs once per database: every summary counts.
+  const vitest = [...text.matchAll(/^\s*Tests\s+(.*)$/gm)];
+  if (vitest.length) {
+    for (const [, line] of vitest) {
+      passed += Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
+      failed += Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
+    }
     return { passed, failed };
   }
   const nodePass = /^# pass (\d+)/m.exec(text);

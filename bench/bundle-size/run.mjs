@@ -14,7 +14,12 @@ const appOut = join(root, 'node_modules/.cache/bench-bundle-app');
 const starterOut = join(root, 'node_modules/.cache/bench-bundle-starter');
 
 if (!process.argv.includes('--no-build')) {
-  execFileSync(ng, ['build', '--configuration', 'production', '--output-path', appOut], { cwd: root, stdio: 'ignore' });
+  // The app as `npm run build` ships it (chunk optimiser, preloads).
+  execFileSync(
+    process.execPath,
+    ['scripts/build.mjs', '--output-path', appOut, '--no-compress'],
+    { cwd: root, stdio: 'ignore' },
+  );
   execFileSync(ng, ['build'], { cwd: here, stdio: 'ignore' });
 }
 
@@ -41,7 +46,9 @@ function initialJs(outDir) {
     const body = readFileSync(join(dir, file));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
-    for (const [, dep] of body.toString('utf8').matchAll(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const [, dep] of body
+      .toString('utf8')
+      .matchAll(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g)) {
       queue.push(dep);
     }
   }
@@ -51,5 +58,9 @@ function initialJs(outDir) {
 const app = initialJs(appOut);
 const starter = initialJs(starterOut);
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
-console.log(`blank starter initial JS: ${kb(starter.gzip)} gzip (${starter.files} files, ${kb(starter.raw)} raw)`);
-console.log(`app initial JS: ${kb(app.gzip)} gzip (${app.files} files, ${kb(app.raw)} raw) (${(app.gzip / starter.gzip).toFixed(2)}× blank starter; aim ≤ 1.5×)`);
+console.log(
+  `blank starter initial JS: ${kb(starter.gzip)} gzip (${starter.files} files, ${kb(starter.raw)} raw)`,
+);
+console.log(
+  `app initial JS: ${kb(app.gzip)} gzip (${app.files} files, ${kb(app.raw)} raw) (${(app.gzip / starter.gzip).toFixed(2)}× blank starter; aim ≤ 1.3×)`,
+);

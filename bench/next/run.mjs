@@ -28,7 +28,13 @@ async function demoContent() {
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/server.ts')], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATABASE_FILE: join(dir, 'db.sqlite'), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_FILE: join(dir, 'db.sqlite'),
+      LOG_LEVEL: 'warn',
+    },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}/`;
@@ -48,7 +54,9 @@ async function demoContent() {
     const records = {};
     const pairs = [];
     for (const ref of meta.life_references) {
-      const list = await get(`pagelets/?ordering=difficulty_level__position&life_reference=${ref.id}`);
+      const list = await get(
+        `pagelets/?ordering=difficulty_level__position&life_reference=${ref.id}`,
+      );
       const ids = list.results.map((p) => String(p.id));
       for (const id of ids) records[id] = await get(`pagelets/${encodeURIComponent(id)}/`);
       for (let i = 0; i + 1 < ids.length; i++) pairs.push([ids[i], ids[i + 1]]);
@@ -63,8 +71,14 @@ async function demoContent() {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const content = await demoContent();
-const site = await serveStatic({ root: join(root, 'node_modules/.cache/bench-next'), assets: join(root, 'src/assets') });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+const site = await serveStatic({
+  root: join(root, 'node_modules/.cache/bench-next'),
+  assets: join(root, 'src/assets'),
+});
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(site.url);

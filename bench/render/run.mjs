@@ -8,12 +8,18 @@ import { serve } from './serve.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 if (!process.argv.includes('--no-build')) {
-  execFileSync(fileURLToPath(new URL('../../node_modules/.bin/ng', import.meta.url)), ['build'], { cwd: here, stdio: 'ignore' });
+  execFileSync(fileURLToPath(new URL('../../node_modules/.bin/ng', import.meta.url)), ['build'], {
+    cwd: here,
+    stdio: 'ignore',
+  });
 }
 
 const sizes = [50, 200, 800];
 const { server, url } = await serve();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${url}?mode=bench`);
@@ -22,7 +28,9 @@ try {
   await page.evaluate(() => window.runBench([50], 2));
   const results = await page.evaluate((s) => window.runBench(s, 7), sizes);
   for (const { size, form, plain } of results) {
-    console.log(`render ${size} blocks: ${form.toFixed(1)} ms (${(form / plain).toFixed(2)}× plain DOM ${plain.toFixed(1)} ms)`);
+    console.log(
+      `render ${size} blocks: ${form.toFixed(1)} ms (${(form / plain).toFixed(2)}× plain DOM ${plain.toFixed(1)} ms)`,
+    );
   }
   const [first, , last] = results;
   console.log(`growth 50→800 blocks: ${(last.form / first.form).toFixed(1)}× for 16× the blocks`);

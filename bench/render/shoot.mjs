@@ -4,9 +4,15 @@ import { serve } from './serve.mjs';
 
 const outPrefix = process.argv[2] ?? '/tmp/blocks';
 const { server, url } = await serve();
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: ['--no-sandbox'],
+});
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   page.on('console', (m) => console.log('[page]', m.type(), m.text()));
   await page.goto(url);
   await page.waitForSelector('form-rss .feed');
@@ -33,7 +39,9 @@ try {
   await page.waitForTimeout(700);
   const card = await page.$('form-flashcard');
   await card.screenshot({ path: `${outPrefix}-3.png` });
-  const verdicts = await page.evaluate(() => document.querySelector('form-flashcard .flashcard').className);
+  const verdicts = await page.evaluate(
+    () => document.querySelector('form-flashcard .flashcard').className,
+  );
   console.log('card classes after Enter:', verdicts);
 } finally {
   await browser.close();

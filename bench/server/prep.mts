@@ -5,14 +5,15 @@
  */
 import { openDatabase, migrateToLatest } from '../../server/src/db/database.ts';
 import { seed } from '../../server/src/seed/index.ts';
-import { issueTokens } from '../../server/src/routes/oauth/tokens.ts';
+import { issueTokens } from '../../server/src/repositories/tokens.ts';
 import * as badges from '../../server/src/lib/badges.ts';
 
 const [file, refreshCountText] = process.argv.slice(2);
 const refreshCount = Number(refreshCountText ?? 400);
 export const CROWDED = { lat: 48.137, lon: 11.575 };
 
-const db = openDatabase(file);
+// A postgres:// address instead of a file: the same data in that PostgreSQL database.
+const db = openDatabase(/^postgres(ql)?:\/\//.test(file) ? { url: file } : file);
 await migrateToLatest(db);
 await seed(db);
 const now = new Date();

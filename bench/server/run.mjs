@@ -3,6 +3,8 @@
 // same run: one answering a fixed JSON object, one answering a row by primary key from
 // better-sqlite3. Every figure is printed as a ratio to the bare SQLite server at the same
 // number of connections. Loopback only; every run is bounded in time.
+// With BENCH_DATABASE_URL (an empty PostgreSQL database) the reference server runs on it, and a
+// bare Fastify server answering a row from PostgreSQL joins the table.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -76,7 +78,8 @@ function load(opts) {
 }
 
 // --- set-up -------------------------------------------------------------------------------
-const dbFile = path.join(dir, 'bench.sqlite');
+const postgresUrl = process.env.BENCH_DATABASE_URL ?? '';
+const dbFile = postgresUrl || path.join(dir, 'bench.sqlite');
 const prep = spawnSync(
   process.execPath,
   ['--import', 'tsx', path.join(here, 'prep.mts'), dbFile, String(Math.max(...CONNECTIONS) * 3)],
@@ -99,7 +102,7 @@ const lumora = await start(
   'lumora',
   ['--import', 'tsx', path.join(repo, 'server/src/server.ts')],
   {
-    DATABASE_FILE: dbFile,
+    ...(postgresUrl ? { DATABASE_URL: postgresUrl } : { DATABASE_FILE: dbFile }),
     SEED_ON_START: '0',
     WWW_DIR: path.join(dir, 'no-www'),
     LUMORA_CLIENT_ID: CLIENT_ID,
@@ -110,6 +113,15 @@ const lumora = await start(
   },
   '/pagelets/meta/',
 );
+
+const barePostgres = postgresUrl
+  ? await start(
+      'bare-postgres',
+      [path.join(here, 'bare-postgres.mjs')],
+      { DATABASE_URL: postgresUrl },
+      '/rows/1',
+    )
+  : null;
 
 const json = (token) => ({
   'content-type': 'application/json; charset=utf-8',
@@ -122,6 +134,9 @@ const refreshPool = [...data.refresh];
 const ROWS = [
   { name: 'bare JSON', base: bareJson, path: '/hello', baseline: false },
   { name: 'bare SQLite row', base: bareSqlite, path: '/rows/7', baseline: true },
+  ...(barePostgres
+    ? [{ name: 'bare PostgreSQL row', base: barePostgres, path: '/rows/7', baseline: false }]
+    : []),
   { name: 'GET pagelet', base: lumora, path: '/pagelets/101/', headers: json(null) },
   {
     name: 'search',
@@ -219,7 +234,9 @@ async function measure(row, connections) {
   };
 }
 
-console.log(`server benchmark: ${SECONDS} s per run, loopback, ${os.cpus().length} CPUs`);
+console.log(
+  `server benchmark on ${postgresUrl ? 'PostgreSQL' : 'SQLite'}: ${SECONDS} s per run, loopback, ${os.cpus().length} CPUs`,
+);
 // A short warm-up so that every route runs compiled code.
 for (const row of ROWS.filter((r) => !r.refresh && !r.method)) {
   await load({ url: row.base + row.path, headers: row.headers, connections: 4, duration: 1 });

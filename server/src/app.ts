@@ -1,19 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { loadConfig, type Config } from './config.ts';
 import { databasePlugin } from './plugins/database.ts';
 import { authPlugin } from './plugins/auth.ts';
-import { HttpError } from './lib/errors.ts';
+import { errorsPlugin } from './plugins/errors.ts';
+import { jsonBodyPlugin } from './plugins/json-body.ts';
+import { numberCoercionPlugin } from './plugins/number-coercion.ts';
+import { staticAppPlugin } from './plugins/static-app.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { securityHeaders } from './lib/security-headers.ts';
 import type { FeedFetchOptions } from './lib/feed-fetch.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
-import { purgeExpiredTokens } from './routes/oauth/tokens.ts';
+import { repositoriesPlugin } from './repositories/index.ts';
+import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
 import { accountRoutes } from './routes/account/index.ts';
 import { badgeRoutes } from './routes/badges/index.ts';
 import { pageletRoutes } from './routes/pagelets/index.ts';
@@ -41,36 +44,6 @@ export interface BuildOptions {
   onRowsRead?: (rows: number) => void;
 }
 
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/** Field messages of a schema failure, keyed by the offending field. */
-function validationBody(error: FastifyError): Record<string, string[]> {
-  const fields: Record<string, string[]> = {};
-  for (const v of error.validation ?? []) {
-    const missing = (v.params as { missingProperty?: string })?.missingProperty;
-    const field =
-      missing ??
-      (v.instancePath.replace(/^\//, '').split('/')[0] || error.validationContext || 'detail');
-    const message = missing ? 'Dieses Feld ist erforderlich.' : 'Ungültiger Wert.';
-    (fields[field] ??= []).push(message);
-  }
-  if (Object.keys(fields).length === 0) fields.detail = ['Ungültige Eingabe.'];
-  return fields;
-}
-
-function clientErrorText(status: number): string {
-  switch (status) {
-    case 413:
-      return 'Die Anfrage ist zu groß.';
-    case 415:
-      return 'Dieses Datenformat wird nicht angenommen.';
-    case 405:
-      return 'Diese Methode ist hier nicht erlaubt.';
-    default:
-      return 'Ungültige Anfrage.';
-  }
-}
-
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const app = Fastify({
@@ -80,48 +53,35 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     trustProxy: config.trustProxy,
     // Bodies must carry the right JSON types; only query and path texts are read as numbers
-    // (see the preValidation hook below).
+    // (plugins/number-coercion.ts).
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('feedFetch', options.feedFetch ?? {});
 
-  // The app sends "Content-Type: application/json" on every request, also on GET and DELETE
-  // without a body, so an empty JSON body is no body rather than an error.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(
-        null,
-        JSON.parse(text, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)),
-      );
-    } catch {
-      done(new HttpError(400, { detail: 'Der Inhalt ist kein gültiges JSON.' }), undefined);
-    }
-  });
+  await app.register(errorsPlugin);
+  await app.register(jsonBodyPlugin);
   await app.register(formbody, { bodyLimit: config.bodyLimit });
-  app.addHook('preValidation', async (request) => {
-    const schema = request.routeOptions.schema as
-      { querystring?: unknown; params?: unknown } | undefined;
-    numbersFromText(request.query, schema?.querystring);
-    numbersFromText(request.params, schema?.params);
-  });
+  await app.register(numberCoercionPlugin);
 
   await app.register(databasePlugin, {
     file: config.databaseFile,
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
     onRowsRead: options.onRowsRead,
   });
+  await app.register(repositoriesPlugin);
   await app.register(authPlugin);
   securityHeaders(app);
   await app.register(rateLimit, {
     global: false,
+    // Several processes on one PostgreSQL database must count together.
+    ...(config.databaseUrl ? { store: databaseRateLimitStore(app.db) } : {}),
     errorResponseBuilder: (_req, context) => ({
       statusCode: 429,
       error: 'slow_down',
@@ -135,29 +95,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     maxAge: 600,
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
-    }
-    if (error.validation) {
-      return reply.code(400).send(validationBody(error));
-    }
-    const status = error.statusCode ?? 500;
-    if (status === 429) {
-      const limited = error as { error?: string; error_description?: string };
-      return reply.code(429).send({
-        error: limited.error ?? 'slow_down',
-        error_description: limited.error_description,
-      });
-    }
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ detail: clientErrorText(status) });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ detail: 'Interner Serverfehler.' });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Nicht gefunden.' }));
-
   await app.register(oauthRoutes);
   await app.register(accountRoutes);
   await app.register(badgeRoutes);
@@ -170,9 +107,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Tokens whose refresh token has expired can do nothing any more: removed at start and hourly.
   let purgeTimer: NodeJS.Timeout | undefined;
   const purge = () =>
-    purgeExpiredTokens(app.db, Math.floor(app.clock().getTime() / 1000)).catch((err) =>
-      app.log.warn({ err }, 'purging expired tokens failed'),
-    );
+    Promise.all([
+      app.tokens.purgeExpired(Math.floor(app.clock().getTime() / 1000)),
+      purgeRateLimits(app.db, Date.now()),
+    ]).catch((err) => app.log.warn({ err }, 'purging expired tokens failed'));
   app.addHook('onReady', async () => {
     await purge();
     purgeTimer = setInterval(purge, 3_600_000);
@@ -182,12 +120,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const www = appFolder(config.wwwDir);
   if (www) {
-    await app.register(fastifyStatic, {
-      root: www,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-    });
+    await app.register(staticAppPlugin, { root: www });
   } else {
     app.get('/', async (_request, reply) =>
       reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(NO_APP_PAGE),
@@ -204,20 +137,6 @@ const NO_APP_PAGE = `<!doctype html>
 <p>Die App ist noch nicht gebaut. Mit <code>npm start</code> wird sie gebaut und hier angezeigt.</p>
 <p><a href="/preview/">Zur Vorschau-Übersicht</a></p>
 </body></html>`;
-
-/** Query and path values arrive as text; those the schema wants as numbers are read as numbers. */
-function numbersFromText(target: unknown, schema: unknown): void {
-  const properties = (schema as { properties?: Record<string, { type?: string }> } | undefined)
-    ?.properties;
-  if (!properties || !target || typeof target !== 'object') return;
-  const values = target as Record<string, unknown>;
-  for (const [key, property] of Object.entries(properties)) {
-    const value = values[key];
-    if (typeof value !== 'string' || (property.type !== 'integer' && property.type !== 'number'))
-      continue;
-    if (/^\s*-?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(value)) values[key] = Number(value);
-  }
-}
 
 /** The built app's folder (www/ or www/browser/), when there is one. */
 function appFolder(dir: string): string | null {

@@ -12,8 +12,15 @@ export const repoRoot = path.resolve(serverRoot, '..');
 export interface Config {
   host: string;
   port: number;
-  /** SQLite file; ":memory:" keeps everything in memory. */
+  /** SQLite file; ":memory:" keeps everything in memory. Not used with `databaseUrl`. */
   databaseFile: string;
+  /**
+   * postgres://… address of a shared PostgreSQL database; empty for the embedded SQLite file.
+   * With it, any number of server processes can run side by side on the same data.
+   */
+  databaseUrl: string;
+  /** Most PostgreSQL connections one server process keeps open. */
+  databasePoolSize: number;
   /** The OAuth client id that the token endpoints accept. */
   clientId: string;
   /** Login type that the partner-portal login must name. */
@@ -107,15 +114,16 @@ export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<Config> = {},
 ): Config {
-  if (env.DATABASE_URL) {
-    throw new Error(
-      'DATABASE_URL is set, but this build only carries the SQLite driver; add a PostgreSQL dialect in src/db/database.ts or unset DATABASE_URL.',
-    );
-  }
+  const databaseUrl = env.DATABASE_URL?.trim() ?? '';
+  // The address may carry a password: the message never repeats it.
+  if (databaseUrl && !/^postgres(ql)?:\/\//i.test(databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
   const config: Config = {
     host: env.HOST || '0.0.0.0',
     port: int(env.PORT, 8100, 'PORT'),
     databaseFile: env.DATABASE_FILE || path.join(serverRoot, 'data', 'lumora.sqlite'),
+    databaseUrl,
+    databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
     clientId: env.LUMORA_CLIENT_ID || DEV_CLIENT_ID,
     partnerLoginType: env.LUMORA_PARTNER_LOGIN_TYPE || 'velmora',
     accessTokenLifetime: int(env.ACCESS_TOKEN_LIFETIME, 36000, 'ACCESS_TOKEN_LIFETIME'),

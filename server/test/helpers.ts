@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.ts';
 import { DEV_CLIENT_ID, type Config } from '../src/config.ts';
 
@@ -18,7 +19,33 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A server on a fresh, seeded SQLite file of its own. */
+/** Address of a PostgreSQL server to run the suite against (superuser); unset: SQLite. */
+const POSTGRES = process.env.LUMORA_TEST_DATABASE_URL;
+export const onPostgres = Boolean(POSTGRES);
+
+async function asAdmin(query: string): Promise<void> {
+  const client = new pg.Client({ connectionString: POSTGRES });
+  await client.connect();
+  try {
+    await client.query(query);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new, empty PostgreSQL database of its own, and how to remove it again. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `lumora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await asAdmin(`create database ${name}`);
+  const url = new URL(POSTGRES!);
+  url.pathname = '/' + name;
+  return {
+    url: url.toString(),
+    drop: () => asAdmin(`drop database if exists ${name} with (force)`),
+  };
+}
+
+/** A server on a fresh, seeded database of its own (a SQLite file, or one on PostgreSQL). */
 export async function startApp(
   config: Partial<Config> = {},
   options: Pick<BuildOptions, 'onRowsRead' | 'feedFetch'> = {},
@@ -26,6 +53,7 @@ export async function startApp(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');
   const clock = { now: new Date('2026-05-04T10:00:00.000Z') };
+  const postgres = POSTGRES && !config.databaseUrl ? await freshPostgresDatabase() : null;
   const app = await buildApp({
     logger: false,
     env: {},
@@ -33,6 +61,8 @@ export async function startApp(
     ...options,
     config: {
       databaseFile: file,
+      databaseUrl: postgres?.url ?? '',
+      databasePoolSize: 4,
       tokenRateLimit: 1000,
       refreshRateLimit: 1000,
       completionRateLimit: 1000,
@@ -49,6 +79,7 @@ export async function startApp(
     file,
     async close() {
       await app.close();
+      await postgres?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

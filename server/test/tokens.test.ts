@@ -15,7 +15,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { FIRST_WAIT_SECONDS, FREE_FAILURES } from '../src/lib/login-backoff.ts';
 import { hashPassword } from '../src/lib/passwords.ts';
-import { purgeExpiredTokens, REFRESH_GRACE_SECONDS } from '../src/routes/oauth/tokens.ts';
+import { purgeExpiredTokens, REFRESH_GRACE_SECONDS } from '../src/repositories/tokens.ts';
 
 let t: TestApp;
 beforeAll(async () => {

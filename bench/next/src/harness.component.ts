@@ -56,7 +56,10 @@ export class NextHarnessComponent {
   private setUp(input: BenchInput): void {
     this.records = input.records;
     this.server.respond('pagelets/meta/', jsonAnswer(200, input.meta));
-    this.server.respond('account/me/', jsonAnswer(200, { id: 1, name: 'Bench', email: 'bench@lumora.example' }));
+    this.server.respond(
+      'account/me/',
+      jsonAnswer(200, { id: 1, name: 'Bench', email: 'bench@lumora.example' }),
+    );
     this.server.respond('pagelets/complete/', { status: 201, body: '{}' });
     this.server.respond('pagelets/next/', () => jsonAnswer(200, this.item(this.nextId)));
     // Each answer is new text, so every load brings new records, as from the network.
@@ -112,12 +115,20 @@ export class NextHarnessComponent {
 
   private item(id: string) {
     const r = this.records[id];
-    return { id: r.id, title: r.title ?? '', description: r.description ?? '', life_reference: r.life_reference };
+    return {
+      id: r.id,
+      title: r.title ?? '',
+      description: r.description ?? '',
+      life_reference: r.life_reference,
+    };
   }
 
   private mount(stage: HTMLElement, id: string): ComponentRef<ExercisePage> {
     const host = stage.appendChild(document.createElement('page-exercise'));
-    const ref = createComponent(ExercisePage, { environmentInjector: this.injector, hostElement: host });
+    const ref = createComponent(ExercisePage, {
+      environmentInjector: this.injector,
+      hostElement: host,
+    });
     (ref.instance as unknown as { exercise: unknown }).exercise = this.item(id);
     this.appRef.attachView(ref.hostView);
     ref.changeDetectorRef.detectChanges();

@@ -1,4 +1,11 @@
-import { ApplicationRef, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ButtonGeneralComponent } from '../../../src/components/button-general/button-general.component';
 import { NavBarComponent } from '../../../src/components/nav-bar/nav-bar.component';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
@@ -19,7 +26,12 @@ import { plainDom } from './plain-dom';
         <dynamic-form [config]="blocks()" />
       </main>
       <div class="actions">
-        <button-general id="toggle" [title]="solution ? 'Lösung ausblenden' : 'Ergebnis'" color="orange" (click)="toggleSolution()" />
+        <button-general
+          id="toggle"
+          [title]="solution ? 'Lösung ausblenden' : 'Ergebnis'"
+          color="orange"
+          (click)="toggleSolution()"
+        />
         <button-general title="Weiter" color="green" size="small" />
         <button-general title="Abbrechen" color="white" size="verySmall" />
       </div>
@@ -29,20 +41,29 @@ import { plainDom } from './plain-dom';
     }
   `,
   styles: `
-    .content { padding: 8px 12px; }
-    .actions { padding: 8px 12px 40px; }
+    .content {
+      padding: 8px 12px;
+    }
+    .actions {
+      padding: 8px 12px 40px;
+    }
   `,
 })
 export class RenderHarnessComponent {
-  readonly mode = new URLSearchParams(location.search).get('mode') === 'bench' ? 'bench' : 'gallery';
+  readonly mode =
+    new URLSearchParams(location.search).get('mode') === 'bench' ? 'bench' : 'gallery';
   readonly blocks = signal<BlockRecord[]>(this.mode === 'gallery' ? gallery() : []);
   readonly form = viewChild(DynamicFormComponent);
-  readonly nav = { pop: () => console.log('pop'), setRoot: (name: string) => console.log('setRoot', name) };
+  readonly nav = {
+    pop: () => console.log('pop'),
+    setRoot: (name: string) => console.log('setRoot', name),
+  };
   solution = false;
   private readonly appRef = inject(ApplicationRef);
 
   constructor() {
-    (window as unknown as { runBench: unknown }).runBench = (sizes: number[], rounds: number) => this.runBench(sizes, rounds);
+    (window as unknown as { runBench: unknown }).runBench = (sizes: number[], rounds: number) =>
+      this.runBench(sizes, rounds);
   }
 
   toggleSolution(): void {
@@ -55,7 +76,10 @@ export class RenderHarnessComponent {
     if (this.solution) this.toggleSolution();
   }
 
-  private async runBench(sizes: number[], rounds: number): Promise<{ size: number; form: number; plain: number }[]> {
+  private async runBench(
+    sizes: number[],
+    rounds: number,
+  ): Promise<{ size: number; form: number; plain: number }[]> {
     const results: { size: number; form: number; plain: number }[] = [];
     const area = document.getElementById('bench-area')!;
     let seed = 0;

@@ -2,7 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { RSS_FEED_SOURCE } from '../../../src/app/dynamic-form/components/form-rss/rss-feed-source';
-import { createKeyValueStore, providePlatform } from '../../../src/providers/platform/provide-platform';
+import {
+  createKeyValueStore,
+  providePlatform,
+} from '../../../src/providers/platform/provide-platform';
 import { RenderHarnessComponent } from './harness.component';
 
 const store = createKeyValueStore('browser');

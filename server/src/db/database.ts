@@ -1,10 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import {
   Kysely,
   Migrator,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  PostgresDialect,
+  RawNode,
   SqliteDialect,
+  sql,
+  type ColumnDefinitionNode,
   type KyselyPlugin,
   type MigrationProvider,
   type SqliteDatabase,
@@ -13,15 +20,38 @@ import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 
 export type Db = Kysely<Database>;
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface DatabaseTarget {
+  /** SQLite file; ":memory:" keeps everything in memory. Used when there is no `url`. */
+  file?: string;
+  /** postgres://… address of a PostgreSQL database; wins over `file`. */
+  url?: string;
+  /** Most connections one server process holds open to PostgreSQL. */
+  poolSize?: number;
+}
 
 /**
- * Opens the database. SQLite is the only dialect wired in today; every query goes through the
- * query builder, so a PostgreSQL dialect can be plugged in here without touching the routes.
+ * Opens the database: embedded SQLite by default, PostgreSQL when an address is given. Routes
+ * and migrations only use the query builder; what the two databases do differently is settled
+ * here (and in the few migration steps that check the dialect).
  */
 export function openDatabase(
-  file: string,
+  target: string | DatabaseTarget,
   options: { onRowsRead?: (rows: number) => void } = {},
 ): Db {
+  const {
+    file = ':memory:',
+    url,
+    poolSize = 10,
+  } = typeof target === 'string' ? { file: target } : target;
+  const counting = options.onRowsRead ? [rowCounter(options.onRowsRead)] : [];
+  if (url) {
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: postgresPool(url, poolSize) }),
+      plugins: [serialKeys(), ...counting],
+    });
+  }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
@@ -29,8 +59,50 @@ export function openDatabase(
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
-    plugins: options.onRowsRead ? [rowCounter(options.onRowsRead)] : [],
+    plugins: counting,
   });
+}
+
+export function dialectOf(db: Kysely<any>): DialectName {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** Big whole numbers (counts, Unix seconds) and sums arrive as numbers, as they do from SQLite. */
+const NUMERIC_TYPES = new Set([20 /* int8 */, 1700 /* numeric */]);
+
+export function postgresPool(url: string, max: number): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        NUMERIC_TYPES.has(oid) && format !== 'binary'
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  // A connection the server drops while it idles must not take the whole process down.
+  pool.on('error', () => {});
+  return pool;
+}
+
+/**
+ * PostgreSQL has no AUTOINCREMENT: an auto-numbered integer key (as the migrations declare them)
+ * becomes `serial`, which numbers new rows the same way.
+ */
+function serialKeys(): KyselyPlugin {
+  class Serial extends OperationNodeTransformer {
+    protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+      const column = super.transformColumnDefinition(node);
+      if (!column.autoIncrement) return column;
+      return { ...column, autoIncrement: false, dataType: RawNode.createWithSql('serial') };
+    }
+  }
+  const serial = new Serial();
+  return {
+    transformQuery: (args) => serial.transformNode(args.node),
+    transformResult: async (args) => args.result,
+  };
 }
 
 /** Tells how many rows each query handed back; lets tests check that work stays bounded. */
@@ -71,6 +143,7 @@ export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** Applies the pending migrations; several processes starting at once apply them once. */
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider });
   const { error, results } = await migrator.migrateToLatest();
@@ -78,4 +151,34 @@ export async function migrateToLatest(db: Db): Promise<void> {
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/**
+ * Holds a lock for the rest of the transaction that every process asking for the same `key`
+ * waits for. SQLite needs none: a write transaction there already runs alone.
+ */
+export async function lockForTransaction(trx: Kysely<any>, key: number): Promise<void> {
+  if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${key})`.execute(trx);
+}
+
+/** Removes every table, with its data, from a PostgreSQL database (for a fresh start). */
+export async function dropEverything(db: Db): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  for (const table of tables) {
+    if (table.isView) continue;
+    await sql`drop table if exists ${sql.table(`${table.schema}.${table.name}`)} cascade`.execute(
+      db,
+    );
+  }
+  await sql`drop function if exists pois_position() cascade`.execute(db);
+}
+
+/** Whether a failed write broke a unique index (the two drivers word it differently). */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
 }

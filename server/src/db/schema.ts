@@ -63,6 +63,13 @@ export interface Database {
     blocked_until: number;
     last_failure_at: number;
   };
+  /** Requests per key in the current window of a rate limit (shared between processes). */
+  rate_limits: {
+    key: string;
+    hits: number;
+    /** Unix milliseconds. */
+    window_started_at: number;
+  };
   learner_progress: {
     user_id: number;
     solved: number;

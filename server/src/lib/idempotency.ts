@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
 import { badRequest } from './errors.ts';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -13,27 +12,4 @@ export function idempotencyKey(request: FastifyRequest): string | null {
     throw badRequest({ 'Idempotency-Key': ['Ungültiger Wert.'] });
   }
   return value;
-}
-
-/**
- * The answer to a report whose key this learner has already used: the stored completion,
- * with no new badges (they were announced the first time). Null when the key is new.
- */
-export async function earlierCompletion(db: Db, userId: number, key: string | null) {
-  if (key === null) return null;
-  const row = await db
-    .selectFrom('completions')
-    .select(['id', 'pagelet_id', 'success', 'time_needed', 'created_at'])
-    .where('user_id', '=', userId)
-    .where('idempotency_key', '=', key)
-    .executeTakeFirst();
-  if (!row) return null;
-  return {
-    id: row.id,
-    page: row.pagelet_id,
-    success: row.success === 1,
-    time_needed: row.time_needed,
-    created_at: row.created_at,
-    new_badges: [] as string[],
-  };
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 /** Wrong passwords allowed before the account waits; each further one doubles the wait. */
@@ -18,24 +19,27 @@ export async function loginWait(db: Db, account: string, now: number): Promise<n
 }
 
 export async function loginFailed(db: Db, account: string, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('login_failures')
-      .select(['failures', 'last_failure_at'])
-      .where('account', '=', account)
-      .executeTakeFirst();
-    const failures = row && now - row.last_failure_at < FORGET_AFTER_SECONDS ? row.failures + 1 : 1;
-    const wait =
-      failures < FREE_FAILURES
-        ? 0
-        : Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (failures - FREE_FAILURES));
-    const values = { failures, blocked_until: now + wait, last_failure_at: now };
-    await trx
-      .insertInto('login_failures')
-      .values({ account, ...values })
-      .onConflict((oc) => oc.column('account').doUpdateSet(values))
-      .execute();
-  });
+  // One atomic count per failure: wrong passwords sent at once to several processes all count.
+  const { failures } = await db
+    .insertInto('login_failures')
+    .values({ account, failures: 1, blocked_until: now, last_failure_at: now })
+    .onConflict((oc) =>
+      oc.column('account').doUpdateSet({
+        failures: sql`case when ${now} - login_failures.last_failure_at < ${FORGET_AFTER_SECONDS} then login_failures.failures + 1 else 1 end`,
+        last_failure_at: now,
+      }),
+    )
+    .returning('failures')
+    .executeTakeFirstOrThrow();
+  if (failures < FREE_FAILURES) return;
+  const wait = Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (failures - FREE_FAILURES));
+  // A slower, earlier failure never shortens the wait a later one set.
+  await db
+    .updateTable('login_failures')
+    .set({ blocked_until: now + wait })
+    .where('account', '=', account)
+    .where('blocked_until', '<', now + wait)
+    .execute();
 }
 
 export async function loginSucceeded(db: Db, account: string): Promise<void> {

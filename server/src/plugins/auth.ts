@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.ts';
-import { hashToken } from '../lib/tokens.ts';
 import { notAuthenticated } from '../lib/errors.ts';
 
 export interface Learner {
@@ -41,24 +40,12 @@ export const authPlugin = globalPlugin(async (app) => {
   app.addHook('onRequest', async (request) => {
     const token = bearerFrom(request.headers.authorization);
     if (!token) return;
-    const now = Math.floor(app.clock().getTime() / 1000);
-    const row = await app.db
-      .selectFrom('oauth_tokens')
-      .innerJoin('users', 'users.id', 'oauth_tokens.user_id')
-      .select([
-        'users.id',
-        'users.name',
-        'users.email',
-        'oauth_tokens.access_expires_at',
-        'oauth_tokens.revoked',
-      ])
-      .where('oauth_tokens.access_hash', '=', hashToken(token))
-      .executeTakeFirst();
-    if (!row || row.revoked || row.access_expires_at <= now) {
+    const learner = await app.tokens.learnerOf(token, Math.floor(app.clock().getTime() / 1000));
+    if (!learner) {
       request.tokenState = 'invalid';
       return;
     }
     request.tokenState = 'valid';
-    request.learner = { id: row.id, name: row.name, email: row.email };
+    request.learner = learner;
   });
 });

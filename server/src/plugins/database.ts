@@ -10,21 +10,32 @@ declare module 'fastify' {
 
 export const databasePlugin = globalPlugin<{
   file: string;
+  url?: string;
+  poolSize?: number;
   seed: boolean;
   partnerLoginType: string;
   timeZone: string;
   passwordCost: number;
   onRowsRead?: (rows: number) => void;
 }>(async (app, opts) => {
-  const db = openDatabase(opts.file, { onRowsRead: opts.onRowsRead });
-  await migrateToLatest(db);
-  if (opts.seed) {
-    const seeded = await seedIfEmpty(db, {
-      partnerLoginType: opts.partnerLoginType,
-      timeZone: opts.timeZone,
-      passwordCost: opts.passwordCost,
-    });
-    if (seeded) app.log.info('database seeded with demo content');
+  const db = openDatabase(
+    { file: opts.file, url: opts.url, poolSize: opts.poolSize },
+    { onRowsRead: opts.onRowsRead },
+  );
+  try {
+    await migrateToLatest(db);
+    if (opts.seed) {
+      const seeded = await seedIfEmpty(db, {
+        partnerLoginType: opts.partnerLoginType,
+        timeZone: opts.timeZone,
+        passwordCost: opts.passwordCost,
+      });
+      if (seeded) app.log.info('database seeded with demo content');
+    }
+  } catch (err) {
+    // An open pool would keep a failed start alive.
+    await db.destroy();
+    throw err;
   }
   app.decorate('db', db);
   app.addHook('onClose', async () => {

@@ -125,11 +125,14 @@ describe('ChracterSpeechBubbleComponent', () => {
     expect([b.isShowing(), el.querySelector('.bubble')]).toEqual([false, null]);
   });
 
-  it('never runs script from a server text and opens only web and mail links, outside the app', () => {
+  it('never runs script from a server text and opens only web and mail links, outside the app', async () => {
     const hostile =
       '<p>Tipp</p><img src="x" onerror="window.__hit=1"><script>window.__hit=2</script>' +
       '<a href="javascript:window.__hit=3">eins</a><a href="https://example.org/">zwei</a><span style="display:none">x</span>';
-    const { el } = bubble({ text: [hostile], isShowing: true });
+    const { fixture, el } = bubble({ text: [hostile], isShowing: true });
+    // The sanitiser comes with the first text that has markup; until then the text stays hidden.
+    await fixture.whenStable();
+    fixture.detectChanges();
     const text = el.querySelector('.text')!;
     expect(text.innerHTML).not.toMatch(/script|onerror|javascript|style=/i);
     expect((window as { __hit?: number }).__hit).toBeUndefined();

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   OnInit,
+  PendingTasks,
   computed,
   effect,
   inject,
@@ -14,13 +15,14 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
-import { openLinkOutside } from '../../app/dynamic-form/shared/sanitize';
+import { WHEN_IDLE, afterNextPaint } from '../../app/idle';
+import { openLinkOutside } from '../../app/dynamic-form/shared/link-outside';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
-import { toSimpleHtml } from './bubble-html';
+import { loadSimpleHtml, toSimpleHtml } from './bubble-html';
 
 /** Voice letter of a guide: "m" Jakob, "w" Lina. */
 export type Voice = 'm' | 'w';
@@ -78,6 +80,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   private readonly account = inject(AccountProvider);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly pendingTasks = inject(PendingTasks);
 
   /** One text or a list shown as slides; simple HTML is allowed and is cleaned before it is shown. */
   readonly text = input<string | readonly (string | null | undefined)[] | null | undefined>('');
@@ -115,9 +118,17 @@ export class ChracterSpeechBubbleComponent implements OnInit {
       return voice ? text.replace(NAME_PLACEHOLDER, NAMES[voice]) : text;
     });
   });
-  readonly html = computed<SafeHtml[]>(() =>
-    this.texts().map((t) => this.sanitizer.bypassSecurityTrustHtml(toSimpleHtml(t))),
-  );
+  /** Counts loads of the sanitiser, so that texts waiting for it are cleaned once it is there. */
+  private readonly sanitizerLoads = signal(0);
+  /** Each text as cleaned markup; null for one with markup while the sanitiser is on its way. */
+  readonly html = computed<(SafeHtml | null)[]>(() => {
+    this.sanitizerLoads();
+    return this.texts().map((t) => {
+      const html = toSimpleHtml(t);
+      return html === null ? null : this.sanitizer.bypassSecurityTrustHtml(html);
+    });
+  });
+  private readonly htmlReady = computed(() => this.html().every((h) => h !== null));
   readonly isEmpty = computed(() => {
     const texts = this.texts();
     return texts.length === 0 || (texts.length === 1 && texts[0] === '');
@@ -126,6 +137,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
     () =>
       this.nameVoice() !== null &&
       !this.isEmpty() &&
+      this.htmlReady() &&
       (this.showTutorial() || this.isShowing() || this.isInDom()),
   );
   readonly isSlides = computed(() => this.texts().length > 1);
@@ -150,10 +162,24 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
 
   constructor() {
+    // Fetched once the app is idle, so that texts with markup still show without a connection.
+    void inject(WHEN_IDLE)()
+      .then(loadSimpleHtml)
+      .catch(() => undefined);
+    effect(() => {
+      if (this.htmlReady()) return;
+      this.pendingTasks.run(() =>
+        loadSimpleHtml().then(
+          () => this.sanitizerLoads.update((n) => n + 1),
+          // Without the sanitiser a text with markup is not shown; nothing else depends on it.
+          () => undefined,
+        ),
+      );
+    });
     // Over the screen the bubble is a dialog: screen-reader and keyboard users start inside it.
     effect(() => {
       const dialog = this.dialog();
-      if (dialog && !this.isInDom()) dialog.nativeElement.focus();
+      if (dialog && !this.isInDom()) afterNextPaint(() => dialog.nativeElement.focus());
     });
   }
 

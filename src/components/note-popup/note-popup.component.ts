@@ -1,7 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { NoteId } from '../../providers/account/account.models';
@@ -11,6 +18,10 @@ import { formatDate } from './note-format';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
+
+// The bare element, not Ionic's Angular wrapper, whose form binding would pull the forms package
+// into the app's first load; the date comes back through ionChange.
+defineDatetime();
 
 /** What the popup reports after a save or a confirmed deletion. */
 export interface NotePopupResult {
@@ -24,7 +35,8 @@ export interface NotePopupResult {
 @Component({
   selector: 'note-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonDatetime],
+  imports: [FormsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './note-popup.component.html',
   styleUrl: './note-popup.component.scss',
 })

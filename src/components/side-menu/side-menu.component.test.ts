@@ -1,6 +1,7 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { MenuController } from '@ionic/angular';
+import { WHEN_IDLE } from '../../app/idle';
 import { NavigationService } from '../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { localPages } from '../../assets/texts/localPages';
@@ -32,15 +33,23 @@ const MENU = {
   ],
 };
 
-async function create(store: Record<string, string> = {}, menuAnswer = jsonAnswer(200, MENU)) {
+async function create(
+  store: Record<string, string> = {},
+  menuAnswer = jsonAnswer(200, MENU),
+  whenIdle: () => Promise<void> = () => Promise.resolve(),
+) {
   TestBed.configureTestingModule({
+    imports: [SideMenuComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideFakePlatform(store),
       provideFakeNavigation(),
       { provide: MenuController, useValue: { close: async () => true } },
+      { provide: WHEN_IDLE, useValue: whenIdle },
     ],
   });
+  // The menu's entries are a deferred block, whose parts are resolved first.
+  await TestBed.compileComponents();
   const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
   http.respond('pagelets/meta/', jsonAnswer(200, META));
   http.respond('cms/menus/', menuAnswer);
@@ -56,6 +65,8 @@ async function create(store: Record<string, string> = {}, menuAnswer = jsonAnswe
   const fixture = TestBed.createComponent(SideMenuComponent);
   fixture.componentInstance.sideMenuContainer = {} as never;
   fixture.detectChanges();
+  // The entries are built when the app is idle or the menu opens; here they are built at once.
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   // The fake HTTP client answers with settled promises, so draining microtasks is enough.
   for (let i = 0; i < 20; i++) await Promise.resolve();
   fixture.detectChanges();
@@ -65,6 +76,7 @@ async function create(store: Record<string, string> = {}, menuAnswer = jsonAnswe
     nav: TestBed.inject(NavigationService) as unknown as FakeNavigationService,
     kv: TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore,
     text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
+    http: TestBed.inject(HTTP_CLIENT) as FakeHttpClient,
   };
 }
 
@@ -78,6 +90,22 @@ describe('SideMenuComponent', () => {
     expect(text()).not.toContain('Abmelden');
     expect(text()).toContain('Über Lesen');
     expect(text().match(/Datenschutz/g)?.length).toBe(1);
+  });
+
+  it('asks for its server entries, and with them the legal pages, only once the app is idle', async () => {
+    let idle!: () => void;
+    const { http, text, fixture } = await create(
+      {},
+      jsonAnswer(200, MENU),
+      () => new Promise((r) => (idle = r)),
+    );
+    expect(http.requestsTo('pagelets/meta/').length).toBe(1);
+    expect(http.requestsTo('cms/menus/')).toEqual([]);
+    idle();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    fixture.detectChanges();
+    expect(http.requestsTo('cms/menus/').length).toBe(1);
+    expect(text()).toContain('Über Lesen');
   });
 
   it('greets a logged-in learner by name, as text', async () => {

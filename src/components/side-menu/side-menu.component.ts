@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { WHEN_IDLE } from '../../app/idle';
 import { NavigationService, ScreenStack } from '../../app/navigation.service';
 import { appSettings } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
@@ -49,6 +50,7 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly mailer = inject(MAILER);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly whenIdle = inject(WHEN_IDLE);
 
   readonly menuId = MENU_ID;
 
@@ -62,6 +64,8 @@ export class SideMenuComponent implements AfterViewInit {
   readonly userData = signal<ProfileAnswer | null>(null);
   readonly loggedIn = signal(false);
   readonly swipeEnabled = signal(false);
+  /** The learner is opening the menu: its entries are built now if they are not there yet. */
+  readonly opening = signal(false);
 
   /** The server's entries without the three legal pages, which have their own fixed entries. */
   cmsEntries(): CmsMenuItem[] {
@@ -91,6 +95,10 @@ export class SideMenuComponent implements AfterViewInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((meta) => void this.loadCustomMenus(meta));
     setTimeout(() => this.readLegalTitles(), 1000);
+  }
+
+  menuWillOpen(): void {
+    this.opening.set(true);
   }
 
   menuOpens(): void {
@@ -169,6 +177,8 @@ export class SideMenuComponent implements AfterViewInit {
   private async loadCustomMenus(meta: MetaData | null): Promise<void> {
     const burger = meta?.menus?.find((m) => m.position === 'burger_menu');
     if (!burger) return;
+    // The menu entries and the legal pages fetched with them are not on the first screen.
+    await this.whenIdle();
     this.customMenues.set(await this.pagelets.getCmsMenues(burger.id));
   }
 

@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+} from '@angular/core';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { DifficultyLevel } from '../../providers/pagelets/pagelets.model';
 
@@ -9,11 +15,16 @@ export function bullets(index: number): string {
   return '\u2022'.repeat(index + 1);
 }
 
+// The bare element, not Ionic's Angular wrapper: the wrapper's form binding would pull the forms
+// package into the app's first load, and this control reports its choice through ionChange.
+defineSegment();
+
 /** "Alle" and one button per difficulty level, in the colour of the level. */
 @Component({
   selector: 'difficulty-segment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSegment, IonSegmentButton, IonLabel],
+  imports: [IonSegmentButton, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-segment
       class="difficulty-segment"

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
+import { afterNextPaint } from '../../app/idle';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/system-browser';
 
 /**
@@ -114,7 +115,8 @@ export class ConsentDialogComponent implements AfterViewInit {
 
   ngAfterViewInit(): void {
     // Screen readers start reading the question, keyboard users start inside it.
-    this.dialog().nativeElement.focus();
+    const dialog = this.dialog().nativeElement;
+    afterNextPaint(() => dialog.focus());
   }
 
   /** Tab and Shift+Tab go round the dialog's own controls, never to the screen behind it. */

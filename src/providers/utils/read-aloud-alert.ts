@@ -1,6 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
+import { WHEN_IDLE } from '../../app/idle';
 import { AUDIO_PLAYER } from '../platform/audio-player';
 import { SpeechProvider } from '../speech/speech.provider';
 
@@ -17,10 +18,18 @@ export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
  */
 @Injectable({ providedIn: 'root' })
 export class ReadAloudAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly audio = inject(AUDIO_PLAYER);
   private readonly random = inject(RANDOM_SOURCE);
   private readonly speech = inject(SpeechProvider);
+
+  constructor() {
+    // Not in the first load, but fetched once the app is idle: an alert is often what a learner
+    // sees when the connection has gone, and then its code could no longer be fetched.
+    void inject(WHEN_IDLE)()
+      .then(() => this.alertController())
+      .catch(() => undefined);
+  }
 
   /**
    * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
@@ -43,7 +52,9 @@ export class ReadAloudAlert {
       });
     }
     buttons.push({ text: 'OK', role: 'cancel' });
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: systemLocalTexts.systemInfoTitle,
       message,
       buttons,
@@ -63,6 +74,12 @@ export class ReadAloudAlert {
     void alert.onDidDismiss().then(() => {
       if (readingAloud && this.audio.isPlaying()) this.audio.stop();
     });
+  }
+
+  /** The alert code comes with the first alert: most first screens never show one. */
+  private async alertController(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
   }
 
   private readonly stopRecording = () => this.audio.stop();

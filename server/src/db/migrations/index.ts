@@ -4,6 +4,9 @@ import * as completionIdempotency from './2026-12-23-2300-completion-idempotency
 import * as learnerProgress from './2026-12-24-0001-learner-progress.ts';
 import * as poiIndex from './2026-12-24-0002-poi-index.ts';
 import * as loginFailures from './2026-12-24-0003-login-failures.ts';
+import * as poiPositionPostgres from './2026-12-24-0100-poi-position-postgres.ts';
+import * as rateLimits from './2026-12-24-0101-rate-limits.ts';
+import * as oneLearnerPerPartner from './2026-12-24-0102-one-learner-per-partner.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +15,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-0001-learner-progress': learnerProgress,
   '2026-12-24-0002-poi-index': poiIndex,
   '2026-12-24-0003-login-failures': loginFailures,
+  '2026-12-24-0100-poi-position-postgres': poiPositionPostgres,
+  '2026-12-24-0101-rate-limits': rateLimits,
+  '2026-12-24-0102-one-learner-per-partner': oneLearnerPerPartner,
 };

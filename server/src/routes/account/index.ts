@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireLearner } from '../../plugins/auth.ts';
-import { badRequest } from '../../lib/errors.ts';
+import { badRequest, notAuthenticated } from '../../lib/errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
@@ -31,11 +31,8 @@ const createSchema = {
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.get('/account/me/', async (request) => {
     const learner = requireLearner(request);
-    const user = await app.db
-      .selectFrom('users')
-      .select(['name', 'email', 'id', 'created_at', 'partner_account_id'])
-      .where('id', '=', learner.id)
-      .executeTakeFirstOrThrow();
+    const user = await app.accounts.profile(learner.id);
+    if (!user) throw notAuthenticated();
     return {
       name: user.name,
       email: user.email,
@@ -47,8 +44,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete('/account/me/', async (request, reply) => {
     const learner = requireLearner(request);
-    // Tokens, completions and badges go with the account (foreign keys cascade).
-    await app.db.deleteFrom('users').where('id', '=', learner.id).execute();
+    await app.accounts.remove(learner.id);
     return reply.code(204).send();
   });
 
@@ -68,32 +64,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const email = cleanText(request.body.email)?.toLowerCase() ?? '';
       if (!EMAIL_PATTERN.test(email))
         throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
-      const taken = await app.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const taken = await app.accounts.byEmail(email);
       if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
       const passwordHash = await hashPassword(password, app.config.passwordCost);
-      try {
-        const created = await app.db
-          .insertInto('users')
-          .values({
-            name,
-            email,
-            password_hash: passwordHash,
-            partner_account_id: null,
-            created_at: app.clock().toISOString(),
-          })
-          .returning(['id', 'name', 'email'])
-          .executeTakeFirstOrThrow();
-        return reply.code(201).send(created);
-      } catch (err) {
-        // Two registrations for one address at the same moment: the unique index decides.
-        if (String(err).includes('UNIQUE'))
-          throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
-        throw err;
-      }
+      // Two registrations for one address at the same moment: the unique index decides.
+      const created = await app.accounts.create({ name, email, passwordHash, at: app.clock() });
+      if (!created) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
+      return reply.code(201).send(created);
     },
   );
 

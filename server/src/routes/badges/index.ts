@@ -3,24 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 export const badgeRoutes: FastifyPluginAsync = async (app) => {
   // Everyone may see the badge kinds; user_has_badge is true only for the logged-in learner's own.
   app.get('/badges/', async (request) => {
-    const badges = await app.db.selectFrom('badges').selectAll().orderBy('position').execute();
-    const held = request.learner
-      ? new Map(
-          (
-            await app.db
-              .selectFrom('user_badges')
-              .select(['badge_id', 'awarded_at'])
-              .where('user_id', '=', request.learner.id)
-              .execute()
-          ).map((b) => [b.badge_id, b.awarded_at]),
-        )
-      : new Map<string, string>();
+    const badges = await app.completions.badges(request.learner?.id ?? null);
     return badges.map((b) => ({
       id: b.id,
       title: b.title,
       description: b.description,
-      user_has_badge: held.has(b.id),
-      awarded_at: held.get(b.id) ?? null,
+      user_has_badge: b.awarded_at !== null,
+      awarded_at: b.awarded_at,
     }));
   });
 };

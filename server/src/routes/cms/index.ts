@@ -14,7 +14,6 @@ declare module 'fastify' {
 }
 
 export const cmsRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
   const feedOptions: FeedFetchOptions = {
     ...DEFAULT_FEED_FETCH,
     allowHosts: app.config.rssAllowHosts,
@@ -32,32 +31,12 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const menu = await db
-        .selectFrom('cms_menus')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const menu = await app.cms.menu(request.params.id);
       if (!menu) throw notFound('Dieses Menü gibt es nicht.');
-      const items = await db
-        .selectFrom('cms_menu_items')
-        .innerJoin('cms_pages', 'cms_pages.id', 'cms_menu_items.linked_cms_page')
-        .select([
-          'cms_menu_items.id',
-          'cms_menu_items.label',
-          'cms_menu_items.linked_cms_page',
-          'cms_menu_items.is_conditions',
-          'cms_menu_items.is_imprint',
-          'cms_menu_items.is_privacy',
-          'cms_menu_items.position',
-        ])
-        .where('cms_menu_items.menu_id', '=', menu.id)
-        .where('cms_pages.is_published', '=', 1)
-        .orderBy('cms_menu_items.position')
-        .execute();
       return {
         id: menu.id,
         position: menu.position,
-        items: items.map((i) => ({
+        items: menu.items.map((i) => ({
           id: i.id,
           label: i.label,
           linked_cms_page: i.linked_cms_page,
@@ -76,12 +55,7 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
       schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: UUID } } } },
     },
     async (request, reply) => {
-      const page = await db
-        .selectFrom('cms_pages')
-        .selectAll()
-        .where('id', '=', request.params.id.toLowerCase())
-        .where('is_published', '=', 1)
-        .executeTakeFirst();
+      const page = await app.cms.page(request.params.id);
       if (!page) throw notFound('Diese Seite gibt es nicht.');
       const head = JSON.stringify({
         id: page.id,

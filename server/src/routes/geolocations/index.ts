@@ -2,39 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { distanceMeters, parsePoint } from '../../lib/geo.ts';
 import { pageOf } from '../../lib/paging.ts';
-import { nearestPoiIds, poisByIds, poisInBoxUpTo } from '../../db/pois.ts';
-import type { Db } from '../../db/database.ts';
 
 export const POI_PAGE_SIZE = 50;
 export const MAX_POI_DISTANCE = 50_000;
-/** Up to this many POIs in the box, one query over the whole circle is the cheapest. */
-const SPARSE = 2000;
-
-/**
- * The `wanted` nearest POIs within `distance` (fewer when there are not as many), and whether
- * that is all of them. Where POIs are crowded the search starts with a small circle and widens
- * it until it holds enough, so a page costs about as much in a city as in a village.
- */
-async function nearest(
-  db: Db,
-  lat: number,
-  lon: number,
-  distance: number,
-  wanted: number,
-): Promise<{ ids: number[]; complete: boolean }> {
-  const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
-  // Crowded: start with the circle that would hold what is wanted if the box held no more.
-  let radius = inBox < SPARSE ? distance : distance * Math.min(1, Math.sqrt((2 * wanted) / SPARSE));
-  for (;;) {
-    const ids = await nearestPoiIds(db, lat, lon, radius, wanted);
-    if (ids.length >= wanted) return { ids, complete: false };
-    if (radius >= distance) return { ids, complete: true };
-    // Assume an even spread: the circle that should hold `wanted`, and at least twice as wide.
-    const grow = Math.sqrt(wanted / Math.max(1, ids.length)) * 1.2;
-    radius = Math.min(distance, radius * Math.max(2, grow));
-  }
-}
-
 export const geolocationRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { distance: number; point: string; page: number } }>(
     '/geolocations/pois/',
@@ -57,15 +27,14 @@ export const geolocationRoutes: FastifyPluginAsync = async (app) => {
       if (!point) throw badRequest({ point: ['Bitte als Längengrad,Breitengrad angeben.'] });
       const offset = (page - 1) * POI_PAGE_SIZE;
       // One more than the page shows tells whether a next page exists.
-      const { ids, complete } = await nearest(
-        app.db,
+      const { ids, complete } = await app.pois.nearest(
         point.lat,
         point.lon,
         distance,
         offset + POI_PAGE_SIZE + 1,
       );
       if (page > 1 && ids.length <= offset) throw notFound('Ungültige Seite.');
-      const rows = await poisByIds(app.db, ids.slice(offset, offset + POI_PAGE_SIZE));
+      const rows = await app.pois.byIds(ids.slice(offset, offset + POI_PAGE_SIZE));
       const results = rows.map((p) => ({
         id: p.id,
         name: p.name,

@@ -7,8 +7,7 @@ import {
   verifyPassword,
 } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
-import { loginFailed, loginSucceeded, loginWait } from '../../lib/login-backoff.ts';
-import { issueTokens, rotateRefreshToken, type TokenAnswer } from './tokens.ts';
+import type { TokenAnswer } from '../../repositories/tokens.ts';
 
 interface TokenBody {
   grant_type?: string;
@@ -122,14 +121,14 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     password: string,
     stored: string | null | undefined,
   ): Promise<boolean> {
-    const wait = await loginWait(app.db, account, nowSeconds());
+    const wait = await app.accounts.loginWait(account, nowSeconds());
     if (wait > 0) throw tooManyAttempts(wait);
     const ok = await verifyPassword(
       password,
       stored ?? (await dummyPasswordHash(app.config.passwordCost)),
     );
-    if (ok && stored) await loginSucceeded(app.db, account);
-    else await loginFailed(app.db, account, nowSeconds());
+    if (ok && stored) await app.accounts.loginSucceeded(account);
+    else await app.accounts.loginFailed(account, nowSeconds());
     return ok && !!stored;
   }
 
@@ -148,12 +147,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       if (body.grant_type === 'refresh_token') {
         if (!body.refresh_token)
           throw oauthError(400, 'invalid_request', 'Das Erneuerungs-Token fehlt.');
-        const outcome = await rotateRefreshToken(
-          app.db,
-          body.refresh_token,
-          nowSeconds(),
-          lifetimes(),
-        );
+        const outcome = await app.tokens.rotate(body.refresh_token, nowSeconds(), lifetimes());
         if (!outcome.ok)
           throw oauthError(
             401,
@@ -164,21 +158,12 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       }
       const { username, password } = requirePasswordFields(body);
       const email = (cleanText(username) ?? '').toLowerCase();
-      const user = await app.db
-        .selectFrom('users')
-        .select(['id', 'password_hash'])
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const user = await app.accounts.byEmail(email);
       const ok = await checkPassword(`own:${email}`, password, user?.password_hash);
       if (!user || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
       const renewed = await renewedHash(password, user.password_hash!);
-      if (renewed)
-        await app.db
-          .updateTable('users')
-          .set({ password_hash: renewed })
-          .where('id', '=', user.id)
-          .execute();
-      return sendTokens(reply, await issueTokens(app.db, user.id, nowSeconds(), lifetimes()));
+      if (renewed) await app.accounts.setPasswordHash(user.id, renewed);
+      return sendTokens(reply, await app.tokens.issue(user.id, nowSeconds(), lifetimes()));
     },
   );
 
@@ -192,23 +177,13 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         throw oauthError(400, 'invalid_request', 'Unbekannte Anmeldeart.');
       }
       const email = (cleanText(username) ?? '').toLowerCase();
-      const partner = await app.db
-        .selectFrom('partner_accounts')
-        .selectAll()
-        .where('email', '=', email)
-        .where('login_type', '=', body.type)
-        .executeTakeFirst();
+      const partner = await app.accounts.partner(email, body.type);
       const ok = await checkPassword(`${body.type}:${email}`, password, partner?.password_hash);
       if (!partner || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
       const renewed = await renewedHash(password, partner.password_hash);
-      if (renewed)
-        await app.db
-          .updateTable('partner_accounts')
-          .set({ password_hash: renewed })
-          .where('id', '=', partner.id)
-          .execute();
-      const userId = await learnerForPartner(app, partner);
-      return sendTokens(reply, await issueTokens(app.db, userId, nowSeconds(), lifetimes()));
+      if (renewed) await app.accounts.setPartnerPasswordHash(partner.id, renewed);
+      const userId = await app.accounts.learnerForPartner(partner, app.clock());
+      return sendTokens(reply, await app.tokens.issue(userId, nowSeconds(), lifetimes()));
     },
   );
 };
@@ -226,38 +201,4 @@ function tooManyAttempts(wait: number): HttpError {
     },
     { 'retry-after': String(wait), 'cache-control': 'no-store' },
   );
-}
-
-/**
- * The local learner of a partner-portal account, made on its first login. A partner account is
- * never merged into an own account just because the e-mail addresses match.
- */
-async function learnerForPartner(
-  app: FastifyInstance,
-  partner: { id: number; email: string; name: string; login_type: string },
-): Promise<number> {
-  const linked = await app.db
-    .selectFrom('users')
-    .select('id')
-    .where('partner_account_id', '=', partner.id)
-    .executeTakeFirst();
-  if (linked) return linked.id;
-  const taken = await app.db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', partner.email)
-    .executeTakeFirst();
-  const email = taken ? `${partner.login_type}-${partner.id}@partner.invalid` : partner.email;
-  const created = await app.db
-    .insertInto('users')
-    .values({
-      name: partner.name,
-      email,
-      password_hash: null,
-      partner_account_id: partner.id,
-      created_at: app.clock().toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return created.id;
 }

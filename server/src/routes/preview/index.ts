@@ -146,7 +146,11 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8');
+      // The host page names the app's current files, like index.html: always asked for anew.
+      reply
+        .headers(HTML_SECURITY_HEADERS)
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8');
       const { namespace, id, leave, draft } = request.query;
 
       if (namespace !== undefined || id !== undefined) {

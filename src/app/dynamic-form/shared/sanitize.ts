@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { SystemBrowser, isOpenableAddress } from '../../../providers/platform/system-browser';
+import { isOpenableAddress } from '../../../providers/platform/system-browser';
 
 /**
  * Simple markup that server texts may keep: emphasis, paragraphs, lists, headings and links.
@@ -59,26 +59,5 @@ export function sanitizeWithLineBreaks(text: string | null | undefined): string 
   return sanitizeHtml((text ?? '').replace(/\r\n|\r|\n/g, '<br>'));
 }
 
-/** The address of the link a click landed in, or null (used to route links to the system browser). */
-export function linkTargetOf(event: Event): string | null {
-  const target = event.target;
-  if (!(target instanceof Element)) return null;
-  const anchor = target.closest('a');
-  return anchor?.getAttribute('href') ?? null;
-}
-
-/**
- * A tap on a link inside server markup: it never navigates the app's own view; web and
- * mail addresses open in the system browser instead.
- */
-export function openLinkOutside(event: Event, browser: SystemBrowser): void {
-  const link = linkTargetOf(event);
-  if (link === null) return;
-  event.preventDefault();
-  if (isOpenableAddress(link)) void browser.open(link);
-}
-
-/** Routes every link tap inside `root` (for example an alert showing server markup) to the system browser. */
-export function openLinksOutside(root: EventTarget, browser: SystemBrowser): void {
-  root.addEventListener('click', (event) => openLinkOutside(event, browser));
-}
+// Link taps have their own module so that screens without server markup need no sanitiser.
+export { linkTargetOf, openLinkOutside, openLinksOutside } from './link-outside';

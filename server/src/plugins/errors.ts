@@ -1,0 +1,61 @@
+import type { FastifyError } from 'fastify';
+import { globalPlugin } from './global.ts';
+import { HttpError } from '../lib/errors.ts';
+
+/** Field messages of a schema failure, keyed by the offending field. */
+function validationBody(error: FastifyError): Record<string, string[]> {
+  const fields: Record<string, string[]> = {};
+  for (const v of error.validation ?? []) {
+    const missing = (v.params as { missingProperty?: string })?.missingProperty;
+    const field =
+      missing ??
+      (v.instancePath.replace(/^\//, '').split('/')[0] || error.validationContext || 'detail');
+    const message = missing ? 'Dieses Feld ist erforderlich.' : 'Ungültiger Wert.';
+    (fields[field] ??= []).push(message);
+  }
+  if (Object.keys(fields).length === 0) fields.detail = ['Ungültige Eingabe.'];
+  return fields;
+}
+
+function clientErrorText(status: number): string {
+  switch (status) {
+    case 413:
+      return 'Die Anfrage ist zu groß.';
+    case 415:
+      return 'Dieses Datenformat wird nicht angenommen.';
+    case 405:
+      return 'Diese Methode ist hier nicht erlaubt.';
+    default:
+      return 'Ungültige Anfrage.';
+  }
+}
+
+/**
+ * Every failure as a German JSON answer: our own errors as they are, schema failures per field,
+ * other client errors with a short text, and anything else as 500 with the details only in the
+ * log. Unknown paths are 404.
+ */
+export const errorsPlugin = globalPlugin(async (app) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error.validation) {
+      return reply.code(400).send(validationBody(error));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      const limited = error as { error?: string; error_description?: string };
+      return reply.code(429).send({
+        error: limited.error ?? 'slow_down',
+        error_description: limited.error_description,
+      });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: clientErrorText(status) });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ detail: 'Interner Serverfehler.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Nicht gefunden.' }));
+});

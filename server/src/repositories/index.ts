@@ -1,0 +1,22 @@
+import { globalPlugin } from '../plugins/global.ts';
+import { accountRepository } from './accounts.ts';
+import { catalogueRepository } from './catalogue.ts';
+import { cmsRepository } from './cms.ts';
+import { completionRepository } from './completions.ts';
+import { pageletRepository } from './pagelets.ts';
+import { poiRepository } from './pois.ts';
+import { tokenRepository } from './tokens.ts';
+
+/** Every repository, each decorating the app with its own name; they need the database plugin. */
+export const repositoriesPlugin = globalPlugin(async (app) => {
+  for (const repository of [
+    accountRepository,
+    catalogueRepository,
+    cmsRepository,
+    completionRepository,
+    pageletRepository,
+    poiRepository,
+    tokenRepository,
+  ])
+    await app.register(repository);
+});

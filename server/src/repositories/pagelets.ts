@@ -1,0 +1,179 @@
+import { sql, type ExpressionBuilder } from 'kysely';
+import { globalPlugin } from '../plugins/global.ts';
+import { containsPattern } from '../lib/search.ts';
+import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+
+export const ORDERINGS = {
+  difficulty_level__position: [
+    ['difficulty_levels.position', 'asc'],
+    ['pagelets.position', 'asc'],
+  ],
+  '-difficulty_level__position': [
+    ['difficulty_levels.position', 'desc'],
+    ['pagelets.position', 'asc'],
+  ],
+  position: [['pagelets.position', 'asc']],
+  title: [['pagelets.title', 'asc']],
+  '-title': [['pagelets.title', 'desc']],
+} as const;
+export type Ordering = keyof typeof ORDERINGS;
+
+export interface PageletFilter {
+  ordering?: Ordering;
+  lifeReference?: number;
+  difficultyLevel?: number;
+  geolocationCategory?: number;
+  search?: string;
+}
+
+export interface PageletRow {
+  id: string;
+  title: string;
+  description: string;
+  difficulty_level_id: number | null;
+  life_reference_id: number;
+  position: number;
+}
+
+export interface ListedPagelet extends PageletRow {
+  completed: boolean;
+}
+
+const LIST_COLUMNS = [
+  'pagelets.id',
+  'pagelets.title',
+  'pagelets.description',
+  'pagelets.difficulty_level_id',
+  'pagelets.life_reference_id',
+  'pagelets.position',
+] as const;
+
+/** Whether the learner has solved the pagelet of the row (false for a guest). */
+function solvedBy(learnerId: number | null) {
+  return (eb: ExpressionBuilder<Database, 'pagelets'>) =>
+    learnerId === null
+      ? sql<boolean>`0`.as('completed')
+      : eb
+          .exists(
+            eb
+              .selectFrom('completions')
+              .select('completions.id')
+              .whereRef('completions.pagelet_id', '=', 'pagelets.id')
+              .where('completions.user_id', '=', learnerId)
+              .where('completions.success', '=', 1),
+          )
+          .$castTo<boolean>()
+          .as('completed');
+}
+
+/** Published pagelets: their lists, themes and records. */
+export function createPageletRepository(db: Db) {
+  function published() {
+    return db
+      .selectFrom('pagelets')
+      .leftJoin('difficulty_levels', 'difficulty_levels.id', 'pagelets.difficulty_level_id')
+      .where('pagelets.is_published', '=', 1);
+  }
+
+  function matching(filter: PageletFilter) {
+    return published()
+      .$if(filter.lifeReference !== undefined, (q) =>
+        q.where('pagelets.life_reference_id', '=', filter.lifeReference!),
+      )
+      .$if(filter.difficultyLevel !== undefined, (q) =>
+        q.where('pagelets.difficulty_level_id', '=', filter.difficultyLevel!),
+      )
+      .$if(filter.geolocationCategory !== undefined, (q) =>
+        q.where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('pagelet_geolocation_categories')
+              .select('pagelet_id')
+              .whereRef('pagelet_geolocation_categories.pagelet_id', '=', 'pagelets.id')
+              .where('geolocation_category_id', '=', filter.geolocationCategory!),
+          ),
+        ),
+      )
+      .$if(Boolean(filter.search), (q) =>
+        q.where(
+          sql<boolean>`pagelets.search_text like ${containsPattern(filter.search!)} escape '\\'`,
+        ),
+      );
+  }
+
+  return {
+    /** One page of the matching pagelets and how many match in all. */
+    async page(
+      filter: PageletFilter,
+      learnerId: number | null,
+      offset: number,
+      limit: number,
+    ): Promise<{ total: number; rows: ListedPagelet[] }> {
+      let ordered = matching(filter).select(LIST_COLUMNS).select(solvedBy(learnerId));
+      for (const [column, direction] of ORDERINGS[filter.ordering ?? 'difficulty_level__position'])
+        ordered = ordered.orderBy(column, direction);
+      const [count, rows] = await Promise.all([
+        matching(filter)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        ordered.orderBy('pagelets.id').limit(limit).offset(offset).execute(),
+      ]);
+      return {
+        total: Number(count.n),
+        rows: rows.map((r) => ({ ...r, completed: Boolean(r.completed) })),
+      };
+    },
+
+    /** Every published pagelet of a theme, in the order the learner meets them. */
+    theme(lifeReference: number): Promise<PageletRow[]> {
+      return published()
+        .select(LIST_COLUMNS)
+        .where('pagelets.life_reference_id', '=', lifeReference)
+        .orderBy('difficulty_levels.position')
+        .orderBy('pagelets.position')
+        .orderBy('pagelets.id')
+        .execute();
+    },
+
+    /** The stored record of a published pagelet, with its place themes. */
+    async record(id: string) {
+      const row = await db
+        .selectFrom('pagelets')
+        .selectAll()
+        .where('id', '=', id)
+        .where('is_published', '=', 1)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const categories = await db
+        .selectFrom('pagelet_geolocation_categories')
+        .select('geolocation_category_id')
+        .where('pagelet_id', '=', row.id)
+        .orderBy('geolocation_category_id')
+        .execute();
+      return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+    },
+
+    async isPublished(id: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('pagelets')
+        .select('id')
+        .where('id', '=', id)
+        .where('is_published', '=', 1)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+  };
+}
+
+export type PageletRepository = ReturnType<typeof createPageletRepository>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pagelets: PageletRepository;
+  }
+}
+
+export const pageletRepository = globalPlugin(async (app) => {
+  app.decorate('pagelets', createPageletRepository(app.db));
+});
