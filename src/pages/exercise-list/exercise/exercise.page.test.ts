@@ -119,6 +119,8 @@ describe('ExercisePage', () => {
       expect(el.querySelector('nav-bar')).not.toBeNull();
       expect(el.querySelector('.loading')?.textContent).toContain('wird geladen');
 
+      // The request leaves once the lazily loaded offline copies are open.
+      await vi.waitFor(() => expect(http.requestsTo('pagelets/p1/')).toHaveLength(1));
       answer({ status: 0 });
       // The failed load first looks for a kept copy, so it settles after a varying number of steps.
       await vi.waitFor(() => {
@@ -154,11 +156,11 @@ describe('ExercisePage', () => {
     ])('titles the screen %s', async (_, extra, before, after) => {
       http.respond('pagelets/p1/', () => new Promise<HttpAnswer>(() => undefined));
       const { page } = await open({ exercise: item, ...extra });
-      expect(page.pageTitle).toBe(before);
+      expect(page.pageTitle()).toBe(before);
 
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
       await page.initPageContent();
-      expect(page.pageTitle).toBe(after);
+      expect(page.pageTitle()).toBe(after);
     });
 
     it('writes the level and itself on every block, reads the help texts and keeps the pen state across pagelets', async () => {
@@ -190,11 +192,11 @@ describe('ExercisePage', () => {
       );
       const { fixture, page } = await open({ exercise: item });
 
-      expect(page.config.map((b) => [b.difficulty?.color, b.parentExercise === page])).toEqual([
+      expect(page.config().map((b) => [b.difficulty?.color, b.parentExercise === page])).toEqual([
         ['#FFD700', true],
         ['#FFD700', true],
       ]);
-      expect([page.helpGender, page.helpText, page.helpAudio]).toEqual([
+      expect([page.helpGender(), page.helpText(), page.helpAudio()]).toEqual([
         'w',
         ['Lies den Satz.', 'Dann wähle.'],
         ['https://cdn.example/help1.mp3', null],
@@ -206,10 +208,10 @@ describe('ExercisePage', () => {
       await flush(fixture);
       expect(page.exercise?.id).toBe('p2');
       expect(resets).toBe(resetsBefore + 1);
-      expect(page.config[0].parentExercise?.selectedColor).toBe('#ffeb3b');
-      expect('difficulty' in page.config[0]).toBe(false);
+      expect(page.config()[0].parentExercise?.selectedColor).toBe('#ffeb3b');
+      expect('difficulty' in page.config()[0]).toBe(false);
       // A pagelet without help texts leaves the guide as it was.
-      expect(page.helpGender).toBe('w');
+      expect(page.helpGender()).toBe('w');
     });
   });
 
@@ -225,7 +227,7 @@ describe('ExercisePage', () => {
       page.ionViewWillEnter();
       await flush(fixture);
       expect(page.exercise).not.toBe(first);
-      expect([page.showingSolution, page.exerciseCorrect, resets]).toEqual([
+      expect([page.showingSolution(), page.exerciseCorrect(), resets]).toEqual([
         false,
         false,
         resetsBefore + 1,
@@ -250,9 +252,9 @@ describe('ExercisePage', () => {
         const resetsBefore = resets;
         await act(page);
         await flush(fixture);
-        expect([page.exercise?.id, page.loadState, resets]).toEqual(['p1', 'idle', resetsBefore]);
+        expect([page.exercise?.id, page.loadState(), resets]).toEqual(['p1', 'idle', resetsBefore]);
         // No stale solution: the blocks still on screen show it exactly when the screen says so.
-        expect(page.config.map((b) => b.showSolution)).toEqual([page.showingSolution]);
+        expect(page.config().map((b) => b.showSolution)).toEqual([page.showingSolution()]);
       },
     );
 
@@ -293,13 +295,13 @@ describe('ExercisePage', () => {
       const { fixture, page, el } = await openWith(blocks);
       page.result();
       fixture.detectChanges();
-      expect(page.config.every((b) => b.showSolution === true)).toBe(true);
-      expect(page.exerciseCorrect).toBe(correct);
+      expect(page.config().every((b) => b.showSolution === true)).toBe(true);
+      expect(page.exerciseCorrect()).toBe(correct);
       expect(nextColour(el)).toContain(correct ? 'color-green' : 'color-orange');
 
       page.result();
       fixture.detectChanges();
-      expect(page.config.every((b) => b.showSolution === false)).toBe(true);
+      expect(page.config().every((b) => b.showSolution === false)).toBe(true);
       expect(nextColour(el)).toContain('color-orange');
     });
 
@@ -311,15 +313,15 @@ describe('ExercisePage', () => {
       area.appendChild(feedback);
 
       area.click();
-      expect(page.showingSolution).toBe(false);
+      expect(page.showingSolution()).toBe(false);
 
       page.result();
       picture.click();
-      expect(page.showingSolution).toBe(true);
+      expect(page.showingSolution()).toBe(true);
 
       area.click();
       fixture.detectChanges();
-      expect(page.showingSolution).toBe(false);
+      expect(page.showingSolution()).toBe(false);
       expect(nextColour(el)).toContain('color-orange');
     });
   });
@@ -357,7 +359,7 @@ describe('ExercisePage', () => {
       expect(
         http.requestsTo('pagelets/next/').map((r) => r.url.slice(r.url.indexOf('pagelets/'))),
       ).toEqual([nextUrl]);
-      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual([
+      expect([page.exercise?.id, page.showingSolution(), page.exerciseCorrect()]).toEqual([
         'p2',
         false,
         false,
@@ -402,7 +404,7 @@ describe('ExercisePage', () => {
       expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual([
         ['Information!', message, buttons],
       ]);
-      expect([page.exercise?.id, page.showingSolution, page.exerciseCorrect]).toEqual([
+      expect([page.exercise?.id, page.showingSolution(), page.exerciseCorrect()]).toEqual([
         'p1',
         true,
         true,
@@ -438,7 +440,7 @@ describe('ExercisePage', () => {
         http.respond('pagelets/p2/', jsonAnswer(200, gapPagelet('p2', 'Zweite Seite')));
         const { fixture, page, el } = await open({ exercise: item });
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
-        expect(page.config[1].correct).toBe(true);
+        expect(page.config()[1].correct).toBe(true);
 
         await act(page);
         await flush(fixture);
@@ -447,10 +449,10 @@ describe('ExercisePage', () => {
         expect(el.querySelector('form-heading')?.textContent?.trim()).toBe(title);
         expect(el.querySelectorAll('form-heading, form-input')).toHaveLength(2);
         expect((el.querySelector('form-input input') as HTMLInputElement).value).toBe('');
-        expect(page.config[1].correct).toBe(false);
+        expect(page.config()[1].correct).toBe(false);
         page.result();
         fixture.detectChanges();
-        expect(page.exerciseCorrect).toBe(false);
+        expect(page.exerciseCorrect()).toBe(false);
         expect(el.querySelector('form-input input')?.getAttribute('aria-invalid')).toBe('true');
 
         http.respond('pagelets/next/', { status: 404 });
@@ -469,11 +471,11 @@ describe('ExercisePage', () => {
 
       (el.querySelector('.result-button button') as HTMLElement).click();
       fixture.detectChanges();
-      expect([page.showingSolution, page.exerciseCorrect, page.config[3].showSolution]).toEqual([
-        true,
-        false,
-        true,
-      ]);
+      expect([
+        page.showingSolution(),
+        page.exerciseCorrect(),
+        page.config()[3].showSolution,
+      ]).toEqual([true, false, true]);
       await page.next();
       expect(reports()).toEqual([['p1', false]]);
     });
@@ -491,7 +493,7 @@ describe('ExercisePage', () => {
 
       word.click();
       fixture.detectChanges();
-      expect(page.showingSolution).toBe(false);
+      expect(page.showingSolution()).toBe(false);
       expect(word.classList).not.toContain('showSolution');
     });
   });

@@ -3,22 +3,33 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   OnDestroy,
   OnInit,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Subscription } from 'rxjs';
+import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import {
   BlockRecord,
   ParentExercise,
   PageletRecord,
 } from '../../../app/dynamic-form/models/block.model';
+import {
+  allBlocksCorrect,
+  helpOf,
+  prepareBlocks,
+  secondsNeeded,
+  setSolutionOnBlocks,
+} from './pagelet-view';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
@@ -36,17 +47,15 @@ import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-res
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 
-/** Seconds from start to end, as a whole number: the absolute value, halves rounded up. */
-export function secondsNeeded(start: Date, end: Date): number {
-  return Math.round(Math.abs(end.getTime() - start.getTime()) / 1000);
-}
-
-/** True unless some block holds a wrong answer; blocks that judge nothing do not count. */
-export function allBlocksCorrect(blocks: readonly BlockRecord[]): boolean {
-  return !blocks.some((block) => block?.correct === false);
-}
+export { allBlocksCorrect, secondsNeeded } from './pagelet-view';
 
 type LoadState = 'loading' | 'failed' | 'idle';
+
+/** One load of the pagelet named by `item`; `settled` runs once it is shown or given up for a newer one. */
+interface LoadRequest {
+  item: PageletListItem | undefined;
+  settled: () => void;
+}
 
 /**
  * Where the learner works through pagelets: loads one, hands its blocks to the form,
@@ -78,6 +87,7 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   private readonly readAloud = inject(ReadAloudAlert);
   private readonly console = inject(APP_CONSOLE);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
   private readonly speech = inject(SpeechProvider);
   private readonly content = viewChild(IonContent);
@@ -90,14 +100,16 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   selectedLifeReference: LifeReference | null | undefined = undefined;
 
   exerciseSelected: PageletListItem | undefined = undefined;
-  config: BlockRecord[] = [];
-  pageTitle = '';
+  /** The pagelet on screen (`exercise` as the template sees it). */
+  readonly shown = signal<PageletRecord | undefined>(undefined);
+  readonly config = signal<BlockRecord[]>([]);
+  readonly pageTitle = signal('');
   startTime = new Date();
-  showingSolution = false;
-  exerciseCorrect = false;
-  helpText: string[] | undefined = undefined;
-  helpAudio: (string | null)[] | undefined = undefined;
-  helpGender: 'w' | 'm' | undefined = undefined;
+  readonly showingSolution = signal(false);
+  readonly exerciseCorrect = signal(false);
+  readonly helpText = signal<string[] | undefined>(undefined);
+  readonly helpAudio = signal<(string | null)[] | undefined>(undefined);
+  readonly helpGender = signal<'w' | 'm' | undefined>(undefined);
   userData: ProfileAnswer | null = null;
 
   // Pen state shared by the blocks; written by the colour switches, read by the highlighters.
@@ -105,26 +117,41 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   selectedStrikethrough: boolean | null | undefined = undefined;
 
   /** The guide bubble is created once and shown at once; closing it keeps it closed. */
-  helpShowing = true;
-  loadState: LoadState = 'loading';
+  readonly helpShowing = signal(true);
+  readonly loadState = signal<LoadState>('loading');
   /** A "Weiter" is running: further taps would report the same pagelet twice. */
-  nextRunning = false;
+  readonly nextRunning = signal(false);
 
-  private loadSeq = 0;
   /** The pagelet whose instruction was read without a tap; coming back does not read it again. */
   private instructionReadFor: unknown = undefined;
-  private loginSeq = 0;
-  private loginSubscription: Subscription | null = null;
+  /** Only the latest load counts: an earlier, slower answer must not replace a newer pagelet. */
+  private readonly loads = new Subject<LoadRequest>();
+
+  constructor() {
+    this.loads
+      .pipe(
+        switchMap(({ item, settled }) =>
+          from(this.fetch(item)).pipe(
+            tap((record) => this.apply(record)),
+            finalize(settled),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
 
   ngOnInit(): void {
     const item = this.exercise as unknown as PageletListItem | undefined;
     this.exerciseSelected ??= item;
     this.exercise = undefined;
-    this.pageTitle = this.selectedLifeReference?.name || this.exerciseSelected?.description || '';
+    this.pageTitle.set(
+      this.selectedLifeReference?.name || this.exerciseSelected?.description || '',
+    );
     this.startTime = new Date();
-    this.showingSolution = false;
-    this.exerciseCorrect = false;
-    this.config = [];
+    this.showingSolution.set(false);
+    this.exerciseCorrect.set(false);
+    this.config.set([]);
   }
 
   ionViewWillEnter(): void {
@@ -132,78 +159,69 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   }
 
   ngAfterViewInit(): void {
-    this.loginSubscription = this.auth.isLoggedIn.subscribe((loggedIn) => {
-      const seq = ++this.loginSeq;
-      if (!loggedIn) {
-        this.userData = null;
-        return;
-      }
-      void this.account.getMe().then((profile) => {
-        // A profile that arrives after a later login change belongs to that older state.
-        if (seq === this.loginSeq) this.userData = profile ?? null;
-      });
-    });
+    // A profile that arrives after a later login change belongs to that older state.
+    this.auth.isLoggedIn.changes
+      .pipe(
+        switchMap((loggedIn) => (loggedIn ? from(this.account.getMe()) : of(null))),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((profile) => (this.userData = profile ?? null));
   }
 
   ngOnDestroy(): void {
-    this.loginSubscription?.unsubscribe();
     // An instruction read without a tap has no button of its own to end it with the screen.
     this.speech.stop();
   }
 
   /** The bar needs a title for its back arrow; an empty one (web preview) gets a neutral one. */
-  get barTitle(): string {
-    return this.pageTitle || 'Übung';
+  readonly barTitle = computed(() => this.pageTitle() || 'Übung');
+
+  readonly showHelp = computed(() => !!this.helpGender() && (this.helpText()?.length ?? 0) > 0);
+
+  /** Loads the pagelet of `exerciseSelected`; resolves once it is shown, or replaced by a newer load. */
+  initPageContent(): Promise<void> {
+    this.loadState.set('loading');
+    return new Promise((settled) => this.loads.next({ item: this.exerciseSelected, settled }));
   }
 
-  get showHelp(): boolean {
-    return !!this.helpGender && !!this.helpText && this.helpText.length > 0;
+  private fetch(item: PageletListItem | undefined): Promise<PageletRecord | null> {
+    return item && item.id !== undefined && item.id !== null
+      ? this.pagelets.getPageletsExercise<PageletRecord>(item.id)
+      : Promise.resolve(null);
   }
 
-  async initPageContent(): Promise<void> {
-    const item = this.exerciseSelected;
-    const seq = ++this.loadSeq;
-    this.loadState = 'loading';
-    this.changed();
-    const record =
-      item && item.id !== undefined && item.id !== null
-        ? await this.pagelets.getPageletsExercise<PageletRecord>(item.id)
-        : null;
-    // Only the latest load counts: an earlier, slower answer must not replace a newer pagelet.
-    if (seq !== this.loadSeq) return;
+  private apply(record: PageletRecord | null): void {
     if (record && typeof record === 'object' && Array.isArray(record.blocks)) {
       const another = !!this.exercise && this.exercise.id !== record.id;
       this.show(record);
       if (another) this.scrollToTop();
-      this.loadState = 'idle';
+      this.loadState.set('idle');
     } else {
-      this.loadState = this.exercise ? 'idle' : 'failed';
+      this.loadState.set(this.exercise ? 'idle' : 'failed');
     }
     const name = this.exercise
       ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference)
       : null;
-    if (name) this.pageTitle = name;
-    this.changed();
+    if (name) this.pageTitle.set(name);
   }
 
   /** "Ergebnis": shows or hides the solution. */
   result(): void {
-    this.setSolutionShown(!this.showingSolution);
-    this.exerciseCorrect = allBlocksCorrect(this.config);
-    this.changed();
+    this.setSolutionShown(!this.showingSolution());
+    this.exerciseCorrect.set(allBlocksCorrect(this.config()));
   }
 
-  /** The screen's flag and the blocks' own always agree; entries that are no records are passed over. */
+  /** The screen's flag and the blocks' own always agree. */
   private setSolutionShown(shown: boolean): void {
-    this.showingSolution = shown;
-    for (const block of this.config) {
-      if (block && typeof block === 'object') block.showSolution = shown;
-    }
+    this.showingSolution.set(shown);
+    setSolutionOnBlocks(this.config(), shown);
+    // The blocks read the flag from their records, which no signal follows.
+    this.cdr.markForCheck();
   }
 
   /** A tap in the block area hides a shown solution, except a tap on a feedback picture. */
   tippDynForms(event: Event): void {
-    if (!this.showingSolution) return;
+    if (!this.showingSolution()) return;
     const target = event.target as Element | null;
     if (target?.closest?.('feedback-button')) return;
     this.result();
@@ -212,12 +230,11 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   /** "Weiter": reports the pagelet on screen (when a profile is known) and loads the next one. */
   async next(): Promise<void> {
     const current = this.exercise;
-    if (!current || this.nextRunning) return;
-    this.nextRunning = true;
-    this.changed();
+    if (!current || this.nextRunning()) return;
+    this.nextRunning.set(true);
     try {
       const seconds = secondsNeeded(this.startTime, new Date());
-      this.exerciseCorrect = allBlocksCorrect(this.config);
+      this.exerciseCorrect.set(allBlocksCorrect(this.config()));
       const lifeReference = current.life_reference ?? '';
       let reported = false;
       let nextItem: PageletListItem | null;
@@ -226,13 +243,13 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
       } else {
         reported = await this.pagelets.setPageletsExerciseComplete(
           current.id,
-          this.exerciseCorrect,
+          this.exerciseCorrect(),
           seconds,
         );
         nextItem = await this.pagelets.getNextExerxise(lifeReference);
       }
       if (nextItem && typeof nextItem === 'object') {
-        this.exerciseCorrect = false;
+        this.exerciseCorrect.set(false);
         // Also on the blocks: when the next pagelet fails to load, these stay on screen.
         this.setSolutionShown(false);
         this.exerciseSelected = nextItem;
@@ -248,8 +265,7 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
         await this.readAloud.show(this.texts.notLoggedInSave);
       }
     } finally {
-      this.nextRunning = false;
-      this.changed();
+      this.nextRunning.set(false);
     }
   }
 
@@ -263,34 +279,24 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   }
 
   private show(record: PageletRecord): void {
-    const level = record.difficulty_level;
-    for (const block of record.blocks) {
-      if (!block || typeof block !== 'object') continue;
-      if (level !== null && level !== undefined)
-        block.difficulty = this.pagelets.getDifficulty(level);
-      block.parentExercise = this;
-    }
-    const help = record.help_texts;
-    if (
-      record.help_gender !== null &&
-      record.help_gender !== undefined &&
-      Array.isArray(help) &&
-      help.length > 0
-    ) {
-      this.helpText = help.map((h) => h?.content ?? '');
-      this.helpAudio = help.map((h) => h?.media?.file ?? null);
-      this.helpGender = record.help_gender === 'female' ? 'w' : 'm';
+    prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this);
+    const help = helpOf(record);
+    if (help) {
+      this.helpText.set(help.text);
+      this.helpAudio.set(help.audio);
+      this.helpGender.set(help.gender);
     }
     this.exercise = record;
+    this.shown.set(record);
     // Emptied only when new blocks come: after a failed load the pagelet on screen keeps its
     // registered words and gaps, and can still be worked on.
     this.initDragAndDrop();
-    this.config = record.blocks;
+    this.config.set(record.blocks);
     this.readInstruction(record);
     this.startTime = new Date();
     // Fresh blocks show no solution, so the toggle starts from "hidden" again (also after coming back).
-    this.showingSolution = false;
-    this.exerciseCorrect = false;
+    this.showingSolution.set(false);
+    this.exerciseCorrect.set(false);
   }
 
   /** "Alles vorlesen": a new pagelet's instruction is read once, as it appears. */
@@ -312,9 +318,5 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
 
   private initDragAndDrop(): void {
     this.resetDragDrop();
-  }
-
-  private changed(): void {
-    this.cdr.markForCheck();
   }
 }
