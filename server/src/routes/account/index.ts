@@ -1,35 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CreateAccountBody,
+  CreatedAccount,
+  PasswordResetBody,
+  Profile,
+} from '../../schemas/account.ts';
 import { requireLearner } from '../../plugins/auth.ts';
 import { badRequest, notAuthenticated } from '../../lib/errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 
-interface CreateBody {
-  name: string;
-  email: string;
-  password: string;
-}
-
 // Same rule as the app's registration screen: local part, "@", domain with a final label of
 // at least two letters, or an IPv4 address in brackets.
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'email', 'password'],
-    properties: {
-      name: { type: 'string', minLength: 1, maxLength: 150 },
-      email: { type: 'string', minLength: 3, maxLength: 254 },
-      password: { type: 'string', minLength: 4, maxLength: 128 },
-    },
-  },
-} as const;
-
-export const accountRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/account/me/', async (request) => {
+export const accountRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/account/me/', { schema: { response: { 200: Profile } } }, async (request) => {
     const learner = requireLearner(request);
     const user = await app.accounts.profile(learner.id);
     if (!user) throw notAuthenticated();
@@ -48,11 +38,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(204).send();
   });
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/account/create/',
     // Limited like the login, so nobody can mass-produce accounts.
     {
-      schema: createSchema,
+      schema: { body: CreateAccountBody, response: { 201: CreatedAccount } },
       config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
     },
     async (request, reply) => {
@@ -78,12 +68,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     reply.headers(HTML_SECURITY_HEADERS).type('text/html; charset=utf-8').send(resetPage()),
   );
 
-  app.post<{ Body: { email?: string } }>(
+  app.post(
     '/account/service/password-reset/',
     {
-      schema: {
-        body: { type: 'object', properties: { email: { type: 'string', maxLength: 254 } } },
-      },
+      schema: { body: PasswordResetBody },
       config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
     },
     async (request, reply) => {

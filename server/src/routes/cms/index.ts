@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CmsPageParams, FeedQuery, Menu, MenuParams } from '../../schemas/cms.ts';
 import { badRequest, HttpError, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { loadFeed } from '../../lib/rss.ts';
 import { DEFAULT_FEED_FETCH, FeedRefused, type FeedFetchOptions } from '../../lib/feed-fetch.ts';
-
-const UUID = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,23 +13,17 @@ declare module 'fastify' {
   }
 }
 
-export const cmsRoutes: FastifyPluginAsync = async (app) => {
+export const cmsRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const feedOptions: FeedFetchOptions = {
     ...DEFAULT_FEED_FETCH,
     allowHosts: app.config.rssAllowHosts,
     ...app.feedFetch,
   };
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/cms/menus/:id',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
-        },
-      },
-    },
+    { schema: { params: MenuParams, response: { 200: Menu } } },
     async (request) => {
       const menu = await app.cms.menu(request.params.id);
       if (!menu) throw notFound('Dieses Menü gibt es nicht.');
@@ -49,49 +43,32 @@ export const cmsRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/cms/pages/:id',
-    {
-      schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: UUID } } } },
-    },
-    async (request, reply) => {
-      const page = await app.cms.page(request.params.id);
-      if (!page) throw notFound('Diese Seite gibt es nicht.');
-      const head = JSON.stringify({
-        id: page.id,
-        creation_date: page.creation_date,
-        update_date: page.update_date,
-        title: page.title,
-        is_published: page.is_published === 1,
-        description: page.description,
-      });
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`${head.slice(0, -1)},"blocks":${absoluteMediaJson(page.blocks, baseUrl(request))}}`);
-    },
-  );
+  // The page goes out as stored text, so it has no answer schema to serialise by.
+  app.get('/cms/pages/:id', { schema: { params: CmsPageParams } }, async (request, reply) => {
+    const page = await app.cms.page(request.params.id);
+    if (!page) throw notFound('Diese Seite gibt es nicht.');
+    const head = JSON.stringify({
+      id: page.id,
+      creation_date: page.creation_date,
+      update_date: page.update_date,
+      title: page.title,
+      is_published: page.is_published === 1,
+      description: page.description,
+    });
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`${head.slice(0, -1)},"blocks":${absoluteMediaJson(page.blocks, baseUrl(request))}}`);
+  });
 
-  app.get<{ Querystring: { rss: string } }>(
-    '/cms/rss-parser/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['rss'],
-          properties: { rss: { type: 'string', minLength: 1, maxLength: 2048 } },
-        },
-      },
-    },
-    async (request) => {
-      try {
-        return await loadFeed(request.query.rss, feedOptions);
-      } catch (err) {
-        if (!(err instanceof FeedRefused)) throw err;
-        if (err.reason === 'not-allowed' || err.reason === 'private-address')
-          throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
-        request.log.warn({ reason: err.reason }, 'feed not available');
-        throw new HttpError(502, { detail: 'Der Feed ist gerade nicht erreichbar.' });
-      }
-    },
-  );
+  app.get('/cms/rss-parser/', { schema: { querystring: FeedQuery } }, async (request) => {
+    try {
+      return await loadFeed(request.query.rss, feedOptions);
+    } catch (err) {
+      if (!(err instanceof FeedRefused)) throw err;
+      if (err.reason === 'not-allowed' || err.reason === 'private-address')
+        throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
+      request.log.warn({ reason: err.reason }, 'feed not available');
+      throw new HttpError(502, { detail: 'Der Feed ist gerade nicht erreichbar.' });
+    }
+  });
 };

@@ -1,26 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { distanceMeters, parsePoint } from '../../lib/geo.ts';
 import { pageOf } from '../../lib/paging.ts';
+import { MAX_POI_DISTANCE, PoiPage, PoiQuery } from '../../schemas/pois.ts';
 
 export const POI_PAGE_SIZE = 50;
-export const MAX_POI_DISTANCE = 50_000;
-export const geolocationRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { distance: number; point: string; page: number } }>(
+export { MAX_POI_DISTANCE };
+
+export const geolocationRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/geolocations/pois/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['distance', 'point'],
-          properties: {
-            distance: { type: 'number', exclusiveMinimum: 0, maximum: MAX_POI_DISTANCE },
-            point: { type: 'string', maxLength: 64 },
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: PoiQuery, response: { 200: PoiPage } } },
     async (request) => {
       const { distance, page } = request.query;
       const point = parsePoint(request.query.point);
@@ -41,7 +33,7 @@ export const geolocationRoutes: FastifyPluginAsync = async (app) => {
         address: p.address,
         category: p.category_id,
         category_name: p.category_name,
-        position: { type: 'Point', coordinates: [p.longitude, p.latitude] },
+        position: { type: 'Point' as const, coordinates: [p.longitude, p.latitude] },
         distance: Math.round(distanceMeters(point.lat, point.lon, p.latitude, p.longitude)),
       }));
       const more = ids.length > offset + POI_PAGE_SIZE;

@@ -7,31 +7,15 @@ import {
   verifyPassword,
 } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
+import type { Static } from 'typebox';
 import type { TokenAnswer } from '../../repositories/tokens.ts';
+import {
+  TokenAnswer as TokenAnswerSchema,
+  TokenBody as TokenBodySchema,
+} from '../../schemas/account.ts';
 
-interface TokenBody {
-  grant_type?: string;
-  username?: string;
-  password?: string;
-  refresh_token?: string;
-  scope?: string;
-  client_id?: string;
-  type?: string;
-}
-
-const text = { type: 'string', maxLength: 1024 } as const;
-const tokenBodySchema = {
-  type: 'object',
-  properties: {
-    grant_type: text,
-    username: text,
-    password: text,
-    refresh_token: text,
-    scope: text,
-    client_id: text,
-    type: text,
-  },
-} as const;
+type TokenBody = Static<typeof TokenBodySchema>;
+const tokenSchema = { body: TokenBodySchema, response: { 200: TokenAnswerSchema } };
 
 const WRONG_CREDENTIALS = 'E-Mail-Adresse oder Passwort ist falsch.';
 
@@ -141,7 +125,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: TokenBody }>(
     '/o/token/',
-    { schema: { body: tokenBodySchema }, config: { rateLimit: tokenRateLimit } },
+    { schema: tokenSchema, config: { rateLimit: tokenRateLimit } },
     async (request, reply) => {
       const body = checkClient(app, request.body);
       if (body.grant_type === 'refresh_token') {
@@ -169,7 +153,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: TokenBody }>(
     '/account/external-login/',
-    { schema: { body: tokenBodySchema }, config: { rateLimit } },
+    { schema: tokenSchema, config: { rateLimit } },
     async (request, reply) => {
       const body = checkClient(app, request.body);
       const { username, password } = requirePasswordFields(body);

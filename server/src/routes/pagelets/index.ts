@@ -1,27 +1,26 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { requireLearner } from '../../plugins/auth.ts';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { idempotencyKey } from '../../lib/idempotency.ts';
-import { ORDERINGS, type Ordering, type PageletRow } from '../../repositories/pagelets.ts';
+import type { PageletRow } from '../../repositories/pagelets.ts';
+import {
+  CompletionAnswer,
+  CompletionBody,
+  LifeReferencePage,
+  LifeReferenceQuery,
+  MetaAnswer,
+  NextQuery,
+  PageletListItem,
+  PageletListQuery,
+  PageletPage,
+  PageletParams,
+} from '../../schemas/pagelets.ts';
 
 export const PAGELET_PAGE_SIZE = 10;
 export const LIFE_REFERENCE_PAGE_SIZE = 20;
-
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 } as const;
-const search = { type: 'string', maxLength: 200 } as const;
-const pageletId = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } as const;
-
-interface ListQuery {
-  ordering?: Ordering;
-  life_reference?: number;
-  difficulty_level?: number;
-  geolocation_category?: number;
-  search?: string;
-  page: number;
-}
 
 function listItem(row: PageletRow, completed: boolean) {
   return {
@@ -40,11 +39,12 @@ function windowOf(pageNo: number, size: number) {
   return { offset: (pageNo - 1) * size, limit: size };
 }
 
-export const pageletRoutes: FastifyPluginAsync = async (app) => {
+export const pageletRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { pagelets, catalogue, completions } = app;
   const learnerId = (request: FastifyRequest) => request.learner?.id ?? null;
 
-  app.get('/pagelets/meta/', async (request) => {
+  app.get('/pagelets/meta/', { schema: { response: { 200: MetaAnswer } } }, async (request) => {
     const [{ levels, refs, geos, links, menus, placePagelets }, solved] = await Promise.all([
       catalogue.meta(),
       completions.solvedIds(learnerId(request)),
@@ -74,16 +74,9 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get<{ Querystring: { has_pages__difficulty_level?: number; search?: string; page: number } }>(
+  app.get(
     '/pagelets/life-references/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { has_pages__difficulty_level: id, search, page },
-        },
-      },
-    },
+    { schema: { querystring: LifeReferenceQuery, response: { 200: LifeReferencePage } } },
     async (request) => {
       const { has_pages__difficulty_level: level, search: term, page: pageNo } = request.query;
       const { offset, limit } = windowOf(pageNo, LIFE_REFERENCE_PAGE_SIZE);
@@ -97,23 +90,9 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/pagelets/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ordering: { type: 'string', enum: Object.keys(ORDERINGS) },
-            life_reference: id,
-            difficulty_level: id,
-            geolocation_category: id,
-            search,
-            page,
-          },
-        },
-      },
-    },
+    { schema: { querystring: PageletListQuery, response: { 200: PageletPage } } },
     async (request) => {
       const q = request.query;
       const { offset, limit } = windowOf(q.page, PAGELET_PAGE_SIZE);
@@ -135,17 +114,9 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { life_reference: number; pagelet?: string } }>(
+  app.get(
     '/pagelets/next/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['life_reference'],
-          properties: { life_reference: id, pagelet: pageletId },
-        },
-      },
-    },
+    { schema: { querystring: NextQuery, response: { 200: PageletListItem } } },
     async (request) => {
       const { life_reference, pagelet } = request.query;
       const [theme, solved] = await Promise.all([
@@ -168,20 +139,10 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { page: string | number; success: boolean; time_needed: number } }>(
+  app.post(
     '/pagelets/complete/',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['page', 'success', 'time_needed'],
-          properties: {
-            page: { anyOf: [pageletId, { type: 'integer', minimum: 0 }] },
-            success: { type: 'boolean' },
-            time_needed: { type: 'integer', minimum: 0, maximum: 31536000 },
-          },
-        },
-      },
+      schema: { body: CompletionBody, response: { 201: CompletionAnswer } },
       // Per learner: one account sending a flood cannot slow everyone else down.
       config: {
         rateLimit: {
@@ -214,34 +175,31 @@ export const pageletRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/pagelets/:id/',
-    { schema: { params: { type: 'object', properties: { id: pageletId } } } },
-    async (request, reply) => {
-      const row = await pagelets.record(request.params.id);
-      if (!row) throw notFound('Diese Übung gibt es nicht.');
-      const completed = await completions.hasSolved(learnerId(request), row.id);
-      // The stored block and help texts go out as they are, only their media addresses made
-      // absolute: parsing and writing them again would cost more than the rest of the answer.
-      const base = baseUrl(request);
-      const head = JSON.stringify({
-        id: row.id,
-        title: row.title,
-        description: row.description,
-        difficulty_level: row.difficulty_level_id,
-        life_reference: row.life_reference_id,
-        position: row.position,
-        completed,
-        geolocation_categories: row.geolocation_categories,
-        help_gender: row.help_gender,
-      });
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(
-          `${head.slice(0, -1)},"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
-        );
-    },
-  );
+  // The record goes out as stored text (see below), so it has no answer schema to serialise by.
+  app.get('/pagelets/:id/', { schema: { params: PageletParams } }, async (request, reply) => {
+    const row = await pagelets.record(request.params.id);
+    if (!row) throw notFound('Diese Übung gibt es nicht.');
+    const completed = await completions.hasSolved(learnerId(request), row.id);
+    // The stored block and help texts go out as they are, only their media addresses made
+    // absolute: parsing and writing them again would cost more than the rest of the answer.
+    const base = baseUrl(request);
+    const head = JSON.stringify({
+      id: row.id,
+      title: row.title,
+      description: row.description,
+      difficulty_level: row.difficulty_level_id,
+      life_reference: row.life_reference_id,
+      position: row.position,
+      completed,
+      geolocation_categories: row.geolocation_categories,
+      help_gender: row.help_gender,
+    });
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(
+        `${head.slice(0, -1)},"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
+      );
+  });
 };
 
 /**
