@@ -1,8 +1,9 @@
-// Runs in Chromium, served by the reference server: the app's own content path (ApiProvider,
+// Runs in Chromium beside the reference server: the app's own content path (ApiProvider,
 // the offline cache over IndexedDB) with the browser's HTTP client, or with one that finds
 // no connection.
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
+import { currentEnvironment } from '../../src/environments/environment';
 import { ApiProvider } from '../../src/providers/api/api.provider';
 import { AuthProvider } from '../../src/providers/auth/auth.provider';
 import {
@@ -121,7 +122,7 @@ declare global {
 
 window.runBench = async (ids, rounds) => {
   const opening = await openBench(ids, rounds);
-  const body = (await (await fetch(`/pagelets/${ids[0]}/`)).text());
+  const body = await (await fetch(`${currentEnvironment().url}pagelets/${ids[0]}/`)).text();
   const lookup = await lookupBench(body, rounds);
   return { opening, lookup };
 };

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { freePort } from '../../scripts/free-port.mjs';
+import { serveStatic } from '../../scripts/static-server.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -18,6 +19,9 @@ mkdirSync(`${tmp}/www`, { recursive: true });
 
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
+// The harness compiles its services at run time, which the app's own page rules forbid, so it
+// comes from a plain file server on its own origin and talks to the server across origins.
+const harnessPort = await freePort();
 await build({
   entryPoints: [`${here}harness.ts`],
   bundle: true,
@@ -38,7 +42,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', `${root}server/src/se
     ...process.env,
     HOST: '127.0.0.1',
     PORT: String(port),
-    WWW_DIR: `${tmp}/www`,
+    CORS_ORIGINS: `http://127.0.0.1:${harnessPort}`,
     DATABASE_FILE: `${tmp}/bench.sqlite`,
     LOG_LEVEL: 'warn',
   },
@@ -60,13 +64,14 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
   args: ['--no-sandbox'],
 });
+const files = await serveStatic({ root: `${tmp}/www`, port: harnessPort });
 try {
   await up();
   const list = await (await fetch(`${origin}/pagelets/?ordering=difficulty_level__position&life_reference=1`)).json();
   const ids = list.results.map((p) => String(p.id));
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (err) => console.log('page error:', err.message));
-  await page.goto(`${origin}/`);
+  await page.goto(files.url);
   await page.waitForFunction(() => document.title === 'ready');
   await page.evaluate((ids) => window.runBench(ids, 5), ids); // warm-up
   const { opening, lookup } = await page.evaluate((ids) => window.runBench(ids, 41), ids);
@@ -80,6 +85,7 @@ try {
   console.log(`load the index at start, 1000 kept: ${big.open.toFixed(2)} ms (${ratio(big.open, small.open)}× with 10 kept)`);
 } finally {
   await browser.close();
+  await files.close();
   server.kill();
   rmSync(tmp, { recursive: true, force: true });
 }

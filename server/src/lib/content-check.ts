@@ -4,8 +4,8 @@
  *
  * The structural rules here look only at the record. Addresses (pictures, recordings, links,
  * feeds) are handed to a probe that the caller supplies, so this module never makes a request
- * of its own. The markup rules mirror the app's sanitisers (src/app/dynamic-form/shared/
- * sanitize.ts and the speech bubble's bubble-html.ts): keep them in step.
+ * of its own. The markup rules mirror the app's sanitiser (src/app/html/sanitize.ts, which
+ * the speech bubble uses too): keep them in step.
  */
 
 export interface CheckSettings {

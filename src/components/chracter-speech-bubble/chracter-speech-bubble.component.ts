@@ -16,7 +16,7 @@ import {
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../app/dynamic-form/models/block.model';
 import { WHEN_IDLE, afterNextPaint } from '../../app/idle';
-import { openLinkOutside } from '../../app/dynamic-form/shared/link-outside';
+import { openLinkOutside } from '../../app/html/link-outside';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';

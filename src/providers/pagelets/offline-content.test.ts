@@ -24,7 +24,9 @@ const pagelet = (id: string, title = 'Übung ' + id) => ({
 });
 const item = (id: string, completed = false) => ({ id, title: id, completed });
 
+/** Lets background writes end: the store is open, then the pending answers arrive. */
 async function settle(): Promise<void> {
+  await TestBed.inject(OfflineContent).cache();
   for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
@@ -114,13 +116,21 @@ describe('OfflineContent through the content service', () => {
     expect(record?.blocks[0].media.file).toMatch(/^blob:/);
   });
 
-  it('serves the catalogue lists and the meta data from the device without a connection', async () => {
-    const { http, pagelets } = setUp();
-    http.respond(THEME, jsonAnswer(200, { results: [item('p1')] }));
+  it('serves kept catalogue lists without a connection, with what was solved meanwhile marked done', async () => {
+    const { http, pagelets } = setUp(LOGGED_IN);
+    http.respond(THEME, jsonAnswer(200, { results: [item('p1'), item('p2'), item('p3')] }));
     await pagelets.getPageletsExercises(4);
     await settle();
     http.respond(THEME, { status: 0 });
-    expect(await pagelets.getPageletsExercises(4)).toEqual([item('p1')]);
+    http.respond('pagelets/complete/', { status: 0 });
+    expect(await pagelets.getPageletsExercises(4)).toEqual([item('p1'), item('p2'), item('p3')]);
+    await pagelets.setPageletsExerciseComplete('p2', true, 20);
+    await pagelets.setPageletsExerciseComplete('p3', false, 20);
+    expect(await pagelets.getPageletsExercises(4)).toEqual([
+      item('p1'),
+      item('p2', true),
+      item('p3'),
+    ]);
     expect(await pagelets.getPageletsExercises(5)).toBeNull();
   });
 

@@ -153,6 +153,8 @@ export class OfflineContent {
   private readonly reportedDone = new Set<string>();
   private lastReported: string | null = null;
   private opening: Promise<OfflineCache | null> | null = null;
+  /** The cache once it is open; until then requests go to the server without waiting for it. */
+  private opened: OfflineCache | null = null;
   private storeOpening: Promise<OfflineStore> | null = null;
 
   constructor() {
@@ -183,6 +185,7 @@ export class OfflineContent {
       .then(([store, m]) =>
         m.OfflineCache.open(store, { capBytes: OFFLINE_SETTINGS.current.capBytes }),
       )
+      .then((cache) => (this.opened = cache))
       .catch((err: unknown) => {
         this.console.warn('Offline store unavailable:', err);
         return null;
@@ -198,8 +201,11 @@ export class OfflineContent {
   /** GET through the cache: network first, kept copy on status 0 or time-out. */
   async get(path: string, kind: OfflineKind): Promise<ContentResponse> {
     if (!this.enabled) return this.api.GET(path);
+    // Opening the store never holds up a request: the first ones simply go to the server.
+    const open = this.opened;
+    if (!open) void this.cache();
     if (kind === 'pagelet') {
-      const cache = await this.cache();
+      const cache = open;
       const age = cache?.age(path) ?? null;
       if (cache && age !== null && age < OFFLINE_SETTINGS.current.pageletFreshForMs) {
         const kept = await this.keptAnswer(cache, path, kind);
@@ -366,7 +372,9 @@ export class OfflineContent {
   ): Promise<ContentResponse | null> {
     const kept = await cache.getText(path);
     if (!kept) return null;
-    if (kind !== 'pagelet') return { status: 200, body: kept.text, fromCache: true };
+    if (kind !== 'pagelet') {
+      return { status: 200, body: this.withReportedDone(kept.text), fromCache: true };
+    }
     try {
       const record = JSON.parse(kept.text) as unknown;
       const local = new Map<string, string>();
@@ -379,6 +387,25 @@ export class OfflineContent {
     } catch {
       await cache.remove(path);
       return null;
+    }
+  }
+
+  /** A kept list shows as done what was solved in this run, before the server could hear of it. */
+  private withReportedDone(text: string): string {
+    if (this.reportedDone.size === 0) return text;
+    try {
+      const body = JSON.parse(text) as { results?: unknown };
+      if (!body || !Array.isArray(body.results)) return text;
+      body.results = body.results.map((item: unknown) =>
+        item &&
+        typeof item === 'object' &&
+        this.reportedDone.has(String((item as PageletListItem).id))
+          ? { ...item, completed: true }
+          : item,
+      );
+      return JSON.stringify(body);
+    } catch {
+      return text;
     }
   }
 

@@ -30,7 +30,7 @@ import {
   openLinksOutside,
   sanitizeHtml,
   sanitizeWithLineBreaks,
-} from '../../shared/sanitize';
+} from '../../../html/sanitize';
 import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 

@@ -11,7 +11,7 @@ import { RssFeedResponse, RssItem } from '../../../../providers/pagelets/pagelet
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, elementsOf } from '../../models/block.model';
-import { linkTargetOf, sanitizeHtml } from '../../shared/sanitize';
+import { linkTargetOf, sanitizeHtml } from '../../../html/sanitize';
 import { RSS_FEED_SOURCE } from './rss-feed-source';
 
 /** One feed as shown: texts only, links checked. */

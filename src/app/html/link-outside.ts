@@ -1,4 +1,4 @@
-import { SystemBrowser, isOpenableAddress } from '../../../providers/platform/system-browser';
+import { SystemBrowser, isOpenableAddress } from '../../providers/platform/system-browser';
 
 /** The address of the link a click landed in, or null (used to route links to the system browser). */
 export function linkTargetOf(event: Event): string | null {

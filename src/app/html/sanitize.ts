@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { isOpenableAddress } from '../../../providers/platform/system-browser';
+import { isOpenableAddress } from '../../providers/platform/system-browser';
 
 /**
  * Simple markup that server texts may keep: emphasis, paragraphs, lists, headings and links.
