@@ -138,19 +138,22 @@ export function createPageletRepository(db: Db) {
 
     /** The stored record of a published pagelet, with its place themes. */
     async record(id: string) {
-      const row = await db
-        .selectFrom('pagelets')
-        .selectAll()
-        .where('id', '=', id)
-        .where('is_published', '=', 1)
-        .executeTakeFirst();
+      // Both at once: on PostgreSQL every query is a round trip of its own.
+      const [row, categories] = await Promise.all([
+        db
+          .selectFrom('pagelets')
+          .selectAll()
+          .where('id', '=', id)
+          .where('is_published', '=', 1)
+          .executeTakeFirst(),
+        db
+          .selectFrom('pagelet_geolocation_categories')
+          .select('geolocation_category_id')
+          .where('pagelet_id', '=', id)
+          .orderBy('geolocation_category_id')
+          .execute(),
+      ]);
       if (!row) return undefined;
-      const categories = await db
-        .selectFrom('pagelet_geolocation_categories')
-        .select('geolocation_category_id')
-        .where('pagelet_id', '=', row.id)
-        .orderBy('geolocation_category_id')
-        .execute();
       return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
     },
 

@@ -177,9 +177,11 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
 
   // The record goes out as stored text (see below), so it has no answer schema to serialise by.
   app.get('/pagelets/:id/', { schema: { params: PageletParams } }, async (request, reply) => {
-    const row = await pagelets.record(request.params.id);
+    const [row, completed] = await Promise.all([
+      pagelets.record(request.params.id),
+      completions.hasSolved(learnerId(request), request.params.id),
+    ]);
     if (!row) throw notFound('Diese Übung gibt es nicht.');
-    const completed = await completions.hasSolved(learnerId(request), row.id);
     // The stored block and help texts go out as they are, only their media addresses made
     // absolute: parsing and writing them again would cost more than the rest of the answer.
     const base = baseUrl(request);
