@@ -115,8 +115,21 @@ export const staticTexts = deepFreeze({
     'Bitte loggen Sie sich ein, um Erfolge zu sammeln und Ihre Erfolge zu sehen.',
 } as const satisfies Record<string, string>);
 
+/** What screen readers hear while words are moved; {word} and {number} are filled in. */
+export const dragDropTexts = deepFreeze({
+  chosenFromPool: '„{word}“ gewählt. Jetzt eine Lücke wählen.',
+  chosenFromTarget:
+    '„{word}“ gewählt. Jetzt eine andere Lücke wählen oder zurück in die Wortliste.',
+  chooseWordFirst: 'Zuerst ein Wort aus der Wortliste wählen.',
+  alreadyPlaced: '„{word}“ steht schon in einer Lücke.',
+  selectionCancelled: 'Auswahl aufgehoben.',
+  placed: '„{word}“ steht jetzt in Lücke {number}.',
+  backInPool: '„{word}“ ist zurück in der Wortliste.',
+} as const satisfies Record<string, string>);
+
 /** The app's own texts and the numbers of their recordings; read-only for the whole run. */
 export const localTexts = deepFreeze({
+  dragDropTexts,
   systemLocalTexts,
   systemLocalAudio,
   charactersLocalTexts,

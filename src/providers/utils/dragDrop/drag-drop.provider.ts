@@ -1,29 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { BlockRecord, ElementRecord } from '../../../app/dynamic-form/models/block.model';
 import { WebpreviewProvider } from '../../webpreview/webpreview.provider';
-import {
-  DragBox,
-  DragDropEntry,
-  DragHandlers,
-  DragMode,
-  DragPointerEvent,
-  DraggingElement,
-  PointerLike,
-  ScrollArea,
-} from './drag-drop.model';
+import { DragBox, DragDropEntry, DragMode } from './drag-drop.model';
+import { dragDropText } from './drag-drop-texts';
+import { DragPointerHandling } from './drag-pointer-handling';
+import { placeWord, validateTargets } from './placement-rules';
 
 export * from './drag-drop.model';
-
-/**
- * A release closer than this to where the pointer went down is a tap, not a drag: it moves
- * nothing, and the tap that follows goes to the tap-and-place path instead.
- */
-export const TAP_SLOP_PX = 8;
-
-interface Point {
-  x: number;
-  y: number;
-}
+export { TAP_SLOP_PX } from './pointer-position';
 
 /**
  * The one drag-and-drop registry of the app. The pool paragraph registers its word boxes,
@@ -34,23 +18,16 @@ interface Point {
  * Both ways end in `place()`, so they follow the very same rules.
  */
 @Injectable({ providedIn: 'root' })
-export class DragDropProvider implements DragHandlers {
+export class DragDropProvider extends DragPointerHandling {
   private readonly webpreview = inject(WebpreviewProvider);
 
   dragElements: DragDropEntry[] = [];
   dropElements: DragDropEntry[] = [];
-  touchOffset = { x: 0, y: 0 };
-  draggingElement: DraggingElement | null = null;
 
   /** Changes with every placement or selection, so the views that show words redraw. */
   readonly revision = signal(0);
-  /** The word chosen for tap-and-place (a pool box, or a target holding a word), or null. */
-  readonly selected = signal<DragDropEntry | null>(null);
   /** The last thing that happened, in words, for screen readers. */
   readonly announcement = signal('');
-
-  /** A drag just ended: the click the browser may send after it is not a tap. */
-  private swallowTap = false;
 
   get mode(): DragMode {
     return this.webpreview.isWebPreview() ? 'mouse' : 'touch';
@@ -121,95 +98,9 @@ export class DragDropProvider implements DragHandlers {
     this.changed();
   }
 
-  // ----- dragging -----
-
-  touchStartElement(event: DragPointerEvent, entry: DragDropEntry): void {
-    this.swallowTap = false;
-    // One drag at a time: a second finger (or box) is ignored until this one ends.
-    if (this.draggingElement) return;
-    const element = entry.dragElement;
-    if (!element) return;
-    if (!entry.dropElement && element.isDropped) return;
-    const touch = this.pointer(event, 'start');
-    if (!touch) return;
-    const box = entry.box.measure();
-    this.touchOffset = {
-      x: touch.point.x - box.left + box.width / 2,
-      y: touch.point.y - box.top + box.height / 2,
-    };
-    const copy = entry.box.copy(box);
-    this.draggingElement = { entry, copy, start: touch.point, touchId: touch.id };
-  }
-
-  /** Only sets the copy's position: no layout is read while the pointer moves. */
-  touchmoveElement(event: DragPointerEvent): void {
-    if (this.mode === 'touch' && event.cancelable !== false) event.preventDefault?.();
-    const drag = this.draggingElement;
-    if (!drag) return;
-    const p = this.pointer(event, 'move', drag.touchId);
-    if (!p) return;
-    drag.copy.moveTo(p.point.x - this.touchOffset.x, p.point.y - this.touchOffset.y);
-  }
-
-  touchEndElement(event: DragPointerEvent): void {
-    const drag = this.draggingElement;
-    if (!drag) return;
-    const release = this.pointer(event, 'end', drag.touchId);
-    // Another finger lifted: the drag goes on.
-    if (!release) return;
-    try {
-      if (!drag.entry.box.isOnScreen()) return;
-      const dx = release.point.x - drag.start.x;
-      const dy = release.point.y - drag.start.y;
-      if (Math.hypot(dx, dy) < TAP_SLOP_PX) return;
-      this.swallowTap = true;
-      this.selected.set(null);
-      this.dropElementAtPos(event, drag.entry);
-    } finally {
-      // The copy goes whatever happened, also when its box has left the screen.
-      this.endDrag();
-    }
-  }
-
-  /** Places the dragged element where it was released; true when a target was hit. */
-  dropElementAtPos(event: DragPointerEvent, entry: DragDropEntry): boolean {
-    // Where the dragging finger lifted, also when another finger lifted in the same event.
-    const drag = this.draggingElement;
-    const release = this.pointer(event, 'end', drag?.entry === entry ? drag.touchId : undefined);
-    if (!release) return false;
-    const box = entry.box.measure();
-    const drop = {
-      x: release.point.x - this.touchOffset.x + box.width / 2,
-      y: release.point.y - box.height / 2,
-    };
-    const area = this.getScrollContainer(entry);
-    if (area) drop.y += (area.scrollTop || 0) - (area.borderTop || 0);
-    const hit = this.hitTarget(drop, entry.width);
-    const word = entry.dragElement;
-    const placed = this.place(entry, hit);
-    this.announcePlacement(word, hit, !!entry.dropElement);
-    return placed;
-  }
-
-  getScrollContainer(entry: DragDropEntry): ScrollArea | null {
-    return entry.box.scrollArea();
-  }
-
-  refreshPosition(entry: DragDropEntry): void {
-    const { left, top } = entry.box.measure();
-    entry.pos = { left, top };
-  }
-
   /** A target is right exactly when it holds a drag element listed in its `solution_ids`. */
   validate(): void {
-    for (const target of this.dropElements) {
-      const block = target.dropElement;
-      const held = target.dragElement;
-      if (!block || !held) continue;
-      for (const id of block.solution_ids ?? []) {
-        if (held.id === id) block.correct = true;
-      }
-    }
+    validateTargets(this.dropElements);
   }
 
   // ----- tap and keyboard -----
@@ -236,21 +127,19 @@ export class DragDropProvider implements DragHandlers {
         this.announcePlacement(word, entry, !!chosen.dropElement);
       } else if (entry.dragElement) {
         this.selected.set(entry);
-        this.announce(
-          `„${wordOf(entry)}“ gewählt. Jetzt eine andere Lücke wählen oder zurück in die Wortliste.`,
-        );
+        this.announce(dragDropText('chosenFromTarget', wordOf(entry)));
       } else {
-        this.announce('Zuerst ein Wort aus der Wortliste wählen.');
+        this.announce(dragDropText('chooseWordFirst'));
       }
     } else if (chosen?.dropElement) {
       this.returnToPool();
     } else if (entry.dragElement?.isDropped) {
-      this.announce(`„${wordOf(entry)}“ steht schon in einer Lücke.`);
+      this.announce(dragDropText('alreadyPlaced', wordOf(entry)));
     } else if (chosen === entry) {
       this.cancelSelection();
     } else if (entry.dragElement) {
       this.selected.set(entry);
-      this.announce(`„${wordOf(entry)}“ gewählt. Jetzt eine Lücke wählen.`);
+      this.announce(dragDropText('chosenFromPool', wordOf(entry)));
     }
     this.changed();
   }
@@ -268,7 +157,7 @@ export class DragDropProvider implements DragHandlers {
   cancelSelection(): void {
     if (!this.selected()) return;
     this.selected.set(null);
-    this.announce('Auswahl aufgehoben.');
+    this.announce(dragDropText('selectionCancelled'));
     this.changed();
   }
 
@@ -284,63 +173,11 @@ export class DragDropProvider implements DragHandlers {
    * back to the pool. True when a target was hit.
    */
   place(entry: DragDropEntry, hit: DragDropEntry | null): boolean {
-    const moved = entry.dragElement;
-    if (!moved) return false;
-    const source = entry.dropElement ? entry : null;
-    if (!hit) {
-      if (source) {
-        moved.isDropped = false;
-        source.dragElement = null;
-        source.dropElement!.dElements = [];
-        source.dropElement!.correct = false;
-      }
-      this.validate();
-      this.changed();
-      return false;
-    }
-    const target = hit.dropElement!;
-    if (hit.dragElement === moved) return true;
-    // A word sits in one target only.
-    for (const other of this.dropElements) {
-      if (other.dragElement && other.dragElement.id === moved.id) {
-        other.dragElement.isDropped = false;
-        other.dragElement = null;
-        other.dropElement!.dElements = [];
-        other.dropElement!.correct = false;
-      }
-    }
-    if (!source && hit.dragElement) hit.dragElement.isDropped = false;
-    const before = hit.dragElement;
-    const beforeList = target.dElements;
-    moved.isDropped = true;
-    hit.dragElement = moved;
-    target.dElements = [moved];
-    target.correct = false;
-    if (source && source !== hit) {
-      // Two filled targets swap; a word moved onto an empty target leaves its old one empty.
-      source.dragElement = before;
-      source.dropElement!.dElements = before ? (beforeList ?? [before]) : [];
-      source.dropElement!.correct = false;
-    }
-    this.validate();
-    this.changed();
-    return true;
-  }
-
-  private hitTarget(drop: Point, width: number): DragDropEntry | null {
-    for (const target of this.dropElements) {
-      this.refreshPosition(target);
-      const { left, top } = target.pos;
-      if (
-        drop.x + (width - width / 4) >= left &&
-        drop.x + width / 4 < left + target.width &&
-        drop.y >= top &&
-        drop.y < top + target.height
-      ) {
-        return target;
-      }
-    }
-    return null;
+    if (!entry.dragElement) return false;
+    const already = !!hit && hit.dragElement === entry.dragElement;
+    const placed = placeWord(this.dropElements, entry, hit);
+    if (!already) this.changed();
+    return placed;
   }
 
   // ----- helpers -----
@@ -364,40 +201,14 @@ export class DragDropProvider implements DragHandlers {
     return entry;
   }
 
-  /**
-   * The pointer position: the mouse in the web preview; else the drag's own touch (the first
-   * touch at the start, the first changed touch at the end when the touch has no identifier).
-   * Null when the event carries no position, or only other fingers.
-   */
-  private pointer(
-    event: DragPointerEvent,
-    phase: 'start' | 'move' | 'end',
-    touchId?: number,
-  ): { point: Point; id?: number } | null {
-    if (this.mode === 'mouse' || (!event.touches && !event.changedTouches)) {
-      if (typeof event.clientX !== 'number' || typeof event.clientY !== 'number') return null;
-      return { point: { x: event.clientX, y: event.clientY } };
-    }
-    const list = phase === 'end' ? event.changedTouches : (event.touches ?? event.changedTouches);
-    const touch = pick(list, touchId);
-    if (!touch) return null;
-    return { point: { x: touch.clientX, y: touch.clientY }, id: touch.identifier };
-  }
-
-  private endDrag(): void {
-    const drag = this.draggingElement;
-    this.draggingElement = null;
-    drag?.copy.remove();
-  }
-
-  private announcePlacement(
+  protected announcePlacement(
     word: ElementRecord | null,
     hit: DragDropEntry | null,
     fromTarget: boolean,
   ): void {
     const text = word?.value ?? '';
-    if (hit) this.announce(`„${text}“ steht jetzt in Lücke ${this.targetNumber(hit)}.`);
-    else if (fromTarget) this.announce(`„${text}“ ist zurück in der Wortliste.`);
+    if (hit) this.announce(dragDropText('placed', text, this.targetNumber(hit)));
+    else if (fromTarget) this.announce(dragDropText('backInPool', text));
   }
 
   private announce(text: string): void {
@@ -411,17 +222,4 @@ export class DragDropProvider implements DragHandlers {
 
 function wordOf(entry: DragDropEntry): string {
   return entry.dragElement?.value ?? '';
-}
-
-function pick(
-  list: ArrayLike<PointerLike> | undefined,
-  id: number | undefined,
-): PointerLike | null {
-  if (!list || list.length === 0) return null;
-  if (id === undefined) return list[0] ?? null;
-  for (let i = 0; i < list.length; i++) {
-    const touch = list[i];
-    if (touch && (touch.identifier === undefined || touch.identifier === id)) return touch;
-  }
-  return null;
 }
