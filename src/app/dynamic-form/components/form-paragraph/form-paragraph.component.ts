@@ -33,6 +33,8 @@ import {
 } from '../../../html/sanitize';
 import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
+import { DragWordComponent } from './drag-word/drag-word.component';
+import { PenSwitchComponent } from './pen-switch/pen-switch.component';
 
 /**
  * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
@@ -41,7 +43,7 @@ import { SpeechProvider } from '../../../../providers/speech/speech.provider';
  */
 @Component({
   selector: 'form-paragraph',
-  imports: [AudioPlayButtonComponent],
+  imports: [AudioPlayButtonComponent, DragWordComponent, PenSwitchComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   host: { '[class.dragPool]': 'isPool()', '[class.cms]': 'config.isCMS === true' },
   templateUrl: './form-paragraph.component.html',
@@ -60,12 +62,12 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   private readonly random = inject(RANDOM_SOURCE);
   readonly speech = inject(SpeechProvider);
 
-  private readonly dragBoxes = viewChildren('dragBox', { read: ElementRef });
+  private readonly words = viewChildren(DragWordComponent);
   private readonly pictures = viewChildren('picture', { read: ElementRef });
 
   readonly diffHeight = signal('0px');
   audioButtonsGlobalActive = true;
-  private entries = new Map<ElementRecord, DragDropEntry>();
+  readonly entries = new Map<ElementRecord, DragDropEntry>();
 
   ngOnInit(): void {
     this.checkButtonsGlobalActivated();
@@ -75,7 +77,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   ngAfterViewInit(): void {
     this.config.dElements = [...this.elements];
     const words = this.config.dElements.filter((element) => element.type === 'drag');
-    const boxes = this.dragBoxes().map((ref) => new DomDragBox(ref.nativeElement as HTMLElement));
+    const boxes = this.words().map((word) => new DomDragBox(word.box()));
     const entries = this.dragDrop.addDragElements(words, boxes);
     entries.forEach((entry) => entry.dragElement && this.entries.set(entry.dragElement, entry));
   }
@@ -136,46 +138,6 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   showDifficultyBar(): boolean {
     const colour = this.config.difficulty?.color;
     return !!colour && colour.toUpperCase() !== '#FFFFFF';
-  }
-
-  getDragElementClass(element: ElementRecord): string {
-    this.dragDrop.revision();
-    const names = ['dragElement'];
-    if (this.config.showSolution) names.push('showSolution');
-    if (element.isDropped) names.push('dropped');
-    if (this.isChosen(element)) names.push('chosen');
-    return names.join(' ');
-  }
-
-  isChosen(element: ElementRecord): boolean {
-    const entry = this.entries.get(element);
-    return !!entry && this.dragDrop.selected() === entry;
-  }
-
-  dragLabel(element: ElementRecord): string {
-    this.dragDrop.revision();
-    const state = element.isDropped
-      ? 'steht in einer Lücke'
-      : this.isChosen(element)
-        ? 'gewählt'
-        : 'ziehen oder antippen';
-    return `Wort „${element.value ?? ''}“, ${state}`;
-  }
-
-  tapDrag(event: Event, element: ElementRecord, by: 'pointer' | 'key' = 'pointer'): void {
-    // The tap goes on to the screen (a shown solution is hidden by any tap); the pool's own
-    // handler passes over taps on its words.
-    const entry = this.entries.get(element);
-    if (entry) this.dragDrop.tapEntry(entry, by);
-  }
-
-  dragKey(event: KeyboardEvent, element: ElementRecord): void {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      this.tapDrag(event, element, 'key');
-    } else if (event.key === 'Escape') {
-      this.dragDrop.cancelSelection();
-    }
   }
 
   /** A tap on the pool (beside its words) takes a word chosen in a target back. */
