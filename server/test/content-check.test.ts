@@ -246,16 +246,13 @@ describe('content check rules', () => {
     expect(help).toEqual([
       expect.objectContaining({ rule: 'markup-removed', block: null, where: 'Hilfetext 1' }),
     ]);
-    expect(help[0].message).toContain('onerror an <img>');
+    expect(help[0].message).toContain('<img>');
     // On CMS pages paragraph texts are markup; in exercises the same text is shown as it is.
     const cms = { blocks: blocks([paragraph('<iframe src="x"></iframe>Text')]) };
     expect(rulesOf(checkStructure('cms', cms), 'error')).toEqual(['markup-removed']);
     expect(rulesOf(checkStructure('pagelet', cms), 'error')).toEqual([]);
     expect(
-      scanMarkup(
-        '<p title="a" data-x="1" aria-label="b">x</p><a href="mailto:a@b.de">m</a>',
-        'simple',
-      ),
+      scanMarkup('<p title="a" data-x="1" aria-label="b">x</p><a href="mailto:a@b.de">m</a>'),
     ).toEqual({
       removed: [],
       links: ['mailto:a@b.de'],

@@ -32,7 +32,8 @@ const ALLOWED_TAGS = [
   'h6',
   'blockquote',
 ];
-const ALLOWED_ATTR = ['href', 'title'];
+// `class` stays so that our own texts can mark a word (the guide's place names, for example).
+const ALLOWED_ATTR = ['href', 'title', 'class'];
 
 const HIGHLIGHT_CLASS = 'highlightWord';
 
