@@ -32,8 +32,7 @@ const ALLOWED_TAGS = [
   'h6',
   'blockquote',
 ];
-// `class` stays so that our own texts can mark a word (the guide's place names, for example).
-const ALLOWED_ATTR = ['href', 'title', 'class'];
+const ALLOWED_ATTR = ['href', 'title'];
 
 const HIGHLIGHT_CLASS = 'highlightWord';
 
@@ -42,7 +41,7 @@ let hookInstalled = false;
 function installLinkHook(): void {
   if (hookInstalled) return;
   hookInstalled = true;
-  // The one class the app's own texts use: My Day highlights the visited theme with it.
+  // The one class that survives: our own texts mark a word with it (My Day's visited theme).
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'class' && data.attrValue === HIGHLIGHT_CLASS) data.forceKeepAttr = true;
   });
