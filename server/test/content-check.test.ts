@@ -339,6 +339,32 @@ describe('content check answers', () => {
     expect((await t.app.inject({ method: 'GET', url: '/pagelets/900/' })).statusCode).toBe(404);
   });
 
+  it('the record handed over for an unpublished pagelet is the one the app gets once it is published', async () => {
+    const { db } = t.app;
+    const category = await db
+      .selectFrom('geolocation_categories')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('pagelet_geolocation_categories')
+      .values({ pagelet_id: '900', geolocation_category_id: category.id })
+      .execute();
+    try {
+      const check = await t.app.inject({ method: 'GET', url: '/preview/check/pagelets.page/900' });
+      await db.updateTable('pagelets').set({ is_published: 1 }).where('id', '=', '900').execute();
+      const served = await t.app.inject({ method: 'GET', url: '/pagelets/900/' });
+      expect(served.statusCode).toBe(200);
+      expect(check.json().record).toEqual(served.json());
+      expect(served.json().geolocation_categories).toEqual([category.id]);
+    } finally {
+      await db.updateTable('pagelets').set({ is_published: 0 }).where('id', '=', '900').execute();
+      await db
+        .deleteFrom('pagelet_geolocation_categories')
+        .where('pagelet_id', '=', '900')
+        .execute();
+    }
+  });
+
   it.each([
     ['an unknown pagelet', 'GET', '/preview/check/pagelets.page/999', undefined, 404],
     [

@@ -20,6 +20,14 @@ function chordSquared(metres: number): number {
 }
 
 /**
+ * The box on PostgreSQL, written as the expression its GiST index is built on. Its comparisons
+ * allow a hair's breadth (1e-6°) more than the box; the chord comparison decides exactly.
+ */
+function inGistBox(minLat: number, maxLat: number, range: LonRange) {
+  return sql<boolean>`point(pois.longitude, pois.latitude) <@ box(point(${range.min}::float8, ${minLat}::float8), point(${range.max}::float8, ${maxLat}::float8))`;
+}
+
+/**
  * Ids of the POIs within `radius` metres of a point, nearest first (ties by id), at most
  * `limit`. Candidates come from a box around the circle (split at ±180°; the whole longitude
  * range where the circle holds a pole); the chord comparison then decides exactly.
@@ -60,7 +68,7 @@ async function candidates(
   limit: number,
 ): Promise<{ id: number; d: number }[]> {
   const d = sql<number>`(pois.x - ${x0}) * (pois.x - ${x0}) + (pois.y - ${y0}) * (pois.y - ${y0}) + (pois.z - ${z0}) * (pois.z - ${z0})`;
-  // The R*Tree narrows to the box on SQLite; elsewhere the index on (latitude, longitude) does.
+  // The R*Tree narrows to the box on SQLite, the GiST index over the position on PostgreSQL.
   const base = rtree
     ? db
         .selectFrom('pois_rtree')
@@ -69,12 +77,7 @@ async function candidates(
         .where('pois_rtree.max_lat', '>=', minLat)
         .where('pois_rtree.min_lon', '<=', range.max)
         .where('pois_rtree.max_lon', '>=', range.min)
-    : db
-        .selectFrom('pois')
-        .where('pois.latitude', '>=', minLat)
-        .where('pois.latitude', '<=', maxLat)
-        .where('pois.longitude', '>=', range.min)
-        .where('pois.longitude', '<=', range.max);
+    : db.selectFrom('pois').where(inGistBox(minLat, maxLat, range));
   return base
     .select(['pois.id', d.as('d')])
     .where(d, '<=', limitChord)
@@ -112,10 +115,7 @@ export async function poisInBoxUpTo(
       : db
           .selectFrom('pois')
           .select('id')
-          .where('latitude', '>=', minLat)
-          .where('latitude', '<=', maxLat)
-          .where('longitude', '>=', range.min)
-          .where('longitude', '<=', range.max);
+          .where(inGistBox(minLat, maxLat, range));
     const row = await db
       .selectFrom(inBox.limit(cap - total).as('box'))
       .select((eb) => eb.fn.countAll<number>().as('n'))
