@@ -6,7 +6,9 @@
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { ApiProvider } from '../src/providers/api/api.provider';
+import { DayProgressProvider } from '../src/providers/geolocation/day-progress.provider';
 import { GeolocationProvider } from '../src/providers/geolocation/geolocation.provider';
+import { PoiCacheProvider } from '../src/providers/geolocation/poi-cache.provider';
 import { PoiListRecord, PoiRecord } from '../src/providers/geolocation/geolocation.model';
 import { APP_BADGE } from '../src/providers/platform/app-badge';
 import { APP_CONSOLE } from '../src/providers/platform/app-console';
@@ -58,6 +60,8 @@ const injector = Injector.create({
     { provide: APP_CONSOLE, useValue: quiet },
     { provide: StorageProvider, useClass: StorageProvider },
     { provide: ApiProvider, useValue: {} },
+    { provide: PoiCacheProvider, useClass: PoiCacheProvider },
+    { provide: DayProgressProvider, useClass: DayProgressProvider },
     { provide: PLATFORM_EVENTS, useClass: FakePlatformEvents },
     { provide: BACKGROUND_LOCATION, useClass: FakeBackgroundLocation },
     { provide: LOCAL_NOTIFICATIONS, useClass: FakeLocalNotifications },

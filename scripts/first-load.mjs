@@ -39,20 +39,30 @@ export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
     }
   };
   visit(entries);
-  // Ionic's elements fetch their small helpers (gestures) as soon as they start: announced too.
-  const ionicHelper = (file) => {
-    const inputs = Object.keys(outputs[file]?.inputs ?? {});
-    return outputs[file]?.bytes < 2048 && inputs.every((p) => p.includes('node_modules/@ionic/core/'));
-  };
+  // ion-menu and ion-nav fetch their gesture code as soon as they start (the rest of Ionic's
+  // helpers waits for idle time): announced too.
+  const gesture = (file) =>
+    (outputs[file]?.exports ?? []).some((name) => /^create(?:SwipeBack)?Gesture$/.test(name));
   for (const file of [...ordered]) {
-    visit(outputs[file].imports.filter((i) => i.kind === 'dynamic-import' && ionicHelper(i.path)).map((i) => i.path));
+    visit(
+      outputs[file].imports
+        .filter((i) => i.kind === 'dynamic-import' && gesture(i.path))
+        .map((i) => i.path),
+    );
   }
   // After the chunk optimiser, a screen's module may share a chunk with others: the chunk that
   // holds it is the one to load.
   const holds = (file, screen) =>
     outputs[file].entryPoint === screen || Object.hasOwn(outputs[file].inputs ?? {}, screen);
+  // The optimiser may also leave a shim that only re-exports from the holding chunk; the dynamic
+  // import asks for the shim.
+  const shimOf = (file, holders) =>
+    Object.keys(outputs[file].inputs ?? {}).length === 0 &&
+    outputs[file].imports.some((i) => i.kind === 'import-statement' && holders.includes(i.path));
   for (const screen of screens) {
-    visit(Object.keys(outputs).filter((file) => file.endsWith('.js') && holds(file, screen)));
+    const holders = Object.keys(outputs).filter((file) => file.endsWith('.js') && holds(file, screen));
+    visit(holders);
+    visit(Object.keys(outputs).filter((file) => file.endsWith('.js') && shimOf(file, holders)));
   }
   return ordered.filter((file) => !entries.includes(file));
 }
@@ -64,8 +74,9 @@ export function addPreloads(html, chunks) {
     .filter((file) => !present.has(file))
     .map((file) => `<link rel="modulepreload" href="${file}">`)
     .join('');
-  const at = html.search(/<script src="[^"]+" type="module"/);
-  return at < 0 ? html.replace('</body>', links + '</body>') : html.slice(0, at) + links + html.slice(at);
+  // After the entry script: the browser asks for files in document order, six at a time on
+  // HTTP/1.1, and the entry script is the largest and the first to be run.
+  return html.replace('</body>', links + '</body>');
 }
 
 export function preloadFirstScreen(browserDir, meta) {

@@ -71,7 +71,8 @@ try {
 
   async function closeHelp() {
     const close = exercise.locator('chracter-speech-bubble .close');
-    if (await close.isVisible()) await close.click();
+    // The bubble may go on its own while it is clicked; then there is nothing to close.
+    if (await close.isVisible()) await close.click({ timeout: 2000 }).catch(() => undefined);
   }
 
   await page.goto(server.url);

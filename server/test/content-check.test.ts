@@ -246,16 +246,13 @@ describe('content check rules', () => {
     expect(help).toEqual([
       expect.objectContaining({ rule: 'markup-removed', block: null, where: 'Hilfetext 1' }),
     ]);
-    expect(help[0].message).toContain('onerror an <img>');
+    expect(help[0].message).toContain('<img>');
     // On CMS pages paragraph texts are markup; in exercises the same text is shown as it is.
     const cms = { blocks: blocks([paragraph('<iframe src="x"></iframe>Text')]) };
     expect(rulesOf(checkStructure('cms', cms), 'error')).toEqual(['markup-removed']);
     expect(rulesOf(checkStructure('pagelet', cms), 'error')).toEqual([]);
     expect(
-      scanMarkup(
-        '<p title="a" data-x="1" aria-label="b">x</p><a href="mailto:a@b.de">m</a>',
-        'simple',
-      ),
+      scanMarkup('<p title="a" data-x="1" aria-label="b">x</p><a href="mailto:a@b.de">m</a>'),
     ).toEqual({
       removed: [],
       links: ['mailto:a@b.de'],
@@ -340,6 +337,32 @@ describe('content check answers', () => {
       /^http:\/\/localhost(:80)?\/media\//,
     );
     expect((await t.app.inject({ method: 'GET', url: '/pagelets/900/' })).statusCode).toBe(404);
+  });
+
+  it('the record handed over for an unpublished pagelet is the one the app gets once it is published', async () => {
+    const { db } = t.app;
+    const category = await db
+      .selectFrom('geolocation_categories')
+      .select('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('pagelet_geolocation_categories')
+      .values({ pagelet_id: '900', geolocation_category_id: category.id })
+      .execute();
+    try {
+      const check = await t.app.inject({ method: 'GET', url: '/preview/check/pagelets.page/900' });
+      await db.updateTable('pagelets').set({ is_published: 1 }).where('id', '=', '900').execute();
+      const served = await t.app.inject({ method: 'GET', url: '/pagelets/900/' });
+      expect(served.statusCode).toBe(200);
+      expect(check.json().record).toEqual(served.json());
+      expect(served.json().geolocation_categories).toEqual([category.id]);
+    } finally {
+      await db.updateTable('pagelets').set({ is_published: 0 }).where('id', '=', '900').execute();
+      await db
+        .deleteFrom('pagelet_geolocation_categories')
+        .where('pagelet_id', '=', '900')
+        .execute();
+    }
   });
 
   it.each([

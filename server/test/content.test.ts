@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHeaders, startApp, tokensFor, type TestApp } from './helpers.ts';
+import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
+import { appHeaders, onPostgres, startApp, tokensFor, type TestApp } from './helpers.ts';
+import { postgresPool } from '../src/db/database.ts';
+import type { Database } from '../src/db/schema.ts';
+import { createPoiRepository } from '../src/repositories/pois.ts';
 import { chooseNext } from '../src/routes/pagelets/index.ts';
 import { distanceMeters } from '../src/lib/geo.ts';
 
@@ -233,6 +237,38 @@ describe('points of interest', () => {
       ).status,
     ).toBe(404);
   });
+
+  // Without the index the queries stay right and only slow down, so nothing else would notice.
+  it.runIf(onPostgres)(
+    'on PostgreSQL every POI box query is served by its GiST index',
+    async () => {
+      const queries: CompiledQuery[] = [];
+      // One connection, so the plans below are made under the setting made on it.
+      const db = new Kysely<Database>({
+        dialect: new PostgresDialect({ pool: postgresPool(t.app.config.databaseUrl, 1) }),
+        log: (event) => {
+          if (event.level === 'query') queries.push(event.query);
+        },
+      });
+      try {
+        const pois = createPoiRepository(db);
+        await pois.nearest(60.17, 24.94, 1000, 50); // crowded: counted, then searched ring by ring
+        await pois.nearest(-16.5, 179.99, 5000, 50); // split at the date line
+        const boxQueries = queries.filter((q) => /from "?pois"?/i.test(q.sql) && /<@/.test(q.sql));
+        expect(boxQueries.length).toBeGreaterThan(3);
+        await db.executeQuery({ ...queries[0], sql: 'set enable_seqscan = off', parameters: [] });
+        for (const query of boxQueries) {
+          const plan = await db.executeQuery<{ 'QUERY PLAN': string }>({
+            ...query,
+            sql: `explain ${query.sql}`,
+          });
+          expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('pois_position_gist');
+        }
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
 
   it('POI categories belong to geolocation categories of the meta data', async () => {
     const meta = (await get('/pagelets/meta/')).body;

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appHeaders, startApp, type TestApp } from './helpers.ts';
+import { rssToJson } from '../src/lib/rss.ts';
 
 const FEED = (link = 'https://news.example/artikel/1') => `<?xml version="1.0" encoding="UTF-8"?>
 <rss version="2.0"><channel><title>Nachrichten &amp; mehr</title><link>https://news.example/</link>
@@ -145,5 +147,10 @@ describe('RSS feeds from other hosts', () => {
     const res = await parse('https://feeds.lumora.example/alltag.xml');
     expect(res.statusCode).toBe(200);
     expect(res.json().rss.channel.title).toBe('Neues aus Lindenfeld');
+    // Sent through the answer's schema: nothing read from the feed is lost on the way.
+    const file = new URL('../src/seed/feeds/alltag.xml', import.meta.url);
+    expect(res.json()).toEqual(rssToJson(fs.readFileSync(file, 'utf8')));
+    expect(res.json().rss.channel).toMatchObject({ language: 'de' });
+    expect(res.json().rss.channel.item[0]).toHaveProperty('pubDate');
   });
 });

@@ -128,20 +128,13 @@ class Findings {
 // ---------------------------------------------------------------------------------------------
 // Markup
 
-/** Tags the app's block texts (tooltips, feedback, CMS texts) may keep. */
+/** Tags the app's texts (tooltips, feedback, CMS texts, help texts in the bubble) may keep. */
 const SIMPLE_TAGS = new Set(
   'a b strong i em u s small sub sup br p span div ul ol li h1 h2 h3 h4 h5 h6 blockquote'.split(
     ' ',
   ),
 );
-const SIMPLE_ATTRS = new Set(['href', 'title']);
-/** Tags the speech bubble (help texts) removes; it keeps other ordinary HTML. */
-const BUBBLE_FORBIDDEN = new Set(
-  'script style form input button textarea select option iframe object embed svg math link meta base noscript template frame frameset applet'.split(
-    ' ',
-  ),
-);
-const BUBBLE_FORBIDDEN_ATTRS = new Set(['style', 'id', 'name']);
+const SIMPLE_ATTRS = new Set(['href', 'title', 'class']);
 const URI_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href']);
 
 const TAG =
@@ -166,7 +159,7 @@ export interface MarkupScan {
 }
 
 /** What the app's sanitiser removes from `html`, and which links survive it. */
-export function scanMarkup(html: string, profile: 'simple' | 'bubble'): MarkupScan {
+export function scanMarkup(html: string): MarkupScan {
   const removed = new Set<string>();
   const links: string[] = [];
   for (const m of html.matchAll(TAG)) {
@@ -176,8 +169,7 @@ export function scanMarkup(html: string, profile: 'simple' | 'bubble'): MarkupSc
     }
     const tag = m[1].toLowerCase();
     const closing = m[0].startsWith('</');
-    const tagAllowed = profile === 'simple' ? SIMPLE_TAGS.has(tag) : !BUBBLE_FORBIDDEN.has(tag);
-    if (!tagAllowed) {
+    if (!SIMPLE_TAGS.has(tag)) {
       if (!closing) removed.add(`<${tag}>`);
       continue;
     }
@@ -185,23 +177,15 @@ export function scanMarkup(html: string, profile: 'simple' | 'bubble'): MarkupSc
     for (const a of (m[2] ?? '').matchAll(ATTR)) {
       const name = a[1].toLowerCase();
       const value = decodeEntities(a[2] ?? a[3] ?? a[4] ?? '');
-      // Both keep data- and aria- attributes, as the sanitiser does by default.
-      const attrAllowed =
-        /^(data|aria)-[\w-]+$/.test(name) ||
-        (profile === 'simple'
-          ? SIMPLE_ATTRS.has(name)
-          : !name.startsWith('on') && !BUBBLE_FORBIDDEN_ATTRS.has(name));
+      // The sanitiser keeps data- and aria- attributes by default.
+      const attrAllowed = /^(data|aria)-[\w-]+$/.test(name) || SIMPLE_ATTRS.has(name);
       if (!attrAllowed) {
         removed.add(`${name} an <${tag}>`);
         continue;
       }
       if (!URI_ATTRS.has(name)) continue;
-      const keeps =
-        profile === 'simple'
-          ? isOpenableAddress(value)
-          : /^(?:https?:|mailto:|(?![a-z][a-z0-9+.-]*:))/i.test(value.trim());
-      if (!keeps) removed.add(`Linkziel ${quote(value)}`);
-      else if (name === 'href' && isOpenableAddress(value)) links.push(value);
+      if (!isOpenableAddress(value)) removed.add(`Linkziel ${quote(value)}`);
+      else if (name === 'href') links.push(value);
     }
   }
   return { removed: [...removed], links };
@@ -562,7 +546,7 @@ export function checkStructure(
 
     // Markup: what the app's sanitiser removes, and markup shown as plain text.
     for (const [field, value] of markupFields(kind, b)) {
-      const { removed } = scanMarkup(value, 'simple');
+      const { removed } = scanMarkup(value);
       if (removed.length)
         add(
           'error',
@@ -656,11 +640,11 @@ export function checkStructure(
       `Die Übung hat ${gaps} Lücken; für Leseanfänger sind höchstens ${settings.maxChoices} gut zu schaffen. Teilen Sie sie auf.`,
     );
 
-  // Help texts are shown by the speech bubble, with its own, wider sanitiser.
+  // Help texts are shown by the speech bubble, through the same sanitiser as every other text.
   if (kind === 'pagelet' && Array.isArray(record.help_texts)) {
     record.help_texts.forEach((h, i) => {
       if (!isObj(h)) return;
-      const { removed } = scanMarkup(str(h.content), 'bubble');
+      const { removed } = scanMarkup(str(h.content));
       if (removed.length)
         f.add(
           'error',
@@ -803,7 +787,7 @@ function addressesOf(
         uses.push({ at, type, address: str(e.url), kind: 'link' });
     }
     for (const [, html] of markupFields(kind, b))
-      for (const link of scanMarkup(html, 'simple').links)
+      for (const link of scanMarkup(html).links)
         uses.push({ at, type, address: link, kind: 'link' });
   });
   if (kind === 'pagelet' && Array.isArray(record.help_texts))

@@ -3,32 +3,13 @@ import path from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
 import { serverRoot } from '../config.ts';
 import { fetchFeed, FeedRefused, type FeedFetchOptions } from './feed-fetch.ts';
+// The feed's types come from the answer's schema, so what is built here is what is sent.
+import type { FeedItem as RssItem, FeedJson as RssJson } from '../schemas/cms.ts';
 
 /** The demo's own feed host: its feeds are local fixture files and never fetched. */
 export const FIXTURE_HOST = 'feeds.lumora.example';
 const FIXTURES: Record<string, string> = { '/alltag.xml': 'alltag.xml' };
 const FEED_DIR = path.join(serverRoot, 'src', 'seed', 'feeds');
-
-export interface RssItem {
-  title: string;
-  link: string;
-  description?: string;
-  pubDate?: string;
-  guid?: string;
-}
-
-export interface RssJson {
-  rss: {
-    version: string;
-    channel: {
-      title: string;
-      link: string;
-      description: string;
-      language?: string;
-      item: RssItem[];
-    };
-  };
-}
 
 const parser = new XMLParser({
   ignoreAttributes: false,

@@ -5,6 +5,7 @@ import { cmsRepository } from './cms.ts';
 import { completionRepository } from './completions.ts';
 import { pageletRepository } from './pagelets.ts';
 import { poiRepository } from './pois.ts';
+import { previewRepository } from './preview.ts';
 import { tokenRepository } from './tokens.ts';
 
 /** Every repository, each decorating the app with its own name; they need the database plugin. */
@@ -16,6 +17,7 @@ export const repositoriesPlugin = globalPlugin(async (app) => {
     completionRepository,
     pageletRepository,
     poiRepository,
+    previewRepository,
     tokenRepository,
   ])
     await app.register(repository);

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { CmsPageId, Id } from './common.ts';
 
 export const MenuParams = Type.Object({ id: Id });
@@ -19,3 +19,26 @@ export const Menu = Type.Object({
 });
 export const CmsPageParams = Type.Object({ id: CmsPageId });
 export const FeedQuery = Type.Object({ rss: Type.String({ minLength: 1, maxLength: 2048 }) });
+
+const FeedItem = Type.Object({
+  title: Type.String(),
+  link: Type.String(),
+  description: Type.Optional(Type.String()),
+  pubDate: Type.Optional(Type.String()),
+  guid: Type.Optional(Type.String()),
+});
+/** An RSS 2.0 feed in its JSON form: the channel and its items, with web links only. */
+export const FeedAnswer = Type.Object({
+  rss: Type.Object({
+    version: Type.String(),
+    channel: Type.Object({
+      title: Type.String(),
+      link: Type.String(),
+      description: Type.String(),
+      language: Type.Optional(Type.String()),
+      item: Type.Array(FeedItem),
+    }),
+  }),
+});
+export type FeedItem = Static<typeof FeedItem>;
+export type FeedJson = Static<typeof FeedAnswer>;

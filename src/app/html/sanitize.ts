@@ -34,11 +34,17 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'title'];
 
+const HIGHLIGHT_CLASS = 'highlightWord';
+
 let hookInstalled = false;
 
 function installLinkHook(): void {
   if (hookInstalled) return;
   hookInstalled = true;
+  // The one class that survives: our own texts mark a word with it (My Day's visited theme).
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'class' && data.attrValue === HIGHLIGHT_CLASS) data.forceKeepAttr = true;
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element && node.hasAttribute('href')) {
       const href = node.getAttribute('href') ?? '';

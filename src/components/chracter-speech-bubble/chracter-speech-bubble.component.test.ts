@@ -142,6 +142,18 @@ describe('ChracterSpeechBubbleComponent', () => {
     expect(browser.opened).toEqual(['https://example.org/']);
   });
 
+  it('keeps the highlighted theme of a My Day text, and no other class', async () => {
+    const { fixture, el } = bubble({
+      text: 'Zum Thema <span class="highlightWord">Unterwegs</span><span class="ion-hide">!</span>',
+      isInDom: true,
+    });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(el.querySelector('.highlightWord')?.textContent).toBe('Unterwegs');
+    expect(el.querySelector('[class="ion-hide"]')).toBeNull();
+    expect(textOf(el)).toBe('Zum Thema Unterwegs!');
+  });
+
   it.each([
     ['numbers for Lina', { m: '2', w: '2' }, 'w', 'assets/audio/texts/App_w_2.mp3'],
     ['numbers for Jakob', { m: '3', w: '3' }, 'm', 'assets/audio/texts/App_m_3.mp3'],

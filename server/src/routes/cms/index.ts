@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CmsPageParams, FeedQuery, Menu, MenuParams } from '../../schemas/cms.ts';
+import { CmsPageParams, FeedAnswer, FeedQuery, Menu, MenuParams } from '../../schemas/cms.ts';
 import { badRequest, HttpError, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { loadFeed } from '../../lib/rss.ts';
@@ -60,15 +60,19 @@ export const cmsRoutes: FastifyPluginAsync = async (plain) => {
       .send(`${head.slice(0, -1)},"blocks":${absoluteMediaJson(page.blocks, baseUrl(request))}}`);
   });
 
-  app.get('/cms/rss-parser/', { schema: { querystring: FeedQuery } }, async (request) => {
-    try {
-      return await loadFeed(request.query.rss, feedOptions);
-    } catch (err) {
-      if (!(err instanceof FeedRefused)) throw err;
-      if (err.reason === 'not-allowed' || err.reason === 'private-address')
-        throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
-      request.log.warn({ reason: err.reason }, 'feed not available');
-      throw new HttpError(502, { detail: 'Der Feed ist gerade nicht erreichbar.' });
-    }
-  });
+  app.get(
+    '/cms/rss-parser/',
+    { schema: { querystring: FeedQuery, response: { 200: FeedAnswer } } },
+    async (request) => {
+      try {
+        return await loadFeed(request.query.rss, feedOptions);
+      } catch (err) {
+        if (!(err instanceof FeedRefused)) throw err;
+        if (err.reason === 'not-allowed' || err.reason === 'private-address')
+          throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
+        request.log.warn({ reason: err.reason }, 'feed not available');
+        throw new HttpError(502, { detail: 'Der Feed ist gerade nicht erreichbar.' });
+      }
+    },
+  );
 };

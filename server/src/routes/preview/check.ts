@@ -1,18 +1,24 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import {
   checkContent,
   draftProblems,
   type CheckSettings,
-  type ContentKind,
   type Finding,
   type Probe,
   type ProbeResult,
 } from '../../lib/content-check.ts';
-
-export const PREVIEW_NAMESPACES = { 'pagelets.page': 'pagelet', 'cms.cmspage': 'cms' } as const;
-export type PreviewNamespace = keyof typeof PREVIEW_NAMESPACES;
+import {
+  CheckAnswer,
+  CheckParams,
+  DraftAnswer,
+  DraftBody,
+  PREVIEW_NAMESPACES,
+  PreviewPageletRecord,
+} from '../../schemas/preview.ts';
+import type { Static } from 'typebox';
 
 const PAGELET_ID = /^[A-Za-z0-9_-]{1,40}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -87,69 +93,47 @@ function summary(findings: Finding[]) {
   };
 }
 
-export const previewCheckRoutes: FastifyPluginAsync = async (app) => {
+export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const settings = checkSettings(app);
 
-  app.get<{ Params: { namespace: PreviewNamespace; id: string } }>(
+  app.get(
     '/preview/check/:namespace/:id',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: {
-            namespace: { type: 'string', enum: Object.keys(PREVIEW_NAMESPACES) },
-            id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
-          },
-        },
-      },
-    },
+    { schema: { params: CheckParams, response: { 200: CheckAnswer } } },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const { namespace, id } = request.params;
-      const kind: ContentKind = PREVIEW_NAMESPACES[namespace];
-      const row =
-        kind === 'pagelet'
-          ? PAGELET_ID.test(id)
-            ? await app.db
-                .selectFrom('pagelets')
-                .select(['id', 'title', 'is_published', 'blocks', 'help_texts'])
-                .where('id', '=', id)
-                .executeTakeFirst()
-            : undefined
-          : UUID.test(id)
-            ? await app.db
-                .selectFrom('cms_pages')
-                .select(['id', 'title', 'is_published', 'blocks'])
-                .where('id', '=', id.toLowerCase())
-                .executeTakeFirst()
-            : undefined;
-      if (!row) throw notFound('Diesen Inhalt gibt es nicht.');
+      const kind = PREVIEW_NAMESPACES[namespace];
+      const valid = kind === 'pagelet' ? PAGELET_ID.test(id) : UUID.test(id);
+      const item = valid ? await app.preview.content(kind, id) : undefined;
+      if (!item) throw notFound('Diesen Inhalt gibt es nicht.');
       const record = {
-        blocks: JSON.parse(row.blocks),
-        help_texts: 'help_texts' in row ? JSON.parse(String(row.help_texts)) : [],
+        blocks: JSON.parse(item.blocks),
+        help_texts: item.help_texts === null ? [] : JSON.parse(item.help_texts),
       };
       const findings = await checkContent(kind, record, settings, probeFor(app, request));
-      const published = row.is_published === 1;
+      const unpublishedPagelet =
+        kind === 'pagelet' && !item.published
+          ? await pageletRecord(app, item.id, baseUrl(request))
+          : undefined;
       return {
         namespace,
-        id: row.id,
-        title: row.title,
-        published,
+        id: item.id,
+        title: item.title,
+        published: item.published,
         ...summary(findings),
         // An unpublished pagelet is not served to the app; the host page hands it over as a draft.
-        ...(kind === 'pagelet' && !published
-          ? { record: await pageletRecord(app, row.id, baseUrl(request)) }
-          : {}),
+        ...(unpublishedPagelet ? { record: unpublishedPagelet } : {}),
       };
     },
   );
 
   // A draft is checked and answered, never stored.
-  app.post<{ Body: { record?: unknown } }>(
+  app.post(
     '/preview/check/draft',
     {
       bodyLimit: app.config.previewDraftLimit + 1024,
-      schema: { body: { type: 'object', required: ['record'] } },
+      schema: { body: DraftBody, response: { 200: DraftAnswer } },
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -167,7 +151,7 @@ export const previewCheckRoutes: FastifyPluginAsync = async (app) => {
         probeFor(app, request),
       );
       return {
-        namespace: 'pagelets.page',
+        namespace: 'pagelets.page' as const,
         id: String((record as { id: unknown }).id),
         ...summary(findings),
       };
@@ -176,12 +160,13 @@ export const previewCheckRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** The pagelet record as the app would receive it, published or not. */
-async function pageletRecord(app: FastifyInstance, id: string, base: string) {
-  const row = await app.db
-    .selectFrom('pagelets')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+async function pageletRecord(
+  app: FastifyInstance,
+  id: string,
+  base: string,
+): Promise<Static<typeof PreviewPageletRecord> | undefined> {
+  const row = await app.preview.pagelet(id);
+  if (!row) return undefined;
   return withAbsoluteMedia(
     {
       id: row.id,
@@ -191,7 +176,7 @@ async function pageletRecord(app: FastifyInstance, id: string, base: string) {
       life_reference: row.life_reference_id,
       position: row.position,
       completed: false,
-      geolocation_categories: [],
+      geolocation_categories: row.geolocation_categories,
       help_gender: row.help_gender,
       help_texts: JSON.parse(row.help_texts),
       blocks: JSON.parse(row.blocks),

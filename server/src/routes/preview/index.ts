@@ -1,7 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 import { PREVIEW_SCRIPT } from './host-script.ts';
 import { previewCheckRoutes } from './check.ts';
+import { HostQuery, PREVIEW_NAMESPACES } from '../../schemas/preview.ts';
+import type { PreviewItem } from '../../repositories/preview.ts';
 
 const NAMESPACES = { 'pagelets.page': 'Übung', 'cms.cmspage': 'CMS-Seite' } as const;
 type Namespace = keyof typeof NAMESPACES;
@@ -119,7 +122,8 @@ function rootAttributes(extra: Record<string, string>, draftLimit: number): stri
     .join(' ')} hidden></div>`;
 }
 
-export const previewRoutes: FastifyPluginAsync = async (app) => {
+export const previewRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   await app.register(previewCheckRoutes);
   const draftLimit = app.config.previewDraftLimit;
 
@@ -130,57 +134,43 @@ export const previewRoutes: FastifyPluginAsync = async (app) => {
       .send(PREVIEW_SCRIPT),
   );
 
-  app.get<{ Querystring: { namespace?: string; id?: string; leave?: string; draft?: string } }>(
-    '/preview/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            namespace: { type: 'string', maxLength: 40 },
-            id: { type: 'string', maxLength: 64 },
-            leave: { type: 'string', maxLength: 5 },
-            draft: { type: 'string', maxLength: 5 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      // The host page names the app's current files, like index.html: always asked for anew.
-      reply
-        .headers(HTML_SECURITY_HEADERS)
-        .header('cache-control', 'no-cache')
-        .type('text/html; charset=utf-8');
-      const { namespace, id, leave, draft } = request.query;
+  // An HTML page: it has no answer schema, and every text in it is escaped where it is written.
+  app.get('/preview/', { schema: { querystring: HostQuery } }, async (request, reply) => {
+    // The host page names the app's current files, like index.html: always asked for anew.
+    reply
+      .headers(HTML_SECURITY_HEADERS)
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8');
+    const { namespace, id, leave, draft } = request.query;
 
-      if (namespace !== undefined || id !== undefined) {
-        const known = namespace !== undefined && namespace in NAMESPACES;
-        const item = known && id ? await findItem(namespace as Namespace, id) : null;
-        if (!item) {
-          return reply
-            .code(404)
-            .send(
-              layout(
-                'Vorschau',
-                `<main><section><p class="notice">Dieser Inhalt wurde nicht gefunden.</p><p><a href="/preview/">Zur Übersicht</a></p></section></main>`,
-                '',
-              ),
-            );
-        }
-        const root = rootAttributes(
-          {
-            mode: 'show',
-            namespace: namespace!,
-            id: item.id,
-            published: item.published ? '1' : '0',
-            check: `/preview/check/${encodeURIComponent(namespace!)}/${encodeURIComponent(item.id)}`,
-          },
-          draftLimit,
-        );
-        return reply.send(
-          layout(
-            `Vorschau: ${item.title}`,
-            `<main>
+    if (namespace !== undefined || id !== undefined) {
+      const known = namespace !== undefined && namespace in NAMESPACES;
+      const item = known && id ? await findItem(namespace as Namespace, id) : null;
+      if (!item) {
+        return reply
+          .code(404)
+          .send(
+            layout(
+              'Vorschau',
+              `<main><section><p class="notice">Dieser Inhalt wurde nicht gefunden.</p><p><a href="/preview/">Zur Übersicht</a></p></section></main>`,
+              '',
+            ),
+          );
+      }
+      const root = rootAttributes(
+        {
+          mode: 'show',
+          namespace: namespace!,
+          id: item.id,
+          published: item.published ? '1' : '0',
+          check: `/preview/check/${encodeURIComponent(namespace!)}/${encodeURIComponent(item.id)}`,
+        },
+        draftLimit,
+      );
+      return reply.send(
+        layout(
+          `Vorschau: ${item.title}`,
+          `<main>
 ${stage()}
 <div class="side">
 <section>
@@ -193,16 +183,16 @@ ${item.published ? '' : '<p class="notice">Nicht veröffentlicht: Lernende sehen
 ${CHECK_SECTION}
 </div>
 </main>`,
-            root,
-          ),
-        );
-      }
+          root,
+        ),
+      );
+    }
 
-      if (draft) {
-        return reply.send(
-          layout(
-            'Vorschau: Entwurf',
-            `<main>
+    if (draft) {
+      return reply.send(
+        layout(
+          'Vorschau: Entwurf',
+          `<main>
 ${stage()}
 <div class="side">
 <section aria-labelledby="draft-heading">
@@ -219,64 +209,36 @@ ${stage()}
 ${CHECK_SECTION}
 </div>
 </main>`,
-            rootAttributes({ mode: 'draft' }, draftLimit),
-          ),
-        );
-      }
+          rootAttributes({ mode: 'draft' }, draftLimit),
+        ),
+      );
+    }
 
-      const [pagelets, pages] = await Promise.all([
-        app.db
-          .selectFrom('pagelets')
-          .select(['id', 'title', 'is_published'])
-          .orderBy('life_reference_id')
-          .orderBy('position')
-          .execute(),
-        app.db
-          .selectFrom('cms_pages')
-          .select(['id', 'title', 'is_published'])
-          .orderBy('title')
-          .execute(),
-      ]);
-      const link = (ns: Namespace, itemId: string, label: string, published: number) =>
-        `<li><a href="/preview/?namespace=${encodeURIComponent(ns)}&amp;id=${encodeURIComponent(itemId)}">${escapeHtml(label)}${published ? '' : ' <span class="muted">(nicht veröffentlicht)</span>'}</a></li>`;
-      const root = leave ? rootAttributes({ mode: 'leave' }, draftLimit) : '';
-      return reply.send(
-        layout(
-          'Lumora Vorschau',
-          `${leave ? '<p class="notice" role="status">Die Vorschau ist beendet. Die App startet wieder normal: <a href="/">App öffnen</a></p>' : ''}
+    const { pagelets, pages } = await app.preview.overview();
+    const link = (ns: Namespace, itemId: string, label: string, published: boolean) =>
+      `<li><a href="/preview/?namespace=${encodeURIComponent(ns)}&amp;id=${encodeURIComponent(itemId)}">${escapeHtml(label)}${published ? '' : ' <span class="muted">(nicht veröffentlicht)</span>'}</a></li>`;
+    const root = leave ? rootAttributes({ mode: 'leave' }, draftLimit) : '';
+    return reply.send(
+      layout(
+        'Lumora Vorschau',
+        `${leave ? '<p class="notice" role="status">Die Vorschau ist beendet. Die App startet wieder normal: <a href="/">App öffnen</a></p>' : ''}
 <main>
 <section aria-labelledby="pagelets-heading">
 <h2 id="pagelets-heading">Übungen</h2>
 <p><a href="/preview/?draft=1">Entwurf einfügen und ansehen</a></p>
-<ul>${pagelets.map((p) => link('pagelets.page', p.id, `${p.id} · ${p.title}`, p.is_published)).join('')}</ul>
+<ul>${pagelets.map((p) => link('pagelets.page', p.id, `${p.id} · ${p.title}`, p.published)).join('')}</ul>
 </section>
 <section aria-labelledby="pages-heading">
 <h2 id="pages-heading">CMS-Seiten</h2>
-<ul>${pages.map((p) => link('cms.cmspage', p.id, p.title, p.is_published)).join('')}</ul>
+<ul>${pages.map((p) => link('cms.cmspage', p.id, p.title, p.published)).join('')}</ul>
 </section>
 </main>`,
-          root,
-        ),
-      );
-    },
-  );
+        root,
+      ),
+    );
+  });
 
-  async function findItem(
-    namespace: Namespace,
-    id: string,
-  ): Promise<{ id: string; title: string; published: boolean } | null> {
-    const row =
-      namespace === 'pagelets.page'
-        ? await app.db
-            .selectFrom('pagelets')
-            .select(['id', 'title', 'is_published'])
-            .where('id', '=', id)
-            .executeTakeFirst()
-        : await app.db
-            .selectFrom('cms_pages')
-            .select(['id', 'title', 'is_published'])
-            .where('id', '=', id.toLowerCase())
-            .executeTakeFirst();
-    return row ? { id: row.id, title: row.title, published: row.is_published === 1 } : null;
+  async function findItem(namespace: Namespace, id: string): Promise<PreviewItem | undefined> {
+    return app.preview.item(PREVIEW_NAMESPACES[namespace], id);
   }
 };

@@ -6,9 +6,7 @@ import {
   DestroyRef,
   OnDestroy,
   OnInit,
-  computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -18,18 +16,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import {
-  BlockRecord,
-  ParentExercise,
-  PageletRecord,
-} from '../../../app/dynamic-form/models/block.model';
-import {
-  allBlocksCorrect,
-  helpOf,
-  prepareBlocks,
-  secondsNeeded,
-  setSolutionOnBlocks,
-} from './pagelet-view';
+import { PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import { ExerciseScreenState } from './exercise-state';
+import { allBlocksCorrect, prepareBlocks, reportAndAskNext, secondsNeeded } from './pagelet-view';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
@@ -48,8 +37,6 @@ import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 
 export { allBlocksCorrect, secondsNeeded } from './pagelet-view';
-
-type LoadState = 'loading' | 'failed' | 'idle';
 
 /** One load of the pagelet named by `item`; `settled` runs once it is shown or given up for a newer one. */
 interface LoadRequest {
@@ -79,7 +66,7 @@ interface LoadRequest {
   templateUrl: './exercise.page.html',
   styleUrl: './exercise.page.scss',
 })
-export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDestroy {
+export class ExercisePage extends ExerciseScreenState implements OnInit, AfterViewInit, OnDestroy {
   protected readonly nav = inject(NavigationService);
   private readonly pagelets = inject(PageletsProvider);
   private readonly account = inject(AccountProvider);
@@ -100,27 +87,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   selectedLifeReference: LifeReference | null | undefined = undefined;
 
   exerciseSelected: PageletListItem | undefined = undefined;
-  /** The pagelet on screen (`exercise` as the template sees it). */
-  readonly shown = signal<PageletRecord | undefined>(undefined);
-  readonly config = signal<BlockRecord[]>([]);
-  readonly pageTitle = signal('');
   startTime = new Date();
-  readonly showingSolution = signal(false);
-  readonly exerciseCorrect = signal(false);
-  readonly helpText = signal<string[] | undefined>(undefined);
-  readonly helpAudio = signal<(string | null)[] | undefined>(undefined);
-  readonly helpGender = signal<'w' | 'm' | undefined>(undefined);
   userData: ProfileAnswer | null = null;
-
-  // Pen state shared by the blocks; written by the colour switches, read by the highlighters.
-  selectedColor: string | null | undefined = undefined;
-  selectedStrikethrough: boolean | null | undefined = undefined;
-
-  /** The guide bubble is created once and shown at once; closing it keeps it closed. */
-  readonly helpShowing = signal(true);
-  readonly loadState = signal<LoadState>('loading');
-  /** A "Weiter" is running: further taps would report the same pagelet twice. */
-  readonly nextRunning = signal(false);
 
   /** The pagelet whose instruction was read without a tap; coming back does not read it again. */
   private instructionReadFor: unknown = undefined;
@@ -128,6 +96,7 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
   private readonly loads = new Subject<LoadRequest>();
 
   constructor() {
+    super();
     this.loads
       .pipe(
         switchMap(({ item, settled }) =>
@@ -173,11 +142,6 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     this.speech.stop();
   }
 
-  /** The bar needs a title for its back arrow; an empty one (web preview) gets a neutral one. */
-  readonly barTitle = computed(() => this.pageTitle() || 'Übung');
-
-  readonly showHelp = computed(() => !!this.helpGender() && (this.helpText()?.length ?? 0) > 0);
-
   /** Loads the pagelet of `exerciseSelected`; resolves once it is shown, or replaced by a newer load. */
   initPageContent(): Promise<void> {
     this.loadState.set('loading');
@@ -205,28 +169,6 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     if (name) this.pageTitle.set(name);
   }
 
-  /** "Ergebnis": shows or hides the solution. */
-  result(): void {
-    this.setSolutionShown(!this.showingSolution());
-    this.exerciseCorrect.set(allBlocksCorrect(this.config()));
-  }
-
-  /** The screen's flag and the blocks' own always agree. */
-  private setSolutionShown(shown: boolean): void {
-    this.showingSolution.set(shown);
-    setSolutionOnBlocks(this.config(), shown);
-    // The blocks read the flag from their records, which no signal follows.
-    this.cdr.markForCheck();
-  }
-
-  /** A tap in the block area hides a shown solution, except a tap on a feedback picture. */
-  tippDynForms(event: Event): void {
-    if (!this.showingSolution()) return;
-    const target = event.target as Element | null;
-    if (target?.closest?.('feedback-button')) return;
-    this.result();
-  }
-
   /** "Weiter": reports the pagelet on screen (when a profile is known) and loads the next one. */
   async next(): Promise<void> {
     const current = this.exercise;
@@ -235,19 +177,8 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     try {
       const seconds = secondsNeeded(this.startTime, new Date());
       this.exerciseCorrect.set(allBlocksCorrect(this.config()));
-      const lifeReference = current.life_reference ?? '';
-      let reported = false;
-      let nextItem: PageletListItem | null;
-      if (this.userData === null) {
-        nextItem = await this.pagelets.getNextExerxise(lifeReference, current.id);
-      } else {
-        reported = await this.pagelets.setPageletsExerciseComplete(
-          current.id,
-          this.exerciseCorrect(),
-          seconds,
-        );
-        nextItem = await this.pagelets.getNextExerxise(lifeReference);
-      }
+      const report = this.userData && { correct: this.exerciseCorrect(), seconds };
+      const { nextItem, reported } = await reportAndAskNext(this.pagelets, current, report);
       if (nextItem && typeof nextItem === 'object') {
         this.exerciseCorrect.set(false);
         // Also on the blocks: when the next pagelet fails to load, these stay on screen.
@@ -280,17 +211,12 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
 
   private show(record: PageletRecord): void {
     prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this);
-    const help = helpOf(record);
-    if (help) {
-      this.helpText.set(help.text);
-      this.helpAudio.set(help.audio);
-      this.helpGender.set(help.gender);
-    }
+    this.takeHelpOf(record);
     this.exercise = record;
     this.shown.set(record);
     // Emptied only when new blocks come: after a failed load the pagelet on screen keeps its
     // registered words and gaps, and can still be worked on.
-    this.initDragAndDrop();
+    this.resetDragDrop();
     this.config.set(record.blocks);
     this.readInstruction(record);
     this.startTime = new Date();
@@ -316,7 +242,7 @@ export class ExercisePage implements ParentExercise, OnInit, AfterViewInit, OnDe
     }
   }
 
-  private initDragAndDrop(): void {
-    this.resetDragDrop();
+  protected redrawBlocks(): void {
+    this.cdr.markForCheck();
   }
 }

@@ -4,6 +4,8 @@ import {
   ParentExercise,
   PageletRecord,
 } from '../../../app/dynamic-form/models/block.model';
+import { PageletListItem } from '../../../providers/pagelets/pagelets.model';
+import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 
 /** Seconds from start to end, as a whole number: the absolute value, halves rounded up. */
 export function secondsNeeded(start: Date, end: Date): number {
@@ -60,4 +62,25 @@ export function helpOf(record: PageletRecord): PageletHelp | null {
     audio: help.map((h) => h?.media?.file ?? null),
     gender: record.help_gender === 'female' ? 'w' : 'm',
   };
+}
+
+/**
+ * "Weiter" at the server: reports the pagelet when a profile is known (`report` given) and
+ * asks for the next pagelet of its theme; without a profile the server is told which one to skip.
+ */
+export async function reportAndAskNext(
+  pagelets: PageletsProvider,
+  current: PageletRecord,
+  report: { correct: boolean; seconds: number } | null,
+): Promise<{ nextItem: PageletListItem | null; reported: boolean }> {
+  const lifeReference = current.life_reference ?? '';
+  if (!report) {
+    return { nextItem: await pagelets.getNextExerxise(lifeReference, current.id), reported: false };
+  }
+  const reported = await pagelets.setPageletsExerciseComplete(
+    current.id,
+    report.correct,
+    report.seconds,
+  );
+  return { nextItem: await pagelets.getNextExerxise(lifeReference), reported };
 }

@@ -9,6 +9,7 @@ import { BlockRecord } from '../../models/block.model';
   imports: [ReactiveFormsModule],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
+    <!-- The label wraps its select, which the rule does not see inside the control-flow block. -->
     <!-- eslint-disable-next-line @angular-eslint/template/label-has-associated-control -->
     <label class="form-select">
       <span class="label">{{ config.id }}</span>

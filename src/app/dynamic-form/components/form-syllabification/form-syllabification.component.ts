@@ -37,8 +37,10 @@ const DIVIDER = 'syllabification_divider';
       }
     </button>
     @if (popupShowing()) {
+      <!-- The backdrop is no control: a tap beside the panel closes it, as Escape does. -->
       <!-- eslint-disable-next-line @angular-eslint/template/interactive-supports-focus -->
       <div class="popupLayer" (click)="openPopup()" (keydown.escape)="openPopup()">
+        <!-- Only keeps a tap inside the panel from reaching the backdrop; no action of its own. -->
         <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -->
         <div
           class="popupPanel"

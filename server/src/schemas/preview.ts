@@ -1,0 +1,67 @@
+import { Type } from 'typebox';
+import { Nullable } from './common.ts';
+
+/** The namespaces the app's preview knows, and which kind of content each holds. */
+export const PREVIEW_NAMESPACES = { 'pagelets.page': 'pagelet', 'cms.cmspage': 'cms' } as const;
+export type PreviewNamespace = keyof typeof PREVIEW_NAMESPACES;
+
+const Namespace = Type.Enum(Object.keys(PREVIEW_NAMESPACES) as PreviewNamespace[]);
+
+export const HostQuery = Type.Object({
+  namespace: Type.Optional(Type.String({ maxLength: 40 })),
+  id: Type.Optional(Type.String({ maxLength: 64 })),
+  leave: Type.Optional(Type.String({ maxLength: 5 })),
+  draft: Type.Optional(Type.String({ maxLength: 5 })),
+});
+
+export const CheckParams = Type.Object({
+  namespace: Namespace,
+  id: Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' }),
+});
+
+// The record's shape is judged by the check itself, so it can name every problem in German.
+export const DraftBody = Type.Object({ record: Type.Unknown() });
+
+export const Finding = Type.Object({
+  severity: Type.Union([Type.Literal('error'), Type.Literal('hint')]),
+  rule: Type.String(),
+  block: Nullable(Type.Object({ position: Type.Integer(), type: Type.String() })),
+  where: Type.String(),
+  message: Type.String(),
+});
+
+/** A pagelet record as the app receives it from `pagelets/:id/`. */
+export const PreviewPageletRecord = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  difficulty_level: Nullable(Type.Integer()),
+  life_reference: Type.Integer(),
+  position: Type.Integer(),
+  completed: Type.Boolean(),
+  geolocation_categories: Type.Array(Type.Integer()),
+  help_gender: Nullable(Type.String()),
+  help_texts: Type.Array(Type.Unknown()),
+  blocks: Type.Array(Type.Unknown()),
+});
+
+const Summary = {
+  errors: Type.Integer(),
+  hints: Type.Integer(),
+  findings: Type.Array(Finding),
+};
+
+export const CheckAnswer = Type.Object({
+  namespace: Namespace,
+  id: Type.String(),
+  title: Type.String(),
+  published: Type.Boolean(),
+  ...Summary,
+  record: Type.Optional(PreviewPageletRecord),
+});
+
+export const DraftAnswer = Type.Object({
+  namespace: Type.Literal('pagelets.page'),
+  id: Type.String(),
+  ...Summary,
+});
