@@ -74,7 +74,8 @@ function withoutLearnerMark(record: unknown): unknown {
   if (!record || typeof record !== 'object' || Array.isArray(record) || !('completed' in record)) {
     return record;
   }
-  const { completed: _completed, ...rest } = record as Record<string, unknown>;
+  const rest: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  delete rest['completed'];
   return rest;
 }
 
