@@ -1,150 +1,28 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { ApiProvider, API_TIMEOUT_MS } from '../api/api.provider';
-import { ApiResponse } from '../api/api-response';
 import { APP_CONSOLE } from '../platform/app-console';
 import { CONNECTIVITY } from '../platform/connectivity';
 import { OFFLINE_STORE, OfflineStore } from '../platform/offline-store';
 import { ValueStream } from '../utils/value-stream';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import type { OfflineCache, PutResult } from './offline-cache';
+import { MEDIA_KEY, keepPageletWithMedia, keptPagelet } from './offline-media';
+import { chooseNextKept, keptTheme, withReportedDone } from './offline-next';
+import {
+  ContentResponse,
+  OFFLINE_SETTINGS,
+  OfflineKind,
+  ThemeSaveRequest,
+  ThemeSaveResult,
+  noAnswer,
+} from './offline-settings';
 import { PageletListItem, RecordId } from './pagelets.model';
+import { downloadTheme } from './theme-download';
 
-/**
- * How a kind of answer is kept. `freshForMs`: for that long after its fetch the kept copy is
- * shown without asking the server; later the server is asked first and the copy is only the
- * fallback. Lists carry the learner's "done" marks, so they are always asked for first.
- */
-export interface OfflineSettings {
-  capBytes: number;
-  pageletFreshForMs: number;
-  mediaFreshForMs: number;
-}
-
-export const DEFAULT_OFFLINE_SETTINGS: OfflineSettings = {
-  capBytes: 50 * 1024 * 1024,
-  pageletFreshForMs: 10 * 60 * 1000,
-  mediaFreshForMs: 7 * 24 * 60 * 60 * 1000,
-};
-
-/** Overridable for tests and builds; the defaults above otherwise. */
-export const OFFLINE_SETTINGS = { current: DEFAULT_OFFLINE_SETTINGS };
-
-export type OfflineKind = 'list' | 'pagelet';
-
-/** An answer that may have come from the device instead of the server. */
-export interface ContentResponse extends ApiResponse {
-  fromCache?: boolean;
-}
-
-export interface ThemeSaveProgress {
-  saved: number;
-  total: number;
-}
-
-export type ThemeSaveOutcome = 'done' | 'cancelled' | 'full' | 'offline' | 'failed';
-
-export interface ThemeSaveResult extends ThemeSaveProgress {
-  outcome: ThemeSaveOutcome;
-}
-
-export interface ThemeSaveRequest {
-  /** Path of list page n (1 = the first page, asked for without a number). */
-  listPath(page: number): string;
-  pageletPath(id: RecordId): string;
-  onProgress?(progress: ThemeSaveProgress): void;
-  signal?: AbortSignal;
-}
-
-/** Only pictures and recordings are fetched for keeping: plain web addresses of media files. */
-const MEDIA_FILE =
-  /^https?:\/\/[^\s"'<>]+\.(jpe?g|gif|png|svg|webp|mp3|m4a|wav|ogg|oga|aac)(\?[^\s"'<>]*)?$/i;
-const MAX_MEDIA_PER_PAGELET = 200;
-const MEDIA_KEY = 'media:';
-
-function noAnswer(res: ApiResponse): boolean {
-  return res.status === 0 || res.status === undefined;
-}
-
-/**
- * A pagelet record as kept: without the learner's own "solved" flag, so that what stays on
- * the device after a logout tells nothing about who used it.
- */
-function withoutLearnerMark(record: unknown): unknown {
-  if (!record || typeof record !== 'object' || Array.isArray(record) || !('completed' in record)) {
-    return record;
-  }
-  const rest: Record<string, unknown> = { ...(record as Record<string, unknown>) };
-  delete rest['completed'];
-  return rest;
-}
-
-/** The addresses of the pictures and recordings a record uses (in `file`, `value` or `url`). */
-export function mediaAddresses(record: unknown): string[] {
-  const found = new Set<string>();
-  const walk = (value: unknown, key: string | null, depth: number): void => {
-    if (found.size >= MAX_MEDIA_PER_PAGELET || depth > 40) return;
-    if (typeof value === 'string') {
-      if ((key === 'file' || key === 'value' || key === 'url') && MEDIA_FILE.test(value)) {
-        found.add(value);
-      }
-      return;
-    }
-    if (Array.isArray(value)) {
-      for (const item of value) walk(item, key, depth + 1);
-    } else if (value && typeof value === 'object') {
-      for (const [k, v] of Object.entries(value)) walk(v, k, depth + 1);
-    }
-  };
-  walk(record, null, 0);
-  return [...found];
-}
-
-/** A copy of the record in which each address found in `local` is replaced by its local one. */
-function withLocalMedia<T>(record: T, local: ReadonlyMap<string, string>): T {
-  if (local.size === 0) return record;
-  const swap = (value: unknown, key: string | null): unknown => {
-    if (typeof value === 'string') {
-      return (key === 'file' || key === 'value' || key === 'url') && local.has(value)
-        ? local.get(value)
-        : value;
-    }
-    if (Array.isArray(value)) return value.map((item) => swap(item, key));
-    if (value && typeof value === 'object') {
-      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, swap(v, k)]));
-    }
-    return value;
-  };
-  return swap(record, null) as T;
-}
-
-/**
- * The next pagelet of a theme without the server, by the rule the server follows: a guest
- * gets the following one; a learner the next one not yet solved, wrapping round. Only
- * pagelets that `available` accepts are offered.
- */
-export function chooseNextKept(
-  theme: readonly PageletListItem[],
-  currentId: RecordId | null | undefined,
-  completed: ReadonlySet<string>,
-  loggedIn: boolean,
-  available: (item: PageletListItem) => boolean = () => true,
-): PageletListItem | null {
-  const current = currentId === null || currentId === undefined ? null : String(currentId);
-  const index = current === null ? -1 : theme.findIndex((p) => String(p.id) === current);
-  const after = theme.slice(index + 1);
-  if (!loggedIn) return after.find(available) ?? null;
-  const before = index >= 0 ? theme.slice(0, index) : [];
-  return (
-    [...after, ...before].find(
-      (p) =>
-        String(p.id) !== current &&
-        p.completed !== true &&
-        !completed.has(String(p.id)) &&
-        available(p),
-    ) ?? null
-  );
-}
+export { mediaAddresses } from './offline-media';
+export { chooseNextKept } from './offline-next';
+export * from './offline-settings';
 
 /**
  * Keeps content on the device and answers from it when the server cannot be reached
@@ -294,32 +172,12 @@ export class OfflineContent {
   ): Promise<PageletListItem | null> {
     const cache = this.enabled ? await this.cache() : null;
     if (!cache) return null;
-    const pageOf = (key: string): number | null => {
-      const rest = key.slice(themePrefix.length);
-      if (rest === '') return 1;
-      const m = /^&page=(\d+)$/.exec(rest);
-      return m ? Number(m[1]) : null;
-    };
-    const pages = cache
-      .keysStartingWith(themePrefix)
-      .map((key) => ({ key, page: pageOf(key) }))
-      .filter((p): p is { key: string; page: number } => p.page !== null)
-      .sort((a, b) => a.page - b.page);
-    const theme: PageletListItem[] = [];
-    const seen = new Set<string>();
-    for (const { key } of pages) {
-      const kept = await cache.getText(key);
-      const results = kept ? (JSON.parse(kept.text) as { results?: unknown }).results : null;
-      if (!Array.isArray(results)) continue;
-      for (const item of results as PageletListItem[]) {
-        if (!item || typeof item !== 'object' || seen.has(String(item.id))) continue;
-        seen.add(String(item.id));
-        theme.push(item);
-      }
-    }
-    const current = currentId ?? (loggedIn ? this.lastReported : null);
-    return chooseNextKept(theme, current, this.reportedDone, loggedIn, (item) =>
-      cache.has(pageletPath(item.id)),
+    return chooseNextKept(
+      await keptTheme(cache, themePrefix),
+      currentId ?? (loggedIn ? this.lastReported : null),
+      this.reportedDone,
+      loggedIn,
+      (item) => cache.has(pageletPath(item.id)),
     );
   }
 
@@ -330,61 +188,15 @@ export class OfflineContent {
    */
   async saveTheme(request: ThemeSaveRequest): Promise<ThemeSaveResult> {
     const cache = this.enabled ? await this.cache() : null;
-    const keep = new Set<string>();
-    const items: PageletListItem[] = [];
-    let saved = 0;
-    const result = (outcome: ThemeSaveOutcome): ThemeSaveResult => ({
-      outcome,
-      saved,
-      total: items.length,
-    });
-    if (!cache) return result('failed');
-    const cancelled = () => request.signal?.aborted === true;
-    for (let page = 1; page < 1000; page++) {
-      if (cancelled()) return result('cancelled');
-      const path = request.listPath(page);
-      const res = await this.api.GET(path);
-      if (noAnswer(res)) return result('offline');
-      this.connected();
-      if (res.status !== 200 || typeof res.body !== 'string') {
-        if (page === 1) return result('failed');
-        break;
-      }
-      let results: unknown;
-      try {
-        results = (JSON.parse(res.body) as { results?: unknown }).results;
-      } catch {
-        results = null;
-      }
-      if (!Array.isArray(results) || results.length === 0) break;
-      keep.add(path);
-      await cache.putText(path, res.body, keep);
-      const fresh = (results as PageletListItem[]).filter(
-        (item) =>
-          item && typeof item === 'object' && !items.some((i) => String(i.id) === String(item.id)),
-      );
-      if (fresh.length === 0) break;
-      items.push(...fresh);
-    }
-    request.onProgress?.({ saved, total: items.length });
-    for (const item of items) {
-      if (cancelled()) return result('cancelled');
-      const path = request.pageletPath(item.id);
-      const res = await this.api.GET(path);
-      if (noAnswer(res)) return result('offline');
-      if (res.status === 404) {
-        await cache.remove(path);
-        continue;
-      }
-      if (res.status !== 200 || typeof res.body !== 'string') continue;
-      keep.add(path);
-      const stored = await this.keepWith(cache, path, res.body, keep, true);
-      if (stored === 'full') return result('full');
-      if (stored !== 'stored') return result('failed');
-      saved++;
-      request.onProgress?.({ saved, total: items.length });
-    }
-    return result(cancelled() ? 'cancelled' : 'done');
+    return downloadTheme(
+      {
+        cache,
+        get: (path) => this.api.GET(path),
+        connected: () => this.connected(),
+        keepPagelet: (open, path, body, keep) => this.keepWith(open, path, body, keep, true),
+      },
+      request,
+    );
   }
 
   /** The connection works again: the banner goes, and those who wait hear it once. */
@@ -402,45 +214,9 @@ export class OfflineContent {
     const kept = await cache.getText(path);
     if (!kept) return null;
     if (kind !== 'pagelet') {
-      return { status: 200, body: this.withReportedDone(kept.text), fromCache: true };
+      return { status: 200, body: withReportedDone(kept.text, this.reportedDone), fromCache: true };
     }
-    try {
-      const parsed = JSON.parse(kept.text) as unknown;
-      // Copies kept before records were stored without marks may still carry one.
-      const record = withoutLearnerMark(parsed);
-      const local = new Map<string, string>();
-      for (const address of mediaAddresses(record)) {
-        const url = await cache.mediaUrl(MEDIA_KEY + address);
-        if (url) local.set(address, url);
-      }
-      const body =
-        local.size === 0 && record === parsed
-          ? kept.text
-          : JSON.stringify(withLocalMedia(record, local));
-      return { status: 200, body, fromCache: true };
-    } catch {
-      await cache.remove(path);
-      return null;
-    }
-  }
-
-  /** A kept list shows as done what was solved in this run, before the server could hear of it. */
-  private withReportedDone(text: string): string {
-    if (this.reportedDone.size === 0) return text;
-    try {
-      const body = JSON.parse(text) as { results?: unknown };
-      if (!body || !Array.isArray(body.results)) return text;
-      body.results = body.results.map((item: unknown) =>
-        item &&
-        typeof item === 'object' &&
-        this.reportedDone.has(String((item as PageletListItem).id))
-          ? { ...item, completed: true }
-          : item,
-      );
-      return JSON.stringify(body);
-    } catch {
-      return text;
-    }
+    return keptPagelet(cache, path, kept.text);
   }
 
   private async keep(path: string, body: string, kind: OfflineKind): Promise<void> {
@@ -451,36 +227,15 @@ export class OfflineContent {
   }
 
   /** Keeps a pagelet and then the media it uses that are not kept (or kept too long ago). */
-  private async keepWith(
+  private keepWith(
     cache: OfflineCache,
     path: string,
     body: string,
     keep: Set<string> | undefined,
     strict: boolean,
   ): Promise<PutResult> {
-    let record: unknown;
-    try {
-      record = JSON.parse(body);
-    } catch {
-      return cache.putText(path, body, keep);
-    }
-    const plain = withoutLearnerMark(record);
-    const stored = await cache.putText(path, plain === record ? body : JSON.stringify(plain), keep);
-    if (stored !== 'stored') return stored;
-    for (const address of mediaAddresses(record)) {
-      const key = MEDIA_KEY + address;
-      const age = cache.age(key);
-      if (age !== null && age < OFFLINE_SETTINGS.current.mediaFreshForMs) {
-        keep?.add(key);
-        continue;
-      }
-      const store = await this.store();
-      const data = await store.fetchMedia(address, API_TIMEOUT_MS);
-      if (!data) continue;
-      keep?.add(key);
-      const put = await cache.putMedia(key, data, keep);
-      if (put === 'full' && strict) return 'full';
-    }
-    return stored;
+    const fetchMedia = async (address: string) =>
+      (await this.store()).fetchMedia(address, API_TIMEOUT_MS);
+    return keepPageletWithMedia(cache, fetchMedia, path, body, keep, strict);
   }
 }
