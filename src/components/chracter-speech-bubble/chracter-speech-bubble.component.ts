@@ -22,19 +22,10 @@ import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 import { StorageKeys } from '../../providers/storage/storage-keys';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
+import { BubbleAudio, Voice, mediaFor } from './bubble-audio';
 import { loadSimpleHtml, toSimpleHtml } from './bubble-html';
 
-/** Voice letter of a guide: "m" Jakob, "w" Lina. */
-export type Voice = 'm' | 'w';
-
-/** Audio numbers of one text per voice, as in the text catalogue ({m: "2", w: "2"}). */
-export interface AudioEntry {
-  m?: string | number | null;
-  w?: string | number | null;
-}
-
-/** Per text: catalogue numbers, or the address of a recording (help texts of a pagelet), or nothing. */
-export type BubbleAudio = AudioEntry | string | null | undefined;
+export type { AudioEntry, BubbleAudio, Voice } from './bubble-audio';
 
 const NAME_PLACEHOLDER = 'Jakob/Lina';
 const NAMES: Record<Voice, string> = { m: 'Jakob', w: 'Lina' };
@@ -43,24 +34,6 @@ const PICTURES: Record<Voice, string> = {
   w: 'assets/imgs/symbols/girl01.svg',
 };
 const SWIPE_DISTANCE_PX = 40;
-
-function audioFile(voice: Voice, number: string | number | null | undefined): string | null {
-  const text = number === null || number === undefined ? '' : String(number).trim();
-  return /^\d+$/.test(text) ? `assets/audio/texts/App_${voice}_${text}.mp3` : null;
-}
-
-function mediaFor(entry: BubbleAudio, voice: Voice): MediaRecord | null {
-  if (typeof entry === 'string') {
-    const address = entry.trim();
-    // Recordings from the server are plain web addresses or paths; anything with another scheme is ignored.
-    if (!address || (/^[a-z][a-z0-9+.-]*:/i.test(address) && !/^https?:/i.test(address)))
-      return null;
-    return { id: 'help', file: address, media_type: 'audio' };
-  }
-  if (!entry || typeof entry !== 'object') return null;
-  const file = audioFile(voice, entry[voice]);
-  return file ? { id: 'local', file, media_type: 'audio' } : null;
-}
 
 /**
  * Lina or Jakob in a speech bubble: one text, or several as slides. The two take turns

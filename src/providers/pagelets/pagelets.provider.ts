@@ -1,84 +1,32 @@
 import { Injectable, inject } from '@angular/core';
 import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
-import { ApiProvider } from '../api/api.provider';
-import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
 import { DayProgressProvider } from '../geolocation/day-progress.provider';
 import { GeolocationCategory, sameId } from '../geolocation/geolocation.model';
-import { APP_CONSOLE } from '../platform/app-console';
-import { StorageProvider } from '../storage/storage.provider';
-import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
+import { CmsContent } from './cms-content';
 import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
 import { OfflineContent, ThemeSaveProgress, ThemeSaveResult } from './offline-content';
+import { given, isPageletPath, pageletPath, pageletsListPath, seg } from './pagelet-paths';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import {
-  CmsMenuItem,
-  CmsMenuResponse,
-  CmsPageRecord,
   CompletionReport,
   DifficultyLevel,
-  LegalPageKind,
   LifeReference,
   MetaData,
   PagedList,
   PageletListItem,
   RecordId,
-  RssFeedResponse,
 } from './pagelets.model';
 
-/** One path or query segment; ids and search words can never change the request's shape. */
-function seg(value: RecordId): string {
-  return encodeURIComponent(String(value));
-}
-
-function given<T>(value: T | null | undefined): value is T {
-  return value !== null && value !== undefined;
-}
-
-/** The order in which a menu item's flags are tested: an item belongs to the first kind it is flagged for. */
-const THEME_LIST = 'pagelets/?ordering=difficulty_level__position';
-
-function pageletPath(pageletId: RecordId): string {
-  return 'pagelets/' + seg(pageletId) + '/';
-}
-
-/** Whether a kept path is a pagelet's own record (`pagelets/<id>/`), not a list or the meta data. */
-function isPageletPath(path: string): boolean {
-  return path !== 'pagelets/meta/' && /^pagelets\/[^/?&]+\/$/.test(path);
-}
-
-function pageletsListPath(
-  lifeReferenceId?: RecordId | null,
-  difficultyId?: RecordId | null,
-  page?: number | null,
-  search?: string | null,
-): string {
-  let url = THEME_LIST;
-  if (given(lifeReferenceId)) url += '&life_reference=' + seg(lifeReferenceId);
-  if (given(difficultyId)) url += '&difficulty_level=' + seg(difficultyId);
-  if (search) url += '&search=' + encodeURIComponent(search);
-  if (given(page)) url += '&page=' + seg(page);
-  return url;
-}
-
-const LEGAL_KINDS: readonly { kind: LegalPageKind; flag: keyof CmsMenuItem; key: StorageKey }[] = [
-  { kind: 'conditions', flag: 'is_conditions', key: StorageKeys.conditions },
-  { kind: 'imprint', flag: 'is_imprint', key: StorageKeys.imprint },
-  { kind: 'privacy', flag: 'is_privacy', key: StorageKeys.privacy },
-];
-
-export const BURGER_MENU = 'burger_menu';
+export { BURGER_MENU } from './cms-content';
 
 /** The learning content of the backend, and the shared catalogue state. */
 @Injectable({ providedIn: 'root' })
-export class PageletsProvider {
-  private readonly api = inject(ApiProvider);
+export class PageletsProvider extends CmsContent {
   private readonly auth = inject(AuthProvider);
-  private readonly storage = inject(StorageProvider);
   private readonly dayProgress = inject(DayProgressProvider);
-  private readonly console = inject(APP_CONSOLE);
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly completions = inject(CompletionQueue);
   private readonly offline = inject(OfflineContent);
@@ -94,6 +42,7 @@ export class PageletsProvider {
   isLoggedIn = false;
 
   constructor() {
+    super();
     this.updateMetaData();
     this.auth.isLoggedIn.subscribe((loggedIn) => (this.isLoggedIn = loggedIn));
     this.offline.backOnline.subscribe(() => {
@@ -249,30 +198,6 @@ export class PageletsProvider {
     });
   }
 
-  /** The items of a CMS menu ([] on failure); the side menu's menu also refreshes the stored legal pages. */
-  getCmsMenues(menuId: RecordId): AsyncResult<CmsMenuItem[]> {
-    return this.api.GET('cms/menus/' + seg(menuId)).then((res) => {
-      const body = this.ok<CmsMenuResponse>(res, 200);
-      if (!body || typeof body !== 'object') return [];
-      // An entry that is not a record would break the menu that lists it.
-      const items = (Array.isArray(body.items) ? body.items : []).filter(
-        (entry): entry is CmsMenuItem => entry !== null && typeof entry === 'object',
-      );
-      if (body.position === BURGER_MENU) this.saveNewLocalPages(items);
-      return items;
-    });
-  }
-
-  getCmsPage(pageId: RecordId): AsyncResult<CmsPageRecord | null> {
-    return this.api.GET('cms/pages/' + seg(pageId)).then((res) => this.ok<CmsPageRecord>(res, 200));
-  }
-
-  getRssFeed(feedUrl: string): AsyncResult<RssFeedResponse | null> {
-    return this.api
-      .GET('cms/rss-parser/?rss=' + encodeURIComponent(feedUrl))
-      .then((res) => this.ok<RssFeedResponse>(res, 200));
-  }
-
   getDifficulty(difficultyId: RecordId | null | undefined): DifficultyLevel | null {
     const levels = this.metaData.value?.difficulty_levels;
     return (Array.isArray(levels) && levels.find((d) => sameId(d?.id, difficultyId))) || null;
@@ -289,46 +214,5 @@ export class PageletsProvider {
   /** Merges the server's categories into the day record (its owner does the day change). */
   updateGeoPoiCats(serverCategories: GeolocationCategory[]): void {
     this.dayProgress.mergeServerCategories(serverCategories);
-  }
-
-  /**
-   * Keeps the stored legal pages in step with the side menu: a kind without an item loses
-   * its copy at once; a kind with items keeps the old copy until a page arrives (which
-   * replaces it) or every fetch for it has failed (which removes it).
-   */
-  saveNewLocalPages(items: CmsMenuItem[]): void {
-    const byKind = new Map<LegalPageKind, CmsMenuItem[]>(LEGAL_KINDS.map((k) => [k.kind, []]));
-    for (const item of items) {
-      const match = LEGAL_KINDS.find((k) => item?.[k.flag] === true);
-      if (match) byKind.get(match.kind)!.push(item);
-    }
-    for (const { kind, key } of LEGAL_KINDS) {
-      const kindItems = byKind.get(kind)!;
-      if (kindItems.length === 0) {
-        this.storage.remove(key);
-        continue;
-      }
-      let pending = kindItems.length;
-      let arrived = false;
-      for (const item of kindItems) {
-        void this.getCmsPage(item.linked_cms_page).then((page) => {
-          pending--;
-          if (page && typeof page === 'object') {
-            arrived = true;
-            this.storage.setJson(key, page);
-          } else if (pending === 0 && !arrived) {
-            this.storage.remove(key);
-          }
-        });
-      }
-    }
-  }
-
-  /** The parsed body when the status is the expected one, else null. */
-  private ok<T>(res: ApiResponse, status: number): T | null {
-    if (res.status !== status) return null;
-    const body = parseBody<T>(res);
-    if (body === null) this.console.warn('Unreadable answer body');
-    return body;
   }
 }
