@@ -112,10 +112,14 @@ export async function poisInBoxUpTo(
           .where('max_lat', '>=', minLat)
           .where('min_lon', '<=', range.max)
           .where('max_lon', '>=', range.min)
-      : db
+      : // The B-tree walk stops once it has counted enough; GiST would gather the whole box first.
+        db
           .selectFrom('pois')
           .select('id')
-          .where(inGistBox(minLat, maxLat, range));
+          .where('latitude', '>=', minLat)
+          .where('latitude', '<=', maxLat)
+          .where('longitude', '>=', range.min)
+          .where('longitude', '<=', range.max);
     const row = await db
       .selectFrom(inBox.limit(cap - total).as('box'))
       .select((eb) => eb.fn.countAll<number>().as('n'))
