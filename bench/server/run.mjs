@@ -234,6 +234,7 @@ async function measure(row, connections) {
   };
 }
 
+const ratio = (x) => (x >= 0.1 ? x.toFixed(2) : x.toPrecision(2));
 console.log(
   `server benchmark on ${postgresUrl ? 'PostgreSQL' : 'SQLite'}: ${SECONDS} s per run, loopback, ${os.cpus().length} CPUs`,
 );
@@ -253,7 +254,7 @@ for (const connections of CONNECTIONS) {
     const r = results.get(`${row.name}@${connections}`);
     const errors = r.errors ? `, ${r.errors} failed` : '';
     console.log(
-      `  ${row.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms (${(r.rps / baseline).toFixed(2)}× baseline${errors})`,
+      `  ${row.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms (${ratio(r.rps / baseline)}× baseline${errors})`,
     );
   }
 }

@@ -20,6 +20,7 @@ function chordSquared(metres: number): number {
 }
 
 /**
+
  * The box on PostgreSQL, written as the expression its GiST index is built on. Its comparisons
  * allow a hair's breadth (1e-6°) more than the box; the chord comparison decides exactly.
  */
@@ -28,17 +29,19 @@ function inGistBox(minLat: number, maxLat: number, range: LonRange) {
 }
 
 /**
- * Ids of the POIs within `radius` metres of a point, nearest first (ties by id), at most
- * `limit`. Candidates come from a box around the circle (split at ±180°; the whole longitude
- * range where the circle holds a pole); the chord comparison then decides exactly.
+ * Ids of the POIs within `radius` metres of a point with their squared chord distance,
+ * nearest first (ties by id), at most `limit`.
+ * Candidates come from a box around the circle (split at ±180°; the whole longitude range
+ * where the circle holds a pole); the chord comparison then decides exactly.
  */
-export async function nearestPoiIds(
+export async function nearestPois(
   db: Db,
   lat: number,
   lon: number,
   radius: number,
   limit: number,
-): Promise<number[]> {
+  withRows = false,
+): Promise<(Partial<PoiRow> & { id: number; d: number })[]> {
   const [x0, y0, z0] = unitVector(lat, lon);
   const limitChord = chordSquared(radius);
   const dLat =
@@ -47,14 +50,24 @@ export async function nearestPoiIds(
   const minLat = Math.max(-90, lat - dLat);
   const maxLat = Math.min(90, lat + dLat);
   const rtree = db.getExecutor().adapter instanceof SqliteAdapter;
-  const found: { id: number; d: number }[] = [];
+  const found: (Partial<PoiRow> & { id: number; d: number })[] = [];
   for (const range of lonRanges(lat, lon, radius)) {
     found.push(
-      ...(await candidates(db, rtree, minLat, maxLat, range, [x0, y0, z0], limitChord, limit)),
+      ...(await candidates(
+        db,
+        rtree,
+        minLat,
+        maxLat,
+        range,
+        [x0, y0, z0],
+        limitChord,
+        limit,
+        withRows,
+      )),
     );
   }
   found.sort((a, b) => a.d - b.d || a.id - b.id);
-  return found.slice(0, limit).map((r) => r.id);
+  return found.slice(0, limit);
 }
 
 async function candidates(
@@ -66,25 +79,29 @@ async function candidates(
   [x0, y0, z0]: [number, number, number],
   limitChord: number,
   limit: number,
-): Promise<{ id: number; d: number }[]> {
-  const d = sql<number>`(pois.x - ${x0}) * (pois.x - ${x0}) + (pois.y - ${y0}) * (pois.y - ${y0}) + (pois.z - ${z0}) * (pois.z - ${z0})`;
+  withRows: boolean,
+): Promise<(Partial<PoiRow> & { id: number; d: number })[]> {
+  // Written as one SQL text: the query builder would cost more than the query itself here.
+  // Where many rows are wanted (later pages) only id and distance go through the sort and the
+  // page's rows are read afterwards; for a first page one query brings them along.
+  const d = sql`(p.x - ${x0}) * (p.x - ${x0}) + (p.y - ${y0}) * (p.y - ${y0}) + (p.z - ${z0}) * (p.z - ${z0})`;
   // The R*Tree narrows to the box on SQLite, the GiST index over the position on PostgreSQL.
-  const base = rtree
-    ? db
-        .selectFrom('pois_rtree')
-        .innerJoin('pois', 'pois.id', 'pois_rtree.id')
-        .where('pois_rtree.min_lat', '<=', maxLat)
-        .where('pois_rtree.max_lat', '>=', minLat)
-        .where('pois_rtree.min_lon', '<=', range.max)
-        .where('pois_rtree.max_lon', '>=', range.min)
-    : db.selectFrom('pois').where(inGistBox(minLat, maxLat, range));
-  return base
-    .select(['pois.id', d.as('d')])
-    .where(d, '<=', limitChord)
-    .orderBy('d')
-    .orderBy('pois.id')
-    .limit(limit)
-    .execute();
+  const box = rtree
+    ? sql`from pois_rtree r join pois p on p.id = r.id
+        where r.min_lat <= ${maxLat} and r.max_lat >= ${minLat}
+          and r.min_lon <= ${range.max} and r.max_lon >= ${range.min}`
+    : sql`from pois p
+        where point(p.longitude, p.latitude) <@ box(point(${range.min}::float8, ${minLat}::float8), point(${range.max}::float8, ${maxLat}::float8))`;
+  const columns = withRows
+    ? sql`p.id, p.name, p.address, p.category_id, p.latitude, p.longitude,
+        (select c.name from poi_categories c where c.id = p.category_id) as category_name`
+    : sql`p.id`;
+  const { rows } = await sql<Partial<PoiRow> & { id: number; d: number }>`
+    select ${columns}, ${d} as d
+    ${box} and ${d} <= ${limitChord}
+    order by d, p.id
+    limit ${limit}`.execute(db);
+  return rows;
 }
 
 /**
@@ -130,23 +147,14 @@ export async function poisInBoxUpTo(
   return total;
 }
 
-/** The POIs of the given ids, in the order of the ids. */
+/** The POIs of the given ids with their category names, in the order of the ids. */
 export async function poisByIds(db: Db, ids: number[]): Promise<PoiRow[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('pois')
-    .innerJoin('poi_categories', 'poi_categories.id', 'pois.category_id')
-    .select([
-      'pois.id',
-      'pois.name',
-      'pois.address',
-      'pois.category_id',
-      'poi_categories.name as category_name',
-      'pois.latitude',
-      'pois.longitude',
-    ])
-    .where('pois.id', 'in', ids)
-    .execute();
+  const { rows } = await sql<PoiRow>`
+    select p.id, p.name, p.address, p.category_id, c.name as category_name,
+           p.latitude, p.longitude
+    from pois p join poi_categories c on c.id = p.category_id
+    where p.id in (${sql.join(ids)})`.execute(db);
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is PoiRow => r !== undefined);
 }

@@ -1,9 +1,15 @@
 import { globalPlugin } from '../plugins/global.ts';
-import { nearestPoiIds, poisByIds, poisInBoxUpTo } from '../db/pois.ts';
+import { nearestPois, poisByIds, poisInBoxUpTo, type PoiRow } from '../db/pois.ts';
 import type { Db } from '../db/database.ts';
 
 /** Up to this many POIs in the box, one query over the whole circle is the cheapest. */
-const SPARSE = 2000;
+const SPARSE = 500;
+/** Where POIs are crowded, the first circle searched; it widens as the POIs found suggest. */
+const FIRST_RING = 250;
+/** Up to this many wanted, the rows come along with the search (a first page). */
+const WITH_ROWS = 100;
+
+type Found = Partial<PoiRow> & { id: number };
 
 /** Points of interest around a position. */
 export function createPoiRepository(db: Db) {
@@ -19,23 +25,27 @@ export function createPoiRepository(db: Db) {
       lon: number,
       distance: number,
       wanted: number,
-    ): Promise<{ ids: number[]; complete: boolean }> {
+    ): Promise<{ pois: Found[]; complete: boolean }> {
       const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
-      // Crowded: start with the circle that would hold what is wanted if the box held no more.
-      let radius =
-        inBox < SPARSE ? distance : distance * Math.min(1, Math.sqrt((2 * wanted) / SPARSE));
+      let radius = inBox < SPARSE ? distance : Math.min(distance, FIRST_RING);
       for (;;) {
-        const ids = await nearestPoiIds(db, lat, lon, radius, wanted);
-        if (ids.length >= wanted) return { ids, complete: false };
-        if (radius >= distance) return { ids, complete: true };
+        const pois = await nearestPois(db, lat, lon, radius, wanted, wanted <= WITH_ROWS);
+        if (pois.length >= wanted) return { pois, complete: false };
+        if (radius >= distance) return { pois, complete: true };
         // Assume an even spread: the circle that should hold `wanted`, and at least twice as wide.
-        const grow = Math.sqrt(wanted / Math.max(1, ids.length)) * 1.2;
+        const grow = Math.sqrt(wanted / Math.max(1, pois.length)) * 1.2;
         radius = Math.min(distance, radius * Math.max(2, grow));
       }
     },
 
-    /** The POIs of the given ids with their category names, in the order of the ids. */
-    byIds: (ids: number[]) => poisByIds(db, ids),
+    /** The whole rows of POIs found: as they came when the search brought them, else by id. */
+    rowsOf: async (found: Found[]): Promise<PoiRow[]> =>
+      found.length > 0 && found[0].name !== undefined
+        ? (found as PoiRow[])
+        : poisByIds(
+            db,
+            found.map((p) => p.id),
+          ),
   };
 }
 

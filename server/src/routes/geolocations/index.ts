@@ -19,14 +19,14 @@ export const geolocationRoutes: FastifyPluginAsync = async (plain) => {
       if (!point) throw badRequest({ point: ['Bitte als Längengrad,Breitengrad angeben.'] });
       const offset = (page - 1) * POI_PAGE_SIZE;
       // One more than the page shows tells whether a next page exists.
-      const { ids, complete } = await app.pois.nearest(
+      const { pois, complete } = await app.pois.nearest(
         point.lat,
         point.lon,
         distance,
         offset + POI_PAGE_SIZE + 1,
       );
-      if (page > 1 && ids.length <= offset) throw notFound('Ungültige Seite.');
-      const rows = await app.pois.byIds(ids.slice(offset, offset + POI_PAGE_SIZE));
+      if (page > 1 && pois.length <= offset) throw notFound('Ungültige Seite.');
+      const rows = await app.pois.rowsOf(pois.slice(offset, offset + POI_PAGE_SIZE));
       const results = rows.map((p) => ({
         id: p.id,
         name: p.name,
@@ -36,10 +36,10 @@ export const geolocationRoutes: FastifyPluginAsync = async (plain) => {
         position: { type: 'Point' as const, coordinates: [p.longitude, p.latitude] },
         distance: Math.round(distanceMeters(point.lat, point.lon, p.latitude, p.longitude)),
       }));
-      const more = ids.length > offset + POI_PAGE_SIZE;
+      const more = pois.length > offset + POI_PAGE_SIZE;
       // Counting every POI of a crowded area would cost more than the page itself: the count is
       // given when the search saw them all, which is the case wherever POIs are sparse.
-      const total = complete ? ids.length : null;
+      const total = complete ? pois.length : null;
       return pageOf(request, results, total, page, POI_PAGE_SIZE, more);
     },
   );
