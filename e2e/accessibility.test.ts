@@ -27,10 +27,6 @@ async function violations(page: Page): Promise<Finding[]> {
       rules: {
         // Pinch zoom is off on purpose: on a phone it fights the drag-and-drop exercises.
         'meta-viewport': { enabled: false },
-        // This rule takes every letter inside a control for its label, also the day drawn on
-        // the calendar symbol and the face of a covered memory card. Our names start with the
-        // visible title ("Mein Tag, 2") or say what a covered card is ("Verdeckte Karte").
-        'label-content-name-mismatch': { enabled: false },
       },
       resultTypes: ['violations'],
     })) as {
@@ -52,6 +48,103 @@ async function violations(page: Page): Promise<Finding[]> {
 async function expectAccessible(page: Page, where: string) {
   await expect.poll(() => violations(page), { message: where, timeout: 5000 }).toEqual([]);
 }
+
+/**
+ * What stands between a learner on a small phone and the screen in front of him: a control
+ * smaller than 44 × 44 px to tap (its own box, the label that toggles it, or the invisible layer
+ * that widens it), words running out of a button, label or field, and text under 16 px.
+ */
+async function fitFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const TAPPABLE = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+    ].join(', ');
+    const BOXED = 'button, label, input, select, textarea';
+    const screen = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+    const scopes = [screen, ...document.querySelectorAll('ion-menu.show-menu, ion-alert')];
+    const findings: string[] = [];
+    const seen = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        style.visibility !== 'hidden' &&
+        !el.closest('[aria-hidden="true"], .visually-hidden')
+      );
+    };
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}"`;
+    for (const scope of scopes) {
+      if (!scope) continue;
+      for (const el of scope.querySelectorAll<HTMLElement>(TAPPABLE)) {
+        if (!seen(el)) continue;
+        const box = el.getBoundingClientRect();
+        let [width, height] = [box.width, box.height];
+        for (const label of (el as HTMLInputElement).labels ?? []) {
+          const l = label.getBoundingClientRect();
+          if (l.top <= box.top && l.bottom >= box.bottom && l.left <= box.left) {
+            width = Math.max(width, Math.max(l.right, box.right) - l.left);
+            height = Math.max(height, l.height);
+          }
+        }
+        const layer = getComputedStyle(el, '::after');
+        if (layer.position === 'absolute') {
+          width = Math.max(width, parseFloat(layer.width) || 0);
+          height = Math.max(height, parseFloat(layer.height) || 0);
+        }
+        if (width < 43.5 || height < 43.5)
+          findings.push(`${name(el)} is ${Math.round(width)}×${Math.round(height)}`);
+      }
+      for (const el of scope.querySelectorAll<HTMLElement>(BOXED)) {
+        const style = getComputedStyle(el);
+        if (!seen(el) || ['auto', 'scroll'].includes(style.overflowX) || style.display === 'inline')
+          continue;
+        if (el.scrollWidth > el.clientWidth + 1)
+          findings.push(`${name(el)} runs out: ${el.scrollWidth} > ${el.clientWidth}`);
+      }
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!el || !node.textContent?.trim() || !seen(el)) continue;
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (size < 15.9) findings.push(`${name(el)} in ${size}px`);
+      }
+    }
+    return [...new Set(findings)];
+  });
+}
+
+async function expectFit(page: Page, where: string) {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  // Pictures that arrive late may still move things: a fault is what lasts.
+  await expect.poll(() => fitFindings(page), { message: where, timeout: 3000 }).toEqual([]);
+}
+
+// The demo content's first themes hold every kind of block between them.
+const pagelets: [string, string][] = [
+  ['101', 'reading'],
+  ['102', 'gaps'],
+  ['103', 'single and multiple choice'],
+  ['104', 'drag and drop'],
+  ['105', 'pictures'],
+  ['106', 'highlighter'],
+  ['107', 'memory'],
+  ['112', 'flash cards'],
+  ['113', 'syllables'],
+  ['114', 'slideshow'],
+  ['119', 'news feed'],
+  ['120', 'form'],
+];
 
 const firstStartDone = () => {
   localStorage.setItem('firstStartPushPermission-tavelo', 'true');
@@ -107,21 +200,6 @@ test.describe('accessibility', () => {
     }
   });
 
-  // The demo content's first themes hold every kind of block between them.
-  const pagelets: [string, string][] = [
-    ['101', 'reading'],
-    ['102', 'gaps'],
-    ['103', 'single and multiple choice'],
-    ['104', 'drag and drop'],
-    ['105', 'pictures'],
-    ['106', 'highlighter'],
-    ['107', 'memory'],
-    ['112', 'flash cards'],
-    ['113', 'syllables'],
-    ['114', 'slideshow'],
-    ['119', 'news feed'],
-    ['120', 'form'],
-  ];
   for (const [id, kind] of pagelets) {
     test(`pagelet ${id} (${kind}) with its help bubble, then without`, async ({ page }) => {
       await page.addInitScript((previewId) => {
@@ -152,4 +230,124 @@ test.describe('accessibility', () => {
     await page.waitForLoadState('networkidle');
     await expectAccessible(page, `CMS page ${id}`);
   });
+});
+
+// The same learner on a small phone and with "Große Schrift: sehr groß": nothing cut, nothing
+// too small to tap, Ergebnis and Weiter always in sight.
+const phones = [
+  { width: 390, height: 844, textSize: null },
+  { width: 320, height: 568, textSize: null },
+  { width: 390, height: 844, textSize: '150' },
+  { width: 320, height: 568, textSize: '150' },
+];
+
+test.describe('fit', () => {
+  for (const phone of phones) {
+    const where = `${phone.width}×${phone.height}${phone.textSize ? ', Große Schrift: sehr groß' : ''}`;
+    // Axe once more where the layout is tightest.
+    const judge = phone.width === 320 && phone.textSize !== null;
+
+    test(`every screen at ${where}`, async ({ page }) => {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await page.addInitScript((textSize) => {
+        localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+        if (textSize) localStorage.setItem('textSize-tavelo', textSize);
+      }, phone.textSize);
+      await page.goto('/');
+      const consent = page.getByRole('alertdialog');
+      await expect(consent.getByRole('button', { name: 'Zustimmen' })).toBeVisible();
+      await expectFit(page, 'consent');
+      await consent.getByRole('button', { name: 'Zustimmen' }).click();
+      // Body text: 18 px, scaled by the learner's choice.
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe(
+        phone.textSize ? '27px' : '18px',
+      );
+      await expectFit(page, 'login');
+
+      await page.locator('.login-button').click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText(
+        'Bitte geben Sie Ihre E-Mail-Adresse und Ihr Passwort ein.',
+      );
+      await expectFit(page, 'alert');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+
+      await page.locator('page-login').getByRole('button', { name: 'Registrieren' }).click();
+      await expect(page.locator('page-registration h1')).toBeVisible();
+      await expectFit(page, 'registration');
+      await page.locator('page-registration .cancel-button').click();
+      await expect(page.locator('page-registration')).toHaveCount(0);
+
+      await page.locator('#login-email').fill('anna@lumora.example');
+      await page.locator('#login-password').fill('Lernen123');
+      await page.locator('.login-button').click();
+      await expect(page.locator('page-home')).toBeVisible();
+      await expectFit(page, 'home');
+      if (judge) await expectAccessible(page, 'home');
+
+      await page.locator('page-home nav-bar .menu-button').click();
+      const menu = page.getByRole('navigation', { name: 'Seitenmenü' });
+      await expect(menu).toBeVisible();
+      await expectFit(page, 'side menu');
+      await menu.getByText('Hauptmenü', { exact: true }).click();
+      await expect(menu).toBeHidden();
+
+      for (const [title, screen] of [
+        ['Übungen', 'page-exercise-list'],
+        ['Erfolge', 'page-rewards'],
+        ['Mein Tag', 'page-my-day'],
+        ['Einstellungen', 'page-settings'],
+        ['Hilfe', 'page-help'],
+      ]) {
+        await page.locator('page-home big-menu-buttons').getByText(title, { exact: true }).click();
+        await expect(page.locator(`${screen} nav-bar .title`)).toBeVisible();
+        await page.waitForLoadState('networkidle');
+        await expectFit(page, title);
+        if (judge) await expectAccessible(page, title);
+        if (screen === 'page-exercise-list') {
+          await page.locator('page-exercise-list exercise-button').first().click();
+          await expect(page.locator('page-life-reference exercise-button').first()).toBeVisible();
+          await expectFit(page, 'a theme');
+          await page.locator('page-life-reference nav-bar .back-button').click();
+        }
+        if (screen === 'page-settings')
+          await expect(page.locator('page-settings .text-size-button')).toHaveText(
+            phone.textSize ? 'Große Schrift: sehr groß' : 'Große Schrift: aus',
+          );
+        await page.locator(`${screen} nav-bar .back-button`).click();
+        await expect(page.locator('page-home')).toBeVisible();
+      }
+    });
+
+    test(`every kind of block at ${where}`, async ({ page }) => {
+      await page.setViewportSize({ width: phone.width, height: phone.height });
+      await page.addInitScript((textSize) => {
+        localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+        if (textSize) localStorage.setItem('textSize-tavelo', textSize);
+      }, phone.textSize);
+      for (const [id, kind] of pagelets) {
+        await page.goto('/');
+        await page.evaluate((previewId) => {
+          localStorage.setItem('zem-preview-namespace', 'pagelets.page');
+          localStorage.setItem('zem-preview-id', previewId);
+        }, id);
+        await page.reload();
+        await expect(page.locator('page-exercise .pagelet-id')).toHaveText(id);
+        await page.waitForLoadState('networkidle');
+        const close = page.locator('page-exercise chracter-speech-bubble .close');
+        if (await close.isVisible()) {
+          await expectFit(page, `${kind} with its help bubble`);
+          await close.click();
+        }
+        await expectFit(page, kind);
+        if (judge) await expectAccessible(page, kind);
+        // The bar with Ergebnis and Weiter sits on screen, below everything else.
+        for (const button of ['.result-button', '.next-button']) {
+          const box = (await page.locator(`page-exercise ${button}`).boundingBox())!;
+          expect(box.y + box.height, `${kind}: ${button}`).toBeLessThanOrEqual(phone.height);
+        }
+      }
+    });
+  }
 });

@@ -44,9 +44,8 @@ test.describe('home screen', () => {
 
     const menuButtons = home(page).locator('big-menu-buttons button');
     await expect(menuButtons).toHaveCount(6);
-    expect(await menuButtons.evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')))).toEqual([
-      'Übungen', 'Erfolge', 'Mein Tag, 2', 'zem- Velmora', 'Hilfe', 'Einstellungen',
-    ]);
+    for (const [i, name] of ['Übungen', 'Erfolge', 'Mein Tag, 2', 'zem- Velmora', 'Hilfe', 'Einstellungen'].entries())
+      await expect(menuButtons.nth(i)).toHaveAccessibleName(name);
     await expect(home(page).locator('.corner')).toHaveText('2');
     await expect(home(page).getByRole('heading', { name: 'Lumora' })).toBeVisible();
 

@@ -19,7 +19,6 @@ export const CALENDAR_TITLE = 'Mein Tag';
       type="button"
       class="big-menu-button"
       [style.--symbol-color]="color()"
-      [attr.aria-label]="label()"
       (click)="tipped.emit()"
     >
       <span class="symbol-area" aria-hidden="true">
@@ -35,7 +34,11 @@ export const CALENDAR_TITLE = 'Mein Tag';
           <span class="corner">{{ cornerNumber() }}</span>
         }
       </span>
-      <span class="title" aria-hidden="true">{{ title() }}</span>
+      <!-- The name comes from the content: the title as shown, then the count for listeners. -->
+      <span class="title"
+        ><span>{{ title() }}</span
+        ><span class="count">{{ countForListeners() }}</span></span
+      >
     </button>
     <div class="speaker">
       <audio-play-button [speakText]="spoken()" />
@@ -60,13 +63,12 @@ export class BigMenuButtonsComponent {
     const n = this.cornerNumber();
     return n !== null && n !== undefined && String(n) !== '';
   });
+  /** The corner number as a screen reader says it after the title. */
+  readonly countForListeners = computed(() =>
+    this.showCorner() ? `, ${this.cornerNumber()}` : '',
+  );
   /** The title as one line; a line break after a hyphen only wraps the word. */
   readonly spoken = computed(() =>
     plainForSpeech(this.title()).replace(/-\s+/g, '-').replace(/\s+/g, ' ').trim(),
   );
-  /** Line breaks in a title are plain white space, also for screen readers. */
-  readonly label = computed(() => {
-    const title = (this.title() ?? '').replace(/\s+/g, ' ').trim();
-    return this.showCorner() ? `${title}, ${this.cornerNumber()}` : title;
-  });
 }

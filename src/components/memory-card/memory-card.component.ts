@@ -13,7 +13,6 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
       [class.isCorrect]="element().isCorrect"
       [class.allCorrect]="element().allCorrect"
       [style.border-color]="getBorderStyle()"
-      [attr.aria-label]="label()"
       [attr.aria-disabled]="
         (element().isCorrect && !hearable()) || (!element().isCorrect && element().flippWait)
           ? true
@@ -36,6 +35,8 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
           }
         </span>
       </span>
+      <!-- The name comes from here, not from the drawn faces (a covered card's face is hidden). -->
+      <span class="visually-hidden">{{ label() }}</span>
     </button>
   `,
   styleUrl: './memory-card.component.scss',

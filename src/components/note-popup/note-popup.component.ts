@@ -109,12 +109,6 @@ export class NotePopupComponent {
     this.pickingInline.set(false);
   }
 
-  /** ISO date (local) for the inline picker. */
-  isoDay(): string {
-    const t = this.time();
-    return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
-  }
-
   async save(): Promise<void> {
     const title = this.title();
     const text = this.text();

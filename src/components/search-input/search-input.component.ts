@@ -20,11 +20,14 @@ export const SEARCH_DEBOUNCE_MS = 1000;
         type="text"
         enterkeyhint="search"
         autocomplete="off"
-        [placeholder]="placeholder()"
         [attr.aria-label]="placeholder()"
         [value]="searchText()"
         (input)="changed($any($event.target).value)"
       />
+      <!-- The hint in place of the field's own placeholder, which would be cut: this one wraps. -->
+      @if (searchText() === '') {
+        <span class="hint" aria-hidden="true">{{ placeholder() }}</span>
+      }
       @if (searchText() === '') {
         <span class="symbol" aria-hidden="true">
           <svg viewBox="0 0 24 24" width="24" height="24">

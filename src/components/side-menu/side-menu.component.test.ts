@@ -1,6 +1,6 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { AlertController, MenuController } from '@ionic/angular';
 import { WHEN_IDLE } from '../../app/idle';
 import { NavigationService } from '../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
@@ -12,6 +12,9 @@ import { MAILER } from '../../providers/platform/mailer';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
 import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { FakeMailer } from '../../providers/platform/fake/mailer';
+import { RecordingAlerts } from '../../providers/platform/fake/alerts';
+import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
+import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -33,11 +36,14 @@ const MENU = {
   ],
 };
 
+let alerts: RecordingAlerts;
+
 async function create(
   store: Record<string, string> = {},
   menuAnswer = jsonAnswer(200, MENU),
   whenIdle: () => Promise<void> = () => Promise.resolve(),
 ) {
+  alerts = new RecordingAlerts();
   TestBed.configureTestingModule({
     imports: [SideMenuComponent],
     providers: [
@@ -45,6 +51,7 @@ async function create(
       provideFakePlatform(store),
       provideFakeNavigation(),
       { provide: MenuController, useValue: { close: async () => true } },
+      { provide: AlertController, useValue: alerts },
       { provide: WHEN_IDLE, useValue: whenIdle },
     ],
   });
@@ -195,6 +202,21 @@ describe('SideMenuComponent', () => {
         isHtml: true,
       });
     }
+  });
+
+  it.each([
+    ['in a browser, says where the message went', false, 1],
+    ['on a device, leaves it to the composer', true, 0],
+  ])('a problem report %s', async (_n, device, shown) => {
+    const { menu } = await create();
+    (TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents).device = device;
+    await menu.reportError();
+    expect(alerts.shown.map((a) => a.message)).toEqual(
+      Array(shown).fill(
+        'Ihr E-Mail-Programm öffnet eine neue Nachricht an support@lumora.app. ' +
+          'Öffnet sich keines, schreiben Sie uns bitte an diese Adresse.',
+      ),
+    );
   });
 
   it('reads the stored legal titles once, a second after start', async () => {

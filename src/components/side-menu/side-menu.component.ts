@@ -23,6 +23,8 @@ import { AuthProvider } from '../../providers/auth/auth.provider';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { CmsMenuItem, MetaData } from '../../providers/pagelets/pagelets.model';
 import { MAILER } from '../../providers/platform/mailer';
+import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
+import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
 
@@ -31,6 +33,18 @@ import { StorageKey, StorageKeys, StoredLegalPage } from '../../providers/storag
 
 export const MENU_ID = 'main-menu';
 export const MAIL_SUBJECT = 'App Lumora';
+
+/**
+ * In a browser the app cannot see whether a mail program took the message, so it says what it
+ * did and where to write when nothing opened.
+ */
+export function mailHandedOver(address: string): string {
+  const shown = address.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return (
+    `Ihr E-Mail-Programm öffnet eine neue Nachricht an ${shown}. ` +
+    'Öffnet sich keines, schreiben Sie uns bitte an diese Adresse.'
+  );
+}
 
 /** The slide-out menu over the root screen stack. */
 @Component({
@@ -49,6 +63,8 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly mailer = inject(MAILER);
+  private readonly platform = inject(PLATFORM_EVENTS);
+  private readonly readAloud = inject(ReadAloudAlert);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(WHEN_IDLE);
 
@@ -151,6 +167,8 @@ export class SideMenuComponent implements AfterViewInit {
       body: '',
       isHtml: true,
     });
+    if (!this.platform.isDevice())
+      await this.readAloud.show(mailHandedOver(appSettings.supportEmail));
   }
 
   async logout(): Promise<void> {

@@ -52,13 +52,16 @@ defineSegment();
       display: block;
       margin-bottom: 12px;
     }
+    /* With large text on a narrow phone the buttons go onto a second row, never cut. */
     ion-segment {
       --background: #eef3f8;
+      display: flex;
+      flex-wrap: wrap;
       border-radius: 12px;
     }
     ion-segment-button {
-      flex: 1 1 0;
-      min-width: 0;
+      flex: 1 0 48px;
+      min-width: max-content;
       min-height: 48px;
       --padding-start: 4px;
       --padding-end: 4px;
@@ -66,12 +69,16 @@ defineSegment();
       --color-checked: #10344d;
       --indicator-color: #00285a;
       --indicator-height: 4px;
+      font-size: 1rem;
       font-weight: 700;
       text-transform: none;
     }
+    .all {
+      font-size: 1.125rem;
+    }
     .bullets {
       font-size: 1.375rem;
-      letter-spacing: 2px;
+      letter-spacing: 1px;
     }
   `,
 })

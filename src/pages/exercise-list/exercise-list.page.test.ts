@@ -221,9 +221,11 @@ describe('catalogue screens', () => {
 
     it('loads the first page of its reference, searches inside it and opens a pagelet with the reference', async () => {
       const { fixture, page, el } = await openReference();
-      expect((el.querySelector('search-input input') as HTMLInputElement).placeholder).toBe(
-        'Thema ’Einkaufen’ durchsuchen',
-      );
+      // The hint the learner reads in the empty field, and the field's name.
+      expect([
+        el.querySelector('search-input .hint')?.textContent,
+        el.querySelector('search-input input')?.getAttribute('aria-label'),
+      ]).toEqual(['Thema ’Einkaufen’ durchsuchen', 'Thema ’Einkaufen’ durchsuchen']);
       page.searchtextChanged('Brot & Butter');
       await flush(fixture);
       expect(

@@ -65,7 +65,13 @@ describe('HomePage', () => {
     setUp();
     const { el } = render();
     const buttons = [...el.querySelectorAll<HTMLButtonElement>('big-menu-buttons button')];
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+    // The name a screen reader gives: the text not hidden from it, spaces folded.
+    const spokenName = (b: HTMLElement) => {
+      const copy = b.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy.textContent!.replace(/\s+/g, ' ').trim();
+    };
+    expect(buttons.map(spokenName)).toEqual([
       'Übungen',
       'Erfolge',
       'Mein Tag, 0',

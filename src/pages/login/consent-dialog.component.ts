@@ -35,7 +35,7 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       (keydown)="keepFocusInside($event)"
     >
       <h2 id="consent-title">{{ header() }}</h2>
-      <div id="consent-message" class="message" [innerHTML]="safeMessage()"></div>
+      <div id="consent-message" class="message dialog-message" [innerHTML]="safeMessage()"></div>
       <div class="dialog-buttons">
         <button type="button" class="dialog-button decline" (click)="answer.emit(false)">
           Ablehnen

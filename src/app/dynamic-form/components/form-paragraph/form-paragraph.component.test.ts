@@ -202,6 +202,25 @@ describe('FormParagraphComponent', () => {
     expect(queryAll(fixture, '.dragElement, .colorSwitch, audio-play-button')).toHaveLength(0);
   });
 
+  it('shows a link of an exercise paragraph and opens only web links, in the system browser', () => {
+    setUp();
+    const record: BlockRecord = block('p', 'paragraph', [
+      el('t', 'text', 'Hier lesen Sie mehr.'),
+      el('l1', 'link', 'Alle Nachrichten', { url: 'https://example.org/alle' }),
+      el('l2', 'link', 'Böse', { url: 'javascript:alert(1)' }),
+    ]);
+    const fixture = renderBlock(FormParagraphComponent, record);
+    const links = queryAll<HTMLAnchorElement>(fixture, 'a');
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['Alle Nachrichten', 'https://example.org/alle'],
+      ['Böse', null],
+    ]);
+    links.forEach((a) => a.click());
+    expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opened).toEqual([
+      'https://example.org/alle',
+    ]);
+  });
+
   it('opens a link inside a CMS text in the system browser, never in the app itself', () => {
     setUp();
     const record: BlockRecord = block(
