@@ -147,12 +147,14 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
         seen.push(record.id);
         await closeHelp(screen, { wait: false });
         if (record.blocks.some((b) => b.block_type === 'drop' && b.prefilled)) {
-          // The worked example takes the first word of this pagelet's own pool.
+          // The worked example takes the first word of this pagelet's own pool, which turns grey.
           const pool = record.blocks
             .filter((b) => b.block_type === 'paragraph')
             .flatMap((b) => (b.elements ?? []).filter((e) => e.type === 'drag'));
-          await expect(screen.locator('form-dragdrop .hasValue')).toHaveCount(1);
-          await expect(screen.locator('form-dragdrop .hasValue')).toContainText(pool[0].value!);
+          const filled = screen.locator('form-dragdrop .hasValue');
+          await expect(filled).toHaveCount(1);
+          await expect(filled).toHaveText(pool[0].value!);
+          await expect(filled).toHaveAttribute('aria-label', /^Lücke 1,/);
           await expect(screen.locator('.dragElement.dropped')).toHaveText([pool[0].value!]);
         }
 

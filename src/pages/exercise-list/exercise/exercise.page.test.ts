@@ -122,17 +122,22 @@ describe('ExercisePage', () => {
       // The request leaves once the lazily loaded offline copies are open.
       await vi.waitFor(() => expect(http.requestsTo('pagelets/p1/')).toHaveLength(1));
       answer({ status: 0 });
-      await flush(fixture);
-      expect(el.querySelector('.load-failed')?.textContent).toContain(
-        'Bitte prüfen Sie die Internet-Verbindung.',
-      );
+      // The failed load first looks for a kept copy, so it settles after a varying number of steps.
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(el.querySelector('.load-failed')?.textContent).toContain(
+          'Bitte prüfen Sie die Internet-Verbindung.',
+        );
+      });
       expect(page.exercise).toBeUndefined();
 
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
       (el.querySelector('.retry-button') as HTMLElement).click();
-      await flush(fixture);
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(el.querySelector('.pagelet-id')?.textContent).toContain('p1');
+      });
       expect(el.querySelector('.load-failed')).toBeNull();
-      expect(el.querySelector('.pagelet-id')?.textContent).toContain('p1');
     });
 
     it.each([

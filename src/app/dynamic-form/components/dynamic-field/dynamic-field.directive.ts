@@ -16,6 +16,26 @@ import { BLOCK_TYPES, BlockLoader, FLASH_CARD_BACK } from './block-types';
 
 /** Components whose code has arrived, so later blocks of the same type are created at once. */
 const loaded = new Map<BlockLoader, Type<BlockComponent>>();
+/**
+ * Code on its way, one request per type: the blocks of a type waiting for it are then created
+ * in list order (separate requests for the same code may settle in any order, and drop targets,
+ * for one, are numbered and prefilled in the order they are created).
+ */
+const loading = new Map<BlockLoader, Promise<Type<BlockComponent>>>();
+
+function load(loader: BlockLoader): Promise<Type<BlockComponent>> {
+  let pending = loading.get(loader);
+  if (!pending) {
+    pending = loader();
+    loading.set(loader, pending);
+    pending.then(
+      (componentType) => loaded.set(loader, componentType),
+      // A failed request may be tried again by a later block.
+      () => loading.delete(loader),
+    );
+  }
+  return pending;
+}
 
 /**
  * Placed once per block: creates the block's component in its own place, so blocks stay
@@ -49,9 +69,8 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
       this.create(ready);
       return;
     }
-    this.ready = loader().then(
+    this.ready = load(loader).then(
       (componentType) => {
-        loaded.set(loader, componentType);
         if (!this.destroyed) this.create(componentType);
       },
       (err) => this.console.error(`Block "${type}" konnte nicht geladen werden`, err),
