@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Kysely, PostgresDialect, type CompiledQuery } from 'kysely';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type CompiledQuery } from 'kysely';
 import { appHeaders, onPostgres, startApp, tokensFor, type TestApp } from './helpers.ts';
 import { postgresPool } from '../src/db/database.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -80,6 +81,46 @@ describe('pagelet lists', () => {
     ).toEqual(['101', '102', '103']);
     expect(guest.body.results.some((p: any) => p.completed)).toBe(false);
   });
+});
+
+describe('pagelet records', () => {
+  /** Another connection to the same database, as an editors' tool or a second process has. */
+  function otherConnection(): Kysely<Database> {
+    return t.app.config.databaseUrl
+      ? new Kysely<Database>({
+          dialect: new PostgresDialect({ pool: postgresPool(t.app.config.databaseUrl, 1) }),
+        })
+      : new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(t.file) }) });
+  }
+
+  const titleListed = async (): Promise<string | undefined> =>
+    (await get('/pagelets/?search=105')).body.results.find((p: any) => p.id === '105')?.title;
+
+  it.each(['this server', 'another connection'])(
+    'follow every change made through %s',
+    async (writer) => {
+      const other = writer === 'another connection' ? otherConnection() : null;
+      const db = other ?? t.app.db;
+      const before = (await get('/pagelets/105/')).body;
+      expect(await titleListed()).toBe(before.title);
+      try {
+        await db.updateTable('pagelets').set({ title: 'Neu' }).where('id', '=', '105').execute();
+        expect((await get('/pagelets/105/')).body).toEqual({ ...before, title: 'Neu' });
+        await expect(titleListed()).resolves.toBe('Neu');
+        await db.updateTable('pagelets').set({ is_published: 0 }).where('id', '=', '105').execute();
+        expect((await get('/pagelets/105/')).status).toBe(404);
+        await expect(titleListed()).resolves.toBeUndefined();
+      } finally {
+        await db
+          .updateTable('pagelets')
+          .set({ title: before.title, is_published: 1 })
+          .where('id', '=', '105')
+          .execute();
+        await other?.destroy();
+      }
+      expect((await get('/pagelets/105/')).body).toEqual(before);
+    },
+  );
 });
 
 describe('life references', () => {

@@ -57,10 +57,30 @@ export function openDatabase(
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
     plugins: counting,
   });
+  // data_version moves when another connection commits, total_changes() with every write of
+  // this one: together they tell whether anything may have changed since the last look.
+  const marks = sqlite.prepare(
+    'select data_version as v, total_changes() as c from pragma_data_version',
+  );
+  changeMarks.set(db, () => {
+    const { v, c } = marks.get() as { v: number; c: number };
+    return `${v}:${c}`;
+  });
+  return db;
+}
+
+const changeMarks = new WeakMap<Db, () => string>();
+
+/**
+ * A reader of a mark that differs after any write to the database, by this process or another;
+ * null where no such mark is cheap to read (PostgreSQL), so nothing may be kept there.
+ */
+export function changeMark(db: Db): (() => string) | null {
+  return changeMarks.get(db) ?? null;
 }
 
 export function dialectOf(db: Kysely<any>): DialectName {

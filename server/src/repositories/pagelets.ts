@@ -1,7 +1,8 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { globalPlugin } from '../plugins/global.ts';
 import { containsPattern } from '../lib/search.ts';
 import type { Db } from '../db/database.ts';
+import { keptWhileUnchanged } from '../db/kept.ts';
 import type { Database } from '../db/schema.ts';
 
 export const ORDERINGS = {
@@ -49,24 +50,6 @@ const LIST_COLUMNS = [
   'pagelets.position',
 ] as const;
 
-/** Whether the learner has solved the pagelet of the row (false for a guest). */
-function solvedBy(learnerId: number | null) {
-  return (eb: ExpressionBuilder<Database, 'pagelets'>) =>
-    learnerId === null
-      ? sql<boolean>`0`.as('completed')
-      : eb
-          .exists(
-            eb
-              .selectFrom('completions')
-              .select('completions.id')
-              .whereRef('completions.pagelet_id', '=', 'pagelets.id')
-              .where('completions.user_id', '=', learnerId)
-              .where('completions.success', '=', 1),
-          )
-          .$castTo<boolean>()
-          .as('completed');
-}
-
 /** Published pagelets: their lists, themes and records. */
 export function createPageletRepository(db: Db) {
   function published() {
@@ -102,6 +85,57 @@ export function createPageletRepository(db: Db) {
       );
   }
 
+  async function readPage(filter: PageletFilter, offset: number, limit: number) {
+    let ordered = matching(filter).select(LIST_COLUMNS);
+    for (const [column, direction] of ORDERINGS[filter.ordering ?? 'difficulty_level__position'])
+      ordered = ordered.orderBy(column, direction);
+    const [count, rows] = await Promise.all([
+      matching(filter)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+      ordered.orderBy('pagelets.id').limit(limit).offset(offset).execute(),
+    ]);
+    return { total: Number(count.n), rows };
+  }
+
+  /** Which of the pagelets the learner has solved. */
+  async function solvedAmong(learnerId: number, ids: string[]): Promise<Set<string>> {
+    const rows = await db
+      .selectFrom('completions')
+      .select('pagelet_id')
+      .distinct()
+      .where('user_id', '=', learnerId)
+      .where('success', '=', 1)
+      .where('pagelet_id', 'in', ids)
+      .execute();
+    return new Set(rows.map((r) => r.pagelet_id));
+  }
+
+  async function readRecord(id: string) {
+    // Both at once: on PostgreSQL every query is a round trip of its own.
+    const [row, categories] = await Promise.all([
+      db
+        .selectFrom('pagelets')
+        .selectAll()
+        .where('id', '=', id)
+        .where('is_published', '=', 1)
+        .executeTakeFirst(),
+      db
+        .selectFrom('pagelet_geolocation_categories')
+        .select('geolocation_category_id')
+        .where('pagelet_id', '=', id)
+        .orderBy('geolocation_category_id')
+        .execute(),
+    ]);
+    if (!row) return undefined;
+    return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+  }
+
+  // Reading a record costs two queries, a page of the list two more, and a class asks for the
+  // same few all day.
+  const keptRecords = keptWhileUnchanged<PageletRecord | undefined>(db, 500);
+  const keptPages = keptWhileUnchanged<{ total: number; rows: PageletRow[] }>(db, 500);
+
   return {
     /** One page of the matching pagelets and how many match in all. */
     async page(
@@ -110,19 +144,17 @@ export function createPageletRepository(db: Db) {
       offset: number,
       limit: number,
     ): Promise<{ total: number; rows: ListedPagelet[] }> {
-      let ordered = matching(filter).select(LIST_COLUMNS).select(solvedBy(learnerId));
-      for (const [column, direction] of ORDERINGS[filter.ordering ?? 'difficulty_level__position'])
-        ordered = ordered.orderBy(column, direction);
-      const [count, rows] = await Promise.all([
-        matching(filter)
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .executeTakeFirstOrThrow(),
-        ordered.orderBy('pagelets.id').limit(limit).offset(offset).execute(),
-      ]);
-      return {
-        total: Number(count.n),
-        rows: rows.map((r) => ({ ...r, completed: Boolean(r.completed) })),
-      };
+      const { total, rows } = await keptPages(JSON.stringify([filter, offset, limit]), () =>
+        readPage(filter, offset, limit),
+      );
+      const solved =
+        learnerId === null || rows.length === 0
+          ? new Set<string>()
+          : await solvedAmong(
+              learnerId,
+              rows.map((r) => r.id),
+            );
+      return { total, rows: rows.map((r) => ({ ...r, completed: solved.has(r.id) })) };
     },
 
     /** Every published pagelet of a theme, in the order the learner meets them. */
@@ -137,24 +169,8 @@ export function createPageletRepository(db: Db) {
     },
 
     /** The stored record of a published pagelet, with its place themes. */
-    async record(id: string) {
-      // Both at once: on PostgreSQL every query is a round trip of its own.
-      const [row, categories] = await Promise.all([
-        db
-          .selectFrom('pagelets')
-          .selectAll()
-          .where('id', '=', id)
-          .where('is_published', '=', 1)
-          .executeTakeFirst(),
-        db
-          .selectFrom('pagelet_geolocation_categories')
-          .select('geolocation_category_id')
-          .where('pagelet_id', '=', id)
-          .orderBy('geolocation_category_id')
-          .execute(),
-      ]);
-      if (!row) return undefined;
-      return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+    record(id: string): Promise<PageletRecord | undefined> {
+      return keptRecords(id, () => readRecord(id));
     },
 
     async isPublished(id: string): Promise<boolean> {
@@ -168,6 +184,8 @@ export function createPageletRepository(db: Db) {
     },
   };
 }
+
+export type PageletRecord = Selectable<Database['pagelets']> & { geolocation_categories: number[] };
 
 export type PageletRepository = ReturnType<typeof createPageletRepository>;
 

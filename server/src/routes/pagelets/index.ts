@@ -39,6 +39,10 @@ function windowOf(pageNo: number, size: number) {
   return { offset: (pageNo - 1) * size, limit: size };
 }
 
+// The block and help part of a record's answer, per kept record (see the pagelet repository)
+// and base address: most answers differ only in the learner's `completed` flag.
+const mediaTails = new WeakMap<object, { base: string; text: string }>();
+
 export const pageletRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { pagelets, catalogue, completions } = app;
@@ -196,11 +200,15 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
       geolocation_categories: row.geolocation_categories,
       help_gender: row.help_gender,
     });
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(
-        `${head.slice(0, -1)},"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
-      );
+    let tail = mediaTails.get(row);
+    if (tail?.base !== base) {
+      tail = {
+        base,
+        text: `,"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
+      };
+      mediaTails.set(row, tail);
+    }
+    return reply.type('application/json; charset=utf-8').send(head.slice(0, -1) + tail.text);
   });
 };
 

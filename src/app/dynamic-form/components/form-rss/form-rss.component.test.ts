@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { RssFeedResponse } from '../../../../providers/pagelets/pagelets.model';
 import { SYSTEM_BROWSER } from '../../../../providers/platform/system-browser';
 import { FakeSystemBrowser } from '../../../../providers/platform/fake/system-browser';
+import { FakeSpeech } from '../../../../providers/platform/fake/speech';
+import { SPEECH } from '../../../../providers/platform/speech';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import {
   block,
   configureBlockTests,
@@ -92,4 +95,36 @@ describe('FormRssComponent', () => {
     ]);
     expect((window as unknown as { __rssPwned?: number }).__rssPwned).toBeUndefined();
   });
+
+  it.each([
+    ['a German voice', true, ['Nachrichten', 'Neu hier', 'Markt & <Mehr>', 'Bus fährt'], true],
+    ['no German voice', false, [], false],
+  ])(
+    'with %s the title, the description and each item can be heard',
+    async (_n, voice, heard, bulletless) => {
+      const engine = TestBed.inject(SPEECH) as FakeSpeech;
+      engine.available = voice;
+      await TestBed.inject(SpeechProvider).ready;
+      const fixture = renderBlock(FormRssComponent, rssBlock());
+      await feeds.answer(
+        'https://a.example/feed',
+        feed(
+          'Nachrichten',
+          [
+            { title: 'Markt & <Mehr>', link: 'https://news.example/1' },
+            { title: 'Bus fährt', link: '' },
+          ],
+          'Neu <b>hier</b>',
+        ),
+      );
+      await fixture.whenStable();
+      redraw(fixture);
+      const spoken = queryAll<HTMLButtonElement>(fixture, 'button.audio-play-button').map((b) => {
+        b.click();
+        return engine.speaking;
+      });
+      expect(spoken).toEqual(heard);
+      expect(queryAll(fixture, '.feed-items.with-speakers')).toHaveLength(bulletless ? 1 : 0);
+    },
+  );
 });

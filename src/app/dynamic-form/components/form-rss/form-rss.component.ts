@@ -4,11 +4,17 @@ import {
   Component,
   OnDestroy,
   OnInit,
+  computed,
   inject,
 } from '@angular/core';
 import { FormGroup } from '@angular/forms';
+import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { RssFeedResponse, RssItem } from '../../../../providers/pagelets/pagelets.model';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
+import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
+import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
+import { StorageProvider } from '../../../../providers/storage/storage.provider';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, elementsOf } from '../../models/block.model';
 import { linkTargetOf, sanitizeHtml } from '../../../html/sanitize';
@@ -25,26 +31,38 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
-/** Feeds read by the server on the app's behalf, in the order their answers arrive. */
+/**
+ * Feeds read by the server on the app's behalf, in the order their answers arrive. Title,
+ * description and each news item can be heard; with speakers shown, each item's speaker
+ * stands where its bullet would.
+ */
 @Component({
   selector: 'form-rss',
+  imports: [AudioPlayButtonComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @for (feed of feeds; track $index) {
       <section class="feed" [attr.aria-label]="feed.title || 'Nachrichten'">
-        <h2 class="feed-title">{{ feed.title }}</h2>
+        <div class="feed-line">
+          <audio-play-button [speakText]="spoken(feed.title)" />
+          <h2 class="feed-title">{{ feed.title }}</h2>
+        </div>
         @if (feed.description) {
-          <!-- Catches taps on the links inside; the links themselves are reachable by keyboard. -->
-          <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-          <p
-            class="feed-description"
-            [innerHTML]="feed.description"
-            (click)="openInlineLink($event)"
-          ></p>
+          <div class="feed-line">
+            <audio-play-button [speakText]="feed.description" />
+            <!-- Catches taps on the links inside; the links themselves are reachable by keyboard. -->
+            <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+            <p
+              class="feed-description"
+              [innerHTML]="feed.description"
+              (click)="openInlineLink($event)"
+            ></p>
+          </div>
         }
-        <ul class="feed-items">
+        <ul class="feed-items" [class.with-speakers]="speakers()">
           @for (item of feed.items; track $index) {
             <li>
+              <audio-play-button [speakText]="spoken(item.title)" />
               @if (item.link) {
                 <a [href]="item.link" (click)="openLink($event, item.link)">{{ item.title }}</a>
               } @else {
@@ -67,6 +85,10 @@ export class FormRssComponent implements BlockComponent, OnInit, OnDestroy {
   private readonly source = inject(RSS_FEED_SOURCE);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly cdr = inject(ChangeDetectorRef);
+  /** Speaker buttons show (a German voice, audio buttons on): items drop their bullets. */
+  private readonly audioButtons = audioButtonsShown(inject(StorageProvider));
+  private readonly speech = inject(SpeechProvider);
+  readonly speakers = computed(() => this.speech.available() && this.audioButtons);
   private destroyed = false;
 
   ngOnInit(): void {
@@ -96,6 +118,11 @@ export class FormRssComponent implements BlockComponent, OnInit, OnDestroy {
       },
     ];
     this.cdr.markForCheck();
+  }
+
+  /** Feed titles are shown as text, so what looks like markup is read as shown. */
+  spoken(text: string): string {
+    return plainForSpeech(text);
   }
 
   /** Feed links open outside the app, in the system browser. */
