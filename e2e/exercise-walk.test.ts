@@ -69,12 +69,21 @@ const wrongUntouched = (b: Block) =>
 /** A pagelet made only of gaps and text, so it can be solved from its own record. */
 const gapsOnly = (record: Pagelet) =>
   record.blocks.some((b) => b.block_type === 'input') &&
-  record.blocks.every((b) => b.block_type === 'input' || /^(heading[1-6]|paragraph|linebreak|list|divider)$/.test(b.block_type));
+  record.blocks.every(
+    (b) =>
+      b.block_type === 'input' ||
+      /^(heading[1-6]|paragraph|linebreak|list|divider)$/.test(b.block_type),
+  );
 
 /** The block components a record gives: one per block, the back of a card sits on its card. */
-const shownBlocks = (record: Pagelet) => record.blocks.filter((b) => b.block_type !== 'flash_card_back').length;
+const shownBlocks = (record: Pagelet) =>
+  record.blocks.filter((b) => b.block_type !== 'flash_card_back').length;
 
-async function fetchRecord(request: APIRequestContext, id: string, bearer?: string): Promise<Pagelet> {
+async function fetchRecord(
+  request: APIRequestContext,
+  id: string,
+  bearer?: string,
+): Promise<Pagelet> {
   const res = await request.get(`/pagelets/${encodeURIComponent(id)}/`, {
     headers: bearer ? { Authorization: 'Bearer ' + bearer } : {},
   });
@@ -83,7 +92,11 @@ async function fetchRecord(request: APIRequestContext, id: string, bearer?: stri
 }
 
 /** The screen shows this record and nothing of the one before it. */
-async function expectShown(screen: Locator, record: Pagelet, before: Pagelet | null): Promise<void> {
+async function expectShown(
+  screen: Locator,
+  record: Pagelet,
+  before: Pagelet | null,
+): Promise<void> {
   await expect(screen.locator('.pagelet-id')).toHaveText(record.id);
   const area = screen.locator('.block-area');
   await expect(area.locator('dynamic-form > form > *')).toHaveCount(shownBlocks(record));
@@ -98,7 +111,9 @@ async function expectShown(screen: Locator, record: Pagelet, before: Pagelet | n
 
 /** Taps "Weiter" and gives the report it sent and the item the server named next. */
 async function tapWeiter(page: Page, screen: Locator) {
-  const report = page.waitForRequest((r) => r.url().includes('pagelets/complete/') && r.method() === 'POST');
+  const report = page.waitForRequest(
+    (r) => r.url().includes('pagelets/complete/') && r.method() === 'POST',
+  );
   const next = page.waitForResponse((r) => r.url().includes('pagelets/next/'));
   await screen.locator('.next-button').click();
   const sent = (await report).postDataJSON() as { page: string; success: boolean };
@@ -108,10 +123,17 @@ async function tapWeiter(page: Page, screen: Locator) {
   return { sent, nextId: String(item.id) };
 }
 
-async function themeIds(request: APIRequestContext, lifeReference: number, bearer: string): Promise<string[]> {
-  const res = await request.get(`/pagelets/?ordering=difficulty_level__position&life_reference=${lifeReference}`, {
-    headers: { Authorization: 'Bearer ' + bearer },
-  });
+async function themeIds(
+  request: APIRequestContext,
+  lifeReference: number,
+  bearer: string,
+): Promise<string[]> {
+  const res = await request.get(
+    `/pagelets/?ordering=difficulty_level__position&life_reference=${lifeReference}`,
+    {
+      headers: { Authorization: 'Bearer ' + bearer },
+    },
+  );
   const ids: string[] = (await res.json()).results.map((p: { id: string }) => String(p.id));
   return ids;
 }
@@ -127,7 +149,10 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
       const all = await themeIds(request, theme.id, bearer);
       await startLoggedIn(page, bearer);
       await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
-      await page.locator('page-exercise-list exercise-button', { hasText: theme.name }).first().click();
+      await page
+        .locator('page-exercise-list exercise-button', { hasText: theme.name })
+        .first()
+        .click();
       const reference = page.locator('page-life-reference');
       await expect(reference.locator('nav-bar .title')).toHaveText(theme.name);
       await reference.locator('exercise-button').first().click();
@@ -180,7 +205,8 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
         expect(sent.page).toBe(record.id);
         if (sent.success) succeeded.push(record.id);
         if (solveIt) expect(sent.success, `solved ${record.id}`).toBe(true);
-        else if (record.blocks.some(wrongUntouched)) expect(sent.success, `untouched ${record.id}`).toBe(false);
+        else if (record.blocks.some(wrongUntouched))
+          expect(sent.success, `untouched ${record.id}`).toBe(false);
 
         before = record;
         record = await fetchRecord(request, nextId, bearer);
@@ -195,11 +221,15 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
       expect(succeeded).toContain(solved);
       await screen.locator('nav-bar .back-button').click();
       const list = await (
-        await request.get(`/pagelets/?ordering=difficulty_level__position&life_reference=${theme.id}`, {
-          headers: { Authorization: 'Bearer ' + bearer },
-        })
+        await request.get(
+          `/pagelets/?ordering=difficulty_level__position&life_reference=${theme.id}`,
+          {
+            headers: { Authorization: 'Bearer ' + bearer },
+          },
+        )
       ).json();
-      const titleOf = (id: string) => list.results.find((p: { id: string }) => String(p.id) === id).title as string;
+      const titleOf = (id: string) =>
+        list.results.find((p: { id: string }) => String(p.id) === id).title as string;
       const done = reference.locator('exercise-button:has(img.check)');
       await expect(done).toHaveCount(succeeded.length);
       await expect(done).toHaveText(all.filter((id) => succeeded.includes(id)).map(titleOf));
@@ -213,11 +243,16 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     const bearer = await newLearner(request);
     const menu = await (await request.get('/cms/menus/1')).json();
     const entry = menu.items.find((i: { label: string }) => i.label === 'So lernen Sie');
-    const cmsRecord: Pagelet = await (await request.get('/cms/pages/' + encodeURIComponent(entry.linked_cms_page))).json();
+    const cmsRecord: Pagelet = await (
+      await request.get('/cms/pages/' + encodeURIComponent(entry.linked_cms_page))
+    ).json();
     await startLoggedIn(page, bearer);
 
     const openFromMenu = async (screen: string, label: string) => {
-      await page.locator(screen).getByRole('button', { name: 'Menü öffnen oder schließen' }).click();
+      await page
+        .locator(screen)
+        .getByRole('button', { name: 'Menü öffnen oder schließen' })
+        .click();
       const side = page.getByRole('navigation', { name: 'Seitenmenü' });
       await expect(side).toBeVisible();
       await side.getByText(label, { exact: true }).click();
@@ -225,7 +260,9 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     };
     /** Tags the block components on screen, so a kept one is told apart from a new one. */
     const tagBlocks = (area: Locator) =>
-      area.locator('dynamic-form > form > *').evaluateAll((els) => els.forEach((e) => e.setAttribute('data-earlier', '')));
+      area
+        .locator('dynamic-form > form > *')
+        .evaluateAll((els) => els.forEach((e) => e.setAttribute('data-earlier', '')));
 
     // A CMS page, left for another one and re-entered: fetched again and built anew.
     await openFromMenu('page-home', 'So lernen Sie');
@@ -235,8 +272,12 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     await expect(cmsArea).toContainText(textsOf(cmsRecord)[0]);
     await tagBlocks(cmsArea);
     await openFromMenu('page-cms-page', 'Tipps zum Lesen');
-    await expect(page.locator('page-cms-page').last().locator('nav-bar .title')).toHaveText('Tipps zum Lesen');
-    const reload = page.waitForResponse((r) => r.url().includes('/cms/pages/' + entry.linked_cms_page));
+    await expect(page.locator('page-cms-page').last().locator('nav-bar .title')).toHaveText(
+      'Tipps zum Lesen',
+    );
+    const reload = page.waitForResponse((r) =>
+      r.url().includes('/cms/pages/' + entry.linked_cms_page),
+    );
     await page.locator('page-cms-page').last().locator('nav-bar .back-button').click();
     await reload;
     await expect(page.locator('page-cms-page')).toHaveCount(1);
@@ -248,8 +289,13 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     // An exercise solved, left for a CMS page and come back to: the answers are gone with the
     // old blocks, and "Weiter" reports what the new blocks hold.
     await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
-    await page.locator('page-exercise-list exercise-button', { hasText: THEMES[0].name }).first().click();
-    await page.locator('page-life-reference exercise-button', { hasText: 'Wörter einsetzen' }).click();
+    await page
+      .locator('page-exercise-list exercise-button', { hasText: THEMES[0].name })
+      .first()
+      .click();
+    await page
+      .locator('page-life-reference exercise-button', { hasText: 'Wörter einsetzen' })
+      .click();
     const screen = page.locator('page-exercise');
     const id = (await screen.locator('.pagelet-id').innerText()).trim();
     const record = await fetchRecord(request, id, bearer);
@@ -308,7 +354,9 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     // The editor updates a draft of it twice, keeping every id: only the newest text is shown.
     await page.setViewportSize({ width: 1280, height: 1000 });
     await page.goto('/preview/?draft=1');
-    const area = page.getByLabel('Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.');
+    const area = page.getByLabel(
+      'Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.',
+    );
     let shown: Pagelet = other;
     for (const title of ['Erster Entwurf der Übung', 'Zweiter Entwurf der Übung']) {
       const draft: Pagelet = JSON.parse(JSON.stringify(other));

@@ -8,8 +8,11 @@ export const deviceAppUrl = `http://127.0.0.1:${process.env['E2E_DEVICE_PORT'] ?
 /** The OAuth client the builds under test use: the development one unless the run names another. */
 export const clientId: string =
   process.env['LUMORA_CLIENT_ID'] ??
-  (JSON.parse(readFileSync(resolve(__dirname, '../config/dev-client.json'), 'utf8')) as { clientId: string })
-    .clientId;
+  (
+    JSON.parse(readFileSync(resolve(__dirname, '../config/dev-client.json'), 'utf8')) as {
+      clientId: string;
+    }
+  ).clientId;
 
 /**
  * Closes the guide's help bubble that covers the exercise screen. By default it waits up to 2 s

@@ -20,7 +20,9 @@ async function openAsReturningGuest(page: Page): Promise<void> {
 }
 
 const rootScreens = (page: Page) =>
-  page.locator('ion-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+  page
+    .locator('ion-nav > .ion-page')
+    .evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
 const home = (page: Page) => page.locator('page-home');
 const sideMenu = (page: Page) => page.getByRole('navigation', { name: 'Seitenmenü' });
 
@@ -32,7 +34,9 @@ async function openSideMenu(page: Page, screen: string) {
 }
 
 test.describe('home screen', () => {
-  test('a guest goes from home through the side menu to a CMS page, the imprint and back', async ({ page }) => {
+  test('a guest goes from home through the side menu to a CMS page, the imprint and back', async ({
+    page,
+  }) => {
     await openAsReturningGuest(page);
     await page.getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
 
@@ -44,7 +48,14 @@ test.describe('home screen', () => {
 
     const menuButtons = home(page).locator('big-menu-buttons button');
     await expect(menuButtons).toHaveCount(6);
-    for (const [i, name] of ['Übungen', 'Erfolge', 'Mein Tag, 2', 'zem- Velmora', 'Hilfe', 'Einstellungen'].entries())
+    for (const [i, name] of [
+      'Übungen',
+      'Erfolge',
+      'Mein Tag, 2',
+      'zem- Velmora',
+      'Hilfe',
+      'Einstellungen',
+    ].entries())
       await expect(menuButtons.nth(i)).toHaveAccessibleName(name);
     await expect(home(page).locator('.corner')).toHaveText('2');
     await expect(home(page).getByRole('heading', { name: 'Lumora' })).toBeVisible();
@@ -58,8 +69,12 @@ test.describe('home screen', () => {
 
     menu = await openSideMenu(page, 'page-cms-page');
     await menu.getByText('Impressum').click();
-    await expect(page.locator('page-cms-page').last().locator('nav-bar .title')).toHaveText('Impressum');
-    await expect.poll(() => rootScreens(page)).toEqual(['page-home', 'page-cms-page', 'page-cms-page']);
+    await expect(page.locator('page-cms-page').last().locator('nav-bar .title')).toHaveText(
+      'Impressum',
+    );
+    await expect
+      .poll(() => rootScreens(page))
+      .toEqual(['page-home', 'page-cms-page', 'page-cms-page']);
 
     menu = await openSideMenu(page, 'page-cms-page >> nth=-1');
     await menu.getByText('Hauptmenü').click();
@@ -69,7 +84,9 @@ test.describe('home screen', () => {
     // A guest has no badges to show; the bubble does not come back on the next home screen.
     await home(page).getByRole('button', { name: 'Erfolge' }).click();
     const rewards = page.locator('page-rewards');
-    await expect(rewards).toContainText('Bitte loggen Sie sich ein, um Erfolge zu sammeln und Ihre Erfolge zu sehen.');
+    await expect(rewards).toContainText(
+      'Bitte loggen Sie sich ein, um Erfolge zu sammeln und Ihre Erfolge zu sehen.',
+    );
     await expect(rewards.locator('reward-button')).toHaveCount(0);
     await rewards.getByRole('button', { name: 'Zurück' }).click();
     await expect.poll(() => rootScreens(page)).toEqual(['page-home']);
@@ -79,7 +96,9 @@ test.describe('home screen', () => {
     await expect(page.locator('chracter-speech-bubble').getByRole('dialog')).toHaveCount(0);
   });
 
-  test('the demo learner logs in, sees the badges and logs out to the login screen', async ({ page }) => {
+  test('the demo learner logs in, sees the badges and logs out to the login screen', async ({
+    page,
+  }) => {
     await openAsReturningGuest(page);
     await page.getByLabel('E-Mail').fill(DEMO.email);
     await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password);
@@ -87,7 +106,9 @@ test.describe('home screen', () => {
     await expect.poll(() => rootScreens(page)).toEqual(['page-home']);
     await expect(home(page).getByRole('button', { name: 'Erfolge' })).toBeVisible();
     await expect(home(page).locator('chracter-speech-bubble')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('badges-user-tavelo'))).toMatch(/^\[/);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('badges-user-tavelo')))
+      .toMatch(/^\[/);
 
     await home(page).getByRole('button', { name: 'Erfolge' }).click();
     const rewards = page.locator('page-rewards');
@@ -96,7 +117,10 @@ test.describe('home screen', () => {
     await expect(tiles).toHaveCount(10);
     const traveler = tiles.filter({ hasText: 'Weltenbummler' });
     await expect(traveler.getByRole('button')).toContainText('erreicht');
-    await expect(traveler.locator('img.symbol')).toHaveAttribute('src', 'assets/imgs/symbols/badges/airplane_enabled.svg');
+    await expect(traveler.locator('img.symbol')).toHaveAttribute(
+      'src',
+      'assets/imgs/symbols/badges/airplane_enabled.svg',
+    );
     await expect(traveler.locator('.check')).toBeVisible();
     const early = tiles.filter({ hasText: 'Frühaufsteher' });
     await expect(early.getByRole('button')).toContainText('noch nicht erreicht');
@@ -116,12 +140,18 @@ test.describe('home screen', () => {
     const menu = await openSideMenu(page, 'page-home');
     await expect(menu.getByRole('heading')).toHaveText(`Hallo ${DEMO.name}`);
     await menu.getByText('Abmelden').click();
-    await expect(page.locator('page-login').getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(
+      page.locator('page-login').getByRole('heading', { name: 'Anmelden' }),
+    ).toBeVisible();
     await expect.poll(() => rootScreens(page)).toEqual(['page-login']);
     expect(await page.evaluate(() => localStorage.getItem('badges-user-tavelo'))).toBeNull();
   });
 
-  test('on a device a tap on the visit notification opens "Mein Tag" over the home screen', async ({ page, context, request }) => {
+  test('on a device a tap on the visit notification opens "Mein Tag" over the home screen', async ({
+    page,
+    context,
+    request,
+  }) => {
     const destination = await pickDestination(request);
     // Without the browser's notification permission the device build shows its own banner.
     await context.grantPermissions(['geolocation'], { origin: new URL(deviceAppUrl).origin });
@@ -134,17 +164,25 @@ test.describe('home screen', () => {
       localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
     });
     await page.goto(deviceAppUrl);
-    await page.locator('page-login').getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+    await page
+      .locator('page-login')
+      .getByRole('button', { name: 'Ohne Anmeldung fortfahren' })
+      .click();
     await expect(home(page).getByRole('heading', { name: 'Lumora' })).toBeVisible();
 
     await expect
       .poll(
         () =>
           page.evaluate((id) => {
-            const record = JSON.parse(localStorage.getItem('geoPois-tavelo') ?? 'null') as { pois?: { id: number }[] } | null;
+            const record = JSON.parse(localStorage.getItem('geoPois-tavelo') ?? 'null') as {
+              pois?: { id: number }[];
+            } | null;
             return record?.pois?.some((p) => p.id === id) ?? false;
           }, destination.poi.id),
-        { message: 'the home screen starts tracking, which fetches the places around the learner', timeout: 20_000 },
+        {
+          message: 'the home screen starts tracking, which fetches the places around the learner',
+          timeout: 20_000,
+        },
       )
       .toBe(true);
     await context.setGeolocation({ ...northOf(destination.poi, 15), accuracy: 10 });

@@ -41,11 +41,16 @@ async function answerGaps(page: Page, words: string[]) {
 }
 
 test.describe('learning', () => {
-  test('a logged-in learner works through a gap text and a choice; the completions reach the server', async ({ page }) => {
+  test('a logged-in learner works through a gap text and a choice; the completions reach the server', async ({
+    page,
+  }) => {
     await start(page, { email: 'anna@lumora.example', password: 'Lernen123' });
     await openCatalogue(page);
 
-    await page.locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' }).first().click();
+    await page
+      .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+      .first()
+      .click();
     const reference = page.locator('page-life-reference');
     await expect(reference.locator('nav-bar .title')).toHaveText('Einkaufen');
     await reference.locator('exercise-button', { hasText: 'Wörter einsetzen' }).click();
@@ -57,7 +62,9 @@ test.describe('learning', () => {
     await exercise(page).locator('.result-button').click();
     await expect(exercise(page).locator('.next-button .button-general')).toHaveClass(/color-green/);
 
-    const report = page.waitForResponse((r) => r.url().includes('pagelets/complete/') && r.request().method() === 'POST');
+    const report = page.waitForResponse(
+      (r) => r.url().includes('pagelets/complete/') && r.request().method() === 'POST',
+    );
     await exercise(page).locator('.next-button').click();
     const answer = await report;
     expect(answer.status()).toBe(201);
@@ -66,7 +73,9 @@ test.describe('learning', () => {
 
     // Back in the theme, the finished pagelet is marked done by the server's list.
     await exercise(page).locator('nav-bar .back-button').click();
-    await expect(reference.locator('exercise-button', { hasText: 'Wörter einsetzen' }).locator('img.check')).toBeVisible();
+    await expect(
+      reference.locator('exercise-button', { hasText: 'Wörter einsetzen' }).locator('img.check'),
+    ).toBeVisible();
 
     await reference.locator('exercise-button', { hasText: 'Im Supermarkt: Lesen' }).click();
     await expect(pageletId(page)).toHaveText('101');
@@ -79,11 +88,18 @@ test.describe('learning', () => {
     expect((await second).status()).toBe(201);
   });
 
-  test('a learner without login gets no report; a tap in the block area hides the solution', async ({ page }) => {
+  test('a learner without login gets no report; a tap in the block area hides the solution', async ({
+    page,
+  }) => {
     await start(page, null);
     await openCatalogue(page);
-    await page.locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' }).first().click();
-    await page.locator('page-life-reference exercise-button', { hasText: 'Im Supermarkt: Lesen' }).click();
+    await page
+      .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+      .first()
+      .click();
+    await page
+      .locator('page-life-reference exercise-button', { hasText: 'Im Supermarkt: Lesen' })
+      .click();
     await expect(pageletId(page)).toHaveText('101');
     await closeHelp(exercise(page));
 

@@ -42,7 +42,9 @@ export function metresBetween(a: Point, b: Point): number {
   const rad = (d: number) => (d * Math.PI) / 180;
   const h =
     Math.sin(rad(b.latitude - a.latitude) / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
+    Math.cos(rad(a.latitude)) *
+      Math.cos(rad(b.latitude)) *
+      Math.sin(rad(b.longitude - a.longitude) / 2) ** 2;
   return 2 * 6_371_000 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
@@ -51,7 +53,10 @@ export function northOf(p: Point, metres: number): Point {
   return { latitude: p.latitude + metres / 111_195, longitude: p.longitude };
 }
 
-async function poisAround(request: APIRequestContext, centre: Point): Promise<(ServerPoi & Point)[]> {
+async function poisAround(
+  request: APIRequestContext,
+  centre: Point,
+): Promise<(ServerPoi & Point)[]> {
   const pois: (ServerPoi & Point)[] = [];
   for (let page = 1; ; page++) {
     const res = await request.get('/geolocations/pois/', {
@@ -60,7 +65,11 @@ async function poisAround(request: APIRequestContext, centre: Point): Promise<(S
     expect(res.status(), 'POI list of the demo town').toBe(200);
     const body = (await res.json()) as { results: ServerPoi[]; next: unknown };
     for (const poi of body.results)
-      pois.push({ ...poi, latitude: poi.position.coordinates[1], longitude: poi.position.coordinates[0] });
+      pois.push({
+        ...poi,
+        latitude: poi.position.coordinates[1],
+        longitude: poi.position.coordinates[0],
+      });
     if (body.next === null || body.next === undefined) return pois;
   }
 }
@@ -86,7 +95,10 @@ export async function pickDestination(request: APIRequestContext): Promise<Desti
     .filter((p) => metresBetween(centre, p) + ISOLATION_METRES < SEARCH_METRES)
     .filter((p) => counted.every((q) => q.id === p.id || metresBetween(p, q) > ISOLATION_METRES))
     .sort((a, b) => metresBetween(centre, a) - metresBetween(centre, b));
-  expect(candidates.length, 'an isolated POI of a single geolocation category in the demo town').toBeGreaterThan(0);
+  expect(
+    candidates.length,
+    'an isolated POI of a single geolocation category in the demo town',
+  ).toBeGreaterThan(0);
   const [poi, ...others] = candidates;
   const category = categoriesOf(poi)[0];
   const start = northOf(poi, START_METRES);
@@ -98,8 +110,13 @@ export async function pickDestination(request: APIRequestContext): Promise<Desti
 }
 
 /** The first page of exercises the server offers for a geolocation category. */
-export async function exerciseIdsOf(request: APIRequestContext, categoryId: number): Promise<string[]> {
+export async function exerciseIdsOf(
+  request: APIRequestContext,
+  categoryId: number,
+): Promise<string[]> {
   const res = await request.get('/pagelets/', { params: { geolocation_category: categoryId } });
   expect(res.status()).toBe(200);
-  return ((await res.json()) as { results: { id: string | number }[] }).results.map((r) => String(r.id));
+  return ((await res.json()) as { results: { id: string | number }[] }).results.map((r) =>
+    String(r.id),
+  );
 }

@@ -50,7 +50,9 @@ const visitedCategories = async (page: Page) =>
 
 /** Opens the device build as a guest standing at the start of the walk, with location and notifications allowed. */
 async function openAsGuestAt(page: Page, context: BrowserContext, destination: Destination) {
-  await context.grantPermissions(['geolocation', 'notifications'], { origin: new URL(deviceAppUrl).origin });
+  await context.grantPermissions(['geolocation', 'notifications'], {
+    origin: new URL(deviceAppUrl).origin,
+  });
   await context.setGeolocation({ ...destination.start, accuracy: 10 });
   await page.addInitScript(returningGuest);
   await page.addInitScript(recordNotifications);
@@ -59,7 +61,10 @@ async function openAsGuestAt(page: Page, context: BrowserContext, destination: D
 }
 
 async function continueAsGuest(page: Page) {
-  await page.locator('page-login').getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+  await page
+    .locator('page-login')
+    .getByRole('button', { name: 'Ohne Anmeldung fortfahren' })
+    .click();
   await expect(page.locator('page-home').getByRole('heading', { name: 'Lumora' })).toBeVisible();
 }
 
@@ -69,9 +74,15 @@ async function continueAsGuest(page: Page) {
  */
 async function walkToThePoi(page: Page, context: BrowserContext, destination: Destination) {
   await expect
-    .poll(() => storedJson<DayRecord>(page, 'geoPoiCategories-tavelo').then((d) => d?.categories.length ?? 0), {
-      message: "the meta data's geolocation categories reach the day record",
-    })
+    .poll(
+      () =>
+        storedJson<DayRecord>(page, 'geoPoiCategories-tavelo').then(
+          (d) => d?.categories.length ?? 0,
+        ),
+      {
+        message: "the meta data's geolocation categories reach the day record",
+      },
+    )
     .toBeGreaterThan(0);
   await expect
     .poll(
@@ -79,11 +90,19 @@ async function walkToThePoi(page: Page, context: BrowserContext, destination: De
         storedJson<{ pois: { id: number }[] }>(page, 'geoPois-tavelo').then(
           (r) => r?.pois.some((p) => p.id === destination.poi.id) ?? false,
         ),
-      { message: 'tracking starts after the home screen is ready and fetches the POIs around the learner', timeout: 20_000 },
+      {
+        message:
+          'tracking starts after the home screen is ready and fetches the POIs around the learner',
+        timeout: 20_000,
+      },
     )
     .toBe(true);
   await context.setGeolocation({ ...northOf(destination.poi, 15), accuracy: 10 });
-  await expect.poll(() => stored(page, 'badgeCounter-tavelo'), { message: 'the visit raises the badge counter' }).toBe('1');
+  await expect
+    .poll(() => stored(page, 'badgeCounter-tavelo'), {
+      message: 'the visit raises the badge counter',
+    })
+    .toBe('1');
 }
 
 /**
@@ -123,7 +142,11 @@ test.describe('location-based learning', () => {
     // On to another place of the same theme: logged as a visit, but the category was visited already.
     await context.setGeolocation({ ...northOf(destination.sameCategoryPoi, 15), accuracy: 10 });
     await expect
-      .poll(() => storedJson<{ pois: { id: number }[] }>(page, 'visitedPois-tavelo').then((l) => l?.pois.map((p) => p.id)))
+      .poll(() =>
+        storedJson<{ pois: { id: number }[] }>(page, 'visitedPois-tavelo').then((l) =>
+          l?.pois.map((p) => p.id),
+        ),
+      )
       .toEqual([destination.poi.id, destination.sameCategoryPoi.id]);
     expect(await stored(page, 'badgeCounter-tavelo')).toBe('1');
     expect(await visitedCategories(page)).toEqual([destination.category.name]);
@@ -149,11 +172,15 @@ test.describe('location-based learning', () => {
     await myDayButton.click();
     const myDay = page.locator('page-my-day');
     await expect(myDay.locator('nav-bar .title')).toHaveText('Mein Tag (1/1)');
-    await expect(myDay.locator('chracter-speech-bubble .highlightWord')).toHaveText(destination.category.name);
+    await expect(myDay.locator('chracter-speech-bubble .highlightWord')).toHaveText(
+      destination.category.name,
+    );
     await expect(myDay.getByRole('button', { name: 'Nächste Aufgabe' })).toHaveCount(0);
     await myDay.getByRole('button', { name: 'Zur Aufgabe' }).click();
     const exercise = page.locator('page-exercise');
-    await expect(exercise.locator('.pagelet-id')).toHaveText(new RegExp(`^(${exercises.join('|')})$`));
+    await expect(exercise.locator('.pagelet-id')).toHaveText(
+      new RegExp(`^(${exercises.join('|')})$`),
+    );
     await exercise.locator('nav-bar .back-button').click();
     await expect(myDay.locator('nav-bar .title')).toHaveText('Mein Tag (1/1)');
 
@@ -176,7 +203,9 @@ test.describe('location-based learning', () => {
     const history = page.locator('page-my-day-list');
     await expect(history.locator('nav-bar .title')).toHaveText('Mein Tag');
     await expect(history.getByText(/^Heute, \d\d\. \S+ \d{4}$/)).toHaveCount(1);
-    await expect(history.locator('exercise-button').filter({ hasText: destination.category.name })).toHaveCount(1);
+    await expect(
+      history.locator('exercise-button').filter({ hasText: destination.category.name }),
+    ).toHaveCount(1);
     const note = history.getByText(`Meine Notiz: ${title}`);
     await expect(note).toBeVisible();
     await expect(history.getByText(words, { exact: true })).toBeVisible();

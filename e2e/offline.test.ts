@@ -75,7 +75,9 @@ async function newLearner(request: APIRequestContext) {
 async function themeList(request: APIRequestContext, name: string) {
   const meta = await (await request.get('/pagelets/meta/')).json();
   const themeId = meta.life_references.find((r: { name: string }) => r.name === name).id;
-  const res = await request.get(`/pagelets/?ordering=difficulty_level__position&life_reference=${themeId}`);
+  const res = await request.get(
+    `/pagelets/?ordering=difficulty_level__position&life_reference=${themeId}`,
+  );
   expect(res.status()).toBe(200);
   return (await res.json()).results as { id: string; title: string }[];
 }
@@ -208,7 +210,9 @@ test.describe('learning without a connection', () => {
     const pictures = exercise(page).locator('dynamic-form img[src^="blob:"]');
     await expect(pictures.first()).toBeVisible();
     expect(
-      await pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      await pictures.evaluateAll((imgs) =>
+        imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+      ),
     ).toBe(true);
   });
 });

@@ -4,9 +4,14 @@ import { clientId, closeHelp } from './helpers';
 // The reference server's preview page writes the two preview keys and loads the app into a
 // phone-sized frame, which opens the previewed pagelet or CMS page at once.
 
-
-async function token(request: APIRequestContext, username: string, password: string): Promise<string> {
-  const res = await request.post('/o/token/', { form: { grant_type: 'password', username, password, client_id: clientId } });
+async function token(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+): Promise<string> {
+  const res = await request.post('/o/token/', {
+    form: { grant_type: 'password', username, password, client_id: clientId },
+  });
   expect(res.status()).toBe(200);
   return (await res.json()).access_token;
 }
@@ -29,11 +34,16 @@ test.describe('web preview', () => {
     await page.goto('/preview/?namespace=cms.cmspage&id=' + encodeURIComponent(id));
     const app = page.frameLocator('#app-frame');
     await expect(app.locator('page-cms-page nav-bar .title')).toHaveText(cms.title);
-    await expect(app.locator('page-cms-page .block-area dynamic-form > form > *').first()).toBeVisible();
+    await expect(
+      app.locator('page-cms-page .block-area dynamic-form > form > *').first(),
+    ).toBeVisible();
     await expect(app.locator('page-cms-page .print-button')).toHaveCount(0);
   });
 
-  test('a previewed pagelet reports its completion with the stored token', async ({ page, request }) => {
+  test('a previewed pagelet reports its completion with the stored token', async ({
+    page,
+    request,
+  }) => {
     const bearer = await token(request, 'mehmet@lumora.example', 'Lernen456');
     await page.addInitScript((value) => localStorage.setItem('auth-bearer-tavelo', value), bearer);
     await page.goto('/preview/?namespace=pagelets.page&id=102');
@@ -47,21 +57,29 @@ test.describe('web preview', () => {
       await gaps.nth(i).press('Tab');
     }
     await app.locator('page-exercise .result-button').click();
-    await expect(app.locator('page-exercise .next-button .button-general')).toHaveClass(/color-green/);
+    await expect(app.locator('page-exercise .next-button .button-general')).toHaveClass(
+      /color-green/,
+    );
     const report = page.waitForResponse((r) => r.url().includes('pagelets/complete/'));
     await app.locator('page-exercise .next-button').click();
     expect((await report).status()).toBe(201);
 
-    const list = await request.get('/pagelets/?ordering=difficulty_level__position&life_reference=1', {
-      headers: { Authorization: 'Bearer ' + bearer },
-    });
+    const list = await request.get(
+      '/pagelets/?ordering=difficulty_level__position&life_reference=1',
+      {
+        headers: { Authorization: 'Bearer ' + bearer },
+      },
+    );
     const done = (await list.json()).results.find((p: { id: string }) => p.id === '102');
     expect(done.completed).toBe(true);
   });
 });
 
 test.describe('preview content check', () => {
-  test('shows the findings of the faulty demo pagelet and previews it at 320 × 568', async ({ page, request }) => {
+  test('shows the findings of the faulty demo pagelet and previews it at 320 × 568', async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 1000 });
     const check = await (await request.get('/preview/check/pagelets.page/900')).json();
     expect(check.published).toBe(false);
@@ -81,12 +99,17 @@ test.describe('preview content check', () => {
     // Unpublished, so the app gets it from the host page: its blocks show in the frame.
     const app = page.frameLocator('#app-frame');
     await expect(app.locator('page-exercise .pagelet-id')).toHaveText('900');
-    await expect(app.locator('page-exercise form-heading').first()).toContainText('Beispiel mit Fehlern');
+    await expect(app.locator('page-exercise form-heading').first()).toContainText(
+      'Beispiel mit Fehlern',
+    );
 
     const phone = page.locator('#phone');
     await expect(phone).toHaveCSS('width', '390px');
     await page.getByRole('button', { name: '320 × 568' }).click();
-    await expect(page.getByRole('button', { name: '320 × 568' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: '320 × 568' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(phone).toHaveCSS('width', '320px');
     await expect(phone).toHaveCSS('height', '568px');
     await expect(page.locator('#frame-size')).toHaveText('320 × 568 Pixel');
@@ -96,10 +119,18 @@ test.describe('preview content check', () => {
 
     // Large text is the app's own setting: the frame starts again with it.
     const heading = app.locator('page-exercise form-heading').first();
-    const fontSize = async () => parseFloat(await heading.evaluate((h) => getComputedStyle(h.querySelector('h1, h2, h3, h4, h5, h6') ?? h).fontSize));
+    const fontSize = async () =>
+      parseFloat(
+        await heading.evaluate(
+          (h) => getComputedStyle(h.querySelector('h1, h2, h3, h4, h5, h6') ?? h).fontSize,
+        ),
+      );
     const normal = await fontSize();
     await page.getByRole('button', { name: 'Sehr groß' }).click();
-    await expect(page.getByRole('button', { name: 'Sehr groß' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Sehr groß' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(app.locator('page-exercise .pagelet-id')).toHaveText('900');
     await expect.poll(fontSize).toBeGreaterThan(normal * 1.2);
     await expect(phone).toHaveCSS('width', '320px');
@@ -108,7 +139,10 @@ test.describe('preview content check', () => {
     expect(await page.evaluate(() => localStorage.getItem('textSize-tavelo'))).toBeNull();
   });
 
-  test('previews a pasted draft with its check, and names what is wrong with a bad one', async ({ page, request }) => {
+  test('previews a pasted draft with its check, and names what is wrong with a bad one', async ({
+    page,
+    request,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 1000 });
     const record = await (await request.get('/pagelets/102/')).json();
     record.id = 'entwurf-102';
@@ -118,7 +152,9 @@ test.describe('preview content check', () => {
     gap.elements = gap.elements.filter((e: { type: string }) => e.type !== 'text');
 
     await page.goto('/preview/?draft=1');
-    const area = page.getByLabel('Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.');
+    const area = page.getByLabel(
+      'Fügen Sie das JSON einer Übung ein, so wie der Server sie sendet.',
+    );
     const show = page.getByRole('button', { name: 'Prüfen und anzeigen' });
     const message = page.locator('#draft-message');
 
@@ -127,7 +163,9 @@ test.describe('preview content check', () => {
     await expect(message).toContainText('Der Entwurf ist kein gültiges JSON: Er endet zu früh.');
     await area.fill('{\n  "id": "x",\n  "blocks": [],,\n}');
     await show.click();
-    await expect(message).toContainText('Der Entwurf ist kein gültiges JSON: Fehler in Zeile 3, Zeichen 16.');
+    await expect(message).toContainText(
+      'Der Entwurf ist kein gültiges JSON: Fehler in Zeile 3, Zeichen 16.',
+    );
     await area.fill(JSON.stringify({ id: 'x', blocks: {} }));
     await show.click();
     await expect(message).toHaveText('Der Entwurf hat nicht die Form einer Übung.');
@@ -139,14 +177,20 @@ test.describe('preview content check', () => {
     await show.click();
     await expect(message).toContainText('Der Entwurf wird angezeigt.');
     await expect(page.locator('#draft-problems')).toBeHidden();
-    await expect(page.locator('.finding-group.errors li')).toHaveText([/Die Lücke hat keine richtige Antwort\./]);
+    await expect(page.locator('.finding-group.errors li')).toHaveText([
+      /Die Lücke hat keine richtige Antwort\./,
+    ]);
     const app = page.frameLocator('#app-frame');
     await expect(app.locator('page-exercise .pagelet-id')).toHaveText('entwurf-102');
-    await expect(app.locator('page-exercise form-heading').first()).toHaveText('Mein Entwurf: Einkaufen');
+    await expect(app.locator('page-exercise form-heading').first()).toHaveText(
+      'Mein Entwurf: Einkaufen',
+    );
 
     // The draft stays with this window across a reload, and is not on the server.
     await page.reload();
-    await expect(app.locator('page-exercise form-heading').first()).toHaveText('Mein Entwurf: Einkaufen');
+    await expect(app.locator('page-exercise form-heading').first()).toHaveText(
+      'Mein Entwurf: Einkaufen',
+    );
     expect((await request.get('/pagelets/entwurf-102/')).status()).toBe(404);
   });
 });

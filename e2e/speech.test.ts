@@ -21,7 +21,9 @@ const seen = () => {
 
 const spoken = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { lumoraSpeech: { spoken: { text: string }[] } }).lumoraSpeech.spoken.map((s) => s.text),
+    (window as unknown as { lumoraSpeech: { spoken: { text: string }[] } }).lumoraSpeech.spoken.map(
+      (s) => s.text,
+    ),
   );
 
 const exercise = (page: Page) => page.locator('page-exercise');
@@ -29,16 +31,24 @@ const exercise = (page: Page) => page.locator('page-exercise');
 async function startAsGuest(page: Page) {
   await page.addInitScript(seen);
   await page.goto(deviceAppUrl);
-  await page.locator('page-login').getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+  await page
+    .locator('page-login')
+    .getByRole('button', { name: 'Ohne Anmeldung fortfahren' })
+    .click();
   await expect(page.locator('page-home').getByRole('heading', { name: 'Lumora' })).toBeVisible();
 }
 
 /** Opens "Einkaufen: Wörter einsetzen" and returns the blocks the server sent for it. */
 async function openGapText(page: Page): Promise<Block[]> {
   await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
-  await page.locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' }).first().click();
+  await page
+    .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+    .first()
+    .click();
   const answer = page.waitForResponse((r) => /\/pagelets\/102\/$/.test(new URL(r.url()).pathname));
-  await page.locator('page-life-reference exercise-button', { hasText: 'Wörter einsetzen' }).click();
+  await page
+    .locator('page-life-reference exercise-button', { hasText: 'Wörter einsetzen' })
+    .click();
   const blocks = ((await (await answer).json()) as { blocks: Block[] }).blocks;
   await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
   const close = exercise(page).locator('chracter-speech-bubble .close');
@@ -46,17 +56,25 @@ async function openGapText(page: Page): Promise<Block[]> {
   return blocks;
 }
 
-const firstText = (block: Block | undefined) => block?.elements.find((e) => e.type === 'text')?.value ?? '';
+const firstText = (block: Block | undefined) =>
+  block?.elements.find((e) => e.type === 'text')?.value ?? '';
 
 test.describe('read aloud', () => {
-  test('speakers beside the home tiles and the catalogue entries read them without opening them', async ({ page }) => {
+  test('speakers beside the home tiles and the catalogue entries read them without opening them', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     const home = page.locator('page-home');
-    await home.locator('big-menu-buttons', { hasText: 'Übungen' }).getByRole('button', { name: 'Vorlesen' }).click();
+    await home
+      .locator('big-menu-buttons', { hasText: 'Übungen' })
+      .getByRole('button', { name: 'Vorlesen' })
+      .click();
     await expect.poll(() => spoken(page)).toEqual(['Übungen']);
     await expect(page.locator('page-exercise-list')).toHaveCount(0);
 
-    const meta = (await (await page.request.get('/pagelets/meta/')).json()) as { life_references: { name: string }[] };
+    const meta = (await (await page.request.get('/pagelets/meta/')).json()) as {
+      life_references: { name: string }[];
+    };
     const names = meta.life_references.map((l) => l.name);
     await home.getByText('Übungen', { exact: true }).first().click();
     const entries = page.locator('page-exercise-list exercise-button');
@@ -68,21 +86,28 @@ test.describe('read aloud', () => {
     await expect(page.locator('page-life-reference .theme-heading')).toHaveText(names[1]!);
   });
 
-  test('with "Alles vorlesen" on, a pagelet reads its instruction once as it appears', async ({ page }) => {
+  test('with "Alles vorlesen" on, a pagelet reads its instruction once as it appears', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     await page.locator('page-home').getByText('Einstellungen', { exact: true }).click();
     const settings = page.locator('page-settings');
     await settings.getByRole('button', { name: 'Alles vorlesen: aus' }).click();
     await expect(settings.getByRole('button', { name: 'Alles vorlesen: an' })).toBeVisible();
     await page.reload();
-    await page.locator('page-login').getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+    await page
+      .locator('page-login')
+      .getByRole('button', { name: 'Ohne Anmeldung fortfahren' })
+      .click();
     await page.locator('page-home').getByText('Einstellungen', { exact: true }).click();
     await expect(settings.getByRole('button', { name: 'Alles vorlesen: an' })).toBeVisible();
     await settings.locator('nav-bar .back-button').click();
 
     const blocks = await openGapText(page);
     const instruction = firstText(blocks.find((b) => b.block_type.startsWith('heading')));
-    await expect(exercise(page).locator('form-heading [role=heading]').first()).toHaveText(instruction);
+    await expect(exercise(page).locator('form-heading [role=heading]').first()).toHaveText(
+      instruction,
+    );
     await expect.poll(() => spoken(page)).toEqual([instruction]);
 
     // Working on the pagelet, and an alert read in passing, do not read the instruction again.
@@ -92,14 +117,20 @@ test.describe('read aloud', () => {
     expect((await spoken(page)).filter((t) => t === instruction)).toHaveLength(1);
   });
 
-  test('"Vorlesen" reads a gap sentence with its gap, and the message of an alert', async ({ page }) => {
+  test('"Vorlesen" reads a gap sentence with its gap, and the message of an alert', async ({
+    page,
+  }) => {
     await startAsGuest(page);
     const blocks = await openGapText(page);
 
     // The first sentence: a paragraph, the gap and the paragraph after it.
     const at = blocks.findIndex((b) => b.block_type === 'input');
     const sentence = `${firstText(blocks[at - 1])} Lücke ${firstText(blocks[at + 1])}`;
-    await exercise(page).locator('form-paragraph').first().getByRole('button', { name: 'Vorlesen' }).click();
+    await exercise(page)
+      .locator('form-paragraph')
+      .first()
+      .getByRole('button', { name: 'Vorlesen' })
+      .click();
     await expect.poll(() => spoken(page)).toEqual([sentence]);
 
     await exercise(page).locator('.result-button').click();

@@ -5,8 +5,20 @@ const inAnHour = () => String(Math.floor(Date.now() / 1000) + 3600);
 test.describe('first screen', () => {
   const cases: [string, () => Record<string, string>, RegExp][] = [
     ['no stored login opens the login screen', () => ({}), /page-login/i],
-    ['an unexpired stored login opens the home screen', () => ({ 'auth-bearer-tavelo': 'abc', 'auth-refresh-tavelo': 'def', 'auth-expires-tavelo': inAnHour() }), /page-home/i],
-    ['a web preview opens the home screen without a login', () => ({ 'zem-preview-namespace': 'other.kind', 'zem-preview-id': 'x' }), /page-home/i],
+    [
+      'an unexpired stored login opens the home screen',
+      () => ({
+        'auth-bearer-tavelo': 'abc',
+        'auth-refresh-tavelo': 'def',
+        'auth-expires-tavelo': inAnHour(),
+      }),
+      /page-home/i,
+    ],
+    [
+      'a web preview opens the home screen without a login',
+      () => ({ 'zem-preview-namespace': 'other.kind', 'zem-preview-id': 'x' }),
+      /page-home/i,
+    ],
   ];
   for (const [name, store, screen] of cases) {
     test(name, async ({ page }) => {
@@ -16,20 +28,28 @@ test.describe('first screen', () => {
       }, keys);
       await page.goto('/');
       await expect(page.locator('ion-nav > .ion-page').first()).toBeVisible();
-      const tag = await page.locator('ion-nav > .ion-page').first().evaluate((el) => el.tagName);
+      const tag = await page
+        .locator('ion-nav > .ion-page')
+        .first()
+        .evaluate((el) => el.tagName);
       expect(tag).toMatch(screen);
     });
   }
 });
 
 test.describe('first load', () => {
-  test('every script of the login screen is announced by index.html, arrives compressed and is kept; index.html is asked for anew', async ({ page }) => {
+  test('every script of the login screen is announced by index.html, arrives compressed and is kept; index.html is asked for anew', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       // The moment the first screen shows: the heading and the notification question are there.
       const check = () => {
         const shown = (el: Element | null) =>
           !!el && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        if (shown(document.querySelector('page-login h1')) && shown(document.querySelector('login-consent-dialog .dialog')))
+        if (
+          shown(document.querySelector('page-login h1')) &&
+          shown(document.querySelector('login-consent-dialog .dialog'))
+        )
           (window as { shownAt?: number }).shownAt = performance.now();
         else requestAnimationFrame(check);
       };
@@ -59,7 +79,8 @@ test.describe('first load', () => {
     for (const file of needed) {
       const h = headers.get(file) ?? {};
       // Brotli for all but the smallest files, whose compressed copy would save next to nothing.
-      if (h['content-encoding'] !== 'br') expect(Number(h['content-length']), file).toBeLessThan(1024);
+      if (h['content-encoding'] !== 'br')
+        expect(Number(h['content-length']), file).toBeLessThan(1024);
       expect(h['cache-control'], file).toBe('public, max-age=31536000, immutable');
     }
     expect(needed.some((file) => headers.get(file)?.['content-encoding'] === 'br')).toBe(true);

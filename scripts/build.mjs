@@ -29,7 +29,13 @@ const ngArgs = given.filter((a) => a !== '--no-compress');
 const ownStats = !ngArgs.includes('--stats-json');
 if (ownStats) ngArgs.push('--stats-json');
 
-const args = ['ng', 'build', '--define', `LUMORA_BUILD_SETTINGS=${JSON.stringify(settings)}`, ...ngArgs];
+const args = [
+  'ng',
+  'build',
+  '--define',
+  `LUMORA_BUILD_SETTINGS=${JSON.stringify(settings)}`,
+  ...ngArgs,
+];
 // The chunk optimiser merges the many small chunks of the first load into a few: on HTTP/1.1 a
 // browser asks for six files at a time, so fifty chunks cost several round trips.
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
@@ -51,4 +57,5 @@ if (existsSync(statsFile)) {
   if (ownStats) rmSync(statsFile);
   console.log(`First screen: ${preloads} chunks preloaded from index.html.`);
 }
-if (compress) console.log(`Compressed copies of ${writeCompressedCopies(browserDir)} files written.`);
+if (compress)
+  console.log(`Compressed copies of ${writeCompressedCopies(browserDir)} files written.`);

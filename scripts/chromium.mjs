@@ -23,7 +23,7 @@ export function ensureChromium() {
   const isRoot = process.getuid?.() === 0;
   const isDebian = existsSync('/etc/debian_version') || /debian/i.test(safeRead('/etc/os-release'));
   if (isRoot && isDebian) {
-    console.log('No Chromium found; installing Debian\'s chromium package …');
+    console.log("No Chromium found; installing Debian's chromium package …");
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
       stdio: 'inherit',

@@ -24,7 +24,10 @@ rmSync('e2e/.tmp', { recursive: true, force: true });
 mkdirSync('e2e/.tmp', { recursive: true });
 // Two builds: the plain browser build, and one that counts as a device for the location journeys
 // (its speech engine records what it is given).
-run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www'], { LUMORA_API_URL: apiUrl, LUMORA_CLIENT_ID: clientId });
+run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www'], {
+  LUMORA_API_URL: apiUrl,
+  LUMORA_CLIENT_ID: clientId,
+});
 run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device'], {
   LUMORA_API_URL: apiUrl,
   LUMORA_CLIENT_ID: clientId,
@@ -32,8 +35,12 @@ run('node', ['scripts/build.mjs', '--output-path', 'e2e/.tmp/www-device'], {
   LUMORA_FAKE_SPEECH: '1',
 });
 
-run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  CHROMIUM_PATH: chromium,
-  E2E_PORT: String(port),
-  E2E_DEVICE_PORT: String(devicePort),
-});
+run(
+  'npx',
+  ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(port),
+    E2E_DEVICE_PORT: String(devicePort),
+  },
+);

@@ -35,7 +35,8 @@ export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
       if (seen.has(file) || !outputs[file]) continue;
       seen.add(file);
       ordered.push(file);
-      for (const dep of outputs[file].imports) if (dep.kind === 'import-statement') queue.push(dep.path);
+      for (const dep of outputs[file].imports)
+        if (dep.kind === 'import-statement') queue.push(dep.path);
     }
   };
   visit(entries);
@@ -60,7 +61,9 @@ export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
     Object.keys(outputs[file].inputs ?? {}).length === 0 &&
     outputs[file].imports.some((i) => i.kind === 'import-statement' && holders.includes(i.path));
   for (const screen of screens) {
-    const holders = Object.keys(outputs).filter((file) => file.endsWith('.js') && holds(file, screen));
+    const holders = Object.keys(outputs).filter(
+      (file) => file.endsWith('.js') && holds(file, screen),
+    );
     visit(holders);
     visit(Object.keys(outputs).filter((file) => file.endsWith('.js') && shimOf(file, holders)));
   }
@@ -69,7 +72,9 @@ export function firstScreenChunks(meta, entries, screens = FIRST_SCREENS) {
 
 /** Adds a modulepreload link for each chunk that index.html does not announce yet. */
 export function addPreloads(html, chunks) {
-  const present = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]));
+  const present = new Set(
+    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]),
+  );
   const links = chunks
     .filter((file) => !present.has(file))
     .map((file) => `<link rel="modulepreload" href="${file}">`)

@@ -28,7 +28,6 @@ function inner(file) {
 const mark = inner('logo-mark.svg');
 // The mark is the blue rounded square (x, y 6..58) with the rising sun over an open book.
 const symbol = mark.replace(/<rect[^>]*\/>/, '');
-const markSquare = mark.match(/<rect[^>]*\/>/)[0];
 // One-colour form: everything the mark draws becomes white, the book's blue spine a gap.
 const silhouette = `<mask id="cut"><rect x="-100" y="-100" width="300" height="300" fill="#000"/>${symbol
   .replaceAll('#fcdc87', '#fff')

@@ -4,14 +4,20 @@
 import { spawn } from 'node:child_process';
 
 const steps = [
+  ['lint and format', 'npm', ['run', 'lint']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['server tests (SQLite and PostgreSQL)', 'node', ['scripts/server-tests.mjs']],
-  ['native projects', 'node', ['--test', 'scripts/native-permissions.test.mjs', 'scripts/native-projects.test.mjs']],
+  [
+    'native projects',
+    'node',
+    ['--test', 'scripts/native-permissions.test.mjs', 'scripts/native-projects.test.mjs'],
+  ],
   ['end-to-end journeys', 'node', ['scripts/e2e.mjs']],
 ];
 
 // Counts as the runners print them: Vitest "Tests  N passed | M failed", node "# pass N" /
 // "# fail N", Playwright "N passed" / "N failed".
+// eslint-disable-next-line no-control-regex -- the runners colour their output with ESC sequences
 const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
 function count(output) {
   const text = strip(output);
@@ -37,7 +43,10 @@ function count(output) {
 
 function run(cmd, args) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: process.env.CI ?? 'true' } });
+    const child = spawn(cmd, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: process.env.CI ?? 'true' },
+    });
     let out = '';
     child.stdout.on('data', (d) => {
       out += d;

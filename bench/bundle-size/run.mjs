@@ -15,11 +15,10 @@ const starterOut = join(root, 'node_modules/.cache/bench-bundle-starter');
 
 if (!process.argv.includes('--no-build')) {
   // The app as `npm run build` ships it (chunk optimiser, preloads).
-  execFileSync(
-    process.execPath,
-    ['scripts/build.mjs', '--output-path', appOut, '--no-compress'],
-    { cwd: root, stdio: 'ignore' },
-  );
+  execFileSync(process.execPath, ['scripts/build.mjs', '--output-path', appOut, '--no-compress'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
   execFileSync(ng, ['build'], { cwd: here, stdio: 'ignore' });
 }
 

@@ -57,7 +57,9 @@ async function coldStart(browser, url, selectors) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(watchFirstScreen, selectors);
   await page.goto(url);
-  await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 30_000 });
+  await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, {
+    timeout: 30_000,
+  });
   const result = await page.evaluate(() => {
     const at = window.__firstScreen;
     const js = performance
@@ -90,7 +92,11 @@ function lighthouse(url) {
       '--only-categories=performance',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
     ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: executablePath } },
+    {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, CHROME_PATH: executablePath },
+    },
   );
   if (r.status !== 0) return null;
   const report = JSON.parse(r.stdout);
@@ -117,11 +123,15 @@ try {
   const ms = (side) => median(runs[side].map((r) => r.ms));
   const bytes = (side) => median(runs[side].map((r) => r.bytes));
   const files = (side) => median(runs[side].map((r) => r.files));
-  console.log(`blank starter, first screen visible (CPU ×4, cold): ${ms('starter').toFixed(0)} ms (1.00× baseline)`);
+  console.log(
+    `blank starter, first screen visible (CPU ×4, cold): ${ms('starter').toFixed(0)} ms (1.00× baseline)`,
+  );
   console.log(
     `app, first screen visible (CPU ×4, cold, median of ${RUNS}): ${ms('app').toFixed(0)} ms (${ratio(ms('app'), ms('starter'))} blank starter; aim ≤ 1.3×)`,
   );
-  console.log(`blank starter, JS transferred for the first screen: ${kb(bytes('starter'))} in ${files('starter')} files (1.00× baseline)`);
+  console.log(
+    `blank starter, JS transferred for the first screen: ${kb(bytes('starter'))} in ${files('starter')} files (1.00× baseline)`,
+  );
   console.log(
     `app, JS transferred for the first screen: ${kb(bytes('app'))} in ${files('app')} files (${ratio(bytes('app'), bytes('starter'))} blank starter; aim ≤ 1.3×)`,
   );
@@ -136,7 +146,9 @@ try {
   if (reports.app.length && reports.starter.length) {
     const lcp = (side) => median(reports[side].map((r) => r.lcp));
     const score = (side) => median(reports[side].map((r) => r.score));
-    console.log(`blank starter, Lighthouse mobile LCP: ${(lcp('starter') / 1000).toFixed(2)} s, performance ${score('starter')} (1.00× baseline)`);
+    console.log(
+      `blank starter, Lighthouse mobile LCP: ${(lcp('starter') / 1000).toFixed(2)} s, performance ${score('starter')} (1.00× baseline)`,
+    );
     console.log(
       `app, Lighthouse mobile LCP (median of ${reports.app.length}): ${(lcp('app') / 1000).toFixed(2)} s, performance ${score('app')} (${ratio(lcp('app'), lcp('starter'))} blank starter; aim ≤ 1.3×)`,
     );

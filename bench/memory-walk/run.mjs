@@ -27,7 +27,9 @@ const browser = await chromium.launch({
 });
 
 try {
-  const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  const page = await (
+    await browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
   await page.addInitScript(() => {
     // A learner who has answered the notification question and seen the first tutorials.
     localStorage.setItem('firstStartPushPermission-tavelo', 'true');

@@ -32,7 +32,10 @@ function contentPath(http: HttpClientPort): OfflineContent {
       { provide: HTTP_CLIENT, useValue: http },
       {
         provide: AuthProvider,
-        useValue: { bearer: new ValueStream<string | null>(null), isLoggedIn: new ValueStream(false) },
+        useValue: {
+          bearer: new ValueStream<string | null>(null),
+          isLoggedIn: new ValueStream(false),
+        },
       },
       { provide: WebpreviewProvider, useValue: { isWebPreview: () => false } },
       { provide: CONNECTIVITY, useClass: BrowserConnectivity },

@@ -67,7 +67,9 @@ const browser = await chromium.launch({
 const files = await serveStatic({ root: `${tmp}/www`, port: harnessPort });
 try {
   await up();
-  const list = await (await fetch(`${origin}/pagelets/?ordering=difficulty_level__position&life_reference=1`)).json();
+  const list = await (
+    await fetch(`${origin}/pagelets/?ordering=difficulty_level__position&life_reference=1`)
+  ).json();
   const ids = list.results.map((p) => String(p.id));
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (err) => console.log('page error:', err.message));
@@ -80,9 +82,15 @@ try {
     `open kept pagelet offline: ${opening.offlineMs.toFixed(2)} ms (${ratio(opening.offlineMs, opening.onlineMs)}× online from the local server ${opening.onlineMs.toFixed(2)} ms)`,
   );
   const [small, big] = [lookup[10], lookup[1000]];
-  console.log(`offline marks for 10 entries, 1000 kept: ${(big.marks * 1000).toFixed(3)} µs (${ratio(big.marks, small.marks)}× with 10 kept)`);
-  console.log(`read one kept pagelet, 1000 kept: ${big.read.toFixed(2)} ms (${ratio(big.read, small.read)}× with 10 kept)`);
-  console.log(`load the index at start, 1000 kept: ${big.open.toFixed(2)} ms (${ratio(big.open, small.open)}× with 10 kept)`);
+  console.log(
+    `offline marks for 10 entries, 1000 kept: ${(big.marks * 1000).toFixed(3)} µs (${ratio(big.marks, small.marks)}× with 10 kept)`,
+  );
+  console.log(
+    `read one kept pagelet, 1000 kept: ${big.read.toFixed(2)} ms (${ratio(big.read, small.read)}× with 10 kept)`,
+  );
+  console.log(
+    `load the index at start, 1000 kept: ${big.open.toFixed(2)} ms (${ratio(big.open, small.open)}× with 10 kept)`,
+  );
 } finally {
   await browser.close();
   await files.close();

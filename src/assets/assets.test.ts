@@ -229,7 +229,7 @@ describe('text catalogue', () => {
   } = localTexts;
 
   it('has every entry of each table', () => {
-    expect(Object.keys(systemLocalTexts)).toHaveLength(20);
+    expect(Object.keys(systemLocalTexts)).toHaveLength(21);
     expect(Object.keys(systemLocalAudio)).toEqual([
       'passwordMinimumCriteria',
       'checkLoginData',

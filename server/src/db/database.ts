@@ -83,6 +83,7 @@ export function changeMark(db: Db): (() => string) | null {
   return changeMarks.get(db) ?? null;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: migrations pass their own
 export function dialectOf(db: Kysely<any>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
@@ -177,6 +178,7 @@ export async function migrateToLatest(db: Db): Promise<void> {
  * Holds a lock for the rest of the transaction that every process asking for the same `key`
  * waits for. SQLite needs none: a write transaction there already runs alone.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: migrations pass their own
 export async function lockForTransaction(trx: Kysely<any>, key: number): Promise<void> {
   if (dialectOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(${key})`.execute(trx);
 }

@@ -44,6 +44,8 @@ function webLink(value: string): string {
 export function rssToJson(xml: string): RssJson | null {
   // Entity definitions can blow a small document up to gigabytes; feeds have no need of them.
   if (/<!ENTITY/i.test(xml)) return null;
+  // The parsed feed is walked field by field, each checked where it is read.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the parser's output has no fixed shape
   let doc: Record<string, any>;
   try {
     doc = parser.parse(xml);

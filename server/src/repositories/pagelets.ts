@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { globalPlugin } from '../plugins/global.ts';
 import { containsPattern } from '../lib/search.ts';
 import type { Db } from '../db/database.ts';

@@ -134,6 +134,20 @@ export interface TokenLearner {
 
 /** OAuth token pairs, stored only as hashes. */
 export function createTokenRepository(db: Db) {
+  // Asked on every request that carries a token: built and compiled once, run with the hash as
+  // its only parameter.
+  const learnerByHash = db
+    .selectFrom('oauth_tokens')
+    .innerJoin('users', 'users.id', 'oauth_tokens.user_id')
+    .select([
+      'users.id',
+      'users.name',
+      'users.email',
+      'oauth_tokens.access_expires_at',
+      'oauth_tokens.revoked',
+    ])
+    .where('oauth_tokens.access_hash', '=', '')
+    .compile();
   return {
     issue: (userId: number, nowSeconds: number, lifetimes: Lifetimes) =>
       issueTokens(db, userId, nowSeconds, lifetimes),
@@ -143,18 +157,11 @@ export function createTokenRepository(db: Db) {
 
     /** The learner of a live access token; null for an unknown, expired or revoked one. */
     async learnerOf(accessToken: string, nowSeconds: number): Promise<TokenLearner | null> {
-      const row = await db
-        .selectFrom('oauth_tokens')
-        .innerJoin('users', 'users.id', 'oauth_tokens.user_id')
-        .select([
-          'users.id',
-          'users.name',
-          'users.email',
-          'oauth_tokens.access_expires_at',
-          'oauth_tokens.revoked',
-        ])
-        .where('oauth_tokens.access_hash', '=', hashToken(accessToken))
-        .executeTakeFirst();
+      const query: typeof learnerByHash = {
+        ...learnerByHash,
+        parameters: [hashToken(accessToken)],
+      };
+      const [row] = (await db.executeQuery(query)).rows;
       if (!row || row.revoked || row.access_expires_at <= nowSeconds) return null;
       return { id: row.id, name: row.name, email: row.email };
     },

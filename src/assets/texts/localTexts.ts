@@ -60,6 +60,8 @@ export const systemLocalTexts = deepFreeze({
   pleaseEnterValidEmail: 'Bitte geben Sie eine gültige E-Mail-Adresse ein.',
   passwordMinimumCriteria: 'Bitte geben Sie ein Passwort mit mindestens 4 Zeichen ein.',
   checkLoginData: 'Bitte prüfen Sie die eingegebenen Nutzerdaten.',
+  tooManyLoginAttempts:
+    'Zu viele Anmeldeversuche. Bitte warten Sie einen Moment und versuchen Sie es dann noch einmal.',
   allExercisesDone: 'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.',
   notLoggedInSave:
     'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',

@@ -175,6 +175,7 @@ export class SideMenuComponent implements AfterViewInit {
     await this.close();
     setTimeout(() => this.account.resetTutorials(), 1000);
     this.auth.logout();
+    void this.pagelets.forgetLearner();
     await this.navigation.setRoot('LoginPage');
   }
 

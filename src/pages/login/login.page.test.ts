@@ -115,6 +115,30 @@ describe('LoginPage', () => {
     );
 
     it.each([
+      ['Einloggen', 'o/token/', (p: LoginPage) => p.login('anna@example.org', 'Lernen123')],
+      [
+        'zem-Velmora Login',
+        'account/external-login/',
+        (p: LoginPage) => p.velmoraLogin('anna@example.org', 'Lernen123'),
+      ],
+    ])('"%s" held back by the server (429) asks the learner to wait', async (_, path, tap) => {
+      http.respond(path, {
+        status: 429,
+        body: '{"error":"slow_down","error_description":"Zu viele Versuche."}',
+      });
+      const { page } = render();
+      await tap(page);
+      expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual([
+        [
+          'Information!',
+          'Zu viele Anmeldeversuche. Bitte warten Sie einen Moment und versuchen Sie es dann noch einmal.',
+          ['OK'],
+        ],
+      ]);
+      expect(nav.calls).toEqual([]);
+    });
+
+    it.each([
       ['', ''],
       ['anna@example.org', ''],
       ['  ', 'Lernen123'],

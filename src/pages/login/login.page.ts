@@ -105,6 +105,9 @@ export class LoginPage implements AfterViewInit {
           this.texts.checkLoginData,
           localTexts.systemLocalAudio.checkLoginData,
         );
+      } else if ('status' in result && result.status === 429) {
+        // The server holds the account (or this address) back for a while: no connection fault.
+        await this.infoAlert(this.texts.tooManyLoginAttempts);
       } else {
         await this.infoAlert(this.texts.pleaseCheckInternet);
       }

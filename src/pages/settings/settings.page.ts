@@ -18,6 +18,7 @@ import { environments } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { APP_INFO } from '../../providers/platform/app-info';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { StorageProvider } from '../../providers/storage/storage.provider';
@@ -49,6 +50,7 @@ export class SettingsPage implements AfterViewInit {
   private readonly geolocation = inject(GeolocationProvider);
   private readonly account = inject(AccountProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly pagelets = inject(PageletsProvider);
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly appInfo = inject(APP_INFO);
@@ -163,6 +165,7 @@ export class SettingsPage implements AfterViewInit {
     }
     setTimeout(() => this.account.resetTutorials(), 1000);
     this.auth.logout();
+    void this.pagelets.forgetLearner();
     await this.navigation.setRoot('LoginPage');
   }
 

@@ -111,6 +111,18 @@ export class OfflineCache {
     return done;
   }
 
+  /** Takes out every kept entry whose key the test accepts. */
+  removeWhere(test: (key: string) => boolean): Promise<void> {
+    const done = this.writes.then(async () => {
+      const gone = [...this.index.keys()].filter(test);
+      if (gone.length === 0) return;
+      for (const key of gone) this.forget(key);
+      await this.store.delete(gone);
+    });
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
   /**
    * Makes room by taking out the oldest entries (by time of fetch), except the one being
    * replaced and those in `keep`; stores nothing when even that is not enough.

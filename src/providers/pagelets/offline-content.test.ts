@@ -134,6 +134,26 @@ describe('OfflineContent through the content service', () => {
     expect(await pagelets.getPageletsExercises(5)).toBeNull();
   });
 
+  it('forgets the learner’s progress on logout but keeps pagelets (without marks) and media', async () => {
+    const { http, pagelets, offlineStore } = setUp(LOGGED_IN);
+    http.respond('pagelets/meta/', jsonAnswer(200, { geolocations: [], progress: 3 }));
+    await pagelets.updateMetaData();
+    http.respond(THEME, jsonAnswer(200, { results: [item('p1', true)] }));
+    await pagelets.getPageletsExercises(4);
+    http.respond('pagelets/p1/', jsonAnswer(200, { ...pagelet('p1'), completed: true }));
+    await pagelets.getPageletsExercise('p1');
+    await settle();
+    http.respond('pagelets/meta/', { status: 0 });
+    await pagelets.forgetLearner();
+    expect([...offlineStore.entries.keys()].sort()).toEqual(['media:' + PICTURE, 'pagelets/p1/']);
+    http.respond(THEME, { status: 0 });
+    http.respond('pagelets/p1/', { status: 0 });
+    vi.setSystemTime(Date.now() + DEFAULT_OFFLINE_SETTINGS.pageletFreshForMs + MINUTE);
+    expect(await pagelets.getPageletsExercises(4)).toBeNull();
+    const record = await pagelets.getPageletsExercise<Record<string, unknown>>('p1');
+    expect([record?.['title'], 'completed' in (record ?? {})]).toEqual(['Übung p1', false]);
+  });
+
   it.each<[string, Record<string, string>, 'report' | 'guest', (string | null)[]]>([
     [
       'a learner: the next unsolved kept pagelet, wrapping round',

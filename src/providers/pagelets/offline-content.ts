@@ -66,6 +66,19 @@ function noAnswer(res: ApiResponse): boolean {
   return res.status === 0 || res.status === undefined;
 }
 
+/**
+ * A pagelet record as kept: without the learner's own "solved" flag, so that what stays on
+ * the device after a logout tells nothing about who used it.
+ */
+function withoutLearnerMark(record: unknown): unknown {
+  if (!record || typeof record !== 'object' || Array.isArray(record) || !('completed' in record)) {
+    return record;
+  }
+  const rest: Record<string, unknown> = { ...(record as Record<string, unknown>) };
+  delete rest['completed'];
+  return rest;
+}
+
 /** The addresses of the pictures and recordings a record uses (in `file`, `value` or `url`). */
 export function mediaAddresses(record: unknown): string[] {
   const found = new Set<string>();
@@ -156,6 +169,8 @@ export class OfflineContent {
   /** The cache once it is open; until then requests go to the server without waiting for it. */
   private opened: OfflineCache | null = null;
   private storeOpening: Promise<OfflineStore> | null = null;
+  /** Counts logouts, so that an answer asked for by the learner before is not kept after. */
+  private learnerRun = 0;
 
   constructor() {
     this.connectivity.onChange((online) => {
@@ -216,6 +231,7 @@ export class OfflineContent {
         }
       }
     }
+    const run = this.learnerRun;
     const res = await this.api.GET(path);
     if (noAnswer(res)) {
       const cache = await this.cache();
@@ -228,12 +244,25 @@ export class OfflineContent {
     }
     this.connected();
     if (res.status === 200 && typeof res.body === 'string') {
-      void this.keep(path, res.body, kind);
+      if (run === this.learnerRun) void this.keep(path, res.body, kind);
     } else if (res.status === 404) {
       // Gone from the server: gone from the device too, so it is not offered again.
       void this.cache().then((cache) => cache?.remove(path));
     }
     return res;
+  }
+
+  /**
+   * On logout or account deletion: kept lists and meta data carry this learner's done marks,
+   * so they go, as does what this run remembers of the learner's reports. Pagelet records
+   * (kept without marks) and media stay for whoever uses the phone next.
+   */
+  async forgetLearner(isPageletRecord: (key: string) => boolean): Promise<void> {
+    this.learnerRun++;
+    this.reportedDone.clear();
+    this.lastReported = null;
+    const cache = this.enabled ? await this.cache() : null;
+    await cache?.removeWhere((key) => !key.startsWith(MEDIA_KEY) && !isPageletRecord(key));
   }
 
   /** Which of the pagelets can be opened without a connection. */
@@ -376,13 +405,18 @@ export class OfflineContent {
       return { status: 200, body: this.withReportedDone(kept.text), fromCache: true };
     }
     try {
-      const record = JSON.parse(kept.text) as unknown;
+      const parsed = JSON.parse(kept.text) as unknown;
+      // Copies kept before records were stored without marks may still carry one.
+      const record = withoutLearnerMark(parsed);
       const local = new Map<string, string>();
       for (const address of mediaAddresses(record)) {
         const url = await cache.mediaUrl(MEDIA_KEY + address);
         if (url) local.set(address, url);
       }
-      const body = local.size === 0 ? kept.text : JSON.stringify(withLocalMedia(record, local));
+      const body =
+        local.size === 0 && record === parsed
+          ? kept.text
+          : JSON.stringify(withLocalMedia(record, local));
       return { status: 200, body, fromCache: true };
     } catch {
       await cache.remove(path);
@@ -424,14 +458,15 @@ export class OfflineContent {
     keep: Set<string> | undefined,
     strict: boolean,
   ): Promise<PutResult> {
-    const stored = await cache.putText(path, body, keep);
-    if (stored !== 'stored') return stored;
     let record: unknown;
     try {
       record = JSON.parse(body);
     } catch {
-      return stored;
+      return cache.putText(path, body, keep);
     }
+    const plain = withoutLearnerMark(record);
+    const stored = await cache.putText(path, plain === record ? body : JSON.stringify(plain), keep);
+    if (stored !== 'stored') return stored;
     for (const address of mediaAddresses(record)) {
       const key = MEDIA_KEY + address;
       const age = cache.age(key);

@@ -44,6 +44,11 @@ function pageletPath(pageletId: RecordId): string {
   return 'pagelets/' + seg(pageletId) + '/';
 }
 
+/** Whether a kept path is a pagelet's own record (`pagelets/<id>/`), not a list or the meta data. */
+function isPageletPath(path: string): boolean {
+  return path !== 'pagelets/meta/' && /^pagelets\/[^/?&]+\/$/.test(path);
+}
+
 function pageletsListPath(
   lifeReferenceId?: RecordId | null,
   difficultyId?: RecordId | null,
@@ -187,6 +192,15 @@ export class PageletsProvider {
     const draft = this.webpreview.getDraftPagelet(pageletId);
     if (draft) return Promise.resolve(draft as unknown as T);
     return this.offline.get(pageletPath(pageletId), 'pagelet').then((res) => this.ok<T>(res, 200));
+  }
+
+  /**
+   * After a logout or an account deletion: nothing of this learner's progress stays on the
+   * device for the next one, and the meta data is asked for again without the learner.
+   */
+  async forgetLearner(): AsyncResult<void> {
+    await this.offline.forgetLearner(isPageletPath);
+    await this.updateMetaData();
   }
 
   /** Which of the pagelets can be opened without a connection (ids as text). */
