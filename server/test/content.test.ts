@@ -279,37 +279,43 @@ describe('points of interest', () => {
     ).toBe(404);
   });
 
-  // Without the index the queries stay right and only slow down, so nothing else would notice.
-  it.runIf(onPostgres)(
-    'on PostgreSQL every POI box query is served by its GiST index',
-    async () => {
-      const queries: CompiledQuery[] = [];
-      // One connection, so the plans below are made under the setting made on it.
-      const db = new Kysely<Database>({
-        dialect: new PostgresDialect({ pool: postgresPool(t.app.config.databaseUrl, 1) }),
-        log: (event) => {
-          if (event.level === 'query') queries.push(event.query);
-        },
-      });
-      try {
-        const pois = createPoiRepository(db);
-        await pois.nearest(60.17, 24.94, 1000, 50); // crowded: counted, then searched ring by ring
-        await pois.nearest(-16.5, 179.99, 5000, 50); // split at the date line
-        const boxQueries = queries.filter((q) => /from "?pois"?/i.test(q.sql) && /<@/.test(q.sql));
-        expect(boxQueries.length).toBeGreaterThan(3);
-        await db.executeQuery({ ...queries[0], sql: 'set enable_seqscan = off', parameters: [] });
-        for (const query of boxQueries) {
+  // Without their indexes the queries stay right and only slow down, so nothing else would notice.
+  it.runIf(onPostgres)('on PostgreSQL every POI box query is served by an index', async () => {
+    const queries: CompiledQuery[] = [];
+    // One connection, so the plans below are made under the setting made on it.
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: postgresPool(t.app.config.databaseUrl, 1) }),
+      log: (event) => {
+        if (event.level === 'query') queries.push(event.query);
+      },
+    });
+    try {
+      const pois = createPoiRepository(db);
+      await pois.nearest(60.17, 24.94, 1000, 50); // crowded: counted, then searched ring by ring
+      await pois.nearest(-16.5, 179.99, 5000, 50); // split at the date line
+      // The search goes through the GiST index over the position; the count that tells a
+      // crowded box from a sparse one walks the B-tree, which can stop early.
+      const searches = queries.filter((q) => /<@/.test(q.sql));
+      const counts = queries.filter((q) => /count\(\*\)/i.test(q.sql) && /latitude/.test(q.sql));
+      expect(searches.length).toBeGreaterThanOrEqual(3);
+      expect(counts.length).toBeGreaterThanOrEqual(3);
+      await db.executeQuery({ ...queries[0], sql: 'set enable_seqscan = off', parameters: [] });
+      for (const [list, index] of [
+        [searches, 'pois_position_gist'],
+        [counts, 'pois_lat_lon'],
+      ] as const) {
+        for (const query of list) {
           const plan = await db.executeQuery<{ 'QUERY PLAN': string }>({
             ...query,
             sql: `explain ${query.sql}`,
           });
-          expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain('pois_position_gist');
+          expect(plan.rows.map((r) => r['QUERY PLAN']).join('\n')).toContain(index);
         }
-      } finally {
-        await db.destroy();
       }
-    },
-  );
+    } finally {
+      await db.destroy();
+    }
+  });
 
   it('POI categories belong to geolocation categories of the meta data', async () => {
     const meta = (await get('/pagelets/meta/')).body;

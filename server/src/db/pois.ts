@@ -20,15 +20,6 @@ function chordSquared(metres: number): number {
 }
 
 /**
-
- * The box on PostgreSQL, written as the expression its GiST index is built on. Its comparisons
- * allow a hair's breadth (1e-6°) more than the box; the chord comparison decides exactly.
- */
-function inGistBox(minLat: number, maxLat: number, range: LonRange) {
-  return sql<boolean>`point(pois.longitude, pois.latitude) <@ box(point(${range.min}::float8, ${minLat}::float8), point(${range.max}::float8, ${maxLat}::float8))`;
-}
-
-/**
  * Ids of the POIs within `radius` metres of a point with their squared chord distance,
  * nearest first (ties by id), at most `limit`.
  * Candidates come from a box around the circle (split at ±180°; the whole longitude range
@@ -85,7 +76,9 @@ async function candidates(
   // Where many rows are wanted (later pages) only id and distance go through the sort and the
   // page's rows are read afterwards; for a first page one query brings them along.
   const d = sql`(p.x - ${x0}) * (p.x - ${x0}) + (p.y - ${y0}) * (p.y - ${y0}) + (p.z - ${z0}) * (p.z - ${z0})`;
-  // The R*Tree narrows to the box on SQLite, the GiST index over the position on PostgreSQL.
+  // The R*Tree narrows to the box on SQLite, the GiST index over the position on PostgreSQL
+  // (written as the index's own expression). GiST's comparisons allow a hair's breadth (1e-6°)
+  // more than the box; the chord comparison decides exactly.
   const box = rtree
     ? sql`from pois_rtree r join pois p on p.id = r.id
         where r.min_lat <= ${maxLat} and r.max_lat >= ${minLat}
@@ -129,10 +122,14 @@ export async function poisInBoxUpTo(
           .where('max_lat', '>=', minLat)
           .where('min_lon', '<=', range.max)
           .where('max_lon', '>=', range.min)
-      : db
+      : // The B-tree walk stops once it has counted enough; GiST would gather the whole box first.
+        db
           .selectFrom('pois')
           .select('id')
-          .where(inGistBox(minLat, maxLat, range));
+          .where('latitude', '>=', minLat)
+          .where('latitude', '<=', maxLat)
+          .where('longitude', '>=', range.min)
+          .where('longitude', '<=', range.max);
     const row = await db
       .selectFrom(inBox.limit(cap - total).as('box'))
       .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { idempotencyKey } from '../../lib/idempotency.ts';
-import type { PageletRow } from '../../repositories/pagelets.ts';
+import { listItem, recordHead } from '../../lib/pagelet-shape.ts';
 import {
   CompletionAnswer,
   CompletionBody,
@@ -21,18 +21,6 @@ import {
 
 export const PAGELET_PAGE_SIZE = 10;
 export const LIFE_REFERENCE_PAGE_SIZE = 20;
-
-function listItem(row: PageletRow, completed: boolean) {
-  return {
-    id: row.id,
-    title: row.title,
-    description: row.description,
-    difficulty_level: row.difficulty_level_id,
-    life_reference: row.life_reference_id,
-    position: row.position,
-    completed,
-  };
-}
 
 /** The rows of a page; whether the page lies past the end is known once the total is. */
 function windowOf(pageNo: number, size: number) {
@@ -189,17 +177,7 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
     // The stored block and help texts go out as they are, only their media addresses made
     // absolute: parsing and writing them again would cost more than the rest of the answer.
     const base = baseUrl(request);
-    const head = JSON.stringify({
-      id: row.id,
-      title: row.title,
-      description: row.description,
-      difficulty_level: row.difficulty_level_id,
-      life_reference: row.life_reference_id,
-      position: row.position,
-      completed,
-      geolocation_categories: row.geolocation_categories,
-      help_gender: row.help_gender,
-    });
+    const head = JSON.stringify(recordHead(row, completed));
     let tail = mediaTails.get(row);
     if (tail?.base !== base) {
       tail = {

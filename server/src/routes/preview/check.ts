@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
+import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
   draftProblems,
@@ -169,15 +170,7 @@ async function pageletRecord(
   if (!row) return undefined;
   return withAbsoluteMedia(
     {
-      id: row.id,
-      title: row.title,
-      description: row.description,
-      difficulty_level: row.difficulty_level_id,
-      life_reference: row.life_reference_id,
-      position: row.position,
-      completed: false,
-      geolocation_categories: row.geolocation_categories,
-      help_gender: row.help_gender,
+      ...recordHead(row, false),
       help_texts: JSON.parse(row.help_texts),
       blocks: JSON.parse(row.blocks),
     },
