@@ -60,9 +60,20 @@ const touch = (x: number, y: number, identifier = 0): DragPointerEvent => ({
 });
 const mouse = (x: number, y: number): DragPointerEvent => ({ clientX: x, clientY: y });
 
-/** A pool of words a, b, c (top row) and three targets (lower row) that want a, b and c. */
+/** Registration steps: pool words by id ('ab' = one paragraph with a and b) or a target ('T1'). */
+type Step = string;
+
+/**
+ * A pool of words a, b, c (top row) and three targets (lower row) that want a, b and c,
+ * registered in `order` (by default the whole pool, then the targets).
+ */
 function setUp(
-  options: { preview?: boolean; prefilled?: boolean[]; solutions?: string[][] } = {},
+  options: {
+    preview?: boolean;
+    prefilled?: boolean[];
+    solutions?: string[][];
+    order?: Step[];
+  } = {},
   reuse?: DragDropProvider,
 ) {
   let registry = reuse;
@@ -79,10 +90,6 @@ function setUp(
     type: 'drag',
     value: `Wort ${id}`,
   }));
-  const pool = registry.addDragElements(
-    words,
-    words.map((_, i) => box(i * 120, 0)),
-  );
   const solutions = options.solutions ?? [['a'], ['b'], ['c']];
   const blocks: BlockRecord[] = solutions.map((ids, i) => ({
     id: `drop${i}`,
@@ -91,9 +98,18 @@ function setUp(
     prefilled: options.prefilled?.[i] ?? false,
     dElements: [],
   }));
-  const targets = blocks.map(
-    (block, i) => registry.addDropElements(block, [box(i * 150, 300)])[0]!,
-  );
+  const pool: DragDropEntry[] = [];
+  const targets: DragDropEntry[] = [];
+  for (const step of options.order ?? ['abc', 'T0', 'T1', 'T2']) {
+    if (step.startsWith('T')) {
+      const i = Number(step[1]);
+      targets[i] = registry.addDropElements(blocks[i]!, [box(i * 150, 300)])[0]!;
+    } else {
+      const part = words.filter((w) => step.includes(w.id));
+      const boxes = part.map((w) => box(words.indexOf(w) * 120, 0));
+      pool.push(...registry.addDragElements(part, boxes));
+    }
+  }
   return { registry, words, pool, targets, blocks };
 }
 
@@ -292,6 +308,33 @@ describe('DragDropProvider', () => {
     );
     expect(snapshot(next)).toMatchObject({ held: 'a--', correct: 'www' });
     expect(next.registry.dropElements).toHaveLength(3);
+  });
+
+  it.each([
+    ['pool first', ['abc', 'T0', 'T1', 'T2']],
+    ['targets first', ['T0', 'T1', 'T2', 'abc']],
+    ['interleaved', ['T0', 'a', 'T1', 'bc', 'T2']],
+    ['a word after its target', ['ab', 'T0', 'T1', 'T2', 'c']],
+  ])('prefills by rank whatever the registration order: %s', (_name, order) => {
+    const world = setUp({ prefilled: [true, false, true], order });
+    expect(snapshot(world)).toEqual({
+      held: 'a-c',
+      dElements: 'a-c',
+      dropped: 'ac',
+      correct: 'RwR',
+    });
+    // A later registration places nothing twice.
+    world.registry.addDragElements([{ id: 'd', type: 'drag', value: 'Wort d' }], [box(0, 600)]);
+    expect(snapshot(world)).toMatchObject({ held: 'a-c', dropped: 'ac' });
+  });
+
+  it('does not prefill over a word the learner placed before the pool word came', () => {
+    const world = setUp({ prefilled: [false, true, false], order: ['T0', 'T1', 'T2', 'a'] });
+    tapMove(world, ['a', 1]);
+    world.pool.push(
+      ...world.registry.addDragElements(world.words.slice(1), [box(120, 0), box(240, 0)]),
+    );
+    expect(snapshot(world)).toMatchObject({ held: '-a-', dropped: 'a', correct: 'www' });
   });
 
   it('never judges a target with an empty solution list right, and registers nothing without boxes', () => {

@@ -23,6 +23,8 @@ export class DragDropProvider extends DragPointerHandling {
 
   dragElements: DragDropEntry[] = [];
   dropElements: DragDropEntry[] = [];
+  /** Prefilled targets whose pool word has not registered yet. */
+  private readonly awaitingPrefill = new Set<DragDropEntry>();
 
   /** Changes with every placement or selection, so the views that show words redraw. */
   readonly revision = signal(0);
@@ -39,6 +41,7 @@ export class DragDropProvider extends DragPointerHandling {
     for (const entry of [...this.dragElements, ...this.dropElements]) entry.disconnect();
     this.dragElements = [];
     this.dropElements = [];
+    this.awaitingPrefill.clear();
     this.touchOffset = { x: 0, y: 0 };
     this.swallowTap = false;
     this.selected.set(null);
@@ -56,11 +59,17 @@ export class DragDropProvider extends DragPointerHandling {
       this.dragElements.push(entry);
       added.push(entry);
     });
-    if (added.length) this.changed();
+    if (!added.length) return added;
+    this.prefill();
+    this.changed();
     return added;
   }
 
-  /** Registers the targets of one drop block (prefilling them when asked); returns the new entries. */
+  /**
+   * Registers the targets of one drop block; returns the new entries. A prefilled block's
+   * target takes its pool word as soon as both it and that word are registered, whichever
+   * side comes first.
+   */
   addDropElements(block: BlockRecord, boxes: readonly DragBox[]): DragDropEntry[] {
     if (!boxes.length) return [];
     const added: DragDropEntry[] = [];
@@ -69,20 +78,33 @@ export class DragDropProvider extends DragPointerHandling {
       block.correct = false;
       this.dropElements.push(entry);
       added.push(entry);
-      // The k-th target takes the k-th word of the pool, in the order shown.
-      const poolWord = block.prefilled
-        ? this.dragElements[this.dropElements.length - 1]?.dragElement
-        : null;
-      if (poolWord && !poolWord.isDropped) {
-        poolWord.isDropped = true;
-        entry.dragElement = poolWord;
-        block.dElements = [poolWord];
-        block.correct = false;
-      }
+      if (block.prefilled) this.awaitingPrefill.add(entry);
     }
+    this.prefill();
     this.validate();
     this.changed();
     return added;
+  }
+
+  /**
+   * The k-th target takes the k-th word of the pool, in the order both are shown. Each target
+   * is prefilled at most once, and never over a word the learner has placed or with a word
+   * that already sits elsewhere.
+   */
+  private prefill(): void {
+    if (!this.awaitingPrefill.size) return;
+    this.dropElements.forEach((target, k) => {
+      if (!this.awaitingPrefill.has(target)) return;
+      const word = this.dragElements[k]?.dragElement;
+      if (!word) return;
+      this.awaitingPrefill.delete(target);
+      if (word.isDropped || target.dragElement || !target.dropElement) return;
+      word.isDropped = true;
+      target.dragElement = word;
+      target.dropElement.dElements = [word];
+      target.dropElement.correct = false;
+    });
+    this.validate();
   }
 
   /** Forgets entries whose boxes are gone (a block removed without a new pagelet). */
@@ -92,7 +114,10 @@ export class DragDropProvider extends DragPointerHandling {
     if (this.draggingElement && gone.has(this.draggingElement.entry)) this.endDrag();
     const sel = this.selected();
     if (sel && gone.has(sel)) this.selected.set(null);
-    for (const entry of entries) entry.disconnect();
+    for (const entry of entries) {
+      entry.disconnect();
+      this.awaitingPrefill.delete(entry);
+    }
     this.dragElements = this.dragElements.filter((e) => !gone.has(e));
     this.dropElements = this.dropElements.filter((e) => !gone.has(e));
     this.changed();

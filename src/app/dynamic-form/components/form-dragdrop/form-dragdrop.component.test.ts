@@ -11,7 +11,7 @@ import {
   stateNames,
 } from '../../testing/block-fixture';
 import { FormParagraphComponent } from '../form-paragraph/form-paragraph.component';
-import { DROP_REGISTRATION_DELAY_MS, FormDragdropComponent } from './form-dragdrop.component';
+import { FormDragdropComponent } from './form-dragdrop.component';
 
 function pool(): BlockRecord {
   return block('p', 'paragraph', [
@@ -30,52 +30,53 @@ function drop(id: string, solution: string[], extra: Partial<BlockRecord> = {}):
 
 describe('FormDragdropComponent', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
     configureBlockTests();
     TestBed.inject(DragDropProvider).initDragAndDrop();
   });
-  afterEach(() => vi.useRealTimers());
 
-  function renderExercise(targets: BlockRecord[]) {
-    const words = renderBlock(FormParagraphComponent, pool());
+  function renderExercise(targets: BlockRecord[], poolFirst = true) {
+    const renderPool = () => renderBlock(FormParagraphComponent, pool());
+    const words = poolFirst ? renderPool() : undefined;
     const gaps = targets.map((t) => renderBlock(FormDragdropComponent, t));
-    return { words, gaps };
+    return { words: words ?? renderPool(), gaps };
   }
 
-  it('registers its target 500 ms after its view is built; a prefilled target takes the pool word of its rank', () => {
-    const first = drop('d1', ['w1'], { prefilled: true });
-    const second = drop('d2', ['w3'], { prefilled: true });
-    const { words, gaps } = renderExercise([first, second]);
-    const registry = TestBed.inject(DragDropProvider);
-    expect(first.dElements).toEqual([]);
-    expect(first.correct).toBeUndefined();
-    vi.advanceTimersByTime(DROP_REGISTRATION_DELAY_MS - 1);
-    expect(registry.dropElements).toHaveLength(0);
-    vi.advanceTimersByTime(1);
-    expect(registry.dropElements.map((t) => t.dropElement)).toEqual([first, second]);
-    expect([first.correct, second.correct]).toEqual([true, false]);
-    gaps.forEach((g) => g.detectChanges());
-    words.detectChanges();
-    expect(gaps.map((g) => query(g, '.dropContainer').textContent)).toEqual(['Haus', 'Baum']);
-    expect(stateNames(query(gaps[0]!, 'span'), 'dropContainer')).toBe('hasValue right');
-    expect(queryAll(words, '.dragElement').map((b) => b.classList.contains('dropped'))).toEqual([
-      true,
-      true,
-      false,
-    ]);
-  });
+  it.each([
+    ['the pool is built first', true],
+    ['the targets are built first', false],
+  ])(
+    'registers its target as soon as its view is built (%s); a prefilled target takes the pool word of its rank',
+    (_order, poolFirst) => {
+      const first = drop('d1', ['w1'], { prefilled: true });
+      const second = drop('d2', ['w3'], { prefilled: true });
+      const { words, gaps } = renderExercise([first, second], poolFirst);
+      const registry = TestBed.inject(DragDropProvider);
+      expect(registry.dropElements.map((t) => t.dropElement)).toEqual([first, second]);
+      expect([first.correct, second.correct]).toEqual([true, false]);
+      gaps.forEach((g) => g.detectChanges());
+      words.detectChanges();
+      expect(gaps.map((g) => query(g, '.dropContainer').textContent)).toEqual(['Haus', 'Baum']);
+      expect(stateNames(query(gaps[0]!, 'span'), 'dropContainer')).toBe('hasValue right');
+      expect(query(gaps[1]!, '.dropContainer').getAttribute('aria-label')).toBe('Lücke 2, „Baum“');
+      expect(queryAll(words, '.dragElement').map((b) => b.classList.contains('dropped'))).toEqual([
+        true,
+        true,
+        false,
+      ]);
+    },
+  );
 
-  it('never reaches the registry when it is gone before its time', () => {
+  it('leaves the registry when it is gone', () => {
     const { gaps } = renderExercise([drop('d1', ['w1'])]);
+    const registry = TestBed.inject(DragDropProvider);
+    expect(registry.dropElements).toHaveLength(1);
     gaps[0]!.destroy();
-    vi.advanceTimersByTime(DROP_REGISTRATION_DELAY_MS);
-    expect(TestBed.inject(DragDropProvider).dropElements).toHaveLength(0);
+    expect(registry.dropElements).toHaveLength(0);
   });
 
   it('takes a word by tap or keys, tells its state, and shows feedback only while the solution is shown and wrong', () => {
     const target = drop('d1', ['w2']);
     const { words, gaps } = renderExercise([target]);
-    vi.advanceTimersByTime(DROP_REGISTRATION_DELAY_MS);
     const gap = gaps[0]!;
     const box = () => query(gap, '.dropContainer');
     // The host's writes arrive with a redraw of the whole form.

@@ -18,9 +18,6 @@ import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord } from '../../models/block.model';
 import { visibleFeedback } from '../../shared/feedback';
 
-/** Targets register this long after their view is built, once the pool has registered. */
-export const DROP_REGISTRATION_DELAY_MS = 500;
-
 /** A gap that takes one word of the pool and judges it against its `solution_ids`. */
 @Component({
   selector: 'form-dragdrop',
@@ -51,21 +48,17 @@ export class FormDragdropComponent implements BlockComponent, AfterViewInit, OnD
   private readonly dragDrop = inject(DragDropProvider);
   private readonly target = viewChild.required<ElementRef<HTMLElement>>('target');
   private entry: DragDropEntry | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   ngAfterViewInit(): void {
     this.config.dElements = [];
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      [this.entry] = this.dragDrop.addDropElements(this.config, [
-        new DomDragBox(this.target().nativeElement),
-      ]);
-    }, DROP_REGISTRATION_DELAY_MS);
+    // Targets are created in the order they are shown, so registering at once numbers them
+    // right; the registry prefills once the pool is there too.
+    [this.entry] = this.dragDrop.addDropElements(this.config, [
+      new DomDragBox(this.target().nativeElement),
+    ]);
   }
 
   ngOnDestroy(): void {
-    // A target of a pagelet that is gone must never reach the next pagelet's registry.
-    clearTimeout(this.timer);
     if (this.entry) this.dragDrop.removeEntries([this.entry]);
   }
 
