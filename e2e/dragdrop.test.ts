@@ -32,7 +32,7 @@ async function dragPath(from: Locator, to: Locator) {
   return { start, end };
 }
 
-/** Waits until the gaps have registered (500 ms after they are shown) and the prefill is in. */
+/** Waits until the gaps are shown, registered and the prefill is in. */
 async function ready(scope: Scope) {
   await expect(gaps(scope)).toHaveCount(3);
   await expect(gaps(scope).nth(0)).toHaveAttribute('aria-label', 'Lücke 1, „Milch“');
