@@ -51,6 +51,28 @@ const LIST_COLUMNS = [
 ] as const;
 
 /** Published pagelets: their lists, themes and records. */
+/** A pagelet's stored row with its place themes; the preview also reads unpublished ones. */
+export async function readPageletRecord(
+  db: Db,
+  id: string,
+  { publishedOnly }: { publishedOnly: boolean },
+): Promise<PageletRecord | undefined> {
+  let rowQuery = db.selectFrom('pagelets').selectAll().where('id', '=', id);
+  if (publishedOnly) rowQuery = rowQuery.where('is_published', '=', 1);
+  // Both at once: on PostgreSQL every query is a round trip of its own.
+  const [row, categories] = await Promise.all([
+    rowQuery.executeTakeFirst(),
+    db
+      .selectFrom('pagelet_geolocation_categories')
+      .select('geolocation_category_id')
+      .where('pagelet_id', '=', id)
+      .orderBy('geolocation_category_id')
+      .execute(),
+  ]);
+  if (!row) return undefined;
+  return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+}
+
 export function createPageletRepository(db: Db) {
   function published() {
     return db
@@ -111,26 +133,6 @@ export function createPageletRepository(db: Db) {
     return new Set(rows.map((r) => r.pagelet_id));
   }
 
-  async function readRecord(id: string) {
-    // Both at once: on PostgreSQL every query is a round trip of its own.
-    const [row, categories] = await Promise.all([
-      db
-        .selectFrom('pagelets')
-        .selectAll()
-        .where('id', '=', id)
-        .where('is_published', '=', 1)
-        .executeTakeFirst(),
-      db
-        .selectFrom('pagelet_geolocation_categories')
-        .select('geolocation_category_id')
-        .where('pagelet_id', '=', id)
-        .orderBy('geolocation_category_id')
-        .execute(),
-    ]);
-    if (!row) return undefined;
-    return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
-  }
-
   // Reading a record costs two queries, a page of the list two more, and a class asks for the
   // same few all day.
   const keptRecords = keptWhileUnchanged<PageletRecord | undefined>(db, 500);
@@ -170,7 +172,7 @@ export function createPageletRepository(db: Db) {
 
     /** The stored record of a published pagelet, with its place themes. */
     record(id: string): Promise<PageletRecord | undefined> {
-      return keptRecords(id, () => readRecord(id));
+      return keptRecords(id, () => readPageletRecord(db, id, { publishedOnly: true }));
     },
 
     async isPublished(id: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { globalPlugin } from '../plugins/global.ts';
 import type { Db } from '../db/database.ts';
+import { readPageletRecord } from './pagelets.ts';
 import type { ContentKind } from '../lib/content-check.ts';
 
 export interface PreviewItem {
@@ -83,18 +84,8 @@ export function createPreviewRepository(db: Db) {
     },
 
     /** A pagelet's stored row with its place themes, published or not. */
-    async pagelet(id: string) {
-      const [row, categories] = await Promise.all([
-        db.selectFrom('pagelets').selectAll().where('id', '=', id).executeTakeFirst(),
-        db
-          .selectFrom('pagelet_geolocation_categories')
-          .select('geolocation_category_id')
-          .where('pagelet_id', '=', id)
-          .orderBy('geolocation_category_id')
-          .execute(),
-      ]);
-      if (!row) return undefined;
-      return { ...row, geolocation_categories: categories.map((c) => c.geolocation_category_id) };
+    pagelet(id: string) {
+      return readPageletRecord(db, id, { publishedOnly: false });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { Nullable } from './common.ts';
+import { PageletListItem } from './pagelets.ts';
 
 /** The namespaces the app's preview knows, and which kind of content each holds. */
 export const PREVIEW_NAMESPACES = { 'pagelets.page': 'pagelet', 'cms.cmspage': 'cms' } as const;
@@ -32,13 +33,7 @@ export const Finding = Type.Object({
 
 /** A pagelet record as the app receives it from `pagelets/:id/`. */
 export const PreviewPageletRecord = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  difficulty_level: Nullable(Type.Integer()),
-  life_reference: Type.Integer(),
-  position: Type.Integer(),
-  completed: Type.Boolean(),
+  ...PageletListItem.properties,
   geolocation_categories: Type.Array(Type.Integer()),
   help_gender: Nullable(Type.String()),
   help_texts: Type.Array(Type.Unknown()),
