@@ -15,6 +15,7 @@ import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { formatDate } from './note-format';
+import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
@@ -35,7 +36,7 @@ export interface NotePopupResult {
 @Component({
   selector: 'note-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule],
+  imports: [FormsModule, PageSpeakerComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './note-popup.component.html',
   styleUrl: './note-popup.component.scss',
@@ -61,6 +62,12 @@ export class NotePopupComponent {
   readonly deletedNote = output<NoteId>();
 
   readonly formatDate = formatDate;
+
+  /** How the open calendar is read: it opens on the current month. */
+  calendarLine(): string {
+    const month = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' });
+    return `Kalender, ${month.format(new Date())}. Tippen Sie auf einen Tag.`;
+  }
 
   /** Opens for a new note (no id) or for editing the stored note with this id. */
   createPopup(noteId?: NoteId | null): void {

@@ -15,6 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { WHEN_IDLE } from '../../app/idle';
+import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { NavigationService, ScreenStack } from '../../app/navigation.service';
 import { appSettings } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
@@ -50,7 +51,7 @@ export function mailHandedOver(address: string): string {
 @Component({
   selector: 'side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, PageSpeakerComponent],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })

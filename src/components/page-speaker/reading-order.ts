@@ -1,0 +1,131 @@
+import { SpokenPart } from '../../providers/speech/spoken-parts';
+
+/** Marks a part of the screen that a page reading leaves out (speaker buttons, the bar). */
+export const READ_SKIP = 'data-read-skip';
+/** Read as this text instead of the element's content (a calendar, a picture that says something). */
+export const READ_AS = 'data-read-as';
+/** The element's text has this recording: it is played instead of being spoken. */
+export const READ_RECORDING = 'data-read-recording';
+
+const SKIPPED = `[${READ_SKIP}], audio-play-button, script, style, template, noscript, svg, img, picture, video, audio, canvas, iframe, progress`;
+
+/** Things a learner taps: read after the texts, each by its label. */
+const CONTROLS =
+  'button, [role=button], [role=tab], [role=menuitem], [role=switch], ion-item[button], ion-segment-button, ion-button, select, input[type=button], input[type=submit]';
+
+/** Text fields and choices: their labels stand in the text already; an aria-label is read in place. */
+const FIELDS = 'input, textarea, ion-input, ion-textarea, ion-searchbar';
+
+/** Elements that end a line of text: what stands before and after them is read as its own part. */
+const BLOCKS = new Set([
+  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BR', 'DD', 'DETAILS', 'DIV', 'DL', 'DT',
+  'FIELDSET', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6',
+  'HEADER', 'HR', 'LABEL', 'LEGEND', 'LI', 'MAIN', 'NAV', 'OL', 'P', 'PRE', 'SECTION',
+  'SUMMARY', 'TABLE', 'TD', 'TH', 'TR', 'UL', 'ION-CONTENT', 'ION-HEADER', 'ION-FOOTER',
+  'ION-LIST', 'ION-ITEM', 'ION-LABEL', 'ION-CARD', 'ION-ROW', 'ION-COL', 'ION-GRID',
+]);
+
+/** Hidden from the eye and from screen readers: not read. */
+export function isHidden(el: Element): boolean {
+  if (el.hasAttribute('hidden') || el.hasAttribute('inert')) return true;
+  if (el.getAttribute('aria-hidden') === 'true') return true;
+  const view = el.ownerDocument.defaultView;
+  if (!view) return false;
+  const style = view.getComputedStyle(el);
+  return style.display === 'none' || style.visibility === 'hidden';
+}
+
+const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+/** The label a screen reader gives a control: aria-label, the labelling elements, else its text. */
+export function controlLabel(el: Element): string {
+  const label = squeeze(el.getAttribute('aria-label'));
+  if (label) return label;
+  const ids = squeeze(el.getAttribute('aria-labelledby'));
+  if (ids) {
+    const doc = el.ownerDocument;
+    const named = ids
+      .split(' ')
+      .map((id) => squeeze(doc.getElementById(id)?.textContent))
+      .filter(Boolean)
+      .join(' ');
+    if (named) return named;
+  }
+  if (el instanceof HTMLInputElement) return squeeze(el.value);
+  return visibleText(el);
+}
+
+/** The text of an element as shown, hidden parts left out, a meaningful picture by its alt text. */
+function visibleText(root: Element): string {
+  const words: string[] = [];
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      words.push(node.textContent ?? '');
+      return;
+    }
+    if (!(node instanceof Element) || isHidden(node)) return;
+    if (node.matches('img[alt]')) words.push(' ' + (node.getAttribute('alt') ?? '') + ' ');
+    if (node.matches(SKIPPED)) return;
+    const as = node.getAttribute(READ_AS);
+    if (as !== null) {
+      words.push(' ' + as + ' ');
+      return;
+    }
+    const block = BLOCKS.has(node.tagName);
+    if (block) words.push(' ');
+    node.childNodes.forEach(walk);
+    if (block) words.push(' ');
+  };
+  root.childNodes.forEach(walk);
+  return squeeze(words.join(''));
+}
+
+/**
+ * What a screen (or a dialog, or the menu) shows, in the order a learner hears it: the title,
+ * then every text from top to bottom, each line a part of its own, then the label of every
+ * control, in the order they stand. Hidden parts, speaker buttons and what is marked
+ * `data-read-skip` are left out; typed values are never read (a password stays unheard).
+ */
+export function readingOrder(root: Element, title?: string | null): SpokenPart[] {
+  const texts: SpokenPart[] = [];
+  const controls: SpokenPart[] = [];
+  let line = '';
+  const flush = () => {
+    const text = squeeze(line);
+    line = '';
+    if (text) texts.push({ text });
+  };
+  const walk = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      line += node.textContent ?? '';
+      return;
+    }
+    if (!(node instanceof Element) || isHidden(node) || node.matches(SKIPPED)) return;
+    const as = node.getAttribute(READ_AS);
+    const recording = node.getAttribute(READ_RECORDING);
+    if (node.matches(CONTROLS)) {
+      const label = as ?? controlLabel(node);
+      if (label) controls.push(recording ? { text: label, recording } : { text: label });
+      return;
+    }
+    if (node.matches(FIELDS)) {
+      // In running text (a gap) the field's name is read where it stands.
+      line += ' ' + (as ?? squeeze(node.getAttribute('aria-label'))) + ' ';
+      return;
+    }
+    if (as !== null || recording) {
+      flush();
+      const text = as ?? visibleText(node);
+      if (text) texts.push(recording ? { text, recording } : { text });
+      return;
+    }
+    const block = BLOCKS.has(node.tagName);
+    if (block) flush();
+    node.childNodes.forEach(walk);
+    if (block) flush();
+  };
+  root.childNodes.forEach(walk);
+  flush();
+  const heading = squeeze(title);
+  return [...(heading ? [{ text: heading }] : []), ...texts, ...controls];
+}
