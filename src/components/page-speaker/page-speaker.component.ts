@@ -31,7 +31,9 @@ import { READ_SKIP, isHidden, readingOrder } from './reading-order';
       >
         <img
           [src]="
-            reading() ? 'assets/imgs/symbols/i_audio_pause.svg' : 'assets/imgs/symbols/i_audio_play.svg'
+            reading()
+              ? 'assets/imgs/symbols/i_audio_pause.svg'
+              : 'assets/imgs/symbols/i_audio_play.svg'
           "
           alt=""
         />

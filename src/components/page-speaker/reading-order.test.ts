@@ -24,6 +24,8 @@ describe('readingOrder', () => {
       <ion-item button><ion-label>Hauptmenü</ion-label></ion-item>
       <ion-segment-button aria-label="Schwierigkeitsgrad 1"><ion-label>•</ion-label></ion-segment-button>
       <button-general><button><span>Weiter</span><img src="check.svg" alt="erledigt"></button></button-general>
+      <button><span>Einkaufen</span><span role="img" aria-label="gespeichert"><svg></svg></span></button>
+      <button><span>Weltenbummler</span><span style="position: absolute">erreicht</span></button>
       <p>Versionsnummer: 0</p>
     `);
     expect(texts(root, 'Anmelden')).toEqual([
@@ -38,6 +40,8 @@ describe('readingOrder', () => {
       'Hauptmenü',
       'Schwierigkeitsgrad 1',
       'Weiter erledigt',
+      'Einkaufen gespeichert',
+      'Weltenbummler erreicht',
     ]);
   });
 
@@ -75,12 +79,15 @@ describe('readingOrder', () => {
     ]);
   });
 
-  it('names a control by the elements that label it', () => {
+  it('names a control by the elements that label it, or by the label inside its shadow root', () => {
     const root = fixture(`
       <span id="l">Datum</span>
       <button aria-labelledby="l d"><span id="d">31.12.2026</span></button>
+      <ion-segment-button><ion-label>•</ion-label></ion-segment-button>
     `);
-    expect(texts(root)).toEqual(['Datum', 'Datum 31.12.2026']);
+    root.querySelector('ion-segment-button')!.attachShadow({ mode: 'open' }).innerHTML =
+      '<button aria-label="Schwierigkeitsgrad 1"><slot></slot></button>';
+    expect(texts(root)).toEqual(['Datum', 'Datum 31.12.2026', 'Schwierigkeitsgrad 1']);
   });
 });
 

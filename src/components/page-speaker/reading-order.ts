@@ -18,11 +18,54 @@ const FIELDS = 'input, textarea, ion-input, ion-textarea, ion-searchbar';
 
 /** Elements that end a line of text: what stands before and after them is read as its own part. */
 const BLOCKS = new Set([
-  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BR', 'DD', 'DETAILS', 'DIV', 'DL', 'DT',
-  'FIELDSET', 'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6',
-  'HEADER', 'HR', 'LABEL', 'LEGEND', 'LI', 'MAIN', 'NAV', 'OL', 'P', 'PRE', 'SECTION',
-  'SUMMARY', 'TABLE', 'TD', 'TH', 'TR', 'UL', 'ION-CONTENT', 'ION-HEADER', 'ION-FOOTER',
-  'ION-LIST', 'ION-ITEM', 'ION-LABEL', 'ION-CARD', 'ION-ROW', 'ION-COL', 'ION-GRID',
+  'ADDRESS',
+  'ARTICLE',
+  'ASIDE',
+  'BLOCKQUOTE',
+  'BR',
+  'DD',
+  'DETAILS',
+  'DIV',
+  'DL',
+  'DT',
+  'FIELDSET',
+  'FIGCAPTION',
+  'FIGURE',
+  'FOOTER',
+  'FORM',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HEADER',
+  'HR',
+  'LABEL',
+  'LEGEND',
+  'LI',
+  'MAIN',
+  'NAV',
+  'OL',
+  'P',
+  'PRE',
+  'SECTION',
+  'SUMMARY',
+  'TABLE',
+  'TD',
+  'TH',
+  'TR',
+  'UL',
+  'ION-CONTENT',
+  'ION-HEADER',
+  'ION-FOOTER',
+  'ION-LIST',
+  'ION-ITEM',
+  'ION-LABEL',
+  'ION-CARD',
+  'ION-ROW',
+  'ION-COL',
+  'ION-GRID',
 ]);
 
 /** Hidden from the eye and from screen readers: not read. */
@@ -35,11 +78,25 @@ export function isHidden(el: Element): boolean {
   return style.display === 'none' || style.visibility === 'hidden';
 }
 
+/** How an element breaks the text around it: a new line, a word gap, or not at all (inline). */
+function breakOf(el: Element): 'line' | 'word' | null {
+  if (BLOCKS.has(el.tagName)) return 'line';
+  const style = el.ownerDocument.defaultView?.getComputedStyle(el);
+  if (!style) return null;
+  if (/^(block|flex|grid|list-item|table)/.test(style.display)) return 'line';
+  if (style.display !== 'inline' && style.display !== 'contents' && style.display !== '')
+    return 'word';
+  return style.position === 'absolute' || style.position === 'fixed' ? 'word' : null;
+}
+
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
 
 /** The label a screen reader gives a control: aria-label, the labelling elements, else its text. */
 export function controlLabel(el: Element): string {
-  const label = squeeze(el.getAttribute('aria-label'));
+  // Ionic hands a host's aria-label on to the native control inside its shadow root.
+  const label =
+    squeeze(el.getAttribute('aria-label')) ||
+    squeeze(el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label'));
   if (label) return label;
   const ids = squeeze(el.getAttribute('aria-labelledby'));
   if (ids) {
@@ -65,16 +122,21 @@ function visibleText(root: Element): string {
     }
     if (!(node instanceof Element) || isHidden(node)) return;
     if (node.matches('img[alt]')) words.push(' ' + (node.getAttribute('alt') ?? '') + ' ');
+    if (node.matches('[role=img][aria-label]')) {
+      // A symbol that says something (a mark "gespeichert") is read by its name.
+      words.push(' ' + (node.getAttribute('aria-label') ?? '') + ' ');
+      return;
+    }
     if (node.matches(SKIPPED)) return;
     const as = node.getAttribute(READ_AS);
     if (as !== null) {
       words.push(' ' + as + ' ');
       return;
     }
-    const block = BLOCKS.has(node.tagName);
-    if (block) words.push(' ');
+    const gap = breakOf(node) ? ' ' : '';
+    words.push(gap);
     node.childNodes.forEach(walk);
-    if (block) words.push(' ');
+    words.push(gap);
   };
   root.childNodes.forEach(walk);
   return squeeze(words.join(''));
@@ -119,10 +181,12 @@ export function readingOrder(root: Element, title?: string | null): SpokenPart[]
       if (text) texts.push(recording ? { text, recording } : { text });
       return;
     }
-    const block = BLOCKS.has(node.tagName);
-    if (block) flush();
+    const cut = breakOf(node);
+    if (cut === 'line') flush();
+    else if (cut) line += ' ';
     node.childNodes.forEach(walk);
-    if (block) flush();
+    if (cut === 'line') flush();
+    else if (cut) line += ' ';
   };
   root.childNodes.forEach(walk);
   flush();

@@ -103,9 +103,7 @@ export class SpeechProvider {
    */
   async readInTurn(parts: readonly SpokenPart[], done?: () => void): Promise<boolean> {
     const queue = parts.flatMap((part): SpokenPart[] =>
-      part.recording
-        ? [part]
-        : sentencesOf(textToSpeak(part.text)).map((text) => ({ text })),
+      part.recording ? [part] : sentencesOf(textToSpeak(part.text)).map((text) => ({ text })),
     );
     let stopped = false;
     let ended = false;
@@ -136,7 +134,10 @@ export class SpeechProvider {
           cancel = () => resolve(false);
           void this.audio
             .play(part.recording!, () => resolve(true))
-            .then((started) => started || resolve(false), () => resolve(false));
+            .then(
+              (started) => started || resolve(false),
+              () => resolve(false),
+            );
         }));
       cancel = null;
       if (played || stopped) continue;

@@ -13,7 +13,9 @@ export function sentencesOf(text: string): string[] {
   const squeezed = text.replace(/\s+/g, ' ').trim();
   if (!squeezed) return [];
   return squeezed
-    .split(/(?<=(?<!\b(?:z|d|u|bzw|ca|Nr|Str|Dr|Hr|Fr|usw|etc|vgl))[.!?…]["“”»«']?) (?=["„“»«]?[A-ZÄÖÜ0-9])/u)
+    .split(
+      /(?<=(?<!\b(?:z|d|u|bzw|ca|Nr|Str|Dr|Hr|Fr|usw|etc|vgl))[.!?…]["“”»«']?) (?=["„“»«]?[A-ZÄÖÜ0-9])/u,
+    )
     .map((s) => s.trim())
     .filter(Boolean);
 }
