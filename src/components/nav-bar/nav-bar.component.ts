@@ -29,7 +29,7 @@ export interface NavBarStack {
         <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
           <img src="assets/imgs/symbols/historyBack.svg" alt="" />
         </button>
-        <h1 class="title">{{ title() }}</h1>
+        <h1 class="title" lang="de">{{ title() }}</h1>
       }
       <page-speaker class="speaker" [title]="title()" />
       @if (!isLogin()) {
