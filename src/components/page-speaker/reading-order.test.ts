@@ -63,13 +63,15 @@ describe('readingOrder', () => {
 
   it('reads a gap where it stands, a calendar as it says, and a recording as the recording', () => {
     const root = fixture(`
-      <p>Ich brauche <input aria-label="Lücke: M…"> und Brot.</p>
+      <p>Ich brauche <input aria-label="Lücke: M…"> und <input data-read-value aria-label="Lücke: B…" value="Brot">.</p>
+      <input type="password" data-read-value aria-label="Passwort" value="geheim">
       <ion-datetime data-read-as="Kalender, Dezember 2026"><button>1</button></ion-datetime>
       <p data-read-recording="assets/audio/texts/App_w_2.mp3">Ich sehe, Sie sind nicht angemeldet.</p>
       <button data-read-recording="App_w_15.mp3">Weltenbummler</button>
     `);
     expect(readingOrder(root)).toEqual([
       { text: 'Ich brauche Lücke: M… und Brot.' },
+      { text: 'Passwort' },
       { text: 'Kalender, Dezember 2026' },
       {
         text: 'Ich sehe, Sie sind nicht angemeldet.',

@@ -4,6 +4,8 @@ import { SpokenPart } from '../../providers/speech/spoken-parts';
 export const READ_SKIP = 'data-read-skip';
 /** Read as this text instead of the element's content (a calendar, a picture that says something). */
 export const READ_AS = 'data-read-as';
+/** A field whose typed text is read (a note, a gap); others keep what is typed unheard. */
+export const READ_VALUE = 'data-read-value';
 /** The element's text has this recording: it is played instead of being spoken. */
 export const READ_RECORDING = 'data-read-recording';
 
@@ -146,14 +148,16 @@ function visibleText(root: Element): string {
  * What a screen (or a dialog, or the menu) shows, in the order a learner hears it: the title,
  * then every text from top to bottom, each line a part of its own, then the label of every
  * control, in the order they stand. Hidden parts, speaker buttons and what is marked
- * `data-read-skip` are left out; typed values are never read (a password stays unheard).
+ * `data-read-skip` are left out; typed values are read only from fields marked
+ * `data-read-value` (a password stays unheard).
  */
 export function readingOrder(root: Element, title?: string | null): SpokenPart[] {
   const texts: SpokenPart[] = [];
   const controls: SpokenPart[] = [];
   let line = '';
   const flush = () => {
-    const text = squeeze(line);
+    // A field's margins stand for the space before a full stop; the voice needs none.
+    const text = squeeze(line).replace(/ ([.,;:!?…])/g, '$1');
     line = '';
     if (text) texts.push({ text });
   };
@@ -171,8 +175,13 @@ export function readingOrder(root: Element, title?: string | null): SpokenPart[]
       return;
     }
     if (node.matches(FIELDS)) {
-      // In running text (a gap) the field's name is read where it stands.
-      line += ' ' + (as ?? squeeze(node.getAttribute('aria-label'))) + ' ';
+      // In running text (a gap) the field's name is read where it stands, or what the learner
+      // typed into it where the field allows that.
+      const typed =
+        node.hasAttribute(READ_VALUE) && node.getAttribute('type') !== 'password' && 'value' in node
+          ? squeeze(String(node.value))
+          : '';
+      line += ' ' + (typed || as || squeeze(node.getAttribute('aria-label'))) + ' ';
       return;
     }
     if (as !== null || recording) {

@@ -28,6 +28,7 @@ import { verdictStateName } from '../../shared/solution-marking';
     <input
       type="text"
       class="gap"
+      data-read-value
       [class]="getClass()"
       [style.width]="width()"
       [attr.name]="'input' + config.id"
