@@ -272,6 +272,15 @@ test.describe('every screen can be heard', () => {
       expect(heardExercise.join(' ')).toContain(`Lücke: ${hint}`.replace(/ (…)/g, '$1'));
     expect(heardExercise.slice(-2)).toEqual(['Ergebnis', 'Weiter']);
 
+    // A word typed into a gap is read where the gap stands, in place of its hint.
+    await exercise.locator('input.gap').first().fill('Brot');
+    const typed = await hear(
+      page,
+      exercise.locator('nav-bar').getByRole('button', { name: 'Seite vorlesen' }),
+    );
+    expect(typed.join(' ')).toContain('Brot');
+    expect(typed.join(' ')).not.toContain(`Lücke: ${hints[0]}`);
+
     // No gap plays a chime in place of its word: the demo gaps carry no recording.
     await expect(exercise.locator('form-input audio-play-button button')).toHaveCount(0);
 
