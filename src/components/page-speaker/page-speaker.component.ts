@@ -75,10 +75,16 @@ export class PageSpeakerComponent implements OnDestroy {
     );
     const parts = dialog ? readingOrder(dialog) : readingOrder(area, this.title());
     this.reading.set(true);
-    // A screen that is left (another pushed over it, or popped) is no longer read.
+    // A screen that is left (another pushed over it, or popped) or a menu that closes is no
+    // longer read.
     const left = () => this.speech.stop();
+    const menu = host.closest('ion-menu');
     area.addEventListener('ionViewWillLeave', left);
-    this.leave = () => area.removeEventListener('ionViewWillLeave', left);
+    menu?.addEventListener('ionWillClose', left);
+    this.leave = () => {
+      area.removeEventListener('ionViewWillLeave', left);
+      menu?.removeEventListener('ionWillClose', left);
+    };
     void this.speech.readInTurn(parts, () => {
       this.reading.set(false);
       this.leave?.();
