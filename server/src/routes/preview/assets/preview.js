@@ -1,10 +1,4 @@
-/**
- * The script of the preview host page (served as /preview/preview.js; the page's policy allows
- * no inline script). It writes the keys the app reads at start-up, loads the app into the
- * phone frame, switches the frame's size and text size, shows the content check, and takes
- * pasted drafts. Everything the server or an editor supplies reaches the page as text only.
- */
-export const PREVIEW_SCRIPT = `(function () {
+(function () {
   'use strict';
   var NS_KEY = 'zem-preview-namespace';
   var ID_KEY = 'zem-preview-id';
@@ -183,10 +177,10 @@ export const PREVIEW_SCRIPT = `(function () {
     }
   }
   function parseProblem(text, err) {
-    var m = /position (\\d+)/.exec(String(err && err.message));
+    var m = /position (\d+)/.exec(String(err && err.message));
     if (!m && /end of (JSON )?input/i.test(String(err && err.message))) return 'Der Entwurf ist kein gültiges JSON: Er endet zu früh. Prüfen Sie, ob alle Klammern und Anführungszeichen geschlossen sind.';
     if (!m) return 'Der Entwurf ist kein gültiges JSON. Prüfen Sie Klammern, Kommas und Anführungszeichen.';
-    var before = text.slice(0, Number(m[1])).split('\\n');
+    var before = text.slice(0, Number(m[1])).split('\n');
     return 'Der Entwurf ist kein gültiges JSON: Fehler in Zeile ' + before.length + ', Zeichen ' + (before[before.length - 1].length + 1) + '. Prüfen Sie dort Klammern, Kommas und Anführungszeichen.';
   }
   function bytes(text) {
@@ -258,4 +252,3 @@ export const PREVIEW_SCRIPT = `(function () {
     }
   }
 })();
-`;
