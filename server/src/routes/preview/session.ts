@@ -66,15 +66,23 @@ export function safeNext(value: unknown): string {
     : '/preview/';
 }
 
-function ownOrigin(app: FastifyInstance, request: FastifyRequest): string {
-  if (app.config.publicUrl) return new URL(app.config.publicUrl).origin;
-  return `${request.protocol}://${request.host}`;
+function origin(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+function ownOrigin(app: FastifyInstance, request: FastifyRequest): string | null {
+  return origin(app.config.publicUrl || `${request.protocol}://${request.host}`);
 }
 
 /** A browser names where a request comes from; one from another site is refused. */
 function fromOwnPage(app: FastifyInstance, request: FastifyRequest): boolean {
-  const origin = request.headers.origin;
-  if (origin !== undefined && origin !== ownOrigin(app, request)) return false;
+  const sent = request.headers.origin;
+  if (sent !== undefined && (origin(sent) === null || origin(sent) !== ownOrigin(app, request)))
+    return false;
   const site = request.headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin';
 }
