@@ -115,7 +115,11 @@ describe('what a check asks', () => {
         feed('https://feeds.lumora.example/nachrichten.xml'),
       ]);
       expect(res.statusCode).toBe(200);
-      const asked = inject.mock.calls.slice(1).map(([o]) => (o as { url: string }).url);
+      // The first call is the draft itself; the rest are the check's own requests.
+      const asked = inject.mock.calls
+        .slice(1)
+        .map((call) => (call as unknown[])[0] as { url: string })
+        .map((o) => o.url);
       expect(asked.sort()).toEqual([
         '/cms/rss-parser/?rss=' +
           encodeURIComponent('https://feeds.lumora.example/nachrichten.xml'),

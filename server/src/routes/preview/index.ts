@@ -44,7 +44,7 @@ function stage(): string {
 <fieldset><legend>Schrift</legend>${texts}</fieldset>
 </div>
 <p class="muted" id="frame-size" aria-live="polite">390 × 844 Pixel</p>
-<div class="phone" id="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div>
+<div class="phone-box" id="phone-box"><div class="phone" id="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div></div>
 </div>`;
 }
 
