@@ -206,7 +206,7 @@ test.describe('preview login', () => {
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto(UNPUBLISHED);
-    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anmelden', exact: true })).toBeVisible();
     await page.getByLabel('E-Mail-Adresse').fill(demoEditor.email);
     await page.getByLabel('Passwort').fill('falsch-geraten');
     await page.getByRole('button', { name: 'Anmelden' }).click();
@@ -259,7 +259,7 @@ test.describe('preview login', () => {
     });
     await page.goto(UNPUBLISHED);
     await expect(page).toHaveURL(/\/preview\/login\?next=/);
-    await expect(page.getByRole('heading', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Anmelden', exact: true })).toBeVisible();
     await expect(page.locator('#app-frame')).toHaveCount(0);
     const check = await page.request.get('/preview/check/pagelets.page/900');
     expect(check.status()).toBe(401);

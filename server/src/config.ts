@@ -70,9 +70,9 @@ export interface Config {
   /** Largest draft (bytes of its JSON text) that the preview checks. */
   previewDraftLimit: number;
   /**
-   * Whether the content check also asks other servers for the pictures and links it names. Off
-   * by default: a pasted draft could otherwise make this server request any address, also
-   * internal ones.
+   * Whether the content check also asks other servers for the pictures and links it names (public
+   * addresses only, through the feed fetcher's guard). Off by default: each check would otherwise
+   * make this server call out to addresses an editor typed.
    */
   previewCheckExternal: boolean;
   /** Content checks per minute and editor. */
