@@ -1,4 +1,5 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { clientId, closeHelp, demoEditor, loginEditor } from './helpers';
 
 // The reference server's preview page writes the two preview keys and loads the app into a
@@ -198,6 +199,22 @@ test.describe('preview content check', () => {
   });
 });
 
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's WCAG 2.2 AA findings on the host page (run through the debugger: the page allows no inline script). */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      resultTypes: ['violations'],
+    })) as { violations: { id: string; nodes: { target: string[] }[] }[] };
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`);
+  });
+}
+
 test.describe('preview login', () => {
   const UNPUBLISHED = '/preview/?namespace=pagelets.page&id=900';
 
@@ -212,6 +229,7 @@ test.describe('preview login', () => {
     await page.getByRole('button', { name: 'Anmelden' }).click();
     await expect(page.getByRole('alert')).toHaveText('E-Mail-Adresse oder Passwort ist falsch.');
     await expect(page.getByLabel('E-Mail-Adresse')).toHaveValue(demoEditor.email);
+    expect(await axeFindings(page)).toEqual([]);
     await page.getByLabel('Passwort').fill(demoEditor.password);
     await page.getByRole('button', { name: 'Anmelden' }).click();
 
@@ -228,6 +246,8 @@ test.describe('preview login', () => {
     const box = (await page.locator('#phone-box').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(800);
     await expect(page.locator('#frame-size')).toContainText('verkleinert auf');
+    await expect(page.locator('.finding-group.hints')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
 
     // Starting a draft shows nothing of the pagelet seen before; a failed try leaves no result.
     await page.goto('/preview/?draft=1');
