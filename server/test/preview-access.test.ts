@@ -274,12 +274,13 @@ describe('preview behind https', () => {
     });
     const check = (headers: Record<string, string>) =>
       s.app.inject({ method: 'GET', url: '/preview/check/pagelets.page/101', headers });
-    // A new session is the same editor: it shares the editor's allowance.
+    // A new session is the same editor, and a draft is a check too: they share the allowance.
     const again = await editorLogin(s.app);
-    const codes = [await check(first), await check(again), await check(first)].map(
-      (r) => r.statusCode,
-    );
-    expect(codes).toEqual([200, 200, 429]);
+    const codes = [await check(first), await check(again)].map((r) => r.statusCode);
+    expect(codes).toEqual([200, 429]);
+    const limited = await check(first);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(limited.json().detail).toMatch(/^Zu viele Prüfungen in kurzer Zeit\./);
     expect((await check(second)).statusCode).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
 import { DEFAULT_FEED_FETCH } from '../../lib/feed-fetch.ts';
+import { countHit } from '../../lib/preview-limits.ts';
 import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
@@ -96,19 +97,29 @@ function summary(findings: Finding[]) {
 export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const settings = checkSettings(app);
-  // Per editor: each check may ask up to a few dozen addresses.
-  const rateLimit = {
-    max: app.config.previewCheckRateLimit,
-    timeWindow: 60_000,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `preview-check:${request.editor?.id ?? request.ip}`,
+  // Per editor, stored items and drafts together: each check may ask a few dozen addresses.
+  const limitChecks = async (request: FastifyRequest) => {
+    const { hits, ttl } = await countHit(
+      app.db,
+      `preview-check:${request.editor?.id}`,
+      60_000,
+      app.clock().getTime(),
+    );
+    if (hits <= app.config.previewCheckRateLimit) return;
+    const wait = Math.max(1, Math.ceil(ttl / 1000));
+    throw new HttpError(
+      429,
+      { detail: `Zu viele Prüfungen in kurzer Zeit. Bitte in ${wait} Sekunden erneut versuchen.` },
+      { 'retry-after': String(wait), 'cache-control': 'no-store' },
+    );
   };
 
   app.get(
     '/preview/check/:namespace/:id',
     {
       schema: { params: CheckParams, response: { 200: CheckAnswer } },
-      config: { previewAccess: 'api', rateLimit },
+      config: { previewAccess: 'api' },
+      preHandler: limitChecks,
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -144,7 +155,8 @@ export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
     {
       bodyLimit: app.config.previewDraftLimit + 1024,
       schema: { body: DraftBody, response: { 200: DraftAnswer } },
-      config: { previewAccess: 'api', rateLimit },
+      config: { previewAccess: 'api' },
+      preHandler: limitChecks,
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');

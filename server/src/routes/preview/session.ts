@@ -16,7 +16,7 @@ import {
   editorLoginFailed,
   editorLoginSucceeded,
   editorLoginWait,
-} from '../../lib/editor-login-limits.ts';
+} from '../../lib/preview-limits.ts';
 import type { Editor } from '../../repositories/editors.ts';
 import { loginPage, type PageSession } from './layout.ts';
 

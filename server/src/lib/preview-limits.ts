@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 /**
- * Limits of the preview login, counted in the shared rate-limit table so that every server
+ * Limits of the preview (its login and its checks), counted in the shared rate-limit table so that every server
  * process on one database counts alike. Wrong passwords are counted per address and account:
  * an editor whose own address has not been failing still logs in while a stranger guesses.
  * The account-wide ceiling is high, for guessing spread over many addresses only.
@@ -22,7 +22,8 @@ interface Count {
   ttl: number;
 }
 
-async function hit(db: Db, key: string, windowMs: number, now: number): Promise<Count> {
+/** Counts one hit of a key in its window (shared by every process on the database). */
+export async function countHit(db: Db, key: string, windowMs: number, now: number): Promise<Count> {
   const expired = sql<boolean>`rate_limits.window_started_at + ${windowMs} <= ${now}`;
   const row = await db
     .insertInto('rate_limits')
@@ -74,7 +75,7 @@ export async function editorLoginWait(
   const k = keys(address, account);
   const L = EDITOR_LOGIN_LIMITS;
   const [attempts, pair, all] = await Promise.all([
-    hit(db, k.attempts, L.attemptWindowMs, now),
+    countHit(db, k.attempts, L.attemptWindowMs, now),
     peek(db, k.pair, L.failureWindowMs, now),
     peek(db, k.account, L.failureWindowMs, now),
   ]);
@@ -89,7 +90,7 @@ export async function editorLoginWait(
 export async function editorLoginFailed(db: Db, address: string, account: string, now: number) {
   const k = keys(address, account);
   const window = EDITOR_LOGIN_LIMITS.failureWindowMs;
-  await Promise.all([hit(db, k.pair, window, now), hit(db, k.account, window, now)]);
+  await Promise.all([countHit(db, k.pair, window, now), countHit(db, k.account, window, now)]);
 }
 
 export async function editorLoginSucceeded(db: Db, address: string, account: string) {
