@@ -337,9 +337,7 @@ describe('content check answers', () => {
         failing.push(`${item.id}${item.is_published ? '' : ' (unpublished)'}`);
     }
     expect(failing).toEqual(['900 (unpublished)']);
-    const faulty = (
-      await get('/preview/check/pagelets.page/900')
-    ).json();
+    const faulty = (await get('/preview/check/pagelets.page/900')).json();
     expect(faulty).toMatchObject({ published: false, record: { id: '900' } });
     expect(faulty.record.blocks[3].elements[0].media.file).toMatch(
       /^http:\/\/localhost(:80)?\/media\//,

@@ -2,8 +2,8 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
 /**
- * Limits of the preview (its login and its checks), counted in the shared rate-limit table so that every server
- * process on one database counts alike. Wrong passwords are counted per address and account:
+ * Limits of the preview (its login and its checks), counted in the shared rate-limit table so
+ * that every server process on one database counts alike. Wrong passwords are counted per address and account:
  * an editor whose own address has not been failing still logs in while a stranger guesses.
  * The account-wide ceiling is high, for guessing spread over many addresses only.
  */

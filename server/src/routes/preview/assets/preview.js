@@ -14,7 +14,9 @@
   var draftLimit = Number(root.getAttribute('data-draft-limit')) || 65536;
   var csrf = root.getAttribute('data-csrf') || '';
 
-  function byId(id) { return document.getElementById(id); }
+  function byId(id) {
+    return document.getElementById(id);
+  }
   function el(tag, text, cls) {
     var node = document.createElement(tag);
     if (text !== undefined && text !== null) node.textContent = text;
@@ -80,7 +82,13 @@
     phoneBox.style.width = Math.floor(width * scale) + 'px';
     phoneBox.style.height = Math.floor(height * scale) + 'px';
     var label = byId('frame-size');
-    if (label) label.textContent = current[0] + ' × ' + current[1] + ' Pixel' + (scale < 1 ? ', verkleinert auf ' + Math.round(scale * 100) + ' %' : '');
+    if (label)
+      label.textContent =
+        current[0] +
+        ' × ' +
+        current[1] +
+        ' Pixel' +
+        (scale < 1 ? ', verkleinert auf ' + Math.round(scale * 100) + ' %' : '');
   }
   function setSize(size) {
     var parts = size.split('x');
@@ -92,23 +100,45 @@
       b.setAttribute('aria-pressed', String(b.getAttribute('data-size') === size));
     });
     fit();
-    try { sessionStorage.setItem(SIZE_KEY, size); } catch (e) { /* the size just is not kept */ }
+    try {
+      sessionStorage.setItem(SIZE_KEY, size);
+    } catch (e) {
+      /* the size just is not kept */
+    }
   }
   window.addEventListener('resize', fit);
   sizeButtons.forEach(function (b) {
-    b.addEventListener('click', function () { setSize(b.getAttribute('data-size')); });
+    b.addEventListener('click', function () {
+      setSize(b.getAttribute('data-size'));
+    });
   });
   var keptSize = null;
-  try { keptSize = sessionStorage.getItem(SIZE_KEY); } catch (e) { keptSize = null; }
-  if (keptSize && sizeButtons.some(function (b) { return b.getAttribute('data-size') === keptSize; })) setSize(keptSize);
+  try {
+    keptSize = sessionStorage.getItem(SIZE_KEY);
+  } catch (e) {
+    keptSize = null;
+  }
+  if (
+    keptSize &&
+    sizeButtons.some(function (b) {
+      return b.getAttribute('data-size') === keptSize;
+    })
+  )
+    setSize(keptSize);
   else fit();
 
   // ---- text size: the app's own setting, written before the frame loads again
   var textButtons = Array.prototype.slice.call(document.querySelectorAll('[data-text-size]'));
   function showTextSize() {
     var stored = null;
-    try { stored = localStorage.getItem(textSizeKey); } catch (e) { stored = null; }
-    var known = textButtons.some(function (b) { return b.getAttribute('data-text-size') === stored; });
+    try {
+      stored = localStorage.getItem(textSizeKey);
+    } catch (e) {
+      stored = null;
+    }
+    var known = textButtons.some(function (b) {
+      return b.getAttribute('data-text-size') === stored;
+    });
     textButtons.forEach(function (b, i) {
       var size = b.getAttribute('data-text-size');
       b.setAttribute('aria-pressed', String(known ? size === stored : i === 0));
@@ -119,7 +149,10 @@
       try {
         if (i === 0) localStorage.removeItem(textSizeKey);
         else localStorage.setItem(textSizeKey, b.getAttribute('data-text-size'));
-      } catch (e) { storageFailed(); return; }
+      } catch (e) {
+        storageFailed();
+        return;
+      }
       showTextSize();
       if (frame && frame.getAttribute('src')) loadFrame();
     });
@@ -151,17 +184,44 @@
     if (!checkResult) return;
     checkResult.textContent = '';
     var findings = Array.isArray(answer.findings) ? answer.findings : [];
-    var errors = findings.filter(function (f) { return f.severity === 'error'; });
-    var hints = findings.filter(function (f) { return f.severity !== 'error'; });
-    checkResult.appendChild(group('Fehler', 'Lernende können diese Stellen nicht lösen oder nicht sehen.', errors, 'errors', 'Keine Fehler gefunden.'));
-    checkResult.appendChild(group('Hinweise', 'Für Leseanfänger schwer: prüfen Sie diese Stellen.', hints, 'hints', 'Keine Hinweise.'));
-    if (checkStatus) checkStatus.textContent = errors.length === 0 ? 'Geprüft: keine Fehler, ' + hints.length + ' Hinweise.' : 'Geprüft: ' + errors.length + ' Fehler, ' + hints.length + ' Hinweise.';
+    var errors = findings.filter(function (f) {
+      return f.severity === 'error';
+    });
+    var hints = findings.filter(function (f) {
+      return f.severity !== 'error';
+    });
+    checkResult.appendChild(
+      group(
+        'Fehler',
+        'Lernende können diese Stellen nicht lösen oder nicht sehen.',
+        errors,
+        'errors',
+        'Keine Fehler gefunden.',
+      ),
+    );
+    checkResult.appendChild(
+      group(
+        'Hinweise',
+        'Für Leseanfänger schwer: prüfen Sie diese Stellen.',
+        hints,
+        'hints',
+        'Keine Hinweise.',
+      ),
+    );
+    if (checkStatus)
+      checkStatus.textContent =
+        errors.length === 0
+          ? 'Geprüft: keine Fehler, ' + hints.length + ' Hinweise.'
+          : 'Geprüft: ' + errors.length + ' Fehler, ' + hints.length + ' Hinweise.';
   }
   // What the editor should know about a refused check, by its status.
   function failureText(status) {
-    if (status === 401) return 'Sie sind nicht mehr angemeldet. Laden Sie die Seite neu und melden Sie sich an.';
-    if (status === 403) return 'Die Sitzung dieser Seite ist nicht mehr gültig. Laden Sie die Seite neu.';
-    if (status === 429) return 'Zu viele Prüfungen in kurzer Zeit. Warten Sie eine Minute und versuchen Sie es dann noch einmal.';
+    if (status === 401)
+      return 'Sie sind nicht mehr angemeldet. Laden Sie die Seite neu und melden Sie sich an.';
+    if (status === 403)
+      return 'Die Sitzung dieser Seite ist nicht mehr gültig. Laden Sie die Seite neu.';
+    if (status === 429)
+      return 'Zu viele Prüfungen in kurzer Zeit. Warten Sie eine Minute und versuchen Sie es dann noch einmal.';
     return '';
   }
   function checkFailed(text) {
@@ -187,11 +247,15 @@
         showFindings(answer);
         if (!published && answer.record) {
           // Not served to the app while unpublished: handed to the frame as a draft instead.
-          if (writeKeys(namespace, String(answer.record.id), JSON.stringify(answer.record), false)) loadFrame();
+          if (writeKeys(namespace, String(answer.record.id), JSON.stringify(answer.record), false))
+            loadFrame();
         }
       })
       .catch(function (err) {
-        checkFailed(failureText(Number(err && err.message)) || 'Die Prüfung ist fehlgeschlagen. Laden Sie die Seite neu.');
+        checkFailed(
+          failureText(Number(err && err.message)) ||
+            'Die Prüfung ist fehlgeschlagen. Laden Sie die Seite neu.',
+        );
         if (!published && writeKeys(namespace, id, null, false)) loadFrame();
       });
     return;
@@ -207,16 +271,26 @@
     if (message) message.textContent = text;
     if (problemList) {
       problemList.textContent = '';
-      (problems || []).forEach(function (p) { problemList.appendChild(el('li', p)); });
+      (problems || []).forEach(function (p) {
+        problemList.appendChild(el('li', p));
+      });
       problemList.hidden = !problems || problems.length === 0;
     }
   }
   function parseProblem(text, err) {
     var m = /position (\d+)/.exec(String(err && err.message));
-    if (!m && /end of (JSON )?input/i.test(String(err && err.message))) return 'Der Entwurf ist kein gültiges JSON: Er endet zu früh. Prüfen Sie, ob alle Klammern und Anführungszeichen geschlossen sind.';
-    if (!m) return 'Der Entwurf ist kein gültiges JSON. Prüfen Sie Klammern, Kommas und Anführungszeichen.';
+    if (!m && /end of (JSON )?input/i.test(String(err && err.message)))
+      return 'Der Entwurf ist kein gültiges JSON: Er endet zu früh. Prüfen Sie, ob alle Klammern und Anführungszeichen geschlossen sind.';
+    if (!m)
+      return 'Der Entwurf ist kein gültiges JSON. Prüfen Sie Klammern, Kommas und Anführungszeichen.';
     var before = text.slice(0, Number(m[1])).split('\n');
-    return 'Der Entwurf ist kein gültiges JSON: Fehler in Zeile ' + before.length + ', Zeichen ' + (before[before.length - 1].length + 1) + '. Prüfen Sie dort Klammern, Kommas und Anführungszeichen.';
+    return (
+      'Der Entwurf ist kein gültiges JSON: Fehler in Zeile ' +
+      before.length +
+      ', Zeichen ' +
+      (before[before.length - 1].length + 1) +
+      '. Prüfen Sie dort Klammern, Kommas und Anführungszeichen.'
+    );
   }
   function bytes(text) {
     return new Blob([text]).size;
@@ -233,7 +307,13 @@
       return;
     }
     if (bytes(text) > draftLimit) {
-      say('Der Entwurf ist zu groß: ' + Math.ceil(bytes(text) / 1024) + ' KB. Erlaubt sind höchstens ' + Math.floor(draftLimit / 1024) + ' KB.');
+      say(
+        'Der Entwurf ist zu groß: ' +
+          Math.ceil(bytes(text) / 1024) +
+          ' KB. Erlaubt sind höchstens ' +
+          Math.floor(draftLimit / 1024) +
+          ' KB.',
+      );
       return;
     }
     var record;
@@ -246,26 +326,53 @@
     say('Der Entwurf wird geprüft …');
     fetch('/preview/check/draft', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', 'X-CSRF-Token': csrf },
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-CSRF-Token': csrf,
+      },
       body: JSON.stringify({ record: record }),
     })
       .then(function (res) {
-        return res.json().then(function (body) { return { status: res.status, body: body }; }, function () { return { status: res.status, body: {} }; });
+        return res.json().then(
+          function (body) {
+            return { status: res.status, body: body };
+          },
+          function () {
+            return { status: res.status, body: {} };
+          },
+        );
       })
       .then(function (answer) {
         if (answer.status === 400 && Array.isArray(answer.body.problems)) {
-          say(answer.body.detail || 'Der Entwurf hat nicht die Form einer Übung.', answer.body.problems);
+          say(
+            answer.body.detail || 'Der Entwurf hat nicht die Form einer Übung.',
+            answer.body.problems,
+          );
           checkFailed('');
           return;
         }
-        if (answer.status === 413) { say('Der Entwurf ist zu groß.'); return; }
-        if (failureText(answer.status)) { say(failureText(answer.status)); return; }
-        if (answer.status !== 200) { say('Der Entwurf konnte nicht geprüft werden (Antwort ' + answer.status + ').'); return; }
+        if (answer.status === 413) {
+          say('Der Entwurf ist zu groß.');
+          return;
+        }
+        if (failureText(answer.status)) {
+          say(failureText(answer.status));
+          return;
+        }
+        if (answer.status !== 200) {
+          say('Der Entwurf konnte nicht geprüft werden (Antwort ' + answer.status + ').');
+          return;
+        }
         if (!writeKeys('pagelets.page', String(record.id), JSON.stringify(record), true)) {
           say('Der Browser kann den Entwurf nicht ablegen. Die Vorschau kann ihn nicht zeigen.');
           return;
         }
-        say(fromSession ? 'Ihr eingefügter Entwurf aus dieser Sitzung wird angezeigt.' : 'Der Entwurf wird angezeigt. Er bleibt nur in diesem Browserfenster und wird nicht gespeichert.');
+        say(
+          fromSession
+            ? 'Ihr eingefügter Entwurf aus dieser Sitzung wird angezeigt.'
+            : 'Der Entwurf wird angezeigt. Er bleibt nur in diesem Browserfenster und wird nicht gespeichert.',
+        );
         showFindings(answer.body);
         loadFrame();
       })
@@ -279,23 +386,32 @@
       show(area.value, false);
     });
     var discard = byId('draft-discard');
-    if (discard) discard.addEventListener('click', function () {
-      try {
-        sessionStorage.removeItem(DRAFT_KEY);
-        sessionStorage.removeItem(PASTED_KEY);
-      } catch (e) { /* nothing kept */ }
-      area.value = '';
-      say('Der Entwurf ist verworfen.');
-      checkFailed('');
-      blankFrame();
-    });
+    if (discard)
+      discard.addEventListener('click', function () {
+        try {
+          sessionStorage.removeItem(DRAFT_KEY);
+          sessionStorage.removeItem(PASTED_KEY);
+        } catch (e) {
+          /* nothing kept */
+        }
+        area.value = '';
+        say('Der Entwurf ist verworfen.');
+        checkFailed('');
+        blankFrame();
+      });
     // Only a draft pasted here comes back; an unpublished item seen before is not "a draft".
     var kept = null;
     try {
       kept = sessionStorage.getItem(PASTED_KEY) === '1' ? sessionStorage.getItem(DRAFT_KEY) : null;
-    } catch (e) { kept = null; }
+    } catch (e) {
+      kept = null;
+    }
     if (kept) {
-      try { area.value = JSON.stringify(JSON.parse(kept), null, 2); } catch (e) { area.value = kept; }
+      try {
+        area.value = JSON.stringify(JSON.parse(kept), null, 2);
+      } catch (e) {
+        area.value = kept;
+      }
       show(area.value, true);
     }
   }
