@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import { hashPassword } from '../src/lib/passwords.ts';
+import { seedEditorIfNone } from '../src/seed/index.ts';
 import {
   ANNA,
   EDITOR,
@@ -282,5 +284,21 @@ describe('preview behind https', () => {
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     expect(limited.json().detail).toMatch(/^Zu viele Prüfungen in kurzer Zeit\./);
     expect((await check(second)).statusCode).toBe(200);
+  });
+
+  it('the demo editor comes while there is no editor, and never with a password nobody set in production', async () => {
+    expect(
+      [
+        {},
+        { NODE_ENV: 'production' },
+        { NODE_ENV: 'production', EDITOR_PASSWORD: 'Eigenes-1' },
+      ].map((env) => loadConfig(env).editorPassword),
+    ).toEqual(['Redaktion123', '', 'Eigenes-1']);
+    const demo = { email: EDITOR.email, password: EDITOR.password };
+    expect(await seedEditorIfNone(s.app.db, demo, 2 ** 12)).toBe(false);
+    await s.app.db.deleteFrom('editors').execute();
+    expect(await seedEditorIfNone(s.app.db, { ...demo, password: '' }, 2 ** 12)).toBe(false);
+    expect(await seedEditorIfNone(s.app.db, demo, 2 ** 12)).toBe(true);
+    expect((await editorLogin(s.app)).cookie).toMatch(/^lumora_preview=/);
   });
 });
