@@ -141,10 +141,10 @@ describe('what a check asks', () => {
   it.each<[string, string, string, string[]]>([
     ['a public server that has the file', 'http://oeffentlich.example/da', 'ok', ['/da']],
     ['a public server without it', 'http://oeffentlich.example/weg', 'missing', ['/weg']],
-    ['this machine by address', 'http://127.0.0.1:PORT/da', 'missing', []],
-    ['a name for a private address', 'http://intern.example/da', 'missing', []],
-    ['the cloud metadata address', 'http://metadaten.example/latest', 'missing', []],
-    ['a redirect to this machine', 'http://oeffentlich.example/weiter', 'missing', ['/weiter']],
+    ['this machine by address', 'http://127.0.0.1:PORT/da', 'internal', []],
+    ['a name for a private address', 'http://intern.example/da', 'internal', []],
+    ['the cloud metadata address', 'http://metadaten.example/latest', 'internal', []],
+    ['a redirect to this machine', 'http://oeffentlich.example/weiter', 'internal', ['/weiter']],
   ])('an external address on %s: %s', async (_name, url, state, reached) => {
     hits = [];
     const port = String((listener.address() as AddressInfo).port);
@@ -152,6 +152,8 @@ describe('what a check asks', () => {
     expect(res.statusCode).toBe(200);
     const rules = res.json().findings.map((f: Finding) => f.rule);
     expect(rules).toEqual(state === 'ok' ? [] : ['address-missing']);
+    const internal = res.json().findings.some((f: Finding) => f.message.includes('internes Netz'));
+    expect(internal).toBe(state === 'internal');
     expect(hits).toEqual(reached);
   });
 });

@@ -39,7 +39,8 @@ export interface Finding {
 /** What a probe says about an address: it answers 200, it does not, or it was not checked. */
 export type ProbeResult =
   | { state: 'ok' }
-  | { state: 'missing'; status: number }
+  /** internal: the address leads into a private network, which this server does not ask. */
+  | { state: 'missing'; status: number; internal?: boolean }
   /** own: a page of this server that is not a file (not asked, like other servers). */
   | { state: 'unchecked'; own?: boolean };
 export type AddressKind = 'picture' | 'audio' | 'link' | 'feed';
@@ -853,7 +854,9 @@ export async function checkAddresses(
         u.type,
         u.kind === 'feed'
           ? `${what} wird vom Server nicht geliefert (Antwort ${result.status}); Lernende sehen keine Nachrichten. Nennen Sie einen Feed, den der Server anbietet.`
-          : `${what} lädt nicht (Antwort ${result.status || 'keine'} statt 200). Laden Sie die Datei hoch oder korrigieren Sie die Adresse.`,
+          : result.internal
+            ? `${what} führt in ein internes Netz, das Lernende nicht erreichen; der Server fragt es nicht ab. Nennen Sie eine öffentliche Adresse.`
+            : `${what} lädt nicht (Antwort ${result.status || 'keine'} statt 200). Laden Sie die Datei hoch oder korrigieren Sie die Adresse.`,
       );
     else if (result.state === 'unchecked')
       f.add(

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
-import { DEFAULT_FEED_FETCH } from '../../lib/feed-fetch.ts';
+import { DEFAULT_FEED_FETCH, FeedRefused } from '../../lib/feed-fetch.ts';
 import { countHit } from '../../lib/preview-limits.ts';
 import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
@@ -80,8 +80,9 @@ function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
     try {
       const status = await probeExternal(address, external);
       return status === 200 ? { state: 'ok' } : { state: 'missing', status };
-    } catch {
-      return { state: 'missing', status: 0 };
+    } catch (err) {
+      const internal = err instanceof FeedRefused && err.reason === 'private-address';
+      return { state: 'missing', status: 0, internal };
     }
   };
 }
