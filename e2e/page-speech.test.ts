@@ -292,3 +292,42 @@ test.describe('every screen can be heard', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
   });
 });
+
+test('with "Alles vorlesen" on, a new pagelet reads its heading and the line that says what to do', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('e2e-store-prepared')) return;
+    sessionStorage.setItem('e2e-store-prepared', '1');
+    localStorage.clear();
+    localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+    localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+    localStorage.setItem('readAllAloud-tavelo', 'true');
+  });
+  await page.goto(deviceAppUrl);
+  await page.getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+  await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
+  await page
+    .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+    .first()
+    .click();
+  const answer = page.waitForResponse((r) => /\/pagelets\/104\/$/.test(new URL(r.url()).pathname));
+  await page.locator('page-life-reference exercise-button', { hasText: 'Wörter ziehen' }).click();
+  const blocks = (
+    (await (await answer).json()) as {
+      blocks: { block_type: string; elements: { type: string; value: string }[] }[];
+    }
+  ).blocks;
+  const at = blocks.findIndex((b) => b.block_type.startsWith('heading'));
+  const [heading, line] = [blocks[at], blocks[at + 1]].map(
+    (b) => b!.elements.find((e) => e.type === 'text')!.value,
+  );
+  await expect(page.locator('page-exercise .pagelet-id')).toHaveText('104');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { lumoraSpeech: Recorder }).lumoraSpeech.spoken.map((s) => s.text),
+      ),
+    )
+    .toEqual([`${heading}. ${line}`]);
+});
