@@ -18,8 +18,8 @@ describe('readingOrder', () => {
       <h2>Willkommen</h2>
       <button class="login">Einloggen</button>
       <p>Melden Sie sich <b>hier</b> an.</p>
-      <label for="mail">E-Mail</label><input id="mail" type="email" value="ich@example.org">
-      <label for="pw">Passwort</label><input id="pw" type="password" value="geheim">
+      <label for="mail">E-Mail</label><input id="mail" type="email" style="display: block" value="ich@example.org">
+      <label for="pw" style="display: block">Passwort</label><input id="pw" type="password" value="geheim">
       <button aria-label="Passwort anzeigen"><img src="eye.svg" alt=""></button>
       <ion-item button><ion-label>Hauptmenü</ion-label></ion-item>
       <ion-segment-button aria-label="Schwierigkeitsgrad 1"><ion-label>•</ion-label></ion-segment-button>
@@ -61,10 +61,15 @@ describe('readingOrder', () => {
     expect(texts(root)).toEqual(['Sichtbar', 'gespeichert']);
   });
 
-  it('reads a gap where it stands, a calendar as it says, and a recording as the recording', () => {
+  it('reads a gap where it stands (one sentence however it is built), a calendar as it says, and a recording as the recording', () => {
     const root = fixture(`
       <p>Ich brauche <input aria-label="Lücke: M…"> und <input data-read-value aria-label="Lücke: B…" value="Brot">.</p>
       <input type="password" data-read-value aria-label="Passwort" value="geheim">
+      <section>
+        <div style="display: inline">Ich kaufe ein</div>
+        <input style="display: inline-block" aria-label="Lücke: B…">
+        <div style="display: inline">beim Bäcker.</div>
+      </section>
       <ion-datetime data-read-as="Kalender, Dezember 2026"><button>1</button></ion-datetime>
       <p data-read-recording="assets/audio/texts/App_w_2.mp3">Ich sehe, Sie sind nicht angemeldet.</p>
       <button data-read-recording="App_w_15.mp3">Weltenbummler</button>
@@ -72,6 +77,7 @@ describe('readingOrder', () => {
     expect(readingOrder(root)).toEqual([
       { text: 'Ich brauche Lücke: M… und Brot.' },
       { text: 'Passwort' },
+      { text: 'Ich kaufe ein Lücke: B… beim Bäcker.' },
       { text: 'Kalender, Dezember 2026' },
       {
         text: 'Ich sehe, Sie sind nicht angemeldet.',

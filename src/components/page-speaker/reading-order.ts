@@ -80,15 +80,18 @@ export function isHidden(el: Element): boolean {
   return style.display === 'none' || style.visibility === 'hidden';
 }
 
-/** How an element breaks the text around it: a new line, a word gap, or not at all (inline). */
+/**
+ * How an element breaks the text around it: a new line, a word gap, or not at all. The layout
+ * decides (a paragraph of a gap sentence is a div set inline); the tag only where no style is
+ * known.
+ */
 function breakOf(el: Element): 'line' | 'word' | null {
-  if (BLOCKS.has(el.tagName)) return 'line';
   const style = el.ownerDocument.defaultView?.getComputedStyle(el);
-  if (!style) return null;
-  if (/^(block|flex|grid|list-item|table)/.test(style.display)) return 'line';
-  if (style.display !== 'inline' && style.display !== 'contents' && style.display !== '')
-    return 'word';
-  return style.position === 'absolute' || style.position === 'fixed' ? 'word' : null;
+  const display = style?.display ?? '';
+  if (!display) return BLOCKS.has(el.tagName) ? 'line' : null;
+  if (/^(block|flex|grid|list-item|table|flow-root)/.test(display)) return 'line';
+  if (display !== 'inline' && display !== 'contents') return 'word';
+  return style!.position === 'absolute' || style!.position === 'fixed' ? 'word' : null;
 }
 
 const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
@@ -181,7 +184,10 @@ export function readingOrder(root: Element, title?: string | null): SpokenPart[]
         node.hasAttribute(READ_VALUE) && node.getAttribute('type') !== 'password' && 'value' in node
           ? squeeze(String(node.value))
           : '';
+      const own = breakOf(node) === 'line';
+      if (own) flush();
       line += ' ' + (typed || as || squeeze(node.getAttribute('aria-label'))) + ' ';
+      if (own) flush();
       return;
     }
     if (as !== null || recording) {
