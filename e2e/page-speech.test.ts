@@ -67,13 +67,19 @@ async function shown(area: Locator) {
       field.after(pair[1]!);
       return pair;
     });
+    // A word wrapped after its hyphen ("zem-⏎Velmora") is one word.
     const lines = (root as HTMLElement).innerText
+      .replace(/-[^\S\n]*\n\s*/g, '-')
       .split('\n')
       .map((l) => l.trim())
       .filter(Boolean);
     const buttons = [...root.querySelectorAll('button, ion-item[button], ion-segment-button')]
       .filter((b) => !skip(b) && (b as HTMLElement).offsetParent !== null)
-      .map((b) => (b.getAttribute('aria-label') ?? (b as HTMLElement).innerText).trim())
+      .map((b) =>
+        (b.getAttribute('aria-label') ?? (b as HTMLElement).innerText)
+          .replace(/-[^\S\n]*\n\s*/g, '-')
+          .trim(),
+      )
       .filter(Boolean);
     decoration.forEach((el, i) => (el.style.display = before[i]!));
     gaps.forEach((gap) => gap.remove());
@@ -260,6 +266,10 @@ test.describe('every screen can be heard', () => {
     ).blocks;
     const exercise = page.locator('page-exercise');
     await expect(exercise.locator('.pagelet-id')).toHaveText('102');
+    // The guide's help over the exercise is a dialog too, with its own speaker.
+    const help = exercise.locator('chracter-speech-bubble').getByRole('dialog');
+    await expect(help).toBeVisible();
+    await expect(help.getByRole('button', { name: 'Vorlesen' })).toBeVisible();
     await closeHelp(exercise);
 
     // The gap hints are heard where the gaps stand; "Ergebnis" and "Weiter" are read.

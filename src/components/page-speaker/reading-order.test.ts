@@ -27,6 +27,9 @@ describe('readingOrder', () => {
       <button><span>Einkaufen</span><span role="img" aria-label="gespeichert"><svg></svg></span></button>
       <button><span>Weltenbummler</span><span style="position: absolute">erreicht</span></button>
       <p>Versionsnummer: 0</p>
+      <p>Bitte zum Bäcker.<br>Die Milch kostet 1 Euro.</p>
+      <button>zem-
+        Velmora</button>
     `);
     expect(texts(root, 'Anmelden')).toEqual([
       'Anmelden',
@@ -35,6 +38,8 @@ describe('readingOrder', () => {
       'E-Mail',
       'Passwort',
       'Versionsnummer: 0',
+      'Bitte zum Bäcker.',
+      'Die Milch kostet 1 Euro.',
       'Einloggen',
       'Passwort anzeigen',
       'Hauptmenü',
@@ -42,6 +47,7 @@ describe('readingOrder', () => {
       'Weiter erledigt',
       'Einkaufen gespeichert',
       'Weltenbummler erreicht',
+      'zem-Velmora',
     ]);
   });
 

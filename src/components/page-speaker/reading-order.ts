@@ -86,6 +86,7 @@ export function isHidden(el: Element): boolean {
  * known.
  */
 function breakOf(el: Element): 'line' | 'word' | null {
+  if (el.tagName === 'BR' || el.tagName === 'HR') return 'line';
   const style = el.ownerDocument.defaultView?.getComputedStyle(el);
   const display = style?.display ?? '';
   if (!display) return BLOCKS.has(el.tagName) ? 'line' : null;
@@ -94,7 +95,12 @@ function breakOf(el: Element): 'line' | 'word' | null {
   return style!.position === 'absolute' || style!.position === 'fixed' ? 'word' : null;
 }
 
-const squeeze = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+/** White space made one; a word split after its hyphen at a line end ("zem-⏎Velmora") joined. */
+const squeeze = (text: string | null | undefined) =>
+  (text ?? '')
+    .replace(/(\p{L})-[^\S\n]*\n\s*(?=\p{L})/gu, '$1-')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /** The label a screen reader gives a control: aria-label, the labelling elements, else its text. */
 export function controlLabel(el: Element): string {
