@@ -35,6 +35,8 @@ async function hear(page: Page, speaker: Locator): Promise<string[]> {
 
 const words = (text: string) =>
   text
+    // "zem-" wrapped before "Velmora" is the word the voice gets as "zem-Velmora".
+    .replace(/(\p{L})-\s+(?=\p{L})/gu, '$1-')
     // The level bullets are the picture of "Schwierigkeitsgrad n", which is read instead.
     .replace(/[„“”"»«‚‘’(),.;:!?•]/g, ' ')
     .split(/\s+/)
