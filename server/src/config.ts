@@ -75,6 +75,25 @@ export interface Config {
    * internal ones.
    */
   previewCheckExternal: boolean;
+  /** Password checks and hashes waiting for their turn at most, all addresses together. */
+  hashQueueLimit: number;
+  /** Password checks and hashes of one address waiting at most; more get 503 with Retry-After. */
+  hashQueuePerAddress: number;
+  /** New accounts at most per registration window, from all addresses together. */
+  registrationLimit: number;
+  /** Seconds of the window that `registrationLimit` counts in. */
+  registrationWindow: number;
+  /**
+   * Wrong passwords for one account, from all addresses together within a day, after which the
+   * account takes no password for a while. Far above what one address can try (each address
+   * waits on its own after a few), so only guessing from many addresses reaches it.
+   */
+  loginAccountCeiling: number;
+  /**
+   * Secret from which the successor of a refreshed token pair is derived, so that a repeated
+   * refresh gets the same pair back. Empty: one is generated and kept in the database.
+   */
+  tokenSecret: string;
 }
 
 /** Client identifier that the development builds of the app use (one file for app, server and scripts). */
@@ -158,6 +177,15 @@ export function loadConfig(
     previewMaxChoices: int(env.PREVIEW_MAX_CHOICES, 6, 'PREVIEW_MAX_CHOICES'),
     previewDraftLimit: int(env.PREVIEW_DRAFT_LIMIT, 64 * 1024, 'PREVIEW_DRAFT_LIMIT'),
     previewCheckExternal: bool(env.PREVIEW_CHECK_EXTERNAL, false),
+    hashQueueLimit: int(env.HASH_QUEUE_LIMIT, 100, 'HASH_QUEUE_LIMIT'),
+    hashQueuePerAddress: int(env.HASH_QUEUE_PER_ADDRESS, 8, 'HASH_QUEUE_PER_ADDRESS'),
+    registrationLimit: int(env.REGISTRATION_LIMIT, 60, 'REGISTRATION_LIMIT'),
+    registrationWindow: int(env.REGISTRATION_WINDOW, 600, 'REGISTRATION_WINDOW'),
+    loginAccountCeiling: int(env.LOGIN_ACCOUNT_CEILING, 500, 'LOGIN_ACCOUNT_CEILING'),
+    tokenSecret: env.TOKEN_SECRET ?? '',
   };
+  // Behind the open internet the Host header is the client's to choose: links must not follow it.
+  if (env.NODE_ENV === 'production' && !config.publicUrl && !overrides.publicUrl)
+    throw new Error('PUBLIC_URL must be set when NODE_ENV=production (e.g. https://lumora.example/)');
   return { ...config, ...overrides };
 }

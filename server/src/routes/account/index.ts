@@ -38,12 +38,31 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
     return reply.code(204).send();
   });
 
+  // Besides the limit per address, new accounts are counted over all addresses together: many
+  // addresses at their own limits would otherwise still mass-produce accounts and keep password
+  // hashing busy for everyone.
+  const registrationWindowMs = app.config.registrationWindow * 1000;
+  const allRegistrations = app.rateLimit({
+    max: app.config.registrationLimit,
+    timeWindow: registrationWindowMs,
+    keyGenerator: () => 'registrations',
+    errorResponseBuilder: (_request, context) => {
+      const minutes = Math.ceil(context.ttl / 60_000);
+      return {
+        statusCode: 429,
+        error: 'slow_down',
+        error_description: `Gerade werden sehr viele Konten angelegt. Bitte in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut versuchen.`,
+      };
+    },
+  });
+
   app.post(
     '/account/create/',
     // Limited like the login, so nobody can mass-produce accounts.
     {
       schema: { body: CreateAccountBody, response: { 201: CreatedAccount } },
       config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
+      preHandler: allRegistrations,
     },
     async (request, reply) => {
       const { password } = request.body;
@@ -56,7 +75,10 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
         throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
       const taken = await app.accounts.byEmail(email);
       if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
-      const passwordHash = await hashPassword(password, app.config.passwordCost);
+      const passwordHash = await hashPassword(password, app.config.passwordCost, {
+        queue: app.hashQueue,
+        key: request.ip,
+      });
       // Two registrations for one address at the same moment: the unique index decides.
       const created = await app.accounts.create({ name, email, passwordHash, at: app.clock() });
       if (!created) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
