@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   CreateAccountBody,
@@ -7,7 +7,7 @@ import {
   Profile,
 } from '../../schemas/account.ts';
 import { requireLearner } from '../../plugins/auth.ts';
-import { badRequest, notAuthenticated } from '../../lib/errors.ts';
+import { badRequest, HttpError, notAuthenticated } from '../../lib/errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
@@ -41,20 +41,25 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
   // Besides the limit per address, new accounts are counted over all addresses together: many
   // addresses at their own limits would otherwise still mass-produce accounts and keep password
   // hashing busy for everyone.
-  const registrationWindowMs = app.config.registrationWindow * 1000;
-  const allRegistrations = app.rateLimit({
+  // The route's own limit has run already, so this count is asked for by hand.
+  const countRegistration = app.createRateLimit({
     max: app.config.registrationLimit,
-    timeWindow: registrationWindowMs,
+    timeWindow: app.config.registrationWindow * 1000,
     keyGenerator: () => 'registrations',
-    errorResponseBuilder: (_request, context) => {
-      const minutes = Math.ceil(context.ttl / 60_000);
-      return {
-        statusCode: 429,
+  });
+  const allRegistrations = async (request: FastifyRequest) => {
+    const count = await countRegistration(request);
+    if (count.isAllowed || !count.isExceeded) return;
+    const minutes = Math.ceil(count.ttl / 60_000);
+    throw new HttpError(
+      429,
+      {
         error: 'slow_down',
         error_description: `Gerade werden sehr viele Konten angelegt. Bitte in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut versuchen.`,
-      };
-    },
-  });
+      },
+      { 'retry-after': String(count.ttlInSeconds) },
+    );
+  };
 
   app.post(
     '/account/create/',
