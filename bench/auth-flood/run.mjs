@@ -54,7 +54,9 @@ function send(from, method, urlPath, body, contentType) {
         agent: agentFor(from),
         timeout: TIMEOUT_MS,
         headers: {
-          ...(body ? { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } : {}),
+          ...(body
+            ? { 'content-type': contentType, 'content-length': Buffer.byteLength(body) }
+            : {}),
           authorization: 'Bearer null',
         },
       },
@@ -89,7 +91,11 @@ const register = (from, n) =>
     from,
     'POST',
     '/account/create/',
-    JSON.stringify({ name: `Flut ${n}`, email: `flut-${from}-${n}@bench.example`, password: 'x1234' }),
+    JSON.stringify({
+      name: `Flut ${n}`,
+      email: `flut-${from}-${n}@bench.example`,
+      password: 'x1234',
+    }),
     'application/json',
   );
 const pagelet = (from) => send(from, 'GET', '/pagelets/101/');

@@ -186,6 +186,8 @@ export function loadConfig(
   };
   // Behind the open internet the Host header is the client's to choose: links must not follow it.
   if (env.NODE_ENV === 'production' && !config.publicUrl && !overrides.publicUrl)
-    throw new Error('PUBLIC_URL must be set when NODE_ENV=production (e.g. https://lumora.example/)');
+    throw new Error(
+      'PUBLIC_URL must be set when NODE_ENV=production (e.g. https://lumora.example/)',
+    );
   return { ...config, ...overrides };
 }

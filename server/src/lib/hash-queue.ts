@@ -1,5 +1,6 @@
 /** What a caller hears when the queue has no room: the German text of the 503 answer. */
-export const BUSY = 'Der Server ist gerade ausgelastet. Bitte in einigen Sekunden erneut versuchen.';
+export const BUSY =
+  'Der Server ist gerade ausgelastet. Bitte in einigen Sekunden erneut versuchen.';
 
 /** Thrown when a password job finds no room to wait: the caller answers 503 with Retry-After. */
 export class HashQueueFull extends Error {

@@ -36,7 +36,11 @@ function formFields(body: string): Record<string, string | string[]> {
     if (FORBIDDEN_KEYS.has(key)) continue;
     const earlier = fields[key];
     fields[key] =
-      earlier === undefined ? value : Array.isArray(earlier) ? [...earlier, value] : [earlier, value];
+      earlier === undefined
+        ? value
+        : Array.isArray(earlier)
+          ? [...earlier, value]
+          : [earlier, value];
   }
   return { ...fields };
 }

@@ -15,7 +15,9 @@ export const invalidClient = () =>
  * The client of an HTTP Basic header (RFC 6749 §2.3.1: id and secret form-encoded, then
  * base64); undefined without one, null when it cannot be read.
  */
-function basicClient(header: string | undefined): { id: string; secret: string } | null | undefined {
+function basicClient(
+  header: string | undefined,
+): { id: string; secret: string } | null | undefined {
   const match = /^Basic +([A-Za-z0-9+/]+={0,2}) *$/i.exec(header ?? '');
   if (!match) return header && /^Basic\b/i.test(header) ? null : undefined;
   const text = Buffer.from(match[1], 'base64').toString('utf8');

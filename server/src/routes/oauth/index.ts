@@ -227,9 +227,7 @@ function tooManyAttempts(hold: LoginHold): HttpError {
   const wait = hold.wait;
   const minutes = Math.ceil(wait / 60);
   const when =
-    wait < 60
-      ? `in ${wait} Sekunden`
-      : `in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'}`;
+    wait < 60 ? `in ${wait} Sekunden` : `in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'}`;
   // Held back for what others tried: the answer says nothing of their attempts.
   const why =
     'cause' in hold && hold.cause === 'account'
