@@ -2,8 +2,8 @@
 // A learner's login and a GET pagelet while ten other addresses flood password hashing, each
 // at its own limits (one minute's registrations and logins, sent at once). Every figure is a
 // ratio to the same requests on the idle server of the same run. The attackers are told apart
-// by their loopback source address (127.0.0.10–19; TRUST_PROXY stays off), the learner comes
-// from 127.0.0.2. Loopback only; every request has a time-out, the flood is one burst.
+// by their loopback source address (127.0.0.10–19; TRUST_PROXY stays off), the learners come
+// from 127.0.0.2–4. Loopback only; every request has a time-out, the flood is one burst.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -161,10 +161,16 @@ const pageletLoop = (async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 })();
+// Three learners at three addresses log in one after the other, then the first once more.
 const floodLogin = [];
-for (let i = 0; i < 3 && (flooding || i === 0); i++) {
-  const r = await login(VICTIM_ADDRESS, VICTIM);
-  floodLogin.push({ ...r });
+for (const [who, from] of [
+  ['learner A', VICTIM_ADDRESS],
+  ['learner B', '127.0.0.3'],
+  ['learner C', '127.0.0.4'],
+  ['learner A again', VICTIM_ADDRESS],
+]) {
+  if (!flooding && floodLogin.length > 0) break;
+  floodLogin.push({ who, ...(await login(from, VICTIM)) });
 }
 await floodDone;
 await pageletLoop;
@@ -175,10 +181,10 @@ console.log(
   `hashing flood: ${ATTACKERS} addresses × (${PER_ADDRESS} registrations + ${PER_ADDRESS} logins) at once, default password cost, ${os.cpus().length} CPUs`,
 );
 console.log(`  idle login: ${ms(loginMedian)} (median of ${idleLogin.length}, the floor)`);
-for (const [i, r] of floodLogin.entries()) {
+for (const r of floodLogin) {
   const outcome = r.status === 0 ? 'no answer' : `status ${r.status}`;
   console.log(
-    `  login ${i + 1} under flood: ${ms(r.ms)} (${(r.ms / loginMedian).toFixed(1)}× idle, ${outcome})`,
+    `  login of ${r.who} under flood: ${ms(r.ms)} (${(r.ms / loginMedian).toFixed(1)}× idle, ${outcome})`,
   );
 }
 console.log(`  idle GET pagelet: ${ms(pageletMedian)} (median of ${idlePagelet.length})`);

@@ -10,21 +10,42 @@ function held() {
 }
 
 describe('hash queue', () => {
-  it('serves the caller who got the fewest turns next, and refuses when a line is full', async () => {
+  it('serves the caller with the fewest turns in this busy spell next; a full line is refused', async () => {
     const queue = createHashQueue({ atOnce: 1, maxWaiting: 10, maxWaitingPerKey: 3 });
     const order: string[] = [];
     const first = held();
     const running = queue.run('flood', first.job);
-    const jobs = ['flood', 'flood', 'flood', 'learner'].map((key, i) =>
-      queue.run(key, async () => void order.push(`${key}${i}`)),
-    );
+    const job = (key: string, i: number) =>
+      queue.run(key, async () => void order.push(`${key}${i}`));
+    const jobs = ['flood', 'flood', 'flood', 'other', 'learner'].map(job);
     await expect(queue.run('flood', async () => {})).rejects.toBeInstanceOf(HashQueueFull);
-    expect(queue.waiting).toBe(4);
+    expect(queue.waiting).toBe(5);
     first.release();
     await Promise.all([running, ...jobs]);
-    // The learner came last but had no turn yet: served right after the running job.
-    expect(order).toEqual(['learner3', 'flood0', 'flood1', 'flood2']);
+    // The learner came last, yet goes before the flood: equal turns so far, a shorter line.
+    expect(order).toEqual(['other3', 'learner4', 'flood0', 'flood1', 'flood2']);
     expect(queue.waiting).toBe(0);
+  });
+
+  it('forgets the turns once nobody waits: earlier logins are not held against anyone', async () => {
+    const queue = createHashQueue({ atOnce: 1, maxWaiting: 10, maxWaitingPerKey: 5 });
+    const order: string[] = [];
+    const job = (key: string, i: number) =>
+      queue.run(key, async () => void order.push(`${key}${i}`));
+    // A busy spell in which the learner got two turns; then the queue runs dry.
+    const spell = held();
+    await Promise.all([
+      queue.run('x', spell.job),
+      job('learner', 0),
+      job('learner', 1),
+      spell.release(),
+    ]);
+    const next = held();
+    const running = queue.run('flood', next.job);
+    const jobs = [job('learner', 2), job('flood', 3)];
+    next.release();
+    await Promise.all([running, ...jobs]);
+    expect(order.slice(2)).toEqual(['learner2', 'flood3']);
   });
 
   it('refuses when the whole queue is full, with a Retry-After of at least a second', async () => {

@@ -26,16 +26,18 @@ export interface HashQueue {
 
 /**
  * Password work in turns: a few jobs run, the rest wait in one line per caller, and the next
- * job comes from the line whose caller got the fewest jobs lately. A caller who floods only
- * lengthens their own line, so someone who rarely logs in goes next. When a line or the whole
- * queue is full the job is refused at once rather than left waiting for minutes.
+ * job comes from the line whose caller got the fewest turns in this busy spell (the shorter
+ * line among equals). A caller who floods only lengthens their own line, so someone who rarely
+ * logs in goes next. When a line or the whole queue is full the job is refused at once rather
+ * than left waiting for minutes.
  */
 export function createHashQueue(options: HashQueueOptions): HashQueue {
   let running = 0;
   let waiting = 0;
   // Insertion order breaks ties: a served line goes to the back.
   const lines = new Map<string, (() => void)[]>();
-  // Jobs started per caller in the current minute; forgotten minute by minute.
+  // Turns per caller of jobs that had to wait, since the queue last ran dry (and for at most a
+  // minute): what a caller did while nobody had to wait is nothing to hold against them.
   let served = new Map<string, number>();
   let servedSince = performance.now();
   const count = (key: string) => {
@@ -50,22 +52,25 @@ export function createHashQueue(options: HashQueueOptions): HashQueue {
 
   /** Hands the finished job's slot to the next line in turn; frees it when nobody waits. */
   function next(): void {
+    // Fewest turns first; among those the shortest line (someone trying once, not a flood).
     let key: string | undefined;
-    let fewest = Infinity;
-    for (const candidate of lines.keys()) {
-      const n = served.get(candidate) ?? 0;
-      if (n < fewest) [key, fewest] = [candidate, n];
+    let best = [Infinity, Infinity];
+    for (const [candidate, line] of lines) {
+      const rank = [served.get(candidate) ?? 0, line.length];
+      if (rank[0] < best[0] || (rank[0] === best[0] && rank[1] < best[1]))
+        [key, best] = [candidate, rank];
     }
     if (key === undefined) {
       running--;
+      served = new Map();
       return;
     }
     const line = lines.get(key)!;
     lines.delete(key);
-    count(key);
     const start = line.shift()!;
     if (line.length > 0) lines.set(key, line);
     waiting--;
+    count(key);
     start();
   }
 
@@ -89,7 +94,6 @@ export function createHashQueue(options: HashQueueOptions): HashQueue {
         });
       } else {
         running++;
-        count(key);
       }
       const started = performance.now();
       try {
