@@ -14,6 +14,7 @@ import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { securityHeaders } from './lib/security-headers.ts';
 import type { FeedFetchOptions } from './lib/feed-fetch.ts';
 import { createHashQueue, type HashQueue } from './lib/hash-queue.ts';
+import { clientErrorHandler } from './lib/client-errors.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
 import { repositoriesPlugin } from './repositories/index.ts';
 import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
@@ -68,6 +69,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ detail: 'Ungültige Anfrage.' });
     },
+    clientErrorHandler,
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));

@@ -1,3 +1,4 @@
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ANNA,
@@ -264,6 +265,28 @@ describe('idempotency keys', () => {
       const res = await send(other);
       expect(res.statusCode).toBe(422);
       expect(res.json().detail).toMatch(/Idempotency-Key/);
+    }
+  });
+});
+
+describe('requests that are not HTTP', () => {
+  it('get a German JSON answer and a closed connection', async () => {
+    const s = await startApp();
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = s.app.server.address() as AddressInfo;
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.end('NOT <b>HTTP</b>\r\n\r\n'));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer).toContain('{"detail":"Ungültige Anfrage."}');
+      expect(answer).not.toContain('<b>');
+    } finally {
+      await s.close();
     }
   });
 });
