@@ -334,6 +334,31 @@ describe('limits on logins and refreshes', () => {
     }
   });
 
+  it('an IPv6 client counts as its /64: new addresses from it do not start afresh', async () => {
+    const s = await startApp();
+    const from = (remoteAddress: string, password: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/o/token/',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form({
+          grant_type: 'password',
+          username: ANNA.email,
+          password,
+          client_id: CLIENT_ID,
+        }),
+      });
+    try {
+      for (let i = 1; i <= FREE_FAILURES; i++) await from(`2001:db8:5:6::${i}`, 'falsch');
+      expect((await from('2001:db8:5:6:ffff::99', 'falsch')).statusCode).toBe(429);
+      expect((await from('2001:db8:5:7::1', ANNA.password)).statusCode).toBe(200);
+      expect((await from('::ffff:192.0.2.1', ANNA.password)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('guessing from many addresses reaches the account-wide ceiling, and only then', async () => {
     const ceiling = 12;
     const s = await startApp({ loginAccountCeiling: ceiling });

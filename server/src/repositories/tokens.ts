@@ -116,7 +116,10 @@ export async function rotateRefreshToken(
             .executeTakeFirst();
           // The successor moved on already, or the login was ended: nothing to hand out again.
           if (!next || next.revoked || next.rotated_at !== null) return { ok: false };
-          return { ok: true, answer: answerFor(successor, next.access_expires_at - nowSeconds) };
+          return {
+            ok: true,
+            answer: answerFor(successor, Math.max(0, next.access_expires_at - nowSeconds)),
+          };
         }
         await trx
           .updateTable('oauth_tokens')

@@ -10,6 +10,7 @@ import { requireLearner } from '../../plugins/auth.ts';
 import { badRequest, HttpError, notAuthenticated } from '../../lib/errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
+import { addressKey } from '../../lib/client-address.ts';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 
 // Same rule as the app's registration screen: local part, "@", domain with a final label of
@@ -82,7 +83,7 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
       if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
       const passwordHash = await hashPassword(password, app.config.passwordCost, {
         queue: app.hashQueue,
-        key: request.ip,
+        key: addressKey(request.ip),
       });
       // Two registrations for one address at the same moment: the unique index decides.
       const created = await app.accounts.create({ name, email, passwordHash, at: app.clock() });

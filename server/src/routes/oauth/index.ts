@@ -9,6 +9,7 @@ import {
   type HashTurn,
 } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
+import { addressKey } from '../../lib/client-address.ts';
 import type { LoginHold } from '../../lib/login-backoff.ts';
 import type { Static } from 'typebox';
 import type { TokenAnswer } from '../../repositories/tokens.ts';
@@ -105,7 +106,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     max: (request: FastifyRequest) =>
       isRefresh(request) ? app.config.refreshRateLimit : app.config.tokenRateLimit,
     keyGenerator: (request: FastifyRequest) =>
-      `${isRefresh(request) ? 'refresh' : 'password'}:${request.ip}`,
+      `${isRefresh(request) ? 'refresh' : 'password'}:${addressKey(request.ip)}`,
   };
   const rateLimit = { max: app.config.tokenRateLimit, timeWindow: 60_000 };
   const lifetimes = () => ({
@@ -113,7 +114,10 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     refresh: app.config.refreshTokenLifetime,
   });
   const nowSeconds = () => Math.floor(app.clock().getTime() / 1000);
-  const turn = (request: FastifyRequest): HashTurn => ({ queue: app.hashQueue, key: request.ip });
+  const turn = (request: FastifyRequest): HashTurn => ({
+    queue: app.hashQueue,
+    key: addressKey(request.ip),
+  });
 
   /**
    * Checks a password against a stored hash. Wrong passwords count per address and account: an
@@ -126,15 +130,16 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     password: string,
     stored: string | null | undefined,
   ): Promise<boolean> {
-    const hold = await app.loginFailures.hold(request.ip, account, nowSeconds());
+    const address = addressKey(request.ip);
+    const hold = await app.loginFailures.hold(address, account, nowSeconds());
     if (hold.wait > 0) throw tooManyAttempts(hold);
     const ok = await verifyPassword(
       password,
       stored ?? (await dummyPasswordHash(app.config.passwordCost)),
       turn(request),
     );
-    if (ok && stored) await app.loginFailures.succeeded(request.ip, account);
-    else await app.loginFailures.failed(request.ip, account, nowSeconds());
+    if (ok && stored) await app.loginFailures.succeeded(address, account);
+    else await app.loginFailures.failed(address, account, nowSeconds());
     return ok && !!stored;
   }
 
