@@ -3,6 +3,7 @@ import { accountRepository } from './accounts.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { cmsRepository } from './cms.ts';
 import { completionRepository } from './completions.ts';
+import { editorRepository } from './editors.ts';
 import { loginFailureRepository } from './login-failures.ts';
 import { pageletRepository } from './pagelets.ts';
 import { poiRepository } from './pois.ts';
@@ -16,6 +17,7 @@ export const repositoriesPlugin = globalPlugin(async (app) => {
     catalogueRepository,
     cmsRepository,
     completionRepository,
+    editorRepository,
     loginFailureRepository,
     pageletRepository,
     poiRepository,
