@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
-import { provideFakeNavigation } from '../../../app/testing/fake-navigation';
+import { NavigationService } from '../../../app/navigation.service';
+import {
+  FakeNavigationService,
+  provideFakeNavigation,
+} from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
 import { FakeOfflineStore } from '../../../providers/platform/fake/offline-store';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
@@ -373,26 +377,26 @@ describe('ExercisePage', () => {
       loggedInStore(),
       { status: 201 },
       'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.',
-      ['Vorlesen', 'OK'],
+      ['Vorlesen', 'Zur Übersicht', 'OK'],
     ],
     [
       'a logged-in learner whose report failed',
       loggedInStore(),
       { status: 500 },
       'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',
-      ['OK'],
+      ['Zur Übersicht', 'OK'],
     ],
     [
       'a logged-out learner',
       {},
       { status: 201 },
       'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',
-      ['OK'],
+      ['Zur Übersicht', 'OK'],
     ],
   ])('no next pagelet for %s', (_, store, completeAnswer, message, buttons) => {
     beforeEach(() => setUp(store));
 
-    it('tells why and keeps the pagelet and its flags', async () => {
+    it('tells why, keeps the pagelet and its flags, and offers the way to the themes', async () => {
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
       http.respond('pagelets/complete/', completeAnswer as HttpAnswer);
       http.respond('pagelets/next/', { status: 404 });
@@ -409,6 +413,11 @@ describe('ExercisePage', () => {
         true,
         true,
       ]);
+      const nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
+      expect(nav.calls).toEqual([]);
+      const way = alerts.shown[0].buttons?.find((b) => typeof b !== 'string' && b.text === 'Zur Übersicht');
+      (way as { handler: () => unknown }).handler();
+      expect(nav.calls).toEqual([{ op: 'backTo', name: 'ExerciseListPage' }]);
     });
   });
 

@@ -191,14 +191,21 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         await this.readAloud.show(
           this.texts.allExercisesDone,
           localTexts.systemLocalAudio.allExercisesDone,
+          [this.toOverview],
         );
       } else {
-        await this.readAloud.show(this.texts.notLoggedInSave);
+        await this.readAloud.show(this.texts.notLoggedInSave, null, [this.toOverview]);
       }
     } finally {
       this.nextRunning.set(false);
     }
   }
+
+  /** The way on at the end of a theme: back to the list of themes. */
+  private readonly toOverview = {
+    text: 'Zur Übersicht',
+    go: () => this.nav.backTo('ExerciseListPage'),
+  };
 
   /** Loads the pagelet again after a failed first load. */
   retry(): void {
