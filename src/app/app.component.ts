@@ -104,7 +104,10 @@ export class MyApp implements AfterViewInit {
     ];
     if (this.platform.isDevice()) {
       steps.push(['background location', () => this.geolocation.initializeBgGeoloc()]);
-      steps.push(['back button', () => void answerBackButton(this.doc, this.navigation, this.platform)]);
+      steps.push([
+        'back button',
+        () => void answerBackButton(this.doc, this.navigation, this.platform),
+      ]);
     }
     for (const [name, step] of steps) void this.runStep(name, step);
   }

@@ -251,7 +251,7 @@ describe('text catalogue', () => {
 
   it.each([
     [systemLocalTexts.systemInfoTitle, 'Information!'],
-    [systemLocalTexts.showNoteInfo, 'Bitte tragen Sie einen Titel und ein Text ein.'],
+    [systemLocalTexts.showNoteInfo, 'Bitte tragen Sie einen Titel und einen Text ein.'],
     [
       charactersLocalTexts.myDay_preEventText,
       'Hey! Ich sehe, Sie sind gerade an einem Ort zum Thema ',

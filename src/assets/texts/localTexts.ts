@@ -69,7 +69,7 @@ export const systemLocalTexts = deepFreeze({
   noFittingExercises: 'Es wurde keine passende Übung gefunden.',
   showAccountDelete: 'Wollen Sie Ihr Profil wirklich löschen?',
   showNoteDelete: 'Wollen Sie die Notiz wirklich löschen?',
-  showNoteInfo: 'Bitte tragen Sie einen Titel und ein Text ein.',
+  showNoteInfo: 'Bitte tragen Sie einen Titel und einen Text ein.',
   notSaved: 'Das konnte nicht gespeichert werden. Vielleicht ist der Speicher des Geräts voll.',
   allowPushMessages,
   iosBackgroundLocationInfo:

@@ -81,7 +81,7 @@ describe('speakers outside the pagelets', () => {
     [
       'the catalogue when nothing could be loaded',
       { component: ExerciseListPage },
-      ['Schwierigkeitsgrad', 'Keine Übungen geladen. Bitte überprüfe die Internetverbindung.'],
+      ['Schwierigkeitsgrad', 'Keine Übungen geladen. Bitte prüfen Sie die Internet-Verbindung.'],
     ],
     [
       'the history when the stored notes cannot be read',

@@ -127,9 +127,9 @@ export class NotePopupComponent {
   }
 
   @HostListener('document:ionBackButton', ['$event'])
-  backButton(event: BackButtonEvent): void {
+  backButton(event: Event): void {
     if (!this.show() || onCoveredScreen(this.host)) return;
-    event.detail.register(LAYER_BACK_PRIORITY, () => this.leave());
+    (event as BackButtonEvent).detail.register(LAYER_BACK_PRIORITY, () => this.leave());
   }
 
   hide(): void {

@@ -173,6 +173,8 @@ export class SideMenuComponent implements AfterViewInit {
 
   async logout(): Promise<void> {
     await this.close();
+    // Asked before the logout, which cannot wait for the answer.
+    if (!(await this.navigation.mayLeave())) return;
     setTimeout(() => this.account.resetTutorials(), 1000);
     this.auth.logout();
     void this.pagelets.forgetLearner();

@@ -41,8 +41,8 @@ export class RegistrationPage {
   readonly password2 = signal('');
   /** Registration or the login after it is under way. */
   readonly busy = signal(false);
-  /** The account exists: what was typed has served its purpose. */
-  private registered = false;
+  /** The account exists, or the learner chose "Verwerfen": the fields are no longer kept. */
+  private released = false;
 
   constructor() {
     // Leaving by the logo, the phone's back button, "Abbrechen" or the side menu asks first.
@@ -57,8 +57,9 @@ export class RegistrationPage {
 
   /** True unless typed fields would be lost and the learner keeps them ("Weiter schreiben"). */
   async mayLeave(): Promise<boolean> {
-    if (this.registered || !this.typed() || onCoveredScreen(this.host)) return true;
-    return this.discard.ask('registration');
+    if (this.released || !this.typed() || onCoveredScreen(this.host)) return true;
+    this.released = await this.discard.ask('registration');
+    return this.released;
   }
 
   /** Shows the alert of the first rule that fails. */
@@ -87,7 +88,7 @@ export class RegistrationPage {
     try {
       const result = await this.account.registration(username, email, password);
       if (result === true) {
-        this.registered = true;
+        this.released = true;
         void this.infoAlert(this.texts.successfullyRegistered);
         // A failed login here is not reported: the learner can log in later with the new account.
         await this.account.login(email, password);

@@ -49,8 +49,12 @@ export class ReadAloudAlert {
   ): Promise<void> {
     const entry = toEntry(audio);
     let readingAloud = false;
-    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
-      [];
+    const buttons: {
+      text: string;
+      role?: string;
+      cssClass?: string;
+      handler?: () => boolean | void;
+    }[] = [];
     if (entry) {
       buttons.push({
         text: 'Vorlesen',
