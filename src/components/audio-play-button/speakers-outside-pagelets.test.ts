@@ -64,6 +64,11 @@ describe('speakers outside the pagelets', () => {
       ['Bus & <Bahn>, erledigt'],
     ],
     [
+      'an entry kept for use without a connection',
+      { component: ExerciseButtonComponent, inputs: { name: 'Bus', offline: true } },
+      ['Bus, gespeichert'],
+    ],
+    [
       'a home menu tile wrapped after its hyphen',
       { component: BigMenuButtonsComponent, inputs: { title: 'zem-\nVelmora' } },
       ['zem-Velmora'],

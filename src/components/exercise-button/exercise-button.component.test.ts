@@ -43,7 +43,7 @@ describe('ExerciseButtonComponent', () => {
     [
       'kept for offline use',
       { name: 'Bus', offline: true },
-      { label: 'Bus', mark: 'offline verfügbar' },
+      { label: 'Bus', mark: 'gespeichert' },
     ],
     ['not kept', { name: 'Bus' }, { label: 'Bus', mark: null }],
     [
