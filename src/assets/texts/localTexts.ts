@@ -44,9 +44,9 @@ const allowPushMessages =
   'das ich für die App nutze: als Erinnerungen an das Lernen und zu aktuellen Inhalten der App. ' +
   'Diese Einwilligung kann ich jederzeit durch eine eindeutige Erklärung gegenüber der Herausgeberin widerrufen, ' +
   'zum Beispiel per E-Mail an <a href="mailto:' +
-  encodeURI(publisher.email) +
+  encodeURI(appSettings.contactEmail) +
   '">' +
-  escapeHtml(publisher.email) +
+  escapeHtml(appSettings.contactEmail) +
   '</a>.</p>';
 
 export const systemLocalTexts = deepFreeze({
