@@ -78,10 +78,12 @@ export class MyApp implements AfterViewInit {
       setRoot: (component, params) => nav.setRoot(component, params),
       canGoBack: () => nav.canGoBack(),
       popTo: async (component) => {
-        for (let i = (await nav.getLength()) - 2; i >= 0; i--) {
-          if ((await nav.getByIndex(i))?.component === component) return nav.popTo(i);
-        }
-        return false;
+        const below: unknown[] = [];
+        for (let view = await nav.getByIndex(0); view; view = await nav.getByIndex(below.length))
+          below.push(view.component);
+        // The screen on top does not count: it is the one being left.
+        const at = below.length > 1 ? below.lastIndexOf(component, below.length - 2) : -1;
+        return at >= 0 ? nav.popTo(at) : false;
       },
     };
     this.navigation.attach(stack);
