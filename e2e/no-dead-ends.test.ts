@@ -134,7 +134,10 @@ test.describe('nothing typed is lost, no dead ends', () => {
     request,
   }) => {
     await open(page, await newLearner(request));
-    await page.locator('page-home').getByRole('button', { name: 'Einstellungen', exact: true }).click();
+    await page
+      .locator('page-home')
+      .getByRole('button', { name: 'Einstellungen', exact: true })
+      .click();
     await page.locator('page-settings').getByRole('button', { name: 'Account löschen' }).click();
     await question(page, 'Wollen Sie Ihr Profil wirklich löschen?')
       .getByRole('button', { name: 'Ja' })
