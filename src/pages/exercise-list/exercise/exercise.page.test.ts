@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
 import { provideFakeNavigation } from '../../../app/testing/fake-navigation';
@@ -430,7 +430,24 @@ describe('ExercisePage', () => {
 
     it.each([
       ['"Weiter"', 'p2', 'Zweite Seite', [['p1', true]], (page: ExercisePage) => page.next()],
-      ['coming back', 'p1', 'Erste Seite', [], (page: ExercisePage) => page.ionViewWillEnter()],
+      [
+        'coming back (its kept answers back, then "Neu beginnen")',
+        'p1',
+        'Erste Seite',
+        [],
+        async (page: ExercisePage, fixture: ComponentFixture<ExercisePage>) => {
+          page.ionViewWillLeave();
+          page.ionViewWillEnter();
+          await flush(fixture);
+          const field = fixture.nativeElement.querySelector('form-input input') as HTMLInputElement;
+          expect([field.value, page.config()[1].correct, page.resumed()]).toEqual([
+            'Brot',
+            true,
+            true,
+          ]);
+          await page.startAfresh();
+        },
+      ],
     ])(
       'after %s shows and judges the new records, and an untouched gap reports failure',
       async (_name, id, title, earlier, act) => {
@@ -442,7 +459,7 @@ describe('ExercisePage', () => {
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
         expect(page.config()[1].correct).toBe(true);
 
-        await act(page);
+        await act(page, fixture);
         await flush(fixture);
 
         expect(el.querySelector('.pagelet-id')?.textContent?.trim()).toBe(id);

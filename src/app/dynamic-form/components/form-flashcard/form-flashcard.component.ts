@@ -14,6 +14,7 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { isImage as isImagePath } from '../../shared/media';
 import { verdictStateName } from '../../shared/solution-marking';
+import { judgeCardField } from './form-flashcard.answers';
 
 /** One line of the card's back: a picture, or a recording with its answer text. */
 interface BackLine {
@@ -90,6 +91,12 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     this.oneSolutionString = longest;
   }
 
+  /** The learner typed: the field's element holds the text (kept if the pagelet is left). */
+  typed(element: ElementRecord, text: string): void {
+    element.typedText = text;
+    this.fitTo(element, text);
+  }
+
   /** While the learner types, the field grows so that the whole text stays in sight. */
   fitTo(element: ElementRecord, text: string): void {
     const field = this.field(element);
@@ -115,13 +122,8 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     for (const element of this.elements) {
       if (element.type !== 'input') continue;
       if (field && element !== field) continue;
-      for (const value of element.values ?? []) {
-        if (value === text) {
-          element.solution = true;
-          break;
-        }
-        element.solution = false;
-      }
+      if (field) element.typedText = text;
+      judgeCardField(element, text);
     }
     this.config.correct = this.validate();
   }
