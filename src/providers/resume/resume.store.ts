@@ -44,6 +44,8 @@ export type KeptAnswers = Record<string, Record<string, KeptPagelet>>;
 export class ResumeStore {
   private readonly storage = inject(StorageProvider);
   private readonly now = inject(RESUME_CLOCK);
+  /** The last read passed over entries that were too old or damaged. */
+  private dropped = false;
 
   /** The key of a logged-in learner in the store. */
   static learnerKey(profileId: unknown): string | null {
@@ -73,10 +75,12 @@ export class ResumeStore {
    * and are not too old; otherwise null, and whatever was kept for it is dropped.
    */
   take(learner: string, pageletId: string, fingerprint: string): Record<string, KeptBlock> | null {
-    const kept = this.read()[learner]?.[pageletId];
-    if (!kept) return null;
-    if (kept.fingerprint === fingerprint && !this.tooOld(kept)) return kept.blocks;
-    void this.forget(learner, pageletId);
+    const all = this.read();
+    const kept = all[learner]?.[pageletId];
+    if (kept && kept.fingerprint === fingerprint) return kept.blocks;
+    if (kept) void this.forget(learner, pageletId);
+    // Too old or damaged: read as none above, and gone from the device from now on.
+    else if (this.dropped) void this.write(all);
     return null;
   }
 
@@ -102,11 +106,16 @@ export class ResumeStore {
   private read(): KeptAnswers {
     const stored = this.storage.getJson(StorageKeys.keptAnswers);
     const all: KeptAnswers = {};
+    this.dropped = stored !== null && !isObject(stored);
     if (!isObject(stored)) return all;
     for (const [learner, pagelets] of Object.entries(stored)) {
-      if (!isObject(pagelets)) continue;
+      if (!isObject(pagelets)) {
+        this.dropped = true;
+        continue;
+      }
       for (const [id, kept] of Object.entries(pagelets)) {
         if (isKeptPagelet(kept) && !this.tooOld(kept)) (all[learner] ??= {})[id] = kept;
+        else this.dropped = true;
       }
     }
     return all;
