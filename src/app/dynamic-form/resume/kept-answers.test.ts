@@ -261,6 +261,13 @@ describe('kept answers', () => {
     });
     worked[0]!.elements![0]!.solution = true;
     expect(blocksFingerprint(worked)).toBe(blocksFingerprint(make()));
+    // A copy kept for offline use shows its pictures from the device.
+    const withMedia = (file: string) => [
+      block('g', 'input', [el('a', 'text', 'Haus', { media: { file, media_type: 'audio' } })]),
+    ];
+    expect(blocksFingerprint(withMedia('blob:http://localhost/5f2c'))).toBe(
+      blocksFingerprint(withMedia('https://cms.example.org/media/haus.mp3')),
+    );
     const changed = make();
     changed[0]!.elements![0]!.value = 'Häuser';
     expect(blocksFingerprint(changed)).not.toBe(blocksFingerprint(make()));

@@ -31,18 +31,27 @@ const APP_FIELDS = new Set([
   'solution',
 ]);
 
-/** The records as JSON with sorted keys and without the app's own fields. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return '[' + value.map(canonical).join(',') + ']';
+/** Keys whose text may be the address of a picture or recording. */
+const ADDRESS_KEYS = new Set(['file', 'value', 'url']);
+/**
+ * An address: a copy kept for offline use points its media to the device instead of the
+ * server, and the answers of a pagelet do not depend on where its pictures come from.
+ */
+const ADDRESS = /^(https?|blob|data|file|capacitor):/i;
+
+/** The records as JSON with sorted keys, without the app's own fields and media addresses. */
+function canonical(value: unknown, key: string | null = null): string {
+  if (Array.isArray(value)) return '[' + value.map((item) => canonical(item, key)).join(',') + ']';
   if (value && typeof value === 'object') {
-    const entries = Object.keys(value)
-      .filter(
-        (key) => !APP_FIELDS.has(key) && (value as Record<string, unknown>)[key] !== undefined,
-      )
+    const record = value as Record<string, unknown>;
+    const entries = Object.keys(record)
+      .filter((k) => !APP_FIELDS.has(k) && record[k] !== undefined)
       .sort()
-      .map((key) => JSON.stringify(key) + ':' + canonical((value as Record<string, unknown>)[key]));
+      .map((k) => JSON.stringify(k) + ':' + canonical(record[k], k));
     return '{' + entries.join(',') + '}';
   }
+  if (typeof value === 'string' && key && ADDRESS_KEYS.has(key) && ADDRESS.test(value))
+    return '"address"';
   return JSON.stringify(value) ?? 'null';
 }
 

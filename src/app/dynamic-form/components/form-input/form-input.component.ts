@@ -50,7 +50,9 @@ import { judgeGapText } from './form-input.answers';
     <!-- Always there, so that a hint appearing in it is announced. -->
     <span class="near-miss" aria-live="polite">
       @if (hint(); as text) {
-        <span class="near-miss-hint" [id]="'hint' + config.id">
+        <!-- Listening to the hint keeps the solution shown (as a feedback button does). -->
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+        <span class="near-miss-hint" [id]="'hint' + config.id" (click)="$event.stopPropagation()">
           <audio-play-button [speakText]="text" />
           <span class="near-miss-text">{{ text }}</span>
         </span>
