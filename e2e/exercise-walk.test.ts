@@ -320,7 +320,7 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     await expectShown(screen, record, null);
     await expect(screen.locator('.block-area [data-earlier]')).toHaveCount(0);
     for (const [i, word] of answers.entries()) await expect(gaps.nth(i)).toHaveValue(word);
-    await expect(screen.getByRole('status')).toContainText('Ihre Antworten von vorhin');
+    await expect(screen.locator('.resumed')).toContainText('Ihre Antworten sind wieder da.');
     const { sent } = await tapWeiter(page, screen);
     expect(sent).toMatchObject({ page: id, success: true });
   });

@@ -207,7 +207,7 @@ test.describe('a half-done pagelet waits for the learner', () => {
       await startAsGuest(page);
       expect(await openPagelet(page, c.theme, c.title)).toBe(id);
       await expect(screen(page).locator('.resumed')).toContainText(
-        'Ihre Antworten von vorhin sind wieder da.',
+        'Ihre Antworten sind wieder da.',
       );
       await expect.poll(() => c.shown(area)).toEqual(given);
 
@@ -241,6 +241,10 @@ test.describe('a half-done pagelet waits for the learner', () => {
     await expect(screen(page).locator('.resumed')).toBeVisible();
     await expect(screen(page).getByRole('button', { name: 'Neu beginnen' })).toBeInViewport();
     await page.screenshot({ path: '/work/shots/resumed-320x568-sehr-gross.png' });
+    const kept = screen(page).locator('form-input input').first();
+    await kept.scrollIntoViewIfNeeded();
+    await expect(kept).toHaveValue('Bro');
+    await page.screenshot({ path: '/work/shots/resumed-320x568-sehr-gross-gap.png' });
   });
 });
 
@@ -269,6 +273,8 @@ test('a nearly right gap gets a gentle hint beside it, read aloud; the verdict s
   await expect(hint).toHaveAttribute('aria-live', 'polite');
   await expect(hint).toHaveText('Fast richtig! Ein Buchstabe fehlt oder ist anders.');
   await expect(gap.locator('input')).toHaveAttribute('aria-invalid', 'true');
+  mkdirSync('/work/shots', { recursive: true });
+  await page.screenshot({ path: '/work/shots/near-miss-390x844.png' });
   await hint.getByRole('button', { name: 'Vorlesen' }).click();
   await expect
     .poll(() =>

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DoCheck,
   ElementRef,
   OnInit,
   afterNextRender,
@@ -17,13 +16,13 @@ import { visibleFeedback } from '../../shared/feedback';
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { verdictStateName } from '../../shared/solution-marking';
 import { NEAR_MISS_HINTS, nearMiss } from '../../shared/near-miss';
-import { SpeechProvider } from '../../../../providers/speech/speech.provider';
+import { NearMissHintComponent } from '../../shared/near-miss-hint.component';
 import { judgeGapText } from './form-input.answers';
 
 /** The gap: an inline text field sized to its longest answer, judged on each committed change. */
 @Component({
   selector: 'form-input',
-  imports: [AudioPlayButtonComponent, FeedbackButtonComponent],
+  imports: [AudioPlayButtonComponent, FeedbackButtonComponent, NearMissHintComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @if (config.media) {
@@ -50,12 +49,7 @@ import { judgeGapText } from './form-input.answers';
     <!-- Always there, so that a hint appearing in it is announced. -->
     <span class="near-miss" aria-live="polite">
       @if (hint(); as text) {
-        <!-- Listening to the hint keeps the solution shown (as a feedback button does). -->
-        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-        <span class="near-miss-hint" [id]="'hint' + config.id" (click)="$event.stopPropagation()">
-          <audio-play-button [speakText]="text" />
-          <span class="near-miss-text">{{ text }}</span>
-        </span>
+        <near-miss-hint [id]="'hint' + config.id" [text]="text" />
       }
     </span>
     @for (feedback of feedbackElements(); track $index) {
@@ -64,7 +58,7 @@ import { judgeGapText } from './form-input.answers';
   `,
   styleUrl: './form-input.component.scss',
 })
-export class FormInputComponent implements BlockComponent, OnInit, DoCheck {
+export class FormInputComponent implements BlockComponent, OnInit {
   config!: BlockRecord;
   group!: FormGroup;
 
@@ -77,11 +71,8 @@ export class FormInputComponent implements BlockComponent, OnInit, DoCheck {
   private baseWidth = 0;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly speech = inject(SpeechProvider);
   /** The text last judged: a near miss is told about the answer the verdict is on. */
   private judgedText: string | null = null;
-  /** The hint shown at the last check, so a new one is read only once, as it appears. */
-  private hintShown: string | null = null;
 
   constructor() {
     afterNextRender(() => this.setupInputWidth());
@@ -112,13 +103,6 @@ export class FormInputComponent implements BlockComponent, OnInit, DoCheck {
     this.width.set(
       `${fieldWidth(this.baseWidth, measureTextWidth(field, field.value), fieldChrome(field))}px`,
     );
-  }
-
-  /** "Alles vorlesen": a hint is read as it appears beside the verdict. */
-  ngDoCheck(): void {
-    const hint = this.hint();
-    if (hint && hint !== this.hintShown) void this.speech.readWithoutTap(hint);
-    this.hintShown = hint;
   }
 
   /** The learner typed: the record holds the text (kept if the pagelet is left), the field grows. */
