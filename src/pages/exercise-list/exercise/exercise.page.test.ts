@@ -19,6 +19,8 @@ import {
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { StorageKeys } from '../../../providers/storage/storage-keys';
+import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 
@@ -496,9 +498,16 @@ describe('ExercisePage', () => {
         const { fixture, page, el } = await open({ exercise: item });
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
         expect(page.config()[1].correct).toBe(true);
+        const keptP1 = () =>
+          TestBed.inject(StorageProvider).getJson(StorageKeys.keptAnswers)?.['learner:3']?.['p1'];
+        // Kept on the device as the screen is left (a menu page over it, the app in the background).
+        page.ionViewWillLeave();
+        expect(keptP1()?.blocks).toEqual({ g: { type: 'input', state: { text: 'Brot' } } });
 
         await act(page, fixture);
         await flush(fixture);
+        // Reported, or started afresh: nothing of it is kept any more.
+        expect(keptP1()).toBeUndefined();
 
         expect(el.querySelector('.pagelet-id')?.textContent?.trim()).toBe(id);
         expect(el.querySelector('form-heading')?.textContent?.trim()).toBe(title);
