@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { THEMES } from '../server/src/seed/data/themes';
 import { closeHelp, deviceAppUrl } from './helpers';
 
@@ -7,6 +8,9 @@ import { closeHelp, deviceAppUrl } from './helpers';
 // phone), opens it again and finds the answers as left. A nearly right gap gets a hint, also read.
 
 const KEPT = 'keptAnswers-tavelo';
+/** Where the screenshots for looking at go (E2E_SHOTS, else beside the other results). */
+const SHOTS = resolve(process.env['E2E_SHOTS'] ?? resolve(__dirname, '.tmp/shots'));
+const shot = (name: string) => resolve(SHOTS, name);
 
 const seen = () => {
   localStorage.setItem('firstStartPushPermission-tavelo', 'true');
@@ -219,7 +223,7 @@ test.describe('a half-done pagelet waits for the learner', () => {
   }
 
   test('a resumed pagelet on a small phone with very large text', async ({ page }) => {
-    mkdirSync('/work/shots', { recursive: true });
+    mkdirSync(SHOTS, { recursive: true });
     await page.addInitScript(seen);
     await startAsGuest(page);
     await openPagelet(page, shop.name, 'Wörter einsetzen');
@@ -231,7 +235,7 @@ test.describe('a half-done pagelet waits for the learner', () => {
     await startAsGuest(page);
     await openPagelet(page, shop.name, 'Wörter einsetzen');
     await expect(screen(page).locator('.resumed')).toBeVisible();
-    await page.screenshot({ path: '/work/shots/resumed-390x844.png' });
+    await page.screenshot({ path: shot('resumed-390x844.png') });
 
     await page.evaluate(() => localStorage.setItem('textSize-tavelo', '150'));
     await page.setViewportSize({ width: 320, height: 568 });
@@ -240,11 +244,11 @@ test.describe('a half-done pagelet waits for the learner', () => {
     await openPagelet(page, shop.name, 'Wörter einsetzen');
     await expect(screen(page).locator('.resumed')).toBeVisible();
     await expect(screen(page).getByRole('button', { name: 'Neu beginnen' })).toBeInViewport();
-    await page.screenshot({ path: '/work/shots/resumed-320x568-sehr-gross.png' });
+    await page.screenshot({ path: shot('resumed-320x568-sehr-gross.png') });
     const kept = screen(page).locator('form-input input').first();
     await kept.scrollIntoViewIfNeeded();
     await expect(kept).toHaveValue('Bro');
-    await page.screenshot({ path: '/work/shots/resumed-320x568-sehr-gross-gap.png' });
+    await page.screenshot({ path: shot('resumed-320x568-sehr-gross-gap.png') });
   });
 });
 
@@ -273,8 +277,8 @@ test('a nearly right gap gets a gentle hint beside it, read aloud; the verdict s
   await expect(hint).toHaveAttribute('aria-live', 'polite');
   await expect(hint).toHaveText('Fast richtig! Ein Buchstabe fehlt oder ist anders.');
   await expect(gap.locator('input')).toHaveAttribute('aria-invalid', 'true');
-  mkdirSync('/work/shots', { recursive: true });
-  await page.screenshot({ path: '/work/shots/near-miss-390x844.png' });
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: shot('near-miss-390x844.png') });
   await hint.getByRole('button', { name: 'Vorlesen' }).click();
   await expect
     .poll(() =>
