@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { currentEnvironment } from '../../environments/environment';
 import { APP_CONSOLE } from '../platform/app-console';
 import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
+import { ResumeStore } from '../resume/resume.store';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
@@ -65,6 +66,7 @@ export class AuthProvider {
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
   private readonly preview = inject(WebpreviewProvider);
+  private readonly resume = inject(ResumeStore);
 
   readonly bearer = new ValueStream<string | null>(null);
   readonly refreshToken = new ValueStream<string | null>(null);
@@ -164,6 +166,8 @@ export class AuthProvider {
     this.refreshToken.next(null);
     this.isLoggedIn.next(false);
     for (const key of LOGOUT_KEYS) this.storage.remove(key);
+    // Answers of half-done pagelets end with the session; a guest's stay (a guest never logs out).
+    void this.resume.forgetLearners();
   }
 
   /**
