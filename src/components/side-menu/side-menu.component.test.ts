@@ -5,7 +5,8 @@ import { WHEN_IDLE } from '../../app/idle';
 import { NavigationService } from '../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { localPages } from '../../assets/texts/localPages';
-import { AuthProvider, LOGOUT_KEYS } from '../../providers/auth/auth.provider';
+import { provideSessionEnd } from '../../app/session-end';
+import { AuthProvider } from '../../providers/auth/auth.provider';
 import { HTTP_CLIENT } from '../../providers/platform/http-client';
 import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
 import { MAILER } from '../../providers/platform/mailer';
@@ -51,6 +52,7 @@ async function create(
     providers: [
       provideZonelessChangeDetection(),
       provideFakePlatform(store),
+      provideSessionEnd(),
       provideFakeNavigation(),
       { provide: MenuController, useValue: { close: async () => true } },
       { provide: AlertController, useValue: alerts },
@@ -166,22 +168,26 @@ describe('SideMenuComponent', () => {
     });
   });
 
-  it('logout removes the six keys, keeps notes, sets the login root, resets tutorials 1000 ms later', async () => {
+  it('logout ends the whole session before the login screen becomes the root', async () => {
     const { menu, nav, kv } = await create({
       ...LOGGED_IN,
+      'auth-user-tavelo': '{"name":"Ada","email":"a@b.de","id":4}',
+      'badges-user-tavelo': '[]',
       'noteList-tavelo': '[{"id":1}]',
       'tutorial-tutList-tavelo': '["login"]',
     });
-    vi.useFakeTimers();
+    const seen: unknown[] = [];
+    const setRoot = nav.setRoot.bind(nav);
+    nav.setRoot = (...args: Parameters<typeof nav.setRoot>) => {
+      seen.push([...kv.data.keys()].filter((k) => /auth|badges/.test(k)));
+      seen.push(kv.data.get('tutorial-tutList-tavelo'));
+      return setRoot(...args);
+    };
     await menu.logout();
-    for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
+    expect(seen).toEqual([[], '[]']);
     expect(kv.data.get('noteList-tavelo')).toBe('[{"id":1}]');
     expect(nav.calls.at(-1)).toEqual({ op: 'setRoot', name: 'LoginPage', params: undefined });
     expect(TestBed.inject(AuthProvider).isLoggedIn.value).toBe(false);
-    vi.advanceTimersByTime(999);
-    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('["login"]');
-    vi.advanceTimersByTime(1);
-    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
   });
 
   /** Taps "Problem melden" and then the answer `choice` once the question shows. */

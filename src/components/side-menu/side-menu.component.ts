@@ -24,6 +24,7 @@ import { ProblemReason, askReason, problemMail } from './problem-report';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { ProfileAnswer } from '../../providers/account/account.models';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { Session } from '../../providers/session/session';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { CmsMenuItem, MetaData } from '../../providers/pagelets/pagelets.model';
 import { MAILER } from '../../providers/platform/mailer';
@@ -61,6 +62,7 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly auth = inject(AuthProvider);
   private readonly account = inject(AccountProvider);
   private readonly pagelets = inject(PageletsProvider);
+  private readonly session = inject(Session);
   private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
@@ -185,11 +187,9 @@ export class SideMenuComponent implements AfterViewInit {
 
   async logout(): Promise<void> {
     await this.close();
-    // Asked before the logout, which cannot wait for the answer.
+    // Asked before the logout: unsaved input of the screen open now would go with the session.
     if (!(await this.navigation.mayLeave())) return;
-    setTimeout(() => this.account.resetTutorials(), 1000);
-    this.auth.logout();
-    void this.pagelets.forgetLearner();
+    await this.session.end('logout');
     await this.navigation.setRoot('LoginPage');
   }
 

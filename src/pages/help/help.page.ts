@@ -48,7 +48,7 @@ export class HelpPage {
   readonly introTexts = localTexts.charactersLocalTexts.help_intro;
 
   async showHelpAgain(): Promise<void> {
-    this.account.resetTutorials();
+    void this.account.resetTutorials();
     await this.readAloud.show(
       localTexts.systemLocalTexts.showHelpAgain,
       localTexts.systemLocalAudio.showHelpAgain,

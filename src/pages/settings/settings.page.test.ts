@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
+import { provideSessionEnd } from '../../app/session-end';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { APP_INFO } from '../../providers/platform/app-info';
@@ -17,6 +18,7 @@ import { localTexts } from '../../assets/texts/localTexts';
 import { FakeSpeech } from '../../providers/platform/fake/speech';
 import { SPEECH } from '../../providers/platform/speech';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
+import { Session } from '../../providers/session/session';
 import { SettingsPage, versionLine } from './settings.page';
 
 const LOGGED_IN = {
@@ -41,6 +43,7 @@ function create(
     providers: [
       provideZonelessChangeDetection(),
       provideFakePlatform(store),
+      provideSessionEnd(),
       provideFakeNavigation(),
       { provide: MenuController, useValue: { toggle: async () => true } },
       {
@@ -225,7 +228,7 @@ describe('SettingsPage', () => {
     expect(page.versionNumber()).toBe('2.3.4');
   });
 
-  it('a confirmed deletion logs out, says so, sets the login root and resets the tutorials 1000 ms later', async () => {
+  it('a confirmed deletion ends the session, says so, then sets the login root', async () => {
     const { page, http, nav, kv, alerts } = create({
       ...LOGGED_IN,
       'tutorial-tutList-tavelo': '["login"]',
@@ -233,13 +236,12 @@ describe('SettingsPage', () => {
     http.respond('account/me/', (req) =>
       req.method === 'DELETE' ? { status: 204, body: '' } : { status: 500 },
     );
-    vi.useFakeTimers();
+    const ended = vi.spyOn(TestBed.inject(Session), 'end');
     await page.confirmDeletion();
+    expect(ended.mock.calls).toEqual([['account-deletion']]);
     expect(alerts.at(-1)?.message).toBe('Ihr Konto wurde gelöscht.');
     expect(nav.calls).toEqual([{ op: 'setRoot', name: 'LoginPage', params: undefined }]);
     expect(kv.data.has('auth-bearer-tavelo')).toBe(false);
-    expect(kv.data.get('tutorial-tutList-tavelo')).not.toBe('[]');
-    vi.advanceTimersByTime(1000);
     expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
   });
 

@@ -118,8 +118,20 @@ export class AccountProvider {
     return true;
   }
 
-  resetTutorials(): void {
-    this.storage.setText(StorageKeys.tutorialList, '[]');
+  resetTutorials(): Promise<boolean> {
+    return this.storage.setText(StorageKeys.tutorialList, '[]');
+  }
+
+  // ---------------------------------------------------------------- session end
+
+  /** The learner's profile copy goes when the session ends. */
+  forgetProfile(): Promise<boolean> {
+    return this.storage.remove(StorageKeys.authUser);
+  }
+
+  /** The learner's badges go when the session ends. */
+  forgetBadges(): Promise<boolean> {
+    return this.storage.remove(StorageKeys.badgesUser);
   }
 
   // ---------------------------------------------------------------- notes

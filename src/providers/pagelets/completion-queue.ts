@@ -111,6 +111,15 @@ export class CompletionQueue {
     return this.running;
   }
 
+  /**
+   * When a session ends: the reports waiting are all of the learner whose session it was (a
+   * session end leaves none behind, and a flush drops those of other accounts), so they go.
+   */
+  forgetLearner(): Promise<boolean> {
+    this.pending.next(0);
+    return this.storage.remove(StorageKeys.completionQueue);
+  }
+
   private async run(): Promise<number> {
     const tried = new Set<string>();
     for (;;) {

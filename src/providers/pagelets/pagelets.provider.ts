@@ -149,7 +149,8 @@ export class PageletsProvider extends CmsContent {
    */
   async forgetLearner(): AsyncResult<void> {
     await this.offline.forgetLearner(isPageletPath);
-    await this.updateMetaData();
+    // Asked for in the background: the end of a session does not wait for the server.
+    void this.updateMetaData();
   }
 
   /** Which of the pagelets can be opened without a connection (ids as text). */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthProvider } from '../auth/auth.provider';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/fake/key-value-store';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
@@ -85,7 +84,7 @@ describe('ResumeStore', () => {
     await store.keep(GUEST_LEARNER, '102', 'fp1', answers);
     await store.keep(ANNA, '102', 'fp1', answers);
     await store.keep('learner:8', '104', 'fp1', answers);
-    TestBed.inject(AuthProvider).logout();
+    await store.forgetLearners();
     expect(store.take(ANNA, '102', 'fp1')).toBeNull();
     expect(store.take('learner:8', '104', 'fp1')).toBeNull();
     expect(store.take(GUEST_LEARNER, '102', 'fp1')).toEqual(answers);

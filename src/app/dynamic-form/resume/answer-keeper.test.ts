@@ -75,7 +75,7 @@ describe('AnswerKeeper', () => {
     loginAs(7);
     const first = pagelet();
     keeper.open(first);
-    auth.logout();
+    void auth.endLogin('logout');
     typeAndLeave(first, 'Hau');
     loginAs(7);
     expect(keeper.open(pagelet())).toBe(false);
