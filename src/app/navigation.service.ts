@@ -1,8 +1,13 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { LeaveGuards } from './leave-guard';
-import { ScreenName, Screens } from './screens';
+import {
+  ScreenName,
+  ScreenNavigation,
+  ScreenParams,
+} from '../providers/navigation/screen-navigation';
+import { Screens } from './screens';
 
-export type ScreenParams = Record<string, unknown>;
+export type { ScreenParams } from '../providers/navigation/screen-navigation';
 
 /** What the root screen stack offers; the root component hands in Ionic's nav element. */
 export interface ScreenStack {
@@ -22,7 +27,7 @@ export interface ScreenStack {
  * unasked; pushing keeps the screen underneath as it is.
  */
 @Injectable({ providedIn: 'root' })
-export class NavigationService {
+export class NavigationService implements ScreenNavigation {
   private readonly guards = inject(LeaveGuards);
   private stack: ScreenStack | null = null;
   private readonly waiting: ((stack: ScreenStack) => void)[] = [];

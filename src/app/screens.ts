@@ -1,4 +1,7 @@
 import { Type } from '@angular/core';
+import type { ScreenName } from '../providers/navigation/screen-navigation';
+
+export type { ScreenName } from '../providers/navigation/screen-navigation';
 
 /**
  * Every screen of the app and how to load it. Screens are loaded on first use,
@@ -28,23 +31,4 @@ export const Screens = {
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   CmsPage: () => import('../pages/cms-page/cms-page.page').then((m) => m.CmsPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type ScreenName = keyof typeof Screens;
-
-/** Address segment of each screen (kept for deep links; navigation names screens directly). */
-export const ScreenSegments: Record<ScreenName, string> = {
-  HomePage: 'home',
-  CmsPage: 'cms-page',
-  ExercisePage: 'exercise',
-  HelpPage: 'help',
-  LoginPage: 'login',
-  LifeReferencePage: 'life-reference',
-  MyDayListPage: 'my-day-list',
-  MyDaySubListPage: 'my-day-sub-list',
-  MyDayPage: 'my-day',
-  RegistrationPage: 'registration',
-  RewardsPage: 'rewards',
-  SettingsPage: 'settings',
-  ExerciseListPage: 'exercise-list',
-};
+} satisfies Record<ScreenName, () => Promise<Type<unknown>>>;

@@ -16,7 +16,21 @@ import {
   SessionEndReason,
 } from '../providers/session/session';
 import { StorageKeys } from '../providers/storage/storage-keys';
+import { AccountKeys } from '../providers/account/account.models';
+import { GeolocationKeys } from '../providers/geolocation/geolocation.model';
+import { COMPLETION_QUEUE_KEY } from '../providers/pagelets/completion-queue';
+import { KEPT_ANSWERS_KEY } from '../providers/resume/resume.store';
 import { provideSessionEnd } from './session-end';
+
+/** Every key of the store: the common table and those each owner declares. */
+const KEYS = {
+  ...StorageKeys,
+  ...AccountKeys,
+  ...GeolocationKeys,
+  completionQueue: COMPLETION_QUEUE_KEY,
+  keptAnswers: KEPT_ANSWERS_KEY,
+};
+type KeyName = keyof typeof KEYS;
 
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
 const kept = {
@@ -26,7 +40,7 @@ const kept = {
 };
 
 /** A value for every key of the store, as a learner's phone holds them after a while. */
-const STORE: Record<keyof typeof StorageKeys, string> = {
+const STORE: Record<KeyName, string> = {
   authBearer: 'A',
   authRefresh: 'R',
   authExpires: '10',
@@ -60,7 +74,7 @@ const STORE: Record<keyof typeof StorageKeys, string> = {
  * What stays after a session end, and in which form: what belongs to the device and to
  * whoever uses it next. Every other key of the table must be gone.
  */
-const STAYS: Partial<Record<keyof typeof StorageKeys, string>> = {
+const STAYS: Partial<Record<KeyName, string>> = {
   // The notes are kept on this device only and tied to no account: removing them would lose them.
   noteList: STORE.noteList,
   tutorialList: '[]',
@@ -110,12 +124,9 @@ function setUp(store: Record<string, string>) {
   return { kv: TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore, offline, session, ends };
 }
 
-const storeWith = (over: Partial<Record<keyof typeof StorageKeys, string>>) =>
+const storeWith = (over: Partial<Record<KeyName, string>>) =>
   Object.fromEntries(
-    Object.entries({ ...STORE, ...over }).map(([name, value]) => [
-      StorageKeys[name as keyof typeof StorageKeys],
-      value,
-    ]),
+    Object.entries({ ...STORE, ...over }).map(([name, value]) => [KEYS[name as KeyName], value]),
   );
 
 describe('the end of a session', () => {
@@ -138,9 +149,9 @@ describe('the end of a session', () => {
     await ends.mock.results[0].value;
 
     const left = Object.fromEntries(
-      (Object.keys(StorageKeys) as (keyof typeof StorageKeys)[])
-        .filter((name) => kv.data.has(StorageKeys[name]))
-        .map((name) => [name, kv.data.get(StorageKeys[name])]),
+      (Object.keys(KEYS) as KeyName[])
+        .filter((name) => kv.data.has(KEYS[name]))
+        .map((name) => [name, kv.data.get(KEYS[name])]),
     );
     expect(left).toEqual(STAYS);
     // Kept lists and meta data carry the learner's done marks; pagelets and media do not.

@@ -17,7 +17,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { WHEN_IDLE } from '../../app/idle';
 import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
-import { NavigationService, ScreenStack } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { appSettings, environments } from '../../environments/environment';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { ProblemReason, askReason, problemMail } from './problem-report';
@@ -64,7 +64,7 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly pagelets = inject(PageletsProvider);
   private readonly session = inject(Session);
   private readonly storage = inject(StorageProvider);
-  private readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly mailer = inject(MAILER);
@@ -78,7 +78,7 @@ export class SideMenuComponent implements AfterViewInit {
   readonly menuId = MENU_ID;
 
   /** The root screen stack the menu covers; the menu shows its entries only once it is given. */
-  @Input() sideMenuContainer: ScreenStack | null = null;
+  @Input() sideMenuContainer: object | null = null;
 
   readonly customMenues = signal<CmsMenuItem[]>([]);
   readonly imprintTitle = signal('Impressum');

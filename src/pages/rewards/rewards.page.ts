@@ -8,7 +8,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
 import { BadgeRecord } from '../../providers/account/account.models';
 import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
+import { AccountKeys } from '../../providers/account/account.models';
 
 /** The learner's badges as the account service last stored them; earned ones are marked. */
 @Component({
@@ -32,7 +32,7 @@ export class RewardsPage implements OnInit {
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
 
   ngOnInit(): void {
-    const stored = this.storage.getJson<unknown>(StorageKeys.badgesUser);
+    const stored = this.storage.getJson<unknown>(AccountKeys.badgesUser);
     // Entries that are not records cannot be shown as a badge.
     if (Array.isArray(stored)) this.badges.set(stored.filter(isRecord) as BadgeRecord[]);
   }

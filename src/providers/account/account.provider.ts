@@ -4,7 +4,6 @@ import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
 import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
 import {
   BadgeRecord,
@@ -22,6 +21,7 @@ import {
   sameLocalDay,
   sameNoteId,
 } from './note-ids';
+import { AccountKeys } from './account.models';
 
 type LoginOutcome = Awaited<ReturnType<AuthProvider['login']>>;
 type ExternalLoginOutcome = Awaited<ReturnType<AuthProvider['loginExternal']>>;
@@ -56,7 +56,7 @@ export class AccountProvider {
         email: answer.email ?? '',
         id: answer.id,
       };
-      this.storage.setJson(StorageKeys.authUser, profile);
+      this.storage.setJson(AccountKeys.authUser, profile);
       void this.updateBadges();
       return answer;
     }
@@ -70,15 +70,15 @@ export class AccountProvider {
     if (res.status !== 200 || !this.stillSame(session)) return;
     const badges = parseBody<BadgeRecord[]>(res);
     if (badges === null) return;
-    this.storage.setJson(StorageKeys.badgesUser, badges);
+    this.storage.setJson(AccountKeys.badgesUser, badges);
   }
 
   /** True only when the server confirms the deletion with 204. Logging out is the caller's job. */
   async deleteMe(): AsyncResult<boolean> {
     const res = await this.api.DELETE('account/me/');
     if (res.status !== 204) return false;
-    this.storage.remove(StorageKeys.authUser);
-    this.storage.remove(StorageKeys.badgesUser);
+    this.storage.remove(AccountKeys.authUser);
+    this.storage.remove(AccountKeys.badgesUser);
     // No badges fetch here: it would bring back the badges of the account just removed.
     return true;
   }
@@ -111,27 +111,27 @@ export class AccountProvider {
 
   /** True (and recorded) the first time the identifier is met since the last reset; false after that. */
   createTutorial(tutId: TutorialId): boolean {
-    const stored = this.storage.getJson<unknown>(StorageKeys.tutorialList);
+    const stored = this.storage.getJson<unknown>(AccountKeys.tutorialList);
     const list = Array.isArray(stored) ? stored : [];
     if (list.includes(tutId)) return false;
-    this.storage.setJson(StorageKeys.tutorialList, [...list, tutId]);
+    this.storage.setJson(AccountKeys.tutorialList, [...list, tutId]);
     return true;
   }
 
   resetTutorials(): Promise<boolean> {
-    return this.storage.setText(StorageKeys.tutorialList, '[]');
+    return this.storage.setText(AccountKeys.tutorialList, '[]');
   }
 
   // ---------------------------------------------------------------- session end
 
   /** The learner's profile copy goes when the session ends. */
   forgetProfile(): Promise<boolean> {
-    return this.storage.remove(StorageKeys.authUser);
+    return this.storage.remove(AccountKeys.authUser);
   }
 
   /** The learner's badges go when the session ends. */
   forgetBadges(): Promise<boolean> {
-    return this.storage.remove(StorageKeys.badgesUser);
+    return this.storage.remove(AccountKeys.badgesUser);
   }
 
   // ---------------------------------------------------------------- notes
@@ -142,14 +142,14 @@ export class AccountProvider {
    * the list is stored once, so that the screens and the store always mean the same note.
    */
   readNotes(): NotesRead {
-    const read = this.storage.readJson<unknown>(StorageKeys.noteList);
+    const read = this.storage.readJson<unknown>(AccountKeys.noteList);
     if (read.state === 'absent') return read;
     if (read.state === 'value') {
       if (!Array.isArray(read.value)) {
-        return { state: 'unreadable', text: this.storage.getText(StorageKeys.noteList) ?? '' };
+        return { state: 'unreadable', text: this.storage.getText(AccountKeys.noteList) ?? '' };
       }
       const notes = read.value as NoteRecord[];
-      if (giveDuplicatesNewIds(notes)) void this.storage.setJson(StorageKeys.noteList, notes);
+      if (giveDuplicatesNewIds(notes)) void this.storage.setJson(AccountKeys.noteList, notes);
       return { state: 'list', notes };
     }
     return read;
@@ -172,7 +172,7 @@ export class AccountProvider {
     let id = time.getTime();
     if (notes.some((n) => sameNoteId(n?.id, id))) id = nextFreeId(notes, id);
     const record: NoteRecord = { id, time: time.toISOString(), title, note };
-    return this.storage.setJson(StorageKeys.noteList, [...notes, record]);
+    return this.storage.setJson(AccountKeys.noteList, [...notes, record]);
   }
 
   /**
@@ -187,7 +187,7 @@ export class AccountProvider {
     note.title = newTitle;
     note.note = newNote;
     if (newTime && !Number.isNaN(newTime.getTime())) note.time = newTime.toISOString();
-    return this.storage.setJson(StorageKeys.noteList, read.notes);
+    return this.storage.setJson(AccountKeys.noteList, read.notes);
   }
 
   /** With an id: that note or null. */
@@ -217,13 +217,13 @@ export class AccountProvider {
     const index = read.notes.findIndex((n) => sameNoteId(n?.id, id));
     if (index < 0) return false;
     const rest = read.notes.filter((_, i) => i !== index);
-    return this.storage.setJson(StorageKeys.noteList, rest);
+    return this.storage.setJson(AccountKeys.noteList, rest);
   }
 
   // ---------------------------------------------------------------- helpers
 
   private storedProfile(): ProfileRecord | null {
-    return this.storage.getJson(StorageKeys.authUser);
+    return this.storage.getJson(AccountKeys.authUser);
   }
 
   private session(): { bearer: string | null; loggedIn: boolean } {

@@ -8,6 +8,7 @@ import { StorageKeys } from '../storage/storage-keys';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import { AsyncResult } from '../utils/async-result';
 import { ValueStream } from '../utils/value-stream';
+import { AccountKeys } from '../account/account.models';
 
 export const LOGIN_TIMEOUT_MS = 3000;
 export const EXTERNAL_LOGIN_TIMEOUT_MS = 6000;
@@ -128,7 +129,7 @@ export class AuthProvider {
     if (!token) {
       // A login that can no longer be renewed ends like a refused one; without any trace of a
       // learner there is no session to end.
-      if (this.bearer.value !== null || this.storage.has(StorageKeys.authUser))
+      if (this.bearer.value !== null || this.storage.has(AccountKeys.authUser))
         void this.session.end('refused-refresh');
       else this.forgetTokens();
       return;

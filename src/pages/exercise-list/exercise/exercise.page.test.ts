@@ -19,10 +19,10 @@ import {
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
-import { StorageKeys } from '../../../providers/storage/storage-keys';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
+import { KEPT_ANSWERS_KEY } from '../../../providers/resume/resume.store';
 
 // Blocks of a type the form does not know keep the verdict a test gives them.
 const judged = (id: string, correct?: boolean): BlockRecord => ({
@@ -499,7 +499,7 @@ describe('ExercisePage', () => {
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
         expect(page.config()[1].correct).toBe(true);
         const keptP1 = () =>
-          TestBed.inject(StorageProvider).getJson(StorageKeys.keptAnswers)?.['learner:3']?.['p1'];
+          TestBed.inject(StorageProvider).getJson(KEPT_ANSWERS_KEY)?.['learner:3']?.['p1'];
         // Kept on the device as the screen is left (a menu page over it, the app in the background).
         page.ionViewWillLeave();
         expect(keptP1()?.blocks).toEqual({ g: { type: 'input', state: { text: 'Brot' } } });
