@@ -15,8 +15,7 @@ import { KeyValueStore } from '../providers/platform/key-value-store';
 import { PlatformKind, providePlatform } from '../providers/platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
 import { provideSessionEnd } from './session-end';
-import { NavigationService } from './navigation.service';
-import { SCREEN_NAVIGATION } from '../providers/navigation/screen-navigation';
+import { provideScreenNavigation } from './navigation.service';
 
 /**
  * Ionic as this app uses it: its configuration, and the delegate that puts screens into the
@@ -46,7 +45,7 @@ export function appConfig(kind: PlatformKind, store: KeyValueStore): Application
       { provide: ErrorHandler, useClass: AppErrorHandler },
       ...providePlatform(kind, store),
       ...provideSessionEnd(),
-      { provide: SCREEN_NAVIGATION, useExisting: NavigationService },
+      provideScreenNavigation(),
     ],
   };
 }

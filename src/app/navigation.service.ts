@@ -1,6 +1,7 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { LeaveGuards } from './leave-guard';
+import { Injectable, Provider, Type, inject } from '@angular/core';
+import { LeaveGuards } from '../providers/navigation/leave-guard';
 import {
+  SCREEN_NAVIGATION,
   ScreenName,
   ScreenNavigation,
   ScreenParams,
@@ -86,4 +87,9 @@ export class NavigationService implements ScreenNavigation {
     if (this.stack) return Promise.resolve(this.stack);
     return new Promise((resolve) => this.waiting.push(resolve));
   }
+}
+
+/** The services and widgets below the shell reach the screen stack through this. */
+export function provideScreenNavigation(): Provider {
+  return { provide: SCREEN_NAVIGATION, useExisting: NavigationService };
 }

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { BlockRecord } from '../app/dynamic-form/models/block.model';
+import { BlockRecord } from '../providers/pagelets/block.model';
 import { appSettings } from '../environments/environment';
 import { CmsPageRecord } from '../providers/pagelets/pagelets.model';
 import { localPages, LocalPageRecord } from './texts/localPages';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ElementRecord } from '../../app/dynamic-form/models/block.model';
+import { ElementRecord } from '../../providers/pagelets/block.model';
 
 /** One card of the pairs game. Its state lives in the element record the game shares. */
 @Component({

@@ -1,7 +1,7 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
-import { WHEN_IDLE } from '../../app/idle';
+import { WHEN_IDLE } from '../../providers/utils/idle';
 import { NavigationService } from '../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { localPages } from '../../assets/texts/localPages';

@@ -15,7 +15,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { WHEN_IDLE } from '../../app/idle';
+import { WHEN_IDLE } from '../../providers/utils/idle';
 import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { appSettings, environments } from '../../environments/environment';

@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DynamicFormComponent } from '../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { BlockRecord } from '../../app/dynamic-form/models/block.model';
+import { BlockRecord } from '../../providers/pagelets/block.model';
 import { NavigationService } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CmsMenuItem, CmsPageRecord } from '../../providers/pagelets/pagelets.model';

@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
+import { LeaveGuards, onCoveredScreen } from '../../providers/navigation/leave-guard';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';

@@ -5,6 +5,8 @@ import { NavigationService } from '../../app/navigation.service';
 import { provideSessionEnd } from '../../app/session-end';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { BACKGROUND_LOCATION } from '../../providers/platform/background-location';
+import { FakeBackgroundLocation } from '../../providers/platform/fake/background-location';
 import { APP_INFO } from '../../providers/platform/app-info';
 import { HTTP_CLIENT } from '../../providers/platform/http-client';
 import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
@@ -112,20 +114,24 @@ describe('SettingsPage', () => {
     },
   );
 
-  it('the notification switch stores its flag; tracking off stops and on restarts after 4000 ms', () => {
+  it('the notification switch stores its flag; tracking off stops, on starts once configured', async () => {
     const { page, kv } = create();
-    const geo = TestBed.inject(GeolocationProvider);
-    const start = vi.spyOn(geo, 'startBgTracking');
-    const stop = vi.spyOn(geo, 'stopBgTracking');
-    page.togglePush();
+    const location = TestBed.inject(BACKGROUND_LOCATION) as FakeBackgroundLocation;
+    await page.togglePush();
     expect(kv.data.get('localNotificationsEnabled-tavelo')).toBe('false');
     expect(page.pushShowing()).toBe(false);
-    page.toggleGeoTracking();
-    expect(stop).toHaveBeenCalled();
-    expect(page.geoTracking()).toBe(false);
-    page.toggleGeoTracking();
-    expect(start).toHaveBeenCalledWith(true);
-    expect(page.geoTracking()).toBe(true);
+    await location.start();
+    await page.toggleGeoTracking();
+    expect([location.running, page.geoTracking()]).toEqual([false, false]);
+    let configured!: () => void;
+    location.configure = () => new Promise<void>((r) => (configured = r));
+    const starts = location.starts;
+    await page.toggleGeoTracking();
+    // Not before the tracker has taken its configuration.
+    expect([location.starts - starts, page.geoTracking()]).toEqual([0, true]);
+    configured();
+    await vi.waitFor(() => expect(location.running).toBe(true));
+    expect(location.starts - starts).toBe(1);
   });
 
   it.each<[string, (p: SettingsPage) => Promise<void>, (p: SettingsPage) => boolean, string]>([

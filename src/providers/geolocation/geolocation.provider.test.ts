@@ -339,17 +339,21 @@ describe('GeolocationProvider tracking', () => {
     ]);
   });
 
-  it('stops when switched off; when switched on configures at once and starts 4000 ms later', async () => {
-    vi.useFakeTimers();
+  it('stops when switched off; when switched on configures at once and starts once configured', async () => {
     const s = setUp();
-    s.geo.setGeoLocations(false);
+    await s.geo.setGeoLocations(false);
     expect(s.tracker.stops).toBe(1);
-    s.geo.setGeoLocations(true);
-    expect(s.tracker.configs).toEqual([BG_GEOLOC_CONFIG]);
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(s.tracker.starts).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.tracker.starts).toBe(1);
+    let configured!: () => void;
+    const configure = s.tracker.configure.bind(s.tracker);
+    s.tracker.configure = (config) =>
+      configure(config).then(() => new Promise<void>((r) => (configured = r)));
+    const saved = s.geo.setGeoLocations(true);
+    await saved;
+    await vi.waitFor(() => expect(configured).toBeDefined());
+    expect([s.tracker.configs, s.tracker.starts]).toEqual([[BG_GEOLOC_CONFIG], 0]);
+    configured();
+    await vi.waitFor(() => expect(s.tracker.starts).toBe(1));
+    expect(s.tracker.running).toBe(true);
   });
 
   it('handles each location once after configuring again, inside a background task off Android', async () => {

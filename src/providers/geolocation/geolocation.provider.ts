@@ -85,33 +85,36 @@ export class GeolocationProvider {
   /** Resolves false when the device refused to store the switch; tracking then follows what is stored. */
   setGeoLocations(enabled: boolean): Promise<boolean> {
     const saved = this.storage.setFlag(StorageKeys.localGeoLocationsEnabled, enabled);
-    if (enabled) this.startBgTracking(true);
+    if (enabled) void this.restartBgTracking();
     else this.stopBgTracking();
     return saved.then((ok) => {
       if (!ok && enabled) this.stopBgTracking();
-      else if (!ok) this.startBgTracking(true);
+      else if (!ok) void this.restartBgTracking();
       return ok;
     });
   }
 
   /** Configures tracking and (re)places the two handlers, so each location is handled once. */
-  initializeBgGeoloc(): void {
-    if (!this.getGeoLocationsEnabled()) return;
-    void this.location.configure({ ...BG_GEOLOC_CONFIG });
+  initializeBgGeoloc(): Promise<void> {
+    if (!this.getGeoLocationsEnabled()) return Promise.resolve();
+    const configured = this.location.configure({ ...BG_GEOLOC_CONFIG });
     this.unsubscribe.forEach((off) => off());
     this.unsubscribe = [
       this.location.onAuthorization((status) => this.onAuthorization(status)),
       this.location.onLocation((loc) => this.onLocation(loc)),
     ];
+    return configured;
   }
 
-  startBgTracking(forceInit?: boolean): void {
+  /** The switch was turned on: tracking is configured afresh and starts once that is done. */
+  async restartBgTracking(): Promise<void> {
     if (!this.getGeoLocationsEnabled()) return;
-    if (forceInit) {
-      this.initializeBgGeoloc();
-      setTimeout(() => this.startBgTracking(), 4000);
-      return;
-    }
+    await this.initializeBgGeoloc();
+    this.startBgTracking();
+  }
+
+  startBgTracking(): void {
+    if (!this.getGeoLocationsEnabled()) return;
     this.tracking = true;
     void this.location.start();
   }

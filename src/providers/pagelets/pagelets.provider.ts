@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
+import type { PageletRecord } from './block.model';
 import { AuthProvider } from '../auth/auth.provider';
 import { DayProgressProvider } from '../geolocation/day-progress.provider';
 import { GeolocationCategory, sameId } from '../geolocation/geolocation.model';

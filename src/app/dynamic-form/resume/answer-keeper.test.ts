@@ -3,7 +3,7 @@ import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { FakePlatformEvents } from '../../../providers/platform/fake/platform-events';
 import { PLATFORM_EVENTS } from '../../../providers/platform/platform-events';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
-import { PageletRecord } from '../models/block.model';
+import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { block, configureBlockTests, el } from '../testing/block-fixture';
 import { AnswerKeeper } from './answer-keeper';
 import { AccountKeys } from '../../../providers/account/account.models';

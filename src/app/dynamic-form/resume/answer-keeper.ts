@@ -4,7 +4,7 @@ import { PLATFORM_EVENTS } from '../../../providers/platform/platform-events';
 import { GUEST_LEARNER, ResumeStore } from '../../../providers/resume/resume.store';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { WebpreviewProvider } from '../../../providers/webpreview/webpreview.provider';
-import { BlockRecord, PageletRecord } from '../models/block.model';
+import { BlockRecord, PageletRecord } from '../../../providers/pagelets/block.model';
 import { blocksFingerprint, keepAnswers, restoreAnswers } from './kept-answers';
 import { AccountKeys } from '../../../providers/account/account.models';
 

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import { BlockRecord, PageletRecord } from '../../../providers/pagelets/block.model';
 import { NavigationService } from '../../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';

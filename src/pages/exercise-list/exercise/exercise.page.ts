@@ -16,7 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { ExerciseScreenState, NOT_SAVED_TEXT } from './exercise-state';
 import { allBlocksCorrect, prepareBlocks, reportAndAskNext, secondsNeeded } from './pagelet-view';
 import { NavigationService } from '../../../app/navigation.service';

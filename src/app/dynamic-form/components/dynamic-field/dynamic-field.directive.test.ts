@@ -1,7 +1,7 @@
 import { Component, OnInit, Type } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import { block, configureBlockTests, renderForm } from '../../testing/block-fixture';
 import { BLOCK_TYPES, BlockLoader } from './block-types';
 

@@ -11,7 +11,7 @@ import {
 import { FormGroup } from '@angular/forms';
 import { APP_CONSOLE } from '../../../../providers/platform/app-console';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import { BLOCK_TYPES, BlockLoader, FLASH_CARD_BACK } from './block-types';
 
 /** Components whose code has arrived, so later blocks of the same type are created at once. */

@@ -14,7 +14,7 @@ import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
 import { AudioSwitch } from '../../../../providers/storage/audio-switch';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 
 /** How long a turned pair stays before the next turn. */
 export const MEMORY_LOCK_MS = 1200;
