@@ -42,6 +42,8 @@ export interface BuildOptions {
   feedFetch?: Partial<FeedFetchOptions>;
   /** Called with the number of rows of every query's answer (tests of bounded work). */
   onRowsRead?: (rows: number) => void;
+  /** Runs before every query; what it throws fails the query (tests of database faults). */
+  beforeQuery?: () => void;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -55,6 +57,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Bodies must carry the right JSON types; only query and path texts are read as numbers
     // (plugins/number-coercion.ts).
     ajv: { customOptions: { coerceTypes: false } },
+    // The database has time-outs of its own; a long migration must not be cut off halfway.
+    pluginTimeout: 0,
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));
@@ -69,11 +73,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     file: config.databaseFile,
     url: config.databaseUrl,
     poolSize: config.databasePoolSize,
+    connectTimeoutMs: config.databaseConnectTimeout,
+    statementTimeoutMs: config.databaseStatementTimeout,
+    busyTimeoutMs: config.sqliteBusyTimeout,
+    synchronous: config.sqliteSynchronous,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
     onRowsRead: options.onRowsRead,
+    beforeQuery: options.beforeQuery,
   });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);

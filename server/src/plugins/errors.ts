@@ -1,6 +1,10 @@
 import type { FastifyError } from 'fastify';
 import { globalPlugin } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
+import { isDatabaseUnavailable } from '../db/faults.ts';
+
+/** Seconds after which a request that met an unavailable database is worth sending again. */
+export const DATABASE_RETRY_AFTER = 5;
 
 /** Field messages of a schema failure, keyed by the offending field. */
 function validationBody(error: FastifyError): Record<string, string[]> {
@@ -32,8 +36,8 @@ function clientErrorText(status: number): string {
 
 /**
  * Every failure as a German JSON answer: our own errors as they are, schema failures per field,
- * other client errors with a short text, and anything else as 500 with the details only in the
- * log. Unknown paths are 404.
+ * other client errors with a short text, an unavailable database as 503 with Retry-After, and
+ * anything else as 500 with the details only in the log. Unknown paths are 404.
  */
 export const errorsPlugin = globalPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -53,6 +57,17 @@ export const errorsPlugin = globalPlugin(async (app) => {
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // Down, busy, timed out or full: the same request may well succeed in a moment.
+      request.log.warn({ code: (error as { code?: string }).code }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', String(DATABASE_RETRY_AFTER))
+        .send({
+          detail:
+            'Der Dienst ist gerade nicht verfügbar. Bitte in einigen Sekunden erneut versuchen.',
+        });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Interner Serverfehler.' });
