@@ -42,6 +42,8 @@ export interface BuildOptions {
   feedFetch?: Partial<FeedFetchOptions>;
   /** Called with the number of rows of every query's answer (tests of bounded work). */
   onRowsRead?: (rows: number) => void;
+  /** Called with the SQL text of every query (tests of which tables a route reads). */
+  onQuery?: (sql: string) => void;
   /** Runs before every query; what it throws fails the query (tests of database faults). */
   beforeQuery?: () => void;
 }
@@ -82,6 +84,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
     onRowsRead: options.onRowsRead,
+    onQuery: options.onQuery,
     beforeQuery: options.beforeQuery,
   });
   await app.register(repositoriesPlugin);

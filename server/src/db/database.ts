@@ -13,6 +13,7 @@ import {
   sql,
   type ColumnDefinitionNode,
   type KyselyPlugin,
+  type LogConfig,
   type MigrationProvider,
   type PostgresPool,
   type PostgresPoolClient,
@@ -43,6 +44,8 @@ export interface DatabaseTarget {
 
 export interface OpenOptions {
   onRowsRead?: (rows: number) => void;
+  /** Called with the SQL text of every query run (tests of which tables a route reads). */
+  onQuery?: (sql: string) => void;
   /** Runs before every query; what it throws is the query's failure (tests of database faults). */
   beforeQuery?: () => void;
 }
@@ -74,6 +77,7 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
     return new Kysely<Database>({
       dialect: new PostgresDialect({ pool: renewingTimedOut(pool) }),
       plugins: [serialKeys(), ...counting],
+      log: queryLog(options.onQuery),
     });
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -86,6 +90,7 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
     plugins: counting,
+    log: queryLog(options.onQuery),
   });
   // data_version moves when another connection commits, total_changes() with every write of
   // this one: together they tell whether anything may have changed since the last look.
@@ -168,6 +173,13 @@ function renewingTimedOut(pool: pg.Pool): PostgresPool {
       };
     },
     end: () => pool.end(),
+  };
+}
+
+function queryLog(onQuery: ((sql: string) => void) | undefined): LogConfig | undefined {
+  if (!onQuery) return undefined;
+  return (event) => {
+    if (event.level === 'query') onQuery(event.query.sql);
   };
 }
 

@@ -24,11 +24,19 @@ export const databasePlugin = globalPlugin<
       passwordCost: number;
     }
 >(async (app, opts) => {
-  const { onRowsRead, beforeQuery, seed, partnerLoginType, timeZone, passwordCost, ...target } =
-    opts;
+  const {
+    onRowsRead,
+    onQuery,
+    beforeQuery,
+    seed,
+    partnerLoginType,
+    timeZone,
+    passwordCost,
+    ...target
+  } = opts;
   // Migrations and seeding may take longer than a request's statement is allowed to: on
   // PostgreSQL they run on connections of their own, without that limit.
-  const serving = () => openDatabase(target, { onRowsRead, beforeQuery });
+  const serving = () => openDatabase(target, { onRowsRead, onQuery, beforeQuery });
   const separate = Boolean(target.url) && (target.statementTimeoutMs ?? 0) > 0;
   const setUp = separate
     ? openDatabase({ ...target, statementTimeoutMs: 0, poolSize: 1 })

@@ -61,13 +61,10 @@ export const errorsPlugin = globalPlugin(async (app) => {
     if (isDatabaseUnavailable(error)) {
       // Down, busy, timed out or full: the same request may well succeed in a moment.
       request.log.warn({ code: (error as { code?: string }).code }, 'database unavailable');
-      return reply
-        .code(503)
-        .header('retry-after', String(DATABASE_RETRY_AFTER))
-        .send({
-          detail:
-            'Der Dienst ist gerade nicht verfügbar. Bitte in einigen Sekunden erneut versuchen.',
-        });
+      return reply.code(503).header('retry-after', String(DATABASE_RETRY_AFTER)).send({
+        detail:
+          'Der Dienst ist gerade nicht verfügbar. Bitte in einigen Sekunden erneut versuchen.',
+      });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Interner Serverfehler.' });
