@@ -1,10 +1,26 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
 import { isDatabaseUnavailable } from '../db/faults.ts';
 
 /** Seconds after which a request that met an unavailable database is worth sending again. */
 export const DATABASE_RETRY_AFTER = 5;
+export const UNAVAILABLE_TEXT =
+  'Der Dienst ist gerade nicht verfügbar. Bitte in einigen Sekunden erneut versuchen.';
+
+/**
+ * Down, busy, timed out or full: the same request may well succeed in a moment, so the answer
+ * is 503 with Retry-After (in the error form of the route: `detail`, or OAuth's own).
+ */
+export function answerUnavailable(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: unknown,
+  body: Record<string, string> = { detail: UNAVAILABLE_TEXT },
+) {
+  request.log.warn({ code: (error as { code?: string }).code }, 'database unavailable');
+  return reply.code(503).header('retry-after', String(DATABASE_RETRY_AFTER)).send(body);
+}
 
 /** Field messages of a schema failure, keyed by the offending field. */
 function validationBody(error: FastifyError): Record<string, string[]> {
@@ -58,14 +74,7 @@ export const errorsPlugin = globalPlugin(async (app) => {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
     }
-    if (isDatabaseUnavailable(error)) {
-      // Down, busy, timed out or full: the same request may well succeed in a moment.
-      request.log.warn({ code: (error as { code?: string }).code }, 'database unavailable');
-      return reply.code(503).header('retry-after', String(DATABASE_RETRY_AFTER)).send({
-        detail:
-          'Der Dienst ist gerade nicht verfügbar. Bitte in einigen Sekunden erneut versuchen.',
-      });
-    }
+    if (isDatabaseUnavailable(error)) return answerUnavailable(request, reply, error);
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Interner Serverfehler.' });
   });

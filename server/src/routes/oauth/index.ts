@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, oauthError } from '../../lib/errors.ts';
+import { isDatabaseUnavailable } from '../../db/faults.ts';
+import { answerUnavailable, UNAVAILABLE_TEXT } from '../../plugins/errors.ts';
 import {
   dummyPasswordHash,
   hashPassword,
@@ -69,6 +71,11 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
         .code(400)
         .send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' });
     }
+    if (isDatabaseUnavailable(error))
+      return answerUnavailable(request, reply, error, {
+        error: 'temporarily_unavailable',
+        error_description: UNAVAILABLE_TEXT,
+      });
     request.log.error({ err: error }, 'token request failed');
     return reply
       .code(500)
