@@ -71,6 +71,8 @@ export interface Config {
   feedQueryVariants: number;
   /** POIs a search pages through at most; deeper pages are refused (400). */
   poiMaxResults: number;
+  /** POI pages per minute and address (a class behind one address fetches together). */
+  poiRateLimit: number;
   /** scrypt cost (a power of two) for new password hashes; older hashes are renewed at login. */
   passwordCost: number;
   /**
@@ -186,6 +188,7 @@ export function loadConfig(
     feedCacheBytes: int(env.FEED_CACHE_BYTES, 8 * 1024 * 1024, 'FEED_CACHE_BYTES'),
     feedQueryVariants: int(env.FEED_QUERY_VARIANTS, 4, 'FEED_QUERY_VARIANTS'),
     poiMaxResults: int(env.POI_MAX_RESULTS, 1000, 'POI_MAX_RESULTS'),
+    poiRateLimit: int(env.POI_RATE_LIMIT, 600, 'POI_RATE_LIMIT'),
     passwordCost: powerOfTwo(int(env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 'PASSWORD_COST')),
     trustProxy: bool(env.TRUST_PROXY, false),
     previewMaxSentenceWords: int(env.PREVIEW_MAX_SENTENCE_WORDS, 12, 'PREVIEW_MAX_SENTENCE_WORDS'),

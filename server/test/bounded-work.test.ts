@@ -64,6 +64,33 @@ describe('POI pages end at the result limit', () => {
     expect(res.rows).toBeLessThanOrEqual(120 + 50 + 5);
   });
 
+  it('POI pages are limited per address', async () => {
+    const s = await startApp({ poiRateLimit: 2 });
+    try {
+      const codes = [];
+      for (let i = 0; i < 3; i++)
+        codes.push(
+          (
+            await s.app.inject({
+              method: 'GET',
+              url: url(1),
+              headers: appHeaders(null),
+              remoteAddress: '10.1.1.1',
+            })
+          ).statusCode,
+        );
+      const other = await s.app.inject({
+        method: 'GET',
+        url: url(1),
+        headers: appHeaders(null),
+        remoteAddress: '10.1.1.2',
+      });
+      expect([...codes, other.statusCode]).toEqual([200, 200, 429, 200]);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('walking next ends at the limit with the nearest places in order', async () => {
     const seen: number[] = [];
     let next: string | null = url(1);

@@ -66,6 +66,7 @@ export async function startApp(
       tokenRateLimit: 1000,
       refreshRateLimit: 1000,
       completionRateLimit: 1000,
+      poiRateLimit: 10_000,
       // Cheap hashes keep the tests quick; the cost itself is a setting.
       passwordCost: 2 ** 12,
       wwwDir: path.join(dir, 'no-www'),

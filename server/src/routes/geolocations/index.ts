@@ -12,7 +12,11 @@ export const geolocationRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/geolocations/pois/',
-    { schema: { querystring: PoiQuery, response: { 200: PoiPage } } },
+    {
+      schema: { querystring: PoiQuery, response: { 200: PoiPage } },
+      // A search costs more than most answers: no one address may keep the server busy with it.
+      config: { rateLimit: { max: app.config.poiRateLimit, timeWindow: 60_000 } },
+    },
     async (request) => {
       const { distance, page } = request.query;
       const point = parsePoint(request.query.point);
