@@ -55,7 +55,7 @@ describe('POI pages end at the result limit', () => {
     if (status === 400) {
       expect(res.body.page[0]).toMatch(/höchstens die nächsten 120 Orte/);
       // Refused before the search: a deep page costs nothing.
-      expect(res.rows).toBe(0);
+      expect(res.queries.filter((q) => /\bpois/.test(q))).toEqual([]);
       return;
     }
     expect(res.body.results).toHaveLength(count);
