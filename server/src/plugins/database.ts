@@ -6,7 +6,7 @@ import {
   type Db,
   type OpenOptions,
 } from '../db/database.ts';
-import { seedIfEmpty } from '../seed/index.ts';
+import { seedEditorIfNone, seedIfEmpty } from '../seed/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +22,8 @@ export const databasePlugin = globalPlugin<
       partnerLoginType: string;
       timeZone: string;
       passwordCost: number;
+      /** Seeded as the preview's demo editor while there is no editor (only with `seed`). */
+      demoEditor?: { email: string; password: string };
     }
 >(async (app, opts) => {
   const {
@@ -32,6 +34,7 @@ export const databasePlugin = globalPlugin<
     partnerLoginType,
     timeZone,
     passwordCost,
+    demoEditor,
     ...target
   } = opts;
   // Migrations and seeding may take longer than a request's statement is allowed to: on
@@ -46,6 +49,8 @@ export const databasePlugin = globalPlugin<
     if (seed) {
       const seeded = await seedIfEmpty(setUp, { partnerLoginType, timeZone, passwordCost });
       if (seeded) app.log.info('database seeded with demo content');
+      if (demoEditor && (await seedEditorIfNone(setUp, demoEditor, passwordCost)))
+        app.log.info({ editor: demoEditor.email }, 'demo editor of the preview added');
     }
   } catch (err) {
     // An open pool would keep a failed start alive.
