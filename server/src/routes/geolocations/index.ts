@@ -32,17 +32,17 @@ export const geolocationRoutes: FastifyPluginAsync = async (plain) => {
           ],
         });
       const last = offset + POI_PAGE_SIZE >= limit;
+      const end = Math.min(offset + POI_PAGE_SIZE, limit);
       // One more than the page shows tells whether a next page exists.
-      const { pois, complete } = await app.pois.nearest(
+      const { pois, complete, total } = await app.pois.nearest(
         point.lat,
         point.lon,
         distance,
-        Math.min(offset + POI_PAGE_SIZE, limit) + (last ? 0 : 1),
+        end + (last ? 0 : 1),
+        offset,
       );
-      if (page > 1 && pois.length <= offset) throw notFound('Ungültige Seite.');
-      const rows = await app.pois.rowsOf(
-        pois.slice(offset, Math.min(offset + POI_PAGE_SIZE, limit)),
-      );
+      if (page > 1 && pois.length === 0) throw notFound('Ungültige Seite.');
+      const rows = await app.pois.rowsOf(pois.slice(0, end - offset));
       const results = rows.map((p) => ({
         id: p.id,
         name: p.name,
@@ -53,11 +53,11 @@ export const geolocationRoutes: FastifyPluginAsync = async (plain) => {
         distance: Math.round(distanceMeters(point.lat, point.lon, p.latitude, p.longitude)),
       }));
       // The last allowed page links to no further one, whatever lies beyond.
-      const more = !last && pois.length > offset + POI_PAGE_SIZE;
+      const more = !last && pois.length > end - offset;
       // Counting every POI of a crowded area would cost more than the page itself: the count is
       // given when the search saw them all, which is the case wherever POIs are sparse.
-      const total = complete ? pois.length : null;
-      return pageOf(request, results, total, page, POI_PAGE_SIZE, more);
+      const count = complete ? total : null;
+      return pageOf(request, results, count, page, POI_PAGE_SIZE, more);
     },
   );
 };
