@@ -136,7 +136,7 @@ export function postgresPool(
     // The server cancels a long statement; the client gives up as well, for a server that has
     // stopped answering at all.
     ...(statementTimeoutMs > 0
-      ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 1000 }
+      ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 250 }
       : {}),
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
