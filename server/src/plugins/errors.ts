@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
+import { BUSY, HashQueueFull } from '../lib/hash-queue.ts';
 import { isDatabaseUnavailable } from '../db/faults.ts';
 
 /** Seconds after which a request that met an unavailable database is worth sending again. */
@@ -56,9 +57,15 @@ function clientErrorText(status: number): string {
  * anything else as 500 with the details only in the log. Unknown paths are 404.
  */
 export const errorsPlugin = globalPlugin(async (app) => {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | HashQueueFull, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error instanceof HashQueueFull) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ detail: BUSY });
     }
     if (error.validation) {
       return reply.code(400).send(validationBody(error));
@@ -71,6 +78,7 @@ export const errorsPlugin = globalPlugin(async (app) => {
         error_description: limited.error_description,
       });
     }
+    // Fastify's own texts are English and can repeat the request (its URL, its content type).
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
     }
