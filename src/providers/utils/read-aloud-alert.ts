@@ -11,6 +11,12 @@ export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
   factory: () => Math.random,
 });
 
+/** A further button of the information alert; it closes the alert and then runs. */
+export interface AlertAction {
+  text: string;
+  run: () => void;
+}
+
 /**
  * The app's information alert: title "Information!", a catalogue message and "OK". When the
  * message has recordings, a first button "Vorlesen" reads it aloud in Lina's or Jakob's voice,
@@ -33,9 +39,13 @@ export class ReadAloudAlert {
 
   /**
    * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
-   * recording number used for both voices.
+   * recording number used for both voices. `actions` come before "OK" and close the alert.
    */
-  async show(message: string, audio?: AudioEntry | string | number | null): Promise<void> {
+  async show(
+    message: string,
+    audio?: AudioEntry | string | number | null,
+    actions: readonly AlertAction[] = [],
+  ): Promise<void> {
     const entry = toEntry(audio);
     let readingAloud = false;
     const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
@@ -48,6 +58,15 @@ export class ReadAloudAlert {
           readingAloud = true;
           this.readAloud(entry);
           return false;
+        },
+      });
+    }
+    for (const action of actions) {
+      buttons.push({
+        text: action.text,
+        handler: () => {
+          action.run();
+          return true;
         },
       });
     }

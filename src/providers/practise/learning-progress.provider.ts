@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import type { ProfileAnswer } from '../account/account.models';
+import { AuthProvider } from '../auth/auth.provider';
+import { StorageProvider } from '../storage/storage.provider';
+import { StorageKeys } from '../storage/storage-keys';
+import { LearningRecord, emptyRecord, validRecord, withVerdict } from './learning-record';
+import {
+  PractiseEntry,
+  PractisedPagelet,
+  afterVerdict,
+  dueEntries,
+  validEntries,
+} from './practise-schedule';
+
+/** Whose records a value belongs to: one key per learner account, one for guests. */
+export type LearnerKey = string;
+export const GUEST: LearnerKey = 'guest';
+
+/** The learner's key from a profile; without one (a guest, or no profile known) the guests' key. */
+export function learnerKeyOf(profile: ProfileAnswer | null | undefined): LearnerKey {
+  const id = profile?.id;
+  return typeof id === 'string' || typeof id === 'number' ? 'learner-' + String(id) : GUEST;
+}
+
+/**
+ * What went wrong and comes back to practise, the days practised and the pagelets solved,
+ * kept on the device for each learner (guests together under one key). Each learner sees only
+ * their own; a logout keeps them for the next login of the same account.
+ */
+@Injectable({ providedIn: 'root' })
+export class LearningProgressProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly auth = inject(AuthProvider);
+  /** The time the schedule goes by (tests set it). */
+  now: () => Date = () => new Date();
+
+  /** The learner on the device now: the stored profile while logged in, else the guests. */
+  currentLearner(): LearnerKey {
+    if (!this.auth.isLoggedIn.value) return GUEST;
+    return learnerKeyOf(this.storage.getJson(StorageKeys.authUser));
+  }
+
+  /** The learner finished a pagelet with this verdict ("Weiter"). */
+  recordVerdict(pagelet: PractisedPagelet, success: boolean, learner: LearnerKey): void {
+    const now = this.now();
+    const schedules = this.all<PractiseEntry[]>(StorageKeys.practiseAgain);
+    schedules[learner] = afterVerdict(validEntries(schedules[learner]), pagelet, success, now);
+    void this.storage.setJson(StorageKeys.practiseAgain, schedules);
+    const records = this.all<LearningRecord>(StorageKeys.learningRecord);
+    records[learner] = withVerdict(validRecord(records[learner]), pagelet, success, now);
+    void this.storage.setJson(StorageKeys.learningRecord, records);
+  }
+
+  /** The pagelets due to practise again now, the longest waiting first. */
+  due(learner: LearnerKey = this.currentLearner()): PractiseEntry[] {
+    return dueEntries(
+      validEntries(this.all<unknown>(StorageKeys.practiseAgain)[learner]),
+      this.now(),
+    );
+  }
+
+  record(learner: LearnerKey = this.currentLearner()): LearningRecord {
+    const stored = this.all<unknown>(StorageKeys.learningRecord)[learner];
+    return stored === undefined ? emptyRecord() : validRecord(stored);
+  }
+
+  private all<T>(key: typeof StorageKeys.practiseAgain | typeof StorageKeys.learningRecord) {
+    const stored = this.storage.getJson<unknown>(key);
+    return (
+      stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
+    ) as Record<LearnerKey, T>;
+  }
+}

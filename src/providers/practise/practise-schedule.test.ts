@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthProvider } from '../auth/auth.provider';
+import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
+import { StorageProvider } from '../storage/storage.provider';
+import { StorageKeys } from '../storage/storage-keys';
+import { GUEST, LearningProgressProvider, learnerKeyOf } from './learning-progress.provider';
+import { themeProgress } from './learning-record';
+import { PractiseEntry, afterVerdict, dueEntries } from './practise-schedule';
+
+const day = (d: number, h = 15) => new Date(2026, 11, d, h);
+const pagelet = { id: '115', title: 'Die Wohnung', life_reference: 3 };
+
+/** Answers given one after another; each row: day of the month, right or wrong. */
+function run(answers: [number, boolean][]): PractiseEntry[] {
+  return answers.reduce<PractiseEntry[]>(
+    (list, [d, right]) => afterVerdict(list, pagelet, right, day(d)),
+    [],
+  );
+}
+
+describe('the repetition schedule', () => {
+  it.each([
+    ['wrong once: due the next day', [[1, false]], 2, 1],
+    ['wrong when due again: three days', [[1, false], [2, false]], 5, 2],
+    ['wrong a third time: seven days', [[1, false], [2, false], [5, false]], 12, 3],
+    ['and seven days after that', [[1, false], [2, false], [5, false], [12, false]], 19, 4],
+    ['wrong again before it was due: unchanged', [[1, false], [1, false]], 2, 1],
+  ] as [string, [number, boolean][], number, number][])('%s', (_name, answers, dueDay, misses) => {
+    const [entry] = run(answers);
+    expect(entry.misses).toBe(misses);
+    expect(new Date(entry.due)).toEqual(new Date(2026, 11, dueDay));
+    expect(dueEntries([entry], new Date(2026, 11, dueDay - 1, 23, 59))).toEqual([]);
+    expect(dueEntries([entry], new Date(2026, 11, dueDay, 0, 1))).toEqual([entry]);
+  });
+
+  it.each([
+    ['right at once', [[1, true]]],
+    ['right when it came back', [[1, false], [2, false], [5, true]]],
+    ['right even before it was due', [[1, false], [1, true]]],
+  ] as [string, [number, boolean][]][])('leaves the list once %s', (_name, answers) => {
+    expect(run(answers)).toEqual([]);
+  });
+
+  it('keeps each learner and the guests apart, across a logout', () => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    const progress = TestBed.inject(LearningProgressProvider);
+    const storage = TestBed.inject(StorageProvider);
+    const auth = TestBed.inject(AuthProvider);
+    progress.now = () => day(1);
+    const anna = learnerKeyOf({ id: 7, name: 'Anna' });
+    progress.recordVerdict(pagelet, false, anna);
+    progress.recordVerdict({ ...pagelet, id: '116' }, false, GUEST);
+    progress.now = () => day(2);
+
+    expect(progress.due(anna).map((e) => e.id)).toEqual(['115']);
+    expect(progress.due(GUEST).map((e) => e.id)).toEqual(['116']);
+    expect(progress.due(learnerKeyOf({ id: 8 }))).toEqual([]);
+    // Logged out: the device's learner is the guest; logged in, the stored profile's.
+    expect(progress.currentLearner()).toBe(GUEST);
+    void storage.setJson(StorageKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
+    auth.isLoggedIn.next(true);
+    expect(progress.currentLearner()).toBe(anna);
+    expect(progress.record().days).toEqual(['2026-12-01']);
+  });
+});
+
+describe('theme progress', () => {
+  const themes = [
+    { id: 3, name: 'Wohnen', total: 10, progress: 7 },
+    { id: 4, name: 'Arbeit', total: 5, progress: 0 },
+    { id: 5, name: 'Einkaufen', total: 2, progress: 2 },
+    { id: 6, name: 'Ohne Zahlen' },
+  ];
+
+  it.each([
+    ['the server counts when the device knows nothing more', {}, [7, 0, 2]],
+    ['pagelets solved on the device count where they are more', { a: 4, b: 4, c: 3 }, [7, 2, 2]],
+    ['never more than the theme has', { a: 5, b: 5, c: 5 }, [7, 0, 2]],
+  ] as [string, Record<string, number>, number[]][])('%s', (_name, solved, done) => {
+    const shown = themeProgress(themes, solved);
+    expect(shown.map((t) => [t.name, t.done, t.total])).toEqual([
+      ['Wohnen', done[0], 10],
+      ['Arbeit', done[1], 5],
+      ['Einkaufen', done[2], 2],
+    ]);
+  });
+});
