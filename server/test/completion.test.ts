@@ -92,6 +92,31 @@ describe('completion', () => {
     expect(meta.geolocations.find((g: any) => g.id === 2)).toMatchObject({ total: 3, progress: 2 });
   });
 
+  it("counts each theme's solved pagelets in the meta data, once each, only for the learner", async () => {
+    const record = (
+      await t.app.inject({ method: 'GET', url: '/pagelets/108/', headers: appHeaders(token) })
+    ).json();
+    const theme = record.life_reference;
+    await complete('108');
+    await complete('108');
+    await complete('109', false);
+    const meta = async (auth?: string) =>
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/pagelets/meta/',
+          headers: auth ? appHeaders(auth) : undefined,
+        })
+      ).json();
+    const list = (
+      await t.app.inject({ method: 'GET', url: `/pagelets/?life_reference=${theme}` })
+    ).json();
+    const mine = (await meta(token)).life_references.find((r: any) => r.id === theme);
+    expect(mine).toMatchObject({ total: list.count, progress: 1 });
+    const guest = (await meta()).life_references.find((r: any) => r.id === theme);
+    expect(guest).toMatchObject({ total: list.count, progress: 0 });
+  });
+
   it('next leads a learner past solved pagelets', async () => {
     await complete('102');
     const next = (
