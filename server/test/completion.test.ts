@@ -117,6 +117,20 @@ describe('completion', () => {
     expect(guest).toMatchObject({ total: list.count, progress: 0 });
   });
 
+  it('tells the learner the days practised, each once; a guest gets 401', async () => {
+    await complete('108', false, '2026-05-01T09:00:00.000Z');
+    await complete('109', true, '2026-05-01T18:00:00.000Z');
+    await complete('110', true, '2026-05-03T23:30:00.000Z'); // 4 May in Berlin
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/account/practice-days/',
+      headers: appHeaders(token),
+    });
+    expect(res.json()).toEqual({ days: ['2026-05-01', '2026-05-04'] });
+    const guest = await t.app.inject({ method: 'GET', url: '/account/practice-days/' });
+    expect(guest.statusCode).toBe(401);
+  });
+
   it('next leads a learner past solved pagelets', async () => {
     await complete('102');
     const next = (

@@ -93,6 +93,18 @@ export function createCompletionRepository(db: Db, timeZone: string) {
       };
     },
 
+    /** The days (in the server's time zone, "YYYY-MM-DD") on which the learner reported a pagelet, oldest first. */
+    async practiceDays(userId: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('learner_progress_marks')
+        .select('mark')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'day')
+        .orderBy('mark')
+        .execute();
+      return rows.map((r) => r.mark);
+    },
+
     /** Ids of the pagelets the learner has solved (at most as many as there are pagelets). */
     async solvedIds(userId: number | null): Promise<Set<string>> {
       if (userId === null) return new Set();

@@ -9,6 +9,10 @@ export const Profile = Type.Object({
   is_partner_account: Type.Boolean(),
 });
 
+export const PracticeDays = Type.Object({
+  days: Type.Array(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+});
+
 export const CreateAccountBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 150 }),
   email: Type.String({ minLength: 3, maxLength: 254 }),

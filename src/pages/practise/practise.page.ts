@@ -12,7 +12,8 @@ import { PractiseEntry } from '../../providers/practise/practise-schedule';
 
 /** What the list says above its entries. */
 export function practiseIntro(count: number): string {
-  if (count === 0) return 'Im Moment gibt es nichts zu wiederholen. Schauen Sie morgen wieder vorbei!';
+  if (count === 0)
+    return 'Im Moment gibt es nichts zu wiederholen. Schauen Sie morgen wieder vorbei!';
   return count === 1
     ? 'Diese Übung war noch nicht ganz richtig. Versuchen Sie es noch einmal!'
     : `Diese ${count} Übungen waren noch nicht ganz richtig. Versuchen Sie es noch einmal!`;

@@ -198,6 +198,18 @@ export class PageletsProvider extends CmsContent {
     });
   }
 
+  /**
+   * The themes with the server's counts as they are now (`total`, `progress`), also kept for
+   * use without a connection; null when neither the server nor a kept copy answers. Only the
+   * figures: the catalogue's lists stay as they are.
+   */
+  getThemeFigures(): AsyncResult<LifeReference[] | null> {
+    return this.offline.get('pagelets/meta/', 'list').then((res) => {
+      const refs = this.ok<MetaData>(res, 200)?.life_references;
+      return Array.isArray(refs) ? refs : null;
+    });
+  }
+
   getDifficulty(difficultyId: RecordId | null | undefined): DifficultyLevel | null {
     const levels = this.metaData.value?.difficulty_levels;
     return (Array.isArray(levels) && levels.find((d) => sameId(d?.id, difficultyId))) || null;

@@ -3,7 +3,15 @@ import type { ProfileAnswer } from '../account/account.models';
 import { AuthProvider } from '../auth/auth.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
-import { LearningRecord, emptyRecord, validRecord, withVerdict } from './learning-record';
+import {
+  LearningRecord,
+  ThemeFigures,
+  ThemeProgress,
+  emptyRecord,
+  themeProgress,
+  validRecord,
+  withVerdict,
+} from './learning-record';
 import {
   PractiseEntry,
   PractisedPagelet,
@@ -62,6 +70,14 @@ export class LearningProgressProvider {
   record(learner: LearnerKey = this.currentLearner()): LearningRecord {
     const stored = this.all<unknown>(StorageKeys.learningRecord)[learner];
     return stored === undefined ? emptyRecord() : validRecord(stored);
+  }
+
+  /** Each theme's pagelets done, from the server's figures and what this device saw solved. */
+  themesDone(
+    themes: readonly ThemeFigures[],
+    learner: LearnerKey = this.currentLearner(),
+  ): ThemeProgress[] {
+    return themeProgress(themes, this.record(learner).solved);
   }
 
   private all<T>(key: typeof StorageKeys.practiseAgain | typeof StorageKeys.learningRecord) {

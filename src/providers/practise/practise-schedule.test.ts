@@ -21,10 +21,45 @@ function run(answers: [number, boolean][]): PractiseEntry[] {
 describe('the repetition schedule', () => {
   it.each([
     ['wrong once: due the next day', [[1, false]], 2, 1],
-    ['wrong when due again: three days', [[1, false], [2, false]], 5, 2],
-    ['wrong a third time: seven days', [[1, false], [2, false], [5, false]], 12, 3],
-    ['and seven days after that', [[1, false], [2, false], [5, false], [12, false]], 19, 4],
-    ['wrong again before it was due: unchanged', [[1, false], [1, false]], 2, 1],
+    [
+      'wrong when due again: three days',
+      [
+        [1, false],
+        [2, false],
+      ],
+      5,
+      2,
+    ],
+    [
+      'wrong a third time: seven days',
+      [
+        [1, false],
+        [2, false],
+        [5, false],
+      ],
+      12,
+      3,
+    ],
+    [
+      'and seven days after that',
+      [
+        [1, false],
+        [2, false],
+        [5, false],
+        [12, false],
+      ],
+      19,
+      4,
+    ],
+    [
+      'wrong again before it was due: unchanged',
+      [
+        [1, false],
+        [1, false],
+      ],
+      2,
+      1,
+    ],
   ] as [string, [number, boolean][], number, number][])('%s', (_name, answers, dueDay, misses) => {
     const [entry] = run(answers);
     expect(entry.misses).toBe(misses);
@@ -35,8 +70,21 @@ describe('the repetition schedule', () => {
 
   it.each([
     ['right at once', [[1, true]]],
-    ['right when it came back', [[1, false], [2, false], [5, true]]],
-    ['right even before it was due', [[1, false], [1, true]]],
+    [
+      'right when it came back',
+      [
+        [1, false],
+        [2, false],
+        [5, true],
+      ],
+    ],
+    [
+      'right even before it was due',
+      [
+        [1, false],
+        [1, true],
+      ],
+    ],
   ] as [string, [number, boolean][]][])('leaves the list once %s', (_name, answers) => {
     expect(run(answers)).toEqual([]);
   });

@@ -4,6 +4,7 @@ import {
   CreateAccountBody,
   CreatedAccount,
   PasswordResetBody,
+  PracticeDays,
   Profile,
 } from '../../schemas/account.ts';
 import { requireLearner } from '../../plugins/auth.ts';
@@ -31,6 +32,16 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
       is_partner_account: user.partner_account_id !== null,
     };
   });
+
+  // The days on which the learner practised, for the app's calendar (no streaks are kept).
+  app.get(
+    '/account/practice-days/',
+    { schema: { response: { 200: PracticeDays } } },
+    async (request) => {
+      const learner = requireLearner(request);
+      return { days: await app.completions.practiceDays(learner.id) };
+    },
+  );
 
   app.delete('/account/me/', async (request, reply) => {
     const learner = requireLearner(request);
