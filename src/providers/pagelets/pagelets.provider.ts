@@ -210,6 +210,18 @@ export class PageletsProvider extends CmsContent {
     });
   }
 
+  /**
+   * The days on which the logged-in learner practised, as the server counts them ("YYYY-MM-DD"),
+   * also kept for use without a connection; null for a guest or when nothing answers.
+   */
+  getPracticeDays(): AsyncResult<string[] | null> {
+    if (!this.isLoggedIn) return Promise.resolve(null);
+    return this.offline.get('account/practice-days/', 'list').then((res) => {
+      const days = this.ok<{ days?: unknown }>(res, 200)?.days;
+      return Array.isArray(days) ? days.filter((d): d is string => typeof d === 'string') : null;
+    });
+  }
+
   getDifficulty(difficultyId: RecordId | null | undefined): DifficultyLevel | null {
     const levels = this.metaData.value?.difficulty_levels;
     return (Array.isArray(levels) && levels.find((d) => sameId(d?.id, difficultyId))) || null;
