@@ -451,13 +451,13 @@ describe('ExercisePage', () => {
           ['Vorlesen', 'Zur Übersicht', 'OK'],
         ],
       ]);
-      const stored = JSON.parse(
+      const stored: Record<string, { id: string; misses: number }[]> = JSON.parse(
         (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).data.get('practiseAgain-tavelo')!,
       );
       expect(
         Object.values(stored)
           .flat()
-          .map((e: any) => [e.id, e.misses]),
+          .map((e) => [e.id, e.misses]),
       ).toEqual([
         ['p1', 1],
         ['p2', 1],
