@@ -1,0 +1,84 @@
+import { Page, expect, test } from '@playwright/test';
+import { closeHelp } from './helpers';
+
+// What went wrong comes back: a gap text answered wrong is offered again on the next day,
+// from the home screen's "Noch einmal üben", also for a guest.
+
+const shots = process.env['E2E_SHOTS_DIR'];
+
+/** Screen changes have finished sliding. */
+const settled = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+const exercise = (page: Page) => page.locator('page-exercise');
+
+test('a pagelet answered wrong is due the next day and opens from "Noch einmal üben"', async ({
+  page,
+}) => {
+  // On a small phone with "Große Schrift: sehr groß".
+  await page.setViewportSize({ width: 320, height: 568 });
+  const start = new Date('2026-12-30T09:00:00+01:00');
+  await page.clock.install({ time: start });
+  await page.addInitScript(() => {
+    localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+    localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+    localStorage.setItem('textSize-tavelo', '150');
+  });
+  await page.goto('/');
+  await page.locator('.skip-button').click();
+  const home = page.locator('page-home');
+  await expect(home).toBeVisible();
+  await expect(home.locator('.practise-button')).toHaveCount(0);
+
+  await home.getByText('Übungen', { exact: true }).first().click();
+  await page
+    .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+    .first()
+    .click();
+  const theme = page.locator('page-life-reference');
+  await theme.locator('exercise-button', { hasText: 'Wörter einsetzen' }).click();
+  await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
+  await closeHelp(exercise(page));
+  const gaps = exercise(page).locator('form-input input');
+  for (let i = 0; i < (await gaps.count()); i++) {
+    await gaps.nth(i).fill('falsch');
+    await gaps.nth(i).press('Tab');
+  }
+  await exercise(page).locator('.next-button').click();
+  await expect(exercise(page).locator('.pagelet-id')).not.toHaveText('102');
+
+  // Not yet on the same day.
+  await exercise(page).locator('nav-bar .back-button').click();
+  await theme.locator('nav-bar .back-button').click();
+  await page.locator('page-exercise-list nav-bar .back-button').click();
+  await expect(home).toBeVisible();
+  await expect(home.locator('.practise-button')).toHaveCount(0);
+
+  // The next morning it is due.
+  await page.clock.setSystemTime(new Date(start.getTime() + 24 * 3600 * 1000));
+  await home.getByText('Erfolge', { exact: true }).first().click();
+  await page.locator('page-rewards nav-bar .back-button').click();
+  await expect(home.locator('.practise-button')).toHaveText('Noch einmal üben (1)');
+  await expect(page.locator('page-rewards')).toHaveCount(0);
+  await home.locator('.practise-button').scrollIntoViewIfNeeded();
+  if (shots)
+    await settled(page).then(() =>
+      page.screenshot({ path: `${shots}/home-practise-320-sehr-gross.png` }),
+    );
+  await home.locator('.practise-button').click();
+  const list = page.locator('page-practise');
+  await expect(list.locator('nav-bar .title')).toHaveText('Noch einmal üben');
+  await expect(home).toHaveClass(/ion-page-hidden/);
+  await expect(list.locator('.intro')).toContainText('Diese Übung war noch nicht ganz richtig.');
+  const entry = list.locator('exercise-button', { hasText: 'Wörter einsetzen' });
+  await expect(entry.locator('audio-play-button')).toHaveCount(1);
+  await expect(list.locator('.theme')).toHaveText('Thema: Einkaufen');
+  if (shots)
+    await settled(page).then(() =>
+      page.screenshot({ path: `${shots}/practise-list-320-sehr-gross.png` }),
+    );
+  await entry.locator('.exercise-button').click();
+  await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
+  await expect(exercise(page).locator('nav-bar .title')).toHaveText('Einkaufen');
+});
