@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { ProfileAnswer } from '../account/account.models';
 import { AuthProvider } from '../auth/auth.provider';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
+import { StorageKey, StorageKeys } from '../storage/storage-keys';
 import {
   LearningRecord,
   ThemeFigures,
@@ -72,6 +72,21 @@ export class LearningProgressProvider {
     return stored === undefined ? emptyRecord() : validRecord(stored);
   }
 
+  /** After the account is deleted: nothing of it stays on the device. Guests keep theirs. */
+  forget(learner: LearnerKey): void {
+    if (learner === GUEST) return;
+    const keys: StorageKey<Record<LearnerKey, unknown>>[] = [
+      StorageKeys.practiseAgain,
+      StorageKeys.learningRecord,
+    ];
+    for (const key of keys) {
+      const all = this.all<unknown>(key);
+      if (!(learner in all)) continue;
+      delete all[learner];
+      void this.storage.setJson(key, all);
+    }
+  }
+
   /** Each theme's pagelets done, from the server's figures and what this device saw solved. */
   themesDone(
     themes: readonly ThemeFigures[],
@@ -80,7 +95,7 @@ export class LearningProgressProvider {
     return themeProgress(themes, this.record(learner).solved);
   }
 
-  private all<T>(key: typeof StorageKeys.practiseAgain | typeof StorageKeys.learningRecord) {
+  private all<T>(key: StorageKey<Record<LearnerKey, unknown>>) {
     const stored = this.storage.getJson<unknown>(key);
     return (
       stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
