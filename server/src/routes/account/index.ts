@@ -5,6 +5,7 @@ import {
   CreatedAccount,
   PasswordResetBody,
   PracticeDays,
+  PractiseAgain,
   Profile,
 } from '../../schemas/account.ts';
 import { requireLearner } from '../../plugins/auth.ts';
@@ -40,6 +41,17 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
     async (request) => {
       const learner = requireLearner(request);
       return { days: await app.completions.practiceDays(learner.id) };
+    },
+  );
+
+  // What the learner answered wrong and is to practise again, so that it follows them to
+  // another phone; worked out from the reports, by the same rule as the app's.
+  app.get(
+    '/account/practise-again/',
+    { schema: { response: { 200: PractiseAgain } } },
+    async (request) => {
+      const learner = requireLearner(request);
+      return { results: await app.completions.practiseAgain(learner.id) };
     },
   );
 
