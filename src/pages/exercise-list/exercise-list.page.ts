@@ -62,7 +62,7 @@ export class ExerciseListPage extends PagedPagelets implements OnDestroy {
     ];
     // The kept figures at once, the server's fresh ones when they come.
     this.showCounts(this.pagelets.metaData.value?.life_references ?? []);
-    void this.pagelets.getThemeFigures().then((figures) => figures && this.showCounts(figures));
+    void this.progress.themeFigures().then((figures) => figures && this.showCounts(figures));
     const shared = this.pagelets.selectedDifficulty;
     const shown = this.difficultySelection;
     this.difficultySelection = shared;

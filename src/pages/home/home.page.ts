@@ -117,6 +117,10 @@ export class HomePage implements AfterViewInit {
     if (this.platform.isDevice()) void this.notifications.clearAll().catch(() => undefined);
     this.readBadgeCounter();
     this.practiseCount.set(this.progress.due().length);
+    // What went wrong on another phone counts here too, once the server has told.
+    void this.progress
+      .syncWithServer()
+      .then(() => this.practiseCount.set(this.progress.due().length));
   }
 
   openPractise(): void {

@@ -46,6 +46,11 @@ export class PractisePage {
 
   /** Read again each time: a pagelet practised meanwhile may have left the list. */
   ionViewWillEnter(): void {
+    this.show();
+    void this.progress.syncWithServer().then(() => this.show());
+  }
+
+  private show(): void {
     const due = this.progress.due();
     this.due.set(due);
     void this.pagelets.availableOffline(due.map((e) => e.id)).then((kept) => this.kept.set(kept));

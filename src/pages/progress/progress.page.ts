@@ -101,10 +101,8 @@ export class ProgressPage {
     const record = this.progress.record();
     this.practised.set(new Set(record.days));
     this.showThemes(this.pagelets.metaData.value?.life_references ?? []);
-    void this.pagelets.getThemeFigures().then((figures) => figures && this.showThemes(figures));
-    void this.pagelets.getPracticeDays().then((days) => {
-      if (days) this.practised.set(new Set([...this.progress.record().days, ...days]));
-    });
+    void this.progress.themeFigures().then((figures) => figures && this.showThemes(figures));
+    void this.progress.practiceDays().then((days) => this.practised.set(new Set(days)));
     const stored = this.storage.getJson<unknown>(StorageKeys.badgesUser);
     this.badges.set(
       Array.isArray(stored)

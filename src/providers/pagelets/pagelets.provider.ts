@@ -198,30 +198,6 @@ export class PageletsProvider extends CmsContent {
     });
   }
 
-  /**
-   * The themes with the server's counts as they are now (`total`, `progress`), also kept for
-   * use without a connection; null when neither the server nor a kept copy answers. Only the
-   * figures: the catalogue's lists stay as they are.
-   */
-  getThemeFigures(): AsyncResult<LifeReference[] | null> {
-    return this.offline.get('pagelets/meta/', 'list').then((res) => {
-      const refs = this.ok<MetaData>(res, 200)?.life_references;
-      return Array.isArray(refs) ? refs : null;
-    });
-  }
-
-  /**
-   * The days on which the logged-in learner practised, as the server counts them ("YYYY-MM-DD"),
-   * also kept for use without a connection; null for a guest or when nothing answers.
-   */
-  getPracticeDays(): AsyncResult<string[] | null> {
-    if (!this.isLoggedIn) return Promise.resolve(null);
-    return this.offline.get('account/practice-days/', 'list').then((res) => {
-      const days = this.ok<{ days?: unknown }>(res, 200)?.days;
-      return Array.isArray(days) ? days.filter((d): d is string => typeof d === 'string') : null;
-    });
-  }
-
   getDifficulty(difficultyId: RecordId | null | undefined): DifficultyLevel | null {
     const levels = this.metaData.value?.difficulty_levels;
     return (Array.isArray(levels) && levels.find((d) => sameId(d?.id, difficultyId))) || null;

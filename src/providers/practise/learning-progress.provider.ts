@@ -15,10 +15,13 @@ import {
 import {
   PractiseEntry,
   PractisedPagelet,
+  ServerPractiseEntry,
   afterVerdict,
   dueEntries,
+  mergedWithServer,
   validEntries,
 } from './practise-schedule';
+import { ProgressContent } from '../pagelets/progress-content';
 
 /** Whose records a value belongs to: one key per learner account, one for guests. */
 export type LearnerKey = string;
@@ -39,6 +42,9 @@ export function learnerKeyOf(profile: ProfileAnswer | null | undefined): Learner
 export class LearningProgressProvider {
   private readonly storage = inject(StorageProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly server = inject(ProgressContent);
+  /** Counts verdicts, so that a server answer asked for before one does not undo it. */
+  private verdicts = 0;
   /** The time the schedule goes by (tests set it). */
   now: () => Date = () => new Date();
 
@@ -50,6 +56,7 @@ export class LearningProgressProvider {
 
   /** The learner finished a pagelet with this verdict ("Weiter"). */
   recordVerdict(pagelet: PractisedPagelet, success: boolean, learner: LearnerKey): void {
+    this.verdicts++;
     const now = this.now();
     const schedules = this.all<PractiseEntry[]>(StorageKeys.practiseAgain);
     schedules[learner] = afterVerdict(validEntries(schedules[learner]), pagelet, success, now);
@@ -57,6 +64,29 @@ export class LearningProgressProvider {
     const records = this.all<LearningRecord>(StorageKeys.learningRecord);
     records[learner] = withVerdict(validRecord(records[learner]), pagelet, success, now);
     void this.storage.setJson(StorageKeys.learningRecord, records);
+  }
+
+  /**
+   * For a logged-in learner: takes over the server's schedule, which follows the learner from
+   * phone to phone. Without an answer the device's own stays as it is. Resolves once done.
+   */
+  async syncWithServer(): Promise<void> {
+    const learner = this.currentLearner();
+    if (learner === GUEST) return;
+    const asked = this.verdicts;
+    const server = await this.server.practiseAgain();
+    if (!server || asked !== this.verdicts || learner !== this.currentLearner()) return;
+    this.takeServerSchedule(learner, server);
+  }
+
+  private takeServerSchedule(learner: LearnerKey, server: readonly ServerPractiseEntry[]): void {
+    const queued = this.storage.getJson<unknown>(StorageKeys.completionQueue);
+    const waiting = new Set(
+      (Array.isArray(queued) ? queued : []).map((q) => String(q?.report?.page)),
+    );
+    const schedules = this.all<PractiseEntry[]>(StorageKeys.practiseAgain);
+    schedules[learner] = mergedWithServer(validEntries(schedules[learner]), server, waiting);
+    void this.storage.setJson(StorageKeys.practiseAgain, schedules);
   }
 
   /** The pagelets due to practise again now, the longest waiting first. */
@@ -70,6 +100,17 @@ export class LearningProgressProvider {
   record(learner: LearnerKey = this.currentLearner()): LearningRecord {
     const stored = this.all<unknown>(StorageKeys.learningRecord)[learner];
     return stored === undefined ? emptyRecord() : validRecord(stored);
+  }
+
+  /** The server's theme figures (or a kept copy); null without either. */
+  themeFigures(): Promise<ThemeFigures[] | null> {
+    return this.server.themeFigures();
+  }
+
+  /** The days practised: this device's record and what the server tells. */
+  async practiceDays(learner: LearnerKey = this.currentLearner()): Promise<string[]> {
+    const server = learner === GUEST ? null : await this.server.practiceDays();
+    return [...new Set([...this.record(learner).days, ...(server ?? [])])].sort();
   }
 
   /** After the account is deleted: nothing of it stays on the device. Guests keep theirs. */

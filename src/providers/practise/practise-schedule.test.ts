@@ -5,7 +5,9 @@ import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { GUEST, LearningProgressProvider, learnerKeyOf } from './learning-progress.provider';
 import { themeProgress } from './learning-record';
-import { PractiseEntry, afterVerdict, dueEntries } from './practise-schedule';
+import { PractiseEntry, afterVerdict, dueEntries, mergedWithServer } from './practise-schedule';
+import { HTTP_CLIENT } from '../platform/http-client';
+import { FakeHttpClient, jsonAnswer } from '../platform/fake/http-client';
 
 const day = (d: number, h = 15) => new Date(2026, 11, d, h);
 const pagelet = { id: '115', title: 'Die Wohnung', life_reference: 3 };
@@ -109,6 +111,68 @@ describe('the repetition schedule', () => {
     auth.isLoggedIn.next(true);
     expect(progress.currentLearner()).toBe(anna);
     expect(progress.record().days).toEqual(['2026-12-01']);
+  });
+});
+
+describe('the schedule the server tells', () => {
+  const device = run([[1, false]]); // 115, due on the 2nd
+  const server = [
+    { id: '115', title: 'Die Wohnung', misses: 2, due_day: '2026-12-05' },
+    {
+      id: '120',
+      title: 'Vom anderen Telefon',
+      life_reference: 4,
+      misses: 1,
+      due_day: '2026-12-03',
+    },
+  ];
+
+  it.each([
+    ['the server stands for every report it has', [], ['115:2026-12-05', '120:2026-12-03']],
+    [
+      "a report still waiting on the device keeps the device's state",
+      ['115'],
+      ['120:2026-12-03', '115:2026-12-02'],
+    ],
+    ['a right answer still waiting keeps it off the list', ['120'], ['115:2026-12-05']],
+  ])('%s', (_name, waiting, expected) => {
+    const merged = mergedWithServer(device, server, new Set(waiting));
+    const dayOf = (iso: string) => {
+      const d = new Date(iso);
+      return `${d.getFullYear()}-12-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    expect(merged.map((e) => `${e.id}:${dayOf(e.due)}`)).toEqual(expected);
+  });
+
+  it('is taken over for a logged-in learner, unless a verdict came while it was asked for', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform({
+          'auth-bearer-tavelo': 'A',
+          'auth-expires-tavelo': String(Math.floor(Date.now() / 1000) + 3600),
+          'auth-user-tavelo': '{"name":"Anna","email":"a@x","id":7}',
+        }),
+      ],
+    });
+    const progress = TestBed.inject(LearningProgressProvider);
+    const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+    progress.now = () => day(10);
+    http.respond('account/practise-again/', jsonAnswer(200, { results: server }));
+    await progress.syncWithServer();
+    expect(progress.due().map((e) => e.id)).toEqual(['120', '115']);
+
+    let answer!: () => void;
+    http.respond(
+      'account/practise-again/',
+      () => new Promise((r) => (answer = () => r(jsonAnswer(200, { results: [] })))),
+    );
+    const sync = progress.syncWithServer();
+    progress.recordVerdict({ id: '130', title: 'Neu' }, false, learnerKeyOf({ id: 7 }));
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer();
+    await sync;
+    // The older answer would have dropped both and the new miss: it is not taken.
+    expect(progress.due(learnerKeyOf({ id: 7 })).map((e) => e.id)).toEqual(['120', '115']);
   });
 });
 

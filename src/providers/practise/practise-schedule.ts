@@ -84,3 +84,45 @@ export function validEntries(value: unknown): PractiseEntry[] {
       e.misses >= 1,
   );
 }
+
+/** One entry of the server's schedule ("account/practise-again/"). */
+export interface ServerPractiseEntry {
+  id: RecordId;
+  title?: string;
+  description?: string;
+  life_reference?: RecordId | null;
+  misses: number;
+  /** "YYYY-MM-DD": the day from which it is due, in the server's time zone. */
+  due_day: string;
+}
+
+function fromServer(e: ServerPractiseEntry): PractiseEntry | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(e?.due_day));
+  if (!day || (typeof e.id !== 'string' && typeof e.id !== 'number')) return null;
+  const misses = Number(e.misses);
+  return {
+    id: e.id,
+    title: typeof e.title === 'string' ? e.title : '',
+    description: typeof e.description === 'string' ? e.description : '',
+    life_reference: e.life_reference ?? null,
+    misses: Number.isInteger(misses) && misses >= 1 ? misses : 1,
+    due: new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])).toISOString(),
+  };
+}
+
+/**
+ * The learner's schedule once the server has told its own: the server knows every report it
+ * received, also from other phones, so its entries stand; only pagelets whose reports still
+ * wait on this device for a connection keep the device's state.
+ */
+export function mergedWithServer(
+  device: readonly PractiseEntry[],
+  server: readonly ServerPractiseEntry[],
+  waiting: ReadonlySet<string>,
+): PractiseEntry[] {
+  const fromTheServer = server
+    .filter((e) => !waiting.has(String(e?.id)))
+    .map(fromServer)
+    .filter((e): e is PractiseEntry => e !== null);
+  return [...fromTheServer, ...device.filter((e) => waiting.has(String(e.id)))];
+}
