@@ -13,6 +13,14 @@ const settled = (page: Page) =>
   );
 const exercise = (page: Page) => page.locator('page-exercise');
 
+async function answerWrong(page: Page) {
+  const gaps = exercise(page).locator('form-input input');
+  for (let i = 0; i < (await gaps.count()); i++) {
+    await gaps.nth(i).fill('falsch');
+    await gaps.nth(i).press('Tab');
+  }
+}
+
 test('a pagelet answered wrong is due the next day and opens from "Noch einmal üben"', async ({
   page,
 }) => {
@@ -40,11 +48,7 @@ test('a pagelet answered wrong is due the next day and opens from "Noch einmal �
   await theme.locator('exercise-button', { hasText: 'Wörter einsetzen' }).click();
   await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
   await closeHelp(exercise(page));
-  const gaps = exercise(page).locator('form-input input');
-  for (let i = 0; i < (await gaps.count()); i++) {
-    await gaps.nth(i).fill('falsch');
-    await gaps.nth(i).press('Tab');
-  }
+  await answerWrong(page);
   await exercise(page).locator('.next-button').click();
   await expect(exercise(page).locator('.pagelet-id')).not.toHaveText('102');
 
@@ -81,4 +85,66 @@ test('a pagelet answered wrong is due the next day and opens from "Noch einmal �
   await entry.locator('.exercise-button').click();
   await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
   await expect(exercise(page).locator('nav-bar .title')).toHaveText('Einkaufen');
+});
+
+test('what a learner answered wrong on one phone is due on another the next day', async ({
+  browser,
+  request,
+  baseURL,
+}) => {
+  const learner = {
+    name: 'Paula',
+    email: `paula${Date.now()}@lumora.example`,
+    password: 'Lernen789',
+  };
+  expect((await request.post('/account/create/', { data: learner })).status()).toBe(201);
+  const phone = async (time: Date) => {
+    const context = await browser.newContext({
+      baseURL,
+      locale: 'de-DE',
+      timezoneId: 'Europe/Berlin',
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.clock.install({ time });
+    await page.addInitScript(() => {
+      localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+      localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+    });
+    await page.goto('/');
+    await page.locator('#login-email').fill(learner.email);
+    await page.locator('#login-password').fill(learner.password);
+    await page.locator('.login-button').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    return { context, page };
+  };
+
+  const first = await phone(new Date());
+  const home = first.page.locator('page-home');
+  await home.getByText('Übungen', { exact: true }).first().click();
+  await first.page
+    .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+    .first()
+    .click();
+  await first.page
+    .locator('page-life-reference exercise-button', { hasText: 'Wörter einsetzen' })
+    .click();
+  await expect(exercise(first.page).locator('.pagelet-id')).toHaveText('102');
+  await closeHelp(exercise(first.page));
+  await answerWrong(first.page);
+  const report = first.page.waitForResponse((r) => r.url().includes('pagelets/complete/'));
+  await exercise(first.page).locator('.next-button').click();
+  expect((await report).request().postDataJSON()).toMatchObject({ page: '102', success: false });
+  await first.context.close();
+
+  // Another phone, a day later: the server's schedule brings it back.
+  const second = await phone(new Date(Date.now() + 24 * 3600 * 1000));
+  await expect(second.page.locator('page-home .practise-button')).toHaveText(
+    'Noch einmal üben (1)',
+  );
+  await second.page.locator('page-home .practise-button').click();
+  await expect(
+    second.page.locator('page-practise exercise-button', { hasText: 'Wörter einsetzen' }),
+  ).toBeVisible();
+  await second.context.close();
 });
