@@ -148,3 +148,63 @@ test('what a learner answered wrong on one phone is due on another the next day'
   ).toBeVisible();
   await second.context.close();
 });
+
+test('"Weiter" goes once round a theme answered wrong, says which come back, and then ends', async ({
+  page,
+  request,
+}) => {
+  const learner = {
+    name: 'Rudi',
+    email: `rudi${Date.now()}@lumora.example`,
+    password: 'Lernen789',
+  };
+  expect((await request.post('/account/create/', { data: learner })).status()).toBe(201);
+  await page.addInitScript(() => {
+    localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+    localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+  });
+  await page.goto('/');
+  await page.locator('#login-email').fill(learner.email);
+  await page.locator('#login-password').fill(learner.password);
+  await page.locator('.login-button').click();
+  await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
+  await page.locator('page-exercise-list exercise-button', { hasText: 'Wohnen' }).first().click();
+  const theme = page.locator('page-life-reference');
+  await theme.locator('exercise-button').first().click();
+  const id = exercise(page).locator('.pagelet-id');
+  await expect(id).toHaveText(/\d+/);
+  await closeHelp(exercise(page));
+
+  const alert = page.locator('ion-alert');
+  const shown: string[] = [];
+  let returned = 0;
+  for (let tap = 0; tap < 20 && (await alert.count()) === 0; tap++) {
+    const before = await id.textContent();
+    shown.push(before ?? '');
+    await answerWrong(page);
+    await exercise(page).locator('.next-button').click();
+    await expect(id.or(alert).first()).toBeVisible();
+    await expect(async () => {
+      expect((await alert.count()) > 0 || (await id.textContent()) !== before).toBe(true);
+    }).toPass();
+    if ((await alert.count()) > 0) break;
+    if (await exercise(page).locator('.returning').isVisible()) {
+      returned++;
+      if (returned === 1 && shots)
+        await settled(page).then(() =>
+          page.screenshot({ path: `${shots}/exercise-returning-390.png` }),
+        );
+    }
+  }
+  await expect(alert).toContainText('Sie haben alle Aufgaben in dieser Kategorie bearbeitet.');
+  expect(returned).toBeGreaterThan(0);
+  // Each pagelet at most twice: once new, once coming back.
+  const counts = new Map<string, number>();
+  for (const p of shown) counts.set(p, (counts.get(p) ?? 0) + 1);
+  expect(Math.max(...counts.values())).toBeLessThanOrEqual(2);
+  if (shots)
+    await settled(page).then(() => page.screenshot({ path: `${shots}/exercise-end-390.png` }));
+  await alert.getByRole('button', { name: 'Zur Übersicht' }).click();
+  await expect(theme).toBeVisible();
+  await expect(page.locator('page-exercise')).toHaveCount(0);
+});
