@@ -70,7 +70,7 @@ export interface ThemeProgress {
 /**
  * How many pagelets of each theme are done: the server's count, or the pagelets this device
  * saw solved when it knows more (reports not yet sent, or a kept copy of older figures).
- * Themes without a total from the server have no count.
+ * Themes without a total from the server, or without pagelets, have no count.
  */
 export function themeProgress(
   themes: readonly ThemeFigures[],
@@ -84,7 +84,8 @@ export function themeProgress(
   const result: ThemeProgress[] = [];
   for (const theme of themes) {
     const total = Number(theme.total);
-    if (!Number.isInteger(total) || total < 0 || theme.total === null) continue;
+    // A theme without pagelets has nothing to count.
+    if (!Number.isInteger(total) || total <= 0 || theme.total === null) continue;
     const server = Number(theme.progress);
     const done = Math.max(
       Number.isFinite(server) ? server : 0,

@@ -182,6 +182,7 @@ describe('theme progress', () => {
     { id: 4, name: 'Arbeit', total: 5, progress: 0 },
     { id: 5, name: 'Einkaufen', total: 2, progress: 2 },
     { id: 6, name: 'Ohne Zahlen' },
+    { id: 8, name: 'Noch leer', total: 0, progress: 0 },
   ];
 
   it.each([
