@@ -1,6 +1,6 @@
-import { expect, Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { BrowserContext, expect, Locator, Page } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
 
 /** Address of the device-simulation build (location, notifications and badge behave as on a phone). */
 export const deviceAppUrl = `http://127.0.0.1:${process.env['E2E_DEVICE_PORT'] ?? 8198}/`;
@@ -34,4 +34,40 @@ export async function loginEditor(page: Page): Promise<void> {
     maxRedirects: 0,
   });
   expect(res.status()).toBe(303);
+}
+
+const WWW = resolve(__dirname, '.tmp/www/browser');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * On a phone the app itself is installed and only the server is out of reach: the app's own
+ * files come from the build on disk, so its screens open without a connection.
+ */
+export async function installApp(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => {
+      if (url.pathname === '/' || url.pathname === '/index.html') return true;
+      const file = join(WWW, decodeURIComponent(url.pathname));
+      return file.startsWith(WWW) && existsSync(file) && statSync(file).isFile();
+    },
+    (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(WWW, path === '/' ? 'index.html' : decodeURIComponent(path));
+      return route.fulfill({
+        status: 200,
+        body: readFileSync(file),
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { closeHelp } from './helpers';
+import { closeHelp, installApp } from './helpers';
 
 // What went wrong comes back: a gap text answered wrong is offered again on the next day,
 // from the home screen's "Noch einmal üben", also for a guest.
@@ -85,6 +85,48 @@ test('a pagelet answered wrong is due the next day and opens from "Noch einmal �
   await entry.locator('.exercise-button').click();
   await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
   await expect(exercise(page).locator('nav-bar .title')).toHaveText('Einkaufen');
+});
+
+test('the list to practise again works without a connection for pagelets kept on the device', async ({
+  page,
+  context,
+}) => {
+  await installApp(context);
+  const start = new Date('2026-12-30T09:00:00+01:00');
+  await page.clock.install({ time: start });
+  await page.addInitScript(() => {
+    localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+    localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+  });
+  await page.goto('/');
+  await page.locator('.skip-button').click();
+  const home = page.locator('page-home');
+  await home.getByText('Übungen', { exact: true }).first().click();
+  await page
+    .locator('page-exercise-list exercise-button', { hasText: 'Einkaufen' })
+    .first()
+    .click();
+  await page
+    .locator('page-life-reference exercise-button', { hasText: 'Wörter einsetzen' })
+    .click();
+  await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
+  await closeHelp(exercise(page));
+  await answerWrong(page);
+  await exercise(page).locator('.next-button').click();
+  await expect(exercise(page).locator('.pagelet-id')).not.toHaveText('102');
+
+  // The next day, in a dead spot, after the app was closed.
+  await context.setOffline(true);
+  await page.clock.setSystemTime(new Date(start.getTime() + 24 * 3600 * 1000));
+  await page.reload();
+  await page.locator('.skip-button').click();
+  await expect(home.locator('.practise-button')).toHaveText('Noch einmal üben (1)');
+  await home.locator('.practise-button').click();
+  const entry = page.locator('page-practise exercise-button', { hasText: 'Wörter einsetzen' });
+  await expect(entry.locator('.offline-mark')).toBeVisible();
+  await entry.locator('.exercise-button').click();
+  await expect(exercise(page).locator('.pagelet-id')).toHaveText('102');
+  await expect(exercise(page).locator('form-input input').first()).toBeVisible();
 });
 
 test('what a learner answered wrong on one phone is due on another the next day', async ({
