@@ -29,7 +29,11 @@ import {
   WebpreviewProvider,
 } from '../../providers/webpreview/webpreview.provider';
 import { NotificationTaps } from '../../providers/geolocation/notification-taps';
-import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
+import {
+  LearningProgressProvider,
+  UNKNOWN_LEARNER,
+} from '../../providers/practise/learning-progress.provider';
+import { AccountProvider } from '../../providers/account/account.provider';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 
 /** Delay after the platform is ready before location tracking starts. */
@@ -83,6 +87,7 @@ export class HomePage implements AfterViewInit {
   private readonly console = inject(APP_CONSOLE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly progress = inject(LearningProgressProvider);
+  private readonly account = inject(AccountProvider);
 
   /** Pagelets answered wrong that are due to practise again today. */
   readonly practiseCount = signal(0);
@@ -116,11 +121,16 @@ export class HomePage implements AfterViewInit {
   ionViewWillEnter(): void {
     if (this.platform.isDevice()) void this.notifications.clearAll().catch(() => undefined);
     this.readBadgeCounter();
+    void this.countPractise();
+  }
+
+  /** Due pagelets of this learner; what went wrong on another phone counts once the server has told. */
+  private async countPractise(): Promise<void> {
     this.practiseCount.set(this.progress.due().length);
-    // What went wrong on another phone counts here too, once the server has told.
-    void this.progress
-      .syncWithServer()
-      .then(() => this.practiseCount.set(this.progress.due().length));
+    // Right after a login the profile may still be on its way.
+    if (this.progress.currentLearner() === UNKNOWN_LEARNER) await this.account.getMe();
+    await this.progress.syncWithServer();
+    this.practiseCount.set(this.progress.due().length);
   }
 
   openPractise(): void {

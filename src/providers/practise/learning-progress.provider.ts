@@ -26,6 +26,8 @@ import { ProgressContent } from '../pagelets/progress-content';
 /** Whose records a value belongs to: one key per learner account, one for guests. */
 export type LearnerKey = string;
 export const GUEST: LearnerKey = 'guest';
+/** Logged in, but the profile is not known yet: nobody's records are shown. */
+export const UNKNOWN_LEARNER: LearnerKey = 'learner-unknown';
 
 /** The learner's key from a profile; without one (a guest, or no profile known) the guests' key. */
 export function learnerKeyOf(profile: ProfileAnswer | null | undefined): LearnerKey {
@@ -51,7 +53,8 @@ export class LearningProgressProvider {
   /** The learner on the device now: the stored profile while logged in, else the guests. */
   currentLearner(): LearnerKey {
     if (!this.auth.isLoggedIn.value) return GUEST;
-    return learnerKeyOf(this.storage.getJson(StorageKeys.authUser));
+    const key = learnerKeyOf(this.storage.getJson(StorageKeys.authUser));
+    return key === GUEST ? UNKNOWN_LEARNER : key;
   }
 
   /** The learner finished a pagelet with this verdict ("Weiter"). */
@@ -72,7 +75,7 @@ export class LearningProgressProvider {
    */
   async syncWithServer(): Promise<void> {
     const learner = this.currentLearner();
-    if (learner === GUEST) return;
+    if (learner === GUEST || learner === UNKNOWN_LEARNER) return;
     const asked = this.verdicts;
     const server = await this.server.practiseAgain();
     if (!server || asked !== this.verdicts || learner !== this.currentLearner()) return;
@@ -109,7 +112,8 @@ export class LearningProgressProvider {
 
   /** The days practised: this device's record and what the server tells. */
   async practiceDays(learner: LearnerKey = this.currentLearner()): Promise<string[]> {
-    const server = learner === GUEST ? null : await this.server.practiceDays();
+    const server =
+      learner === GUEST || learner === UNKNOWN_LEARNER ? null : await this.server.practiceDays();
     return [...new Set([...this.record(learner).days, ...(server ?? [])])].sort();
   }
 

@@ -107,8 +107,10 @@ describe('the repetition schedule', () => {
     expect(progress.due(learnerKeyOf({ id: 8 }))).toEqual([]);
     // Logged out: the device's learner is the guest; logged in, the stored profile's.
     expect(progress.currentLearner()).toBe(GUEST);
-    void storage.setJson(StorageKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
+    // Logged in before the profile came: neither the guests' nor anybody's.
     auth.isLoggedIn.next(true);
+    expect(progress.due()).toEqual([]);
+    void storage.setJson(StorageKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
     expect(progress.currentLearner()).toBe(anna);
     expect(progress.record().days).toEqual(['2026-12-01']);
   });
