@@ -1,10 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { closeHelp, installApp } from './helpers';
+import { axeFindings, closeHelp, installApp } from './helpers';
 
 // What went wrong comes back: a gap text answered wrong is offered again on the next day,
 // from the home screen's "Noch einmal Ã¼ben", also for a guest.
 
 const shots = process.env['E2E_SHOTS_DIR'];
+
+// The accessibility checker goes in as an inline script, which the app's content policy refuses.
+test.use({ bypassCSP: true });
 
 /** Screen changes have finished sliding. */
 const settled = (page: Page) =>
@@ -66,6 +69,7 @@ test('a pagelet answered wrong is due the next day and opens from "Noch einmal Ã
   await expect(home.locator('.practise-button')).toHaveText('Noch einmal Ã¼ben (1)');
   await expect(page.locator('page-rewards')).toHaveCount(0);
   await home.locator('.practise-button').scrollIntoViewIfNeeded();
+  await expect.poll(() => axeFindings(page), { timeout: 5000 }).toEqual([]);
   if (shots)
     await settled(page).then(() =>
       page.screenshot({ path: `${shots}/home-practise-320-sehr-gross.png` }),
@@ -78,6 +82,7 @@ test('a pagelet answered wrong is due the next day and opens from "Noch einmal Ã
   const entry = list.locator('exercise-button', { hasText: 'WÃ¶rter einsetzen' });
   await expect(entry.locator('audio-play-button')).toHaveCount(1);
   await expect(list.locator('.theme')).toHaveText('Thema: Einkaufen');
+  await expect.poll(() => axeFindings(page), { timeout: 5000 }).toEqual([]);
   if (shots)
     await settled(page).then(() =>
       page.screenshot({ path: `${shots}/practise-list-320-sehr-gross.png` }),
@@ -232,6 +237,7 @@ test('"Weiter" goes once round a theme answered wrong, says which come back, and
     if ((await alert.count()) > 0) break;
     if (await exercise(page).locator('.returning').isVisible()) {
       returned++;
+      if (returned === 1) expect(await axeFindings(page)).toEqual([]);
       if (returned === 1 && shots)
         await settled(page).then(() =>
           page.screenshot({ path: `${shots}/exercise-returning-390.png` }),

@@ -1,9 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
+import { axeFindings } from './helpers';
 
 // "Mein Fortschritt" and the catalogue's counts on a small phone with "Große Schrift: sehr
 // groß", compared with what the server tells the learner.
 
 const shots = process.env['E2E_SHOTS_DIR'];
+
+// The accessibility checker goes in as an inline script, which the app's content policy refuses.
+test.use({ bypassCSP: true });
 
 /** Screen changes have finished sliding. */
 const settled = (page: Page) =>
@@ -88,6 +92,7 @@ test('a learner sees how far they have come, per theme, in a calendar and in bad
   }
   await expect(progress.getByRole('heading', { name: 'Übungstage' })).toBeVisible();
   await expect(progress.locator('.calendar')).toBeVisible();
+  await expect.poll(() => axeFindings(page), { timeout: 5000 }).toEqual([]);
   await expect(progress.locator('section', { hasText: 'Erfolge' }).locator('.note')).toHaveText(
     /^Sie haben \d+ von 10 Erfolgen\.$/,
   );
