@@ -253,6 +253,6 @@ test('"Weiter" goes once round a theme answered wrong, says which come back, and
   if (shots)
     await settled(page).then(() => page.screenshot({ path: `${shots}/exercise-end-390.png` }));
   await alert.getByRole('button', { name: 'Zur Übersicht' }).click();
-  await expect(theme).toBeVisible();
+  await expect(page.locator('page-exercise-list')).toBeVisible();
   await expect(page.locator('page-exercise')).toHaveCount(0);
 });

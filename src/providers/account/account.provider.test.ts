@@ -220,7 +220,7 @@ describe('AccountProvider', () => {
       store.data.set(USER, '{"name":"Anna","email":"a@b.de","id":7}');
       store.data.set(BADGES, '[]');
       // What the device knows of the account's practice goes with it; the guests' stays.
-      const practice = '{"learner-7":[],"guest":[]}';
+      const practice = '{"learner:7":[],"guest":[]}';
       store.data.set('practiseAgain-tavelo', practice);
       http.respond('account/me/', { status });
       await expect(account.deleteMe()).resolves.toBe(result);

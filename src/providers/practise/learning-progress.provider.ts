@@ -27,12 +27,12 @@ import { ProgressContent } from '../pagelets/progress-content';
 export type LearnerKey = string;
 export const GUEST: LearnerKey = 'guest';
 /** Logged in, but the profile is not known yet: nobody's records are shown. */
-export const UNKNOWN_LEARNER: LearnerKey = 'learner-unknown';
+export const UNKNOWN_LEARNER: LearnerKey = 'learner:unknown';
 
 /** The learner's key from a profile; without one (a guest, or no profile known) the guests' key. */
 export function learnerKeyOf(profile: ProfileAnswer | null | undefined): LearnerKey {
   const id = profile?.id;
-  return typeof id === 'string' || typeof id === 'number' ? 'learner-' + String(id) : GUEST;
+  return typeof id === 'string' || typeof id === 'number' ? 'learner:' + String(id) : GUEST;
 }
 
 /**

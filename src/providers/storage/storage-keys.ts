@@ -3,6 +3,7 @@ import type { DayRecord, PoiListRecord, VisitLog } from '../geolocation/geolocat
 import type { QueuedReport } from '../pagelets/completion-queue';
 import type { LearningRecord } from '../practise/learning-record';
 import type { PractiseEntry } from '../practise/practise-schedule';
+import type { KeptAnswers } from '../resume/resume.store';
 
 declare const valueForm: unique symbol;
 
@@ -57,10 +58,17 @@ export const StorageKeys = {
   installMarker: key<string>('installed-tavelo'),
   /** JSON: completion reports waiting for a connection, oldest first. */
   completionQueue: key<QueuedReport[]>('completionQueue-tavelo'),
-  /** JSON: per learner ("learner-" and the profile id, or "guest"), the pagelets to practise again. */
+  /** JSON: per learner ("learner:" and the profile id, or "guest"), the pagelets to practise again. */
   practiseAgain: key<Record<string, PractiseEntry[]>>('practiseAgain-tavelo'),
   /** JSON: per learner as above, the days practised and the pagelets solved on this device. */
   learningRecord: key<Record<string, LearningRecord>>('learningRecord-tavelo'),
+  /**
+   * JSON: answers of pagelets left before "Weiter", per learner ("guest" or "learner:" and the
+   * profile id) and pagelet, with the fingerprint of the record they belong to. Dropped on
+   * report, on "Neu beginnen", when the record changed, at logout (all but the guest's) and
+   * after 30 days.
+   */
+  keptAnswers: key<KeptAnswers>('keptAnswers-tavelo'),
   previewNamespace: key<string>('zem-preview-namespace'),
   previewId: key<string>('zem-preview-id'),
 } as const;

@@ -11,10 +11,10 @@ export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
   factory: () => Math.random,
 });
 
-/** A further button of the information alert; it closes the alert and then runs. */
-export interface AlertAction {
+/** A button of the information alert that leads somewhere. */
+export interface WayOn {
   text: string;
-  run: () => void;
+  go: () => unknown;
 }
 
 /**
@@ -39,17 +39,22 @@ export class ReadAloudAlert {
 
   /**
    * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
-   * recording number used for both voices. `actions` come before "OK" and close the alert.
+   * recording number used for both voices; `ways` are buttons before "OK" that lead on (each
+   * closes the alert).
    */
   async show(
     message: string,
     audio?: AudioEntry | string | number | null,
-    actions: readonly AlertAction[] = [],
+    ways: readonly WayOn[] = [],
   ): Promise<void> {
     const entry = toEntry(audio);
     let readingAloud = false;
-    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
-      [];
+    const buttons: {
+      text: string;
+      role?: string;
+      cssClass?: string;
+      handler?: () => boolean | void;
+    }[] = [];
     if (entry) {
       buttons.push({
         text: 'Vorlesen',
@@ -61,15 +66,7 @@ export class ReadAloudAlert {
         },
       });
     }
-    for (const action of actions) {
-      buttons.push({
-        text: action.text,
-        handler: () => {
-          action.run();
-          return true;
-        },
-      });
-    }
+    for (const way of ways) buttons.push({ text: way.text, handler: () => void way.go() });
     buttons.push({ text: 'OK', role: 'cancel' });
     const alert = await (
       await this.alertController()

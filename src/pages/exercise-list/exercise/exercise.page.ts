@@ -18,7 +18,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { PageletRecord } from '../../../app/dynamic-form/models/block.model';
-import { ExerciseScreenState } from './exercise-state';
+import { ExerciseScreenState, NOT_SAVED_TEXT } from './exercise-state';
 import { allBlocksCorrect, prepareBlocks, reportAndAskNext, secondsNeeded } from './pagelet-view';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
@@ -31,6 +31,7 @@ import { ProfileAnswer } from '../../../providers/account/account.models';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
+import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
@@ -46,6 +47,7 @@ import type { PractisedPagelet } from '../../../providers/practise/practise-sche
 
 /** Said above a pagelet that comes back in a new round of "Weiter". */
 export const RETURNING_TEXT = 'Diese Übung hatten Sie schon. Versuchen Sie es noch einmal!';
+import { AnswerKeeper } from '../../../app/dynamic-form/resume/answer-keeper';
 
 export { allBlocksCorrect, secondsNeeded } from './pagelet-view';
 
@@ -100,6 +102,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   private readonly destroyRef = inject(DestroyRef);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
   private readonly speech = inject(SpeechProvider);
+  private readonly keeper = inject(AnswerKeeper);
   private readonly content = viewChild(IonContent);
   private readonly progress = inject(LearningProgressProvider);
   /** Each open pagelet once per round; a round without a new one ends the theme. */
@@ -108,8 +111,10 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   readonly returningText = RETURNING_TEXT;
   /** The pagelet on screen came back in a new round. */
   readonly returning = signal(false);
+  private readonly connection = inject(OfflineContent);
 
   readonly texts = localTexts.systemLocalTexts;
+  readonly notSavedText = NOT_SAVED_TEXT;
 
   // Navigation parameters. `exercise` arrives as the item naming the pagelet and is then
   // taken over by `exerciseSelected`; from there on it holds the pagelet loaded last.
@@ -138,6 +143,10 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         takeUntilDestroyed(),
       )
       .subscribe();
+    // A pagelet that needed the connection comes as soon as the connection is back.
+    this.connection.backOnline
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadState() === 'unsaved' && this.retry());
   }
 
   ngOnInit(): void {
@@ -159,6 +168,11 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
     void this.initPageContent();
   }
 
+  /** A screen pushed over this one: what the learner did so far is kept, and comes back. */
+  ionViewWillLeave(): void {
+    this.keeper.flush();
+  }
+
   ngAfterViewInit(): void {
     // A profile that arrives after a later login change belongs to that older state.
     this.auth.isLoggedIn.changes
@@ -172,6 +186,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   ngOnDestroy(): void {
     // An instruction read without a tap has no button of its own to end it with the screen.
     this.speech.stop();
+    this.keeper.close();
   }
 
   /** Loads the pagelet of `exerciseSelected`; resolves once it is shown, or replaced by a newer load. */
@@ -193,7 +208,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       if (another) this.scrollToTop();
       this.loadState.set('idle');
     } else {
-      this.loadState.set(this.exercise ? 'idle' : 'failed');
+      const offline = !this.connection.online.value;
+      this.loadState.set(this.exercise ? 'idle' : offline ? 'unsaved' : 'failed');
     }
     const name = this.exercise
       ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference)
@@ -216,13 +232,16 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       );
       const report = this.userData && { correct: this.exerciseCorrect(), seconds };
       const { nextItem, reported } = await reportAndAskNext(this.pagelets, current, report);
+      // Reported (sent or queued), or moved on from: its answers are not kept any more.
+      if (report || nextItem) this.keeper.finish(current);
       const offer =
         nextItem && typeof nextItem === 'object' ? this.rounds.offer(nextItem.id) : null;
       if (offer === 'end') {
+        // A whole round brought nothing new: the theme is over for now.
         await this.readAloud.show(
           this.texts.allExercisesDone,
           localTexts.systemLocalAudio.allExercisesDone,
-          [{ text: 'Zur Übersicht', run: () => void this.nav.pop() }],
+          [this.toOverview],
         );
       } else if (nextItem && typeof nextItem === 'object') {
         this.returning.set(offer === 'again');
@@ -237,14 +256,28 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         await this.readAloud.show(
           this.texts.allExercisesDone,
           localTexts.systemLocalAudio.allExercisesDone,
+          [this.toOverview],
         );
       } else {
-        await this.readAloud.show(this.texts.notLoggedInSave);
+        await this.readAloud.show(this.texts.notLoggedInSave, null, [this.toOverview]);
       }
     } finally {
       this.nextRunning.set(false);
     }
   }
+
+  /** "Neu beginnen": the kept answers are dropped and the pagelet opens empty. */
+  startAfresh(): Promise<void> {
+    this.keeper.restart();
+    this.resumed.set(false);
+    return this.initPageContent();
+  }
+
+  /** The way on at the end of a theme: back to the list of themes. */
+  private readonly toOverview = {
+    text: 'Zur Übersicht',
+    go: () => this.nav.backTo('ExerciseListPage'),
+  };
 
   /** Loads the pagelet again after a failed first load. */
   retry(): void {
@@ -257,6 +290,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
 
   private show(record: PageletRecord): void {
     prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this);
+    // Answers kept from an earlier visit go into the records before the form renders them.
+    this.resumed.set(this.keeper.open(record));
     this.takeHelpOf(record);
     this.exercise = record;
     this.shown.set(record);
