@@ -22,6 +22,7 @@ import {
   validEntries,
 } from './practise-schedule';
 import { ProgressContent } from '../pagelets/progress-content';
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 
 /** Whose records a value belongs to: one key per learner account, one for guests. */
 export type LearnerKey = string;
@@ -45,6 +46,7 @@ export class LearningProgressProvider {
   private readonly storage = inject(StorageProvider);
   private readonly auth = inject(AuthProvider);
   private readonly server = inject(ProgressContent);
+  private readonly preview = inject(WebpreviewProvider);
   /** Counts verdicts, so that a server answer asked for before one does not undo it. */
   private verdicts = 0;
   /** The time the schedule goes by (tests set it). */
@@ -59,6 +61,8 @@ export class LearningProgressProvider {
 
   /** The learner finished a pagelet with this verdict ("Weiter"). */
   recordVerdict(pagelet: PractisedPagelet, success: boolean, learner: LearnerKey): void {
+    // An editor trying a draft in the preview is not practising.
+    if (this.preview.isWebPreview()) return;
     this.verdicts++;
     const now = this.now();
     const schedules = this.all<PractiseEntry[]>(StorageKeys.practiseAgain);

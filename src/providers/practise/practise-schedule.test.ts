@@ -114,6 +114,17 @@ describe('the repetition schedule', () => {
     expect(progress.currentLearner()).toBe(anna);
     expect(progress.record().days).toEqual(['2026-12-01']);
   });
+
+  it('records nothing while an editor tries a pagelet in the preview', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform({ 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': '115' }),
+      ],
+    });
+    const progress = TestBed.inject(LearningProgressProvider);
+    progress.recordVerdict(pagelet, false, GUEST);
+    expect(TestBed.inject(StorageProvider).has(StorageKeys.practiseAgain)).toBe(false);
+  });
 });
 
 describe('the schedule the server tells', () => {
