@@ -31,4 +31,6 @@ export const Screens = {
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   CmsPage: () => import('../pages/cms-page/cms-page.page').then((m) => m.CmsPage),
+  PractisePage: () => import('../pages/practise/practise.page').then((m) => m.PractisePage),
+  ProgressPage: () => import('../pages/progress/progress.page').then((m) => m.ProgressPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;

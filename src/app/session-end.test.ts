@@ -20,6 +20,8 @@ import { AccountKeys } from '../providers/account/account.models';
 import { GeolocationKeys } from '../providers/geolocation/geolocation.model';
 import { COMPLETION_QUEUE_KEY } from '../providers/pagelets/completion-queue';
 import { KEPT_ANSWERS_KEY } from '../providers/resume/resume.store';
+import { AccountProvider } from '../providers/account/account.provider';
+import { LearningKeys } from '../providers/practise/learning-progress.provider';
 import { provideSessionEnd } from './session-end';
 
 /** Every key of the store: the common table and those each owner declares. */
@@ -27,6 +29,7 @@ const KEYS = {
   ...StorageKeys,
   ...AccountKeys,
   ...GeolocationKeys,
+  ...LearningKeys,
   completionQueue: COMPLETION_QUEUE_KEY,
   keptAnswers: KEPT_ANSWERS_KEY,
 };
@@ -66,6 +69,8 @@ const STORE: Record<KeyName, string> = {
   installMarker: 'true',
   completionQueue: JSON.stringify([{ key: 'k1', report: { page: 3, success: true }, user: 4 }]),
   keptAnswers: JSON.stringify({ guest: { '1': kept }, 'learner:4': { '2': kept } }),
+  practiseAgain: JSON.stringify({ guest: [], 'learner:4': [] }),
+  learningRecord: JSON.stringify({ guest: {}, 'learner:4': {} }),
   previewNamespace: 'null',
   previewId: 'null',
 };
@@ -94,6 +99,9 @@ const STAYS: Partial<Record<KeyName, string>> = {
   textSize: STORE.textSize,
   installMarker: STORE.installMarker,
   keptAnswers: JSON.stringify({ guest: { '1': kept } }),
+  // Each learner's own, shown to nobody else and kept for the next login of the same account.
+  practiseAgain: STORE.practiseAgain,
+  learningRecord: STORE.learningRecord,
   previewNamespace: STORE.previewNamespace,
   previewId: STORE.previewId,
 };
@@ -131,9 +139,24 @@ const storeWith = (over: Partial<Record<KeyName, string>>) =>
 
 describe('the end of a session', () => {
   const valid = String(Math.floor(Date.now() / 1000) + 3600);
+  /** As the settings screen does it: the confirmed deletion, then the end of the session. */
+  const deleteAccount = async (session: Session) => {
+    (TestBed.inject(HTTP_CLIENT) as FakeHttpClient).respond('account/me/', {
+      status: 204,
+      body: '',
+    });
+    expect(await TestBed.inject(AccountProvider).deleteMe()).toBe(true);
+    await session.end('account-deletion');
+  };
+  /** What an account deletion leaves of the learning progress: the guests' only. */
+  const afterDeletion = {
+    practiseAgain: JSON.stringify({ guest: [] }),
+    learningRecord: JSON.stringify({ guest: {} }),
+  };
+
   it.each<[SessionEndReason, string, (session: Session) => unknown]>([
     ['logout', valid, (session) => session.end('logout')],
-    ['account-deletion', valid, (session) => session.end('account-deletion')],
+    ['account-deletion', valid, deleteAccount],
     ['partner-logout', valid, (session) => session.end('partner-logout')],
     // The server refuses the expired login at start-up: the tokens are not all that goes.
     ['refused-refresh', '10', () => TestBed.inject(AuthProvider)],
@@ -153,7 +176,7 @@ describe('the end of a session', () => {
         .filter((name) => kv.data.has(KEYS[name]))
         .map((name) => [name, kv.data.get(KEYS[name])]),
     );
-    expect(left).toEqual(STAYS);
+    expect(left).toEqual(reason === 'account-deletion' ? { ...STAYS, ...afterDeletion } : STAYS);
     // Kept lists and meta data carry the learner's done marks; pagelets and media do not.
     expect([...offline.entries.keys()].sort()).toEqual([
       'media:https://cdn.example/brot.svg',

@@ -14,7 +14,9 @@ export type ScreenName =
   | 'RewardsPage'
   | 'SettingsPage'
   | 'HelpPage'
-  | 'CmsPage';
+  | 'CmsPage'
+  | 'PractisePage'
+  | 'ProgressPage';
 
 /** A screen's parameters: plain fields set on the screen when it is created. */
 export type ScreenParams = Record<string, unknown>;
