@@ -5,7 +5,6 @@ import { AuthProvider } from '../auth/auth.provider';
 import { APP_CONSOLE } from '../platform/app-console';
 import { LearningProgressProvider, learnerKeyOf } from '../practise/learning-progress.provider';
 import { StorageProvider } from '../storage/storage.provider';
-import { AsyncResult } from '../utils/async-result';
 import {
   BadgeRecord,
   NoteId,
@@ -46,7 +45,7 @@ export class AccountProvider {
   // ---------------------------------------------------------------- server
 
   /** The profile answer; when the server cannot give it, the stored profile or null. */
-  async getMe(): AsyncResult<ProfileAnswer | null> {
+  async getMe(): Promise<ProfileAnswer | null> {
     const session = this.session();
     const res = await this.api.GET('account/me/');
     const answer = res.status === 200 ? parseBody<ProfileAnswer>(res) : null;
@@ -66,7 +65,7 @@ export class AccountProvider {
   }
 
   /** Refreshes the stored badges list; a failed fetch keeps the previous one. */
-  async updateBadges(): AsyncResult<void> {
+  async updateBadges(): Promise<void> {
     const session = this.session();
     const res = await this.api.GET('badges/');
     if (res.status !== 200 || !this.stillSame(session)) return;
@@ -76,7 +75,7 @@ export class AccountProvider {
   }
 
   /** True only when the server confirms the deletion with 204. Logging out is the caller's job. */
-  async deleteMe(): AsyncResult<boolean> {
+  async deleteMe(): Promise<boolean> {
     const res = await this.api.DELETE('account/me/');
     if (res.status !== 204) return false;
     this.progress.forget(learnerKeyOf(this.storage.getJson(AccountKeys.authUser)));
@@ -91,7 +90,7 @@ export class AccountProvider {
     username: string,
     email: string,
     password: string,
-  ): AsyncResult<true | ApiResponse> {
+  ): Promise<true | ApiResponse> {
     const res = await this.api.POST('account/create/', { name: username, email, password });
     return res.status === 201 ? true : res;
   }
@@ -101,7 +100,7 @@ export class AccountProvider {
     email: string,
     password: string,
     externalType?: string,
-  ): AsyncResult<LoginOutcome | ExternalLoginOutcome> {
+  ): Promise<LoginOutcome | ExternalLoginOutcome> {
     const result = externalType
       ? await this.auth.loginExternal(email, password, externalType)
       : await this.auth.login(email, password);

@@ -6,7 +6,6 @@ import { Session, SessionEndReason } from '../session/session';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
-import { AsyncResult } from '../utils/async-result';
 import { ValueStream } from '../utils/value-stream';
 import { AccountKeys } from '../account/account.models';
 
@@ -96,7 +95,7 @@ export class AuthProvider {
     void this.refresh();
   }
 
-  login(email: string, password: string): AsyncResult<true | LoginFailure> {
+  login(email: string, password: string): Promise<true | LoginFailure> {
     const body = formBody([
       ['grant_type', 'password'],
       ['username', email],
@@ -107,7 +106,7 @@ export class AuthProvider {
     return this.tokenLogin(currentEnvironment().oauth.url, body, LOGIN_TIMEOUT_MS);
   }
 
-  loginExternal(email: string, password: string, type: string): AsyncResult<true | LoginFailure> {
+  loginExternal(email: string, password: string, type: string): Promise<true | LoginFailure> {
     const body = formBody([
       ['grant_type', 'password'],
       ['username', email],
