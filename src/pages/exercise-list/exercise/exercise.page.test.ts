@@ -227,9 +227,12 @@ describe('ExercisePage', () => {
       );
       const { fixture, page } = await open({ exercise: item });
 
-      expect(page.config().map((b) => [b.difficulty?.color, b.parentExercise === page])).toEqual([
-        ['#FFD700', true],
-        ['#FFD700', true],
+      expect(page.config().map((b) => b.difficulty?.color)).toEqual(['#FFD700', '#FFD700']);
+      // The pen picked on the screen is the one every block of the pagelet marks with.
+      page.selectedColor = '#a5d6a7';
+      expect(page.config().map((b) => b.parentExercise?.selectedColor)).toEqual([
+        '#a5d6a7',
+        '#a5d6a7',
       ]);
       expect([page.helpGender(), page.helpText(), page.helpAudio()]).toEqual([
         'w',
