@@ -1,7 +1,10 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../lib/errors.ts';
 import { chimeWav } from '../../lib/tone.ts';
 import { pictureSvg } from '../../seed/pictures.ts';
+import { SERVED_TYPE, UPLOAD_NAME } from '../../lib/uploads.ts';
 
 export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const chime = chimeWav();
@@ -30,5 +33,35 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/media/audio/klang.wav', async (_request, reply) =>
     reply.type('audio/wav').header('cache-control', 'public, max-age=86400').send(chime),
+  );
+
+  // Editors' uploads: only generated names, with the type their bytes were sniffed as. Opened
+  // on their own they are inert (no scripts, no plugins, sandboxed); the app embeds them.
+  app.get<{ Params: { name: string } }>(
+    '/media/uploads/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', pattern: UPLOAD_NAME.source } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      let bytes: Buffer;
+      try {
+        bytes = await fs.readFile(path.join(app.config.uploadDir, name));
+      } catch {
+        throw notFound();
+      }
+      return reply
+        .type(SERVED_TYPE[name.split('.').pop()!])
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('content-disposition', `inline; filename="${name}"`)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes);
+    },
   );
 };
