@@ -32,6 +32,14 @@ export const uploadRoutes: FastifyPluginAsync = async (plain) => {
     'Dateien',
   );
 
+  // Past the larger limit the bytes are not even read; the answer still says what is allowed.
+  app.setErrorHandler((error: { code?: string }, _request, reply) => {
+    if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+    return reply.code(413).send({
+      detail: `Die Datei ist zu groß. Erlaubt sind Bilder bis ${size(uploadPictureLimit)} und Aufnahmen bis ${size(uploadRecordingLimit)}.`,
+    });
+  });
+
   // Any type reaches the handler as bytes, so that a refusal can say why in German.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
