@@ -103,7 +103,14 @@ describe('learner routes never show a draft', () => {
 describe('access to the workbench', () => {
   const P = '/preview/api/pagelets.page/900';
   const C = '/preview/api/cms.cmspage/00000000-0000-4000-8000-000000000000';
-  const reads = ['/preview/api/items', P, `${P}/versions`, `${P}/versions/1`, `${C}/versions`];
+  const reads = [
+    '/preview/api/items',
+    P,
+    `${P}/versions`,
+    `${P}/versions/1`,
+    `${P}/audit`,
+    `${C}/versions`,
+  ];
   const writes: ['POST' | 'PUT', string][] = [
     ['POST', '/preview/api/pagelets'],
     ['POST', '/preview/api/cms-pages'],
@@ -113,6 +120,8 @@ describe('access to the workbench', () => {
     ['POST', `${P}/versions/1/restore`],
     ['PUT', C],
     ['POST', `${C}/publish`],
+    ['POST', `${C}/withdraw`],
+    ['POST', `${C}/versions/1/restore`],
     ['POST', '/preview/api/media'],
   ];
 

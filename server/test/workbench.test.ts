@@ -174,18 +174,38 @@ describe('versions and publishing', () => {
     ]);
     const v3 = (await call(anna, 'GET', `${P}/${id}/versions/3`)).json();
     expect(v3.record).toMatchObject({ id, title: 'Im Laden bar bezahlen' });
-    expect((await t.app.workbench.auditOf('pagelets.page', id)).map((a) => a.action)).toEqual([
-      'save',
-      'save',
-      'publish',
-      'save',
-      'restore',
-      'save',
-      'withdraw',
-      'restore',
-      'publish',
-      'save',
+    const audit = (await call(anna, 'GET', `${P}/${id}/audit`)).json().entries as Json[];
+    expect(
+      audit.map((a) => `${a.action} ${a.version ?? '-'} ${a.editor === BERTA.email ? 'B' : 'A'}`),
+    ).toEqual([
+      'save 1 A',
+      'save 2 A',
+      'publish 2 B',
+      'save 3 B',
+      'restore 4 A',
+      'save 5 A',
+      'withdraw - A',
+      'restore 6 A',
+      'publish 6 A',
+      'save 7 A',
     ]);
+  });
+
+  it('answers the record exactly as the learner route sends it', async () => {
+    const learnerView = (await t.app.inject({ url: '/pagelets/101/' })).json();
+    expect((await call(anna, 'GET', `${P}/101`)).json().record).toEqual({
+      ...learnerView,
+      completed: false,
+    });
+    const cmsId = (await t.app.inject({ url: '/cms/menus/1' })).json().items[0].linked_cms_page;
+    const page = (await t.app.inject({ url: `/cms/pages/${cmsId}` })).json();
+    const got = (await call(anna, 'GET', `/preview/api/cms.cmspage/${cmsId}`)).json();
+    expect(got.record).toEqual({
+      id: page.id,
+      title: page.title,
+      description: page.description,
+      blocks: page.blocks,
+    });
   });
 
   it('keeps seeded items as version 1 and media addresses relative', async () => {

@@ -448,14 +448,27 @@ export function createWorkbenchRepository(db: Db) {
       };
     },
 
-    auditOf(ns: string, id: string) {
-      return db
+    /** Who did what to an item, oldest first. */
+    async auditOf(ns: string, id: string) {
+      const rows = await db
         .selectFrom('editor_audit')
-        .select(['editor_id', 'action', 'version', 'created_at'])
-        .where('namespace', '=', ns)
-        .where('item_id', '=', id)
-        .orderBy('id')
+        .leftJoin('editors', 'editors.id', 'editor_audit.editor_id')
+        .select([
+          'editor_audit.action',
+          'editor_audit.version',
+          'editor_audit.created_at',
+          'editors.email',
+        ])
+        .where('editor_audit.namespace', '=', ns)
+        .where('editor_audit.item_id', '=', id)
+        .orderBy('editor_audit.id')
         .execute();
+      return rows.map((r) => ({
+        action: r.action,
+        version: r.version,
+        editor: r.email ?? null,
+        created_at: Number(r.created_at),
+      }));
     },
   };
 }

@@ -108,6 +108,19 @@ export const VersionAnswer = Type.Object({
   record: Type.Record(Type.String(), Type.Unknown()),
 });
 
+export const AuditAnswer = Type.Object({
+  namespace: Type.String(),
+  id: Type.String(),
+  entries: Type.Array(
+    Type.Object({
+      action: Type.Enum(['save', 'publish', 'withdraw', 'restore', 'upload']),
+      version: Nullable(Type.Integer()),
+      editor: Nullable(Type.String()),
+      created_at: Type.Integer(),
+    }),
+  ),
+});
+
 export const UploadAnswer = Type.Object({
   url: Type.String(),
   href: Type.String(),

@@ -10,6 +10,7 @@ import { PageletId, CmsPageId } from '../../schemas/common.ts';
 import {
   CmsItemParams,
   CmsRecordBody,
+  AuditAnswer,
   ItemAnswer,
   ItemsAnswer,
   ItemsQuery,
@@ -399,6 +400,17 @@ export const workbenchRoutes: FastifyPluginAsync = async (plain) => {
             published: v.version === head.published,
           })),
         };
+      },
+    );
+
+    app.get(
+      `${base}/audit`,
+      { config: api, schema: { params: Params, response: { 200: AuditAnswer } } },
+      async (request, reply) => {
+        const id = idOf(request.params.id);
+        await headOf(kind, id);
+        reply.header('cache-control', 'no-store');
+        return { namespace: kind.ns, id, entries: await app.workbench.auditOf(kind.ns, id) };
       },
     );
 
