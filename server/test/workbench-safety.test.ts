@@ -276,8 +276,12 @@ describe('uploads', () => {
 });
 
 describe('rate limits per editor', () => {
-  it('counts saves and uploads per editor and minute', async () => {
-    const s = await startApp({ workbenchSaveRateLimit: 2, workbenchUploadRateLimit: 1 });
+  it('counts saves, uploads and checks per editor and minute', async () => {
+    const s = await startApp({
+      workbenchSaveRateLimit: 2,
+      workbenchUploadRateLimit: 1,
+      previewCheckRateLimit: 1,
+    });
     try {
       const who = await editorLogin(s.app);
       const post = (url: string, payload: Buffer | string, type: string) =>
@@ -290,6 +294,12 @@ describe('rate limits per editor', () => {
       for (let i = 0; i < 2; i++)
         uploads.push((await post('/preview/api/media', png(5, 5), 'image/png')).statusCode);
       expect(uploads).toEqual([201, 429]);
+      const opened = [];
+      for (let i = 0; i < 2; i++)
+        opened.push(
+          (await s.app.inject({ url: '/preview/api/pagelets.page/101', headers: who })).statusCode,
+        );
+      expect(opened).toEqual([200, 429]);
       s.clock.now = new Date(s.clock.now.getTime() + 61_000);
       expect((await post('/preview/api/pagelets', '{}', 'application/json')).statusCode).toBe(201);
     } finally {

@@ -141,6 +141,8 @@ export const workbenchRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const now = () => app.clock().getTime();
   const saves = editorLimit(app, 'workbench-save', app.config.workbenchSaveRateLimit);
+  // Opening an item runs the content check: counted with the preview's other checks.
+  const checks = editorLimit(app, 'preview-check', app.config.previewCheckRateLimit, 'Prüfungen');
   const recordLimit = app.config.previewDraftLimit + 1024;
   const api = { previewAccess: 'api' as const };
 
@@ -306,7 +308,11 @@ export const workbenchRoutes: FastifyPluginAsync = async (plain) => {
 
     app.get(
       base,
-      { config: api, schema: { params: Params, response: { 200: ItemAnswer } } },
+      {
+        config: api,
+        preHandler: checks,
+        schema: { params: Params, response: { 200: ItemAnswer } },
+      },
       async (request, reply) => {
         const id = idOf(request.params.id);
         const head = await headOf(kind, id);
