@@ -224,6 +224,21 @@ describe('uploads', () => {
       expect(got.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
       expect(got.rawPayload.equals(bytes)).toBe(true);
     }
+    const recording = (await upload(mp3(), 'audio/mpeg')).json().url;
+    const ranges: [string, number, string | undefined, number][] = [
+      ['bytes=0-9', 206, 'bytes 0-9/210', 10],
+      ['bytes=200-', 206, 'bytes 200-209/210', 10],
+      ['bytes=-5', 206, 'bytes 205-209/210', 5],
+      ['bytes=0-9999', 206, 'bytes 0-209/210', 210],
+      ['bytes=300-', 416, 'bytes */210', 0],
+      ['bytes=0-1,5-6', 200, undefined, 210],
+    ];
+    for (const [range, status, contentRange, length] of ranges) {
+      const got = await t.app.inject({ url: '/' + recording, headers: { range } });
+      expect(got.statusCode, range).toBe(status);
+      expect(got.headers['content-range'], range).toBe(contentRange);
+      expect(got.rawPayload.length, range).toBe(length);
+    }
     for (const url of [
       '/media/uploads/..%2Ftest.sqlite',
       '/media/uploads/abc.png',
