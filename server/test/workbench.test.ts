@@ -224,7 +224,9 @@ describe('versions and publishing', () => {
   });
 
   it('refuses records of the wrong form, unknown themes and unknown items', async () => {
-    const { record } = (await call(anna, 'POST', '/preview/api/pagelets', {})).json();
+    const empty = await call(anna, 'POST', '/preview/api/pagelets');
+    expect(empty.statusCode).toBe(201);
+    const { record } = empty.json();
     const id = record.id;
     const cases: [Json, number, RegExp | null][] = [
       [{ ...record, blocks: 'kein Array' }, 400, null],

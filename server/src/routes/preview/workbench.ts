@@ -87,6 +87,10 @@ export const workbenchRoutes: FastifyPluginAsync = async (plain) => {
       {
         config: api,
         bodyLimit: recordLimit,
+        // No body at all is an empty item, as `{}` is.
+        preValidation: async (request) => {
+          request.body ??= {};
+        },
         preHandler: saves,
         schema: { body: Body, response: { 201: ItemAnswer } },
       },
