@@ -71,7 +71,7 @@ export function createCompletionRepository(db: Db, timeZone: string) {
         await recordProgress(
           trx,
           c.userId,
-          { pagelet_id: c.pageletId, success: c.success, created_at: createdAt },
+          { id: created.id, pagelet_id: c.pageletId, success: c.success, created_at: createdAt },
           timeZone,
         );
         return { id: created.id, newBadges: await awardBadges(trx, c.userId, c.at) };
@@ -93,15 +93,14 @@ export function createCompletionRepository(db: Db, timeZone: string) {
       };
     },
 
-    /** Ids of the pagelets the learner has solved (at most as many as there are pagelets). */
+    /** Ids of the pagelets the learner has solved (one row per pagelet, however many reports). */
     async solvedIds(userId: number | null): Promise<Set<string>> {
       if (userId === null) return new Set();
       const rows = await db
-        .selectFrom('completions')
+        .selectFrom('learner_pagelets')
         .select('pagelet_id')
-        .distinct()
         .where('user_id', '=', userId)
-        .where('success', '=', 1)
+        .where('solved', '=', 1)
         .execute();
       return new Set(rows.map((r) => r.pagelet_id));
     },
@@ -109,26 +108,24 @@ export function createCompletionRepository(db: Db, timeZone: string) {
     async hasSolved(userId: number | null, pageletId: string): Promise<boolean> {
       if (userId === null) return false;
       const row = await db
-        .selectFrom('completions')
-        .select('id')
+        .selectFrom('learner_pagelets')
+        .select('solved')
         .where('user_id', '=', userId)
         .where('pagelet_id', '=', pageletId)
-        .where('success', '=', 1)
-        .limit(1)
         .executeTakeFirst();
-      return row !== undefined;
+      return row?.solved === 1;
     },
 
     /** Of the given pagelets, the one the learner reported last. */
     async lastReported(userId: number, pageletIds: string[]): Promise<string | undefined> {
       if (pageletIds.length === 0) return undefined;
       const row = await db
-        .selectFrom('completions')
+        .selectFrom('learner_pagelets')
         .select('pagelet_id')
         .where('user_id', '=', userId)
         .where('pagelet_id', 'in', pageletIds)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
+        .orderBy('last_reported_at', 'desc')
+        .orderBy('last_completion_id', 'desc')
         .limit(1)
         .executeTakeFirst();
       return row?.pagelet_id;
