@@ -1,5 +1,6 @@
 import { globalPlugin } from '../plugins/global.ts';
 import { awardBadges, recordProgress } from '../lib/badges.ts';
+import { practiseSchedule } from '../lib/practise.ts';
 import type { Db } from '../db/database.ts';
 
 export interface StoredCompletion {
@@ -91,6 +92,55 @@ export function createCompletionRepository(db: Db, timeZone: string) {
         },
         replayed: false,
       };
+    },
+
+    /** The days (in the server's time zone, "YYYY-MM-DD") on which the learner reported a pagelet, oldest first. */
+    async practiceDays(userId: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('learner_progress_marks')
+        .select('mark')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'day')
+        .orderBy('mark')
+        .execute();
+      return rows.map((r) => r.mark);
+    },
+
+    /** The published pagelets the learner is to practise again, with when each is due. */
+    async practiseAgain(userId: number) {
+      const reports = await db
+        .selectFrom('completions')
+        .select(['pagelet_id', 'success', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const open = practiseSchedule(
+        reports.map((r) => ({ ...r, success: r.success === 1 })),
+        timeZone,
+      );
+      if (open.size === 0) return [];
+      const pagelets = await db
+        .selectFrom('pagelets')
+        .select(['id', 'title', 'description', 'life_reference_id'])
+        .where('id', 'in', [...open.keys()])
+        .where('is_published', '=', 1)
+        .execute();
+      const byId = new Map(pagelets.map((p) => [p.id, p]));
+      return [...open].flatMap(([id, state]) => {
+        const p = byId.get(id);
+        return p
+          ? [
+              {
+                id,
+                title: p.title,
+                description: p.description,
+                life_reference: p.life_reference_id,
+                ...state,
+              },
+            ]
+          : [];
+      });
     },
 
     /** Ids of the pagelets the learner has solved (one row per pagelet, however many reports). */
