@@ -38,10 +38,18 @@ function appLayers() {
   const widgets = (above, folder) => upwardInto(folder, 'A widget', above);
   const providers = (above, folder) => upwardInto(folder, 'A provider', above);
   return [
+    // The shell's screen registry loads every page: a page that imported the shell's navigation
+    // service would close a loop through it. Pages use the token the shell provides.
     layer(
-      ['src/pages/**/*.ts', 'src/main.ts', 'src/environments/**/*.ts', 'src/assets/**/*.ts'],
-      [],
+      ['src/pages/**/*.ts'],
+      [
+        {
+          regex: '(^|/)app/(navigation\\.service|screens)$',
+          message: 'A page reaches the screen stack through SCREEN_NAVIGATION, not the shell.',
+        },
+      ],
     ),
+    layer(['src/main.ts', 'src/environments/**/*.ts', 'src/assets/**/*.ts'], []),
     layer(['src/app/**/*.ts'], [pages]),
     layer(
       ['src/components/**/*.ts'],

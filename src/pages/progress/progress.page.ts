@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
@@ -52,7 +52,7 @@ export function badgesSummary(badges: readonly BadgeRecord[]): string {
   styleUrl: './progress.page.scss',
 })
 export class ProgressPage {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
   private readonly progress = inject(LearningProgressProvider);
   private readonly storage = inject(StorageProvider);

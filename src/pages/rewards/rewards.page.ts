@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
@@ -28,7 +28,7 @@ import { AccountKeys } from '../../providers/account/account.models';
 })
 export class RewardsPage implements OnInit {
   private readonly storage = inject(StorageProvider);
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
 
   readonly badges = signal<BadgeRecord[]>([]);
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;

@@ -10,7 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -45,7 +45,7 @@ export function versionLine(versionNumber: string, environmentName: string): str
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage implements AfterViewInit {
-  readonly navigation = inject(NavigationService);
+  readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly geolocation = inject(GeolocationProvider);
   private readonly account = inject(AccountProvider);
   private readonly auth = inject(AuthProvider);
