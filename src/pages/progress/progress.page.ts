@@ -9,11 +9,11 @@ import { ExerciseButtonComponent } from '../../components/exercise-button/exerci
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
-import { AccountKeys, BadgeRecord } from '../../providers/account/account.models';
+import { BadgeRecord } from '../../providers/account/account.models';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
 import { ThemeFigures, ThemeProgress, localDay } from '../../providers/practise/learning-record';
-import { StorageProvider } from '../../providers/storage/storage.provider';
+import { AccountProvider } from '../../providers/account/account.provider';
 import { MONTHS, WEEKDAYS, monthSummary, monthWeeks } from './month-calendar';
 
 /** What the themes part says in words. */
@@ -55,7 +55,7 @@ export class ProgressPage {
   protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
   private readonly progress = inject(LearningProgressProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountProvider);
 
   readonly weekdays = WEEKDAYS;
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
@@ -102,12 +102,7 @@ export class ProgressPage {
     this.showThemes(this.pagelets.metaData.value?.life_references ?? []);
     void this.progress.themeFigures().then((figures) => figures && this.showThemes(figures));
     void this.progress.practiceDays().then((days) => this.practised.set(new Set(days)));
-    const stored = this.storage.getJson<unknown>(AccountKeys.badgesUser);
-    this.badges.set(
-      Array.isArray(stored)
-        ? stored.filter((b): b is BadgeRecord => !!b && typeof b === 'object' && 'id' in b)
-        : [],
-    );
+    this.badges.set(this.account.storedBadges().filter((b) => 'id' in b));
   }
 
   showMonth(step: -1 | 1): void {

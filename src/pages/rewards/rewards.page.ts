@@ -8,8 +8,7 @@ import { ButtonGeneralComponent } from '../../components/button-general/button-g
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
 import { BadgeRecord } from '../../providers/account/account.models';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { AccountKeys } from '../../providers/account/account.models';
+import { AccountProvider } from '../../providers/account/account.provider';
 
 /** The learner's badges as the account service last stored them; earned ones are marked. */
 @Component({
@@ -27,16 +26,14 @@ import { AccountKeys } from '../../providers/account/account.models';
   styleUrl: './rewards.page.scss',
 })
 export class RewardsPage implements OnInit {
-  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountProvider);
   protected readonly nav = inject(SCREEN_NAVIGATION);
 
   readonly badges = signal<BadgeRecord[]>([]);
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
 
   ngOnInit(): void {
-    const stored = this.storage.getJson<unknown>(AccountKeys.badgesUser);
-    // Entries that are not records cannot be shown as a badge.
-    if (Array.isArray(stored)) this.badges.set(stored.filter(isRecord) as BadgeRecord[]);
+    this.badges.set(this.account.storedBadges());
   }
 
   openProgress(): void {
@@ -55,8 +52,4 @@ export class RewardsPage implements OnInit {
         ? ''
         : String(value);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -74,6 +74,14 @@ export class AccountProvider {
     this.storage.setJson(AccountKeys.badgesUser, badges);
   }
 
+  /** The badges kept from the last fetch; entries that are not records cannot be shown. */
+  storedBadges(): BadgeRecord[] {
+    const stored = this.storage.getJson<unknown>(AccountKeys.badgesUser);
+    return Array.isArray(stored)
+      ? (stored.filter((b) => !!b && typeof b === 'object' && !Array.isArray(b)) as BadgeRecord[])
+      : [];
+  }
+
   /** True only when the server confirms the deletion with 204. Logging out is the caller's job. */
   async deleteMe(): Promise<boolean> {
     const res = await this.api.DELETE('account/me/');
