@@ -1,0 +1,50 @@
+import { Directive, ElementRef, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
+
+/** Rest that still counts as "all read": rounding and a last line's descenders. */
+const SLACK_PX = 4;
+
+/**
+ * Tells whether a scrolling text holds more below what is in sight, so the bubble can say
+ * "mehr". Follows scrolling, a new text and a change of size (large text, turning the phone).
+ */
+@Directive({
+  selector: '[moreBelow]',
+  exportAs: 'moreBelow',
+  host: { '(scroll)': 'measure()' },
+})
+export class MoreBelowDirective implements OnDestroy {
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  readonly more = signal(false);
+  private observer: ResizeObserver | null = null;
+
+  constructor() {
+    afterNextRender(() => {
+      this.measure();
+      if (typeof ResizeObserver === 'undefined') return;
+      this.observer = new ResizeObserver(() => this.measure());
+      this.observer.observe(this.el);
+      // A new slide or a text that arrives late changes the content, not the scroller.
+      const content = new MutationObserver(() => this.watchChildren());
+      content.observe(this.el, { childList: true, subtree: true, characterData: true });
+      this.mutations = content;
+      this.watchChildren();
+    });
+  }
+
+  private mutations: MutationObserver | null = null;
+
+  measure(): void {
+    const { scrollHeight, scrollTop, clientHeight } = this.el;
+    this.more.set(scrollHeight - scrollTop - clientHeight > SLACK_PX);
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+    this.mutations?.disconnect();
+  }
+
+  private watchChildren(): void {
+    for (const child of Array.from(this.el.children)) this.observer?.observe(child);
+    this.measure();
+  }
+}
