@@ -14,6 +14,7 @@ import { AccountProvider } from '../../providers/account/account.provider';
 import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { CalendarLabelsDirective } from './calendar-labels.directive';
 import { formatDate } from './note-format';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 
@@ -35,7 +36,7 @@ export interface NotePopupResult {
 @Component({
   selector: 'note-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule],
+  imports: [FormsModule, CalendarLabelsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './note-popup.component.html',
   styleUrl: './note-popup.component.scss',
