@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ElementRecord } from '../../app/dynamic-form/models/block.model';
 
 /** One card of the pairs game. Its state lives in the element record the game shares. */
@@ -27,7 +27,7 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
             <img class="picture" [src]="image()" alt="" />
           }
           @if (title()) {
-            <span class="title">{{ title() }}</span>
+            <span class="title" [style.--longest]="longestWord()">{{ title() }}</span>
           }
           @if (element().isCorrect) {
             <!-- Found is told by a tick as well, not by the colour alone. -->
@@ -44,6 +44,10 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
 export class MemoryCardComponent {
   readonly title = input<string | null | undefined>(undefined);
   readonly image = input<string | null | undefined>(undefined);
+  /** Letters in the title's longest word: the title's size keeps that word whole on the card. */
+  readonly longestWord = computed(() =>
+    Math.max(1, ...(this.title() ?? '').split(/\s+/).map((word) => [...word].length)),
+  );
   readonly element = input.required<ElementRecord>();
   /** A found card stays face up; a tap on it reads its text aloud when this is true. */
   readonly hearable = input(false);
