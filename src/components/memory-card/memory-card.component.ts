@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ElementRecord } from '../../app/dynamic-form/models/block.model';
+import { longestWordLength } from '../../providers/utils/longest-word';
 
 /** One card of the pairs game. Its state lives in the element record the game shares. */
 @Component({
@@ -45,9 +46,7 @@ export class MemoryCardComponent {
   readonly title = input<string | null | undefined>(undefined);
   readonly image = input<string | null | undefined>(undefined);
   /** Letters in the title's longest word: the title's size keeps that word whole on the card. */
-  readonly longestWord = computed(() =>
-    Math.max(1, ...(this.title() ?? '').split(/\s+/).map((word) => [...word].length)),
-  );
+  readonly longestWord = computed(() => longestWordLength(this.title()));
   readonly element = input.required<ElementRecord>();
   /** A found card stays face up; a tap on it reads its text aloud when this is true. */
   readonly hearable = input(false);

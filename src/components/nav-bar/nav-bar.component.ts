@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { longestWordLength } from '../../providers/utils/longest-word';
 
 /** The part of the screen stack the bar uses (the app's NavigationService fits). */
 export interface NavBarStack {
@@ -21,7 +22,9 @@ export interface NavBarStack {
         <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
           <img src="assets/imgs/symbols/historyBack.svg" alt="" />
         </button>
-        <h1 class="title">{{ title() }}</h1>
+        <h1 class="title">
+          <span class="title-text" [style.--longest]="longestWord()">{{ title() }}</span>
+        </h1>
       }
       @if (!isLogin()) {
         <button
@@ -45,6 +48,9 @@ export class NavBarComponent {
   readonly title = input<string | null | undefined>(undefined);
 
   private readonly menu = inject(MenuController);
+
+  /** Letters in the title's longest word: a long one gets smaller type rather than split. */
+  readonly longestWord = computed(() => longestWordLength(this.title()));
 
   readonly getClass = computed(() => {
     if (this.title()) return 'titleBar';

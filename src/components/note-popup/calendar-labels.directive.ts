@@ -5,6 +5,9 @@ const GERMAN: Record<string, string> = {
   'Previous month': 'Voriger Monat',
   'Next month': 'Nächster Monat',
 };
+/** The arrows are drawn a moment after the calendar; looks for them until they are there. */
+const ARROW_LOOKS = 20;
+const ARROW_LOOK_MS = 100;
 
 /**
  * German names for the calendar's buttons. The month button is named by what it shows
@@ -15,6 +18,7 @@ const GERMAN: Record<string, string> = {
 export class CalendarLabelsDirective implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private observer: MutationObserver | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     afterNextRender(() => {
@@ -28,16 +32,23 @@ export class CalendarLabelsDirective implements OnDestroy {
         attributes: true,
         attributeFilter: ['aria-label'],
       });
-      this.name(root);
+      this.name(root, ARROW_LOOKS);
     });
   }
 
   ngOnDestroy(): void {
     this.observer?.disconnect();
+    clearTimeout(this.timer);
   }
 
-  private name(root: ShadowRoot): void {
-    for (const button of Array.from(root.querySelectorAll<HTMLElement>('[aria-label]'))) {
+  private name(root: ShadowRoot, looks = 0): void {
+    // The arrows are the toolkit's buttons, whose names sit in shadows of their own.
+    const arrows = Array.from(root.querySelectorAll('ion-button')).flatMap((button) =>
+      Array.from(button.shadowRoot?.querySelectorAll<HTMLElement>('[aria-label]') ?? []),
+    );
+    if (arrows.length === 0 && looks > 0)
+      this.timer = setTimeout(() => this.name(root, looks - 1), ARROW_LOOK_MS);
+    for (const button of [...root.querySelectorAll<HTMLElement>('[aria-label]'), ...arrows]) {
       const wanted = button.matches('[part~="month-year-button"]')
         ? `${button.textContent?.trim() ?? ''}, Monat oder Jahr wählen`
         : GERMAN[button.getAttribute('aria-label') ?? ''];
