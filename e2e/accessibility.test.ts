@@ -149,6 +149,7 @@ const pagelets: [string, string][] = [
   ['104', 'drag and drop'],
   ['105', 'pictures'],
   ['106', 'highlighter'],
+  ['126', 'highlighter with short words ("am", "16")'],
   ['107', 'memory'],
   ['112', 'flash cards'],
   ['113', 'syllables'],
