@@ -91,6 +91,12 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The preview host page's own script runs in the editor's browser, as a classic script.
+    files: ['server/src/routes/preview/assets/*.js'],
+    languageOptions: { globals: { ...globals.browser }, sourceType: 'script' },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }] },
+  },
+  {
     // Benchmarks hand functions to the browser page they measure: those run with its globals.
     files: ['bench/**/*.{js,mjs,cjs,ts,mts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

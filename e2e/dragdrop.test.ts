@@ -1,5 +1,5 @@
 import { APIRequestContext, FrameLocator, Locator, Page, expect, test } from '@playwright/test';
-import { closeHelp } from './helpers';
+import { closeHelp, loginEditor } from './helpers';
 
 // Drag and drop against the reference server's demo pagelet "Der Einkaufszettel: Wörter
 // ziehen" (theme "Einkaufen"): pool Milch, Brot, Markt, Bett; three gaps wanting Milch, Brot
@@ -112,6 +112,7 @@ test.describe('drag and drop', () => {
     request,
   }) => {
     const id = await pageletIdByTitle(request);
+    await loginEditor(page);
     await page.goto('/preview/?namespace=pagelets.page&id=' + encodeURIComponent(id));
     const app = page.frameLocator('#app-frame');
     await closeHelp(app.locator('page-exercise'));

@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { THEMES } from '../server/src/seed/data/themes';
-import { clientId, closeHelp } from './helpers';
+import { clientId, closeHelp, loginEditor } from './helpers';
 
 // What the learner sees, read against what the server sent: every pagelet reached by "Weiter"
 // shows its own blocks (and nothing of the one before), and is reported from those blocks.
@@ -330,6 +330,7 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
   }) => {
     const bearer = await newLearner(request);
     await page.addInitScript((token) => localStorage.setItem('auth-bearer-tavelo', token), bearer);
+    await loginEditor(page);
     const ids = await themeIds(request, THEMES[1].id, bearer);
     const app = page.frameLocator('#app-frame');
     const screen = app.locator('page-exercise');

@@ -1,4 +1,4 @@
-import { Locator } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -22,4 +22,16 @@ export async function closeHelp(screen: Locator, { wait = true } = {}): Promise<
   const close = screen.locator('chracter-speech-bubble .close');
   if (wait) await close.waitFor({ timeout: 2000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
+}
+
+/** The demo editor of the preview (the server's defaults). */
+export const demoEditor = { email: 'redaktion@lumora.example', password: 'Redaktion123' };
+
+/** Logs the page's browser in to the preview as the demo editor (the session cookie is shared). */
+export async function loginEditor(page: Page): Promise<void> {
+  const res = await page.request.post('/preview/login', {
+    form: { email: demoEditor.email, password: demoEditor.password },
+    maxRedirects: 0,
+  });
+  expect(res.status()).toBe(303);
 }

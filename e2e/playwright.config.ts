@@ -52,6 +52,8 @@ export default defineConfig({
         CORS_ORIGINS: `http://127.0.0.1:${devicePort},http://127.0.0.1:${port}`,
         LOG_LEVEL: 'warn',
         TOKEN_RATE_LIMIT: '1000',
+        EDITOR_LOGIN_RATE_LIMIT: '1000',
+        PREVIEW_CHECK_RATE_LIMIT: '1000',
       },
       stdout: 'ignore',
       stderr: 'pipe',

@@ -1,5 +1,6 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
-import { clientId, closeHelp } from './helpers';
+import { readFileSync } from 'node:fs';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { clientId, closeHelp, demoEditor, loginEditor } from './helpers';
 
 // The reference server's preview page writes the two preview keys and loads the app into a
 // phone-sized frame, which opens the previewed pagelet or CMS page at once.
@@ -17,6 +18,8 @@ async function token(
 }
 
 test.describe('web preview', () => {
+  test.beforeEach(({ page }) => loginEditor(page));
+
   test('opens a pagelet with its bar and back arrow', async ({ page }) => {
     await page.goto('/preview/?namespace=pagelets.page&id=102');
     const app = page.frameLocator('#app-frame');
@@ -76,12 +79,13 @@ test.describe('web preview', () => {
 });
 
 test.describe('preview content check', () => {
+  test.beforeEach(({ page }) => loginEditor(page));
+
   test('shows the findings of the faulty demo pagelet and previews it at 320 × 568', async ({
     page,
-    request,
   }) => {
     await page.setViewportSize({ width: 1280, height: 1000 });
-    const check = await (await request.get('/preview/check/pagelets.page/900')).json();
+    const check = await (await page.request.get('/preview/check/pagelets.page/900')).json();
     expect(check.published).toBe(false);
     expect(check.errors).toBeGreaterThan(5);
 
@@ -192,5 +196,99 @@ test.describe('preview content check', () => {
       'Mein Entwurf: Einkaufen',
     );
     expect((await request.get('/pagelets/entwurf-102/')).status()).toBe(404);
+  });
+});
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's WCAG 2.2 AA findings on the host page (run through the debugger: the page allows no inline script). */
+async function axeFindings(page: Page): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+      resultTypes: ['violations'],
+    })) as { violations: { id: string; nodes: { target: string[] }[] }[] };
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`);
+  });
+}
+
+test.describe('preview login', () => {
+  const UNPUBLISHED = '/preview/?namespace=pagelets.page&id=900';
+
+  test('an editor logs in, opens the unpublished pagelet and its check, and logs out', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(UNPUBLISHED);
+    await expect(page.getByRole('heading', { name: 'Anmelden', exact: true })).toBeVisible();
+    await page.getByLabel('E-Mail-Adresse').fill(demoEditor.email);
+    await page.getByLabel('Passwort').fill('falsch-geraten');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page.getByRole('alert')).toHaveText('E-Mail-Adresse oder Passwort ist falsch.');
+    await expect(page.getByLabel('E-Mail-Adresse')).toHaveValue(demoEditor.email);
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByLabel('Passwort').fill(demoEditor.password);
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+
+    // Back where the editor wanted to go: the unpublished pagelet, its check, and the app.
+    await expect(page).toHaveURL(UNPUBLISHED);
+    await expect(page.getByText(`Angemeldet: ${demoEditor.email}`)).toBeVisible();
+    await expect(page.locator('.finding-group.errors h3')).toHaveText(/^Fehler \(\d+\)$/);
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-exercise .pagelet-id')).toHaveText('900');
+    await expect(app.locator('page-exercise form-heading').first()).toContainText(
+      'Beispiel mit Fehlern',
+    );
+    // The phone fits the window, scaled down.
+    const box = (await page.locator('#phone-box').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+    await expect(page.locator('#frame-size')).toContainText('verkleinert auf');
+    await expect(page.locator('.finding-group.hints')).toBeVisible();
+    expect(await axeFindings(page)).toEqual([]);
+
+    // Starting a draft shows nothing of the pagelet seen before; a failed try leaves no result.
+    await page.goto('/preview/?draft=1');
+    await expect(page.locator('#draft-text')).toHaveValue('');
+    await expect(page.locator('#draft-message')).toBeEmpty();
+    await expect(page.locator('#check-result')).toBeEmpty();
+    const record = (await (await page.request.get('/preview/check/pagelets.page/900')).json())
+      .record;
+    await page.locator('#draft-text').fill(JSON.stringify({ ...record, id: 'entwurf-900' }));
+    await page.getByRole('button', { name: 'Prüfen und anzeigen' }).click();
+    await expect(page.locator('.finding-group.errors')).toBeVisible();
+    await page.locator('#draft-text').fill('{"id": "x",');
+    await page.getByRole('button', { name: 'Prüfen und anzeigen' }).click();
+    await expect(page.locator('#draft-message')).toContainText('kein gültiges JSON');
+    await expect(page.locator('#check-result')).toBeEmpty();
+    await expect(page.locator('#check-status')).toBeEmpty();
+
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await expect(page.getByRole('status')).toHaveText('Sie sind abgemeldet.');
+    expect(await page.evaluate(() => localStorage.getItem('zem-preview-id'))).toBeNull();
+    expect((await page.request.get('/preview/check/pagelets.page/900')).status()).toBe(401);
+  });
+
+  test('a logged-out browser gets the login page and no record', async ({ page }) => {
+    const answers: string[] = [];
+    page.on('response', async (r) => {
+      if (r.request().resourceType() === 'document' || r.url().includes('/preview/check/'))
+        answers.push(await r.text().catch(() => ''));
+    });
+    await page.goto(UNPUBLISHED);
+    await expect(page).toHaveURL(/\/preview\/login\?next=/);
+    await expect(page.getByRole('heading', { name: 'Anmelden', exact: true })).toBeVisible();
+    await expect(page.locator('#app-frame')).toHaveCount(0);
+    const check = await page.request.get('/preview/check/pagelets.page/900');
+    expect(check.status()).toBe(401);
+    expect(await check.json()).toEqual({ detail: 'Bitte melden Sie sich in der Vorschau an.' });
+    for (const body of answers) expect(body).not.toContain('Beispiel mit Fehlern');
+    // A learner's login is no editor's login.
+    await page.getByLabel('E-Mail-Adresse').fill('anna@lumora.example');
+    await page.getByLabel('Passwort').fill('Lernen123');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(page.getByRole('alert')).toHaveText('E-Mail-Adresse oder Passwort ist falsch.');
   });
 });

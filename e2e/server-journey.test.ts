@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { loginEditor } from './helpers';
 
 // The built app, served by the reference server, talks to that server for its data.
 test.describe('reference server', () => {
@@ -24,6 +25,7 @@ test.describe('reference server', () => {
   test('the preview host writes the two keys, shows the app in a frame and can leave again', async ({
     page,
   }) => {
+    await loginEditor(page);
     await page.goto('/preview/');
     const first = page.locator('a[href*="namespace=cms.cmspage"]').first();
     const href = (await first.getAttribute('href'))!;

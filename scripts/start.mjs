@@ -16,6 +16,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8100';
 const address = `http://127.0.0.1:${port}/`;
 const clientId = process.env.LUMORA_CLIENT_ID || devClientId;
+// The demo editor is seeded with these settings while the database has no editor.
+const editorEmail = process.env.EDITOR_EMAIL || 'redaktion@lumora.example';
+const editor = process.env.EDITOR_PASSWORD
+  ? `${editorEmail} / (the password in EDITOR_PASSWORD)`
+  : process.env.NODE_ENV === 'production'
+    ? 'none seeded; add one: npm run editor:add -w server -- <email>'
+    : `${editorEmail} / Redaktion123`;
 const skipBuild =
   process.argv.includes('--skip-build') ||
   ['1', 'true', 'yes'].includes((process.env.LUMORA_SKIP_BUILD ?? '').toLowerCase());
@@ -55,7 +62,8 @@ while (Date.now() - started < 60_000 && server.exitCode === null) {
       console.log(
         '  Demo learners:     anna@lumora.example / Lernen123, mehmet@lumora.example / Lernen456',
       );
-      console.log('  Partner portal:    lena@velmora.example / Portal789\n');
+      console.log('  Partner portal:    lena@velmora.example / Portal789');
+      console.log(`  Preview editor:    ${editor}\n`);
       break;
     }
   } catch {

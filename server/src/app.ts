@@ -73,6 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
+    demoEditor: { email: config.editorEmail, password: config.editorPassword },
     onRowsRead: options.onRowsRead,
   });
   await app.register(repositoriesPlugin);
@@ -109,6 +110,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const purge = () =>
     Promise.all([
       app.tokens.purgeExpired(Math.floor(app.clock().getTime() / 1000)),
+      app.editors.purgeExpired(Math.floor(app.clock().getTime() / 1000)),
       purgeRateLimits(app.db, Date.now()),
     ]).catch((err) => app.log.warn({ err }, 'purging expired tokens failed'));
   app.addHook('onReady', async () => {

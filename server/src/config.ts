@@ -70,12 +70,25 @@ export interface Config {
   /** Largest draft (bytes of its JSON text) that the preview checks. */
   previewDraftLimit: number;
   /**
-   * Whether the content check also asks other servers for the pictures and links it names. Off
-   * by default: a pasted draft could otherwise make this server request any address, also
-   * internal ones.
+   * Whether the content check also asks other servers for the pictures and links it names (public
+   * addresses only, through the feed fetcher's guard). Off by default: each check would otherwise
+   * make this server call out to addresses an editor typed.
    */
   previewCheckExternal: boolean;
+  /** Content checks per minute and editor. */
+  previewCheckRateLimit: number;
+  /** E-mail address of the demo editor, seeded when there is no editor yet. */
+  editorEmail: string;
+  /** Password of the demo editor; empty: no demo editor (the default with NODE_ENV=production). */
+  editorPassword: string;
+  /** Seconds a preview login lasts. */
+  editorSessionLifetime: number;
+  /** Preview login attempts per minute and address. */
+  editorLoginRateLimit: number;
 }
+
+/** The demo editor's password when EDITOR_PASSWORD is not set (never in production). */
+export const DEMO_EDITOR = { email: 'redaktion@lumora.example', password: 'Redaktion123' };
 
 /** Client identifier that the development builds of the app use (one file for app, server and scripts). */
 export const DEV_CLIENT_ID: string = devClient.clientId;
@@ -158,6 +171,13 @@ export function loadConfig(
     previewMaxChoices: int(env.PREVIEW_MAX_CHOICES, 6, 'PREVIEW_MAX_CHOICES'),
     previewDraftLimit: int(env.PREVIEW_DRAFT_LIMIT, 64 * 1024, 'PREVIEW_DRAFT_LIMIT'),
     previewCheckExternal: bool(env.PREVIEW_CHECK_EXTERNAL, false),
+    previewCheckRateLimit: int(env.PREVIEW_CHECK_RATE_LIMIT, 20, 'PREVIEW_CHECK_RATE_LIMIT'),
+    editorEmail: (env.EDITOR_EMAIL || DEMO_EDITOR.email).trim().toLowerCase(),
+    // A production server gets no editor with a password that everybody can read here.
+    editorPassword:
+      env.EDITOR_PASSWORD ?? (env.NODE_ENV === 'production' ? '' : DEMO_EDITOR.password),
+    editorSessionLifetime: int(env.EDITOR_SESSION_LIFETIME, 8 * 3600, 'EDITOR_SESSION_LIFETIME'),
+    editorLoginRateLimit: int(env.EDITOR_LOGIN_RATE_LIMIT, 10, 'EDITOR_LOGIN_RATE_LIMIT'),
   };
   return { ...config, ...overrides };
 }

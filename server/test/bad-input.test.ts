@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANNA, appHeaders, CLIENT_ID, startApp, tokensFor, type TestApp } from './helpers.ts';
+import {
+  ANNA,
+  appHeaders,
+  CLIENT_ID,
+  editorLogin,
+  startApp,
+  tokensFor,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 let token: string;
+/** The preview's pages are for logged-in editors: their input is judged behind the login. */
+let editor: Record<string, string>;
 let snapshot: string;
 
 const TABLES = [
@@ -38,6 +48,7 @@ async function dataSnapshot(): Promise<string> {
 beforeAll(async () => {
   t = await startApp({ bodyLimit: 4096 });
   token = (await tokensFor(t.app)).access_token;
+  editor = await editorLogin(t.app);
   snapshot = await dataSnapshot();
 });
 afterAll(() => t.close());
@@ -252,7 +263,7 @@ describe('bad input', () => {
       const res = await t.app.inject({
         method,
         url,
-        headers,
+        headers: url.startsWith('/preview/') ? { ...headers, ...editor } : headers,
         payload: typeof payload === 'object' ? JSON.stringify(payload) : payload,
       });
       expect(res.statusCode).toBeGreaterThanOrEqual(400);

@@ -19,7 +19,7 @@ import {
   text,
   type BlockDraft,
 } from '../src/seed/kit.ts';
-import { startApp, type TestApp } from './helpers.ts';
+import { editorLogin, startApp, type TestApp } from './helpers.ts';
 
 const blocks = (drafts: BlockDraft[]) => finishBlocks('check-test', drafts);
 const rulesOf = (findings: Finding[], severity: 'error' | 'hint') =>
@@ -262,13 +262,21 @@ describe('content check rules', () => {
 
 describe('content check answers', () => {
   let t: TestApp;
+  let editor: Record<string, string>;
   beforeAll(async () => {
     t = await startApp();
+    editor = await editorLogin(t.app);
   });
   afterAll(() => t.close());
 
   const draft = (record: unknown) =>
-    t.app.inject({ method: 'POST', url: '/preview/check/draft', payload: { record } });
+    t.app.inject({
+      method: 'POST',
+      url: '/preview/check/draft',
+      payload: { record },
+      headers: editor,
+    });
+  const get = (url: string) => t.app.inject({ method: 'GET', url, headers: editor });
 
   it('a picture or recording that does not answer 200 is an error; one that does is fine', async () => {
     const record = {
@@ -323,15 +331,13 @@ describe('content check answers', () => {
     ];
     const failing: string[] = [];
     for (const [ns, item] of items) {
-      const res = await t.app.inject({ method: 'GET', url: `/preview/check/${ns}/${item.id}` });
+      const res = await get(`/preview/check/${ns}/${item.id}`);
       expect(res.statusCode).toBe(200);
       if (res.json().errors > 0)
         failing.push(`${item.id}${item.is_published ? '' : ' (unpublished)'}`);
     }
     expect(failing).toEqual(['900 (unpublished)']);
-    const faulty = (
-      await t.app.inject({ method: 'GET', url: '/preview/check/pagelets.page/900' })
-    ).json();
+    const faulty = (await get('/preview/check/pagelets.page/900')).json();
     expect(faulty).toMatchObject({ published: false, record: { id: '900' } });
     expect(faulty.record.blocks[3].elements[0].media.file).toMatch(
       /^http:\/\/localhost(:80)?\/media\//,
@@ -350,7 +356,7 @@ describe('content check answers', () => {
       .values({ pagelet_id: '900', geolocation_category_id: category.id })
       .execute();
     try {
-      const check = await t.app.inject({ method: 'GET', url: '/preview/check/pagelets.page/900' });
+      const check = await get('/preview/check/pagelets.page/900');
       await db.updateTable('pagelets').set({ is_published: 1 }).where('id', '=', '900').execute();
       const served = await t.app.inject({ method: 'GET', url: '/pagelets/900/' });
       expect(served.statusCode).toBe(200);
@@ -397,8 +403,11 @@ describe('content check answers', () => {
       method: method as 'GET' | 'POST',
       url,
       ...(payload === undefined
-        ? {}
-        : { payload: payload as string | object, headers: { 'content-type': 'application/json' } }),
+        ? { headers: editor }
+        : {
+            payload: payload as string | object,
+            headers: { ...editor, 'content-type': 'application/json' },
+          }),
     });
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain('<b>');

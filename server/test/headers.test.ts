@@ -32,7 +32,7 @@ describe('security headers', () => {
     ['/account/me/', true, DATA_POLICY, 'no-store'],
     ['/badges/', true, DATA_POLICY, 'no-store'],
     ['/gibt-es-nicht/', false, DATA_POLICY, undefined],
-    ['/preview/', false, HTML_SECURITY_HEADERS['content-security-policy'], 'no-cache'],
+    ['/preview/login', false, HTML_SECURITY_HEADERS['content-security-policy'], 'no-store'],
   ])('GET %s (token: %s)', async (url, withToken, policy, cacheControl) => {
     const res = await t.app.inject({
       method: 'GET',

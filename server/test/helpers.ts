@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type BuildOptions } from '../src/app.ts';
-import { DEV_CLIENT_ID, type Config } from '../src/config.ts';
+import { DEMO_EDITOR, DEV_CLIENT_ID, type Config } from '../src/config.ts';
+import { csrfToken, SESSION_COOKIE } from '../src/routes/preview/session.ts';
 
 export const CLIENT_ID = DEV_CLIENT_ID;
 export const ANNA = { email: 'anna@lumora.example', password: 'Lernen123' };
 export const MEHMET = { email: 'mehmet@lumora.example', password: 'Lernen456' };
+export const EDITOR = DEMO_EDITOR;
 export const LENA = { email: 'lena@velmora.example', password: 'Portal789', type: 'velmora' };
 
 export interface TestApp {
@@ -66,6 +68,7 @@ export async function startApp(
       tokenRateLimit: 1000,
       refreshRateLimit: 1000,
       completionRateLimit: 1000,
+      previewCheckRateLimit: 1000,
       // Cheap hashes keep the tests quick; the cost itself is a setting.
       passwordCost: 2 ** 12,
       wwwDir: path.join(dir, 'no-www'),
@@ -137,4 +140,22 @@ export function appHeaders(token: string | null) {
     'content-type': 'application/json; charset=utf-8',
     authorization: `Bearer ${token ?? 'null'}`,
   };
+}
+
+/** Logs an editor in to the preview: the cookie and CSRF headers of the new session. */
+export async function editorLogin(
+  app: FastifyInstance,
+  editor: { email: string; password: string } = EDITOR,
+): Promise<{ cookie: string; 'x-csrf-token': string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/preview/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form({ email: editor.email, password: editor.password }),
+  });
+  const token = new RegExp(`${SESSION_COOKIE}=([^;]+)`).exec(
+    String(res.headers['set-cookie'] ?? ''),
+  )?.[1];
+  if (res.statusCode !== 303 || !token) throw new Error(`editor login failed: ${res.statusCode}`);
+  return { cookie: `${SESSION_COOKIE}=${token}`, 'x-csrf-token': csrfToken(token) };
 }

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type TestApp } from './helpers.ts';
+import { editorLogin, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
+let editor: Record<string, string>;
 beforeAll(async () => {
   t = await startApp();
+  editor = await editorLogin(t.app);
   // A title with markup, as an editor might type it, must reach the page as text.
   await t.app.db
     .updateTable('pagelets')
@@ -13,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const page = (url: string) => t.app.inject({ method: 'GET', url });
+const page = (url: string) => t.app.inject({ method: 'GET', url, headers: editor });
 
 describe('preview host', () => {
   it('lists every pagelet and CMS page with a preview link, escaped', async () => {

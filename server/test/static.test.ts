@@ -35,7 +35,7 @@ describe('the built app beside the API', () => {
     ['/main.js', 200, 'javascript'],
     ['/pagelets/meta/', 200, 'application/json'],
     ['/media/bilder/apfel.svg', 200, 'image/svg+xml'],
-    ['/preview/', 200, 'text/html'],
+    ['/preview/login', 200, 'text/html'],
     ['/gibt-es-nicht.js', 404, 'application/json'],
     ['/../package.json', 404, 'application/json'],
   ])('GET %s → %i %s', async (url, status, type) => {
@@ -74,7 +74,7 @@ describe('the built app beside the API', () => {
     ['/main.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
-    ['/preview/', 'no-cache'],
+    ['/preview/login', 'no-store'],
   ])('GET %s is cached as "%s"', async (url, cacheControl) => {
     const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
     expect(res.statusCode).toBe(200);

@@ -117,6 +117,10 @@ export interface Database {
     y: Generated<number | null>;
     z: Generated<number | null>;
   };
+  /** Editors of the preview; no learner account and no OAuth tokens. */
+  editors: { id: Generated<number>; email: string; password_hash: string; created_at: number };
+  /** A logged-in preview browser: the SHA-256 hash of its cookie's token. */
+  editor_sessions: { token_hash: string; editor_id: number; expires_at: number };
   /** SQLite only: R*Tree over the POI positions. */
   pois_rtree: { id: number; min_lat: number; max_lat: number; min_lon: number; max_lon: number };
 }

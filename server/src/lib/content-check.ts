@@ -38,7 +38,11 @@ export interface Finding {
 
 /** What a probe says about an address: it answers 200, it does not, or it was not checked. */
 export type ProbeResult =
-  { state: 'ok' } | { state: 'missing'; status: number } | { state: 'unchecked' };
+  | { state: 'ok' }
+  /** internal: the address leads into a private network, which this server does not ask. */
+  | { state: 'missing'; status: number; internal?: boolean }
+  /** own: a page of this server that is not a file (not asked, like other servers). */
+  | { state: 'unchecked'; own?: boolean };
 export type AddressKind = 'picture' | 'audio' | 'link' | 'feed';
 export type Probe = (address: string, kind: AddressKind) => Promise<ProbeResult>;
 
@@ -804,29 +808,43 @@ const KIND_NAMES: Record<AddressKind, string> = {
   feed: 'Der Nachrichten-Feed',
 };
 
-/** At most this many different addresses are probed per check. */
-export const MAX_PROBES = 200;
+/** At most this many different addresses are probed per check, and this many at once. */
+export const PROBE_LIMITS = { total: 40, atOnce: 4 };
 
-/** Findings about addresses: each different address is probed once. */
+/** Findings about addresses: each different address is probed once, a few at a time. */
 export async function checkAddresses(
   kind: ContentKind,
   record: { blocks?: unknown; help_texts?: unknown },
   probe: Probe,
+  limits: { total: number; atOnce: number } = PROBE_LIMITS,
 ): Promise<Finding[]> {
   const f = new Findings();
   const uses = addressesOf(kind, record).filter((u) => !u.address.startsWith('mailto:'));
-  const results = new Map<string, Promise<ProbeResult>>();
-  for (const u of uses) {
-    const key = `${u.kind} ${u.address}`;
-    if (!results.has(key) && results.size < MAX_PROBES) results.set(key, probe(u.address, u.kind));
-  }
+  const keyOf = (u: { kind: AddressKind; address: string }) => `${u.kind} ${u.address}`;
+  const distinct = [...new Map(uses.map((u) => [keyOf(u), u])).values()];
+  const probed = distinct.slice(0, limits.total);
+  const results = new Map<string, ProbeResult>();
+  let next = 0;
+  // A record full of addresses must not turn one check into a flood of requests.
+  const worker = async () => {
+    while (next < probed.length) {
+      const u = probed[next++];
+      const result = await probe(u.address, u.kind).catch((): ProbeResult => ({
+        state: 'missing',
+        status: 0,
+      }));
+      results.set(keyOf(u), result);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limits.atOnce, probed.length) }, worker));
+
   const seen = new Set<string>();
   for (const u of uses) {
     const key = `${u.at} ${u.kind} ${u.address}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    const result = await (results.get(`${u.kind} ${u.address}`) ??
-      Promise.resolve<ProbeResult>({ state: 'unchecked' }));
+    const result = results.get(keyOf(u));
+    if (!result) continue;
     const what = `${KIND_NAMES[u.kind]} ${quote(u.address)}`;
     if (result.state === 'missing')
       f.add(
@@ -836,7 +854,9 @@ export async function checkAddresses(
         u.type,
         u.kind === 'feed'
           ? `${what} wird vom Server nicht geliefert (Antwort ${result.status}); Lernende sehen keine Nachrichten. Nennen Sie einen Feed, den der Server anbietet.`
-          : `${what} lädt nicht (Antwort ${result.status || 'keine'} statt 200). Laden Sie die Datei hoch oder korrigieren Sie die Adresse.`,
+          : result.internal
+            ? `${what} führt in ein internes Netz, das Lernende nicht erreichen; der Server fragt es nicht ab. Nennen Sie eine öffentliche Adresse.`
+            : `${what} lädt nicht (Antwort ${result.status || 'keine'} statt 200). Laden Sie die Datei hoch oder korrigieren Sie die Adresse.`,
       );
     else if (result.state === 'unchecked')
       f.add(
@@ -844,9 +864,20 @@ export async function checkAddresses(
         'address-unchecked',
         u.at,
         u.type,
-        `${what} liegt auf einem fremden Server und wurde nicht geprüft. Öffnen Sie es einmal selbst.`,
+        result.own
+          ? `${what} führt auf eine Seite dieses Servers, nicht auf eine Datei, und wurde nicht geprüft. Öffnen Sie es einmal selbst.`
+          : `${what} liegt auf einem fremden Server und wurde nicht geprüft. Öffnen Sie es einmal selbst.`,
       );
   }
+  const skipped = distinct.length - probed.length;
+  if (skipped > 0)
+    f.add(
+      'hint',
+      'addresses-not-checked',
+      null,
+      kind === 'pagelet' ? 'Übung' : 'Seite',
+      `${skipped} weitere ${skipped === 1 ? 'Adresse wurde' : 'Adressen wurden'} nicht geprüft: Eine Prüfung fragt höchstens ${limits.total} Adressen ab. Öffnen Sie die übrigen einmal selbst.`,
+    );
   return f.list;
 }
 

@@ -90,9 +90,9 @@ function allowed(url: URL, allowHosts: string[]): boolean {
 const defaultPort = (url: URL) => (url.protocol === 'https:' ? '443' : '80');
 
 /** The checked address to connect to: every address the name has must be public. */
-async function checkedAddress(
+export async function checkedAddress(
   url: URL,
-  options: FeedFetchOptions,
+  options: Pick<FeedFetchOptions, 'resolve'>,
   signal: AbortSignal,
 ): Promise<ResolvedAddress> {
   const host = url.hostname.replace(/^\[|\]$/g, '');

@@ -1,6 +1,6 @@
 import { globalPlugin } from './global.ts';
 import { migrateToLatest, openDatabase, type Db } from '../db/database.ts';
-import { seedIfEmpty } from '../seed/index.ts';
+import { seedEditorIfNone, seedIfEmpty } from '../seed/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,6 +16,8 @@ export const databasePlugin = globalPlugin<{
   partnerLoginType: string;
   timeZone: string;
   passwordCost: number;
+  /** Seeded as the preview's demo editor while there is no editor (only with `seed`). */
+  demoEditor?: { email: string; password: string };
   onRowsRead?: (rows: number) => void;
 }>(async (app, opts) => {
   const db = openDatabase(
@@ -31,6 +33,8 @@ export const databasePlugin = globalPlugin<{
         passwordCost: opts.passwordCost,
       });
       if (seeded) app.log.info('database seeded with demo content');
+      if (opts.demoEditor && (await seedEditorIfNone(db, opts.demoEditor, opts.passwordCost)))
+        app.log.info({ editor: opts.demoEditor.email }, 'demo editor of the preview added');
     }
   } catch (err) {
     // An open pool would keep a failed start alive.

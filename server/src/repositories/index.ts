@@ -3,6 +3,7 @@ import { accountRepository } from './accounts.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { cmsRepository } from './cms.ts';
 import { completionRepository } from './completions.ts';
+import { editorRepository } from './editors.ts';
 import { pageletRepository } from './pagelets.ts';
 import { poiRepository } from './pois.ts';
 import { previewRepository } from './preview.ts';
@@ -15,6 +16,7 @@ export const repositoriesPlugin = globalPlugin(async (app) => {
     catalogueRepository,
     cmsRepository,
     completionRepository,
+    editorRepository,
     pageletRepository,
     poiRepository,
     previewRepository,

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { loadConfig } from '../config.ts';
 import { dropEverything, migrateToLatest, openDatabase } from '../db/database.ts';
-import { seed } from './index.ts';
+import { seed, seedEditorIfNone } from './index.ts';
 
 const config = loadConfig();
 const file = config.databaseFile;
@@ -19,6 +19,11 @@ try {
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
   });
+  await seedEditorIfNone(
+    db,
+    { email: config.editorEmail, password: config.editorPassword },
+    config.passwordCost,
+  );
   console.log(`Database reset and seeded: ${config.databaseUrl ? 'PostgreSQL' : file}`);
 } finally {
   await db.destroy();

@@ -1,4 +1,4 @@
-import { lockForTransaction, type Db } from '../db/database.ts';
+import { isUniqueViolation, lockForTransaction, type Db } from '../db/database.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { recordProgress } from '../lib/badges.ts';
 import { blockTexts, finishBlocks } from './kit.ts';
@@ -255,4 +255,35 @@ async function seedInto(trx: Db, options: SeedOptions): Promise<void> {
       })),
     )
     .execute();
+}
+
+/**
+ * The demo editor of the preview, when there is no editor yet (also in a database seeded before
+ * editors existed); true when it was added.
+ */
+export async function seedEditorIfNone(
+  db: Db,
+  editor: { email: string; password: string },
+  passwordCost?: number,
+  now = new Date(),
+): Promise<boolean> {
+  if (!editor.email || !editor.password) return false;
+  const any = await db.selectFrom('editors').select('id').limit(1).executeTakeFirst();
+  if (any) return false;
+  const hash = await hashPassword(editor.password, passwordCost);
+  try {
+    await db
+      .insertInto('editors')
+      .values({
+        email: editor.email,
+        password_hash: hash,
+        created_at: Math.floor(now.getTime() / 1000),
+      })
+      .execute();
+    return true;
+  } catch (err) {
+    // Another process starting at the same time added it.
+    if (isUniqueViolation(err)) return false;
+    throw err;
+  }
 }

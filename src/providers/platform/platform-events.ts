@@ -9,6 +9,13 @@ export interface PlatformEvents {
   isDevice(): boolean;
   isIos(): boolean;
   isAndroid(): boolean;
+  /**
+   * Lets the app answer the phone's back button (Android): each press then reaches the page as
+   * Ionic's `ionBackButton` event. Without it the system's own handling stays.
+   */
+  claimBackButton(): void;
+  /** Sends the app to the background, as the back button does on the first screen. */
+  moveToBackground(): void;
 }
 
 export const PLATFORM_EVENTS = new InjectionToken<PlatformEvents>('PlatformEvents');

@@ -8,6 +8,7 @@ import * as poiPositionPostgres from './2026-12-24-0100-poi-position-postgres.ts
 import * as rateLimits from './2026-12-24-0101-rate-limits.ts';
 import * as oneLearnerPerPartner from './2026-12-24-0102-one-learner-per-partner.ts';
 import * as poiBoxPostgres from './2026-12-24-0120-poi-box-postgres.ts';
+import * as editors from './2026-12-31-0001-editors.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-0101-rate-limits': rateLimits,
   '2026-12-24-0102-one-learner-per-partner': oneLearnerPerPartner,
   '2026-12-24-0120-poi-box-postgres': poiBoxPostgres,
+  '2026-12-31-0001-editors': editors,
 };

@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
+import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
+import { DEFAULT_FEED_FETCH, FeedRefused } from '../../lib/feed-fetch.ts';
+import { countHit } from '../../lib/preview-limits.ts';
 import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
@@ -37,26 +40,27 @@ function ownPath(address: string, base: string): string | null {
   try {
     // Relative addresses are the app's: it resolves them against this server, as here.
     const url = new URL(address, base);
-    return url.origin === new URL(base).origin ? url.pathname + url.search : null;
+    return url.origin === new URL(base).origin ? url.pathname : null;
   } catch {
     return null;
   }
 }
 
-function isPreviewPath(path: string): boolean {
-  try {
-    return /^\/+preview(\/|$)/i.test(decodeURIComponent(path));
-  } catch {
-    return true;
-  }
-}
+/** The server's own files that the check may ask for in-process; never any other route. */
+const MEDIA_PATH = /^\/media\/[^?#]*$/;
 
 /**
- * Asks this server itself, in-process, for the addresses on it; other servers only when the
- * setting allows it. In-process requests carry no credentials and never reach the network.
+ * Asks this server itself, in-process, for its media files, and its feed reader for feeds;
+ * other servers only when the setting allows it, through the feed fetcher's address guard.
+ * In-process requests carry no credentials and never reach the network.
  */
 function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
   const base = baseUrl(request);
+  const external: ProbeOptions = {
+    ...DEFAULT_FEED_FETCH,
+    ...app.feedFetch,
+    timeoutMs: 4000,
+  };
   return async (address, kind): Promise<ProbeResult> => {
     const ask = async (url: string): Promise<ProbeResult> => {
       const res = await app.inject({ method: 'GET', url });
@@ -67,21 +71,18 @@ function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
     if (kind === 'feed') return ask('/cms/rss-parser/?rss=' + encodeURIComponent(address));
     const path = ownPath(address, base);
     if (path !== null) {
-      // The check's own pages are no files, and asking them from here could go round in circles.
-      if (isPreviewPath(path)) return { state: 'missing', status: 0 };
-      return ask(path);
+      if (MEDIA_PATH.test(path)) return ask(path);
+      // Pictures and recordings are files; a link may lead to any page of this server.
+      return kind === 'link' ? { state: 'unchecked', own: true } : { state: 'missing', status: 0 };
     }
     if (!app.config.previewCheckExternal || !/^https?:\/\//i.test(address))
       return { state: 'unchecked' };
     try {
-      const head = await fetch(address, { method: 'HEAD', signal: AbortSignal.timeout(4000) });
-      const res =
-        head.status === 405 || head.status === 501
-          ? await fetch(address, { signal: AbortSignal.timeout(4000) })
-          : head;
-      return res.status === 200 ? { state: 'ok' } : { state: 'missing', status: res.status };
-    } catch {
-      return { state: 'missing', status: 0 };
+      const status = await probeExternal(address, external);
+      return status === 200 ? { state: 'ok' } : { state: 'missing', status };
+    } catch (err) {
+      const internal = err instanceof FeedRefused && err.reason === 'private-address';
+      return { state: 'missing', status: 0, internal };
     }
   };
 }
@@ -97,10 +98,30 @@ function summary(findings: Finding[]) {
 export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const settings = checkSettings(app);
+  // Per editor, stored items and drafts together: each check may ask a few dozen addresses.
+  const limitChecks = async (request: FastifyRequest) => {
+    const { hits, ttl } = await countHit(
+      app.db,
+      `preview-check:${request.editor?.id}`,
+      60_000,
+      app.clock().getTime(),
+    );
+    if (hits <= app.config.previewCheckRateLimit) return;
+    const wait = Math.max(1, Math.ceil(ttl / 1000));
+    throw new HttpError(
+      429,
+      { detail: `Zu viele Prüfungen in kurzer Zeit. Bitte in ${wait} Sekunden erneut versuchen.` },
+      { 'retry-after': String(wait), 'cache-control': 'no-store' },
+    );
+  };
 
   app.get(
     '/preview/check/:namespace/:id',
-    { schema: { params: CheckParams, response: { 200: CheckAnswer } } },
+    {
+      schema: { params: CheckParams, response: { 200: CheckAnswer } },
+      config: { previewAccess: 'api' },
+      preHandler: limitChecks,
+    },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const { namespace, id } = request.params;
@@ -135,6 +156,8 @@ export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
     {
       bodyLimit: app.config.previewDraftLimit + 1024,
       schema: { body: DraftBody, response: { 200: DraftAnswer } },
+      config: { previewAccess: 'api' },
+      preHandler: limitChecks,
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
-import { PREVIEW_SCRIPT } from './host-script.ts';
+import { layout, PREVIEW_SCRIPT, PREVIEW_STYLE, type PageSession } from './layout.ts';
+import { pageSession, previewAccess } from './session.ts';
 import { previewCheckRoutes } from './check.ts';
 import { HostQuery, PREVIEW_NAMESPACES } from '../../schemas/preview.ts';
 import type { PreviewItem } from '../../repositories/preview.ts';
@@ -25,64 +26,6 @@ export const TEXT_SIZE_SETTING = {
   ],
 } as const;
 
-const STYLE = `
-body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #f4f5f7; }
-header { background: #217abd; color: #fff; padding: .8rem 1.2rem; display: flex; gap: 1rem; align-items: center; flex-wrap: wrap; }
-header h1 { font-size: 1.2rem; margin: 0; flex: 1; }
-header a { color: #fff; }
-main { display: flex; gap: 2rem; padding: 1.2rem; flex-wrap: wrap; align-items: flex-start; }
-section { background: #fff; border-radius: 8px; padding: 1rem 1.2rem; min-width: 18rem; flex: 1; box-shadow: 0 1px 3px rgba(0,0,0,.12); }
-h2 { font-size: 1.05rem; margin-top: 0; }
-ul { list-style: none; padding: 0; margin: 0; }
-li { border-bottom: 1px solid #eee; }
-li a { display: block; padding: .55rem .2rem; min-height: 28px; color: #0b5394; text-decoration: none; }
-li a:hover, li a:focus-visible { background: #eef5fb; }
-a:focus-visible { outline: 3px solid #e19100; outline-offset: 2px; }
-.muted { color: #666; font-size: .9rem; }
-.phone { width: 390px; height: 844px; border: 12px solid #222; border-radius: 36px; background: #fff; overflow: hidden; flex: none; box-sizing: content-box; }
-.phone iframe { width: 100%; height: 100%; border: 0; display: block; }
-.notice { background: #fff3cd; border: 1px solid #f0c36d; padding: .6rem .8rem; border-radius: 6px; }
-.stage { display: flex; flex-direction: column; gap: .6rem; flex: none; }
-.controls { display: flex; gap: 1rem; flex-wrap: wrap; }
-fieldset { border: 0; margin: 0; padding: 0; display: flex; gap: .3rem; align-items: center; flex-wrap: wrap; }
-legend { font-weight: 600; font-size: .9rem; padding: 0 0 .3rem; }
-button { font: inherit; min-height: 44px; padding: .4rem .8rem; border-radius: 6px; border: 1px solid #217abd; background: #fff; color: #0b5394; cursor: pointer; }
-button[aria-pressed="true"] { background: #217abd; color: #fff; }
-button:disabled { border-color: #aaa; background: #fff; color: #555; cursor: not-allowed; }
-button:disabled[aria-pressed="true"] { background: #e0e0e0; color: #222; }
-button:focus-visible, textarea:focus-visible { outline: 3px solid #e19100; outline-offset: 2px; }
-.primary { background: #217abd; color: #fff; }
-textarea { width: 100%; box-sizing: border-box; min-height: 14rem; font: .85rem/1.4 ui-monospace, monospace; padding: .5rem; border: 1px solid #999; border-radius: 6px; }
-.findings li { border-bottom: 1px solid #eee; padding: .45rem .2rem; line-height: 1.4; }
-.finding-group h3 { font-size: 1rem; margin: 1rem 0 .2rem; }
-.errors h3 { color: #b3261e; }
-.errors li { border-left: 4px solid #d32f2f; padding-left: .6rem; }
-.hints li { border-left: 4px solid #f0c36d; padding-left: .6rem; }
-#draft-message:empty, #check-status:empty { display: none; }
-#draft-problems { list-style: disc; padding-left: 1.4rem; }
-#draft-problems li { border: 0; padding: .15rem 0; }
-.side { display: flex; flex-direction: column; gap: 1.2rem; flex: 1; min-width: 18rem; }
-`;
-
-function layout(title: string, body: string, root: string): string {
-  return `<!doctype html>
-<html lang="de">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-${root}
-<header><h1>${escapeHtml(title)}</h1><a href="/preview/">Übersicht</a><a href="/preview/?leave=1">Vorschau beenden</a></header>
-<p id="storage-warning" class="notice" hidden>Der Browser erlaubt keinen lokalen Speicher. Die Vorschau kann nicht starten.</p>
-${body}
-<script src="/preview/preview.js"></script>
-</body>
-</html>`;
-}
-
 /** The phone frame with its size and text-size switches. */
 function stage(): string {
   const sizes = PHONE_SIZES.map(
@@ -101,7 +44,7 @@ function stage(): string {
 <fieldset><legend>Schrift</legend>${texts}</fieldset>
 </div>
 <p class="muted" id="frame-size" aria-live="polite">390 × 844 Pixel</p>
-<div class="phone" id="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div>
+<div class="phone-box" id="phone-box"><div class="phone" id="phone"><iframe id="app-frame" title="App-Vorschau" data-src="/"></iframe></div></div>
 </div>`;
 }
 
@@ -111,9 +54,14 @@ const CHECK_SECTION = `<section aria-labelledby="check-heading">
 <div id="check-result"></div>
 </section>`;
 
-function rootAttributes(extra: Record<string, string>, draftLimit: number): string {
+function rootAttributes(
+  extra: Record<string, string>,
+  draftLimit: number,
+  session: PageSession | null,
+): string {
   const all: Record<string, string> = {
     ...extra,
+    ...(session ? { csrf: session.csrf } : {}),
     'text-size-key': TEXT_SIZE_SETTING.key,
     'draft-limit': String(draftLimit),
   };
@@ -124,53 +72,74 @@ function rootAttributes(extra: Record<string, string>, draftLimit: number): stri
 
 export const previewRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  previewAccess(app);
   await app.register(previewCheckRoutes);
   const draftLimit = app.config.previewDraftLimit;
 
-  app.get('/preview/preview.js', async (_request, reply) =>
+  const open = { config: { previewAccess: 'open' as const } };
+  app.get('/preview/preview.js', open, async (_request, reply) =>
     reply
       .type('text/javascript; charset=utf-8')
       .header('cache-control', 'no-cache')
       .send(PREVIEW_SCRIPT),
   );
+  app.get('/preview/preview.css', open, async (_request, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(PREVIEW_STYLE),
+  );
 
   // An HTML page: it has no answer schema, and every text in it is escaped where it is written.
-  app.get('/preview/', { schema: { querystring: HostQuery } }, async (request, reply) => {
-    // The host page names the app's current files, like index.html: always asked for anew.
-    reply
-      .headers(HTML_SECURITY_HEADERS)
-      .header('cache-control', 'no-cache')
-      .type('text/html; charset=utf-8');
-    const { namespace, id, leave, draft } = request.query;
-
-    if (namespace !== undefined || id !== undefined) {
-      const known = namespace !== undefined && namespace in NAMESPACES;
-      const item = known && id ? await findItem(namespace as Namespace, id) : null;
-      if (!item) {
-        return reply
-          .code(404)
-          .send(
-            layout(
-              'Vorschau',
-              `<main><section><p class="notice">Dieser Inhalt wurde nicht gefunden.</p><p><a href="/preview/">Zur Übersicht</a></p></section></main>`,
-              '',
-            ),
-          );
+  app.get(
+    '/preview/',
+    { schema: { querystring: HostQuery }, config: { previewAccess: 'page' } },
+    async (request, reply) => {
+      // Nothing of it is kept: it names unpublished content, and the app's current files.
+      reply
+        .headers(HTML_SECURITY_HEADERS)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8');
+      const { namespace, id, leave, draft } = request.query;
+      const session = pageSession(request);
+      if (!session) {
+        // Only "Vorschau beenden" is open without a login: it removes the keys in this browser.
+        return reply.send(
+          layout({
+            title: 'Lumora Vorschau',
+            session: null,
+            root: rootAttributes({ mode: 'leave' }, draftLimit, null),
+            body: '<main><section><p class="notice" role="status">Die Vorschau ist beendet. Die App startet wieder normal: <a href="/">App öffnen</a></p><p><a href="/preview/login">Anmelden</a></p></section></main>',
+          }),
+        );
       }
-      const root = rootAttributes(
-        {
-          mode: 'show',
-          namespace: namespace!,
-          id: item.id,
-          published: item.published ? '1' : '0',
-          check: `/preview/check/${encodeURIComponent(namespace!)}/${encodeURIComponent(item.id)}`,
-        },
-        draftLimit,
-      );
-      return reply.send(
-        layout(
-          `Vorschau: ${item.title}`,
-          `<main>
+
+      if (namespace !== undefined || id !== undefined) {
+        const known = namespace !== undefined && namespace in NAMESPACES;
+        const item = known && id ? await findItem(namespace as Namespace, id) : null;
+        if (!item) {
+          return reply.code(404).send(
+            layout({
+              title: 'Vorschau',
+              session,
+              body: `<main><section><p class="notice">Dieser Inhalt wurde nicht gefunden.</p><p><a href="/preview/">Zur Übersicht</a></p></section></main>`,
+            }),
+          );
+        }
+        const root = rootAttributes(
+          {
+            mode: 'show',
+            namespace: namespace!,
+            id: item.id,
+            published: item.published ? '1' : '0',
+            check: `/preview/check/${encodeURIComponent(namespace!)}/${encodeURIComponent(item.id)}`,
+          },
+          draftLimit,
+          session,
+        );
+        return reply.send(
+          layout({
+            title: `Vorschau: ${item.title}`,
+            session,
+            root,
+            body: `<main>
 ${stage()}
 <div class="side">
 <section>
@@ -183,16 +152,17 @@ ${item.published ? '' : '<p class="notice">Nicht veröffentlicht: Lernende sehen
 ${CHECK_SECTION}
 </div>
 </main>`,
-          root,
-        ),
-      );
-    }
+          }),
+        );
+      }
 
-    if (draft) {
-      return reply.send(
-        layout(
-          'Vorschau: Entwurf',
-          `<main>
+      if (draft) {
+        return reply.send(
+          layout({
+            title: 'Vorschau: Entwurf',
+            session,
+            root: rootAttributes({ mode: 'draft' }, draftLimit, session),
+            body: `<main>
 ${stage()}
 <div class="side">
 <section aria-labelledby="draft-heading">
@@ -209,19 +179,20 @@ ${stage()}
 ${CHECK_SECTION}
 </div>
 </main>`,
-          rootAttributes({ mode: 'draft' }, draftLimit),
-        ),
-      );
-    }
+          }),
+        );
+      }
 
-    const { pagelets, pages } = await app.preview.overview();
-    const link = (ns: Namespace, itemId: string, label: string, published: boolean) =>
-      `<li><a href="/preview/?namespace=${encodeURIComponent(ns)}&amp;id=${encodeURIComponent(itemId)}">${escapeHtml(label)}${published ? '' : ' <span class="muted">(nicht veröffentlicht)</span>'}</a></li>`;
-    const root = leave ? rootAttributes({ mode: 'leave' }, draftLimit) : '';
-    return reply.send(
-      layout(
-        'Lumora Vorschau',
-        `${leave ? '<p class="notice" role="status">Die Vorschau ist beendet. Die App startet wieder normal: <a href="/">App öffnen</a></p>' : ''}
+      const { pagelets, pages } = await app.preview.overview();
+      const link = (ns: Namespace, itemId: string, label: string, published: boolean) =>
+        `<li><a href="/preview/?namespace=${encodeURIComponent(ns)}&amp;id=${encodeURIComponent(itemId)}">${escapeHtml(label)}${published ? '' : ' <span class="muted">(nicht veröffentlicht)</span>'}</a></li>`;
+      const root = leave ? rootAttributes({ mode: 'leave' }, draftLimit, session) : '';
+      return reply.send(
+        layout({
+          title: 'Lumora Vorschau',
+          session,
+          root,
+          body: `${leave ? '<p class="notice" role="status">Die Vorschau ist beendet. Die App startet wieder normal: <a href="/">App öffnen</a></p>' : ''}
 <main>
 <section aria-labelledby="pagelets-heading">
 <h2 id="pagelets-heading">Übungen</h2>
@@ -233,10 +204,10 @@ ${CHECK_SECTION}
 <ul>${pages.map((p) => link('cms.cmspage', p.id, p.title, p.published)).join('')}</ul>
 </section>
 </main>`,
-        root,
-      ),
-    );
-  });
+        }),
+      );
+    },
+  );
 
   async function findItem(namespace: Namespace, id: string): Promise<PreviewItem | undefined> {
     return app.preview.item(PREVIEW_NAMESPACES[namespace], id);

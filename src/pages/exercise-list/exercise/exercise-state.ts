@@ -6,7 +6,11 @@ import {
 } from '../../../app/dynamic-form/models/block.model';
 import { allBlocksCorrect, helpOf, setSolutionOnBlocks } from './pagelet-view';
 
-export type LoadState = 'loading' | 'failed' | 'idle';
+/** `unsaved`: the first load failed without a connection, and the pagelet is not kept. */
+export type LoadState = 'loading' | 'failed' | 'unsaved' | 'idle';
+
+export const NOT_SAVED_TEXT =
+  'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
 
 /**
  * What the exercise screen shows, in signals, and the changes that need no service: the

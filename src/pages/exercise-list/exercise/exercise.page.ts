@@ -17,7 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { PageletRecord } from '../../../app/dynamic-form/models/block.model';
-import { ExerciseScreenState } from './exercise-state';
+import { ExerciseScreenState, NOT_SAVED_TEXT } from './exercise-state';
 import { allBlocksCorrect, prepareBlocks, reportAndAskNext, secondsNeeded } from './pagelet-view';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
@@ -30,6 +30,7 @@ import { ProfileAnswer } from '../../../providers/account/account.models';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
+import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
@@ -78,8 +79,10 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
   private readonly speech = inject(SpeechProvider);
   private readonly content = viewChild(IonContent);
+  private readonly connection = inject(OfflineContent);
 
   readonly texts = localTexts.systemLocalTexts;
+  readonly notSavedText = NOT_SAVED_TEXT;
 
   // Navigation parameters. `exercise` arrives as the item naming the pagelet and is then
   // taken over by `exerciseSelected`; from there on it holds the pagelet loaded last.
@@ -108,6 +111,10 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         takeUntilDestroyed(),
       )
       .subscribe();
+    // A pagelet that needed the connection comes as soon as the connection is back.
+    this.connection.backOnline
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadState() === 'unsaved' && this.retry());
   }
 
   ngOnInit(): void {
@@ -161,7 +168,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       if (another) this.scrollToTop();
       this.loadState.set('idle');
     } else {
-      this.loadState.set(this.exercise ? 'idle' : 'failed');
+      const offline = !this.connection.online.value;
+      this.loadState.set(this.exercise ? 'idle' : offline ? 'unsaved' : 'failed');
     }
     const name = this.exercise
       ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference)
@@ -191,14 +199,21 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         await this.readAloud.show(
           this.texts.allExercisesDone,
           localTexts.systemLocalAudio.allExercisesDone,
+          [this.toOverview],
         );
       } else {
-        await this.readAloud.show(this.texts.notLoggedInSave);
+        await this.readAloud.show(this.texts.notLoggedInSave, null, [this.toOverview]);
       }
     } finally {
       this.nextRunning.set(false);
     }
   }
+
+  /** The way on at the end of a theme: back to the list of themes. */
+  private readonly toOverview = {
+    text: 'Zur Übersicht',
+    go: () => this.nav.backTo('ExerciseListPage'),
+  };
 
   /** Loads the pagelet again after a failed first load. */
   retry(): void {

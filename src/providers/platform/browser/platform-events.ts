@@ -30,4 +30,9 @@ export class BrowserPlatformEvents implements PlatformEvents {
   isAndroid(): boolean {
     return this.simulateDevice;
   }
+
+  /** A page has no back button of its own: the browser's goes through its history. */
+  claimBackButton(): void {}
+
+  moveToBackground(): void {}
 }

@@ -36,4 +36,15 @@ export class FakePlatformEvents implements PlatformEvents {
   isAndroid(): boolean {
     return this.android;
   }
+
+  backButtonClaimed = false;
+  movedToBackground = 0;
+
+  claimBackButton(): void {
+    this.backButtonClaimed = true;
+  }
+
+  moveToBackground(): void {
+    this.movedToBackground++;
+  }
 }

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { escapeHtml } from '../../lib/html.ts';
+
+const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
+/** The host page's script and styles, read once (the page's policy allows no inline script). */
+export const PREVIEW_SCRIPT = fs.readFileSync(path.join(assets, 'preview.js'), 'utf8');
+export const PREVIEW_STYLE = fs.readFileSync(path.join(assets, 'preview.css'), 'utf8');
+
+/** Who is logged in, and the token that the page's forms and requests send back. */
+export interface PageSession {
+  email: string;
+  csrf: string;
+}
+
+export interface PageParts {
+  title: string;
+  body: string;
+  /** The element that hands the script its settings (data attributes). */
+  root?: string;
+  session: PageSession | null;
+}
+
+function header(title: string, session: PageSession | null): string {
+  if (!session) return `<header><h1>${escapeHtml(title)}</h1></header>`;
+  return `<header><h1>${escapeHtml(title)}</h1>
+<nav aria-label="Vorschau"><a href="/preview/">Übersicht</a><a href="/preview/?leave=1">Vorschau beenden</a></nav>
+<span class="who">Angemeldet: ${escapeHtml(session.email)}</span>
+<form method="post" action="/preview/logout"><input type="hidden" name="csrf" value="${escapeHtml(session.csrf)}"><button type="submit" class="on-dark">Abmelden</button></form>
+</header>`;
+}
+
+export function layout({ title, body, root = '', session }: PageParts): string {
+  return `<!doctype html>
+<html lang="de">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="/preview/preview.css">
+</head>
+<body>
+${root}
+${header(title, session)}
+<p id="storage-warning" class="notice" hidden>Der Browser erlaubt keinen lokalen Speicher. Die Vorschau kann nicht starten.</p>
+${body}
+<script src="/preview/preview.js"></script>
+</body>
+</html>`;
+}
+
+export interface LoginPageOptions {
+  next: string;
+  email?: string;
+  /** A failure to show (wrong password, too many attempts). */
+  error?: string;
+  /** Shown after a logout; the script then also ends the preview in this browser. */
+  loggedOut?: boolean;
+}
+
+export function loginPage({ next, email = '', error, loggedOut }: LoginPageOptions): string {
+  const message = error
+    ? `<p class="notice error" role="alert">${escapeHtml(error)}</p>`
+    : loggedOut
+      ? '<p class="notice" role="status">Sie sind abgemeldet.</p>'
+      : '';
+  return layout({
+    title: 'Lumora Vorschau: Anmelden',
+    session: null,
+    root: loggedOut ? '<div id="preview" data-mode="leave" hidden></div>' : '',
+    body: `<main class="login">
+<section aria-labelledby="login-heading">
+<h2 id="login-heading">Anmelden</h2>
+<p>Die Vorschau ist für die Redaktion. Melden Sie sich mit Ihrem Redaktionskonto an. Ein Konto der App gilt hier nicht.</p>
+${message}
+<form method="post" action="/preview/login" class="login-form">
+<input type="hidden" name="next" value="${escapeHtml(next)}">
+<p><label for="login-email">E-Mail-Adresse</label>
+<input id="login-email" name="email" type="email" autocomplete="username" required maxlength="254" value="${escapeHtml(email)}"></p>
+<p><label for="login-password">Passwort</label>
+<input id="login-password" name="password" type="password" autocomplete="current-password" required maxlength="200"></p>
+<p><button type="submit" class="primary">Anmelden</button></p>
+</form>
+</section>
+</main>`,
+  });
+}
