@@ -15,23 +15,21 @@ const SLACK_PX = 4;
 export class MoreBelowDirective implements OnDestroy {
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly more = signal(false);
-  private observer: ResizeObserver | null = null;
+  private sizes: ResizeObserver | null = null;
+  private content: MutationObserver | null = null;
 
   constructor() {
     afterNextRender(() => {
       this.measure();
       if (typeof ResizeObserver === 'undefined') return;
-      this.observer = new ResizeObserver(() => this.measure());
-      this.observer.observe(this.el);
-      // A new slide or a text that arrives late changes the content, not the scroller.
-      const content = new MutationObserver(() => this.watchChildren());
-      content.observe(this.el, { childList: true, subtree: true, characterData: true });
-      this.mutations = content;
+      this.sizes = new ResizeObserver(() => this.measure());
+      this.sizes.observe(this.el);
+      // A new slide or a text that arrives late changes what is inside, not the scroller.
+      this.content = new MutationObserver(() => this.watchChildren());
+      this.content.observe(this.el, { childList: true, subtree: true, characterData: true });
       this.watchChildren();
     });
   }
-
-  private mutations: MutationObserver | null = null;
 
   measure(): void {
     const { scrollHeight, scrollTop, clientHeight } = this.el;
@@ -39,12 +37,12 @@ export class MoreBelowDirective implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.observer?.disconnect();
-    this.mutations?.disconnect();
+    this.sizes?.disconnect();
+    this.content?.disconnect();
   }
 
   private watchChildren(): void {
-    for (const child of Array.from(this.el.children)) this.observer?.observe(child);
+    for (const child of Array.from(this.el.children)) this.sizes?.observe(child);
     this.measure();
   }
 }
