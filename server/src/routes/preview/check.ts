@@ -23,6 +23,7 @@ import {
   PreviewPageletRecord,
 } from '../../schemas/preview.ts';
 import type { Static } from 'typebox';
+import { PREVIEW_NAMESPACE } from '../../../../contract/preview-keys.ts';
 
 const PAGELET_ID = /^[A-Za-z0-9_-]{1,40}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -175,7 +176,7 @@ export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
         probeFor(app, request),
       );
       return {
-        namespace: 'pagelets.page' as const,
+        namespace: PREVIEW_NAMESPACE.pagelet,
         id: String((record as { id: unknown }).id),
         ...summary(findings),
       };

@@ -1,12 +1,16 @@
 import { Type } from '@angular/core';
 import { BlockComponent } from '../../models/block-component';
+import type { BlockType } from '../../../../../contract/block-types';
+
+export { FLASH_CARD_BACK } from '../../../../../contract/block-types';
 
 export type BlockLoader = () => Promise<Type<BlockComponent>>;
 
 /**
  * The one table of block types: `block_type` → loader of its component.
  * A block whose type is not listed here is not shown. Adding a block type is one folder
- * under components/ and one line here.
+ * under components/, one line here and its name in the content contract
+ * (contract/block-types.ts), which the server's content check keys on as well.
  */
 export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
   oldButton: () =>
@@ -57,7 +61,4 @@ export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
     ),
   slideshow: () =>
     import('../form-slideshow/form-slideshow.component').then((m) => m.FormSlideshowComponent),
-};
-
-/** Shown on the back of the card before it, never on its own, and without a diagnostic. */
-export const FLASH_CARD_BACK = 'flash_card_back';
+} satisfies Record<BlockType, BlockLoader>;
