@@ -383,7 +383,9 @@ describe('demo content', () => {
     expect(pagelets.length).toBeGreaterThanOrEqual(40);
     const blocks = pagelets.flatMap((p) => p.blocks);
     expect(new Set(blocks.map((b: any) => b.block_type))).toEqual(new Set(BLOCK_TYPES));
-    expect(blocks.filter((b: any) => (LEGACY_BLOCK_TYPES as readonly string[]).includes(b.block_type))).toEqual([]);
+    expect(
+      blocks.filter((b: any) => (LEGACY_BLOCK_TYPES as readonly string[]).includes(b.block_type)),
+    ).toEqual([]);
     expect(new Set(blocks.flatMap((b: any) => b.elements.map((e: any) => e.type)))).toEqual(
       new Set(ELEMENT_TYPE_NAMES),
     );

@@ -13,7 +13,7 @@ import {
   type Finding,
   type Probe,
   type ProbeResult,
-} from '../../lib/content-check.ts';
+} from '../../lib/content-check/index.ts';
 import {
   CheckAnswer,
   CheckParams,

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { BLOCK_TYPE_NAMES, FLASH_CARD_BACK } from '../../contract/block-types.ts';
+import { BLOCK_CHECKS } from '../src/lib/content-check/index.ts';
+
+// The app's table is read as the app's code, not compiled with the server: only its keys matter.
+const APP_TABLE = new URL(
+  '../../src/app/dynamic-form/components/dynamic-field/block-types.ts',
+  import.meta.url,
+).href;
+
+describe('one list of block types', () => {
+  it.each([
+    ['the app’s table of components', async () => (await import(APP_TABLE)).BLOCK_TYPES],
+    ['the server’s content check', async () => BLOCK_CHECKS],
+  ])('%s names exactly the contract’s block types', async (_, table) => {
+    const names = Object.keys(await table());
+    expect([...names].sort()).toEqual([...BLOCK_TYPE_NAMES].sort());
+    // The back of a card is shown by the card before it, never through a table entry.
+    expect(names).not.toContain(FLASH_CARD_BACK);
+  });
+});
