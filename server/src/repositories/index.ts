@@ -1,4 +1,4 @@
-import { globalPlugin } from '../plugins/global.ts';
+import { globalPlugin, PLUGIN } from '../plugins/global.ts';
 import { accountRepository } from './accounts.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { cmsRepository } from './cms.ts';
@@ -10,17 +10,20 @@ import { previewRepository } from './preview.ts';
 import { tokenRepository } from './tokens.ts';
 
 /** Every repository, each decorating the app with its own name; they need the database plugin. */
-export const repositoriesPlugin = globalPlugin(async (app) => {
-  for (const repository of [
-    accountRepository,
-    catalogueRepository,
-    cmsRepository,
-    completionRepository,
-    editorRepository,
-    pageletRepository,
-    poiRepository,
-    previewRepository,
-    tokenRepository,
-  ])
-    await app.register(repository);
-});
+export const repositoriesPlugin = globalPlugin(
+  async (app) => {
+    for (const repository of [
+      accountRepository,
+      catalogueRepository,
+      cmsRepository,
+      completionRepository,
+      editorRepository,
+      pageletRepository,
+      poiRepository,
+      previewRepository,
+      tokenRepository,
+    ])
+      await app.register(repository);
+  },
+  { name: PLUGIN.repositories },
+);
