@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import Fastify, { type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { routesPlugin } from '../src/routes/index.ts';
 
 // Each plugin names what it needs: registered before it, the app refuses to start and says why.
 describe('plugin order', () => {
-  it.each<[string, FastifyPluginAsync[], string]>([
-    ['the routes alone', [routesPlugin], "'@fastify/cors'"],
+  it.each<[string, (app: FastifyInstance) => void, string]>([
+    ['the routes alone', (app) => app.register(routesPlugin), "'@fastify/cors'"],
     [
       'the routes after CORS only',
-      [cors as FastifyPluginAsync, routesPlugin],
+      (app) => app.register(cors).register(routesPlugin),
       "'lumora-json-body'",
     ],
-  ])('%s: the start fails and names what is missing', async (_, plugins, missing) => {
+  ])('%s: the start fails and names what is missing', async (_, register, missing) => {
     const app = Fastify({ logger: false });
-    for (const p of plugins) app.register(p);
+    register(app);
     await expect(app.ready()).rejects.toThrow(`The dependency ${missing}`);
     await app.close().catch(() => {});
   });
