@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { picture } from './pictures.ts';
+import type { BlockFields, ElementFields, MediaFields } from '../../../contract/records.ts';
 
 /** A stable UUID derived from a name, so that re-seeding gives the same ids. */
 export function uuidFor(name: string): string {
@@ -12,12 +13,13 @@ export function uuidFor(name: string): string {
   return `${x.slice(0, 8)}-${x.slice(8, 12)}-${x.slice(12, 16)}-${x.slice(16, 20)}-${x.slice(20, 32)}`;
 }
 
-export interface MediaRecord {
+// The records the seed writes: the contract's records with every field the app reads filled in.
+export interface MediaRecord extends MediaFields {
   file: string;
   media_type: 'image' | 'audio';
 }
 
-export interface ElementRecord {
+export interface ElementRecord extends ElementFields {
   id: string;
   type: string;
   value: string;
@@ -29,7 +31,7 @@ export interface ElementRecord {
   strikethrough: boolean;
 }
 
-export interface BlockRecord {
+export interface BlockRecord extends BlockFields {
   id: string;
   block_type: string;
   position: number;
