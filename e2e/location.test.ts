@@ -163,7 +163,7 @@ test.describe('location-based learning', () => {
     await openAsGuestAt(page, context, destination);
     const home = page.locator('page-home');
     const myDayButton = home.locator('big-menu-buttons').filter({ hasText: 'Mein Tag' });
-    await expect(myDayButton.locator('.corner')).toHaveText('0');
+    await expect(myDayButton.locator('.corner')).toHaveCount(0);
 
     await walkToThePoi(page, context, destination);
     await sendToBackgroundAndBack(page);

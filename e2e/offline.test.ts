@@ -7,6 +7,8 @@ import { extname, join, resolve } from 'node:path';
 // dead spot, and the completions reach the reference server once the connection is back.
 
 const BANNER = 'Offline – Sie sehen gespeicherte Übungen.';
+const NO_CONNECTION = 'Offline – keine Internet-Verbindung.';
+const NOT_SAVED = 'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
 const WWW = resolve(__dirname, '.tmp/www/browser');
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -214,5 +216,36 @@ test.describe('learning without a connection', () => {
         imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
       ),
     ).toBe(true);
+  });
+
+  test('the banner follows the connection at once; a pagelet never saved says so and comes once the connection is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const [first] = await themeList(request, 'Behörden');
+    await installApp(context);
+    await page.addInitScript(seen);
+    await page.goto('/');
+    await page.locator('.skip-button').click();
+    await openTheme(page, 'Behörden');
+    await expect(theme(page).locator('offline-banner')).toHaveText('');
+
+    // No request has failed yet: the platform's own word is enough for the banner.
+    await context.setOffline(true);
+    await expect(theme(page).locator('offline-banner')).toHaveText(NO_CONNECTION);
+
+    await entry(page, first.title).click();
+    await expect(exercise(page).locator('.load-failed')).toContainText(NOT_SAVED);
+    // Nothing beside it that says otherwise.
+    await expect(exercise(page).locator('offline-banner')).toHaveText('');
+    await expect(exercise(page).getByText(BANNER)).toHaveCount(0);
+    await expect(exercise(page).getByText('Bitte prüfen Sie die Internet-Verbindung.')).toHaveCount(
+      0,
+    );
+
+    await context.setOffline(false);
+    await expect(exercise(page).locator('.pagelet-id')).toHaveText(first.id);
+    await expect(exercise(page).locator('offline-banner')).toHaveText('');
   });
 });

@@ -103,7 +103,8 @@ for (const tree of TREES)
 const allowed = JSON.parse(fs.readFileSync(ALLOW_FILE, 'utf8')).cycles;
 let failed = false;
 const used = new Set();
-for (const group of loops(graph)) {
+const found = loops(graph);
+for (const group of found) {
   const within = allowed.findIndex(
     (a) => !group[0].startsWith('server/') && group.every((f) => a.files.includes(f)),
   );
@@ -115,7 +116,9 @@ for (const group of loops(graph)) {
   console.error(`Import loop between ${group.length} files:\n  ${group.join('\n  ')}`);
 }
 allowed.forEach((a, i) => {
-  if (!used.has(i))
+  // A listed loop that a new file joined is reported above, not as gone.
+  const touched = found.some((group) => group.some((f) => a.files.includes(f)));
+  if (!used.has(i) && !touched)
     console.log(`The listed loop "${a.name}" is gone: remove it from ${rel(ALLOW_FILE)}.`);
 });
 if (failed) {

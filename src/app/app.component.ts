@@ -20,6 +20,7 @@ import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
+import { answerBackButton } from './back-button';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { ScreenName, Screens } from './screens';
 
@@ -53,6 +54,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly notificationTaps = inject(NotificationTaps);
   private readonly nav = viewChild(IonNav);
+  private readonly doc = inject(DOCUMENT);
 
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
@@ -74,6 +76,15 @@ export class MyApp implements AfterViewInit {
       pop: () => nav.pop(),
       popToRoot: () => nav.popToRoot(),
       setRoot: (component, params) => nav.setRoot(component, params),
+      canGoBack: () => nav.canGoBack(),
+      popTo: async (component) => {
+        const below: unknown[] = [];
+        for (let view = await nav.getByIndex(0); view; view = await nav.getByIndex(below.length))
+          below.push(view.component);
+        // The screen on top does not count: it is the one being left.
+        const at = below.length > 1 ? below.lastIndexOf(component, below.length - 2) : -1;
+        return at >= 0 ? nav.popTo(at) : false;
+      },
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
@@ -95,6 +106,10 @@ export class MyApp implements AfterViewInit {
     ];
     if (this.platform.isDevice()) {
       steps.push(['background location', () => this.geolocation.initializeBgGeoloc()]);
+      steps.push([
+        'back button',
+        () => void answerBackButton(this.doc, this.navigation, this.platform),
+      ]);
     }
     for (const [name, step] of steps) void this.runStep(name, step);
   }

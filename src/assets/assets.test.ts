@@ -214,7 +214,7 @@ describe('built-in legal pages', () => {
     for (const page of pages) {
       const text = JSON.stringify(page);
       expect(text).toContain(appSettings.publisher.name);
-      expect(text).toContain('mailto:' + appSettings.publisher.email);
+      expect(text).toContain('mailto:' + appSettings.contactEmail);
     }
   });
 });
@@ -251,7 +251,7 @@ describe('text catalogue', () => {
 
   it.each([
     [systemLocalTexts.systemInfoTitle, 'Information!'],
-    [systemLocalTexts.showNoteInfo, 'Bitte tragen Sie einen Titel und ein Text ein.'],
+    [systemLocalTexts.showNoteInfo, 'Bitte tragen Sie einen Titel und einen Text ein.'],
     [
       charactersLocalTexts.myDay_preEventText,
       'Hey! Ich sehe, Sie sind gerade an einem Ort zum Thema ',
@@ -275,7 +275,8 @@ describe('text catalogue', () => {
   });
 
   it('names the publisher in the consent text with a mail link', () => {
-    const { name, street, city, email } = appSettings.publisher;
+    const { name, street, city } = appSettings.publisher;
+    const email = appSettings.contactEmail;
     const consent = systemLocalTexts.allowPushMessages;
     expect(consent).toMatch(/^<p>Ich willige ein, .*<\/p>$/);
     for (const part of [name, street, city, '„Lumora“']) expect(consent).toContain(part);

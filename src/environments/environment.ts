@@ -1,5 +1,6 @@
 import { buildSettings } from './build-settings';
 import devClient from '../../config/dev-client.json';
+import contact from '../../config/contact.json';
 
 export type EnvironmentName = 'testing' | 'staging' | 'production';
 
@@ -66,13 +67,15 @@ export const appSettings = {
   partnerPortalUrl: 'https://www.velmora.example/',
   /** About page of the partner portal (side menu). */
   partnerAboutUrl: 'https://www.velmora.example/ueber-uns/',
-  /** Address of the problem report e-mail. */
-  supportEmail: 'support@lumora.app',
+  /**
+   * The one contact address: the consent text, the problem report and the imprint name it
+   * (the reference server's imprint takes it from the same file).
+   */
+  contactEmail: contact.contactEmail,
   /** The fictitious publisher, named in the consent text and the legal pages. */
   publisher: {
     name: 'Lumora Lernwerkstatt gGmbH',
     street: 'Am Lesegarten 12',
     city: '04109 Leipzig',
-    email: 'kontakt@lumora.app',
   },
 } as const;

@@ -10,7 +10,6 @@ export const PLUGIN = {
   repositories: 'lumora-repositories',
   auth: 'lumora-auth',
   routes: 'lumora-routes',
-  formBody: '@fastify/formbody',
   rateLimit: '@fastify/rate-limit',
   cors: '@fastify/cors',
 } as const;

@@ -12,19 +12,18 @@ import { previewRoutes } from './preview/index.ts';
 const BASE = [PLUGIN.jsonBody, PLUGIN.numberCoercion, PLUGIN.repositories];
 
 /**
- * Every route group, each in its own scope, with what it needs beyond the base: the token
- * and account requests are form-encoded and counted by the rate limit, as are the editors'
- * login forms of the preview.
+ * Every route group, each in its own scope, with what it needs beyond the base: the token,
+ * account and completion requests are counted by the rate limit.
  */
 const GROUPS = [
-  ['oauth', oauthRoutes, [PLUGIN.formBody, PLUGIN.rateLimit]],
+  ['oauth', oauthRoutes, [PLUGIN.rateLimit]],
   ['account', accountRoutes, [PLUGIN.rateLimit]],
   ['badges', badgeRoutes, []],
   ['pagelets', pageletRoutes, [PLUGIN.rateLimit]],
   ['cms', cmsRoutes, []],
   ['geolocations', geolocationRoutes, []],
   ['media', mediaRoutes, []],
-  ['preview', previewRoutes, [PLUGIN.formBody]],
+  ['preview', previewRoutes, []],
 ] as const;
 
 export const routesPlugin = scopedPlugin(

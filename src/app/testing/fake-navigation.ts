@@ -3,7 +3,7 @@ import { NavigationService, ScreenParams } from '../navigation.service';
 import { ScreenName } from '../screens';
 
 export interface NavCall {
-  op: 'push' | 'setRoot' | 'pop' | 'popToRoot';
+  op: 'push' | 'setRoot' | 'pop' | 'popToRoot' | 'backTo';
   name?: ScreenName;
   params?: ScreenParams;
 }
@@ -22,6 +22,12 @@ export class FakeNavigationService {
   }
   async popToRoot(): Promise<void> {
     this.calls.push({ op: 'popToRoot' });
+  }
+  async backTo(name: ScreenName): Promise<void> {
+    this.calls.push({ op: 'backTo', name });
+  }
+  async mayLeave(): Promise<boolean> {
+    return true;
   }
   attach(): void {}
 }

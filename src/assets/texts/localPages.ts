@@ -84,7 +84,7 @@ function pageRecord(
 }
 
 const pub = appSettings.publisher;
-const mail = () => link(pub.email, 'mailto:' + pub.email);
+const mail = () => link(appSettings.contactEmail, 'mailto:' + appSettings.contactEmail);
 const manager = 'Dr. Marta Feldhaus';
 
 export const imprintPage: LocalPageRecord = pageRecord(

@@ -44,9 +44,9 @@ const allowPushMessages =
   'das ich für die App nutze: als Erinnerungen an das Lernen und zu aktuellen Inhalten der App. ' +
   'Diese Einwilligung kann ich jederzeit durch eine eindeutige Erklärung gegenüber der Herausgeberin widerrufen, ' +
   'zum Beispiel per E-Mail an <a href="mailto:' +
-  encodeURI(publisher.email) +
+  encodeURI(appSettings.contactEmail) +
   '">' +
-  escapeHtml(publisher.email) +
+  escapeHtml(appSettings.contactEmail) +
   '</a>.</p>';
 
 export const systemLocalTexts = deepFreeze({
@@ -69,7 +69,7 @@ export const systemLocalTexts = deepFreeze({
   noFittingExercises: 'Es wurde keine passende Übung gefunden.',
   showAccountDelete: 'Wollen Sie Ihr Profil wirklich löschen?',
   showNoteDelete: 'Wollen Sie die Notiz wirklich löschen?',
-  showNoteInfo: 'Bitte tragen Sie einen Titel und ein Text ein.',
+  showNoteInfo: 'Bitte tragen Sie einen Titel und einen Text ein.',
   notSaved: 'Das konnte nicht gespeichert werden. Vielleicht ist der Speicher des Geräts voll.',
   allowPushMessages,
   iosBackgroundLocationInfo:

@@ -64,6 +64,11 @@ describe('speakers outside the pagelets', () => {
       ['Bus & <Bahn>, erledigt'],
     ],
     [
+      'an entry kept for use without a connection',
+      { component: ExerciseButtonComponent, inputs: { name: 'Bus', offline: true } },
+      ['Bus, gespeichert'],
+    ],
+    [
       'a home menu tile wrapped after its hyphen',
       { component: BigMenuButtonsComponent, inputs: { title: 'zem-\nVelmora' } },
       ['zem-Velmora'],
@@ -81,7 +86,7 @@ describe('speakers outside the pagelets', () => {
     [
       'the catalogue when nothing could be loaded',
       { component: ExerciseListPage },
-      ['Schwierigkeitsgrad', 'Keine Übungen geladen. Bitte überprüfe die Internetverbindung.'],
+      ['Schwierigkeitsgrad', 'Keine Übungen geladen. Bitte prüfen Sie die Internet-Verbindung.'],
     ],
     [
       'the history when the stored notes cannot be read',

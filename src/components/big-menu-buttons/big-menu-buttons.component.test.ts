@@ -12,7 +12,8 @@ function render(inputs: Record<string, unknown>) {
 
 describe('BigMenuButtonsComponent', () => {
   it.each<[string, unknown, string | null]>([
-    ['"0" is shown', '0', '0'],
+    ['"0" hides the badge: nothing new', '0', null],
+    ['zero as a number hides it too', 0, null],
     ['a number is shown', 3, '3'],
     ['the empty text hides the badge', '', null],
     ['no value hides the badge', undefined, null],

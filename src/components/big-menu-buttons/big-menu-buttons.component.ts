@@ -58,10 +58,10 @@ export class BigMenuButtonsComponent {
   readonly day = new Date().getDate();
 
   readonly isCalendar = computed(() => this.title() === CALENDAR_TITLE);
-  /** "0" is a number like any other; only an absent or empty value hides the badge. */
+  /** A count of nothing is no news: an absent, empty or zero value hides the badge. */
   readonly showCorner = computed(() => {
     const n = this.cornerNumber();
-    return n !== null && n !== undefined && String(n) !== '';
+    return n !== null && n !== undefined && String(n).trim() !== '' && String(n).trim() !== '0';
   });
   /** The corner number as a screen reader says it after the title. */
   readonly countForListeners = computed(() =>

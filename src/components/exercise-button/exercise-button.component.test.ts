@@ -40,11 +40,7 @@ describe('ExerciseButtonComponent', () => {
       { label: 'Arzt (5/5)', done: true, bar: '100%' },
     ],
     ['done without total', { name: 'Bus', isDone: true }, { label: 'Bus', done: true, bar: null }],
-    [
-      'kept for offline use',
-      { name: 'Bus', offline: true },
-      { label: 'Bus', mark: 'offline verfügbar' },
-    ],
+    ['kept for offline use', { name: 'Bus', offline: true }, { label: 'Bus', mark: 'gespeichert' }],
     ['not kept', { name: 'Bus' }, { label: 'Bus', mark: null }],
     [
       'total 0',

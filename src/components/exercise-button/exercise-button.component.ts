@@ -39,14 +39,14 @@ const NO_MARKER = '#FFFFFF';
       <span class="label">{{ label() }}</span>
       @if (offline()) {
         <!-- Named by attribute, so the entry's own text stays its title. -->
-        <span class="offline-mark" role="img" aria-label="offline verfügbar">
+        <span class="offline-mark" role="img" aria-label="gespeichert" title="gespeichert">
+          <!-- A filled bookmark: kept, ready to open; not an arrow that asks for a tap. -->
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
             <path
-              d="M12 3v11m0 0-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
-              fill="none"
+              d="M6.5 3h11a1 1 0 0 1 1 1v17l-6.5-4.4L5.5 21V4a1 1 0 0 1 1-1z"
+              fill="currentColor"
               stroke="currentColor"
-              stroke-width="2.4"
-              stroke-linecap="round"
+              stroke-width="1.5"
               stroke-linejoin="round"
             />
           </svg>
@@ -90,7 +90,8 @@ export class ExerciseButtonComponent implements OnInit {
   readonly spoken = computed(() => {
     const name = this.name() ?? '';
     const progress = this.hasTotal() ? `, ${this.progress() ?? 0} von ${this.total()}` : '';
-    return plainForSpeech(name + progress + (this.done() ? ', erledigt' : ''));
+    const kept = this.offline() ? ', gespeichert' : '';
+    return plainForSpeech(name + progress + (this.done() ? ', erledigt' : '') + kept);
   });
 
   /** Per cent of the bar, or null when there is no bar. */

@@ -14,9 +14,17 @@ function render(inputs: Partial<Record<'isMainMenu' | 'isLogin' | 'title' | 'nav
 }
 
 describe('NavBarComponent', () => {
-  it('home screen: logo that does nothing, menu button, border, main-menu look', () => {
+  it.each([
+    ['home', { isMainMenu: true }],
+    ['login', { isLogin: true }],
+  ])('%s screen: the logo leads nowhere, so it is a named picture and no button', (_, inputs) => {
+    const { host } = render(inputs);
+    expect(host.querySelector('.logo-button')).toBeNull();
+    expect(host.querySelector('.logo-box img.logo')?.getAttribute('alt')).toBe('Lumora');
+  });
+
+  it('home screen: menu button, border, main-menu look', () => {
     const { host, menu } = render({ isMainMenu: true });
-    (host.querySelector('.logo-button') as HTMLButtonElement).click();
     (host.querySelector('.menu-button') as HTMLButtonElement).click();
     expect(menu.toggles).toBe(1);
     expect(host.querySelector('.nav-bar')?.className).toContain('mainMenu');

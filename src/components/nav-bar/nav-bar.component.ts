@@ -13,15 +13,18 @@ export interface NavBarStack {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div [class]="'nav-bar ' + getClass()" [class.border]="isMainMenu()">
-      @if (!title()) {
-        <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
-          <img class="logo" src="assets/imgs/logo.png" alt="Logo" />
-        </button>
-      } @else {
+      @if (title()) {
         <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
           <img src="assets/imgs/symbols/historyBack.svg" alt="" />
         </button>
         <h1 class="title">{{ title() }}</h1>
+      } @else if (navCtrl()) {
+        <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
+          <img class="logo" src="assets/imgs/logo.png" alt="" />
+        </button>
+      } @else {
+        <!-- Without a stack the logo leads nowhere, so it is a picture, not a button. -->
+        <span class="logo-box"><img class="logo" src="assets/imgs/logo.png" alt="Lumora" /></span>
       }
       @if (!isLogin()) {
         <button

@@ -8,6 +8,7 @@ import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-
 import { localTexts } from '../../assets/texts/localTexts';
 import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
 import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
+import { NavigationService } from '../../app/navigation.service';
 import { NotePopupComponent } from './note-popup.component';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -81,7 +82,7 @@ describe('NotePopupComponent', () => {
     popup.createPopup(100);
     popup.text.set('');
     await popup.save();
-    expect(alerts[0].message).toBe('Bitte tragen Sie einen Titel und ein Text ein.');
+    expect(alerts[0].message).toBe('Bitte tragen Sie einen Titel und einen Text ein.');
     expect(popup.show()).toBe(true);
     expect(account.getNotes(100)).toEqual(NOTE);
   });
@@ -144,5 +145,86 @@ describe('NotePopupComponent', () => {
     popup.text.set('Termin am Montag');
     await popup.save();
     expect(account.getNotes().map((n) => n.title)).toEqual(['Einkauf', 'Arzt']);
+  });
+
+  describe('leaving with typed text', () => {
+    /** The handler Ionic would run for a press of the phone's back button, or none. */
+    function backButtonHandler(): (() => unknown) | undefined {
+      const offered: { priority: number; handler: () => unknown }[] = [];
+      const event = new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            offered.push({ priority, handler }),
+        },
+      });
+      document.dispatchEvent(event);
+      return offered.sort((a, b) => b.priority - a.priority)[0]?.handler;
+    }
+
+    const ways: [string, (el: HTMLElement, popped: string[]) => unknown][] = [
+      ['the backdrop', (el) => (el.querySelector('.backdrop') as HTMLElement).click()],
+      [
+        '"Abbrechen"',
+        (el) => (el.querySelector('.dialog-button.secondary') as HTMLElement).click(),
+      ],
+      ["the phone's back button", () => backButtonHandler()?.()],
+      ["the screen's back arrow", () => TestBed.inject(NavigationService).pop()],
+    ];
+
+    it.each(ways)(
+      'by %s: unchanged it closes at once; typed it asks, keeps or discards',
+      async (_w, leave) => {
+        const { popup, fixture, alerts } = create();
+        const popped: string[] = [];
+        TestBed.inject(NavigationService).attach({
+          push: async () => true,
+          pop: async () => (popped.push('pop'), true),
+          popToRoot: async () => true,
+          setRoot: async () => true,
+        });
+        const el = fixture.nativeElement as HTMLElement;
+        const open = () => (popup.createPopup(100), fixture.detectChanges());
+        const answer = async (text: string) => {
+          for (let i = 0; i < 20 && alerts.length === 0; i++) await settle();
+          const button = alerts
+            .pop()!
+            .buttons.find((b) => typeof b !== 'string' && b.text === text);
+          (button as Button).handler!();
+          for (let i = 0; i < 5; i++) await settle();
+        };
+
+        const byArrow = _w.includes('arrow');
+        open();
+        await leave(el, popped);
+        await settle();
+        // Nothing typed: the popup closes, or its screen goes, without a question.
+        expect([byArrow ? popped.length : popup.show(), alerts.length]).toEqual([
+          byArrow ? 1 : false,
+          0,
+        ]);
+
+        open();
+        popup.text.set('Brot, Milch und Eier');
+        const first = leave(el, popped);
+        await answer('Weiter schreiben');
+        await first;
+        expect([popup.show(), popup.text()]).toEqual([true, 'Brot, Milch und Eier']);
+        const kept = popped.length;
+
+        const second = leave(el, popped);
+        for (let i = 0; i < 20 && alerts.length === 0; i++) await settle();
+        expect(
+          alerts
+            .at(-1)
+            ?.buttons.filter((b) => typeof b !== 'string')
+            .map((b) => (b as Button).text),
+        ).toEqual(expect.arrayContaining(['Weiter schreiben', 'Verwerfen']));
+        await answer('Verwerfen');
+        await second;
+        expect(popup.show()).toBe(false);
+        // Only the arrow leaves the screen, and only once the text was let go.
+        expect([kept, popped.length]).toEqual(byArrow ? [1, 2] : [0, 0]);
+      },
+    );
   });
 });

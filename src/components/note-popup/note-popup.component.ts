@@ -2,6 +2,9 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
+  HostListener,
   inject,
   output,
   signal,
@@ -16,6 +19,9 @@ import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { formatDate } from './note-format';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
+import { DiscardQuestion } from '../../providers/utils/discard-question';
+import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
+import { BackButtonEvent, LAYER_BACK_PRIORITY } from '../../app/back-button';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -45,6 +51,8 @@ export class NotePopupComponent {
   private readonly alerts = inject(AlertController);
   private readonly speech = inject(SpeechProvider);
   private readonly readAloud = inject(ReadAloudAlert);
+  private readonly discard = inject(DiscardQuestion);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   readonly datePicker = inject(DATE_PICKER);
 
   readonly show = signal(false);
@@ -56,11 +64,21 @@ export class NotePopupComponent {
   readonly pickingInline = signal(false);
   /** Set when the learner picked another date while editing. */
   private pickedTime: Date | null = null;
+  /** Title and text as the popup opened with them: anything else is typed and not yet saved. */
+  private opened = { title: '', text: '' };
+  /** The discard question is showing: a second way of leaving must not ask again. */
+  private asking: Promise<boolean> | null = null;
 
   readonly updatePopup = output<NotePopupResult>();
   readonly deletedNote = output<NoteId>();
 
   readonly formatDate = formatDate;
+
+  constructor() {
+    // Leaving the screen (back arrow, side menu, phone's back button) asks as well.
+    const remove = inject(LeaveGuards).add(() => this.mayClose());
+    inject(DestroyRef).onDestroy(remove);
+  }
 
   /** Opens for a new note (no id) or for editing the stored note with this id. */
   createPopup(noteId?: NoteId | null): void {
@@ -82,7 +100,36 @@ export class NotePopupComponent {
       this.title.set('');
       this.text.set('');
     }
+    this.opened = { title: this.title(), text: this.text() };
     this.show.set(true);
+  }
+
+  /** Whether the title or the text differ from what the popup opened with. */
+  changed(): boolean {
+    return this.title() !== this.opened.title || this.text() !== this.opened.text;
+  }
+
+  /** Backdrop, "Abbrechen" and the phone's back button: closes, asking first when text would be lost. */
+  async leave(): Promise<void> {
+    if (await this.mayClose()) this.hide();
+  }
+
+  /**
+   * True when nothing typed would be lost, or the learner chose "Verwerfen" (the popup is then
+   * closed); false keeps the popup open with its text. A popup on a covered screen is not asked.
+   */
+  async mayClose(): Promise<boolean> {
+    if (!this.show() || !this.changed() || onCoveredScreen(this.host)) return true;
+    this.asking ??= this.discard.ask('note').finally(() => (this.asking = null));
+    const discarded = await this.asking;
+    if (discarded) this.hide();
+    return discarded;
+  }
+
+  @HostListener('document:ionBackButton', ['$event'])
+  backButton(event: Event): void {
+    if (!this.show() || onCoveredScreen(this.host)) return;
+    (event as BackButtonEvent).detail.register(LAYER_BACK_PRIORITY, () => this.leave());
   }
 
   hide(): void {

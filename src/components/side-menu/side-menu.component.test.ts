@@ -12,7 +12,9 @@ import { MAILER } from '../../providers/platform/mailer';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
 import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { FakeMailer } from '../../providers/platform/fake/mailer';
-import { RecordingAlerts } from '../../providers/platform/fake/alerts';
+import { RecordingAlerts, buttonTexts } from '../../providers/platform/fake/alerts';
+import { appSettings, environments } from '../../environments/environment';
+import { PROBLEM_REASONS, problemMail } from './problem-report';
 import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
@@ -182,26 +184,49 @@ describe('SideMenuComponent', () => {
     expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
   });
 
+  /** Taps "Problem melden" and then the answer `choice` once the question shows. */
+  async function report(menu: SideMenuComponent, choice: string) {
+    const done = menu.reportError();
+    await vi.waitFor(() => expect(alerts.shown.length).toBeGreaterThan(0));
+    const question = alerts.shown.shift()!;
+    expect([question.header, buttonTexts(question)]).toEqual([
+      'Problem melden',
+      expect.arrayContaining([...PROBLEM_REASONS, 'Abbrechen']),
+    ]);
+    const button = question.buttons?.find((b) => typeof b !== 'string' && b.text === choice);
+    (button as { handler: () => unknown }).handler();
+    await done;
+  }
+
   it.each([
     ['permitted', true, false, 1],
     ['granted on request', false, true, 1],
     ['refused', false, false, 0],
-  ])('problem report when %s', async (_n, permitted, grant, drafts) => {
+  ])(
+    'problem report when %s: the tapped reason starts the message',
+    async (_n, permitted, grant, drafts) => {
+      const { menu } = await create();
+      const mailer = TestBed.inject(MAILER) as FakeMailer;
+      mailer.permitted = permitted;
+      mailer.grantOnRequest = grant;
+      await report(menu, 'Eine Übung geht nicht');
+      expect(mailer.drafts.length).toBe(drafts);
+      if (drafts) {
+        expect(mailer.drafts[0]).toMatchObject({
+          to: [appSettings.contactEmail],
+          cc: [],
+          bcc: [''],
+          ...problemMail('Eine Übung geht nicht', environments.release),
+          isHtml: false,
+        });
+      }
+    },
+  );
+
+  it('a problem report cancelled at the question opens no message', async () => {
     const { menu } = await create();
-    const mailer = TestBed.inject(MAILER) as FakeMailer;
-    mailer.permitted = permitted;
-    mailer.grantOnRequest = grant;
-    await menu.reportError();
-    expect(mailer.drafts.length).toBe(drafts);
-    if (drafts) {
-      expect(mailer.drafts[0]).toMatchObject({
-        cc: [],
-        bcc: [''],
-        subject: 'App Lumora',
-        body: '',
-        isHtml: true,
-      });
-    }
+    await report(menu, 'Abbrechen');
+    expect((TestBed.inject(MAILER) as FakeMailer).drafts).toEqual([]);
   });
 
   it.each([
@@ -210,10 +235,10 @@ describe('SideMenuComponent', () => {
   ])('a problem report %s', async (_n, device, shown) => {
     const { menu } = await create();
     (TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents).device = device;
-    await menu.reportError();
+    await report(menu, 'Etwas anderes');
     expect(alerts.shown.map((a) => a.message)).toEqual(
       Array(shown).fill(
-        'Ihr E-Mail-Programm öffnet eine neue Nachricht an support@lumora.app. ' +
+        `Ihr E-Mail-Programm öffnet eine neue Nachricht an ${appSettings.contactEmail}. ` +
           'Öffnet sich keines, schreiben Sie uns bitte an diese Adresse.',
       ),
     );

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   Input,
   inject,
   signal,
@@ -16,7 +17,9 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { WHEN_IDLE } from '../../app/idle';
 import { NavigationService, ScreenStack } from '../../app/navigation.service';
-import { appSettings } from '../../environments/environment';
+import { appSettings, environments } from '../../environments/environment';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
+import { ProblemReason, askReason, problemMail } from './problem-report';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { ProfileAnswer } from '../../providers/account/account.models';
 import { AuthProvider } from '../../providers/auth/auth.provider';
@@ -32,7 +35,6 @@ type BuiltInPage = 'imprintPage' | 'privacyPage' | 'conditionsPage';
 import { StorageKey, StorageKeys, StoredLegalPage } from '../../providers/storage/storage-keys';
 
 export const MENU_ID = 'main-menu';
-export const MAIL_SUBJECT = 'App Lumora';
 
 /**
  * In a browser the app cannot see whether a mail program took the message, so it says what it
@@ -67,6 +69,8 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly readAloud = inject(ReadAloudAlert);
   private readonly destroyRef = inject(DestroyRef);
   private readonly whenIdle = inject(WHEN_IDLE);
+  private readonly injector = inject(Injector);
+  private readonly speech = inject(SpeechProvider);
 
   readonly menuId = MENU_ID;
 
@@ -152,27 +156,36 @@ export class SideMenuComponent implements AfterViewInit {
     await this.browser.open(appSettings.partnerAboutUrl);
   }
 
+  /** "Problem melden": the learner taps a reason, which starts the message in the composer. */
   async reportError(): Promise<void> {
     await this.close();
+    // The alert code is not part of the first load.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const reason = await askReason(this.injector.get(AlertController), this.speech);
+    if (!reason) return;
     const may = (await this.mailer.hasPermission()) || (await this.mailer.requestPermission());
-    if (may) await this.sendMail();
+    if (may) await this.sendMail(reason);
   }
 
-  async sendMail(): Promise<void> {
+  async sendMail(reason: ProblemReason): Promise<void> {
+    const { subject, body } = problemMail(reason, environments.release);
     await this.mailer.open({
-      to: [appSettings.supportEmail],
+      to: [appSettings.contactEmail],
       cc: [],
       bcc: [''],
-      subject: MAIL_SUBJECT,
-      body: '',
-      isHtml: true,
+      subject,
+      // Plain text, so the prefilled lines keep their breaks in every mail program.
+      body,
+      isHtml: false,
     });
     if (!this.platform.isDevice())
-      await this.readAloud.show(mailHandedOver(appSettings.supportEmail));
+      await this.readAloud.show(mailHandedOver(appSettings.contactEmail));
   }
 
   async logout(): Promise<void> {
     await this.close();
+    // Asked before the logout, which cannot wait for the answer.
+    if (!(await this.navigation.mayLeave())) return;
     setTimeout(() => this.account.resetTutorials(), 1000);
     this.auth.logout();
     void this.pagelets.forgetLearner();

@@ -74,7 +74,7 @@ describe('HomePage', () => {
     expect(buttons.map(spokenName)).toEqual([
       'Übungen',
       'Erfolge',
-      'Mein Tag, 0',
+      'Mein Tag',
       'zem- Velmora',
       'Hilfe',
       'Einstellungen',
@@ -101,10 +101,12 @@ describe('HomePage', () => {
   });
 
   describe('badge counter on "Mein Tag"', () => {
-    it.each<[string, (string | null)[], string]>([
-      ['absent: the default', [null], '0'],
+    // The default "0" shows no badge at all.
+    it.each<[string, (string | null)[], string | undefined]>([
+      ['absent: the default', [null], undefined],
       ['a stored number', ['2'], '2'],
-      ['the text "null": the default', ['null'], '0'],
+      ['the text "null": the default', ['null'], undefined],
+      ['back to "0": no badge', ['2', '0'], undefined],
       ['"null" later: the number shown before', ['2', 'null'], '2'],
       ['a new number at the next appearance', ['2', '3'], '3'],
     ])('%s', (_, values, shown) => {

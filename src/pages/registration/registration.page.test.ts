@@ -8,6 +8,7 @@ import { HTTP_CLIENT, HttpAnswer } from '../../providers/platform/http-client';
 import { RegistrationPage } from './registration.page';
 import { firstRegistrationProblem } from './registration-validation';
 import { RecordingAlerts, buttonTexts } from '../../providers/platform/fake/alerts';
+import { LeaveGuards } from '../../app/leave-guard';
 
 describe('registration rules, in the order they are checked', () => {
   it.each([
@@ -90,6 +91,26 @@ describe('RegistrationPage', () => {
     expect(alerts.shown[0].message).toBe(message);
     expect(buttonTexts(alerts.shown[0])).toEqual(buttons);
     expect(http.requests).toEqual([]);
+  });
+
+  it('asks before typed fields are left behind; "Verwerfen" lets them go for good', async () => {
+    const guards = TestBed.inject(LeaveGuards);
+    const tap = async (text: string) => {
+      await vi.waitFor(() => expect(alerts.shown.length).toBeGreaterThan(0));
+      const alert = alerts.shown.pop()!;
+      expect(alert.header).toBe('Eingaben verwerfen?');
+      const button = alert.buttons?.find((b) => typeof b !== 'string' && b.text === text);
+      (button as { handler: () => unknown }).handler();
+    };
+    expect(await guards.mayLeave()).toBe(true);
+    page.email.set('anna@example.org');
+    const kept = guards.mayLeave();
+    await tap('Weiter schreiben');
+    expect(await kept).toBe(false);
+    const left = guards.mayLeave();
+    await tap('Verwerfen');
+    expect(await left).toBe(true);
+    expect([await guards.mayLeave(), alerts.shown.length]).toEqual([true, 0]);
   });
 
   it.each([

@@ -1,11 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { AccountProvider } from '../../providers/account/account.provider';
+import { DiscardQuestion } from '../../providers/utils/discard-question';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { firstRegistrationProblem } from './registration-validation';
 
@@ -21,6 +30,8 @@ export class RegistrationPage {
   private readonly account = inject(AccountProvider);
   readonly nav = inject(NavigationService);
   private readonly readAloud = inject(ReadAloudAlert);
+  private readonly discard = inject(DiscardQuestion);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly texts = localTexts.systemLocalTexts;
 
@@ -30,6 +41,26 @@ export class RegistrationPage {
   readonly password2 = signal('');
   /** Registration or the login after it is under way. */
   readonly busy = signal(false);
+  /** The account exists, or the learner chose "Verwerfen": the fields are no longer kept. */
+  private released = false;
+
+  constructor() {
+    // Leaving by the logo, the phone's back button, "Abbrechen" or the side menu asks first.
+    const remove = inject(LeaveGuards).add(() => this.mayLeave());
+    inject(DestroyRef).onDestroy(remove);
+  }
+
+  /** Whether any of the four fields holds typed text. */
+  typed(): boolean {
+    return [this.username(), this.email(), this.password(), this.password2()].some((v) => !!v);
+  }
+
+  /** True unless typed fields would be lost and the learner keeps them ("Weiter schreiben"). */
+  async mayLeave(): Promise<boolean> {
+    if (this.released || !this.typed() || onCoveredScreen(this.host)) return true;
+    this.released = await this.discard.ask('registration');
+    return this.released;
+  }
 
   /** Shows the alert of the first rule that fails. */
   validation(username: string, email: string, password: string, password2: string): boolean {
@@ -57,6 +88,7 @@ export class RegistrationPage {
     try {
       const result = await this.account.registration(username, email, password);
       if (result === true) {
+        this.released = true;
         void this.infoAlert(this.texts.successfullyRegistered);
         // A failed login here is not reported: the learner can log in later with the new account.
         await this.account.login(email, password);

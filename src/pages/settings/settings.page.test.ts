@@ -225,8 +225,8 @@ describe('SettingsPage', () => {
     expect(page.versionNumber()).toBe('2.3.4');
   });
 
-  it('a confirmed deletion logs out, sets the login root and resets the tutorials 1000 ms later', async () => {
-    const { page, http, nav, kv } = create({
+  it('a confirmed deletion logs out, says so, sets the login root and resets the tutorials 1000 ms later', async () => {
+    const { page, http, nav, kv, alerts } = create({
       ...LOGGED_IN,
       'tutorial-tutList-tavelo': '["login"]',
     });
@@ -235,6 +235,7 @@ describe('SettingsPage', () => {
     );
     vi.useFakeTimers();
     await page.confirmDeletion();
+    expect(alerts.at(-1)?.message).toBe('Ihr Konto wurde gelöscht.');
     expect(nav.calls).toEqual([{ op: 'setRoot', name: 'LoginPage', params: undefined }]);
     expect(kv.data.has('auth-bearer-tavelo')).toBe(false);
     expect(kv.data.get('tutorial-tutList-tavelo')).not.toBe('[]');

@@ -30,6 +30,7 @@ import { SpeechProvider } from '../../providers/speech/speech.provider';
 
 const texts = localTexts.systemLocalTexts;
 const audio = localTexts.systemLocalAudio;
+export const ACCOUNT_DELETED = 'Ihr Konto wurde gelöscht.';
 
 /** The version line: the platform's version, and the environment when it is not production. */
 export function versionLine(versionNumber: string, environmentName: string): string {
@@ -166,6 +167,8 @@ export class SettingsPage implements AfterViewInit {
     setTimeout(() => this.account.resetTutorials(), 1000);
     this.auth.logout();
     void this.pagelets.forgetLearner();
+    // Said before the login screen shows, so the learner knows the account is really gone.
+    await this.info(ACCOUNT_DELETED);
     await this.navigation.setRoot('LoginPage');
   }
 

@@ -203,6 +203,19 @@ describe('OfflineContent through the content service', () => {
     expect(http.requestsTo('pagelets/meta/').length).toBe(before + 1);
   });
 
+  it("counts as offline from a request without answer, or the platform's word, until an answer comes", async () => {
+    const { http, pagelets, offline, connectivity } = setUp();
+    const seen = [offline.online.value];
+    await pagelets.updateMetaData();
+    seen.push(offline.online.value);
+    http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
+    await pagelets.updateMetaData();
+    seen.push(offline.online.value);
+    connectivity.set(false);
+    seen.push(offline.online.value);
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
   it('sends the completions that waited for a connection once it is back', async () => {
     const { http, pagelets, connectivity } = setUp(LOGGED_IN);
     http.respond('pagelets/complete/', { status: 0 });

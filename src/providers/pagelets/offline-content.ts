@@ -39,6 +39,11 @@ export class OfflineContent {
 
   /** True while the screens show kept content because the server cannot be reached. */
   readonly offline = new ValueStream<boolean>(false);
+  /**
+   * Whether the server can be reached, as far as the app knows: the platform's connection
+   * state, corrected by each request (no answer: false; an answer: true).
+   */
+  readonly online = new ValueStream<boolean>(this.connectivity.isOnline());
   private readonly backOnlineEvents = new Subject<void>();
   /** Pagelets reported in this run with success, for choosing the next one without the server. */
   private readonly reportedDone = new Set<string>();
@@ -52,6 +57,7 @@ export class OfflineContent {
 
   constructor() {
     this.connectivity.onChange((online) => {
+      if (online !== this.online.value) this.online.next(online);
       if (!online) return;
       if (this.offline.value) this.connected();
       // Reports may have waited without any kept content being shown.
@@ -112,6 +118,7 @@ export class OfflineContent {
     const run = this.learnerRun;
     const res = await this.api.GET(path);
     if (noAnswer(res)) {
+      if (this.online.value) this.online.next(false);
       const cache = await this.cache();
       const kept = cache ? await this.keptAnswer(cache, path, kind) : null;
       if (kept) {
@@ -120,6 +127,7 @@ export class OfflineContent {
       }
       return res;
     }
+    if (!this.online.value) this.online.next(true);
     this.connected();
     if (res.status === 200 && typeof res.body === 'string') {
       if (run === this.learnerRun) void this.keep(path, res.body, kind);

@@ -11,6 +11,12 @@ export const RANDOM_SOURCE = new InjectionToken<() => number>('RandomSource', {
   factory: () => Math.random,
 });
 
+/** A button of the information alert that leads somewhere. */
+export interface WayOn {
+  text: string;
+  go: () => unknown;
+}
+
 /**
  * The app's information alert: title "Information!", a catalogue message and "OK". When the
  * message has recordings, a first button "Vorlesen" reads it aloud in Lina's or Jakob's voice,
@@ -33,13 +39,22 @@ export class ReadAloudAlert {
 
   /**
    * Shows the alert; resolves once it is on screen. `audio` is the message's audio entry, or one
-   * recording number used for both voices.
+   * recording number used for both voices; `ways` are buttons before "OK" that lead on (each
+   * closes the alert).
    */
-  async show(message: string, audio?: AudioEntry | string | number | null): Promise<void> {
+  async show(
+    message: string,
+    audio?: AudioEntry | string | number | null,
+    ways: readonly WayOn[] = [],
+  ): Promise<void> {
     const entry = toEntry(audio);
     let readingAloud = false;
-    const buttons: { text: string; role?: string; cssClass?: string; handler?: () => boolean }[] =
-      [];
+    const buttons: {
+      text: string;
+      role?: string;
+      cssClass?: string;
+      handler?: () => boolean | void;
+    }[] = [];
     if (entry) {
       buttons.push({
         text: 'Vorlesen',
@@ -51,6 +66,7 @@ export class ReadAloudAlert {
         },
       });
     }
+    for (const way of ways) buttons.push({ text: way.text, handler: () => void way.go() });
     buttons.push({ text: 'OK', role: 'cancel' });
     const alert = await (
       await this.alertController()

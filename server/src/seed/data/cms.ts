@@ -11,6 +11,7 @@ import {
   type BlockDraft,
 } from '../kit.ts';
 import { NEWS_FEED } from './pagelets.ts';
+import contact from '../../../../config/contact.json' with { type: 'json' };
 
 export interface CmsPageDraft {
   key: string;
@@ -86,7 +87,8 @@ export const CMS_PAGES: CmsPageDraft[] = [
     heading(3, 'Anbieter'),
     paragraph('Lumora Lernen gGmbH', 'Lindenplatz 1', '12345 Lindenfeld'),
     heading(4, 'Kontakt'),
-    paragraph('E-Mail:', link('kontakt@lumora.example', 'mailto:kontakt@lumora.example')),
+    // The app names the same address in its consent text and its problem report.
+    paragraph('E-Mail:', link(contact.contactEmail, 'mailto:' + contact.contactEmail)),
     heading(6, 'Dies ist ein Beispiel-Impressum des Demo-Servers.'),
   ]),
   page('datenschutz', 'Datenschutzerklärung', 'Wie wir mit Ihren Daten umgehen', [

@@ -6,7 +6,11 @@ import {
 } from '../../../app/dynamic-form/models/block.model';
 import { allBlocksCorrect, helpOf, setSolutionOnBlocks } from './pagelet-view';
 
-export type LoadState = 'loading' | 'failed' | 'idle';
+/** `unsaved`: the first load failed without a connection, and the pagelet is not kept. */
+export type LoadState = 'loading' | 'failed' | 'unsaved' | 'idle';
+
+export const NOT_SAVED_TEXT =
+  'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
 
 /**
  * What the exercise screen shows, in signals, and the changes that need no service: the
@@ -27,6 +31,8 @@ export abstract class ExerciseScreenState implements ParentExercise {
   readonly loadState = signal<LoadState>('loading');
   /** A "Weiter" is running: further taps would report the same pagelet twice. */
   readonly nextRunning = signal(false);
+  /** The answers on screen were kept from an earlier visit ("Neu beginnen" is offered). */
+  readonly resumed = signal(false);
 
   // Pen state shared by the blocks; written by the colour switches, read by the highlighters.
   selectedColor: string | null | undefined = undefined;

@@ -1,12 +1,15 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
-import { provideFakeNavigation } from '../../../app/testing/fake-navigation';
+import { NavigationService } from '../../../app/navigation.service';
+import { FakeNavigationService, provideFakeNavigation } from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
 import { FakeOfflineStore } from '../../../providers/platform/fake/offline-store';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
 import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/alerts';
+import { CONNECTIVITY } from '../../../providers/platform/connectivity';
+import { FakeConnectivity } from '../../../providers/platform/fake/connectivity';
 import { flush, loggedInStore } from '../testing/page-fixture';
 import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
 import {
@@ -16,6 +19,8 @@ import {
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { StorageKeys } from '../../../providers/storage/storage-keys';
+import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 
@@ -112,32 +117,60 @@ describe('ExercisePage', () => {
   describe('loading', () => {
     beforeEach(() => setUp());
 
-    it('shows the bar and a loading state at once, then a way to try again when the first load fails', async () => {
-      let answer: (a: HttpAnswer) => void = () => undefined;
-      http.respond('pagelets/p1/', () => new Promise<HttpAnswer>((resolve) => (answer = resolve)));
-      const { fixture, page, el } = await open({ exercise: item });
-      expect(el.querySelector('nav-bar')).not.toBeNull();
-      expect(el.querySelector('.loading')?.textContent).toContain('wird geladen');
+    it.each([
+      [
+        'without a connection, for a pagelet not kept',
+        { status: 0 },
+        'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.',
+      ],
+      ['with a server error', { status: 500 }, 'Bitte prüfen Sie die Internet-Verbindung.'],
+    ])(
+      'shows the bar and a loading state at once, then a way to try again when the first load fails %s',
+      async (_, failure, message) => {
+        let answer: (a: HttpAnswer) => void = () => undefined;
+        http.respond(
+          'pagelets/p1/',
+          () => new Promise<HttpAnswer>((resolve) => (answer = resolve)),
+        );
+        const { fixture, page, el } = await open({ exercise: item });
+        expect(el.querySelector('nav-bar')).not.toBeNull();
+        expect(el.querySelector('.loading')?.textContent).toContain('wird geladen');
 
-      // The request leaves once the lazily loaded offline copies are open.
-      await vi.waitFor(() => expect(http.requestsTo('pagelets/p1/')).toHaveLength(1));
-      answer({ status: 0 });
-      // The failed load first looks for a kept copy, so it settles after a varying number of steps.
+        // The request leaves once the lazily loaded offline copies are open.
+        await vi.waitFor(() => expect(http.requestsTo('pagelets/p1/')).toHaveLength(1));
+        answer(failure as HttpAnswer);
+        // The failed load first looks for a kept copy, so it settles after a varying number of steps.
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(el.querySelector('.load-failed p')?.textContent).toBe(message);
+        });
+        // No banner line beside the message: the two would say different things.
+        expect(el.querySelector('offline-banner')?.textContent?.trim()).toBe('');
+        expect(page.exercise).toBeUndefined();
+
+        http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
+        (el.querySelector('.retry-button') as HTMLElement).click();
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(el.querySelector('.pagelet-id')?.textContent).toContain('p1');
+        });
+        expect(el.querySelector('.load-failed')).toBeNull();
+      },
+    );
+
+    it('loads a pagelet that was not kept as soon as the connection is back', async () => {
+      http.respond('pagelets/p1/', { status: 0 });
+      const { fixture, el } = await open({ exercise: item });
       await vi.waitFor(() => {
         fixture.detectChanges();
-        expect(el.querySelector('.load-failed')?.textContent).toContain(
-          'Bitte prüfen Sie die Internet-Verbindung.',
-        );
+        expect(el.querySelector('.load-failed')).not.toBeNull();
       });
-      expect(page.exercise).toBeUndefined();
-
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
-      (el.querySelector('.retry-button') as HTMLElement).click();
+      (TestBed.inject(CONNECTIVITY) as FakeConnectivity).set(true);
       await vi.waitFor(() => {
         fixture.detectChanges();
         expect(el.querySelector('.pagelet-id')?.textContent).toContain('p1');
       });
-      expect(el.querySelector('.load-failed')).toBeNull();
     });
 
     it.each([
@@ -373,26 +406,26 @@ describe('ExercisePage', () => {
       loggedInStore(),
       { status: 201 },
       'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.',
-      ['Vorlesen', 'OK'],
+      ['Vorlesen', 'Zur Übersicht', 'OK'],
     ],
     [
       'a logged-in learner whose report failed',
       loggedInStore(),
       { status: 500 },
       'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',
-      ['OK'],
+      ['Zur Übersicht', 'OK'],
     ],
     [
       'a logged-out learner',
       {},
       { status: 201 },
       'Sie müssen sich einloggen und über eine Internetverbindung verfügen, um den Fortschritt zu speichern.',
-      ['OK'],
+      ['Zur Übersicht', 'OK'],
     ],
   ])('no next pagelet for %s', (_, store, completeAnswer, message, buttons) => {
     beforeEach(() => setUp(store));
 
-    it('tells why and keeps the pagelet and its flags', async () => {
+    it('tells why, keeps the pagelet and its flags, and offers the way to the themes', async () => {
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
       http.respond('pagelets/complete/', completeAnswer as HttpAnswer);
       http.respond('pagelets/next/', { status: 404 });
@@ -409,6 +442,13 @@ describe('ExercisePage', () => {
         true,
         true,
       ]);
+      const nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
+      expect(nav.calls).toEqual([]);
+      const way = alerts.shown[0].buttons?.find(
+        (b) => typeof b !== 'string' && b.text === 'Zur Übersicht',
+      );
+      (way as { handler: () => unknown }).handler();
+      expect(nav.calls).toEqual([{ op: 'backTo', name: 'ExerciseListPage' }]);
     });
   });
 
@@ -430,7 +470,24 @@ describe('ExercisePage', () => {
 
     it.each([
       ['"Weiter"', 'p2', 'Zweite Seite', [['p1', true]], (page: ExercisePage) => page.next()],
-      ['coming back', 'p1', 'Erste Seite', [], (page: ExercisePage) => page.ionViewWillEnter()],
+      [
+        'coming back (its kept answers back, then "Neu beginnen")',
+        'p1',
+        'Erste Seite',
+        [],
+        async (page: ExercisePage, fixture: ComponentFixture<ExercisePage>) => {
+          page.ionViewWillLeave();
+          page.ionViewWillEnter();
+          await flush(fixture);
+          const field = fixture.nativeElement.querySelector('form-input input') as HTMLInputElement;
+          expect([field.value, page.config()[1].correct, page.resumed()]).toEqual([
+            'Brot',
+            true,
+            true,
+          ]);
+          await page.startAfresh();
+        },
+      ],
     ])(
       'after %s shows and judges the new records, and an untouched gap reports failure',
       async (_name, id, title, earlier, act) => {
@@ -441,9 +498,16 @@ describe('ExercisePage', () => {
         const { fixture, page, el } = await open({ exercise: item });
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
         expect(page.config()[1].correct).toBe(true);
+        const keptP1 = () =>
+          TestBed.inject(StorageProvider).getJson(StorageKeys.keptAnswers)?.['learner:3']?.['p1'];
+        // Kept on the device as the screen is left (a menu page over it, the app in the background).
+        page.ionViewWillLeave();
+        expect(keptP1()?.blocks).toEqual({ g: { type: 'input', state: { text: 'Brot' } } });
 
-        await act(page);
+        await act(page, fixture);
         await flush(fixture);
+        // Reported, or started afresh: nothing of it is kept any more.
+        expect(keptP1()).toBeUndefined();
 
         expect(el.querySelector('.pagelet-id')?.textContent?.trim()).toBe(id);
         expect(el.querySelector('form-heading')?.textContent?.trim()).toBe(title);

@@ -17,7 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { PageletRecord } from '../../../app/dynamic-form/models/block.model';
-import { ExerciseScreenState } from './exercise-state';
+import { ExerciseScreenState, NOT_SAVED_TEXT } from './exercise-state';
 import { allBlocksCorrect, prepareBlocks, reportAndAskNext, secondsNeeded } from './pagelet-view';
 import { NavigationService } from '../../../app/navigation.service';
 import { localTexts } from '../../../assets/texts/localTexts';
@@ -30,11 +30,13 @@ import { ProfileAnswer } from '../../../providers/account/account.models';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
+import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
+import { AnswerKeeper } from '../../../app/dynamic-form/resume/answer-keeper';
 
 export { allBlocksCorrect, secondsNeeded } from './pagelet-view';
 
@@ -77,9 +79,12 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   private readonly destroyRef = inject(DestroyRef);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
   private readonly speech = inject(SpeechProvider);
+  private readonly keeper = inject(AnswerKeeper);
   private readonly content = viewChild(IonContent);
+  private readonly connection = inject(OfflineContent);
 
   readonly texts = localTexts.systemLocalTexts;
+  readonly notSavedText = NOT_SAVED_TEXT;
 
   // Navigation parameters. `exercise` arrives as the item naming the pagelet and is then
   // taken over by `exerciseSelected`; from there on it holds the pagelet loaded last.
@@ -108,6 +113,10 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         takeUntilDestroyed(),
       )
       .subscribe();
+    // A pagelet that needed the connection comes as soon as the connection is back.
+    this.connection.backOnline
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadState() === 'unsaved' && this.retry());
   }
 
   ngOnInit(): void {
@@ -127,6 +136,11 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
     void this.initPageContent();
   }
 
+  /** A screen pushed over this one: what the learner did so far is kept, and comes back. */
+  ionViewWillLeave(): void {
+    this.keeper.flush();
+  }
+
   ngAfterViewInit(): void {
     // A profile that arrives after a later login change belongs to that older state.
     this.auth.isLoggedIn.changes
@@ -140,6 +154,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   ngOnDestroy(): void {
     // An instruction read without a tap has no button of its own to end it with the screen.
     this.speech.stop();
+    this.keeper.close();
   }
 
   /** Loads the pagelet of `exerciseSelected`; resolves once it is shown, or replaced by a newer load. */
@@ -161,7 +176,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       if (another) this.scrollToTop();
       this.loadState.set('idle');
     } else {
-      this.loadState.set(this.exercise ? 'idle' : 'failed');
+      const offline = !this.connection.online.value;
+      this.loadState.set(this.exercise ? 'idle' : offline ? 'unsaved' : 'failed');
     }
     const name = this.exercise
       ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference)
@@ -179,6 +195,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       this.exerciseCorrect.set(allBlocksCorrect(this.config()));
       const report = this.userData && { correct: this.exerciseCorrect(), seconds };
       const { nextItem, reported } = await reportAndAskNext(this.pagelets, current, report);
+      // Reported (sent or queued), or moved on from: its answers are not kept any more.
+      if (report || nextItem) this.keeper.finish(current);
       if (nextItem && typeof nextItem === 'object') {
         this.exerciseCorrect.set(false);
         // Also on the blocks: when the next pagelet fails to load, these stay on screen.
@@ -191,14 +209,28 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
         await this.readAloud.show(
           this.texts.allExercisesDone,
           localTexts.systemLocalAudio.allExercisesDone,
+          [this.toOverview],
         );
       } else {
-        await this.readAloud.show(this.texts.notLoggedInSave);
+        await this.readAloud.show(this.texts.notLoggedInSave, null, [this.toOverview]);
       }
     } finally {
       this.nextRunning.set(false);
     }
   }
+
+  /** "Neu beginnen": the kept answers are dropped and the pagelet opens empty. */
+  startAfresh(): Promise<void> {
+    this.keeper.restart();
+    this.resumed.set(false);
+    return this.initPageContent();
+  }
+
+  /** The way on at the end of a theme: back to the list of themes. */
+  private readonly toOverview = {
+    text: 'Zur Übersicht',
+    go: () => this.nav.backTo('ExerciseListPage'),
+  };
 
   /** Loads the pagelet again after a failed first load. */
   retry(): void {
@@ -211,6 +243,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
 
   private show(record: PageletRecord): void {
     prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this);
+    // Answers kept from an earlier visit go into the records before the form renders them.
+    this.resumed.set(this.keeper.open(record));
     this.takeHelpOf(record);
     this.exercise = record;
     this.shown.set(record);

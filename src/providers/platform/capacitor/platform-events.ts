@@ -18,6 +18,13 @@ export class CapacitorPlatformEvents implements PlatformEvents {
     };
   }
 
+  onPause(listener: () => void): () => void {
+    const handle = App.addListener('pause', listener);
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+
   isDevice(): boolean {
     return Capacitor.isNativePlatform();
   }
@@ -28,5 +35,15 @@ export class CapacitorPlatformEvents implements PlatformEvents {
 
   isAndroid(): boolean {
     return Capacitor.getPlatform() === 'android';
+  }
+
+  claimBackButton(): void {
+    // With a listener the bridge raises the page's "backbutton" event, which Ionic turns into
+    // `ionBackButton` (alerts and the menu close first); the listener itself has nothing to do.
+    void App.addListener('backButton', () => undefined).catch(() => undefined);
+  }
+
+  moveToBackground(): void {
+    if (this.isAndroid()) void App.minimizeApp().catch(() => undefined);
   }
 }

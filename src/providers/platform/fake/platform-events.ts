@@ -7,6 +7,7 @@ export class FakePlatformEvents implements PlatformEvents {
   private readyResolve!: () => void;
   private readonly readyPromise = new Promise<void>((r) => (this.readyResolve = r));
   private resumeListeners: (() => void)[] = [];
+  private pauseListeners: (() => void)[] = [];
 
   ready(): Promise<void> {
     return this.readyPromise;
@@ -25,6 +26,15 @@ export class FakePlatformEvents implements PlatformEvents {
     this.resumeListeners.forEach((l) => l());
   }
 
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.push(listener);
+    return () => (this.pauseListeners = this.pauseListeners.filter((l) => l !== listener));
+  }
+
+  firePause(): void {
+    this.pauseListeners.forEach((l) => l());
+  }
+
   isDevice(): boolean {
     return this.device;
   }
@@ -35,5 +45,16 @@ export class FakePlatformEvents implements PlatformEvents {
 
   isAndroid(): boolean {
     return this.android;
+  }
+
+  backButtonClaimed = false;
+  movedToBackground = 0;
+
+  claimBackButton(): void {
+    this.backButtonClaimed = true;
+  }
+
+  moveToBackground(): void {
+    this.movedToBackground++;
   }
 }
