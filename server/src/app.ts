@@ -16,7 +16,7 @@ import type { FeedFetchOptions } from './lib/feed-fetch.ts';
 import { createHashQueue, type HashQueue } from './lib/hash-queue.ts';
 import { clientErrorHandler } from './lib/client-errors.ts';
 import { repositoriesPlugin } from './repositories/index.ts';
-import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
+import { databaseRateLimitStore, purgeRateLimits } from './repositories/rate-limits.ts';
 import { routesPlugin } from './routes/index.ts';
 
 declare module 'fastify' {

@@ -4,7 +4,7 @@ import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
 import { DEFAULT_FEED_FETCH, FeedRefused } from '../../lib/feed-fetch.ts';
-import { countHit } from '../../lib/preview-limits.ts';
+import { countHit } from '../../repositories/rate-limits.ts';
 import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
