@@ -1,6 +1,24 @@
 import { createHash } from 'node:crypto';
 import { picture } from './pictures.ts';
-import type { BlockFields, ElementFields, MediaFields } from '../../../contract/records.ts';
+import { Compile } from 'typebox/compile';
+import {
+  CmsPageSchema,
+  PageletSchema,
+  type BlockFields,
+  type ElementFields,
+  type MediaFields,
+} from '../../../contract/records.ts';
+
+const RECORD_FORMS = { pagelet: Compile(PageletSchema), cms: Compile(CmsPageSchema) };
+
+/**
+ * Stops the seed at a record that has not the contract's form: a fault of the demo content
+ * shows here, not in a learner's app.
+ */
+export function assertContractForm(kind: 'pagelet' | 'cms', owner: string, record: unknown): void {
+  const [first] = RECORD_FORMS[kind].Errors(record);
+  if (first) throw new Error(`${owner}: ${first.instancePath || '/'} ${first.message}`);
+}
 
 /** A stable UUID derived from a name, so that re-seeding gives the same ids. */
 export function uuidFor(name: string): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BLOCK_TYPE_NAMES, FLASH_CARD_BACK } from '../../contract/block-types.ts';
 import { BLOCK_CHECKS } from '../src/lib/content-check/index.ts';
+import { assertContractForm } from '../src/seed/kit.ts';
 
 // The app's table is read as the app's code, not compiled with the server: only its keys matter.
 const APP_TABLE = new URL(
@@ -17,5 +18,23 @@ describe('one list of block types', () => {
     expect([...names].sort()).toEqual([...BLOCK_TYPE_NAMES].sort());
     // The back of a card is shown by the card before it, never through a table entry.
     expect(names).not.toContain(FLASH_CARD_BACK);
+  });
+});
+
+describe('the seed holds its records to the contract', () => {
+  const block = { id: 'b1', block_type: 'paragraph', elements: [{ id: 'e1', type: 'text' }] };
+  it.each<[string, 'pagelet' | 'cms', unknown, string | null]>([
+    ['a pagelet of the contract’s form', 'pagelet', { id: 'p1', blocks: [block] }, null],
+    ['a CMS page without a title', 'cms', { id: 'c1', blocks: [block] }, 'demo: / must have'],
+    [
+      'a pagelet whose element value is a number',
+      'pagelet',
+      { id: 'p1', blocks: [{ ...block, elements: [{ id: 'e1', type: 'text', value: 3 }] }] },
+      'demo: /blocks/0/elements/0/value',
+    ],
+  ])('%s', (_, kind, record, error) => {
+    const seed = () => assertContractForm(kind, 'demo', record);
+    if (error === null) expect(seed).not.toThrow();
+    else expect(seed).toThrow(error);
   });
 });
