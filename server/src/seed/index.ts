@@ -1,6 +1,6 @@
 import { isUniqueViolation, lockForTransaction, type Db } from '../db/database.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { recordProgress } from '../lib/badges.ts';
+import { recordProgress } from '../repositories/progress.ts';
 import { assertContractForm, blockTexts, finishBlocks } from './kit.ts';
 import { buildPagelets } from './data/pagelets.ts';
 import { CMS_MENUS, CMS_PAGES } from './data/cms.ts';
