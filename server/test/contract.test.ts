@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { BLOCK_TYPE_NAMES, FLASH_CARD_BACK } from '../../contract/block-types.ts';
 import { BLOCK_CHECKS } from '../src/lib/content-check/index.ts';
 import { assertContractForm } from '../src/seed/kit.ts';
+import { PREVIEW_HOST_KEYS, PREVIEW_KEYS } from '../../contract/preview-keys.ts';
+import { PREVIEW_SCRIPT, withStoreKeys } from '../src/routes/preview/layout.ts';
 
 // The app's table is read as the app's code, not compiled with the server: only its keys matter.
 const APP_TABLE = new URL(
@@ -36,5 +38,21 @@ describe('the seed holds its records to the contract', () => {
     const seed = () => assertContractForm(kind, 'demo', record);
     if (error === null) expect(seed).not.toThrow();
     else expect(seed).toThrow(error);
+  });
+});
+
+describe('the preview host’s script gets the contract’s store keys', () => {
+  it('names every key of the contract and keeps no mark', () => {
+    for (const key of [...Object.values(PREVIEW_KEYS), ...Object.values(PREVIEW_HOST_KEYS)])
+      expect(PREVIEW_SCRIPT).toContain(`'${key}'`);
+    expect(PREVIEW_SCRIPT).not.toMatch(/\{\{\w+\}\}/);
+  });
+
+  it.each([
+    ['a mark without a key', "var A = '{{a}}'; var B = '{{b}}';", { a: 'x' }, 'unknown key: b'],
+    ['a key without a mark', "var A = '{{a}}';", { a: 'x', b: 'y' }, 'does not use the keys b'],
+    ['a key that is no plain word', "var A = '{{a}}';", { a: "x';alert(1);'" }, 'unknown key: a'],
+  ])('refuses %s', (_, script, keys, message) => {
+    expect(() => withStoreKeys(script, keys)).toThrow(message);
   });
 });
