@@ -49,9 +49,9 @@ function specifiers(file) {
   return names;
 }
 
-function resolve(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, name) {
+  if (!name.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), name);
   for (const candidate of [base, base + '.ts', path.join(base, 'index.ts')])
     if (candidate.endsWith('.ts') && fs.existsSync(candidate)) return candidate;
   return null;
@@ -93,8 +93,8 @@ const graph = new Map();
 for (const tree of TREES)
   for (const file of sourceFiles(path.join(root, tree))) {
     const targets = new Set();
-    for (const spec of specifiers(file)) {
-      const target = resolve(file, spec);
+    for (const name of specifiers(file)) {
+      const target = resolve(file, name);
       if (target) targets.add(rel(target));
     }
     graph.set(rel(file), targets);
