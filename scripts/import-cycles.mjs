@@ -23,7 +23,7 @@ function sourceFiles(dir) {
 }
 
 /** The module names a file imports or re-exports, including `import()` and `import type`. */
-function specifiers(file) {
+function importedNames(file) {
   const text = fs.readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const names = [];
@@ -93,7 +93,7 @@ const graph = new Map();
 for (const tree of TREES)
   for (const file of sourceFiles(path.join(root, tree))) {
     const targets = new Set();
-    for (const name of specifiers(file)) {
+    for (const name of importedNames(file)) {
       const target = resolve(file, name);
       if (target) targets.add(rel(target));
     }
