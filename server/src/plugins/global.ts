@@ -26,8 +26,16 @@ export interface PluginMeta {
  */
 export function globalPlugin<T extends FastifyPluginOptions = Record<never, never>>(
   plugin: FastifyPluginAsync<T>,
-  meta?: PluginMeta,
+): FastifyPluginAsync<T>;
+export function globalPlugin<T extends FastifyPluginOptions = Record<never, never>>(
+  meta: PluginMeta,
+  plugin: FastifyPluginAsync<T>,
+): FastifyPluginAsync<T>;
+export function globalPlugin<T extends FastifyPluginOptions>(
+  first: PluginMeta | FastifyPluginAsync<T>,
+  second?: FastifyPluginAsync<T>,
 ): FastifyPluginAsync<T> {
+  const [meta, plugin] = typeof first === 'function' ? [{}, first] : [first, second!];
   return fp(plugin, { fastify: '5.x', ...meta });
 }
 

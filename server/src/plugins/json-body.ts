@@ -50,37 +50,34 @@ function formFields(body: string): Record<string, string | string[]> {
  * GET and DELETE without a body, so an empty JSON body is no body rather than an error. Keys
  * that could reach an object's prototype are dropped while parsing.
  */
-export const jsonBodyPlugin = globalPlugin(
-  async (app) => {
-    app.removeContentTypeParser('application/json');
-    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
-      let source: string;
+export const jsonBodyPlugin = globalPlugin({ name: PLUGIN.jsonBody }, async (app) => {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let source: string;
+    try {
+      source = text(body as Buffer);
+    } catch (err) {
+      return done(err as HttpError, undefined);
+    }
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(source, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)),
+      );
+    } catch {
+      done(new HttpError(400, { detail: 'Der Inhalt ist kein gültiges JSON.' }), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer' },
+    (_req, body, done) => {
       try {
-        source = text(body as Buffer);
+        done(null, formFields(text(body as Buffer)));
       } catch (err) {
-        return done(err as HttpError, undefined);
+        done(err as HttpError, undefined);
       }
-      if (source.trim() === '') return done(null, undefined);
-      try {
-        done(
-          null,
-          JSON.parse(source, (key, value) => (FORBIDDEN_KEYS.has(key) ? undefined : value)),
-        );
-      } catch {
-        done(new HttpError(400, { detail: 'Der Inhalt ist kein gültiges JSON.' }), undefined);
-      }
-    });
-    app.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'buffer' },
-      (_req, body, done) => {
-        try {
-          done(null, formFields(text(body as Buffer)));
-        } catch (err) {
-          done(err as HttpError, undefined);
-        }
-      },
-    );
-  },
-  { name: PLUGIN.jsonBody },
-);
+    },
+  );
+});

@@ -4,17 +4,14 @@ import { globalPlugin, PLUGIN } from './global.ts';
  * Query and path values arrive as text; those the route's schema wants as numbers are read as
  * numbers. Bodies are never coerced: they must carry the right JSON types.
  */
-export const numberCoercionPlugin = globalPlugin(
-  async (app) => {
-    app.addHook('preValidation', async (request) => {
-      const schema = request.routeOptions.schema as
-        { querystring?: unknown; params?: unknown } | undefined;
-      numbersFromText(request.query, schema?.querystring);
-      numbersFromText(request.params, schema?.params);
-    });
-  },
-  { name: PLUGIN.numberCoercion },
-);
+export const numberCoercionPlugin = globalPlugin({ name: PLUGIN.numberCoercion }, async (app) => {
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema as
+      { querystring?: unknown; params?: unknown } | undefined;
+    numbersFromText(request.query, schema?.querystring);
+    numbersFromText(request.params, schema?.params);
+  });
+});
 
 function numbersFromText(target: unknown, schema: unknown): void {
   const properties = (schema as { properties?: Record<string, { type?: string }> } | undefined)

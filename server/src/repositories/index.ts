@@ -11,21 +11,20 @@ import { previewRepository } from './preview.ts';
 import { tokenRepository } from './tokens.ts';
 
 /** Every repository, each decorating the app with its own name; they need the database plugin. */
-export const repositoriesPlugin = globalPlugin(
-  async (app) => {
-    for (const repository of [
-      accountRepository,
-      catalogueRepository,
-      cmsRepository,
-      completionRepository,
-      editorRepository,
-      loginFailureRepository,
-      pageletRepository,
-      poiRepository,
-      previewRepository,
-      tokenRepository,
-    ])
-      await app.register(repository);
-  },
-  { name: PLUGIN.repositories },
-);
+const plugin = { name: PLUGIN.repositories, dependencies: [PLUGIN.database] };
+
+export const repositoriesPlugin = globalPlugin(plugin, async (app) => {
+  for (const repository of [
+    accountRepository,
+    catalogueRepository,
+    cmsRepository,
+    completionRepository,
+    editorRepository,
+    loginFailureRepository,
+    pageletRepository,
+    poiRepository,
+    previewRepository,
+    tokenRepository,
+  ])
+    await app.register(repository);
+});

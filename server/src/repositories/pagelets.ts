@@ -28,14 +28,10 @@ export interface PageletFilter {
   search?: string;
 }
 
-export interface PageletRow {
-  id: string;
-  title: string;
-  description: string;
-  difficulty_level_id: number | null;
-  life_reference_id: number;
-  position: number;
-}
+export type PageletRow = Pick<
+  Selectable<Database['pagelets']>,
+  'id' | 'title' | 'description' | 'difficulty_level_id' | 'life_reference_id' | 'position'
+>;
 
 export interface ListedPagelet extends PageletRow {
   completed: boolean;
@@ -123,11 +119,10 @@ export function createPageletRepository(db: Db) {
   /** Which of the pagelets the learner has solved. */
   async function solvedAmong(learnerId: number, ids: string[]): Promise<Set<string>> {
     const rows = await db
-      .selectFrom('completions')
+      .selectFrom('learner_pagelets')
       .select('pagelet_id')
-      .distinct()
       .where('user_id', '=', learnerId)
-      .where('success', '=', 1)
+      .where('solved', '=', 1)
       .where('pagelet_id', 'in', ids)
       .execute();
     return new Set(rows.map((r) => r.pagelet_id));

@@ -9,7 +9,13 @@ import { mediaRoutes } from './media/index.ts';
 import { previewRoutes } from './preview/index.ts';
 
 /** What every route group needs: answers for failures, the repositories and the learner. */
-const BASE = [PLUGIN.jsonBody, PLUGIN.numberCoercion, PLUGIN.repositories];
+const BASE = [
+  PLUGIN.errors,
+  PLUGIN.jsonBody,
+  PLUGIN.numberCoercion,
+  PLUGIN.repositories,
+  PLUGIN.auth,
+];
 
 /**
  * Every route group, each in its own scope, with what it needs beyond the base: the token,
