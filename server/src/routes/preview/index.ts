@@ -4,6 +4,8 @@ import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 import { layout, PREVIEW_SCRIPT, PREVIEW_STYLE, type PageSession } from './layout.ts';
 import { pageSession, previewAccess } from './session.ts';
 import { previewCheckRoutes } from './check.ts';
+import { workbenchRoutes } from './workbench.ts';
+import { uploadRoutes } from './uploads.ts';
 import { HostQuery, PREVIEW_NAMESPACES } from '../../schemas/preview.ts';
 import type { PreviewItem } from '../../repositories/preview.ts';
 import { PREVIEW_NAMESPACE, TEXT_SIZE_KEY } from '../../../../contract/preview-keys.ts';
@@ -78,6 +80,8 @@ export const previewRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   previewAccess(app);
   await app.register(previewCheckRoutes);
+  await app.register(workbenchRoutes);
+  await app.register(uploadRoutes);
   const draftLimit = app.config.previewDraftLimit;
 
   const open = { config: { previewAccess: 'open' as const } };
