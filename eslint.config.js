@@ -25,11 +25,26 @@ const outOfPlatform = (depth) => ({
   message: 'The platform layer must not import the providers above it (an upward import).',
 });
 
+/**
+ * The record schemas are the server's; the app takes only their types, so the schema builder
+ * stays out of the bundle.
+ */
+const CONTRACT_TYPES_ONLY = {
+  group: ['**/contract/records'],
+  allowTypeImports: true,
+  message: "Use 'import type' for the content contract's record schemas.",
+};
+
 function layer(files, patterns, ignores = []) {
   return {
     files,
     ignores: ['src/**/*.test.ts', ...ignores],
-    rules: { 'no-restricted-imports': ['error', { paths: [IONIC_ROOT], patterns }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [IONIC_ROOT], patterns: [CONTRACT_TYPES_ONLY, ...patterns] },
+      ],
+    },
   };
 }
 
@@ -112,9 +127,10 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    // The reference server, the journeys, the build and test scripts and the benchmarks: plain
+    // The content contract, the reference server, the journeys, the build and test scripts and the benchmarks: plain
     // TypeScript and Node modules, checked with the same base rules as the app.
     files: [
+      'contract/**/*.ts',
       'server/**/*.{ts,mts}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mts}',

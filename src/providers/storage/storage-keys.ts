@@ -1,3 +1,5 @@
+import { PREVIEW_KEYS, TEXT_SIZE_KEY } from '../../../contract/preview-keys';
+
 declare const valueForm: unique symbol;
 
 /**
@@ -41,11 +43,11 @@ export const StorageKeys = {
   privacy: storageKey<StoredLegalPage>('privacy-tavelo'),
   conditions: storageKey<StoredLegalPage>('conditions-tavelo'),
   /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
-  textSize: storageKey<string>('textSize-tavelo'),
+  textSize: storageKey<string>(TEXT_SIZE_KEY),
   /** "true" in the ordinary preferences of a device: this installation has started before. */
   installMarker: storageKey<string>('installed-tavelo'),
-  previewNamespace: storageKey<string>('zem-preview-namespace'),
-  previewId: storageKey<string>('zem-preview-id'),
+  previewNamespace: storageKey<string>(PREVIEW_KEYS.namespace),
+  previewId: storageKey<string>(PREVIEW_KEYS.id),
 } as const;
 
 /** Keys kept in the OS secure store on a device. */
