@@ -3,6 +3,10 @@ import { FakePlatformEvents } from '../providers/platform/fake/platform-events';
 import { BackButtonEvent, answerBackButton } from './back-button';
 import { NavigationService } from './navigation.service';
 
+// A document of its own: the toolkit, started by an earlier test of the run, listens on the
+// page's document with offers of its own (menus, overlays) that would outbid the screen's.
+const doc = document.implementation.createHTMLDocument();
+
 /** Presses the phone's back button the way Ionic reports it: the highest offer runs. */
 async function press(): Promise<void> {
   const offers: { priority: number; handler: () => unknown }[] = [];
@@ -11,7 +15,7 @@ async function press(): Promise<void> {
       register: (priority: number, handler: () => unknown) => offers.push({ priority, handler }),
     },
   }) as unknown as BackButtonEvent;
-  document.dispatchEvent(event);
+  doc.dispatchEvent(event);
   await offers.sort((a, b) => b.priority - a.priority)[0]?.handler();
 }
 
@@ -27,7 +31,7 @@ describe("the phone's back button", () => {
       canGoBack: async () => screens > 1,
     });
     const platform = new FakePlatformEvents();
-    const stop = answerBackButton(document, nav, platform);
+    const stop = answerBackButton(doc, nav, platform);
     expect(platform.backButtonClaimed).toBe(true);
     await press();
     expect([screens, platform.movedToBackground]).toEqual([1, 0]);

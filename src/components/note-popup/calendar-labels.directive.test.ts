@@ -1,35 +1,38 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { CalendarLabelsDirective } from './calendar-labels.directive';
+import { watchCalendar } from './calendar-labels.directive';
 
-@Component({
-  imports: [CalendarLabelsDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-datetime calendarLabels />`,
-})
-class HostComponent {}
+// A document without a window: its elements never upgrade to the toolkit's real ones, which an
+// earlier test of the same run may have defined (they would draw shadow roots of their own).
+const inert = document.implementation.createHTMLDocument();
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-/** The calendar as the toolkit draws it: its own shadow, the arrows in shadows of their own. */
-function drawCalendar(host: HTMLElement, month: string): ShadowRoot {
+function shadowOf(host: Element, html: string): ShadowRoot {
   const root = host.attachShadow({ mode: 'open' });
-  root.innerHTML = `
-    <button part="month-year-button" aria-label="Show year picker"><span>${month}</span></button>
-    <ion-button></ion-button><ion-button></ion-button>`;
-  const [back, forward] = Array.from(root.querySelectorAll('ion-button'));
-  back.attachShadow({ mode: 'open' }).innerHTML = '<button aria-label="Previous month"></button>';
-  forward.attachShadow({ mode: 'open' }).innerHTML = '<button aria-label="Next month"></button>';
+  root.innerHTML = html;
   return root;
 }
 
-describe('CalendarLabelsDirective', () => {
+/** The calendar as the toolkit draws it: its own shadow, the arrows in shadows of their own. */
+function drawCalendar(month: string): ShadowRoot {
+  const root = shadowOf(
+    inert.createElement('div'),
+    `<button part="month-year-button" aria-label="Show year picker"><span>${month}</span></button>
+    <span class="arrow"></span><span class="arrow"></span>`,
+  );
+  // The arrows sit in toolkit buttons, made in the inert document as well.
+  for (const slot of Array.from(root.querySelectorAll('.arrow')))
+    slot.replaceWith(inert.createElement('ion-button'));
+  const [back, forward] = Array.from(root.querySelectorAll('ion-button'));
+  shadowOf(back, '<button aria-label="Previous month"></button>');
+  shadowOf(forward, '<button aria-label="Next month"></button>');
+  return root;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the calendar labels', () => {
   it('names the buttons in German, the month button by the month it shows, also after a turn', async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const fixture = TestBed.createComponent(HostComponent);
-    const calendar = fixture.nativeElement.querySelector('ion-datetime') as HTMLElement;
-    const root = drawCalendar(calendar, 'Dezember 2026');
-    await fixture.whenStable();
+    const root = drawCalendar('Dezember 2026');
+    const stop = watchCalendar(root);
+    onTestFinished(stop);
     const names = () => [
       root.querySelector('[part="month-year-button"]')!.getAttribute('aria-label'),
       ...Array.from(root.querySelectorAll('ion-button')).map((b) =>

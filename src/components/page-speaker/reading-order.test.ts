@@ -1,10 +1,21 @@
 import { sentencesOf } from '../../providers/speech/spoken-parts';
 import { readingOrder } from './reading-order';
 
+/**
+ * The screen as plain markup. When an earlier test of the run has defined the toolkit's real
+ * elements, they upgrade here, draw shadow roots of their own and stay hidden by the toolkit's
+ * style until drawn; the fixture shows them as drawn and hides their roots, so each case reads
+ * only what it wrote (a case gives a stand-in root where it needs one).
+ */
 function fixture(html: string): HTMLElement {
   const root = document.createElement('div');
   root.innerHTML = html;
   document.body.append(root);
+  for (const el of root.querySelectorAll('*'))
+    if (el.localName.startsWith('ion-')) {
+      el.classList.add('hydrated');
+      Object.defineProperty(el, 'shadowRoot', { value: null, configurable: true });
+    }
   onTestFinished(() => root.remove());
   return root;
 }
@@ -99,8 +110,11 @@ describe('readingOrder', () => {
       <button aria-labelledby="l d"><span id="d">31.12.2026</span></button>
       <ion-segment-button><ion-label>•</ion-label></ion-segment-button>
     `);
-    root.querySelector('ion-segment-button')!.attachShadow({ mode: 'open' }).innerHTML =
-      '<button aria-label="Schwierigkeitsgrad 1"><slot></slot></button>';
+    const shadow = document.createElement('div').attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<button aria-label="Schwierigkeitsgrad 1"><slot></slot></button>';
+    Object.defineProperty(root.querySelector('ion-segment-button')!, 'shadowRoot', {
+      value: shadow,
+    });
     expect(texts(root)).toEqual(['Datum', 'Datum 31.12.2026', 'Schwierigkeitsgrad 1']);
   });
 });
