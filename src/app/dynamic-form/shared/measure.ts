@@ -1,6 +1,14 @@
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
 
 /**
+ * Widths already measured, by font and text: an exercise sizes many fields in the same font,
+ * often for the same words, and setting a canvas font and measuring is the costly part.
+ */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 500;
+let contextFont = '';
+
+/**
  * Rendered width in pixels of `text` in the font of `element` as it is drawn (its computed
  * size, so the learner's text size counts). Measured on a canvas, so many fields can be sized
  * without laying out the page once per field. 0 when nothing could be measured.
@@ -14,8 +22,15 @@ export function measureTextWidth(element: HTMLElement, text: string): number {
     context =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   if (context) {
-    context.font = `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`;
-    return context.measureText(text).width;
+    const font = `${style.fontStyle} ${style.fontWeight} ${fontSize}px ${style.fontFamily}`;
+    const key = `${font}\u0000${text}`;
+    const known = widths.get(key);
+    if (known !== undefined) return known;
+    if (contextFont !== font) context.font = contextFont = font;
+    const width = context.measureText(text).width;
+    if (widths.size >= MAX_WIDTHS) widths.clear();
+    widths.set(key, width);
+    return width;
   }
   // No canvas: lay the text out invisibly beside the element.
   const probe = element.ownerDocument.createElement('span');
