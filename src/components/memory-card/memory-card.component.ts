@@ -24,7 +24,7 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
         <span class="face back" aria-hidden="true"></span>
         <span class="face front" aria-hidden="true">
           @if (image()) {
-            <img class="picture" [src]="image()" alt="" />
+            <img class="picture" [src]="image()" alt="" width="100" height="100" />
           }
           @if (title()) {
             <span class="title">{{ title() }}</span>
