@@ -1,7 +1,7 @@
 // Lists the long tasks (over 50 ms) of one cold start of the app built by run.mjs, CPU ×4,
 // from a Chromium trace, each with the script work inside it (evaluations, calls, layouts), so
 // one can see where start-up time goes. Optionally runs steps after the first screen:
-//   node bench/first-screen/long-tasks.mjs [--wait ms] [--rate 4]
+//   node bench/first-screen/long-tasks.mjs [--wait ms] [--rate 4] [--menu times]
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +33,16 @@ try {
   });
   await page.goto(server.url);
   await new Promise((r) => setTimeout(r, arg('--wait', 4000)));
+  // Opens and closes the side menu, the way its button does (ion-menu's own methods).
+  for (let i = 0; i < arg('--menu', 0); i++) {
+    for (const method of ['open', 'close']) {
+      await page.evaluate(
+        (m) => performance.mark(`menu-${m}`) && document.querySelector('ion-menu')?.[m](),
+        method,
+      );
+      await new Promise((r) => setTimeout(r, 800));
+    }
+  }
   await cdp.send('Tracing.end');
   await done;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -42,6 +52,13 @@ try {
     .filter((e) => e.name === 'first-screen')
     .map((e) => (e.ts - navStart) / 1000);
   console.log(`first-screen mark at ${marks.map((m) => m.toFixed(0)).join(', ') || '-'} ms`);
+  // The longest task within 700 ms of each menu step.
+  for (const mark of onMain.filter((e) => /^menu-/.test(e.name) && e.ph !== 'e')) {
+    const longest = onMain
+      .filter((e) => e.name === 'RunTask' && e.ts >= mark.ts - 50_000 && e.ts < mark.ts + 700_000)
+      .reduce((max, e) => Math.max(max, e.dur), 0);
+    console.log(`${mark.name}: longest task ${(longest / 1000).toFixed(0)} ms`);
+  }
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
   for (const task of tasks) {
     const inside = onMain.filter(
