@@ -131,6 +131,7 @@ test.describe('account', () => {
     );
     const menu = page.getByRole('navigation', { name: 'Seitenmenü' });
     await expect(menu).toContainText(`Hallo ${DEMO.name}`);
+    const bearer = await stored(page, 'auth-bearer-tavelo');
     await menu.getByText('Abmelden').click();
     await expect(
       page.locator('page-login').getByRole('heading', { name: 'Anmelden' }),
@@ -138,5 +139,13 @@ test.describe('account', () => {
     await expect.poll(() => rootScreens(page)).toEqual(['page-login']);
     expect(await stored(page, 'auth-bearer-tavelo')).toBeNull();
     expect(await stored(page, 'auth-user-tavelo')).toBeNull();
+    // The logout ended the login on the server as well: a copy of the token is no use.
+    await expect
+      .poll(async () =>
+        (
+          await page.request.get('/account/me/', { headers: { authorization: `Bearer ${bearer}` } })
+        ).status(),
+      )
+      .toBe(401);
   });
 });

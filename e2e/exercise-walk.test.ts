@@ -286,8 +286,8 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     for (const text of textsOf(cmsRecord)) await expect(cmsArea).toContainText(text);
     await cms.locator('nav-bar .back-button').click();
 
-    // An exercise solved, left for a CMS page and come back to: the answers are gone with the
-    // old blocks, and "Weiter" reports what the new blocks hold.
+    // An exercise solved, left for a CMS page and come back to: new blocks, into which the
+    // answers kept on the device come back, and "Weiter" reports what the new blocks hold.
     await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
     await page
       .locator('page-exercise-list exercise-button', { hasText: THEMES[0].name })
@@ -319,9 +319,10 @@ test.describe('the exercise loop shows and judges what the learner sees', () => 
     await expect(page.locator('page-cms-page')).toHaveCount(0);
     await expectShown(screen, record, null);
     await expect(screen.locator('.block-area [data-earlier]')).toHaveCount(0);
-    for (let i = 0; i < answers.length; i++) await expect(gaps.nth(i)).toHaveValue('');
+    for (const [i, word] of answers.entries()) await expect(gaps.nth(i)).toHaveValue(word);
+    await expect(screen.locator('.resumed')).toContainText('Ihre Antworten sind wieder da.');
     const { sent } = await tapWeiter(page, screen);
-    expect(sent).toMatchObject({ page: id, success: false });
+    expect(sent).toMatchObject({ page: id, success: true });
   });
 
   test('a previewed pagelet, its "Weiter", a preview of another pagelet and updates of its draft each show their own blocks', async ({

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type Config } from './config.ts';
 import { databasePlugin } from './plugins/database.ts';
@@ -14,6 +13,8 @@ import { staticAppPlugin } from './plugins/static-app.ts';
 import { HTML_SECURITY_HEADERS } from './lib/html.ts';
 import { securityHeaders } from './lib/security-headers.ts';
 import type { FeedFetchOptions } from './lib/feed-fetch.ts';
+import { createHashQueue, type HashQueue } from './lib/hash-queue.ts';
+import { clientErrorHandler } from './lib/client-errors.ts';
 import { oauthRoutes } from './routes/oauth/index.ts';
 import { repositoriesPlugin } from './repositories/index.ts';
 import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
@@ -30,8 +31,16 @@ declare module 'fastify' {
     config: Config;
     /** The server's notion of now; tests replace it. */
     clock: () => Date;
+    /** Turns for password hashing, bounded per address and in all. */
+    hashQueue: HashQueue;
   }
 }
+
+/**
+ * Password derivations running at once. Each takes 128 × cost × r bytes (128 MiB at the default
+ * cost), so a burst of logins could otherwise take hundreds of megabytes; the rest wait.
+ */
+const HASHES_AT_ONCE = 2;
 
 export interface BuildOptions {
   config?: Partial<Config>;
@@ -55,14 +64,27 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Bodies must carry the right JSON types; only query and path texts are read as numbers
     // (plugins/number-coercion.ts).
     ajv: { customOptions: { coerceTypes: false } },
+    // A malformed URL never reaches the error handler: answered here in German, without
+    // repeating the URL.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ detail: 'Ungültige Anfrage.' });
+    },
+    clientErrorHandler,
   });
   app.decorate('config', config);
   app.decorate('clock', options.clock ?? (() => new Date()));
   app.decorate('feedFetch', options.feedFetch ?? {});
+  app.decorate(
+    'hashQueue',
+    createHashQueue({
+      atOnce: HASHES_AT_ONCE,
+      maxWaiting: config.hashQueueLimit,
+      maxWaitingPerKey: config.hashQueuePerAddress,
+    }),
+  );
 
   await app.register(errorsPlugin);
   await app.register(jsonBodyPlugin);
-  await app.register(formbody, { bodyLimit: config.bodyLimit });
   await app.register(numberCoercionPlugin);
 
   await app.register(databasePlugin, {
@@ -110,6 +132,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const purge = () =>
     Promise.all([
       app.tokens.purgeExpired(Math.floor(app.clock().getTime() / 1000)),
+      app.loginFailures.purge(Math.floor(app.clock().getTime() / 1000)),
       app.editors.purgeExpired(Math.floor(app.clock().getTime() / 1000)),
       purgeRateLimits(app.db, Date.now()),
     ]).catch((err) => app.log.warn({ err }, 'purging expired tokens failed'));

@@ -85,6 +85,25 @@ export interface Config {
   editorSessionLifetime: number;
   /** Preview login attempts per minute and address. */
   editorLoginRateLimit: number;
+  /** Password checks and hashes waiting for their turn at most, all addresses together. */
+  hashQueueLimit: number;
+  /** Password checks and hashes of one address waiting at most; more get 503 with Retry-After. */
+  hashQueuePerAddress: number;
+  /** New accounts at most per registration window, from all addresses together. */
+  registrationLimit: number;
+  /** Seconds of the window that `registrationLimit` counts in. */
+  registrationWindow: number;
+  /**
+   * Wrong passwords for one account, from all addresses together within a day, after which the
+   * account takes no password for a while. Far above what one address can try (each address
+   * waits on its own after a few), so only guessing from many addresses reaches it.
+   */
+  loginAccountCeiling: number;
+  /**
+   * Secret from which the successor of a refreshed token pair is derived, so that a repeated
+   * refresh gets the same pair back. Empty: one is generated and kept in the database.
+   */
+  tokenSecret: string;
 }
 
 /** The demo editor's password when EDITOR_PASSWORD is not set (never in production). */
@@ -178,6 +197,17 @@ export function loadConfig(
       env.EDITOR_PASSWORD ?? (env.NODE_ENV === 'production' ? '' : DEMO_EDITOR.password),
     editorSessionLifetime: int(env.EDITOR_SESSION_LIFETIME, 8 * 3600, 'EDITOR_SESSION_LIFETIME'),
     editorLoginRateLimit: int(env.EDITOR_LOGIN_RATE_LIMIT, 10, 'EDITOR_LOGIN_RATE_LIMIT'),
+    hashQueueLimit: int(env.HASH_QUEUE_LIMIT, 100, 'HASH_QUEUE_LIMIT'),
+    hashQueuePerAddress: int(env.HASH_QUEUE_PER_ADDRESS, 8, 'HASH_QUEUE_PER_ADDRESS'),
+    registrationLimit: int(env.REGISTRATION_LIMIT, 60, 'REGISTRATION_LIMIT'),
+    registrationWindow: int(env.REGISTRATION_WINDOW, 600, 'REGISTRATION_WINDOW'),
+    loginAccountCeiling: int(env.LOGIN_ACCOUNT_CEILING, 500, 'LOGIN_ACCOUNT_CEILING'),
+    tokenSecret: env.TOKEN_SECRET ?? '',
   };
+  // Behind the open internet the Host header is the client's to choose: links must not follow it.
+  if (env.NODE_ENV === 'production' && !config.publicUrl && !overrides.publicUrl)
+    throw new Error(
+      'PUBLIC_URL must be set when NODE_ENV=production (e.g. https://lumora.example/)',
+    );
   return { ...config, ...overrides };
 }

@@ -320,7 +320,7 @@ describe('accounts', () => {
           payload: `grant_type=password&username=${learner.email}&password=${learner.password}&client_id=${t.app.config.clientId}`,
         })
       ).statusCode,
-    ).toBe(401);
+    ).toBe(400);
     expect((await tokensFor(t.app)).access_token).toBeTruthy();
   });
 });

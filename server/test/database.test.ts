@@ -99,6 +99,12 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database', () => {
         s.app.inject({ method: 'GET', url: '/account/me/', headers: appHeaders(token) });
       expect((await me(b, first.access_token)).json()).toMatchObject({ email: ANNA.email });
       const renewed = (await refreshGrant(b.app, first.refresh_token)).json();
+      // The same refresh repeated at the other process gets the same pair: one secret for both.
+      const repeated = (await refreshGrant(a.app, first.refresh_token)).json();
+      expect([repeated.access_token, repeated.refresh_token]).toEqual([
+        renewed.access_token,
+        renewed.refresh_token,
+      ]);
       expect((await me(a, renewed.access_token)).statusCode).toBe(200);
       expect((await me(a, first.access_token)).statusCode).toBe(401);
 
@@ -123,7 +129,7 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database', () => {
       const wrong = { email: 'niemand@lumora.example', password: 'falsch' };
       const codes = [];
       for (const s of [b, a, b]) codes.push((await passwordGrant(s.app, wrong)).statusCode);
-      expect(codes).toEqual([401, 401, 429]);
+      expect(codes).toEqual([400, 400, 429]);
     } finally {
       await Promise.all([a.close(), b.close()]);
       await database.drop();

@@ -290,8 +290,12 @@ describe('preview behind https', () => {
     expect(
       [
         {},
-        { NODE_ENV: 'production' },
-        { NODE_ENV: 'production', EDITOR_PASSWORD: 'Eigenes-1' },
+        { NODE_ENV: 'production', PUBLIC_URL: 'https://lumora.example/' },
+        {
+          NODE_ENV: 'production',
+          PUBLIC_URL: 'https://lumora.example/',
+          EDITOR_PASSWORD: 'Eigenes-1',
+        },
       ].map((env) => loadConfig(env).editorPassword),
     ).toEqual(['Redaktion123', '', 'Eigenes-1']);
     const demo = { email: EDITOR.email, password: EDITOR.password };

@@ -191,7 +191,12 @@ describe.each(['none', 'null', 'valid', 'unknown'] as TokenState[])(
         expect(complete.statusCode).toBe(201);
       } else {
         expect(me.statusCode).toBe(401);
-        expect(me.headers['www-authenticate']).toBe('Bearer');
+        // A refused token is named as such (RFC 6750 §3.1); no token gets the bare challenge.
+        expect(me.headers['www-authenticate']).toBe(
+          state === 'unknown'
+            ? 'Bearer realm="Lumora", error="invalid_token"'
+            : 'Bearer realm="Lumora"',
+        );
         expect(complete.statusCode).toBe(401);
       }
     });

@@ -63,6 +63,17 @@ export interface Database {
     blocked_until: number;
     last_failure_at: number;
   };
+  /** Wrong passwords per client address and account name. */
+  login_address_failures: {
+    address: string;
+    account: string;
+    failures: number;
+    /** Unix seconds until which this address tries no password for the account. */
+    blocked_until: number;
+    last_failure_at: number;
+  };
+  /** Secrets the server generated for itself, by name. */
+  server_secrets: { name: string; value: string };
   /** Requests per key in the current window of a rate limit (shared between processes). */
   rate_limits: {
     key: string;

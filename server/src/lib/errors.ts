@@ -11,11 +11,16 @@ export class HttpError extends Error {
 
 export const notFound = (detail = 'Nicht gefunden.') => new HttpError(404, { detail });
 export const badRequest = (fields: Record<string, string[]>) => new HttpError(400, fields);
-export const notAuthenticated = () =>
+/** 401 with the Bearer challenge; `refused`: a token came but is unknown, expired or revoked (RFC 6750 §3.1). */
+export const notAuthenticated = (refused = false) =>
   new HttpError(
     401,
     { detail: 'Anmeldedaten fehlen oder sind ungültig.' },
-    { 'www-authenticate': 'Bearer' },
+    {
+      'www-authenticate': refused
+        ? 'Bearer realm="Lumora", error="invalid_token"'
+        : 'Bearer realm="Lumora"',
+    },
   );
 
 /** OAuth error answer (error code and a German description). */

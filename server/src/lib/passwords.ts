@@ -1,50 +1,49 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { UNBOUNDED_HASH_QUEUE, type HashQueue } from './hash-queue.ts';
 
 const KEY_LENGTH = 64;
 /** scrypt cost for new hashes: 2^17 with r = 8 takes 128 MiB and about a quarter second. */
 export const DEFAULT_PASSWORD_COST = 2 ** 17;
 const BLOCK_SIZE = 8;
-/**
- * Derivations running at once. Each takes 128 × cost × r bytes, so a burst of logins could
- * otherwise take hundreds of megabytes; the rest wait their turn.
- */
-const AT_ONCE = 2;
+/** Where a derivation waits its turn: the queue and the caller's line in it (the client address). */
+export interface HashTurn {
+  queue: HashQueue;
+  key: string;
+}
 
-let running = 0;
-const waiting: (() => void)[] = [];
+const NO_QUEUE: HashTurn = { queue: UNBOUNDED_HASH_QUEUE, key: '' };
 
-async function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
-  if (running >= AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  running++;
-  try {
-    return await new Promise((resolve, reject) => {
-      scrypt(
-        password,
-        salt,
-        KEY_LENGTH,
-        { N: cost, r: BLOCK_SIZE, p: 1, maxmem: 256 * BLOCK_SIZE * cost + 1024 * 1024 },
-        (err, key) => (err ? reject(err) : resolve(key)),
-      );
-    });
-  } finally {
-    running--;
-    waiting.shift()?.();
-  }
+function derive(password: string, salt: Buffer, cost: number, turn: HashTurn): Promise<Buffer> {
+  return turn.queue.run(
+    turn.key,
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(
+          password,
+          salt,
+          KEY_LENGTH,
+          { N: cost, r: BLOCK_SIZE, p: 1, maxmem: 256 * BLOCK_SIZE * cost + 1024 * 1024 },
+          (err, key) => (err ? reject(err) : resolve(key)),
+        );
+      }),
+  );
 }
 
 /** "scrypt$<cost>$<salt>$<key>", salt and key in base64. */
 export async function hashPassword(
   password: string,
   cost: number = DEFAULT_PASSWORD_COST,
+  turn: HashTurn = NO_QUEUE,
 ): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password, salt, cost, turn);
   return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
+  turn: HashTurn = NO_QUEUE,
 ): Promise<boolean> {
   if (!stored) return false;
   const [scheme, costText, salt, key] = stored.split('$');
@@ -53,7 +52,7 @@ export async function verifyPassword(
   if (scheme !== 'scrypt' || !salt || !key || !Number.isInteger(Math.log2(cost)) || cost > 2 ** 20)
     return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), cost);
+  const actual = await derive(password, Buffer.from(salt, 'base64'), cost, turn);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyError } from 'fastify';
 import { globalPlugin } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
+import { BUSY, HashQueueFull } from '../lib/hash-queue.ts';
 
 /** Field messages of a schema failure, keyed by the offending field. */
 function validationBody(error: FastifyError): Record<string, string[]> {
@@ -36,9 +37,15 @@ function clientErrorText(status: number): string {
  * log. Unknown paths are 404.
  */
 export const errorsPlugin = globalPlugin(async (app) => {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | HashQueueFull, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
+    if (error instanceof HashQueueFull) {
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ detail: BUSY });
     }
     if (error.validation) {
       return reply.code(400).send(validationBody(error));
@@ -51,6 +58,7 @@ export const errorsPlugin = globalPlugin(async (app) => {
         error_description: limited.error_description,
       });
     }
+    // Fastify's own texts are English and can repeat the request (its URL, its content type).
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
     }

@@ -1,6 +1,5 @@
 import { globalPlugin } from '../plugins/global.ts';
 import { isUniqueViolation, type Db } from '../db/database.ts';
-import { loginFailed, loginSucceeded, loginWait } from '../lib/login-backoff.ts';
 
 export interface PartnerAccount {
   id: number;
@@ -10,7 +9,7 @@ export interface PartnerAccount {
   login_type: string;
 }
 
-/** Learners' accounts, partner-portal accounts and the wrong-password counts per account name. */
+/** Learners' accounts and partner-portal accounts. */
 export function createAccountRepository(db: Db) {
   return {
     profile(id: number) {
@@ -114,10 +113,6 @@ export function createAccountRepository(db: Db) {
         throw err;
       }
     },
-
-    loginWait: (account: string, now: number) => loginWait(db, account, now),
-    loginFailed: (account: string, now: number) => loginFailed(db, account, now),
-    loginSucceeded: (account: string) => loginSucceeded(db, account),
   };
 }
 

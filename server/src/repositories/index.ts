@@ -4,6 +4,7 @@ import { catalogueRepository } from './catalogue.ts';
 import { cmsRepository } from './cms.ts';
 import { completionRepository } from './completions.ts';
 import { editorRepository } from './editors.ts';
+import { loginFailureRepository } from './login-failures.ts';
 import { pageletRepository } from './pagelets.ts';
 import { poiRepository } from './pois.ts';
 import { previewRepository } from './preview.ts';
@@ -17,6 +18,7 @@ export const repositoriesPlugin = globalPlugin(async (app) => {
     cmsRepository,
     completionRepository,
     editorRepository,
+    loginFailureRepository,
     pageletRepository,
     poiRepository,
     previewRepository,

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { globalPlugin } from '../plugins/global.ts';
 import type { Db } from '../db/database.ts';
-import { hashToken, newToken } from '../lib/tokens.ts';
+import { hashToken, newToken, successorPair, type TokenPair } from '../lib/tokens.ts';
+import { storedSecret } from './secrets.ts';
 
 export interface TokenAnswer {
   access_token: string;
@@ -23,9 +24,9 @@ export async function issueTokens(
   nowSeconds: number,
   lifetimes: Lifetimes,
   familyId: string = randomUUID(),
+  pair: TokenPair = { access: newToken(), refresh: newToken() },
 ): Promise<TokenAnswer> {
-  const access = newToken();
-  const refresh = newToken();
+  const { access, refresh } = pair;
   await db
     .insertInto('oauth_tokens')
     .values({
@@ -40,34 +41,61 @@ export async function issueTokens(
       created_at: nowSeconds,
     })
     .execute();
+  return answerFor(pair, lifetimes.access);
+}
+
+function answerFor(pair: TokenPair, expiresIn: number): TokenAnswer {
   return {
-    access_token: access,
+    access_token: pair.access,
     token_type: 'Bearer',
-    expires_in: lifetimes.access,
-    refresh_token: refresh,
+    expires_in: expiresIn,
+    refresh_token: pair.refresh,
     scope: 'read write',
   };
+}
+
+/**
+ * Ends the login a token belongs to (RFC 7009): the whole family, so neither the access token
+ * nor any refresh token of that login works any more. Unknown tokens change nothing.
+ */
+export async function revokeToken(db: Db, token: string): Promise<void> {
+  const hash = hashToken(token);
+  const row = await db
+    .selectFrom('oauth_tokens')
+    .select('family_id')
+    .where((eb) => eb.or([eb('access_hash', '=', hash), eb('refresh_hash', '=', hash)]))
+    .executeTakeFirst();
+  if (!row) return;
+  await db
+    .updateTable('oauth_tokens')
+    .set({ revoked: 1 })
+    .where('family_id', '=', row.family_id)
+    .execute();
 }
 
 export type RefreshOutcome = { ok: true; answer: TokenAnswer } | { ok: false };
 
 /**
- * Seconds after a rotation in which the old refresh token still works once more. A phone that
- * lost the answer to its refresh (or sent it twice) retries with the same token; that must not
- * end the login. Later use of a rotated token means it leaked or was replayed.
+ * Seconds after a rotation in which the old refresh token still gets an answer: the same pair
+ * as the first time. A phone that lost the answer to its refresh (or sent it twice) retries with
+ * the same token; that must neither end the login nor mint a second live pair. Later use of a
+ * rotated token means it leaked or was replayed.
  */
 export const REFRESH_GRACE_SECONDS = 10;
 
 /**
- * Rotates a refresh token: the old pair stops working and a new pair is issued. Presenting a
- * token that was already rotated, after the grace window, ends the whole family.
+ * Rotates a refresh token: the old pair stops working and its successor pair (derived from the
+ * old token with `secret`) is issued. Within the grace window the same successor is answered
+ * again while it is live; after the window a rotated token ends the whole family.
  */
 export async function rotateRefreshToken(
   db: Db,
   refreshToken: string,
   nowSeconds: number,
   lifetimes: Lifetimes,
+  secret: string,
 ): Promise<RefreshOutcome> {
+  const successor = successorPair(secret, refreshToken);
   return db.transaction().execute(async (trx) => {
     // Two tries: when another process rotated the token between our read and our write, the
     // second look finds it rotated just now and takes the grace window.
@@ -79,16 +107,19 @@ export async function rotateRefreshToken(
         .executeTakeFirst();
       if (!row || row.refresh_expires_at <= nowSeconds) return { ok: false };
       if (row.rotated_at !== null) {
-        const live = await trx
-          .selectFrom('oauth_tokens')
-          .select('id')
-          .where('family_id', '=', row.family_id)
-          .where('revoked', '=', 0)
-          .limit(1)
-          .executeTakeFirst();
-        if (live && nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
-          const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
-          return { ok: true, answer };
+        if (nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
+          const next = await trx
+            .selectFrom('oauth_tokens')
+            .select(['access_expires_at', 'rotated_at', 'revoked'])
+            .where('refresh_hash', '=', hashToken(successor.refresh))
+            .where('family_id', '=', row.family_id)
+            .executeTakeFirst();
+          // The successor moved on already, or the login was ended: nothing to hand out again.
+          if (!next || next.revoked || next.rotated_at !== null) return { ok: false };
+          return {
+            ok: true,
+            answer: answerFor(successor, Math.max(0, next.access_expires_at - nowSeconds)),
+          };
         }
         await trx
           .updateTable('oauth_tokens')
@@ -105,7 +136,14 @@ export async function rotateRefreshToken(
         .where('rotated_at', 'is', null)
         .executeTakeFirst();
       if (Number(rotated.numUpdatedRows) === 0) continue;
-      const answer = await issueTokens(trx, row.user_id, nowSeconds, lifetimes, row.family_id);
+      const answer = await issueTokens(
+        trx,
+        row.user_id,
+        nowSeconds,
+        lifetimes,
+        row.family_id,
+        successor,
+      );
       return { ok: true, answer };
     }
     return { ok: false };
@@ -118,11 +156,6 @@ export async function purgeExpiredTokens(db: Db, nowSeconds: number): Promise<nu
     .deleteFrom('oauth_tokens')
     .where('refresh_expires_at', '<=', nowSeconds)
     .executeTakeFirst();
-  await db
-    .deleteFrom('login_failures')
-    .where('blocked_until', '<=', nowSeconds)
-    .where('last_failure_at', '<=', nowSeconds - 24 * 3600)
-    .execute();
   return Number(result.numDeletedRows);
 }
 
@@ -133,7 +166,7 @@ export interface TokenLearner {
 }
 
 /** OAuth token pairs, stored only as hashes. */
-export function createTokenRepository(db: Db) {
+export function createTokenRepository(db: Db, secret: string) {
   // Asked on every request that carries a token: built and compiled once, run with the hash as
   // its only parameter.
   const learnerByHash = db
@@ -152,7 +185,8 @@ export function createTokenRepository(db: Db) {
     issue: (userId: number, nowSeconds: number, lifetimes: Lifetimes) =>
       issueTokens(db, userId, nowSeconds, lifetimes),
     rotate: (refreshToken: string, nowSeconds: number, lifetimes: Lifetimes) =>
-      rotateRefreshToken(db, refreshToken, nowSeconds, lifetimes),
+      rotateRefreshToken(db, refreshToken, nowSeconds, lifetimes, secret),
+    revoke: (token: string) => revokeToken(db, token),
     purgeExpired: (nowSeconds: number) => purgeExpiredTokens(db, nowSeconds),
 
     /** The learner of a live access token; null for an unknown, expired or revoked one. */
@@ -177,5 +211,6 @@ declare module 'fastify' {
 }
 
 export const tokenRepository = globalPlugin(async (app) => {
-  app.decorate('tokens', createTokenRepository(app.db));
+  const secret = app.config.tokenSecret || (await storedSecret(app.db, 'token-successor'));
+  app.decorate('tokens', createTokenRepository(app.db, secret));
 });

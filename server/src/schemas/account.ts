@@ -45,6 +45,12 @@ export const TokenBody = Type.Object({
   client_id: Field,
   type: Field,
 });
+/** Token revocation (RFC 7009); the route checks that the token is there. */
+export const RevokeBody = Type.Object({
+  token: Field,
+  token_type_hint: Field,
+  client_id: Field,
+});
 export const TokenAnswer = Type.Object({
   access_token: Type.String(),
   token_type: Type.Literal('Bearer'),

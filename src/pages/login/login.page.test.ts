@@ -55,6 +55,18 @@ describe('LoginPage', () => {
         ['Vorlesen', 'OK'],
       ],
       [
+        'refused credentials (400 invalid_grant)',
+        { status: 400, body: '{"error":"invalid_grant","error_description":"falsch"}' },
+        'Bitte prüfen Sie die eingegebenen Nutzerdaten.',
+        ['Vorlesen', 'OK'],
+      ],
+      [
+        'a server too busy to check passwords (503)',
+        { status: 503, body: '{"error":"temporarily_unavailable"}' },
+        'Zu viele Anmeldeversuche. Bitte warten Sie einen Moment und versuchen Sie es dann noch einmal.',
+        ['OK'],
+      ],
+      [
         'another refusal (400)',
         { status: 400, body: '{}' },
         'Bitte prüfen Sie die Internet-Verbindung.',

@@ -8,6 +8,7 @@ import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { appSettings, currentEnvironment } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
+import { isRefusedLogin } from '../../providers/auth/auth.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
@@ -100,13 +101,14 @@ export class LoginPage implements AfterViewInit {
       const result = await this.account.login(email, password, externalType);
       if (result === true) {
         await this.nav.setRoot('HomePage');
-      } else if ('status' in result && result.status === 401) {
+      } else if (isRefusedLogin(result)) {
         await this.readAloud.show(
           this.texts.checkLoginData,
           localTexts.systemLocalAudio.checkLoginData,
         );
-      } else if ('status' in result && result.status === 429) {
-        // The server holds the account (or this address) back for a while: no connection fault.
+      } else if ('status' in result && (result.status === 429 || result.status === 503)) {
+        // The server holds this address back for a while, or is too busy to check passwords
+        // right now: no connection fault.
         await this.infoAlert(this.texts.tooManyLoginAttempts);
       } else {
         await this.infoAlert(this.texts.pleaseCheckInternet);

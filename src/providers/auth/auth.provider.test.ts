@@ -212,3 +212,40 @@ describe('AuthProvider login', () => {
     expect(kv.data.get('noteList-tavelo')).toBe('[]');
   });
 });
+
+describe('AuthProvider revocation at logout', () => {
+  const loggedIn = {
+    'auth-bearer-tavelo': 'A1',
+    'auth-refresh-tavelo': 'R1',
+    'auth-expires-tavelo': String(now() + 99),
+  };
+
+  it.each<[string, HttpAnswer | (() => Promise<HttpAnswer>)]>([
+    ['answers 200', { status: 200, body: '' }],
+    ['fails', { status: 500, body: '{}' }],
+    ['gets no answer', { status: 0 }],
+    ['never answers', () => new Promise<HttpAnswer>(() => undefined)],
+  ])('ends the login on the server and logs out at once when the call %s', (_n, answer) => {
+    const { auth, http, kv } = create({ store: loggedIn });
+    http.respond('o/revoke_token/', answer);
+    auth.logout();
+    // Logged out before any answer could have come.
+    expect(auth.isLoggedIn.value).toBe(false);
+    for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
+    const [revoke] = http.requestsTo('o/revoke_token/');
+    expect(revoke.url).toBe(currentEnvironment().url + 'o/revoke_token/');
+    expect(revoke.timeoutMs).toBeLessThanOrEqual(2000);
+    expect(Object.fromEntries(new URLSearchParams(revoke.body))).toEqual({
+      token: 'R1',
+      token_type_hint: 'refresh_token',
+      client_id: currentEnvironment().oauth.client_id,
+    });
+  });
+
+  it('sends nothing when no token is held', () => {
+    const { auth, http } = create({});
+    http.requests.length = 0;
+    auth.logout();
+    expect(http.requestsTo('o/revoke_token/')).toEqual([]);
+  });
+});

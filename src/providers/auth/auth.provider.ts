@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { currentEnvironment } from '../../environments/environment';
 import { APP_CONSOLE } from '../platform/app-console';
 import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
+import { ResumeStore } from '../resume/resume.store';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
@@ -11,6 +12,9 @@ import { ValueStream } from '../utils/value-stream';
 export const LOGIN_TIMEOUT_MS = 3000;
 export const EXTERNAL_LOGIN_TIMEOUT_MS = 6000;
 export const REFRESH_TIMEOUT_MS = 3000;
+/** The revocation at logout is sent and forgotten: it never holds the logout up. */
+export const REVOKE_TIMEOUT_MS = 2000;
+export const REVOKE_PATH = 'o/revoke_token/';
 
 export interface TokenAnswer {
   access_token?: string;
@@ -32,6 +36,21 @@ export const LOGOUT_KEYS = [
   StorageKeys.badgesUser,
 ] as const;
 
+/**
+ * True when the server refused the e-mail address and password: 400 with "invalid_grant" as the
+ * OAuth rules say, or the 401 of older servers.
+ */
+export function isRefusedLogin(failure: LoginFailure): boolean {
+  if (!('status' in failure)) return false;
+  if (failure.status === 401) return true;
+  if (failure.status !== 400 || typeof failure.body !== 'string') return false;
+  try {
+    return (JSON.parse(failure.body) as { error?: unknown })?.error === 'invalid_grant';
+  } catch {
+    return false;
+  }
+}
+
 function formBody(fields: [string, string][]): string {
   return fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
 }
@@ -47,6 +66,7 @@ export class AuthProvider {
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
   private readonly preview = inject(WebpreviewProvider);
+  private readonly resume = inject(ResumeStore);
 
   readonly bearer = new ValueStream<string | null>(null);
   readonly refreshToken = new ValueStream<string | null>(null);
@@ -109,7 +129,7 @@ export class AuthProvider {
   async refresh(): Promise<void> {
     const token = this.refreshToken.value;
     if (!token) {
-      this.logout();
+      this.forget();
       return;
     }
     const startedAt = this.generation;
@@ -130,15 +150,46 @@ export class AuthProvider {
     }
     const parsed = this.parseTokens(answer);
     if (parsed && this.accept(parsed)) return;
-    this.logout();
+    // The server refused the token already: nothing to revoke.
+    this.forget();
   }
 
+  /** The learner logs out: the login is ended on the server too, then forgotten here. */
   logout(): void {
+    this.revokeLogin();
+    this.forget();
+  }
+
+  private forget(): void {
     this.generation++;
     this.bearer.next(null);
     this.refreshToken.next(null);
     this.isLoggedIn.next(false);
     for (const key of LOGOUT_KEYS) this.storage.remove(key);
+    // Answers of half-done pagelets end with the session; a guest's stay (a guest never logs out).
+    void this.resume.forgetLearners();
+  }
+
+  /**
+   * Asks the server to end the login (RFC 7009) before the tokens are forgotten, so a copy of
+   * them is no use either. Sent and forgotten: an answer, a failure or a time-out changes
+   * nothing here.
+   */
+  private revokeLogin(): void {
+    const refresh = this.refreshToken.value;
+    const token = refresh ?? this.bearer.value;
+    if (!token || this.preview.isWebPreview()) return;
+    void this.http.request({
+      method: 'POST',
+      url: currentEnvironment().url + REVOKE_PATH,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formBody([
+        ['token', token],
+        ['token_type_hint', refresh ? 'refresh_token' : 'access_token'],
+        ['client_id', currentEnvironment().oauth.client_id],
+      ]),
+      timeoutMs: REVOKE_TIMEOUT_MS,
+    });
   }
 
   private async tokenLogin(

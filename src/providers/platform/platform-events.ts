@@ -5,6 +5,11 @@ export interface PlatformEvents {
   ready(): Promise<void>;
   /** Subscribes to the app coming back to the foreground; returns an unsubscribe function. */
   onResume(listener: () => void): () => void;
+  /**
+   * Subscribes to the app going to the background (or the page being hidden or left), the
+   * last sure moment to keep what is on screen; returns an unsubscribe function.
+   */
+  onPause(listener: () => void): () => void;
   /** True on a phone (or in the browser's device simulation), false in a plain browser / web preview. */
   isDevice(): boolean;
   isIos(): boolean;

@@ -1,6 +1,7 @@
 import type { BadgeRecord, NoteRecord, ProfileRecord, TutorialId } from '../account/account.models';
 import type { DayRecord, PoiListRecord, VisitLog } from '../geolocation/geolocation.model';
 import type { QueuedReport } from '../pagelets/completion-queue';
+import type { KeptAnswers } from '../resume/resume.store';
 
 declare const valueForm: unique symbol;
 
@@ -55,6 +56,13 @@ export const StorageKeys = {
   installMarker: key<string>('installed-tavelo'),
   /** JSON: completion reports waiting for a connection, oldest first. */
   completionQueue: key<QueuedReport[]>('completionQueue-tavelo'),
+  /**
+   * JSON: answers of pagelets left before "Weiter", per learner ("guest" or "learner:" and the
+   * profile id) and pagelet, with the fingerprint of the record they belong to. Dropped on
+   * report, on "Neu beginnen", when the record changed, at logout (all but the guest's) and
+   * after 30 days.
+   */
+  keptAnswers: key<KeptAnswers>('keptAnswers-tavelo'),
   previewNamespace: key<string>('zem-preview-namespace'),
   previewId: key<string>('zem-preview-id'),
 } as const;

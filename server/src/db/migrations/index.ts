@@ -9,6 +9,8 @@ import * as rateLimits from './2026-12-24-0101-rate-limits.ts';
 import * as oneLearnerPerPartner from './2026-12-24-0102-one-learner-per-partner.ts';
 import * as poiBoxPostgres from './2026-12-24-0120-poi-box-postgres.ts';
 import * as editors from './2026-12-31-0001-editors.ts';
+import * as loginAddressFailures from './2026-12-31-1700-login-address-failures.ts';
+import * as serverSecrets from './2026-12-31-1701-server-secrets.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +24,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-0102-one-learner-per-partner': oneLearnerPerPartner,
   '2026-12-24-0120-poi-box-postgres': poiBoxPostgres,
   '2026-12-31-0001-editors': editors,
+  '2026-12-31-1700-login-address-failures': loginAddressFailures,
+  '2026-12-31-1701-server-secrets': serverSecrets,
 };

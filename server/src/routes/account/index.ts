@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   CreateAccountBody,
@@ -7,9 +7,10 @@ import {
   Profile,
 } from '../../schemas/account.ts';
 import { requireLearner } from '../../plugins/auth.ts';
-import { badRequest, notAuthenticated } from '../../lib/errors.ts';
+import { badRequest, HttpError, notAuthenticated } from '../../lib/errors.ts';
 import { hashPassword } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
+import { addressKey } from '../../lib/client-address.ts';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 
 // Same rule as the app's registration screen: local part, "@", domain with a final label of
@@ -38,12 +39,36 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
     return reply.code(204).send();
   });
 
+  // Besides the limit per address, new accounts are counted over all addresses together: many
+  // addresses at their own limits would otherwise still mass-produce accounts and keep password
+  // hashing busy for everyone.
+  // The route's own limit has run already, so this count is asked for by hand.
+  const countRegistration = app.createRateLimit({
+    max: app.config.registrationLimit,
+    timeWindow: app.config.registrationWindow * 1000,
+    keyGenerator: () => 'registrations',
+  });
+  const allRegistrations = async (request: FastifyRequest) => {
+    const count = await countRegistration(request);
+    if (count.isAllowed || !count.isExceeded) return;
+    const minutes = Math.ceil(count.ttl / 60_000);
+    throw new HttpError(
+      429,
+      {
+        error: 'slow_down',
+        error_description: `Gerade werden sehr viele Konten angelegt. Bitte in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut versuchen.`,
+      },
+      { 'retry-after': String(count.ttlInSeconds) },
+    );
+  };
+
   app.post(
     '/account/create/',
     // Limited like the login, so nobody can mass-produce accounts.
     {
       schema: { body: CreateAccountBody, response: { 201: CreatedAccount } },
       config: { rateLimit: { max: app.config.tokenRateLimit, timeWindow: 60_000 } },
+      preHandler: allRegistrations,
     },
     async (request, reply) => {
       const { password } = request.body;
@@ -56,7 +81,10 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
         throw badRequest({ email: ['Bitte eine gültige E-Mail-Adresse eingeben.'] });
       const taken = await app.accounts.byEmail(email);
       if (taken) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });
-      const passwordHash = await hashPassword(password, app.config.passwordCost);
+      const passwordHash = await hashPassword(password, app.config.passwordCost, {
+        queue: app.hashQueue,
+        key: addressKey(request.ip),
+      });
       // Two registrations for one address at the same moment: the unique index decides.
       const created = await app.accounts.create({ name, email, passwordHash, at: app.clock() });
       if (!created) throw badRequest({ email: ['Diese E-Mail-Adresse wird bereits verwendet.'] });

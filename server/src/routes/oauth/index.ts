@@ -1,20 +1,27 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, oauthError } from '../../lib/errors.ts';
+import { BUSY, HashQueueFull } from '../../lib/hash-queue.ts';
 import {
   dummyPasswordHash,
   hashPassword,
   needsRehash,
   verifyPassword,
+  type HashTurn,
 } from '../../lib/passwords.ts';
 import { cleanText } from '../../lib/text-input.ts';
+import { addressKey } from '../../lib/client-address.ts';
+import type { LoginHold } from '../../lib/login-backoff.ts';
 import type { Static } from 'typebox';
 import type { TokenAnswer } from '../../repositories/tokens.ts';
 import {
+  RevokeBody as RevokeBodySchema,
   TokenAnswer as TokenAnswerSchema,
   TokenBody as TokenBodySchema,
 } from '../../schemas/account.ts';
+import { checkClient } from './client.ts';
 
 type TokenBody = Static<typeof TokenBodySchema>;
+type RevokeBody = Static<typeof RevokeBodySchema>;
 const tokenSchema = { body: TokenBodySchema, response: { 200: TokenAnswerSchema } };
 
 const WRONG_CREDENTIALS = 'E-Mail-Adresse oder Passwort ist falsch.';
@@ -27,12 +34,9 @@ function sendTokens(reply: FastifyReply, answer: TokenAnswer) {
     .send(answer);
 }
 
-function checkClient(app: FastifyInstance, body: TokenBody | undefined): TokenBody {
+function requireBody<T>(body: T | undefined): T {
   if (!body || typeof body !== 'object')
     throw oauthError(400, 'invalid_request', 'Die Anfrage ist unvollständig.');
-  if (body.client_id !== app.config.clientId) {
-    throw oauthError(401, 'invalid_client', 'Unbekannte Anwendung.');
-  }
   return body;
 }
 
@@ -46,11 +50,23 @@ function requirePasswordFields(body: TokenBody): { username: string; password: s
   return { username: body.username, password: body.password };
 }
 
-export const oauthRoutes: FastifyPluginAsync = async (app) => {
-  // Schema failures on these two endpoints are answered in the OAuth error form.
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError)
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+/** Token endpoint answers in the OAuth error form (RFC 6749 §5.2), also for schema failures. */
+function oauthErrorHandler() {
+  return (error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      // A body refused before the route ran (not UTF-8, say) still answers in the OAuth form.
+      const body =
+        'error' in error.body
+          ? error.body
+          : { error: 'invalid_request', error_description: error.message };
+      return reply.code(error.statusCode).headers(error.headers).send(body);
+    }
+    if (error instanceof HashQueueFull) {
+      return reply
+        .code(503)
+        .headers({ 'retry-after': String(error.retryAfterSeconds), 'cache-control': 'no-store' })
+        .send({ error: 'temporarily_unavailable', error_description: BUSY });
+    }
     const failure = error as {
       statusCode?: number;
       validation?: unknown;
@@ -73,7 +89,11 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     return reply
       .code(500)
       .send({ error: 'server_error', error_description: 'Interner Serverfehler.' });
-  });
+  };
+}
+
+export const oauthRoutes: FastifyPluginAsync = async (app) => {
+  app.setErrorHandler(oauthErrorHandler());
 
   // Refreshes get a bucket of their own, larger than the one for passwords: a class behind one
   // address refreshes together at the start of a lesson and must not be logged out by 429s.
@@ -86,7 +106,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     max: (request: FastifyRequest) =>
       isRefresh(request) ? app.config.refreshRateLimit : app.config.tokenRateLimit,
     keyGenerator: (request: FastifyRequest) =>
-      `${isRefresh(request) ? 'refresh' : 'password'}:${request.ip}`,
+      `${isRefresh(request) ? 'refresh' : 'password'}:${addressKey(request.ip)}`,
   };
   const rateLimit = { max: app.config.tokenRateLimit, timeWindow: 60_000 };
   const lifetimes = () => ({
@@ -94,47 +114,64 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     refresh: app.config.refreshTokenLifetime,
   });
   const nowSeconds = () => Math.floor(app.clock().getTime() / 1000);
+  const turn = (request: FastifyRequest): HashTurn => ({
+    queue: app.hashQueue,
+    key: addressKey(request.ip),
+  });
 
   /**
-   * Checks a password against a stored hash, with a backoff per account besides the limit per
-   * address: after a few wrong passwords the account takes none for a while, doubling each
-   * time. While it waits no password is tried, so guessing gets nowhere.
+   * Checks a password against a stored hash. Wrong passwords count per address and account: an
+   * address that keeps failing waits, doubling each time, while the learner at another address
+   * still logs in. Only guessing from very many addresses holds the account itself back.
    */
   async function checkPassword(
+    request: FastifyRequest,
     account: string,
     password: string,
     stored: string | null | undefined,
   ): Promise<boolean> {
-    const wait = await app.accounts.loginWait(account, nowSeconds());
-    if (wait > 0) throw tooManyAttempts(wait);
+    const address = addressKey(request.ip);
+    const hold = await app.loginFailures.hold(address, account, nowSeconds());
+    if (hold.wait > 0) throw tooManyAttempts(hold);
     const ok = await verifyPassword(
       password,
       stored ?? (await dummyPasswordHash(app.config.passwordCost)),
+      turn(request),
     );
-    if (ok && stored) await app.accounts.loginSucceeded(account);
-    else await app.accounts.loginFailed(account, nowSeconds());
+    if (ok && stored) await app.loginFailures.succeeded(address, account);
+    else await app.loginFailures.failed(address, account, nowSeconds());
     return ok && !!stored;
   }
 
   /** A hash made with less work than today's is made anew while the password is at hand. */
-  async function renewedHash(password: string, stored: string): Promise<string | null> {
-    return needsRehash(stored, app.config.passwordCost)
-      ? hashPassword(password, app.config.passwordCost)
-      : null;
+  async function renewedHash(
+    request: FastifyRequest,
+    password: string,
+    stored: string,
+  ): Promise<string | null> {
+    if (!needsRehash(stored, app.config.passwordCost)) return null;
+    // The login itself has succeeded: a busy queue only postpones the renewal.
+    try {
+      return await hashPassword(password, app.config.passwordCost, turn(request));
+    } catch (err) {
+      if (err instanceof HashQueueFull) return null;
+      throw err;
+    }
   }
 
   app.post<{ Body: TokenBody }>(
     '/o/token/',
     { schema: tokenSchema, config: { rateLimit: tokenRateLimit } },
     async (request, reply) => {
-      const body = checkClient(app, request.body);
+      const body = requireBody(request.body);
+      checkClient(app, request, body.client_id);
       if (body.grant_type === 'refresh_token') {
         if (!body.refresh_token)
           throw oauthError(400, 'invalid_request', 'Das Erneuerungs-Token fehlt.');
         const outcome = await app.tokens.rotate(body.refresh_token, nowSeconds(), lifetimes());
         if (!outcome.ok)
           throw oauthError(
-            401,
+            400,
             'invalid_grant',
             'Die Anmeldung ist abgelaufen. Bitte neu anmelden.',
           );
@@ -143,9 +180,9 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       const { username, password } = requirePasswordFields(body);
       const email = (cleanText(username) ?? '').toLowerCase();
       const user = await app.accounts.byEmail(email);
-      const ok = await checkPassword(`own:${email}`, password, user?.password_hash);
-      if (!user || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
-      const renewed = await renewedHash(password, user.password_hash!);
+      const ok = await checkPassword(request, `own:${email}`, password, user?.password_hash);
+      if (!user || !ok) throw oauthError(400, 'invalid_grant', WRONG_CREDENTIALS);
+      const renewed = await renewedHash(request, password, user.password_hash!);
       if (renewed) await app.accounts.setPasswordHash(user.id, renewed);
       return sendTokens(reply, await app.tokens.issue(user.id, nowSeconds(), lifetimes()));
     },
@@ -155,34 +192,55 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
     '/account/external-login/',
     { schema: tokenSchema, config: { rateLimit } },
     async (request, reply) => {
-      const body = checkClient(app, request.body);
+      const body = requireBody(request.body);
+      checkClient(app, request, body.client_id);
       const { username, password } = requirePasswordFields(body);
       if (body.type !== app.config.partnerLoginType) {
         throw oauthError(400, 'invalid_request', 'Unbekannte Anmeldeart.');
       }
       const email = (cleanText(username) ?? '').toLowerCase();
       const partner = await app.accounts.partner(email, body.type);
-      const ok = await checkPassword(`${body.type}:${email}`, password, partner?.password_hash);
-      if (!partner || !ok) throw oauthError(401, 'invalid_grant', WRONG_CREDENTIALS);
-      const renewed = await renewedHash(password, partner.password_hash);
+      const account = `${body.type}:${email}`;
+      const ok = await checkPassword(request, account, password, partner?.password_hash);
+      if (!partner || !ok) throw oauthError(400, 'invalid_grant', WRONG_CREDENTIALS);
+      const renewed = await renewedHash(request, password, partner.password_hash);
       if (renewed) await app.accounts.setPartnerPasswordHash(partner.id, renewed);
       const userId = await app.accounts.learnerForPartner(partner, app.clock());
       return sendTokens(reply, await app.tokens.issue(userId, nowSeconds(), lifetimes()));
     },
   );
+
+  // Token revocation (RFC 7009): the app ends its login here when the learner logs out. The
+  // answer is 200 whether or not the token was known, so it tells nothing about tokens.
+  app.post<{ Body: RevokeBody }>(
+    '/o/revoke_token/',
+    {
+      schema: { body: RevokeBodySchema },
+      config: { rateLimit: { max: app.config.refreshRateLimit, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      const body = requireBody(request.body);
+      checkClient(app, request, body.client_id);
+      if (!body.token) throw oauthError(400, 'invalid_request', 'Das Token fehlt.');
+      await app.tokens.revoke(body.token);
+      return reply.code(200).header('cache-control', 'no-store').send();
+    },
+  );
 };
 
-function tooManyAttempts(wait: number): HttpError {
+function tooManyAttempts(hold: LoginHold): HttpError {
+  const wait = hold.wait;
   const minutes = Math.ceil(wait / 60);
+  const when =
+    wait < 60 ? `in ${wait} Sekunden` : `in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'}`;
+  // Held back for what others tried: the answer says nothing of their attempts.
+  const why =
+    'cause' in hold && hold.cause === 'account'
+      ? `Die Anmeldung ist gerade nicht möglich. Bitte ${when} erneut versuchen.`
+      : `Zu viele falsche Passwörter. Bitte ${when} erneut versuchen.`;
   return new HttpError(
     429,
-    {
-      error: 'slow_down',
-      error_description:
-        wait < 60
-          ? `Zu viele falsche Passwörter. Bitte in ${wait} Sekunden erneut versuchen.`
-          : `Zu viele falsche Passwörter. Bitte in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut versuchen.`,
-    },
+    { error: 'slow_down', error_description: why },
     { 'retry-after': String(wait), 'cache-control': 'no-store' },
   );
 }

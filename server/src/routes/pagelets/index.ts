@@ -4,7 +4,7 @@ import { requireLearner } from '../../plugins/auth.ts';
 import { badRequest, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
-import { idempotencyKey } from '../../lib/idempotency.ts';
+import { idempotencyKey, requireSameRequest } from '../../lib/idempotency.ts';
 import { listItem, recordHead } from '../../lib/pagelet-shape.ts';
 import {
   CompletionAnswer,
@@ -149,9 +149,17 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
       const learner = requireLearner(request);
       const key = idempotencyKey(request);
       // A report sent again because its first answer was lost is answered, not stored twice.
-      const earlier = await completions.byKey(learner.id, key);
-      if (earlier) return reply.code(201).header('idempotent-replayed', 'true').send(earlier);
       const pageId = String(request.body.page);
+      const sent = {
+        page: pageId,
+        success: request.body.success,
+        time_needed: request.body.time_needed,
+      };
+      const earlier = await completions.byKey(learner.id, key);
+      if (earlier) {
+        requireSameRequest(earlier, sent);
+        return reply.code(201).header('idempotent-replayed', 'true').send(earlier);
+      }
       if (!(await pagelets.isPublished(pageId)))
         throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
       const { completion, replayed } = await completions.report({
@@ -162,7 +170,10 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
         at: app.clock(),
         idempotencyKey: key,
       });
-      if (replayed) reply.header('idempotent-replayed', 'true');
+      if (replayed) {
+        requireSameRequest(completion, sent);
+        reply.header('idempotent-replayed', 'true');
+      }
       return reply.code(201).send(completion);
     },
   );

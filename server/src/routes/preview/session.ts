@@ -6,6 +6,8 @@ import { HttpError } from '../../lib/errors.ts';
 import { HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 import { newToken } from '../../lib/tokens.ts';
 import { cleanText } from '../../lib/text-input.ts';
+import { addressKey } from '../../lib/client-address.ts';
+import { BUSY, HashQueueFull } from '../../lib/hash-queue.ts';
 import {
   dummyPasswordHash,
   hashPassword,
@@ -220,10 +222,20 @@ export function previewAccess(plain: FastifyInstance): void {
         );
       }
       const editor = email ? await app.editors.byEmail(email) : undefined;
-      const ok = await verifyPassword(
-        password,
-        editor?.password_hash ?? (await dummyPasswordHash(app.config.passwordCost)),
-      );
+      // Editors' passwords take their turn in the same bounded queue as learners'.
+      const turn = { queue: app.hashQueue, key: addressKey(request.ip) };
+      let ok: boolean;
+      try {
+        ok = await verifyPassword(
+          password,
+          editor?.password_hash ?? (await dummyPasswordHash(app.config.passwordCost)),
+          turn,
+        );
+      } catch (err) {
+        if (!(err instanceof HashQueueFull)) throw err;
+        reply.header('retry-after', String(err.retryAfterSeconds));
+        return htmlReply(reply, 503, loginPage({ next, email, error: BUSY }));
+      }
       if (!editor || !ok) {
         await editorLoginFailed(app.db, request.ip, email, nowMs);
         return htmlReply(
@@ -233,11 +245,16 @@ export function previewAccess(plain: FastifyInstance): void {
         );
       }
       await editorLoginSucceeded(app.db, request.ip, email);
-      if (needsRehash(editor.password_hash, app.config.passwordCost))
-        await app.editors.setPasswordHash(
-          editor.id,
-          await hashPassword(password, app.config.passwordCost),
+      if (needsRehash(editor.password_hash, app.config.passwordCost)) {
+        // The login has succeeded: a busy queue only postpones the renewal.
+        const renewed = await hashPassword(password, app.config.passwordCost, turn).catch(
+          (err: unknown) => {
+            if (err instanceof HashQueueFull) return null;
+            throw err;
+          },
         );
+        if (renewed) await app.editors.setPasswordHash(editor.id, renewed);
+      }
       const token = newToken();
       const lifetime = app.config.editorSessionLifetime;
       await app.editors.openSession(editor.id, token, nowSeconds() + lifetime);

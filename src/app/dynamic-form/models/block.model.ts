@@ -67,6 +67,8 @@ export interface ElementRecord {
   solutionEl?: ElementRecord;
   flippWait?: boolean;
   allCorrect?: boolean;
+  /** Flash-card field: the learner's text as typed so far (kept when the pagelet is left). */
+  typedText?: string;
 }
 
 /** `linebreak` feedback entry. */
@@ -104,6 +106,15 @@ export interface BlockRecord {
   extraBlock?: BlockRecord;
   /** `paragraph`: copy of its elements; `drop`: the placed drag element (zero or one). */
   dElements?: ElementRecord[];
+  /** `input`: the learner's text as typed so far (kept when the pagelet is left). */
+  typedText?: string;
+  /**
+   * `drop`, restored from kept answers: the id of the drag element to place once both are
+   * registered, or null for a target the learner had emptied (no prefill then).
+   */
+  keptWord?: string | null;
+  /** `memory`, restored from kept answers: the board order and the cards already found. */
+  keptBoard?: { order: string[]; found: string[] };
 }
 
 /** One guide text of a pagelet. */

@@ -31,6 +31,8 @@ export abstract class ExerciseScreenState implements ParentExercise {
   readonly loadState = signal<LoadState>('loading');
   /** A "Weiter" is running: further taps would report the same pagelet twice. */
   readonly nextRunning = signal(false);
+  /** The answers on screen were kept from an earlier visit ("Neu beginnen" is offered). */
+  readonly resumed = signal(false);
 
   // Pen state shared by the blocks; written by the colour switches, read by the highlighters.
   selectedColor: string | null | undefined = undefined;

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
 import { NavigationService } from '../../../app/navigation.service';
@@ -19,6 +19,8 @@ import {
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { StorageKeys } from '../../../providers/storage/storage-keys';
+import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 
@@ -468,7 +470,24 @@ describe('ExercisePage', () => {
 
     it.each([
       ['"Weiter"', 'p2', 'Zweite Seite', [['p1', true]], (page: ExercisePage) => page.next()],
-      ['coming back', 'p1', 'Erste Seite', [], (page: ExercisePage) => page.ionViewWillEnter()],
+      [
+        'coming back (its kept answers back, then "Neu beginnen")',
+        'p1',
+        'Erste Seite',
+        [],
+        async (page: ExercisePage, fixture: ComponentFixture<ExercisePage>) => {
+          page.ionViewWillLeave();
+          page.ionViewWillEnter();
+          await flush(fixture);
+          const field = fixture.nativeElement.querySelector('form-input input') as HTMLInputElement;
+          expect([field.value, page.config()[1].correct, page.resumed()]).toEqual([
+            'Brot',
+            true,
+            true,
+          ]);
+          await page.startAfresh();
+        },
+      ],
     ])(
       'after %s shows and judges the new records, and an untouched gap reports failure',
       async (_name, id, title, earlier, act) => {
@@ -479,9 +498,16 @@ describe('ExercisePage', () => {
         const { fixture, page, el } = await open({ exercise: item });
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
         expect(page.config()[1].correct).toBe(true);
+        const keptP1 = () =>
+          TestBed.inject(StorageProvider).getJson(StorageKeys.keptAnswers)?.['learner:3']?.['p1'];
+        // Kept on the device as the screen is left (a menu page over it, the app in the background).
+        page.ionViewWillLeave();
+        expect(keptP1()?.blocks).toEqual({ g: { type: 'input', state: { text: 'Brot' } } });
 
-        await act(page);
+        await act(page, fixture);
         await flush(fixture);
+        // Reported, or started afresh: nothing of it is kept any more.
+        expect(keptP1()).toBeUndefined();
 
         expect(el.querySelector('.pagelet-id')?.textContent?.trim()).toBe(id);
         expect(el.querySelector('form-heading')?.textContent?.trim()).toBe(title);

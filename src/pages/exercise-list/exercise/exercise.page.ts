@@ -36,6 +36,7 @@ import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
+import { AnswerKeeper } from '../../../app/dynamic-form/resume/answer-keeper';
 
 export { allBlocksCorrect, secondsNeeded } from './pagelet-view';
 
@@ -78,6 +79,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   private readonly destroyRef = inject(DestroyRef);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
   private readonly speech = inject(SpeechProvider);
+  private readonly keeper = inject(AnswerKeeper);
   private readonly content = viewChild(IonContent);
   private readonly connection = inject(OfflineContent);
 
@@ -134,6 +136,11 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
     void this.initPageContent();
   }
 
+  /** A screen pushed over this one: what the learner did so far is kept, and comes back. */
+  ionViewWillLeave(): void {
+    this.keeper.flush();
+  }
+
   ngAfterViewInit(): void {
     // A profile that arrives after a later login change belongs to that older state.
     this.auth.isLoggedIn.changes
@@ -147,6 +154,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   ngOnDestroy(): void {
     // An instruction read without a tap has no button of its own to end it with the screen.
     this.speech.stop();
+    this.keeper.close();
   }
 
   /** Loads the pagelet of `exerciseSelected`; resolves once it is shown, or replaced by a newer load. */
@@ -187,6 +195,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       this.exerciseCorrect.set(allBlocksCorrect(this.config()));
       const report = this.userData && { correct: this.exerciseCorrect(), seconds };
       const { nextItem, reported } = await reportAndAskNext(this.pagelets, current, report);
+      // Reported (sent or queued), or moved on from: its answers are not kept any more.
+      if (report || nextItem) this.keeper.finish(current);
       if (nextItem && typeof nextItem === 'object') {
         this.exerciseCorrect.set(false);
         // Also on the blocks: when the next pagelet fails to load, these stay on screen.
@@ -209,6 +219,13 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
     }
   }
 
+  /** "Neu beginnen": the kept answers are dropped and the pagelet opens empty. */
+  startAfresh(): Promise<void> {
+    this.keeper.restart();
+    this.resumed.set(false);
+    return this.initPageContent();
+  }
+
   /** The way on at the end of a theme: back to the list of themes. */
   private readonly toOverview = {
     text: 'Zur Übersicht',
@@ -226,6 +243,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
 
   private show(record: PageletRecord): void {
     prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this);
+    // Answers kept from an earlier visit go into the records before the form renders them.
+    this.resumed.set(this.keeper.open(record));
     this.takeHelpOf(record);
     this.exercise = record;
     this.shown.set(record);

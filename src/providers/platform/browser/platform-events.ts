@@ -19,6 +19,19 @@ export class BrowserPlatformEvents implements PlatformEvents {
     return () => document.removeEventListener('visibilitychange', handler);
   }
 
+  onPause(listener: () => void): () => void {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') listener();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    // A reload or a closed tab does not always hide the page first.
+    window.addEventListener('pagehide', listener);
+    return () => {
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', listener);
+    };
+  }
+
   isDevice(): boolean {
     return this.simulateDevice;
   }

@@ -18,6 +18,13 @@ export class CapacitorPlatformEvents implements PlatformEvents {
     };
   }
 
+  onPause(listener: () => void): () => void {
+    const handle = App.addListener('pause', listener);
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+
   isDevice(): boolean {
     return Capacitor.isNativePlatform();
   }

@@ -7,6 +7,7 @@ export class FakePlatformEvents implements PlatformEvents {
   private readyResolve!: () => void;
   private readonly readyPromise = new Promise<void>((r) => (this.readyResolve = r));
   private resumeListeners: (() => void)[] = [];
+  private pauseListeners: (() => void)[] = [];
 
   ready(): Promise<void> {
     return this.readyPromise;
@@ -23,6 +24,15 @@ export class FakePlatformEvents implements PlatformEvents {
 
   fireResume(): void {
     this.resumeListeners.forEach((l) => l());
+  }
+
+  onPause(listener: () => void): () => void {
+    this.pauseListeners.push(listener);
+    return () => (this.pauseListeners = this.pauseListeners.filter((l) => l !== listener));
+  }
+
+  firePause(): void {
+    this.pauseListeners.forEach((l) => l());
   }
 
   isDevice(): boolean {

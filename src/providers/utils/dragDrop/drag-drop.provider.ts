@@ -4,7 +4,7 @@ import { WebpreviewProvider } from '../../webpreview/webpreview.provider';
 import { DragBox, DragDropEntry, DragMode } from './drag-drop.model';
 import { dragDropText } from './drag-drop-texts';
 import { DragPointerHandling } from './drag-pointer-handling';
-import { placeWord, validateTargets } from './placement-rules';
+import { placeWord, putInto, validateTargets } from './placement-rules';
 
 export * from './drag-drop.model';
 export { TAP_SLOP_PX } from './pointer-position';
@@ -25,6 +25,8 @@ export class DragDropProvider extends DragPointerHandling {
   dropElements: DragDropEntry[] = [];
   /** Prefilled targets whose pool word has not registered yet. */
   private readonly awaitingPrefill = new Set<DragDropEntry>();
+  /** Targets given back their kept word (by id) once that word has registered. */
+  private readonly awaitingKept = new Map<DragDropEntry, string>();
 
   /** Changes with every placement or selection, so the views that show words redraw. */
   readonly revision = signal(0);
@@ -42,6 +44,7 @@ export class DragDropProvider extends DragPointerHandling {
     this.dragElements = [];
     this.dropElements = [];
     this.awaitingPrefill.clear();
+    this.awaitingKept.clear();
     this.touchOffset = { x: 0, y: 0 };
     this.swallowTap = false;
     this.selected.set(null);
@@ -78,7 +81,9 @@ export class DragDropProvider extends DragPointerHandling {
       block.correct = false;
       this.dropElements.push(entry);
       added.push(entry);
-      if (block.prefilled) this.awaitingPrefill.add(entry);
+      // Kept answers stand for the learner's own placing: they replace the prefill.
+      if (typeof block.keptWord === 'string') this.awaitingKept.set(entry, block.keptWord);
+      else if (block.prefilled && block.keptWord !== null) this.awaitingPrefill.add(entry);
     }
     this.prefill();
     this.validate();
@@ -92,18 +97,26 @@ export class DragDropProvider extends DragPointerHandling {
    * that already sits elsewhere.
    */
   private prefill(): void {
+    this.placeKept();
     if (!this.awaitingPrefill.size) return;
     this.dropElements.forEach((target, k) => {
       if (!this.awaitingPrefill.has(target)) return;
       const word = this.dragElements[k]?.dragElement;
       if (!word) return;
       this.awaitingPrefill.delete(target);
-      if (word.isDropped || target.dragElement || !target.dropElement) return;
-      word.isDropped = true;
-      target.dragElement = word;
-      target.dropElement.dElements = [word];
-      target.dropElement.correct = false;
+      putInto(word, target);
     });
+    this.validate();
+  }
+
+  /** Targets of kept answers take their word back as soon as it is registered. */
+  private placeKept(): void {
+    for (const [target, id] of this.awaitingKept) {
+      const word = this.dragElements.find((entry) => entry.dragElement?.id === id)?.dragElement;
+      if (!word) continue;
+      this.awaitingKept.delete(target);
+      putInto(word, target);
+    }
     this.validate();
   }
 
@@ -117,6 +130,7 @@ export class DragDropProvider extends DragPointerHandling {
     for (const entry of entries) {
       entry.disconnect();
       this.awaitingPrefill.delete(entry);
+      this.awaitingKept.delete(entry);
     }
     this.dragElements = this.dragElements.filter((e) => !gone.has(e));
     this.dropElements = this.dropElements.filter((e) => !gone.has(e));

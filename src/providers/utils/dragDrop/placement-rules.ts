@@ -1,3 +1,4 @@
+import { ElementRecord } from '../../../app/dynamic-form/models/block.model';
 import { DragDropEntry } from './drag-drop.model';
 import { Point } from './pointer-position';
 
@@ -11,6 +12,18 @@ export function validateTargets(targets: readonly DragDropEntry[]): void {
       if (held.id === id) block.correct = true;
     }
   }
+}
+
+/**
+ * Puts a pool word into an empty target without the learner (prefill, kept answers); a word
+ * that sits elsewhere already, or a target that holds one, stays as it is.
+ */
+export function putInto(word: ElementRecord, target: DragDropEntry): void {
+  if (word.isDropped || target.dragElement || !target.dropElement) return;
+  word.isDropped = true;
+  target.dragElement = word;
+  target.dropElement.dElements = [word];
+  target.dropElement.correct = false;
 }
 
 function empty(target: DragDropEntry): void {

@@ -1,5 +1,16 @@
 import { Type } from '@angular/core';
+import { BlockAnswers } from '../../models/block-answers';
 import { BlockComponent } from '../../models/block-component';
+import { checkboxMultipleAnswers } from '../form-checkbox-multiple/form-checkbox-multiple.answers';
+import { checkboxAnswers } from '../form-checkbox/form-checkbox.answers';
+import { dropAnswers } from '../form-dragdrop/form-dragdrop.answers';
+import { dropdownAnswers } from '../form-dropdown/form-dropdown.answers';
+import { flashCardAnswers } from '../form-flashcard/form-flashcard.answers';
+import { highlighterAnswers } from '../form-highlighter/form-highlighter.answers';
+import { inputAnswers } from '../form-input/form-input.answers';
+import { memoryAnswers } from '../form-memory/form-memory.answers';
+import { paragraphAnswers } from '../form-paragraph/form-paragraph.answers';
+import { syllabificationAnswers } from '../form-syllabification/form-syllabification.answers';
 
 export type BlockLoader = () => Promise<Type<BlockComponent>>;
 
@@ -57,6 +68,24 @@ export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
     ),
   slideshow: () =>
     import('../form-slideshow/form-slideshow.component').then((m) => m.FormSlideshowComponent),
+};
+
+/**
+ * The block types whose learner state is kept when a pagelet is left before "Weiter", and
+ * how each keeps and restores it (small functions beside each component, loaded at once:
+ * answers come back before any block's code has arrived).
+ */
+export const BLOCK_ANSWERS: Readonly<Record<string, BlockAnswers>> = {
+  input: inputAnswers,
+  flash_card: flashCardAnswers,
+  dropdown: dropdownAnswers,
+  checkbox: checkboxAnswers,
+  checkbox_multiple: checkboxMultipleAnswers,
+  highlighter: highlighterAnswers,
+  paragraph: paragraphAnswers,
+  drop: dropAnswers,
+  memory: memoryAnswers,
+  syllabification: syllabificationAnswers,
 };
 
 /** Shown on the back of the card before it, never on its own, and without a diagnostic. */

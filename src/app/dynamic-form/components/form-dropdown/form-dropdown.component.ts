@@ -32,9 +32,11 @@ export const DROPDOWN_SETUP_MS = 500;
       [attr.aria-invalid]="config.showSolution ? cssClass !== 'solution' : null"
       (change)="selectElement($any($event.target).value)"
     >
-      <option value="" disabled selected></option>
+      <option value="" disabled [selected]="!hasChoice()"></option>
       @for (element of options(); track $index) {
-        <option [value]="element.value ?? ''">{{ element.value }}</option>
+        <option [value]="element.value ?? ''" [selected]="element.selected === true">
+          {{ element.value }}
+        </option>
       }
     </select>
     @for (element of elements; track $index) {
@@ -63,6 +65,9 @@ export class FormDropdownComponent implements BlockComponent, OnInit, OnDestroy 
     this.setupTimer = setTimeout(() => {
       this.setupTimer = undefined;
       this.buildSolutions();
+      // A choice kept from an earlier visit shows its verdict like one just made.
+      const chosen = this.elements.filter((element) => element.selected === true).at(-1);
+      if (chosen) this.cssClass = chosen.solution ? 'solution' : 'notsolution';
       this.config.correct = this.validate();
       this.cdr.markForCheck();
     }, DROPDOWN_SETUP_MS);
@@ -70,6 +75,10 @@ export class FormDropdownComponent implements BlockComponent, OnInit, OnDestroy 
 
   get elements(): ElementRecord[] {
     return elementsOf(this.config);
+  }
+
+  hasChoice(): boolean {
+    return this.options().some((element) => element.selected === true);
   }
 
   options(): ElementRecord[] {

@@ -22,20 +22,35 @@ describe('FormFlashcardComponent', () => {
   beforeEach(() => configureBlockTests());
 
   it.each([
-    ['first value', 'Hund', true],
-    ['second value', 'der Hund', true],
-    ['other capitals', 'hund', false],
-    ['trailing space', 'Hund ', false],
-  ])('judges the %s', (_name, typed, expected) => {
-    const record = card([
-      el('t', 'text', 'Wer bellt?'),
-      el('i', 'input', undefined, { values: ['Hund', 'der Hund'] }),
-    ]);
-    const fixture = renderBlock(FormFlashcardComponent, record);
-    expect(record.correct).toBe(false);
-    commitText(query<HTMLInputElement>(fixture, 'input[name=inputi]'), typed);
-    expect(record.correct).toBe(expected);
-  });
+    ['first value', 'Hund', true, null],
+    ['second value', 'der Hund', true, null],
+    [
+      'other capitals',
+      'hund',
+      false,
+      'Fast richtig! Achten Sie auf die Groß- und Kleinschreibung.',
+    ],
+    ['trailing space', 'Hund ', false, 'Fast richtig! Achten Sie auf die Leerzeichen.'],
+    ['one letter off', 'Hunt', false, 'Fast richtig! Ein Buchstabe fehlt oder ist anders.'],
+    ['two letters off', 'Hant', false, null],
+  ])(
+    'judges the %s, and with the solution shows a near-miss hint',
+    (_name, typed, expected, hint) => {
+      const record = card([
+        el('t', 'text', 'Wer bellt?'),
+        el('i', 'input', undefined, { values: ['Hund', 'der Hund'] }),
+      ]);
+      const fixture = renderBlock(FormFlashcardComponent, record);
+      expect(record.correct).toBe(false);
+      commitText(query<HTMLInputElement>(fixture, 'input[name=inputi]'), typed);
+      expect(record.correct).toBe(expected);
+      const shown = () => query(fixture, '.near-miss').textContent?.trim() || null;
+      expect(shown()).toBeNull();
+      record.showSolution = true;
+      redraw(fixture);
+      expect(shown()).toBe(hint);
+    },
+  );
 
   it('keeps a right answer in one field when another field is typed into', () => {
     const one = el('i1', 'input', undefined, { values: ['eins'] });

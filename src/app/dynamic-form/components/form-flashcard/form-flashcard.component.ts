@@ -14,6 +14,9 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { isImage as isImagePath, pictureSize } from '../../shared/media';
 import { verdictStateName } from '../../shared/solution-marking';
+import { NEAR_MISS_HINTS, nearMiss } from '../../shared/near-miss';
+import { NearMissHintComponent } from '../../shared/near-miss-hint.component';
+import { judgeCardField } from './form-flashcard.answers';
 
 /** One line of the card's back: a picture, or a recording with its answer text. */
 interface BackLine {
@@ -25,7 +28,7 @@ interface BackLine {
 /** The flash card: front with pictures, texts and fields; back with the answers. */
 @Component({
   selector: 'form-flashcard',
-  imports: [AudioPlayButtonComponent],
+  imports: [AudioPlayButtonComponent, NearMissHintComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   templateUrl: './form-flashcard.component.html',
   styleUrl: './form-flashcard.component.scss',
@@ -40,6 +43,8 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
   oneSolutionString = '';
   /** Per field, the width its expected answers ask for, in px. */
   private readonly baseWidths = new Map<ElementRecord, number>();
+  /** Per field, the text last judged: a near miss is told about the answer the verdict is on. */
+  private readonly judged = new Map<ElementRecord, string>();
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -52,7 +57,22 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
   }
 
   ngOnInit(): void {
+    // Kept answers come back already judged; their hints follow their texts.
+    for (const element of this.elements) {
+      if (element.type === 'input' && typeof element.typedText === 'string')
+        this.judged.set(element, element.typedText);
+    }
     this.config.correct = this.validate();
+  }
+
+  /** With the verdict shown: a gentle hint for a field whose answer is nearly right. */
+  hint(field: ElementRecord): string | null {
+    const text = this.judged.get(field);
+    if (!this.config.showSolution || this.config.correct === true || field.solution === true)
+      return null;
+    if (text === undefined) return null;
+    const kind = nearMiss(text, field.values ?? []);
+    return kind ? NEAR_MISS_HINTS[kind] : null;
   }
 
   get elements(): ElementRecord[] {
@@ -91,6 +111,12 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     this.oneSolutionString = longest;
   }
 
+  /** The learner typed: the field's element holds the text (kept if the pagelet is left). */
+  typed(element: ElementRecord, text: string): void {
+    element.typedText = text;
+    this.fitTo(element, text);
+  }
+
   /** While the learner types, the field grows so that the whole text stays in sight. */
   fitTo(element: ElementRecord, text: string): void {
     const field = this.field(element);
@@ -116,13 +142,9 @@ export class FormFlashcardComponent implements BlockComponent, OnInit {
     for (const element of this.elements) {
       if (element.type !== 'input') continue;
       if (field && element !== field) continue;
-      for (const value of element.values ?? []) {
-        if (value === text) {
-          element.solution = true;
-          break;
-        }
-        element.solution = false;
-      }
+      if (field) element.typedText = text;
+      this.judged.set(element, text);
+      judgeCardField(element, text);
     }
     this.config.correct = this.validate();
   }

@@ -1,3 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { FakeSpeech } from '../../../../providers/platform/fake/speech';
+import { SPEECH } from '../../../../providers/platform/speech';
+import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { BlockRecord } from '../../models/block.model';
 import {
   block,
@@ -22,18 +26,51 @@ describe('FormInputComponent', () => {
   beforeEach(() => configureBlockTests());
 
   it.each([
-    ['first accepted answer', 'Haus', true],
-    ['second accepted answer', 'Häuser', true],
-    ['other capitals', 'haus', false],
-    ['trailing space', 'Haus ', false],
-    ['leading space', ' Haus', false],
-    ['umlaut written out', 'Haeuser', false],
-    ['empty', '', false],
-  ])('judges a committed %s', (_name, typed, expected) => {
+    ['first accepted answer', 'Haus', true, null],
+    ['second accepted answer', 'Häuser', true, null],
+    [
+      'other capitals',
+      'haus',
+      false,
+      'Fast richtig! Achten Sie auf die Groß- und Kleinschreibung.',
+    ],
+    ['trailing space', 'Haus ', false, 'Fast richtig! Achten Sie auf die Leerzeichen.'],
+    ['leading space', ' Haus', false, 'Fast richtig! Achten Sie auf die Leerzeichen.'],
+    ['letter missing', 'Hus', false, 'Fast richtig! Ein Buchstabe fehlt oder ist anders.'],
+    ['umlaut written out (two letters)', 'Haeuser', false, null],
+    ['empty', '', false, null],
+  ])(
+    'judges a committed %s, and with the solution shows a near-miss hint beside it',
+    (_name, typed, expected, hint) => {
+      const record = gap();
+      const fixture = renderBlock(FormInputComponent, record);
+      commitText(query<HTMLInputElement>(fixture, 'input'), typed);
+      expect(record.correct).toBe(expected);
+      const shown = () => query(fixture, '.near-miss').textContent?.trim() || null;
+      expect(shown()).toBeNull();
+      record.showSolution = true;
+      redraw(fixture);
+      expect(shown()).toBe(hint);
+      expect(query(fixture, '.near-miss').getAttribute('aria-live')).toBe('polite');
+    },
+  );
+
+  it('reads a hint as it appears under "Alles vorlesen", once', async () => {
+    TestBed.resetTestingModule();
+    configureBlockTests([], { 'readAllAloud-tavelo': 'true' });
+    const engine = TestBed.inject(SPEECH) as FakeSpeech;
+    engine.available = true;
+    await TestBed.inject(SpeechProvider).ready;
     const record = gap();
     const fixture = renderBlock(FormInputComponent, record);
-    commitText(query<HTMLInputElement>(fixture, 'input'), typed);
-    expect(record.correct).toBe(expected);
+    commitText(query<HTMLInputElement>(fixture, 'input'), 'haus');
+    record.showSolution = true;
+    redraw(fixture);
+    await fixture.whenStable();
+    redraw(fixture);
+    expect(engine.spoken.map((s) => s.text)).toEqual([
+      'Fast richtig! Achten Sie auf die Groß- und Kleinschreibung.',
+    ]);
   });
 
   it('judges only committed changes, not typing', () => {

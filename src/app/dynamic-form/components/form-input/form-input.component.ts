@@ -15,11 +15,14 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
 import { visibleFeedback } from '../../shared/feedback';
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { verdictStateName } from '../../shared/solution-marking';
+import { NEAR_MISS_HINTS, nearMiss } from '../../shared/near-miss';
+import { NearMissHintComponent } from '../../shared/near-miss-hint.component';
+import { judgeGapText } from './form-input.answers';
 
 /** The gap: an inline text field sized to its longest answer, judged on each committed change. */
 @Component({
   selector: 'form-input',
-  imports: [AudioPlayButtonComponent, FeedbackButtonComponent],
+  imports: [AudioPlayButtonComponent, FeedbackButtonComponent, NearMissHintComponent],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @if (config.media) {
@@ -28,20 +31,28 @@ import { verdictStateName } from '../../shared/solution-marking';
     <input
       type="text"
       class="gap"
+      data-read-value
       [class]="getClass()"
       [style.width]="width()"
       [attr.name]="'input' + config.id"
       [attr.placeholder]="placeholder || null"
-      [value]="default"
+      [value]="config.typedText ?? default"
       [attr.aria-label]="placeholder ? 'Lücke: ' + placeholder : 'Lücke'"
       [attr.aria-invalid]="config.showSolution ? config.correct !== true : null"
       autocomplete="off"
       autocapitalize="off"
       autocorrect="off"
       spellcheck="false"
-      (input)="fitTo($any($event.target).value)"
+      [attr.aria-describedby]="hint() ? 'hint' + config.id : null"
+      (input)="typed($any($event.target).value)"
       (change)="changeInput($any($event.target).value)"
     />
+    <!-- Always there, so that a hint appearing in it is announced. -->
+    <span class="near-miss" aria-live="polite">
+      @if (hint(); as text) {
+        <near-miss-hint [id]="'hint' + config.id" [text]="text" />
+      }
+    </span>
     @for (feedback of feedbackElements(); track $index) {
       <feedback-button [text]="feedback.value" />
     }
@@ -61,6 +72,8 @@ export class FormInputComponent implements BlockComponent, OnInit {
   private baseWidth = 0;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The text last judged: a near miss is told about the answer the verdict is on. */
+  private judgedText: string | null = null;
 
   constructor() {
     afterNextRender(() => this.setupInputWidth());
@@ -69,6 +82,8 @@ export class FormInputComponent implements BlockComponent, OnInit {
   ngOnInit(): void {
     this.oneSolutionString = this.longestAnswer();
     this.setupPlaceholderAndDefault();
+    // Kept answers come back already judged; the hint follows their text.
+    if (typeof this.config.typedText === 'string') this.judgedText = this.config.typedText;
     // Judged from the flags as delivered; an initial text is not judged until the learner commits a change.
     this.config.correct = this.validate();
   }
@@ -89,6 +104,12 @@ export class FormInputComponent implements BlockComponent, OnInit {
     this.width.set(
       `${fieldWidth(this.baseWidth, measureTextWidth(field, field.value), fieldChrome(field))}px`,
     );
+  }
+
+  /** The learner typed: the record holds the text (kept if the pagelet is left), the field grows. */
+  typed(text: string): void {
+    this.config.typedText = text;
+    this.fitTo(text);
   }
 
   /** While the learner types, the field grows so that the whole text stays in sight. */
@@ -114,10 +135,24 @@ export class FormInputComponent implements BlockComponent, OnInit {
 
   /** A committed change: every element matches when its value is exactly the whole text. */
   changeInput(text: string): void {
-    for (const element of elementsOf(this.config)) {
-      element.solution = element.value === text;
-    }
+    this.config.typedText = text;
+    this.judgedText = text;
+    judgeGapText(this.config, text);
     this.config.correct = this.validate();
+  }
+
+  /**
+   * With the verdict shown and wrong: a gentle hint when the answer is nearly right (capitals,
+   * spaces, one letter). The verdict stays as it is.
+   */
+  hint(): string | null {
+    if (!this.config.showSolution || this.config.correct === true || this.judgedText === null)
+      return null;
+    const answers = elementsOf(this.config)
+      .filter((element) => element.type === 'text')
+      .map((element) => element.value ?? '');
+    const kind = nearMiss(this.judgedText, answers);
+    return kind ? NEAR_MISS_HINTS[kind] : null;
   }
 
   validate(): boolean {

@@ -106,8 +106,29 @@ export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
         colour++;
       }
     });
-    if (this.config.elements) this.shuffle(this.config.elements);
+    const kept = this.config.keptBoard;
+    if (kept && this.config.elements) this.dealAsKept(this.config.elements, kept);
+    else if (this.config.elements) this.shuffle(this.config.elements);
     this.config.correct = false;
+    if (kept && list.length && this.flippedElementsCorrect.length === list.length) {
+      this.config.correct = true;
+      for (const e of list) e.allCorrect = true;
+    }
+  }
+
+  /** A board kept from an earlier visit: the same order, the pairs found face up. */
+  private dealAsKept(list: ElementRecord[], kept: { order: string[]; found: string[] }): void {
+    const at = new Map(kept.order.map((id, i) => [id, i]));
+    list.sort((a, b) => (at.get(a.id) ?? 0) - (at.get(b.id) ?? 0));
+    const found = new Set(kept.found);
+    for (const element of list) {
+      // Only whole pairs count as found.
+      if (!found.has(element.id) || !element.solutionEl || !found.has(element.solutionEl.id))
+        continue;
+      element.flipped = true;
+      element.isCorrect = true;
+      this.flippedElementsCorrect.push(element);
+    }
   }
 
   ngOnDestroy(): void {

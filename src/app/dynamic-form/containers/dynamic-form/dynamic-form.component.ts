@@ -3,6 +3,7 @@ import {
   Component,
   OnChanges,
   OnDestroy,
+  inject,
   input,
   output,
   signal,
@@ -12,6 +13,7 @@ import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
 import { BlockControlValue, BlockRecord } from '../../models/block.model';
+import { AnswerKeeper } from '../../resume/answer-keeper';
 import { markSpokenRuns } from '../../shared/spoken-text';
 import { validateHighlighterFn } from '../../validators/validate-highlighter';
 
@@ -38,6 +40,15 @@ export function pairFlashCards(blocks: readonly BlockRecord[]): void {
   selector: 'dynamic-form',
   imports: [ReactiveFormsModule, DynamicFieldDirective],
   changeDetection: ChangeDetectionStrategy.Default,
+  // Every learner action ends in one of these; the answers are then kept shortly after.
+  host: {
+    '(input)': 'answered()',
+    '(change)': 'answered()',
+    '(click)': 'answered()',
+    '(keyup)': 'answered()',
+    '(pointerup)': 'answered()',
+    '(touchend)': 'answered()',
+  },
   template: `
     <form class="dynamic-form" [formGroup]="form" (submit)="handleSubmit($event)" novalidate>
       @for (slot of slots(); track slot) {
@@ -73,6 +84,7 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
    */
   protected readonly slots = signal<readonly { readonly block: BlockRecord }[]>([]);
   private readonly fields = viewChildren(DynamicFieldDirective);
+  private readonly keeper = inject(AnswerKeeper);
 
   /** Settles once every block of the current list has its component (tests, benchmarks). */
   async whenRendered(): Promise<void> {
@@ -89,6 +101,11 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
     this.syncControls(blocks);
     this.blocks.set(blocks);
     this.slots.set(blocks.map((block) => ({ block })));
+  }
+
+  /** A learner action in some block: the blocks wrote it into their records. */
+  protected answered(): void {
+    this.keeper.noteChange();
   }
 
   /** The blocks that get a control. */
