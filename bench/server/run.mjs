@@ -110,9 +110,30 @@ const lumora = await start(
     TOKEN_RATE_LIMIT: '100000000',
     REFRESH_RATE_LIMIT: '100000000',
     COMPLETION_RATE_LIMIT: '100000000',
+    POI_RATE_LIMIT: '100000000',
   },
   '/pagelets/meta/',
 );
+
+// The same data under SQLite's faster synchronous=NORMAL, for what durability costs a report.
+let lumoraNormal = null;
+if (!postgresUrl) {
+  const normalFile = path.join(dir, 'bench-normal.sqlite');
+  fs.copyFileSync(dbFile, normalFile);
+  lumoraNormal = await start(
+    'lumora-normal',
+    ['--import', 'tsx', path.join(repo, 'server/src/server.ts')],
+    {
+      DATABASE_FILE: normalFile,
+      SQLITE_SYNCHRONOUS: 'NORMAL',
+      SEED_ON_START: '0',
+      WWW_DIR: path.join(dir, 'no-www'),
+      LUMORA_CLIENT_ID: CLIENT_ID,
+      COMPLETION_RATE_LIMIT: '100000000',
+    },
+    '/pagelets/meta/',
+  );
+}
 
 const barePostgres = postgresUrl
   ? await start(
@@ -157,10 +178,28 @@ const ROWS = [
     headers: json(null),
   },
   {
-    name: 'POIs 5 km, 100 k POIs, page 40',
+    name: 'POIs 5 km, 100 k POIs, page 20 (the deepest served)',
     base: lumora,
-    path: `/geolocations/pois/?distance=5000&${crowded}&page=40`,
+    path: `/geolocations/pois/?distance=5000&${crowded}&page=20`,
     headers: json(null),
+  },
+  {
+    name: 'next pagelet, 10 earlier',
+    base: lumora,
+    path: '/pagelets/next/?life_reference=1',
+    headers: json(data.few),
+  },
+  {
+    name: 'next pagelet, 10 k earlier',
+    base: lumora,
+    path: '/pagelets/next/?life_reference=1',
+    headers: json(data.many),
+  },
+  {
+    name: 'meta data, 10 k earlier',
+    base: lumora,
+    path: '/pagelets/meta/',
+    headers: json(data.many),
   },
   {
     name: 'token refresh',
@@ -184,6 +223,18 @@ const ROWS = [
     headers: json(data.many),
     body: JSON.stringify({ page: '102', success: true, time_needed: 42 }),
   },
+  ...(lumoraNormal
+    ? [
+        {
+          name: 'completion, 10 earlier, synchronous=NORMAL',
+          base: lumoraNormal,
+          path: '/pagelets/complete/',
+          method: 'POST',
+          headers: json(data.few),
+          body: JSON.stringify({ page: '101', success: true, time_needed: 42 }),
+        },
+      ]
+    : []),
 ];
 
 function refreshRequests() {
@@ -224,7 +275,7 @@ async function measure(row, connections) {
           },
         ],
   };
-  if (row.base === lumora) await settle(lumora);
+  if (row.base === lumora || row.base === lumoraNormal) await settle(row.base);
   const result = await load(opts);
   const ok = result['2xx'];
   return {
@@ -263,4 +314,14 @@ const crowded10 = results.get('POIs 5 km, 100 k POIs@10').rps;
 console.log(
   `\nPOI page, 100 k POIs within 5 km against the town: ${(town10 / crowded10).toFixed(1)}× the time`,
 );
+for (const connections of CONNECTIONS) {
+  const rps = (name) => results.get(`${name}@${connections}`).rps;
+  console.log(
+    `next pagelet with 10 k earlier completions against 10, ${connections} connections: ${ratio(rps('next pagelet, 10 k earlier') / rps('next pagelet, 10 earlier'))}× the throughput`,
+  );
+  if (lumoraNormal)
+    console.log(
+      `completion throughput, synchronous FULL against NORMAL, ${connections} connections: ${ratio(rps('completion, 10 earlier') / rps('completion, 10 earlier, synchronous=NORMAL'))}×`,
+    );
+}
 process.exit(0);

@@ -21,6 +21,17 @@ export interface Config {
   databaseUrl: string;
   /** Most PostgreSQL connections one server process keeps open. */
   databasePoolSize: number;
+  /** Milliseconds to get a PostgreSQL connection (new or from the pool) before the answer is 503. */
+  databaseConnectTimeout: number;
+  /** Milliseconds one PostgreSQL statement may take before it is cancelled (503). */
+  databaseStatementTimeout: number;
+  /** Milliseconds SQLite waits for another process's write lock before giving up (503). */
+  sqliteBusyTimeout: number;
+  /**
+   * SQLite's `synchronous`: FULL syncs the log at every commit, so an acknowledged report
+   * survives a power cut; NORMAL is faster and can lose the last commits then.
+   */
+  sqliteSynchronous: 'FULL' | 'NORMAL';
   /** The OAuth client id that the token endpoints accept. */
   clientId: string;
   /** Login type that the partner-portal login must name. */
@@ -54,6 +65,14 @@ export interface Config {
    * is answered from local files and never fetched.
    */
   rssAllowHosts: string[];
+  /** Bytes the kept feeds may take in all (their JSON form); the oldest go first. */
+  feedCacheBytes: number;
+  /** Different query texts of one feed address that are fetched and kept at the same time. */
+  feedQueryVariants: number;
+  /** POIs a search pages through at most; deeper pages are refused (400). */
+  poiMaxResults: number;
+  /** POI pages per minute and address (a class behind one address fetches together). */
+  poiRateLimit: number;
   /** scrypt cost (a power of two) for new password hashes; older hashes are renewed at login. */
   passwordCost: number;
   /**
@@ -77,6 +96,18 @@ export interface Config {
   previewCheckExternal: boolean;
   /** Content checks per minute and editor. */
   previewCheckRateLimit: number;
+  /** Folder the workbench's uploads are stored in (under generated names only). */
+  uploadDir: string;
+  /** Largest picture upload, bytes. */
+  uploadPictureLimit: number;
+  /** Largest recording upload, bytes. */
+  uploadRecordingLimit: number;
+  /** Largest width and height of an uploaded picture, pixels. */
+  uploadMaxDimension: number;
+  /** Saves (new drafts, saves, publish, withdraw, restore) per minute and editor. */
+  workbenchSaveRateLimit: number;
+  /** Uploads per minute and editor. */
+  workbenchUploadRateLimit: number;
   /** E-mail address of the demo editor, seeded when there is no editor yet. */
   editorEmail: string;
   /** Password of the demo editor; empty: no demo editor (the default with NODE_ENV=production). */
@@ -137,6 +168,13 @@ function powerOfTwo(n: number): number {
   return n;
 }
 
+function synchronous(value: string | undefined): 'FULL' | 'NORMAL' {
+  const v = (value || 'FULL').toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL')
+    throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${value}"`);
+  return v;
+}
+
 function bool(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
@@ -156,6 +194,14 @@ export function loadConfig(
     databaseFile: env.DATABASE_FILE || path.join(serverRoot, 'data', 'lumora.sqlite'),
     databaseUrl,
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+    databaseConnectTimeout: int(env.DATABASE_CONNECT_TIMEOUT, 5000, 'DATABASE_CONNECT_TIMEOUT'),
+    databaseStatementTimeout: int(
+      env.DATABASE_STATEMENT_TIMEOUT,
+      10_000,
+      'DATABASE_STATEMENT_TIMEOUT',
+    ),
+    sqliteBusyTimeout: int(env.SQLITE_BUSY_TIMEOUT, 5000, 'SQLITE_BUSY_TIMEOUT'),
+    sqliteSynchronous: synchronous(env.SQLITE_SYNCHRONOUS),
     clientId: env.LUMORA_CLIENT_ID || DEV_CLIENT_ID,
     partnerLoginType: env.LUMORA_PARTNER_LOGIN_TYPE || 'velmora',
     accessTokenLifetime: int(env.ACCESS_TOKEN_LIFETIME, 36000, 'ACCESS_TOKEN_LIFETIME'),
@@ -183,6 +229,10 @@ export function loadConfig(
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    feedCacheBytes: int(env.FEED_CACHE_BYTES, 8 * 1024 * 1024, 'FEED_CACHE_BYTES'),
+    feedQueryVariants: int(env.FEED_QUERY_VARIANTS, 4, 'FEED_QUERY_VARIANTS'),
+    poiMaxResults: int(env.POI_MAX_RESULTS, 1000, 'POI_MAX_RESULTS'),
+    poiRateLimit: int(env.POI_RATE_LIMIT, 600, 'POI_RATE_LIMIT'),
     passwordCost: powerOfTwo(int(env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 'PASSWORD_COST')),
     trustProxy: bool(env.TRUST_PROXY, false),
     previewMaxSentenceWords: int(env.PREVIEW_MAX_SENTENCE_WORDS, 12, 'PREVIEW_MAX_SENTENCE_WORDS'),
@@ -191,6 +241,20 @@ export function loadConfig(
     previewDraftLimit: int(env.PREVIEW_DRAFT_LIMIT, 64 * 1024, 'PREVIEW_DRAFT_LIMIT'),
     previewCheckExternal: bool(env.PREVIEW_CHECK_EXTERNAL, false),
     previewCheckRateLimit: int(env.PREVIEW_CHECK_RATE_LIMIT, 20, 'PREVIEW_CHECK_RATE_LIMIT'),
+    uploadDir: env.UPLOAD_DIR || path.join(serverRoot, 'data', 'uploads'),
+    uploadPictureLimit: int(env.UPLOAD_PICTURE_LIMIT, 2 * 1024 * 1024, 'UPLOAD_PICTURE_LIMIT'),
+    uploadRecordingLimit: int(
+      env.UPLOAD_RECORDING_LIMIT,
+      10 * 1024 * 1024,
+      'UPLOAD_RECORDING_LIMIT',
+    ),
+    uploadMaxDimension: int(env.UPLOAD_MAX_DIMENSION, 4096, 'UPLOAD_MAX_DIMENSION'),
+    workbenchSaveRateLimit: int(env.WORKBENCH_SAVE_RATE_LIMIT, 60, 'WORKBENCH_SAVE_RATE_LIMIT'),
+    workbenchUploadRateLimit: int(
+      env.WORKBENCH_UPLOAD_RATE_LIMIT,
+      20,
+      'WORKBENCH_UPLOAD_RATE_LIMIT',
+    ),
     editorEmail: (env.EDITOR_EMAIL || DEMO_EDITOR.email).trim().toLowerCase(),
     // A production server gets no editor with a password that everybody can read here.
     editorPassword:

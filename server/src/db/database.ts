@@ -13,7 +13,10 @@ import {
   sql,
   type ColumnDefinitionNode,
   type KyselyPlugin,
+  type LogConfig,
   type MigrationProvider,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema.ts';
@@ -29,6 +32,22 @@ export interface DatabaseTarget {
   url?: string;
   /** Most connections one server process holds open to PostgreSQL. */
   poolSize?: number;
+  /** Milliseconds to get a PostgreSQL connection; 0 waits as long as it takes. */
+  connectTimeoutMs?: number;
+  /** Milliseconds a PostgreSQL statement may run; 0 (migrations, seeding) for no limit. */
+  statementTimeoutMs?: number;
+  /** Milliseconds SQLite waits for another process's lock. */
+  busyTimeoutMs?: number;
+  /** SQLite's `synchronous` setting. */
+  synchronous?: 'FULL' | 'NORMAL';
+}
+
+export interface OpenOptions {
+  onRowsRead?: (rows: number) => void;
+  /** Called with the SQL text of every query run (tests of which tables a route reads). */
+  onQuery?: (sql: string) => void;
+  /** Runs before every query; what it throws is the query's failure (tests of database faults). */
+  beforeQuery?: () => void;
 }
 
 /**
@@ -36,30 +55,42 @@ export interface DatabaseTarget {
  * and migrations only use the query builder; what the two databases do differently is settled
  * here (and in the few migration steps that check the dialect).
  */
-export function openDatabase(
-  target: string | DatabaseTarget,
-  options: { onRowsRead?: (rows: number) => void } = {},
-): Db {
+export function openDatabase(target: string | DatabaseTarget, options: OpenOptions = {}): Db {
   const {
     file = ':memory:',
     url,
     poolSize = 10,
+    connectTimeoutMs = 5000,
+    statementTimeoutMs = 0,
+    busyTimeoutMs = 5000,
+    synchronous = 'FULL',
   } = typeof target === 'string' ? { file: target } : target;
-  const counting = options.onRowsRead ? [rowCounter(options.onRowsRead)] : [];
+  const counting = [
+    ...(options.onRowsRead ? [rowCounter(options.onRowsRead)] : []),
+    ...(options.beforeQuery ? [faultInjector(options.beforeQuery)] : []),
+  ];
   if (url) {
+    const pool = postgresPool(url, poolSize, {
+      connectTimeoutMs,
+      statementTimeoutMs,
+    });
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: postgresPool(url, poolSize) }),
+      dialect: new PostgresDialect({ pool: renewingTimedOut(pool) }),
       plugins: [serialKeys(), ...counting],
+      log: queryLog(options.onQuery),
     });
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+  const sqlite = new SQLite(file, { timeout: busyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
+  // WAL with NORMAL can lose the last commits at a power cut; FULL syncs the log on each commit.
+  sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
     plugins: counting,
+    log: queryLog(options.onQuery),
   });
   // data_version moves when another connection commits, total_changes() with every write of
   // this one: together they tell whether anything may have changed since the last look.
@@ -91,10 +122,22 @@ export function dialectOf(db: Kysely<any>): DialectName {
 /** Big whole numbers (counts, Unix seconds) and sums arrive as numbers, as they do from SQLite. */
 const NUMERIC_TYPES = new Set([20 /* int8 */, 1700 /* numeric */]);
 
-export function postgresPool(url: string, max: number): pg.Pool {
+export function postgresPool(
+  url: string,
+  max: number,
+  timeouts: { connectTimeoutMs?: number; statementTimeoutMs?: number } = {},
+): pg.Pool {
+  const { connectTimeoutMs = 5000, statementTimeoutMs = 0 } = timeouts;
   const pool = new pg.Pool({
     connectionString: url,
     max,
+    // Waiting for a connection (a new one, or a free one from the pool) ends after this.
+    connectionTimeoutMillis: connectTimeoutMs,
+    // The server cancels a long statement; the client gives up as well, for a server that has
+    // stopped answering at all.
+    ...(statementTimeoutMs > 0
+      ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 250 }
+      : {}),
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         NUMERIC_TYPES.has(oid) && format !== 'binary'
@@ -105,6 +148,50 @@ export function postgresPool(url: string, max: number): pg.Pool {
   // A connection the server drops while it idles must not take the whole process down.
   pool.on('error', () => {});
   return pool;
+}
+
+/**
+ * A connection whose query the client gave up on still has that query running: it is closed
+ * instead of going back to the pool, where the next request would wait behind it.
+ */
+function renewingTimedOut(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let broken = false;
+      const query = (...args: unknown[]): unknown => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((err: unknown) => {
+          if ((err as Error)?.message === 'Query read timeout') broken = true;
+          throw err;
+        });
+      };
+      return {
+        query: query as PostgresPoolClient['query'],
+        release: () => client.release(broken || undefined),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+function queryLog(onQuery: ((sql: string) => void) | undefined): LogConfig | undefined {
+  if (!onQuery) return undefined;
+  return (event) => {
+    if (event.level === 'query') onQuery(event.query.sql);
+  };
+}
+
+/** Lets a test make queries fail as a broken database would. */
+function faultInjector(beforeQuery: () => void): KyselyPlugin {
+  return {
+    transformQuery: (args) => {
+      beforeQuery();
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
 }
 
 /**

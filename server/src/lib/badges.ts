@@ -50,6 +50,8 @@ export function localParts(iso: string, timeZone: string): { day: string; hour: 
 }
 
 export interface CompletionFacts {
+  /** The stored report's id: of two reports at the same moment, the later stored counts as last. */
+  id: number;
   pagelet_id: string;
   success: boolean;
   created_at: string;
@@ -100,6 +102,7 @@ export async function recordProgress(
     newRef = await mark(db, userId, 'ref', String(pagelet.life_reference_id));
     if (pagelet.is_place) newPlace = await mark(db, userId, 'place', completion.pagelet_id);
   }
+  await notePagelet(db, userId, completion);
   const bit = 1 << hour;
   await db
     .insertInto('learner_progress')
@@ -123,14 +126,39 @@ export async function recordProgress(
     .execute();
 }
 
+/** Keeps the learner's row for the pagelet: solved once stays solved; the latest report wins. */
+async function notePagelet(db: Db, userId: number, c: CompletionFacts): Promise<void> {
+  const later = sql`(excluded.last_reported_at > learner_pagelets.last_reported_at
+    or (excluded.last_reported_at = learner_pagelets.last_reported_at
+      and excluded.last_completion_id > learner_pagelets.last_completion_id))`;
+  await db
+    .insertInto('learner_pagelets')
+    .values({
+      user_id: userId,
+      pagelet_id: c.pagelet_id,
+      solved: c.success ? 1 : 0,
+      last_reported_at: c.created_at,
+      last_completion_id: c.id,
+    })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'pagelet_id']).doUpdateSet({
+        solved: sql`case when excluded.solved = 1 then 1 else learner_pagelets.solved end`,
+        last_reported_at: sql`case when ${later} then excluded.last_reported_at else learner_pagelets.last_reported_at end`,
+        last_completion_id: sql`case when ${later} then excluded.last_completion_id else learner_pagelets.last_completion_id end`,
+      }),
+    )
+    .execute();
+}
+
 /** Builds a learner's running totals anew from the whole history (for imported histories). */
 export async function rebuildProgress(db: Db, userId: number, timeZone: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('learner_progress_marks').where('user_id', '=', userId).execute();
     await trx.deleteFrom('learner_progress').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('learner_pagelets').where('user_id', '=', userId).execute();
     const rows = await trx
       .selectFrom('completions')
-      .select(['pagelet_id', 'success', 'created_at'])
+      .select(['id', 'pagelet_id', 'success', 'created_at'])
       .where('user_id', '=', userId)
       .orderBy('id')
       .execute();
