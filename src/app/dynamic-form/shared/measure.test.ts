@@ -1,4 +1,4 @@
-import { CARET_ROOM, fieldWidth, measureTextWidth } from './measure';
+import { CARET_ROOM, fieldWidth, textMeasurer } from './measure';
 
 describe('fieldWidth', () => {
   it.each([
@@ -12,31 +12,28 @@ describe('fieldWidth', () => {
   });
 });
 
-describe('measureTextWidth', () => {
+describe('textMeasurer', () => {
   it('measures each text once per font, and again in another font', () => {
     const measureText = vi.fn((text: string) => ({ width: text.length * 10 }));
     const fonts: string[] = [];
-    class FakeCanvas {
-      getContext() {
-        return {
-          measureText,
-          set font(value: string) {
-            fonts.push(value);
-          },
-        };
-      }
-    }
-    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    const measure = textMeasurer(() => ({
+      measureText,
+      set font(value: string) {
+        fonts.push(value);
+      },
+      get font() {
+        return fonts.at(-1) ?? '';
+      },
+    }));
     const field = document.createElement('input');
     document.body.appendChild(field);
     field.style.fontSize = '20px';
-    const widths = ['Haus', 'Baum', 'Haus', 'Haus'].map((t) => measureTextWidth(field, t));
+    const widths = ['Haus', 'Baum', 'Haus', 'Haus'].map((t) => measure(field, t));
     field.style.fontSize = '30px';
-    widths.push(measureTextWidth(field, 'Haus'), measureTextWidth(field, 'Haus'));
+    widths.push(measure(field, 'Haus'), measure(field, 'Haus'));
     expect(widths).toEqual([40, 40, 40, 40, 40, 40]);
     expect(measureText.mock.calls.map(([text]) => text)).toEqual(['Haus', 'Baum', 'Haus']);
     expect(fonts.map((f) => f.match(/\d+px/)?.[0])).toEqual(['20px', '30px']);
     field.remove();
-    vi.unstubAllGlobals();
   });
 });
