@@ -10,7 +10,7 @@ import { ButtonGeneralComponent } from '../../../src/components/button-general/b
 import { NavBarComponent } from '../../../src/components/nav-bar/nav-bar.component';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { BLOCK_TYPES } from '../../../src/app/dynamic-form/components/dynamic-field/block-types';
-import { BlockRecord } from '../../../src/app/dynamic-form/models/block.model';
+import { BlockRecord } from '../../../src/providers/pagelets/block.model';
 import { gallery, mixed } from './fixtures';
 import { plainDom } from './plain-dom';
 

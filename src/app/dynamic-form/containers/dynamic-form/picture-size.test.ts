@@ -1,4 +1,4 @@
-import { BlockRecord, MediaRecord } from '../../models/block.model';
+import { BlockRecord, MediaRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,
