@@ -3,7 +3,7 @@
 // that loads each screen and block type once. After pagelet 1, 50 and 100 it prints
 // DOM nodes, event listeners and detached DOM nodes (aim: flat) and the JS heap after a forced
 // garbage collection, measured with the JIT off (--jitless) so that compiled code does not count
-// (aim: ≤ 1.1× the heap after pagelet 1, which is the baseline of the same run).
+// (aim: ≤ 1.05× the heap after pagelet 1, which is the baseline of the same run).
 // Walks as a guest, then as a newly registered learner (whose answers are reported and saved).
 // Usage (from the repository root): node bench/memory-walk/run.mjs [--pagelets N] [--as guest|learner]
 import { chromium } from 'playwright-core';
@@ -169,7 +169,7 @@ async function walk(role) {
   }
   for (const [shown, m] of results) {
     console.log(
-      `${role}, JS heap after GC, jitless, after pagelet ${shown}: ${(m.heap / 1048576).toFixed(2)} MB (${ratio(m.heap, first.heap)} pagelet 1${shown === 1 ? ', baseline' : '; aim ≤ 1.1×'})`,
+      `${role}, JS heap after GC, jitless, after pagelet ${shown}: ${(m.heap / 1048576).toFixed(2)} MB (${ratio(m.heap, first.heap)} pagelet 1${shown === 1 ? ', baseline' : '; aim ≤ 1.05×'})`,
     );
   }
   await page.context().close();
