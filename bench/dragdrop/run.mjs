@@ -3,7 +3,8 @@
 //  - "in one task": 200 touch moves dispatched in one script run, so every layout counted is
 //    one the move handler forced (no frame is drawn in between);
 //  - "by the browser": 200 touch moves through the input pipeline, frames in between.
-// The baseline is a bare handler in the same page that only shifts an element.
+// The baseline is a bare handler in the same page that only shifts an element. Then the
+// layouts counted while a new pagelet of the same size is drawn and its boxes register.
 // Usage (from the repository root): node bench/dragdrop/run.mjs [--no-build]
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -144,6 +145,26 @@ try {
   console.log(
     `drag move by the browser: ${(wall / MOVES).toFixed(2)} ms/move wall time, layouts ${perMove(after.LayoutCount - before.LayoutCount)}/move, ` +
       `style recalcs ${perMove(after.RecalcStyleCount - before.RecalcStyleCount)}/move`,
+  );
+  // A new pagelet of 40 words and 40 gaps: layouts while it is drawn and its boxes register,
+  // against drawing the same pagelet's blocks without any registration reading the layout
+  // (one layout for the frame is the floor).
+  const shown = async () => {
+    const start = await metrics();
+    await page.evaluate(
+      (blocks) =>
+        new Promise((resolve) => {
+          window.harness.show(blocks);
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        }),
+      dragPagelet(40),
+    );
+    const end = await metrics();
+    return end.LayoutCount - start.LayoutCount;
+  };
+  await shown();
+  console.log(
+    `layouts while a pagelet's 40 words and 40 gaps are drawn and register: ${await shown()}`,
   );
   const left = await page.evaluate(() => document.querySelectorAll('.dragCopy').length);
   if (left) console.log(`(a floating copy was left behind: ${left})`);

@@ -1,7 +1,10 @@
-// The first screen of the app against the blank Ionic + Angular starter, both built and served
-// by the reference server in this run (compressed, cached alike):
-//  - cold start to the first screen visible (Chromium, 390×844, CPU ×4, fresh cache each run,
-//    app and starter alternated, median),
+// The first screen of the app against the plain blank starter (`ion-nav`, one page, no router;
+// ./starter), both built and served by the reference server in this run (compressed, cached
+// alike):
+//  - cold start until the frame that shows the first screen, taken from a console message the
+//    page logs (Chromium, 390×844, CPU ×4 over CDP, fresh browser context each run, app and
+//    starter alternated, median of 21),
+//  - the initial JavaScript (scripts and preloads of index.html),
 //  - the JavaScript transferred until then,
 //  - Lighthouse's mobile LCP (simulated slow 4G) when `lighthouse` is installed.
 // Usage (from the repository root): node bench/first-screen/run.mjs [--runs N] [--lighthouse-runs N]
@@ -16,7 +19,7 @@ const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
   return at < 0 ? fallback : Number(process.argv[at + 1]);
 };
-const RUNS = arg('--runs', 11);
+const RUNS = arg('--runs', 21);
 const LIGHTHOUSE_RUNS = arg('--lighthouse-runs', 3);
 const executablePath = findChromium();
 if (!executablePath) {
@@ -24,53 +27,54 @@ if (!executablePath) {
   process.exit(0);
 }
 
-/** What counts as "the first screen is there" for each side. */
-const FIRST_SCREEN = {
-  // A learner's very first start: the login screen with the notification question over it.
-  app: ['page-login h1', 'login-consent-dialog .dialog'],
-  starter: ['app-home #container strong'],
-};
-
-/** Notes, in the page, the time of the first frame in which every selector is visible. */
-function watchFirstScreen(selectors) {
-  const shown = (selector) => {
-    const el = document.querySelector(selector);
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return (
-      box.width > 0 &&
-      box.height > 0 &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    );
-  };
-  const check = () => {
-    if (selectors.every(shown)) window.__firstScreen = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+/**
+ * Both sides set the performance mark `first-screen` in the frame that first shows their root
+ * screen. An observer in the page turns it into a console message: nothing polls inside the
+ * page while it starts, so the measuring costs neither side any script.
+ */
+function reportFirstScreen() {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-screen') console.log(`first-screen ${entry.startTime}`);
+  }).observe({ type: 'mark' });
 }
 
-async function coldStart(browser, url, selectors) {
+/** One cold start in a fresh browser context (empty cache and storage), CPU ×4. */
+async function coldStart(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(watchFirstScreen, selectors);
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, {
-    timeout: 30_000,
+  await page.addInitScript(reportFirstScreen);
+  const shown = new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${url}: no first screen in 30 s`)), 30_000);
+    page.on('console', (message) => {
+      const match = /^first-screen ([\d.]+)$/.exec(message.text());
+      if (!match) return;
+      clearTimeout(timer);
+      resolve(Number(match[1]));
+    });
   });
-  const result = await page.evaluate(() => {
-    const at = window.__firstScreen;
+  await page.goto(url);
+  const at = await shown;
+  const result = await page.evaluate((at) => {
     const js = performance
       .getEntriesByType('resource')
       .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= at);
+    const initial = [...document.querySelectorAll('script[src], link[rel="modulepreload"]')].map(
+      (el) => new URL(el.src || el.href, location.href).href,
+    );
+    const initialBytes = performance
+      .getEntriesByType('resource')
+      .filter((e) => initial.includes(e.name))
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
     return {
       ms: at,
       files: js.length,
       bytes: js.reduce((sum, e) => sum + e.encodedBodySize, 0),
+      initialBytes,
     };
-  });
+  }, at);
   await context.close();
   return result;
 }
@@ -111,11 +115,11 @@ try {
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
   const runs = { app: [], starter: [] };
   // One warm-up each (server caches, disk), then alternate so that drift hits both alike.
-  await coldStart(browser, served.app, FIRST_SCREEN.app);
-  await coldStart(browser, served.starter, FIRST_SCREEN.starter);
+  await coldStart(browser, served.app);
+  await coldStart(browser, served.starter);
   for (let i = 0; i < RUNS; i++) {
     for (const side of i % 2 ? ['starter', 'app'] : ['app', 'starter']) {
-      runs[side].push(await coldStart(browser, served[side], FIRST_SCREEN[side]));
+      runs[side].push(await coldStart(browser, served[side]));
     }
   }
   await browser.close();
@@ -123,17 +127,24 @@ try {
   const ms = (side) => median(runs[side].map((r) => r.ms));
   const bytes = (side) => median(runs[side].map((r) => r.bytes));
   const files = (side) => median(runs[side].map((r) => r.files));
+  const initial = (side) => median(runs[side].map((r) => r.initialBytes));
   console.log(
-    `blank starter, first screen visible (CPU ×4, cold): ${ms('starter').toFixed(0)} ms (1.00× baseline)`,
+    `plain starter, first screen visible (CPU ×4, cold): ${ms('starter').toFixed(0)} ms (1.00× baseline)`,
   );
   console.log(
-    `app, first screen visible (CPU ×4, cold, median of ${RUNS}): ${ms('app').toFixed(0)} ms (${ratio(ms('app'), ms('starter'))} blank starter; aim ≤ 1.3×)`,
+    `app, first screen visible (CPU ×4, cold, median of ${RUNS}): ${ms('app').toFixed(0)} ms (${ratio(ms('app'), ms('starter'))} plain starter; aim ≤ 1.1×)`,
   );
   console.log(
-    `blank starter, JS transferred for the first screen: ${kb(bytes('starter'))} in ${files('starter')} files (1.00× baseline)`,
+    `plain starter, initial JS with preloads: ${kb(initial('starter'))} (1.00× baseline)`,
   );
   console.log(
-    `app, JS transferred for the first screen: ${kb(bytes('app'))} in ${files('app')} files (${ratio(bytes('app'), bytes('starter'))} blank starter; aim ≤ 1.3×)`,
+    `app, initial JS with preloads: ${kb(initial('app'))} (${ratio(initial('app'), initial('starter'))} plain starter; aim ≤ 1.1×)`,
+  );
+  console.log(
+    `plain starter, JS transferred for the first screen: ${kb(bytes('starter'))} in ${files('starter')} files (1.00× baseline)`,
+  );
+  console.log(
+    `app, JS transferred for the first screen: ${kb(bytes('app'))} in ${files('app')} files (${ratio(bytes('app'), bytes('starter'))} plain starter; aim ≤ 1.1×)`,
   );
 
   const reports = { app: [], starter: [] };
@@ -147,10 +158,10 @@ try {
     const lcp = (side) => median(reports[side].map((r) => r.lcp));
     const score = (side) => median(reports[side].map((r) => r.score));
     console.log(
-      `blank starter, Lighthouse mobile LCP: ${(lcp('starter') / 1000).toFixed(2)} s, performance ${score('starter')} (1.00× baseline)`,
+      `plain starter, Lighthouse mobile LCP: ${(lcp('starter') / 1000).toFixed(2)} s, performance ${score('starter')} (1.00× baseline)`,
     );
     console.log(
-      `app, Lighthouse mobile LCP (median of ${reports.app.length}): ${(lcp('app') / 1000).toFixed(2)} s, performance ${score('app')} (${ratio(lcp('app'), lcp('starter'))} blank starter; aim ≤ 1.3×)`,
+      `app, Lighthouse mobile LCP (median of ${reports.app.length}): ${(lcp('app') / 1000).toFixed(2)} s, performance ${score('app')} (${ratio(lcp('app'), lcp('starter'))} plain starter; aim ≤ 1.1×)`,
     );
   } else {
     console.log('Lighthouse did not run (npm i -D lighthouse, and a Chromium): LCP skipped.');

@@ -1,4 +1,4 @@
-// Builds and serves what the first-screen benchmarks compare: the app and the blank starter,
+// Builds and serves what the first-screen benchmarks compare: the app and the plain starter,
 // both behind the reference server (compressed copies, the same cache headers), each on a port
 // of its own. Used by run.mjs and ../memory-walk/run.mjs.
 import { execFileSync, spawn } from 'node:child_process';
@@ -12,7 +12,7 @@ export const root = fileURLToPath(new URL('../../', import.meta.url));
 const ng = join(root, 'node_modules/.bin/ng');
 const cache = join(root, 'node_modules/.cache');
 export const APP_OUT = join(cache, 'bench-first-app');
-export const STARTER_OUT = join(cache, 'bench-bundle-starter');
+export const STARTER_OUT = join(cache, 'bench-plain-starter');
 export const CLIENT_ID = 'LumoraDevClient0000000000000000000000000';
 
 /** The app as `npm run build` makes it (preloads, compressed copies), for the API at `apiUrl`. */
@@ -25,9 +25,12 @@ export function buildApp(apiUrl, out = APP_OUT) {
   return existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
 }
 
-/** The blank Ionic + Angular starter, with the same compressed copies the app build writes. */
+/**
+ * The plain blank starter (`ion-nav`, one page, no router; ./starter), with the same compressed
+ * copies the app build writes.
+ */
 export function buildStarter() {
-  execFileSync(ng, ['build'], { cwd: join(root, 'bench/bundle-size'), stdio: 'ignore' });
+  execFileSync(ng, ['build'], { cwd: join(root, 'bench/first-screen'), stdio: 'ignore' });
   writeCompressedCopies(STARTER_OUT);
   return STARTER_OUT;
 }

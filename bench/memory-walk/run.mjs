@@ -3,8 +3,9 @@
 // that loads each screen and block type once. After pagelet 1, 50 and 100 it prints
 // DOM nodes, event listeners and detached DOM nodes (aim: flat) and the JS heap after a forced
 // garbage collection, measured with the JIT off (--jitless) so that compiled code does not count
-// (aim: ≤ 1.1× the heap after pagelet 1, which is the baseline of the same run).
-// Usage (from the repository root): node bench/memory-walk/run.mjs [--pagelets N]
+// (aim: ≤ 1.05× the heap after pagelet 1, which is the baseline of the same run).
+// Walks as a guest, then as a newly registered learner (whose answers are reported and saved).
+// Usage (from the repository root): node bench/memory-walk/run.mjs [--pagelets N] [--as guest|learner]
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
@@ -13,6 +14,8 @@ import { buildApp, startServer } from '../first-screen/serve.mjs';
 const at = process.argv.indexOf('--pagelets');
 const PAGELETS = at < 0 ? 100 : Number(process.argv[at + 1]);
 const MARKS = new Set([1, Math.round(PAGELETS / 2), PAGELETS]);
+const as = process.argv.indexOf('--as');
+const ROLES = as < 0 ? ['guest', 'learner'] : [process.argv[as + 1]];
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('No Chromium found: memory walk skipped.');
@@ -26,7 +29,21 @@ const browser = await chromium.launch({
   args: ['--no-sandbox', '--js-flags=--jitless'],
 });
 
-try {
+/** A new learner, registered through the registration screen, ends logged in on home. */
+async function register(page) {
+  await page.locator('page-login').getByRole('button', { name: 'Registrieren' }).click();
+  const screen = page.locator('page-registration');
+  await screen.getByLabel('Anzeigename').fill('Bea Bench');
+  await screen.getByLabel('E-Mail').fill(`bench.${Date.now()}@lumora.example`);
+  await screen.getByLabel('Passwort', { exact: true }).fill('geheim1');
+  await screen.getByLabel('Passwort wiederholen').fill('geheim1');
+  await screen.getByRole('button', { name: 'Registrieren' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.locator('page-home').waitFor();
+}
+
+/** One walk of PAGELETS pagelets as `role` ('guest' or 'learner'), in a context of its own. */
+async function walk(role) {
   const page = await (
     await browser.newContext({ viewport: { width: 390, height: 844 } })
   ).newPage();
@@ -78,30 +95,51 @@ try {
   }
 
   await page.goto(server.url);
-  await page.locator('page-login .skip-button').click();
+  if (role === 'learner') await register(page);
+  else await page.locator('page-login .skip-button').click();
   await page.locator('page-home').getByText('Übungen', { exact: true }).first().click();
   await openTheme();
 
   /** Shows the next pagelet: "Weiter", or the next theme when this one has run out. */
   async function step() {
     await closeHelp();
-    const before = await pageletId.textContent();
+    // A message that came after the pagelet (a learner's reward, say) is answered first.
+    const message = page.locator('ion-alert button');
+    if (await message.count()) {
+      await message.last().click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+    // A learner may get the same pagelet again (a wrong answer comes back in the round): the
+    // blocks on screen are marked, and new blocks without the mark tell that it has come.
+    await page.evaluate(() =>
+      document
+        .querySelectorAll('page-exercise dynamic-form form > *')
+        .forEach((el) => el.setAttribute('data-shown-before', '')),
+    );
     await exercise.locator('.next-button').click();
     const outcome = await page.waitForFunction(
-      (id) => {
+      () => {
         if (document.querySelector('ion-alert')) return 'alert';
-        const now = document.querySelector('page-exercise .pagelet-id')?.textContent;
-        return now && now !== id ? 'next' : false;
+        const blocks = document.querySelectorAll('page-exercise dynamic-form form > *');
+        const fresh = [...blocks].some((el) => !el.hasAttribute('data-shown-before'));
+        return fresh && document.querySelector('page-exercise .pagelet-id') ? 'next' : false;
       },
-      before,
+      null,
       { timeout: 15_000 },
     );
     if ((await outcome.jsonValue()) === 'alert') {
-      // The theme has run out: back to the catalogue, on to the next theme.
-      await page.locator('ion-alert button', { hasText: 'OK' }).click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-      await exercise.locator('nav-bar .back-button').click();
-      await page.locator('page-life-reference nav-bar .back-button').click();
+      // The theme has run out: back to the catalogue (a learner's alert leads straight there),
+      // on to the next theme.
+      const overview = page.locator('ion-alert button', { hasText: 'Zur Übersicht' });
+      if (await overview.count()) {
+        await overview.click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+      } else {
+        await page.locator('ion-alert button', { hasText: 'OK' }).click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+        await exercise.locator('nav-bar .back-button').click();
+        await page.locator('page-life-reference nav-bar .back-button').click();
+      }
       await openTheme();
     }
   }
@@ -109,7 +147,9 @@ try {
   // One round through every theme first, so that each screen and block type has been loaded:
   // with the JIT off their bytecode sits in the heap, and code is not what this looks for.
   const themeCount = await page.locator('page-exercise-list exercise-button').count();
-  while (theme <= themeCount) await step();
+  // A learner's theme can take long to run out (wrong answers come back in the round): at most
+  // 60 steps of warm-up.
+  for (let warm = 0; theme <= themeCount && warm < 60; warm++) await step();
 
   const results = [];
   for (let shown = 1; shown <= PAGELETS; shown++) {
@@ -123,15 +163,20 @@ try {
   for (const [shown, m] of results) {
     const base = shown === 1 ? ' (baseline)' : '';
     console.log(
-      `after pagelet ${shown}: ${m.nodes} DOM nodes (${ratio(m.nodes, first.nodes)}), ${m.listeners} listeners (${ratio(m.listeners, first.listeners)}), ` +
+      `${role}, after pagelet ${shown}: ${m.nodes} DOM nodes (${ratio(m.nodes, first.nodes)}), ${m.listeners} listeners (${ratio(m.listeners, first.listeners)}), ` +
         `${m.detached ?? 'n/a'} detached nodes${base}; aim: flat`,
     );
   }
   for (const [shown, m] of results) {
     console.log(
-      `JS heap after GC, jitless, after pagelet ${shown}: ${(m.heap / 1048576).toFixed(2)} MB (${ratio(m.heap, first.heap)} pagelet 1${shown === 1 ? ', baseline' : '; aim ≤ 1.1×'})`,
+      `${role}, JS heap after GC, jitless, after pagelet ${shown}: ${(m.heap / 1048576).toFixed(2)} MB (${ratio(m.heap, first.heap)} pagelet 1${shown === 1 ? ', baseline' : '; aim ≤ 1.05×'})`,
     );
   }
+  await page.context().close();
+}
+
+try {
+  for (const role of ROLES) await walk(role);
 } finally {
   await browser.close();
   server.stop();

@@ -21,6 +21,7 @@ import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/syste
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { answerBackButton } from './back-button';
+import { markFirstScreen } from './first-screen';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { ScreenName, Screens } from './screens';
 
@@ -88,9 +89,9 @@ export class MyApp implements AfterViewInit {
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
-    void Screens[this.rootPage]().then((component) =>
-      nav.setRoot(component, undefined, { animated: false }),
-    );
+    void Screens[this.rootPage]()
+      .then((component) => nav.setRoot(component, undefined, { animated: false }))
+      .then(() => markFirstScreen(this.doc.defaultView));
   }
 
   private onPlatformReady(): void {

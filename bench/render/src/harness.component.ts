@@ -9,6 +9,7 @@ import {
 import { ButtonGeneralComponent } from '../../../src/components/button-general/button-general.component';
 import { NavBarComponent } from '../../../src/components/nav-bar/nav-bar.component';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
+import { BLOCK_TYPES } from '../../../src/app/dynamic-form/components/dynamic-field/block-types';
 import { BlockRecord } from '../../../src/providers/pagelets/block.model';
 import { gallery, mixed } from './fixtures';
 import { plainDom } from './plain-dom';
@@ -98,10 +99,16 @@ export class RenderHarnessComponent {
         const blocks = mixed(size, seed++);
         start = performance.now();
         this.blocks.set(blocks);
-        // Every block type's code is loaded by the warm-up, so one redraw builds every block.
+        this.appRef.tick();
+        // The clock stops only once every block is drawn: a block whose code is still on its
+        // way is created after the redraw, so wait for it and redraw again.
+        await this.form()?.whenRendered();
         this.appRef.tick();
         void document.body.offsetHeight;
         formTimes.push(performance.now() - start);
+        const drawn = document.querySelectorAll('dynamic-form form > *').length;
+        const expected = blocks.filter((b) => Object.hasOwn(BLOCK_TYPES, b.block_type)).length;
+        if (drawn !== expected) throw new Error(`${drawn} of ${expected} blocks drawn`);
         this.blocks.set([]);
         await this.rendered();
       }

@@ -44,6 +44,8 @@ let playingButton: AudioPlayButtonComponent | null = null;
               : 'assets/imgs/symbols/i_audio_play.svg'
           "
           alt=""
+          width="32"
+          height="32"
         />
       </button>
     }

@@ -24,7 +24,7 @@ export const CALENDAR_TITLE = 'Mein Tag';
       <span class="symbol-area" aria-hidden="true">
         <span class="symbol-ring">
           @if (symbol()) {
-            <img class="symbol" [src]="symbol()" alt="" />
+            <img class="symbol" [src]="symbol()" alt="" width="64" height="64" />
           }
           @if (isCalendar()) {
             <span class="day">{{ day }}</span>

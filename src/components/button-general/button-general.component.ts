@@ -11,7 +11,13 @@ const SIZES = ['small', 'verySmall', 'twoLines'];
     <button type="button" [class]="classes()">
       <span class="title">{{ title() }}</span>
       @if (color() === 'green') {
-        <img class="check" src="assets/imgs/symbols/checkDone.svg" alt="erledigt" />
+        <img
+          class="check"
+          src="assets/imgs/symbols/checkDone.svg"
+          alt="erledigt"
+          width="20"
+          height="20"
+        />
       }
     </button>
   `,

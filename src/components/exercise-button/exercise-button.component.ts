@@ -68,7 +68,13 @@ const NO_MARKER = '#FFFFFF';
         </span>
       }
       @if (done()) {
-        <img class="check" src="assets/imgs/symbols/checkDone.svg" alt="erledigt" />
+        <img
+          class="check"
+          src="assets/imgs/symbols/checkDone.svg"
+          alt="erledigt"
+          width="26"
+          height="26"
+        />
       }
     </button>
     @if (dotColor(); as color) {

@@ -16,7 +16,7 @@ import { SpeechProvider } from '../../providers/speech/speech.provider';
       aria-label="Hinweis anzeigen"
       (click)="openPopup($event)"
     >
-      <img src="assets/imgs/symbols/i_feedback.svg" alt="" />
+      <img src="assets/imgs/symbols/i_feedback.svg" alt="" width="30" height="30" />
     </button>
   `,
   styleUrl: './feedback-button.component.scss',

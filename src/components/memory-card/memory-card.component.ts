@@ -25,7 +25,7 @@ import { longestWordLength } from '../../providers/utils/longest-word';
         <span class="face back" aria-hidden="true"></span>
         <span class="face front" aria-hidden="true">
           @if (image()) {
-            <img class="picture" [src]="image()" alt="" />
+            <img class="picture" [src]="image()" alt="" width="100" height="100" />
           }
           @if (title()) {
             <span class="title" [style.--longest]="longestWord()">{{ title() }}</span>

@@ -41,7 +41,7 @@ export function plainText(text: string | null | undefined): string {
       <span class="symbol-area" aria-hidden="true">
         <span class="symbol-ring">
           @if (symbolURL()) {
-            <img class="symbol" [src]="symbolURL()" alt="" />
+            <img class="symbol" [src]="symbolURL()" alt="" width="100" height="100" />
           } @else {
             <svg class="medal" viewBox="0 0 64 64" width="64" height="64">
               <g fill="currentColor" stroke="currentColor" stroke-width="3" stroke-linejoin="round">

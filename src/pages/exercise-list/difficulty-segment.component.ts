@@ -1,13 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  input,
-  output,
-} from '@angular/core';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { DifficultyLevel } from '../../providers/pagelets/pagelets.model';
 
 /** A level's label: as many bullets as its place in the list. */
@@ -15,37 +6,38 @@ export function bullets(index: number): string {
   return '\u2022'.repeat(index + 1);
 }
 
-// The bare element, not Ionic's Angular wrapper: the wrapper's form binding would pull the forms
-// package into the app's first load, and this control reports its choice through ionChange.
-defineSegment();
-
-/** "Alle" and one button per difficulty level, in the colour of the level. */
+/**
+ * "Alle" and one button per difficulty level, in the colour of the level. Plain buttons: the
+ * theme list draws this on every visit, and a segment element with its indicator, gesture and
+ * ripples costs a long task there for what a row of toggle buttons shows just as well.
+ */
 @Component({
   selector: 'difficulty-segment',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSegmentButton, IonLabel],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-segment
-      class="difficulty-segment"
-      aria-label="Schwierigkeitsgrad"
-      [value]="selection()"
-      (ionChange)="chosen($any($event).detail?.value)"
-    >
-      <ion-segment-button value="all" class="all">
-        <ion-label>Alle</ion-label>
-      </ion-segment-button>
+    <div class="difficulty-segment" role="group" aria-label="Schwierigkeitsgrad">
+      <button
+        type="button"
+        class="all"
+        [class.checked]="selection() === 'all'"
+        [attr.aria-pressed]="selection() === 'all'"
+        (click)="chosen('all')"
+      >
+        Alle
+      </button>
       @for (level of difficultys(); track $index) {
-        <ion-segment-button
-          [value]="'' + level.id"
-          [style.--background]="level.color"
-          [style.--background-checked]="level.color"
+        <button
+          type="button"
+          [class.checked]="selection() === '' + level.id"
+          [style.--level-color]="level.color"
+          [attr.aria-pressed]="selection() === '' + level.id"
           [attr.aria-label]="'Schwierigkeitsgrad ' + ($index + 1)"
+          (click)="chosen('' + level.id)"
         >
-          <ion-label class="bullets">{{ bullets($index) }}</ion-label>
-        </ion-segment-button>
+          <span class="bullets" aria-hidden="true">{{ bullets($index) }}</span>
+        </button>
       }
-    </ion-segment>
+    </div>
   `,
   styles: `
     :host {
@@ -53,25 +45,35 @@ defineSegment();
       margin-bottom: 12px;
     }
     /* With large text on a narrow phone the buttons go onto a second row, never cut. */
-    ion-segment {
-      --background: #eef3f8;
+    .difficulty-segment {
       display: flex;
       flex-wrap: wrap;
+      background: #eef3f8;
       border-radius: 12px;
+      overflow: hidden;
     }
-    ion-segment-button {
+    button {
       flex: 1 0 48px;
       min-width: max-content;
       min-height: 48px;
-      --padding-start: 4px;
-      --padding-end: 4px;
-      --color: #10344d;
-      --color-checked: #10344d;
-      --indicator-color: #00285a;
-      --indicator-height: 4px;
+      margin: 0;
+      padding: 0 4px;
+      border: 0;
+      border-bottom: 4px solid transparent;
+      background: var(--level-color, transparent);
+      color: #10344d;
+      font: inherit;
       font-size: 1rem;
       font-weight: 700;
       text-transform: none;
+      cursor: pointer;
+    }
+    button.checked {
+      border-bottom-color: #00285a;
+    }
+    button:focus-visible {
+      outline: 3px solid var(--lumora-focus, #ffb300);
+      outline-offset: -3px;
     }
     .all {
       font-size: 1.125rem;

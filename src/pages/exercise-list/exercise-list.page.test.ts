@@ -59,12 +59,21 @@ describe('catalogue screens', () => {
   const pagedRequests = () => http.requestsTo('pagelets/?ordering').map(pageOf);
 
   describe('ExerciseListPage', () => {
-    it('labels the levels with bullets after "Alle" and lists the life references', async () => {
-      const { el } = await openList();
-      const labels = [...el.querySelectorAll('ion-segment-button')].map((b) =>
-        b.textContent?.trim(),
-      );
-      expect(labels).toEqual(['Alle', '•', '••', '•••']);
+    it('labels the levels with bullets after "Alle", takes a tapped level, and lists the life references', async () => {
+      http.respond('pagelets/?ordering', jsonAnswer(200, items()));
+      const { fixture, page, el } = await openList();
+      const buttons = [...el.querySelectorAll('difficulty-segment button')];
+      expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Alle', '•', '••', '•••']);
+      expect(buttons.map((b) => b.getAttribute('aria-pressed'))).toEqual([
+        'true',
+        'false',
+        'false',
+        'false',
+      ]);
+      (buttons[2] as HTMLButtonElement).click();
+      fixture.detectChanges();
+      expect(page.difficultySelection).toBe(String(meta.difficulty_levels[1]!.id));
+      expect(buttons.map((b) => b.getAttribute('aria-pressed'))[2]).toBe('true');
       expect([...el.querySelectorAll('exercise-button .label')].map((l) => l.textContent)).toEqual([
         'Einkaufen',
         'Arbeit',

@@ -77,10 +77,10 @@ export interface DragDropEntry {
   /** Target: its drop block record. Absent on pool boxes. */
   dropElement?: BlockRecord;
   box: DragBox;
-  /** Size at registration, never refreshed. */
+  /** Size as measured at the start of the last drag (0 before the first one). */
   width: number;
   height: number;
-  /** Offset at registration; a target's is refreshed before every drop test. */
+  /** Offset as measured at the start of the last drag; a target's is read again at the drop. */
   pos: { left: number; top: number };
   /** Stops the box's pointer wiring. */
   disconnect: () => void;

@@ -270,6 +270,27 @@ describe('DragDropProvider', () => {
     expect(late.dElements).toBeUndefined();
   });
 
+  it('measures no box while a pagelet registers, and every target afresh when a drag starts', () => {
+    const world = setUp();
+    const boxes = () => [...world.pool, ...world.targets].map((e) => (e.box as FakeBox).measured);
+    expect(boxes()).toEqual([0, 0, 0, 0, 0, 0]);
+    // A larger text size after registration: word a and target 1 grow, target 1 moves.
+    Object.assign((world.pool[0]!.box as FakeBox).geo, { width: 200, height: 60 });
+    Object.assign((world.targets[1]!.box as FakeBox).geo, { left: 0, top: 400, width: 260 });
+    Object.assign((world.targets[0]!.box as FakeBox).geo, { left: 300, top: 600 });
+    world.registry.touchStartElement(touch(50, 20), world.pool[0]!);
+    expect(boxes()).toEqual([1, 0, 0, 1, 1, 1]);
+    expect(world.registry.touchOffset).toEqual({ x: 150, y: 50 });
+    expect(world.targets.map((t) => [t.pos.left, t.pos.top, t.width])).toEqual([
+      [300, 600, 100],
+      [0, 400, 260],
+      [300, 300, 100],
+    ]);
+    // Drop point (200 − 150 + 100, 450 − 30) = (150, 420): only the grown target 1 reaches it.
+    world.registry.touchEndElement(touch(200, 450));
+    expect(world.targets.map((t) => t.dragElement?.id ?? '-').join('')).toBe('-a-');
+  });
+
   it.each([
     [75, true],
     [76, false],

@@ -226,13 +226,14 @@ export class DragDropProvider extends DragPointerHandling {
     element: ElementRecord | null,
     block?: BlockRecord,
   ): DragDropEntry {
-    const size = box.measure();
+    // Not measured here: reading the layout per box while a pagelet's boxes register would
+    // force one layout per box. A drag measures what it needs when it starts.
     const entry: DragDropEntry = {
       dragElement: element,
       box,
-      width: size.width,
-      height: size.height,
-      pos: { left: size.left, top: size.top },
+      width: 0,
+      height: 0,
+      pos: { left: 0, top: 0 },
       disconnect: () => undefined,
     };
     if (block) entry.dropElement = block;

@@ -42,7 +42,11 @@ export abstract class DragPointerHandling implements DragHandlers {
     if (!entry.dropElement && element.isDropped) return;
     const touch = pointerPosition(event, this.mode, 'start');
     if (!touch) return;
-    const box = entry.box.measure();
+    // One read pass over the dragged box and every target: the sizes are those of now, after
+    // any change of text size or orientation since the boxes registered.
+    this.refreshPosition(entry);
+    for (const target of this.dropElements) if (target !== entry) this.refreshPosition(target);
+    const box = { ...entry.pos, width: entry.width, height: entry.height };
     this.touchOffset = {
       x: touch.point.x - box.left + box.width / 2,
       y: touch.point.y - box.top + box.height / 2,
@@ -95,7 +99,7 @@ export abstract class DragPointerHandling implements DragHandlers {
     };
     const area = this.getScrollContainer(entry);
     if (area) drop.y += (area.scrollTop || 0) - (area.borderTop || 0);
-    const hit = targetAt(this.dropElements, drop, entry.width, (t) => this.refreshPosition(t));
+    const hit = targetAt(this.dropElements, drop, box.width, (t) => this.refreshPosition(t));
     const word = entry.dragElement;
     const placed = this.place(entry, hit);
     this.announcePlacement(word, hit, !!entry.dropElement);
@@ -106,9 +110,12 @@ export abstract class DragPointerHandling implements DragHandlers {
     return entry.box.scrollArea();
   }
 
+  /** Reads the box's offset and size anew (layout reads only, nothing written). */
   refreshPosition(entry: DragDropEntry): void {
-    const { left, top } = entry.box.measure();
+    const { left, top, width, height } = entry.box.measure();
     entry.pos = { left, top };
+    entry.width = width;
+    entry.height = height;
   }
 
   protected endDrag(): void {

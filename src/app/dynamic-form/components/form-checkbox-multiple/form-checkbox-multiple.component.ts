@@ -3,6 +3,7 @@ import { AudioPlayButtonComponent } from '../../../../components/audio-play-butt
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
 import { ElementRecord } from '../../../../providers/pagelets/block.model';
 import { ChoiceBlock } from '../../shared/choice-block';
+import { pictureSize } from '../../shared/media';
 
 /** Multiple choice among text or picture options, with real tick boxes. */
 @Component({
@@ -36,6 +37,9 @@ import { ChoiceBlock } from '../../shared/choice-block';
                     class="option-picture"
                     [src]="element.media?.file"
                     [alt]="element.value || 'Bild'"
+                    [attr.width]="pictureSize(element.media).width"
+                    [attr.height]="pictureSize(element.media).height"
+                    [style.aspect-ratio]="pictureSize(element.media).ratio"
                   />
                 } @else {
                   <span class="visually-hidden">{{ element.value || 'Bild' }}</span>
@@ -56,6 +60,7 @@ import { ChoiceBlock } from '../../shared/choice-block';
   styleUrl: './choice.scss',
 })
 export class FormCheckboxMultipleComponent extends ChoiceBlock {
+  protected readonly pictureSize = pictureSize;
   clickCheckboxButton(element: ElementRecord): void {
     for (const other of this.elements) {
       if (other.id === element.id) other.selected = !other.selected;

@@ -66,6 +66,19 @@ describe('FormDragdropComponent', () => {
     },
   );
 
+  it('reads no layout while the pool and its targets register', () => {
+    const reads = [
+      vi.spyOn(Element.prototype, 'getBoundingClientRect'),
+      vi.spyOn(window, 'getComputedStyle'),
+      vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get'),
+      vi.spyOn(Element.prototype, 'scrollHeight', 'get'),
+    ];
+    renderExercise([drop('d1', ['w1'], { prefilled: true }), drop('d2', ['w2'])]);
+    expect(TestBed.inject(DragDropProvider).dropElements).toHaveLength(2);
+    expect(reads.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    reads.forEach((spy) => spy.mockRestore());
+  });
+
   it('leaves the registry when it is gone', () => {
     const { gaps } = renderExercise([drop('d1', ['w1'])]);
     const registry = TestBed.inject(DragDropProvider);

@@ -12,7 +12,7 @@ import { AudioPlayButtonComponent } from '../../../../components/audio-play-butt
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
-import { isImage as isImagePath } from '../../shared/media';
+import { isImage as isImagePath, pictureSize } from '../../shared/media';
 import { verdictStateName } from '../../shared/solution-marking';
 import { NEAR_MISS_HINTS, nearMiss } from '../../shared/near-miss';
 import { NearMissHintComponent } from '../../shared/near-miss-hint.component';
@@ -34,6 +34,7 @@ interface BackLine {
   styleUrl: './form-flashcard.component.scss',
 })
 export class FormFlashcardComponent implements BlockComponent, OnInit {
+  protected readonly pictureSize = pictureSize;
   config!: BlockRecord;
   group!: FormGroup;
 

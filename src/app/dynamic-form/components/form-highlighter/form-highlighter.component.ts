@@ -5,6 +5,7 @@ import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
 import { shownText } from '../../shared/spoken-text';
+import { pictureSize } from '../../shared/media';
 
 /** A text cut into elements that the learner marks with the pen chosen on a colour switch. */
 @Component({
@@ -30,7 +31,14 @@ import { shownText } from '../../shared/spoken-text';
           (keydown)="key($event, element)"
         >
           @if (element.type === 'image') {
-            <img class="highlighterImage" [src]="element.media?.file" alt="" />
+            <img
+              class="highlighterImage"
+              [src]="element.media?.file"
+              alt=""
+              [attr.width]="pictureSize(element.media).width"
+              [attr.height]="pictureSize(element.media).height"
+              [style.aspect-ratio]="pictureSize(element.media).ratio"
+            />
           } @else {
             <span class="highlighterText">{{ element.value || nbsp }}</span>
           }
@@ -48,6 +56,7 @@ import { shownText } from '../../shared/spoken-text';
   styleUrl: './form-highlighter.component.scss',
 })
 export class FormHighlighterComponent implements BlockComponent, OnInit {
+  protected readonly pictureSize = pictureSize;
   /** An empty element is a space that cannot be marked. */
   readonly nbsp = '\u00a0';
   config!: BlockRecord;

@@ -40,6 +40,7 @@ import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { DragWordComponent } from './drag-word/drag-word.component';
 import { PenSwitchComponent } from './pen-switch/pen-switch.component';
+import { pictureSize } from '../../shared/media';
 
 /**
  * The general content block: text runs, pictures, tooltip icons, colour switches (the pens
@@ -55,6 +56,7 @@ import { PenSwitchComponent } from './pen-switch/pen-switch.component';
   styleUrl: './form-paragraph.component.scss',
 })
 export class FormParagraphComponent implements BlockComponent, OnInit, AfterViewInit, OnDestroy {
+  protected readonly pictureSize = pictureSize;
   config!: BlockRecord;
   group!: FormGroup;
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
+import { pictureSize } from '../../shared/media';
 
 /** Pictures one at a time; a tap shows the next, after the last the first again. */
 @Component({
@@ -19,7 +20,14 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pa
           (click)="nextSlideShow()"
         >
           @if (current()?.media?.file) {
-            <img class="slide" [src]="current()!.media!.file" [attr.alt]="altText()" />
+            <img
+              class="slide"
+              [src]="current()!.media!.file"
+              [attr.alt]="altText()"
+              [attr.width]="pictureSize(current()!.media).width"
+              [attr.height]="pictureSize(current()!.media).height"
+              [style.aspect-ratio]="pictureSize(current()!.media).ratio"
+            />
           } @else {
             <span class="noPicture">{{ altText() }}</span>
           }
@@ -42,6 +50,7 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pa
   styleUrl: './form-slideshow.component.scss',
 })
 export class FormSlideshowComponent implements BlockComponent {
+  protected readonly pictureSize = pictureSize;
   config!: BlockRecord;
   group!: FormGroup;
 
