@@ -7,6 +7,7 @@ import {
   type Finding,
   type ProbeResult,
 } from '../src/lib/content-check/index.ts';
+import { PROBES_AT_ONCE } from '../src/routes/preview/check.ts';
 import { editorLogin, startApp, type TestApp } from './helpers.ts';
 
 // One check must stay one modest piece of work: a few probes at a time, a small total, only
@@ -133,6 +134,33 @@ describe('what a check asks', () => {
           ['address-unchecked', 'Block 4 (paragraph)'],
         ]),
       );
+    } finally {
+      inject.mockRestore();
+    }
+  });
+
+  it('checks at the same time share a few in-process probes, server-wide', async () => {
+    const original = t.app.inject.bind(t.app);
+    let running = 0;
+    let most = 0;
+    const inject = vi.spyOn(t.app, 'inject').mockImplementation((async (opts: { url: string }) => {
+      if (!opts.url.startsWith('/media/')) return original(opts);
+      most = Math.max(most, ++running);
+      try {
+        await new Promise((r) => setImmediate(r));
+        return await original(opts);
+      } finally {
+        running--;
+      }
+    }) as never);
+    try {
+      const pictures = Array.from({ length: 8 }, (_, i) =>
+        picture(`/media/bilder/brot.svg?n=${i}`),
+      );
+      const answers = await Promise.all(Array.from({ length: 5 }, () => draft(pictures)));
+      expect(answers.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200]);
+      // Five checks of four probes each would be twenty at once.
+      expect(most).toBe(PROBES_AT_ONCE);
     } finally {
       inject.mockRestore();
     }

@@ -5,6 +5,7 @@ import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
 import { DEFAULT_FEED_FETCH, FeedRefused } from '../../lib/feed-fetch.ts';
 import { countHit } from '../../repositories/rate-limits.ts';
+import { createHashQueue, type HashQueue } from '../../lib/hash-queue.ts';
 import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
@@ -47,6 +48,28 @@ function ownPath(address: string, base: string): string | null {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The in-process probes of every check on this server, a few at a time. */
+    previewProbes: HashQueue;
+  }
+}
+
+/**
+ * In-process probes run on the server's one thread: however many editors check at once, only
+ * this many run together, taken in turns per editor, so learners' requests still get their
+ * share and one editor's checks never hold up another's. The waiting is bounded by the
+ * per-editor check limit (each running check has at most its few probes waiting).
+ */
+export const PROBES_AT_ONCE = 4;
+export function createProbeTurns(): HashQueue {
+  return createHashQueue({
+    atOnce: PROBES_AT_ONCE,
+    maxWaiting: Infinity,
+    maxWaitingPerKey: Infinity,
+  });
+}
+
 /** The server's own files that the check may ask for in-process; never any other route. */
 const MEDIA_PATH = /^\/media\/[^?#]*$/;
 
@@ -57,6 +80,7 @@ const MEDIA_PATH = /^\/media\/[^?#]*$/;
  */
 export function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
   const base = baseUrl(request);
+  const turn = `editor:${request.editor?.id ?? request.ip}`;
   const external: ProbeOptions = {
     ...DEFAULT_FEED_FETCH,
     ...app.feedFetch,
@@ -64,7 +88,11 @@ export function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
   };
   return async (address, kind): Promise<ProbeResult> => {
     const ask = async (url: string): Promise<ProbeResult> => {
-      const res = await app.inject({ method: 'GET', url });
+      const res = await app.previewProbes.run(turn, async () => {
+        // Lets waiting network requests in first: a chain of probes never yields by itself.
+        await new Promise((resolve) => setImmediate(resolve));
+        return app.inject({ method: 'GET', url });
+      });
       return res.statusCode === 200
         ? { state: 'ok' }
         : { state: 'missing', status: res.statusCode };

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 import { layout, PREVIEW_SCRIPT, PREVIEW_STYLE, type PageSession } from './layout.ts';
 import { pageSession, previewAccess } from './session.ts';
-import { previewCheckRoutes } from './check.ts';
+import { createProbeTurns, previewCheckRoutes } from './check.ts';
 import { workbenchRoutes } from './workbench.ts';
 import { uploadRoutes } from './uploads.ts';
 import { HostQuery, PREVIEW_NAMESPACES } from '../../schemas/preview.ts';
@@ -79,6 +79,7 @@ function rootAttributes(
 export const previewRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   previewAccess(app);
+  app.decorate('previewProbes', createProbeTurns());
   await app.register(previewCheckRoutes);
   await app.register(workbenchRoutes);
   await app.register(uploadRoutes);
