@@ -58,7 +58,9 @@ function stage(): string {
 }
 
 /** The workbench's list: filled by its script from /preview/api/items. */
-const workbenchList = (csrf: string): string => `<div id="wb" data-mode="list" data-csrf="${escapeHtml(csrf)}" class="wb-list-page">
+const workbenchList = (
+  csrf: string,
+): string => `<div id="wb" data-mode="list" data-csrf="${escapeHtml(csrf)}" class="wb-list-page">
 <section aria-labelledby="wb-list-heading">
 <h2 id="wb-list-heading">Werkbank</h2>
 <p><button type="button" id="wb-new" class="primary">Neue Übung</button> <button type="button" id="wb-new-page">Neue CMS-Seite</button></p>
@@ -69,7 +71,7 @@ const workbenchList = (csrf: string): string => `<div id="wb" data-mode="list" d
 <div class="wb-field"><label for="wb-difficulty">Schwierigkeit</label><select id="wb-difficulty" name="difficulty"><option value="">Alle</option></select></div>
 <div class="wb-field"><label for="wb-state">Zustand</label><select id="wb-state" name="state"><option value="">Alle</option><option value="draft">Entwurf</option><option value="published">Veröffentlicht</option><option value="changed">Geändert, nicht veröffentlicht</option></select></div>
 </form>
-<p id="wb-status" role="status"></p>
+<p id="wb-status" aria-live="polite"></p>
 <table class="wb-table"><caption class="visually-hidden">Übungen und CMS-Seiten</caption>
 <thead><tr><th scope="col">Titel</th><th scope="col">Art</th><th scope="col">Zustand</th><th scope="col">Zuletzt gespeichert von</th><th scope="col">Vorschau</th></tr></thead>
 <tbody id="wb-items"></tbody></table>
@@ -177,7 +179,7 @@ export const previewRoutes: FastifyPluginAsync = async (plain) => {
           title: `Werkbank: ${noun} bearbeiten`,
           session,
           root: rootAttributes({ mode: 'edit' }, draftLimit, session),
-          body: workbenchEditor(namespace, id),
+          body: `<main>${workbenchEditor(namespace, id)}</main>`,
         }),
       );
     },
@@ -289,8 +291,8 @@ ${CHECK_SECTION}
           session,
           root,
           body: `${leave ? '<p class="notice" role="status">Die Vorschau ist beendet. Die App startet wieder normal: <a href="/">App öffnen</a></p>' : ''}
-${workbenchList(session.csrf)}
 <main>
+${workbenchList(session.csrf)}
 <section aria-labelledby="pagelets-heading">
 <h2 id="pagelets-heading">Übungen</h2>
 <p><a href="/preview/?draft=1">Entwurf einfügen und ansehen</a></p>
