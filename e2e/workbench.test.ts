@@ -32,7 +32,7 @@ async function newPagelet(page: Page, title: string): Promise<string> {
 async function addBlock(page: Page, name: string) {
   await page
     .locator('#wb-add')
-    .getByRole('button', { name: new RegExp('^' + name) })
+    .getByRole('button', { name: new RegExp('^' + name + ' ') })
     .click();
 }
 const block = (page: Page, n: number) => page.locator('#block-' + n);
@@ -88,7 +88,7 @@ test.describe('editors’ workbench', () => {
     await expect(block(page, 4).locator(':focus')).toHaveCount(1);
 
     await block(page, 4).getByRole('button', { name: 'Richtige Antwort hinzufügen' }).click();
-    await block(page, 4).getByLabel('Richtige Antwort 1').fill('Zimmer');
+    await block(page, 4).getByLabel('Richtige Antwort 1', { exact: true }).fill('Zimmer');
 
     await addBlock(page, 'Einfachauswahl');
     await block(page, 5).getByLabel('Antwort 1', { exact: true }).fill('Ja');

@@ -472,13 +472,19 @@
   }
 
   function newBlock(kind) {
+    // The first elements say what a paragraph holds, so the block keeps its kind at once.
+    var elements = [];
+    (kind.lists || []).forEach(function (spec) {
+      for (var n = 0; n < (spec.min || 0); n++)
+        elements.push(element(spec.type, spec.type === 'color_switch' ? 'Stift' : ''));
+    });
     return {
       id: W.uuid(),
       block_type: kind.block_type,
       position: 0,
       media: null,
       value: null,
-      elements: [],
+      elements: elements,
       solution_ids: [],
       random: false,
       prefilled: false,
