@@ -1,13 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
-import { clientId, closeHelp, demoEditor } from './helpers';
+import { axeFindings, clientId, closeHelp, demoEditor } from './helpers';
 
 // The editors' workbench: an exercise made through the forms only, checked, looked at on a
 // small phone with very large text, published, and then solved by a learner; and two editors
 // on one exercise, one refused save and one restored version.
 
-const desk = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false };
+const desk = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  bypassCSP: true,
+};
 const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
 /** Screenshots for people to look at, only when asked for. */
 const shots = process.env['WORKBENCH_SHOTS'];
@@ -96,6 +101,10 @@ test.describe('editors’ workbench', () => {
     await block(page, 5).getByLabel('richtig (Antwort 1)').check();
     await expect(errors).toContainText('Fehler (0)');
     await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeEnabled();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    expect(await axeFindings(page)).toEqual([]);
+    await page.setViewportSize(desk.viewport);
 
     // The draft in the phone frame, at 320 × 568 with very large text.
     await page.getByRole('button', { name: '320 × 568' }).click();

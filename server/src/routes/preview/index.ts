@@ -72,9 +72,9 @@ const workbenchList = (
 <div class="wb-field"><label for="wb-state">Zustand</label><select id="wb-state" name="state"><option value="">Alle</option><option value="draft">Entwurf</option><option value="published">Veröffentlicht</option><option value="changed">Geändert, nicht veröffentlicht</option></select></div>
 </form>
 <p id="wb-status" aria-live="polite"></p>
-<table class="wb-table"><caption class="visually-hidden">Übungen und CMS-Seiten</caption>
+<div class="wb-table-box"><table class="wb-table"><caption class="visually-hidden">Übungen und CMS-Seiten</caption>
 <thead><tr><th scope="col">Titel</th><th scope="col">Art</th><th scope="col">Zustand</th><th scope="col">Zuletzt gespeichert von</th><th scope="col">Vorschau</th></tr></thead>
-<tbody id="wb-items"></tbody></table>
+<tbody id="wb-items"></tbody></table></div>
 </section>
 </div>`;
 
