@@ -19,9 +19,9 @@
   var blocksBox = document.getElementById('wb-blocks');
   var message = document.getElementById('wb-message');
   var stateLine = document.getElementById('wb-state');
-  var publishButton = document.getElementById('wb-publish');
+  var publishButton = /** @type {HTMLButtonElement} */ (document.getElementById('wb-publish'));
   var publishReason = document.getElementById('wb-publish-reason');
-  var frame = document.getElementById('app-frame');
+  var frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
 
   function say(text, extra) {
     message.textContent = text;
@@ -50,7 +50,8 @@
       (item.editor ? ' von ' + item.editor : '') +
       (saved ? ', ' + saved : '') +
       (dirty ? ' · Ungespeicherte Änderungen' : '');
-    document.getElementById('wb-withdraw').disabled = item.state === 'draft';
+    /** @type {HTMLButtonElement} */ (document.getElementById('wb-withdraw')).disabled =
+      item.state === 'draft';
   }
 
   // ---- head
@@ -381,7 +382,11 @@
         onclick: function (e) {
           e.preventDefault();
           var section = f.block ? document.getElementById('block-' + f.block.position) : head;
-          var input = section && section.querySelector('input:not([type=file]), textarea, select');
+          var input =
+            section &&
+            /** @type {HTMLElement | null} */ (
+              section.querySelector('input:not([type=file]), textarea, select')
+            );
           (input || document.getElementById(target) || head).focus();
         },
       });
@@ -514,7 +519,8 @@
     a.remove();
   });
   document.getElementById('wb-import').addEventListener('change', function (e) {
-    var file = e.target.files && e.target.files[0];
+    var files = /** @type {HTMLInputElement} */ (e.target).files;
+    var file = files && files[0];
     if (!file) return;
     file
       .text()
