@@ -11,7 +11,7 @@
    * @typedef {{ type: string, label: string }} SingleSpec
    * @typedef {{ key: string, block_type: string, label: string, description: string,
    *   lists?: ListSpec[], singles?: SingleSpec[], blockAudio?: boolean,
-   *   flags?: [string, string][], dropTargets?: boolean, syllables?: boolean,
+   *   flags?: [string, string][], dropTargets?: boolean, syllables?: boolean, markWords?: boolean,
    *   start?: { type: string, value?: string }[] }} KindSpec
    */
 
@@ -121,12 +121,11 @@
       block_type: 'highlighter',
       label: 'Wörter markieren',
       description: 'Ein Text; Lernende markieren die richtigen Wörter mit einem Stift.',
+      markWords: true,
       lists: [
         {
           type: 'text',
           label: 'Wort',
-          solution: 'multiple',
-          color: true,
           min: 1,
           add: 'Wort hinzufügen',
         },

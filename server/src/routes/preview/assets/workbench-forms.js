@@ -8,18 +8,21 @@
   var el = W.el;
 
   function element(type, value) {
+    // A new pen needs a colour at once: a highlighter's solution names its pen by colour.
+    var pen = type === 'color_switch';
     return {
       id: W.uuid(),
       type: type,
-      value: value || '',
+      value: value || (pen ? 'Stift' : ''),
       values: [],
       position: 0,
       media: null,
       url: '',
-      color: null,
+      color: pen ? '#ffeb3b' : null,
       strikethrough: false,
     };
   }
+
   function field(label, input, extra) {
     var id = W.uid('f');
     input.id = id;
@@ -260,8 +263,7 @@
             type: 'button',
             text: spec.add,
             onclick: function () {
-              for (var n = spec.pairs ? 2 : 1; n > 0; n--)
-                insert(element(spec.type, spec.type === 'color_switch' ? 'Stift' : ''));
+              for (var n = spec.pairs ? 2 : 1; n > 0; n--) insert(element(spec.type, ''));
               changed();
               draw();
               var inputs = box.querySelectorAll(
@@ -277,8 +279,7 @@
       var after = all.length ? block.elements.indexOf(all[all.length - 1]) + 1 : 0;
       block.elements.splice(after, 0, e);
     }
-    while (mine().length < (spec.min || 0))
-      insert(element(spec.type, spec.type === 'color_switch' ? 'Stift' : ''));
+    while (mine().length < (spec.min || 0)) insert(element(spec.type, ''));
     draw();
     return box;
   }
@@ -426,6 +427,74 @@
     return box;
   }
 
+  /**
+   * The solution of a highlighter, marked by clicking its words: each click gives the word the
+   * next pen (as a learner would), then "durchstreichen", then nothing again.
+   */
+  function markForm(block, changed, ctx) {
+    var box = el('fieldset', { class: 'wb-marks' });
+    function draw() {
+      box.textContent = '';
+      box.appendChild(
+        el('legend', { text: 'Lösung: Klicken Sie auf die Wörter, die markiert werden sollen' }),
+      );
+      var pens = ctx.pens();
+      var steps = pens.map(function (p) {
+        return { color: p.color, label: p.value };
+      });
+      steps.push({ color: null, label: 'durchstreichen' });
+      block.elements.forEach(function (e) {
+        if (e.type !== 'text' || !e.value) return;
+        var marked = block.solution_ids.indexOf(e.id) >= 0;
+        var at = marked
+          ? steps.findIndex(function (s) {
+              return s.color === (e.color || null);
+            })
+          : -1;
+        var label = marked ? (steps[at] ? steps[at].label : 'markiert') : 'nicht markiert';
+        var button = el('button', {
+          type: 'button',
+          class: 'wb-word' + (marked ? ' marked' : ''),
+          'aria-pressed': String(marked),
+          'aria-label': e.value + ': ' + label,
+          style:
+            marked && e.color
+              ? 'border-color:' + e.color + ';box-shadow:inset 0 -6px 0 ' + e.color
+              : null,
+          text: e.value,
+          onclick: function () {
+            var next = at + 1;
+            block.solution_ids = block.solution_ids.filter(function (x) {
+              return x !== e.id;
+            });
+            if (next < steps.length) {
+              block.solution_ids.push(e.id);
+              e.color = steps[next].color;
+            } else e.color = null;
+            changed();
+            draw();
+            var again = box.querySelectorAll('button')[Array.prototype.indexOf.call(words(), e)];
+            if (again) again.focus();
+          },
+        });
+        if (marked && !e.color) button.classList.add('struck');
+        box.appendChild(button);
+      });
+      if (!pens.length)
+        box.appendChild(
+          el('p', { class: 'muted', text: 'Fügen Sie vorher einen Block „Stifte“ hinzu.' }),
+        );
+    }
+    function words() {
+      return block.elements.filter(function (e) {
+        return e.type === 'text' && e.value;
+      });
+    }
+    draw();
+    box.addEventListener('wb-redraw', draw);
+    return box;
+  }
+
   /** The whole form of one block, or a read-only note for types the workbench does not make. */
   function blockForm(block, changed, ctx) {
     var kind = B.kindOf(block);
@@ -455,6 +524,14 @@
       box.appendChild(singleForm(block, spec, changed));
     });
     if (kind.dropTargets) box.appendChild(dropForm(block, changed, ctx));
+    if (kind.markWords) {
+      var marks = markForm(block, changed, ctx);
+      box.appendChild(marks);
+      // New or changed words show up among the clickable ones.
+      box.addEventListener('change', function () {
+        marks.dispatchEvent(new Event('wb-redraw'));
+      });
+    }
     if (kind.syllables) box.appendChild(syllableForm(block, changed));
     (kind.flags || []).forEach(function (f) {
       var c = el('input', {
@@ -475,8 +552,7 @@
     // The first elements say what a paragraph holds, so the block keeps its kind at once.
     var elements = [];
     (kind.lists || []).forEach(function (spec) {
-      for (var n = 0; n < (spec.min || 0); n++)
-        elements.push(element(spec.type, spec.type === 'color_switch' ? 'Stift' : ''));
+      for (var n = 0; n < (spec.min || 0); n++) elements.push(element(spec.type, ''));
     });
     return {
       id: W.uuid(),

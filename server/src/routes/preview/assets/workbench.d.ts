@@ -11,6 +11,7 @@ interface WorkbenchKind {
   blockAudio?: boolean;
   dropTargets?: boolean;
   syllables?: boolean;
+  markWords?: boolean;
 }
 
 interface Window {
