@@ -52,6 +52,15 @@ module.exports = tseslint.config(
                 "Import from the component's own entry point, e.g. '@ionic/angular/ion-content'.",
             },
           ],
+          patterns: [
+            {
+              // The record schemas are the server's; the app takes only their types, so the
+              // schema builder stays out of the bundle.
+              group: ['**/contract/records'],
+              allowTypeImports: true,
+              message: "Use 'import type' for the content contract's record schemas.",
+            },
+          ],
         },
       ],
     },
@@ -62,9 +71,10 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    // The reference server, the journeys, the build and test scripts and the benchmarks: plain
+    // The content contract, the reference server, the journeys, the build and test scripts and the benchmarks: plain
     // TypeScript and Node modules, checked with the same base rules as the app.
     files: [
+      'contract/**/*.ts',
       'server/**/*.{ts,mts}',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mts}',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rebuildProgress } from '../src/lib/badges.ts';
+import { rebuildProgress } from '../src/repositories/progress.ts';
 import { issueTokens } from '../src/repositories/tokens.ts';
 import * as learnerPagelets from '../src/db/migrations/2026-12-31-1730-learner-pagelets.ts';
 import { appHeaders, startApp, type TestApp } from './helpers.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rebuildProgress } from '../src/lib/badges.ts';
+import { rebuildProgress } from '../src/repositories/progress.ts';
 import { appHeaders, MEHMET, startApp, tokensFor, type TestApp } from './helpers.ts';
 
 let t: TestApp;

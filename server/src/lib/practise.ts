@@ -1,4 +1,4 @@
-import { localParts } from './badges.ts';
+import { localParts } from './badge-rules.ts';
 
 /** Days until a pagelet answered wrong comes back: after the first, second, third and later misses. */
 export const PRACTISE_INTERVAL_DAYS = [1, 3, 7] as const;

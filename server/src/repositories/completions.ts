@@ -1,5 +1,5 @@
 import { globalPlugin } from '../plugins/global.ts';
-import { awardBadges, recordProgress } from '../lib/badges.ts';
+import { awardBadges, recordProgress } from './progress.ts';
 import { practiseSchedule } from '../lib/practise.ts';
 import type { Db } from '../db/database.ts';
 

@@ -24,6 +24,7 @@ import { StorageKeys } from '../../providers/storage/storage-keys';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 import { BubbleAudio, Voice, mediaFor } from './bubble-audio';
 import { loadSimpleHtml, toSimpleHtml } from './bubble-html';
+import { MoreBelowDirective } from './more-below.directive';
 
 export type { AudioEntry, BubbleAudio, Voice } from './bubble-audio';
 
@@ -42,7 +43,7 @@ const SWIPE_DISTANCE_PX = 40;
 @Component({
   selector: 'chracter-speech-bubble',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AudioPlayButtonComponent],
+  imports: [AudioPlayButtonComponent, MoreBelowDirective],
   templateUrl: './chracter-speech-bubble.component.html',
   // Links inside the texts are caught where the click arrives (Enter on a link clicks it too).
   host: { '(click)': 'onTextClick($event)' },

@@ -1,6 +1,7 @@
 import type { BadgeRecord, NoteRecord, ProfileRecord, TutorialId } from '../account/account.models';
 import type { DayRecord, PoiListRecord, VisitLog } from '../geolocation/geolocation.model';
 import type { QueuedReport } from '../pagelets/completion-queue';
+import { PREVIEW_KEYS, TEXT_SIZE_KEY } from '../../../contract/preview-keys';
 import type { LearningRecord } from '../practise/learning-record';
 import type { PractiseEntry } from '../practise/practise-schedule';
 import type { KeptAnswers } from '../resume/resume.store';
@@ -53,7 +54,7 @@ export const StorageKeys = {
   privacy: key<StoredLegalPage>('privacy-tavelo'),
   conditions: key<StoredLegalPage>('conditions-tavelo'),
   /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
-  textSize: key<string>('textSize-tavelo'),
+  textSize: key<string>(TEXT_SIZE_KEY),
   /** "true" in the ordinary preferences of a device: this installation has started before. */
   installMarker: key<string>('installed-tavelo'),
   /** JSON: completion reports waiting for a connection, oldest first. */
@@ -69,8 +70,8 @@ export const StorageKeys = {
    * after 30 days.
    */
   keptAnswers: key<KeptAnswers>('keptAnswers-tavelo'),
-  previewNamespace: key<string>('zem-preview-namespace'),
-  previewId: key<string>('zem-preview-id'),
+  previewNamespace: key<string>(PREVIEW_KEYS.namespace),
+  previewId: key<string>(PREVIEW_KEYS.id),
 } as const;
 
 /** Keys kept in the OS secure store on a device. */

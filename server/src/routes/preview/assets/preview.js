@@ -1,11 +1,13 @@
 (function () {
   'use strict';
-  var NS_KEY = 'zem-preview-namespace';
-  var ID_KEY = 'zem-preview-id';
-  var DRAFT_KEY = 'zem-preview-draft';
-  var SIZE_KEY = 'lumora-preview-frame-size';
+  // The store keys are those of the content contract (contract/preview-keys.ts): the server
+  // writes them in for the {{…}} marks when it serves this file.
+  var NS_KEY = '{{namespace}}';
+  var ID_KEY = '{{id}}';
+  var DRAFT_KEY = '{{draft}}';
+  var SIZE_KEY = '{{frameSize}}';
   // Set while the draft in the session came from the draft page, not from an unpublished item.
-  var PASTED_KEY = 'lumora-preview-draft-pasted';
+  var PASTED_KEY = '{{draftPasted}}';
   var root = document.getElementById('preview');
   if (!root) return;
   var mode = root.getAttribute('data-mode');
@@ -298,7 +300,11 @@
   function blankFrame() {
     if (frame) frame.src = 'about:blank';
   }
+  // Each attempt gets a number; an answer that arrives after a newer attempt started is dropped,
+  // so a slow check never writes its result beside the newer attempt's message.
+  var attempt = 0;
   function show(text, fromSession) {
+    var mine = ++attempt;
     // A new attempt replaces what the last one showed, also when it fails before the check.
     checkFailed('');
     blankFrame();
@@ -344,6 +350,7 @@
         );
       })
       .then(function (answer) {
+        if (mine !== attempt) return;
         if (answer.status === 400 && Array.isArray(answer.body.problems)) {
           say(
             answer.body.detail || 'Der Entwurf hat nicht die Form einer Übung.',
@@ -377,6 +384,7 @@
         loadFrame();
       })
       .catch(function () {
+        if (mine !== attempt) return;
         say('Der Entwurf konnte nicht geprüft werden. Ist der Server erreichbar?');
       });
   }
@@ -388,6 +396,7 @@
     var discard = byId('draft-discard');
     if (discard)
       discard.addEventListener('click', function () {
+        attempt++;
         try {
           sessionStorage.removeItem(DRAFT_KEY);
           sessionStorage.removeItem(PASTED_KEY);

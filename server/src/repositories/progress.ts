@@ -1,53 +1,10 @@
+/**
+ * A learner's running totals for the badges, and the badges awarded: one handful of single-row
+ * reads and writes per completion, whatever the length of the history.
+ */
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
-
-export interface LearnerStats {
-  /** Successful completion reports, repeats included. */
-  solved: number;
-  /** Different life references with a successful completion. */
-  lifeReferences: number;
-  /** Different calendar days (in the badge time zone) with any completion. */
-  days: number;
-  /** Different pagelets of geolocation categories solved. */
-  placePagelets: number;
-  /** Local hours of all completions. */
-  hours: Set<number>;
-}
-
-/** When each badge kind is earned; badge_collector is judged on the others. */
-export const BADGE_RULES: Record<string, (s: LearnerStats) => boolean> = {
-  pagelet_one: (s) => s.solved >= 10,
-  pagelet_two: (s) => s.solved >= 50,
-  pagelet_three: (s) => s.solved >= 100,
-  pagelet_four: (s) => s.solved >= 500,
-  early_bird: (s) => [5, 6].some((h) => s.hours.has(h)),
-  late_bird: (s) => [21, 22, 23, 0, 1, 2].some((h) => s.hours.has(h)),
-  traveler: (s) => s.lifeReferences >= 4,
-  endurance_expert: (s) => s.days >= 5,
-  poi_expert: (s) => s.placePagelets >= 5,
-};
-export const BADGE_COLLECTOR_NEEDS = 4;
-
-// Building a date formatter costs far more than using one: one per time zone.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-export function localParts(iso: string, timeZone: string): { day: string; hour: number } {
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, format);
-  }
-  const parts = format.formatToParts(new Date(iso));
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return { day: `${get('year')}-${get('month')}-${get('day')}`, hour: Number(get('hour')) % 24 };
-}
+import { localParts, newlyEarned, type LearnerStats } from '../lib/badge-rules.ts';
 
 export interface CompletionFacts {
   /** The stored report's id: of two reports at the same moment, the later stored counts as last. */
@@ -192,17 +149,11 @@ export async function awardBadges(db: Db, userId: number, now: Date): Promise<st
     db.selectFrom('badges').select('id').execute(),
     db.selectFrom('user_badges').select('badge_id').where('user_id', '=', userId).execute(),
   ]);
-  const knownIds = known.map((b) => b.id);
-  const held = new Set(heldRows.map((b) => b.badge_id));
-  const earned = knownIds.filter((id) => !held.has(id) && BADGE_RULES[id]?.(stats));
-  const othersHeld = [...held, ...earned].filter((id) => id !== 'badge_collector').length;
-  if (
-    knownIds.includes('badge_collector') &&
-    !held.has('badge_collector') &&
-    othersHeld >= BADGE_COLLECTOR_NEEDS
-  ) {
-    earned.push('badge_collector');
-  }
+  const earned = newlyEarned(
+    stats,
+    known.map((b) => b.id),
+    new Set(heldRows.map((b) => b.badge_id)),
+  );
   if (earned.length) {
     await db
       .insertInto('user_badges')
