@@ -113,6 +113,7 @@ test.describe('editors’ workbench', () => {
     await expect(app.locator('page-exercise nav-bar .title')).toHaveText('Wohnen');
     await expect(app.locator('page-exercise form-input input')).toHaveCount(1);
     if (shots) {
+      await page.evaluate(() => window.scrollTo(0, 0));
       await page.screenshot({ path: `${shots}/workbench-editor.png` });
       await page.locator('#phone').screenshot({ path: `${shots}/workbench-preview-320.png` });
     }
