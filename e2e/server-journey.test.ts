@@ -27,7 +27,9 @@ test.describe('reference server', () => {
   }) => {
     await loginEditor(page);
     await page.goto('/preview/');
-    const first = page.locator('a[href*="namespace=cms.cmspage"]').first();
+    const first = page
+      .locator('section[aria-labelledby="pages-heading"] a[href*="namespace=cms.cmspage"]')
+      .first();
     const href = (await first.getAttribute('href'))!;
     const id = new URL(href, 'http://x').searchParams.get('id');
     const framed = page.waitForResponse((r) => r.url().endsWith('/pagelets/meta/'));

@@ -95,3 +95,44 @@ describe('preview host', () => {
     expect(res.body).not.toContain('data-mode="show"');
   });
 });
+
+describe('workbench page', () => {
+  it.each([
+    ['/preview/workbench?namespace=pagelets.page&id=101', 200],
+    ['/preview/workbench?namespace=cms.cmspage&id=x', 200],
+    ['/preview/workbench?namespace=pagelets.page', 400],
+    ['/preview/workbench?namespace=auth.user&id=1', 400],
+  ])('%s answers %i', async (url, status) => {
+    expect((await page(url)).statusCode).toBe(status);
+  });
+
+  it('is for logged-in editors only, and carries the id as text with the page’s token', async () => {
+    const anonymous = await t.app.inject({
+      method: 'GET',
+      url: '/preview/workbench?namespace=pagelets.page&id=101',
+    });
+    expect(anonymous.statusCode).toBe(303);
+    const res = await page('/preview/workbench?namespace=pagelets.page&id=%22%3E%3Cscript%3E');
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.body).toContain('data-id="&quot;&gt;&lt;script&gt;"');
+    expect(res.body).toMatch(/data-mode="edit"[^>]*data-csrf="[^"]+"/s);
+    for (const name of [
+      'workbench-blocks.js',
+      'workbench.js',
+      'workbench-forms.js',
+      'workbench-editor.js',
+    ])
+      expect(res.body).toContain(`<script src="/preview/${name}"></script>`);
+  });
+
+  it('serves its scripts and styles as files with their types', async () => {
+    for (const [name, type] of [
+      ['workbench-editor.js', 'text/javascript'],
+      ['workbench.css', 'text/css'],
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url: `/preview/${name}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain(type);
+    }
+  });
+});

@@ -33,6 +33,19 @@ export const PREVIEW_SCRIPT = withStoreKeys(
   },
 );
 export const PREVIEW_STYLE = fs.readFileSync(path.join(assets, 'preview.css'), 'utf8');
+/** The workbench's scripts, in the order the page loads them, and its styles. */
+export const WORKBENCH_SCRIPTS = [
+  'workbench-blocks.js',
+  'workbench.js',
+  'workbench-forms.js',
+  'workbench-editor.js',
+];
+export const WORKBENCH_ASSETS: Record<string, string> = Object.fromEntries(
+  [...WORKBENCH_SCRIPTS, 'workbench.css'].map((name) => [
+    name,
+    fs.readFileSync(path.join(assets, name), 'utf8'),
+  ]),
+);
 
 /** Who is logged in, and the token that the page's forms and requests send back. */
 export interface PageSession {
@@ -65,6 +78,7 @@ export function layout({ title, body, root = '', session }: PageParts): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/preview/preview.css">
+<link rel="stylesheet" href="/preview/workbench.css">
 </head>
 <body>
 ${root}
@@ -72,6 +86,7 @@ ${header(title, session)}
 <p id="storage-warning" class="notice" hidden>Der Browser erlaubt keinen lokalen Speicher. Die Vorschau kann nicht starten.</p>
 ${body}
 <script src="/preview/preview.js"></script>
+${session ? WORKBENCH_SCRIPTS.map((name) => `<script src="/preview/${name}"></script>`).join('\n') : ''}
 </body>
 </html>`;
 }

@@ -1,0 +1,216 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
+import { axeFindings, clientId, closeHelp, demoEditor } from './helpers';
+
+// The editors' workbench: an exercise made through the forms only, checked, looked at on a
+// small phone with very large text, published, and then solved by a learner; and two editors
+// on one exercise, one refused save and one restored version.
+
+const desk = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  bypassCSP: true,
+};
+const fixture = (name: string) => resolve(__dirname, 'fixtures', name);
+/** Screenshots for people to look at, only when asked for. */
+const shots = process.env['WORKBENCH_SHOTS'];
+
+async function editorPage(browser: Browser, login: { email: string; password: string }) {
+  const context = await browser.newContext(desk);
+  const page = await context.newPage();
+  const res = await page.request.post('/preview/login', { form: login, maxRedirects: 0 });
+  expect(res.status()).toBe(303);
+  return page;
+}
+
+async function newPagelet(page: Page, title: string): Promise<string> {
+  await page.goto('/preview/');
+  await page.getByRole('button', { name: 'Neue Übung' }).click();
+  await page.waitForURL(/\/preview\/workbench\?/);
+  await expect(page.locator('#wb-state')).toContainText('Entwurf');
+  await page.getByLabel('Titel', { exact: true }).fill(title);
+  return new URL(page.url()).searchParams.get('id')!;
+}
+
+async function addBlock(page: Page, name: string) {
+  await page
+    .locator('#wb-add')
+    .getByRole('button', { name: new RegExp('^' + name + ' ') })
+    .click();
+}
+const block = (page: Page, n: number) => page.locator('#block-' + n);
+
+async function learnerToken(request: APIRequestContext): Promise<string> {
+  const email = `werkbank.${Date.now()}@lumora.example`;
+  const created = await request.post('/account/create/', {
+    data: { name: 'Lea Lernt', email, password: 'Lernen789' },
+  });
+  expect(created.status()).toBe(201);
+  const token = await request.post('/o/token/', {
+    form: { grant_type: 'password', username: email, password: 'Lernen789', client_id: clientId },
+  });
+  return (await token.json()).access_token;
+}
+
+test.describe('editors’ workbench', () => {
+  test('an exercise made through the forms is checked, previewed, published and solved', async ({
+    browser,
+  }) => {
+    const page = await editorPage(browser, demoEditor);
+    const title = 'Werkbank: Die Wohnung ' + Date.now();
+    await newPagelet(page, title);
+    await page.getByLabel('Thema').selectOption({ label: 'Wohnen' });
+    await page.getByLabel('Schwierigkeit').selectOption({ label: 'Stufe 1' });
+
+    await addBlock(page, 'Überschrift');
+    await block(page, 1).getByLabel('Text', { exact: true }).fill('Meine Wohnung');
+    await block(page, 1)
+      .getByLabel('Aufnahme hochladen (MP3 oder M4A)')
+      .setInputFiles(fixture('workbench-recording.mp3'));
+    await expect(block(page, 1).locator('audio')).toHaveCount(1);
+
+    await addBlock(page, 'Bild');
+    await block(page, 2)
+      .getByLabel('Bild hochladen')
+      .setInputFiles(fixture('workbench-picture.png'));
+    await expect(block(page, 2).locator('img.wb-thumb')).toHaveCount(1);
+    await block(page, 2)
+      .getByLabel(/^Textalternative/)
+      .fill('Ein Zimmer mit Fenster');
+
+    await addBlock(page, 'Absatz');
+    await block(page, 3).getByLabel('Textstück', { exact: true }).fill('Die Wohnung hat drei');
+    await addBlock(page, 'Lücke');
+
+    // The gap has no accepted answer yet: a "Fehler" that names block 4 and blocks publishing.
+    const errors = page.locator('.finding-group.errors');
+    await expect(errors.getByRole('link', { name: /^Block 4/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeDisabled();
+    await expect(page.locator('#wb-publish-reason')).toContainText('Fehler');
+    await errors.getByRole('link', { name: /^Block 4/ }).click();
+    await expect(block(page, 4).locator(':focus')).toHaveCount(1);
+
+    await block(page, 4).getByRole('button', { name: 'Richtige Antwort hinzufügen' }).click();
+    await block(page, 4).getByLabel('Richtige Antwort 1', { exact: true }).fill('Zimmer');
+
+    await addBlock(page, 'Einfachauswahl');
+    await block(page, 5).getByLabel('Antwort 1', { exact: true }).fill('Ja');
+    await block(page, 5).getByLabel('Antwort 2', { exact: true }).fill('Nein');
+    await block(page, 5).getByLabel('richtig (Antwort 1)').check();
+    await expect(errors).toContainText('Fehler (0)');
+    await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeEnabled();
+    expect(await axeFindings(page)).toEqual([]);
+    await page.setViewportSize({ width: 1024, height: 768 });
+    expect(await axeFindings(page)).toEqual([]);
+    await page.setViewportSize(desk.viewport);
+
+    // The draft in the phone frame, at 320 × 568 with very large text.
+    await page.getByRole('button', { name: '320 × 568' }).click();
+    await page.getByRole('button', { name: 'Sehr groß' }).click();
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-exercise nav-bar .title')).toHaveText('Wohnen');
+    await expect(app.locator('page-exercise form-input input')).toHaveCount(1);
+    if (shots) {
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.screenshot({ path: `${shots}/workbench-editor.png` });
+      await page.locator('#phone').screenshot({ path: `${shots}/workbench-preview-320.png` });
+    }
+
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.locator('#wb-message')).toContainText('Gespeichert als Version 2');
+    await page.getByRole('button', { name: 'Veröffentlichen' }).click();
+    await expect(page.locator('#wb-state')).toContainText('Veröffentlicht');
+
+    await page.goto('/preview/');
+    await page.getByLabel('Suche').fill('Die Wohnung');
+    const row = page.locator('#wb-items tr', { hasText: title });
+    await expect(row).toContainText('Veröffentlicht');
+    if (shots) await page.screenshot({ path: `${shots}/workbench-list.png` });
+    await page.context().close();
+
+    // A learner finds it in the catalogue, solves it and sees its check mark.
+    const learner = await browser.newContext();
+    const phone = await learner.newPage();
+    const bearer = await learnerToken(phone.request);
+    await phone.addInitScript((token) => {
+      if (sessionStorage.getItem('e2e-store-prepared')) return;
+      sessionStorage.setItem('e2e-store-prepared', '1');
+      localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+      localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+      localStorage.setItem('auth-bearer-tavelo', token);
+      localStorage.setItem('auth-refresh-tavelo', 'unused');
+      localStorage.setItem('auth-expires-tavelo', String(Math.floor(Date.now() / 1000) + 3600));
+    }, bearer);
+    await phone.goto('/');
+    await phone.locator('page-home').getByText('Übungen', { exact: true }).first().click();
+    await phone
+      .locator('page-exercise-list exercise-button', { hasText: 'Wohnen' })
+      .first()
+      .click();
+    const reference = phone.locator('page-life-reference');
+    await reference.locator('exercise-button', { hasText: title }).click();
+    const exercise = phone.locator('page-exercise');
+    await closeHelp(exercise);
+    await exercise.locator('form-input input').fill('Zimmer');
+    await exercise.locator('form-input input').press('Tab');
+    await exercise.getByRole('radio', { name: 'Ja' }).check();
+    await exercise.locator('.result-button').click();
+    await expect(exercise.locator('.next-button .button-general')).toHaveClass(/color-green/);
+    const report = phone.waitForResponse((r) => r.url().includes('pagelets/complete/'));
+    await exercise.locator('.next-button').click();
+    expect((await report).status()).toBe(201);
+    await exercise.locator('nav-bar .back-button').click();
+    await expect(
+      reference.locator('exercise-button', { hasText: title }).locator('img.check'),
+    ).toBeVisible();
+    await learner.close();
+  });
+
+  test('two editors: the later save is refused with a reload, and an earlier version comes back', async ({
+    browser,
+  }) => {
+    const second = { email: `zweite.${Date.now()}@lumora.example`, password: 'Redaktion456' };
+    execFileSync('npx', ['tsx', '../server/src/cli/editor-add.ts', second.email], {
+      cwd: __dirname,
+      env: {
+        ...process.env,
+        DATABASE_FILE: resolve(__dirname, '.tmp/e2e.sqlite'),
+        EDITOR_NEW_PASSWORD: second.password,
+      },
+      stdio: 'pipe',
+    });
+    const first = await editorPage(browser, demoEditor);
+    const id = await newPagelet(first, 'Erster Titel');
+    await addBlock(first, 'Überschrift');
+    await block(first, 1).getByLabel('Text', { exact: true }).fill('Hallo');
+    await first.getByRole('button', { name: 'Speichern' }).click();
+    await expect(first.locator('#wb-message')).toContainText('Version 2');
+
+    const other = await editorPage(browser, second);
+    await other.goto(first.url());
+    await expect(other.getByLabel('Titel', { exact: true })).toHaveValue('Erster Titel');
+    await other.getByLabel('Titel', { exact: true }).fill('Titel der Zweiten');
+    await other.getByRole('button', { name: 'Speichern' }).click();
+    await expect(other.locator('#wb-message')).toContainText('Version 3');
+
+    await first.getByLabel('Titel', { exact: true }).fill('Späterer Titel');
+    await first.getByRole('button', { name: 'Speichern' }).click();
+    await expect(first.locator('#wb-message')).toContainText(
+      `Diese Übung wurde inzwischen von ${second.email} geändert.`,
+    );
+    await first.locator('#wb-message').getByRole('button', { name: 'Neu laden' }).click();
+    await expect(first.getByLabel('Titel', { exact: true })).toHaveValue('Titel der Zweiten');
+
+    await first.getByRole('button', { name: 'Versionen zeigen' }).click();
+    await first.getByRole('button', { name: 'Version 2 wiederherstellen' }).click();
+    await expect(first.locator('#wb-message')).toContainText(
+      'Version 2 wiederhergestellt als Version 4',
+    );
+    await expect(first.getByLabel('Titel', { exact: true })).toHaveValue('Erster Titel');
+    const saved = await (await first.request.get(`/preview/api/pagelets.page/${id}`)).json();
+    expect(saved).toMatchObject({ version: 4, editor: demoEditor.email });
+    expect(saved.record.title).toBe('Erster Titel');
+  });
+});

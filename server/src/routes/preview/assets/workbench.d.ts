@@ -1,0 +1,28 @@
+// What the workbench's classic scripts hand each other on `window`.
+/** One kind of block in the workbench's menu and forms (see workbench-blocks.js). */
+interface WorkbenchKind {
+  key: string;
+  block_type: string;
+  label: string;
+  description: string;
+  lists?: { type: string; label: string; min?: number; [more: string]: unknown }[];
+  singles?: { type: string; label: string }[];
+  flags?: [string, string][];
+  blockAudio?: boolean;
+  dropTargets?: boolean;
+  syllables?: boolean;
+  markWords?: boolean;
+}
+
+interface Window {
+  LumoraBlocks: {
+    KINDS: WorkbenchKind[];
+    LEGACY: Record<string, string>;
+    CMS_KINDS: string[];
+    kindOf(block: unknown): WorkbenchKind | null;
+    byKey(key: string): WorkbenchKind | null;
+  };
+  // The helpers and forms of workbench.js; their shapes are checked where they are written.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  LumoraWorkbench: any;
+}
