@@ -99,9 +99,9 @@ const STAYS: Partial<Record<KeyName, string>> = {
   textSize: STORE.textSize,
   installMarker: STORE.installMarker,
   keptAnswers: JSON.stringify({ guest: { '1': kept } }),
-  // Each learner's own, shown to nobody else and kept for the next login of the same account.
-  practiseAgain: STORE.practiseAgain,
-  learningRecord: STORE.learningRecord,
+  // The guest's own; a learner's schedule and days are the server's to keep.
+  practiseAgain: JSON.stringify({ guest: [] }),
+  learningRecord: JSON.stringify({ guest: {} }),
   previewNamespace: STORE.previewNamespace,
   previewId: STORE.previewId,
 };
@@ -148,11 +148,6 @@ describe('the end of a session', () => {
     expect(await TestBed.inject(AccountProvider).deleteMe()).toBe(true);
     await session.end('account-deletion');
   };
-  /** What an account deletion leaves of the learning progress: the guests' only. */
-  const afterDeletion = {
-    practiseAgain: JSON.stringify({ guest: [] }),
-    learningRecord: JSON.stringify({ guest: {} }),
-  };
 
   it.each<[SessionEndReason, string, (session: Session) => unknown]>([
     ['logout', valid, (session) => session.end('logout')],
@@ -176,13 +171,27 @@ describe('the end of a session', () => {
         .filter((name) => kv.data.has(KEYS[name]))
         .map((name) => [name, kv.data.get(KEYS[name])]),
     );
-    expect(left).toEqual(reason === 'account-deletion' ? { ...STAYS, ...afterDeletion } : STAYS);
+    expect(left).toEqual(STAYS);
     // Kept lists and meta data carry the learner's done marks; pagelets and media do not.
     expect([...offline.entries.keys()].sort()).toEqual([
       'media:https://cdn.example/brot.svg',
       'pagelets/p1/',
     ]);
     expect(TestBed.inject(AuthProvider).isLoggedIn.value).toBe(false);
+  });
+
+  it('sends the reports still waiting before a logout takes the login away', async () => {
+    const { kv, session } = setUp(
+      storeWith({ authExpires: String(Math.floor(Date.now() / 1000) + 3600) }),
+    );
+    const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+    http.respond('pagelets/complete/', { status: 201, body: '{"new_badges":[]}' });
+    TestBed.inject(AuthProvider);
+    TestBed.inject(CompletionQueue);
+    await session.end('logout');
+    const reports = http.requestsTo('pagelets/complete/');
+    expect(reports.map((r) => r.headers['Authorization'])).toEqual(['Bearer A']);
+    expect(kv.data.has(COMPLETION_QUEUE_KEY)).toBe(false);
   });
 
   it('runs each owner once, in the session’s order, whatever order they were listed in', async () => {
@@ -207,7 +216,7 @@ describe('the end of a session', () => {
     const session = TestBed.inject(Session);
     const first = session.end('logout');
     const second = session.end('logout');
-    await vi.waitFor(() => expect(ran).toEqual(['tokens']));
+    await vi.waitFor(() => expect(ran).toEqual(['waiting-reports', 'tokens']));
     release();
     await Promise.all([first, second]);
     // A failing step does not keep the later ones from running.

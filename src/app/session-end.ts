@@ -3,6 +3,7 @@ import { AccountProvider } from '../providers/account/account.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { CompletionQueue } from '../providers/pagelets/completion-queue';
 import { PageletsProvider } from '../providers/pagelets/pagelets.provider';
+import { LearningProgressProvider } from '../providers/practise/learning-progress.provider';
 import { ResumeStore } from '../providers/resume/resume.store';
 import { sessionCleanup } from '../providers/session/session';
 import { AudioSwitch } from '../providers/storage/audio-switch';
@@ -15,6 +16,10 @@ import { AudioSwitch } from '../providers/storage/audio-switch';
  */
 export function provideSessionEnd(): Provider[] {
   return [
+    // A learner who logs out keeps the progress made offline: it is sent before the login goes.
+    sessionCleanup('waiting-reports', CompletionQueue, (queue, reason) =>
+      reason === 'logout' || reason === 'partner-logout' ? queue.sendBeforeEnd() : undefined,
+    ),
     sessionCleanup('tokens', AuthProvider, (auth, reason) => auth.endLogin(reason)),
     sessionCleanup('profile', AccountProvider, (account) => account.forgetProfile()),
     sessionCleanup('audio-switch', AudioSwitch, (audio) => audio.forget()),
@@ -24,5 +29,9 @@ export function provideSessionEnd(): Provider[] {
     sessionCleanup('completion-queue', CompletionQueue, (queue) => queue.forgetLearner()),
     // A guest never logs in or out: the guest's answers stay.
     sessionCleanup('kept-answers', ResumeStore, (resume) => resume.forgetLearners()),
+    // The server keeps a learner's schedule and days; the device keeps only the guest's.
+    sessionCleanup('learning-progress', LearningProgressProvider, (progress) =>
+      progress.forgetLearners(),
+    ),
   ];
 }

@@ -116,6 +116,20 @@ export class CompletionQueue {
   }
 
   /**
+   * Before a session ends by the learner's own logout: the reports waiting are sent while the
+   * login is still good, for at most a few seconds, so that a logout offline is not held up.
+   */
+  async sendBeforeEnd(waitMs = 3000): Promise<void> {
+    if (this.pending.value === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.flush(),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
+  }
+
+  /**
    * When a session ends: the reports waiting are all of the learner whose session it was (a
    * session end leaves none behind, and a flush drops those of other accounts), so they go.
    */

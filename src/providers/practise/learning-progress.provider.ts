@@ -130,6 +130,20 @@ export class LearningProgressProvider {
     return [...new Set([...this.record(learner).days, ...(server ?? [])])].sort();
   }
 
+  /** When a session ends: every learner's schedule and record go, the guest's stay. */
+  forgetLearners(): void {
+    const keys: StorageKey<Record<LearnerKey, unknown>>[] = [
+      LearningKeys.practiseAgain,
+      LearningKeys.learningRecord,
+    ];
+    for (const key of keys) {
+      const all = this.all<unknown>(key);
+      const guest = GUEST in all ? { [GUEST]: all[GUEST] } : {};
+      if (Object.keys(all).length !== Object.keys(guest).length)
+        void this.storage.setJson(key, guest);
+    }
+  }
+
   /** After the account is deleted: nothing of it stays on the device. Guests keep theirs. */
   forget(learner: LearnerKey): void {
     if (learner === GUEST) return;

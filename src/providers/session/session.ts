@@ -5,11 +5,13 @@ import { APP_CONSOLE } from '../platform/app-console';
 export type SessionEndReason = 'logout' | 'account-deletion' | 'refused-refresh' | 'partner-logout';
 
 /**
- * The owners' cleanup steps, in the order they run: the tokens first, so that nothing is sent
- * under the old login while the rest is put away; then the learner's records in the order the
- * store has always dropped them; the learner's answers last.
+ * The owners' cleanup steps, in the order they run: the reports still waiting are sent while
+ * the login is still good; then the tokens, so that nothing is sent under the old login while
+ * the rest is put away; then the learner's records in the order the store has always dropped
+ * them; the learner's answers and learning record last.
  */
 export const SESSION_END_ORDER = [
+  'waiting-reports',
   'tokens',
   'profile',
   'audio-switch',
@@ -18,6 +20,7 @@ export const SESSION_END_ORDER = [
   'tutorials',
   'completion-queue',
   'kept-answers',
+  'learning-progress',
 ] as const;
 
 export type SessionEndStep = (typeof SESSION_END_ORDER)[number];
