@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANNA, CLIENT_ID, form, startApp, type TestApp } from './helpers.ts';
 import { createHashQueue, HashQueueFull } from '../src/lib/hash-queue.ts';
 
@@ -63,11 +63,15 @@ describe('hash queue', () => {
 
 describe('password hashing under pressure', () => {
   let s: TestApp;
-  /** Lets the requests in flight reach the queue (a bounded number of turns of the event loop). */
+  /**
+   * Lets the requests in flight reach the queue. Bounded by time, not by turns of the event
+   * loop: on a busy machine a request's database work before the queue takes longer.
+   */
   async function untilWaiting(n: number) {
-    for (let i = 0; i < 1000 && s.app.hashQueue.waiting !== n; i++)
-      await new Promise((resolve) => setImmediate(resolve));
-    expect(s.app.hashQueue.waiting).toBe(n);
+    await vi.waitFor(() => expect(s.app.hashQueue.waiting).toBe(n), {
+      timeout: 10_000,
+      interval: 2,
+    });
   }
   afterEach(() => s.close());
 
