@@ -1,6 +1,32 @@
 import type { Kysely } from 'kysely';
-import { localParts } from '../../lib/badge-rules.ts';
-import { practiseMiss, type PractiseState } from '../../lib/practise.ts';
+
+// The rule as it stood when this migration was written, kept here so that a later change of
+// the live rule (lib/practise.ts) never changes what this migration did.
+const INTERVAL_DAYS = [1, 3, 7];
+interface PractiseState {
+  misses: number;
+  due_day: string;
+}
+function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+function practiseMiss(earlier: PractiseState | undefined, day: string): PractiseState {
+  if (earlier && day < earlier.due_day) return earlier;
+  const misses = earlier ? earlier.misses + 1 : 1;
+  const wait = INTERVAL_DAYS[Math.min(misses, INTERVAL_DAYS.length) - 1];
+  return { misses, due_day: addDays(day, wait) };
+}
+function localDay(iso: string, timeZone: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(iso));
+  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('year')}-${get('month')}-${get('day')}`;
+}
 
 // Landed migrations are never edited; change the schema with a new, later-dated file.
 //
@@ -53,7 +79,7 @@ async function migrate(db: Kysely<any>): Promise<void> {
         continue;
       }
       const earlier = open.get(r.pagelet_id);
-      const next = practiseMiss(earlier, localParts(r.created_at, timeZone).day);
+      const next = practiseMiss(earlier, localDay(r.created_at, timeZone));
       if (next !== earlier) open.set(r.pagelet_id, { ...next, at: r.created_at, id: r.id });
     }
     for (const [pagelet_id, s] of open) {
