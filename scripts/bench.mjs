@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every benchmark in bench/: files named *.bench.ts / *.bench.mjs, and run.mjs in each
 // sub-folder. Each prints `name: value (ratio× baseline)` against a baseline of the same run.
-// Benchmarks never fail the build; a benchmark that cannot run says so and the next one runs.
+// A benchmark that fails (throws, exits non-zero) is named, the next one runs, and the run ends
+// with exit 1.
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -17,10 +18,18 @@ for (const name of readdirSync('bench').sort()) {
   }
 }
 
+const failed = [];
 for (const entry of entries) {
   if (only.length && !only.some((o) => entry.includes(o))) continue;
   console.log(`\n=== ${entry} ===`);
   const args = entry.endsWith('.ts') ? ['--import', 'tsx', entry] : [entry];
   const r = spawnSync(process.execPath, args, { stdio: 'inherit' });
-  if (r.status !== 0) console.log(`(${entry} did not finish: exit ${r.status ?? r.signal})`);
+  if (r.status !== 0) {
+    console.log(`(${entry} did not finish: exit ${r.status ?? r.signal})`);
+    failed.push(entry);
+  }
+}
+if (failed.length) {
+  console.log(`\nfailed: ${failed.join(', ')}`);
+  process.exit(1);
 }

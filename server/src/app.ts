@@ -51,6 +51,8 @@ export interface BuildOptions {
   feedFetch?: Partial<FeedFetchOptions>;
   /** Called with the number of rows of every query's answer (tests of bounded work). */
   onRowsRead?: (rows: number) => void;
+  /** Called with the SQL text of every statement sent (tests count them). */
+  onStatement?: (sql: string) => void;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -91,12 +93,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     file: config.databaseFile,
     url: config.databaseUrl,
     poolSize: config.databasePoolSize,
+    contentRecheckMs: config.contentRecheckMs,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
     demoEditor: { email: config.editorEmail, password: config.editorPassword },
     onRowsRead: options.onRowsRead,
+    onStatement: options.onStatement,
   });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);

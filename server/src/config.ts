@@ -21,6 +21,11 @@ export interface Config {
   databaseUrl: string;
   /** Most PostgreSQL connections one server process keeps open. */
   databasePoolSize: number;
+  /**
+   * PostgreSQL: a content change made by another process is seen within this many ms (the
+   * content counter is read again once it is older). SQLite reads it with every request.
+   */
+  contentRecheckMs: number;
   /** The OAuth client id that the token endpoints accept. */
   clientId: string;
   /** Login type that the partner-portal login must name. */
@@ -156,6 +161,8 @@ export function loadConfig(
     databaseFile: env.DATABASE_FILE || path.join(serverRoot, 'data', 'lumora.sqlite'),
     databaseUrl,
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+    contentRecheckMs:
+      env.CONTENT_RECHECK_MS === '0' ? 0 : int(env.CONTENT_RECHECK_MS, 1000, 'CONTENT_RECHECK_MS'),
     clientId: env.LUMORA_CLIENT_ID || DEV_CLIENT_ID,
     partnerLoginType: env.LUMORA_PARTNER_LOGIN_TYPE || 'velmora',
     accessTokenLifetime: int(env.ACCESS_TOKEN_LIFETIME, 36000, 'ACCESS_TOKEN_LIFETIME'),

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -29,6 +30,11 @@ export interface DatabaseTarget {
   url?: string;
   /** Most connections one server process holds open to PostgreSQL. */
   poolSize?: number;
+  /**
+   * PostgreSQL: how old (ms) the content counter read by another process's write may be before
+   * it is read again; kept answers are at most this stale. SQLite reads it every time.
+   */
+  contentRecheckMs?: number;
 }
 
 /**
@@ -38,19 +44,29 @@ export interface DatabaseTarget {
  */
 export function openDatabase(
   target: string | DatabaseTarget,
-  options: { onRowsRead?: (rows: number) => void } = {},
+  options: {
+    onRowsRead?: (rows: number) => void;
+    /** Called with the SQL text of every statement sent (tests count them). */
+    onStatement?: (sql: string) => void;
+  } = {},
 ): Db {
   const {
     file = ':memory:',
     url,
     poolSize = 10,
+    contentRecheckMs = 1000,
   } = typeof target === 'string' ? { file: target } : target;
   const counting = options.onRowsRead ? [rowCounter(options.onRowsRead)] : [];
   if (url) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: postgresPool(url, poolSize) }),
+    const pool = postgresPool(url, poolSize);
+    const local = { writes: 0 };
+    namedStatements(pool, options.onStatement, () => local.writes++);
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
       plugins: [serialKeys(), ...counting],
     });
+    contentMarks.set(db, polledContentMark(db, contentRecheckMs, local));
+    return db;
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
@@ -58,8 +74,19 @@ export function openDatabase(
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite, options.onStatement) }),
     plugins: counting,
+  });
+  // Read afresh on every look: a statement costs a few microseconds here. Until the migration
+  // that makes the counter has run there is nothing to read, and nothing is kept.
+  let version: SQLite.Statement | null = null;
+  contentMarks.set(db, () => {
+    try {
+      version ??= sqlite.prepare('select version as v from content_version where id = 1');
+      return String((version.get() as { v: number } | undefined)?.v ?? '');
+    } catch {
+      return '';
+    }
   });
   // data_version moves when another connection commits, total_changes() with every write of
   // this one: together they tell whether anything may have changed since the last look.
@@ -74,6 +101,7 @@ export function openDatabase(
 }
 
 const changeMarks = new WeakMap<Db, () => string>();
+const contentMarks = new WeakMap<Db, () => string | Promise<string>>();
 
 /**
  * A reader of a mark that differs after any write to the database, by this process or another;
@@ -82,6 +110,86 @@ const changeMarks = new WeakMap<Db, () => string>();
 export function changeMark(db: Db): (() => string) | null {
   return changeMarks.get(db) ?? null;
 }
+
+/**
+ * A reader of a mark that differs after any change of the content (pagelets, themes, levels,
+ * menus, pages, badges): database triggers bump a counter row with every such write, by any
+ * process. On PostgreSQL another process's change is seen within `contentRecheckMs`; this
+ * process's own writes at once. An empty mark means: nothing may be kept.
+ */
+export function contentMark(db: Db): () => string | Promise<string> {
+  return contentMarks.get(db) ?? (() => '');
+}
+
+/** Content tables whose writes (by this process) drop what is kept at once. */
+const CONTENT_WRITE =
+  /^\s*(insert\s+into|update|delete\s+from)\s+"?(pagelets|pagelet_geolocation_categories|difficulty_levels|life_references|geolocation_categories|geolocation_category_poi_categories|poi_categories|cms_menus|cms_menu_items|cms_pages|badges)"?[\s(]|^\s*(create|alter|drop|truncate)\s/i;
+
+/**
+ * The content counter of a PostgreSQL database, read again once it is older than `maxAgeMs`
+ * (one read shared by the requests that ask meanwhile), together with this process's own
+ * content writes. The counter is bumped in the same transaction as the content it stands for.
+ */
+function polledContentMark(db: Db, maxAgeMs: number, local: { writes: number }) {
+  let value = '';
+  let readAt = -Infinity;
+  let reading: Promise<string> | null = null;
+  const read = async (): Promise<string> => {
+    const started = performance.now();
+    try {
+      const { rows } = await sql<{
+        v: number;
+      }>`select version as v from content_version where id = 1`.execute(db);
+      value = rows[0] ? String(rows[0].v) : '';
+    } catch {
+      value = '';
+    }
+    readAt = started;
+    reading = null;
+    return value;
+  };
+  return (): string | Promise<string> => {
+    const mark = () => (value === '' ? '' : `${value}:${local.writes}`);
+    if (performance.now() - readAt < maxAgeMs) return mark();
+    reading ??= read();
+    return reading.then(mark);
+  };
+}
+
+/**
+ * Sends every query that has parameters as a named prepared statement, named after its SQL text:
+ * PostgreSQL then parses and plans it once per connection instead of with every request. The
+ * query builder passes plain (text, values) pairs; this is where they get their names. Only so
+ * many different texts are named (each takes memory on every connection); the rest run unnamed.
+ */
+function namedStatements(
+  pool: pg.Pool,
+  onStatement: ((sql: string) => void) | undefined,
+  onContentWrite: () => void,
+): void {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < NAMED_STATEMENTS) {
+      name = 'k' + createHash('sha1').update(text).digest('base64url');
+      names.set(text, name);
+    }
+    return name;
+  };
+  pool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    (client as { query: unknown }).query = (text: unknown, values?: unknown[], ...rest: unknown[]) => {
+      if (typeof text !== 'string') return query(text, values, ...rest);
+      onStatement?.(text);
+      if (CONTENT_WRITE.test(text)) onContentWrite();
+      const name = values && values.length > 0 && DML.test(text) ? nameOf(text) : undefined;
+      return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
+    };
+  });
+}
+
+const NAMED_STATEMENTS = 1000;
+const DML = /^\s*(select|insert|update|delete|with)\s/i;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: migrations pass their own
 export function dialectOf(db: Kysely<any>): DialectName {
@@ -144,7 +252,10 @@ const STATEMENT_CACHE_SIZE = 500;
  * costs more than running most of our queries. Rows are always read whole (never streamed), so
  * one statement is never in use twice at the same time.
  */
-export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+export function reusingStatements(
+  sqlite: SQLite.Database,
+  onStatement?: (sql: string) => void,
+): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
@@ -152,6 +263,7 @@ export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
       return sqlite.inTransaction;
     },
     prepare(text: string) {
+      onStatement?.(text);
       let statement = cache.get(text);
       if (statement) return statement;
       statement = sqlite.prepare(text);
@@ -193,6 +305,7 @@ export async function dropEverything(db: Db): Promise<void> {
     );
   }
   await sql`drop function if exists pois_position() cascade`.execute(db);
+  await sql`drop function if exists content_changed() cascade`.execute(db);
 }
 
 /** Whether a failed write broke a unique index (the two drivers word it differently). */

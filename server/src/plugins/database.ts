@@ -12,6 +12,7 @@ export const databasePlugin = globalPlugin<{
   file: string;
   url?: string;
   poolSize?: number;
+  contentRecheckMs?: number;
   seed: boolean;
   partnerLoginType: string;
   timeZone: string;
@@ -19,10 +20,16 @@ export const databasePlugin = globalPlugin<{
   /** Seeded as the preview's demo editor while there is no editor (only with `seed`). */
   demoEditor?: { email: string; password: string };
   onRowsRead?: (rows: number) => void;
+  onStatement?: (sql: string) => void;
 }>(async (app, opts) => {
   const db = openDatabase(
-    { file: opts.file, url: opts.url, poolSize: opts.poolSize },
-    { onRowsRead: opts.onRowsRead },
+    {
+      file: opts.file,
+      url: opts.url,
+      poolSize: opts.poolSize,
+      contentRecheckMs: opts.contentRecheckMs,
+    },
+    { onRowsRead: opts.onRowsRead, onStatement: opts.onStatement },
   );
   try {
     await migrateToLatest(db);
