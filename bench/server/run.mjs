@@ -159,7 +159,11 @@ const report = (page) => JSON.stringify({ page, success: true, time_needed: 42 }
 const FLOORS = [
   { name: 'bare row by key', base: floors, path: '/rows/101' },
   { name: 'bare search', base: floors, path: '/search?q=formular' },
-  { name: 'bare POIs box', base: floors, path: `/pois?lat=${town.lat}&lon=${town.lon}&distance=2500` },
+  {
+    name: 'bare POIs box',
+    base: floors,
+    path: `/pois?lat=${town.lat}&lon=${town.lon}&distance=2500`,
+  },
   { name: 'bare meta', base: floors, path: '/meta' },
   { name: 'bare read+write transaction', base: floors, path: '/refresh', method: 'POST' },
   {
@@ -172,7 +176,12 @@ const FLOORS = [
   },
 ];
 const ROUTES = [
-  { name: 'GET pagelet, guest', floor: 'bare row by key', path: '/pagelets/101/', headers: json(null) },
+  {
+    name: 'GET pagelet, guest',
+    floor: 'bare row by key',
+    path: '/pagelets/101/',
+    headers: json(null),
+  },
   {
     name: 'GET pagelet, learner',
     floor: 'bare row by key',

@@ -50,7 +50,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
 /** A server on a fresh, seeded database of its own (a SQLite file, or one on PostgreSQL). */
 export async function startApp(
   config: Partial<Config> = {},
-  options: Pick<BuildOptions, 'onRowsRead' | 'feedFetch'> = {},
+  options: Pick<BuildOptions, 'onRowsRead' | 'onStatement' | 'feedFetch'> = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');

@@ -178,7 +178,11 @@ function namedStatements(
   };
   pool.on('connect', (client) => {
     const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-    (client as { query: unknown }).query = (text: unknown, values?: unknown[], ...rest: unknown[]) => {
+    (client as { query: unknown }).query = (
+      text: unknown,
+      values?: unknown[],
+      ...rest: unknown[]
+    ) => {
       if (typeof text !== 'string') return query(text, values, ...rest);
       onStatement?.(text);
       if (CONTENT_WRITE.test(text)) onContentWrite();

@@ -1,4 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import { prepared, slot } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
 import type { Db } from '../db/database.ts';
 
 export interface LearnerStats {
@@ -55,27 +57,15 @@ export interface CompletionFacts {
   created_at: string;
 }
 
-/** Adds a mark; true when it is new (the total it stands for grows by one). */
-async function mark(db: Db, userId: number, kind: 'day' | 'ref' | 'place', value: string) {
-  const result = await db
-    .insertInto('learner_progress_marks')
-    .values({ user_id: userId, kind, mark: value })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0 ? 1 : 0;
+export interface PageletFacts {
+  life_reference_id: number;
+  /** Whether the pagelet belongs to a place theme. */
+  is_place: boolean;
 }
 
-/**
- * Adds one completion to the learner's running totals. The work is the same however long the
- * history is: a handful of single-row reads and writes.
- */
-export async function recordProgress(
-  db: Db,
-  userId: number,
-  completion: CompletionFacts,
-  timeZone: string,
-): Promise<void> {
-  const pagelet = await db
+/** What a completion counts for: its theme and whether it is a place pagelet. */
+export async function pageletFacts(db: Db, pageletId: string): Promise<PageletFacts | undefined> {
+  const row = await db
     .selectFrom('pagelets')
     .select((eb) => [
       'life_reference_id',
@@ -88,39 +78,93 @@ export async function recordProgress(
         )
         .as('is_place'),
     ])
-    .where('id', '=', completion.pagelet_id)
+    .where('id', '=', pageletId)
     .executeTakeFirst();
-  const { day, hour } = localParts(completion.created_at, timeZone);
-  const newDay = await mark(db, userId, 'day', day);
-  let solved = 0;
-  let newRef = 0;
-  let newPlace = 0;
-  if (completion.success && pagelet) {
-    solved = 1;
-    newRef = await mark(db, userId, 'ref', String(pagelet.life_reference_id));
-    if (pagelet.is_place) newPlace = await mark(db, userId, 'place', completion.pagelet_id);
-  }
-  const bit = 1 << hour;
-  await db
+  return row && { life_reference_id: row.life_reference_id, is_place: Boolean(row.is_place) };
+}
+
+type Kind = 'day' | 'ref' | 'place';
+type Mark = { userId: number; kind: Kind; mark: string };
+
+/** Adds up to three marks in one statement; answers the kinds that were new. */
+const addMarks = [1, 2, 3].map((n) =>
+  prepared<Record<string, unknown>, { kind: Kind }>((db) =>
+    db
+      .insertInto('learner_progress_marks')
+      .values(
+        Array.from({ length: n }, (_, i) => ({
+          user_id: slot<number>(`u${i}`),
+          kind: slot<Kind>(`k${i}`),
+          mark: slot<string>(`m${i}`),
+        })),
+      )
+      .onConflict((oc) => oc.doNothing())
+      .returning('kind'),
+  ),
+);
+
+const addToTotals = prepared<
+  { userId: number; solved: number; days: number; refs: number; places: number; bit: number },
+  Selectable<Database['learner_progress']>
+>((db) =>
+  db
     .insertInto('learner_progress')
     .values({
-      user_id: userId,
-      solved,
-      days: newDay,
-      life_references: newRef,
-      place_pagelets: newPlace,
-      hours: bit,
+      user_id: slot('userId'),
+      solved: slot('solved'),
+      days: slot('days'),
+      life_references: slot('refs'),
+      place_pagelets: slot('places'),
+      hours: slot('bit'),
     })
     .onConflict((oc) =>
       oc.column('user_id').doUpdateSet({
-        solved: sql`learner_progress.solved + ${solved}`,
-        days: sql`learner_progress.days + ${newDay}`,
-        life_references: sql`learner_progress.life_references + ${newRef}`,
-        place_pagelets: sql`learner_progress.place_pagelets + ${newPlace}`,
-        hours: sql`learner_progress.hours | ${bit}`,
+        solved: sql`learner_progress.solved + ${slot('solved')}`,
+        days: sql`learner_progress.days + ${slot('days')}`,
+        life_references: sql`learner_progress.life_references + ${slot('refs')}`,
+        place_pagelets: sql`learner_progress.place_pagelets + ${slot('places')}`,
+        hours: sql`learner_progress.hours | ${slot('bit')}`,
       }),
     )
-    .execute();
+    .returningAll(),
+);
+
+/**
+ * Adds one completion to the learner's running totals and answers the new totals. The work is
+ * the same however long the history is: two statements (the new marks, then the totals).
+ * Without `facts` the pagelet's are read first.
+ */
+export async function recordProgress(
+  db: Db,
+  userId: number,
+  completion: CompletionFacts,
+  timeZone: string,
+  facts?: PageletFacts,
+): Promise<LearnerStats> {
+  const pagelet = facts ?? (await pageletFacts(db, completion.pagelet_id));
+  const { day, hour } = localParts(completion.created_at, timeZone);
+  const marks: Mark[] = [{ userId, kind: 'day', mark: day }];
+  const solved = completion.success && pagelet ? 1 : 0;
+  if (solved) {
+    marks.push({ userId, kind: 'ref', mark: String(pagelet!.life_reference_id) });
+    if (pagelet!.is_place) marks.push({ userId, kind: 'place', mark: completion.pagelet_id });
+  }
+  const values: Record<string, unknown> = {};
+  marks.forEach((m, i) =>
+    Object.assign(values, { [`u${i}`]: m.userId, [`k${i}`]: m.kind, [`m${i}`]: m.mark }),
+  );
+  const added = new Set((await addMarks[marks.length - 1](db, values)).rows.map((r) => r.kind));
+  const [row] = (
+    await addToTotals(db, {
+      userId,
+      solved,
+      days: added.has('day') ? 1 : 0,
+      refs: added.has('ref') ? 1 : 0,
+      places: added.has('place') ? 1 : 0,
+      bit: 1 << hour,
+    })
+  ).rows;
+  return statsOf(row);
 }
 
 /** Builds a learner's running totals anew from the whole history (for imported histories). */
@@ -146,6 +190,10 @@ export async function learnerStats(db: Db, userId: number): Promise<LearnerStats
     .selectAll()
     .where('user_id', '=', userId)
     .executeTakeFirst();
+  return statsOf(row);
+}
+
+function statsOf(row: Selectable<Database['learner_progress']> | undefined): LearnerStats {
   const hours = new Set<number>();
   for (let h = 0; h < 24; h++) if ((row?.hours ?? 0) & (1 << h)) hours.add(h);
   return {
@@ -157,32 +205,88 @@ export async function learnerStats(db: Db, userId: number): Promise<LearnerStats
   };
 }
 
-/** Awards every badge the learner has newly earned; returns their ids. */
-export async function awardBadges(db: Db, userId: number, now: Date): Promise<string[]> {
-  const [stats, known, heldRows] = await Promise.all([
-    learnerStats(db, userId),
-    db.selectFrom('badges').select('id').execute(),
-    db.selectFrom('user_badges').select('badge_id').where('user_id', '=', userId).execute(),
-  ]);
-  const knownIds = known.map((b) => b.id);
-  const held = new Set(heldRows.map((b) => b.badge_id));
-  const earned = knownIds.filter((id) => !held.has(id) && BADGE_RULES[id]?.(stats));
-  const othersHeld = [...held, ...earned].filter((id) => id !== 'badge_collector').length;
-  if (
-    knownIds.includes('badge_collector') &&
-    !held.has('badge_collector') &&
-    othersHeld >= BADGE_COLLECTOR_NEEDS
-  ) {
-    earned.push('badge_collector');
-  }
-  if (earned.length) {
-    await db
+const awardEach = new Map<number, ReturnType<typeof awardQuery>>();
+
+function awardQuery(n: number) {
+  return prepared<Record<string, unknown>, { badge_id: string }>((db) =>
+    db
       .insertInto('user_badges')
       .values(
-        earned.map((badge_id) => ({ user_id: userId, badge_id, awarded_at: now.toISOString() })),
+        Array.from({ length: n }, (_, i) => ({
+          user_id: slot<number>('userId'),
+          badge_id: slot<string>(`b${i}`),
+          awarded_at: slot<string>('at'),
+        })),
       )
       .onConflict((oc) => oc.doNothing())
-      .execute();
+      .returning('badge_id'),
+  );
+}
+
+/** The collector, when the learner holds enough other badges (and not it yet). */
+const awardCollector = prepared<
+  { userId: number; at: string; needs: number },
+  { badge_id: string }
+>((db) =>
+  db
+    .insertInto('user_badges')
+    .columns(['user_id', 'badge_id', 'awarded_at'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          // Typed: PostgreSQL cannot tell a bare parameter's type in a select list.
+          sql<number>`cast(${slot('userId')} as integer)`.as('user_id'),
+          sql<string>`cast(${'badge_collector'} as text)`.as('badge_id'),
+          sql<string>`cast(${slot('at')} as text)`.as('awarded_at'),
+        ])
+        .where((eb) =>
+          eb(
+            eb
+              .selectFrom('user_badges')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .where('user_id', '=', slot<number>('userId'))
+              .where('badge_id', '<>', 'badge_collector'),
+            '>=',
+            slot<number>('needs'),
+          ),
+        ),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .returning('badge_id'),
+);
+
+/**
+ * Awards every badge the learner has newly earned; returns their ids. Every badge whose rule
+ * the totals meet is offered at once (one statement; the ones held already are left as they
+ * are), and the collector is looked at only when another badge was new.
+ */
+export async function awardBadges(
+  db: Db,
+  userId: number,
+  now: Date,
+  stats?: LearnerStats,
+  knownIds?: string[],
+): Promise<string[]> {
+  const [totals, known] = await Promise.all([
+    stats ?? learnerStats(db, userId),
+    knownIds ??
+      db
+        .selectFrom('badges')
+        .select('id')
+        .execute()
+        .then((r) => r.map((b) => b.id)),
+  ]);
+  const met = known.filter((id) => BADGE_RULES[id]?.(totals));
+  if (met.length === 0) return [];
+  let award = awardEach.get(met.length);
+  if (!award) awardEach.set(met.length, (award = awardQuery(met.length)));
+  const at = now.toISOString();
+  const values: Record<string, unknown> = { userId, at };
+  met.forEach((id, i) => (values[`b${i}`] = id));
+  const earned = (await award(db, values)).rows.map((r) => r.badge_id);
+  if (earned.length > 0 && known.includes('badge_collector')) {
+    const collector = await awardCollector(db, { userId, at, needs: BADGE_COLLECTOR_NEEDS });
+    earned.push(...collector.rows.map((r) => r.badge_id));
   }
   return earned;
 }

@@ -1,0 +1,70 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appHeaders, onPostgres, startApp, tokensFor, type TestApp } from './helpers.ts';
+
+// Statements sent to the database per request, counted at the driver: what a request costs on
+// PostgreSQL is mostly its round trips, and on SQLite its statements.
+describe('statements per request', () => {
+  let t: TestApp;
+  let sent: string[] = [];
+  let token: string;
+  beforeAll(async () => {
+    t = await startApp({}, { onStatement: (sql) => sent.push(sql) });
+    token = (await tokensFor(t.app)).access_token;
+  });
+  afterAll(() => t.close());
+
+  /** Statements of the request, sent twice: the second time, with the content kept. */
+  async function statementsOf(request: InjectOptions) {
+    const first = await t.app.inject(request);
+    expect(first.statusCode).toBeLessThan(300);
+    sent = [];
+    const again = await t.app.inject(request);
+    expect(again.statusCode).toBeLessThan(300);
+    return [...sent];
+  }
+
+  // Counted on PostgreSQL only: the rate-limit counters all processes share live there.
+  const sharedLimit = onPostgres ? 1 : 0;
+
+  it.each([
+    // token, begin, the completion, its marks, the totals, the badges met, commit
+    ['a report', null, 7 + sharedLimit],
+    ['a report with its key', 'k-1', 7 + sharedLimit],
+  ])('%s: one transaction of few statements', async (_name, key, most) => {
+    let n = 0;
+    const report = () => ({
+      method: 'POST' as const,
+      url: '/pagelets/complete/',
+      headers: { ...appHeaders(token), ...(key ? { 'idempotency-key': `${key}-${n++}` } : {}) },
+      payload: { page: '104', success: true, time_needed: 42 },
+    });
+    await t.app.inject(report());
+    sent = [];
+    expect((await t.app.inject(report())).statusCode).toBe(201);
+    expect(sent.length).toBeLessThanOrEqual(most);
+    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(1);
+  });
+
+  it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(
+    'an authenticated read of %s costs one statement more than a guest’s: the token',
+    async (url) => {
+      const guest = await statementsOf({ method: 'GET', url, headers: appHeaders(null) });
+      const learner = await statementsOf({ method: 'GET', url, headers: appHeaders(token) });
+      const tokenLookups = learner.filter((s) => /oauth_tokens/.test(s));
+      expect(tokenLookups).toHaveLength(1);
+      // Beside the token, only the learner's own progress is read.
+      expect(learner.length - guest.length).toBeLessThanOrEqual(2);
+      expect(guest.filter((s) => !/completions/.test(s))).toEqual(
+        learner.filter((s) => !/completions|oauth_tokens/.test(s)),
+      );
+    },
+  );
+
+  it.each(['/pagelets/102/', '/pagelets/meta/', '/pagelets/?search=formular'])(
+    'a guest’s second read of %s is answered from what is kept',
+    async (url) => {
+      expect(await statementsOf({ method: 'GET', url, headers: appHeaders(null) })).toEqual([]);
+    },
+  );
+});
