@@ -464,6 +464,16 @@ describe('demo content', () => {
     }
   });
 
+  it('gives no word, flash card or help text the demo chime as its recording', () => {
+    const chimes: string[] = [];
+    JSON.stringify(pagelets, (key, value) => {
+      if (key === 'file' && typeof value === 'string' && value.endsWith('/klang.wav'))
+        chimes.push(value);
+      return value;
+    });
+    expect(chimes).toEqual([]);
+  });
+
   it('serves every picture and recording it names, at absolute addresses', async () => {
     const files = new Set<string>();
     JSON.stringify(pagelets, (key, value) => {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
+import { READ_SKIP } from '../page-speaker/reading-order';
 
 /** The part of the screen stack the bar uses (the app's NavigationService fits). */
 export interface NavBarStack {
@@ -7,17 +9,23 @@ export interface NavBarStack {
   setRoot(name: 'HomePage', params?: Record<string, unknown>): unknown;
 }
 
-/** The bar at the top of each screen: logo or back arrow with title, and the menu button. */
+/**
+ * The bar at the top of each screen: logo or back arrow with title, the speaker that reads the
+ * screen, and the menu button.
+ */
 @Component({
   selector: 'nav-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageSpeakerComponent],
+  // The screen's reading starts with the title; the bar's own buttons are not read.
+  host: { [READ_SKIP]: '' },
   template: `
     <div [class]="'nav-bar ' + getClass()" [class.border]="isMainMenu()">
       @if (title()) {
         <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
           <img src="assets/imgs/symbols/historyBack.svg" alt="" />
         </button>
-        <h1 class="title">{{ title() }}</h1>
+        <h1 class="title" lang="de">{{ title() }}</h1>
       } @else if (navCtrl()) {
         <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
           <img class="logo" src="assets/imgs/logo.png" alt="" />
@@ -26,6 +34,7 @@ export interface NavBarStack {
         <!-- Without a stack the logo leads nowhere, so it is a picture, not a button. -->
         <span class="logo-box"><img class="logo" src="assets/imgs/logo.png" alt="Lumora" /></span>
       }
+      <page-speaker class="speaker" [title]="title()" />
       @if (!isLogin()) {
         <button
           type="button"

@@ -18,6 +18,7 @@ import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { formatDate } from './note-format';
+import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { DiscardQuestion } from '../../providers/utils/discard-question';
 import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
@@ -41,7 +42,7 @@ export interface NotePopupResult {
 @Component({
   selector: 'note-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule],
+  imports: [FormsModule, PageSpeakerComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './note-popup.component.html',
   styleUrl: './note-popup.component.scss',
@@ -78,6 +79,12 @@ export class NotePopupComponent {
     // Leaving the screen (back arrow, side menu, phone's back button) asks as well.
     const remove = inject(LeaveGuards).add(() => this.mayClose());
     inject(DestroyRef).onDestroy(remove);
+  }
+
+  /** How the open calendar is read: it opens on the current month. */
+  calendarLine(): string {
+    const month = new Intl.DateTimeFormat('de-DE', { month: 'long', year: 'numeric' });
+    return `Kalender, ${month.format(new Date())}. Tippen Sie auf einen Tag.`;
   }
 
   /** Opens for a new note (no id) or for editing the stored note with this id. */

@@ -16,6 +16,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { WHEN_IDLE } from '../../app/idle';
+import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { NavigationService, ScreenStack } from '../../app/navigation.service';
 import { appSettings, environments } from '../../environments/environment';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
@@ -52,7 +53,7 @@ export function mailHandedOver(address: string): string {
 @Component({
   selector: 'side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, PageSpeakerComponent],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
 })

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { afterNextPaint } from '../../app/idle';
+import { PageSpeakerComponent } from '../../components/page-speaker/page-speaker.component';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/system-browser';
 
 /**
@@ -21,6 +22,7 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
 @Component({
   selector: 'login-consent-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PageSpeakerComponent],
   host: { '(click)': 'onMessageClick($event)' },
   template: `
     <div class="backdrop" aria-hidden="true"></div>
@@ -34,7 +36,11 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
       tabindex="-1"
       (keydown)="keepFocusInside($event)"
     >
-      <h2 id="consent-title">{{ header() }}</h2>
+      <div class="dialog-head">
+        <h2 id="consent-title">{{ header() }}</h2>
+        <!-- Read in short parts, sentence by sentence; a second tap stops. -->
+        <page-speaker text="Vorlesen" label="Vorlesen" within=".dialog" />
+      </div>
       <div id="consent-message" class="message dialog-message" [innerHTML]="safeMessage()"></div>
       <div class="dialog-buttons">
         <button type="button" class="dialog-button decline" (click)="answer.emit(false)">
@@ -82,8 +88,16 @@ import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/syst
     .dialog:focus {
       outline: none;
     }
-    h2 {
+    .dialog-head {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
       margin: 0 0 12px;
+    }
+    h2 {
+      margin: 0;
       font-size: 1.25rem;
       color: #00285a;
     }

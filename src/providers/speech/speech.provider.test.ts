@@ -80,6 +80,52 @@ describe('SpeechProvider', () => {
     expect(player.playing).toBe('a.mp3');
   });
 
+  it('reads parts in turn, sentence by sentence, a recording as the recording, until stopped', async () => {
+    const { engine, speech, player } = await setUp();
+    let ended = 0;
+    const reading = speech.readInTurn(
+      [
+        { text: 'Information!' },
+        { text: 'Ich stimme zu. Ich kann widerrufen.' },
+        { text: 'Weltenbummler', recording: 'App_w_15.mp3' },
+        { text: 'Ablehnen' },
+        { text: 'Zustimmen' },
+      ],
+      () => ended++,
+    );
+    const next = async () => {
+      engine.finish();
+      await flush();
+    };
+    await flush();
+    await next();
+    await next();
+    expect(engine.texts()).toEqual(['Information!', 'Ich stimme zu.', 'Ich kann widerrufen.']);
+    engine.finish();
+    await flush();
+    expect(player.playing).toBe('App_w_15.mp3');
+    player.finish();
+    await flush();
+    expect(engine.speaking).toBe('Ablehnen');
+    speech.stop();
+    expect(await reading).toBe(false);
+    expect(engine.texts()).not.toContain('Zustimmen');
+    expect(ended).toBe(1);
+  });
+
+  it('speaks a recording that cannot be played, and nothing without a German voice', async () => {
+    const { engine, speech, player } = await setUp();
+    player.play = async () => false;
+    void speech.readInTurn([{ text: 'Weltenbummler', recording: 'fehlt.mp3' }]);
+    await flush();
+    expect(engine.speaking).toBe('Weltenbummler');
+
+    TestBed.resetTestingModule();
+    const mute = await setUp(false);
+    expect(await mute.speech.readInTurn([{ text: 'Hallo' }])).toBe(false);
+    expect(mute.engine.spoken).toEqual([]);
+  });
+
   it('gives an alert without a recording a first "Vorlesen" that speaks its message and keeps it open', async () => {
     const { engine, speech } = await setUp();
     const { alert, texts, tap, dismiss } = fakeAlert();

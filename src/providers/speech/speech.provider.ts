@@ -3,6 +3,7 @@ import { AUDIO_PLAYER } from '../platform/audio-player';
 import { SPEECH } from '../platform/speech';
 import { StorageKeys } from '../storage/storage-keys';
 import { StorageProvider } from '../storage/storage.provider';
+import { SpokenPart, sentencesOf } from './spoken-parts';
 import { textToSpeak } from './text-to-speak';
 
 interface AlertButtonLike {
@@ -92,6 +93,61 @@ export class SpeechProvider {
     this.free(release);
     end();
     return finished;
+  }
+
+  /**
+   * Reads parts one after another, each text sentence by sentence: a part with a recording
+   * plays it (speech steps in when it cannot be played). Stopped like any voice, by `stop()`
+   * or by whoever takes the voice next; `done` runs once when the reading ends for whatever
+   * reason. Resolves true when everything was read to its end.
+   */
+  async readInTurn(parts: readonly SpokenPart[], done?: () => void): Promise<boolean> {
+    const queue = parts.flatMap((part): SpokenPart[] =>
+      part.recording ? [part] : sentencesOf(textToSpeak(part.text)).map((text) => ({ text })),
+    );
+    let stopped = false;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      done?.();
+    };
+    let cancel: (() => void) | null = null;
+    const release = () => {
+      stopped = true;
+      this.engine.stop();
+      this.audio.stop();
+      cancel?.();
+      end();
+    };
+    if (queue.length === 0 || !this.available()) {
+      end();
+      return false;
+    }
+    this.take(release);
+    this.audio.stop();
+    for (const part of queue) {
+      if (stopped) break;
+      const played =
+        !!part.recording &&
+        (await new Promise<boolean>((resolve) => {
+          cancel = () => resolve(false);
+          void this.audio
+            .play(part.recording!, () => resolve(true))
+            .then(
+              (started) => started || resolve(false),
+              () => resolve(false),
+            );
+        }));
+      cancel = null;
+      if (played || stopped) continue;
+      await this.engine
+        .speak(textToSpeak(part.text), { lang: 'de-DE', rate: SPEECH_RATE })
+        .catch(() => false);
+    }
+    this.free(release);
+    end();
+    return !stopped;
   }
 
   /**

@@ -1,6 +1,5 @@
 import {
   answer,
-  audio,
   colorSwitches,
   divider,
   dragPool,
@@ -76,13 +75,12 @@ const luecke: Template = (t) => ({
   blocks: [
     heading(2, 'Schreiben Sie das fehlende Wort.'),
     linebreak(),
-    ...t.gaps.flatMap((g, i) => [
+    ...t.gaps.flatMap((g) => [
       paragraph(g.before),
       gap(g.answers, {
         placeholder: g.hint ?? '…',
         feedback: `Richtig ist: ${g.answers[0]}`,
         spacer: !/^[.,?!]/.test(g.after),
-        withAudio: i === 0,
       }),
       ...(g.after ? [paragraph(g.after)] : []),
       linebreak(),
@@ -195,7 +193,8 @@ const karten: Template = (t) => ({
   help: 'Schreiben Sie das Wort. Auf der Rückseite sehen Sie die Lösung.',
   blocks: [
     heading(2, 'Wie heißt das?'),
-    ...t.words.slice(0, 3).flatMap((w, i) => flashCard(w.picture, 'Das ist …', [w.word], i === 0)),
+    // No recording: the demo has none of these words, so the device's voice reads them.
+    ...t.words.slice(0, 3).flatMap((w) => flashCard(w.picture, 'Das ist …', [w.word])),
   ],
 });
 
@@ -334,7 +333,7 @@ export function buildPagelets(): PageletDraft[] {
           gender === null
             ? []
             : [
-                { content: made.help, media: position === 0 ? audio() : null },
+                { content: made.help, media: null },
                 { content: 'Mit „Ergebnis“ sehen Sie, was richtig ist.', media: null },
               ],
         blocks: made.blocks,

@@ -131,6 +131,27 @@ describe('what the speaker buttons read', () => {
       ],
       { text: 'Lesen Sie.', recording: 'satz.mp3' },
     ],
+    [
+      'the first heading with the line after it, read by the voice',
+      [
+        block('pool', 'paragraph', [el('w', 'drag', 'Milch')]),
+        block('h', 'heading2', [el('a', 'text', 'Der Einkaufszettel', { media: recording })]),
+        block('p', 'paragraph', [el('b', 'text', 'Das erste Wort steht schon da.')]),
+        block('br', 'linebreak'),
+        block('p2', 'paragraph', [el('c', 'text', 'Ich brauche')]),
+        block('d', 'drop'),
+      ],
+      { text: 'Der Einkaufszettel. Das erste Wort steht schon da.', recording: null },
+    ],
+    [
+      'the heading alone when a gap sentence follows it',
+      [
+        block('h', 'heading2', [el('a', 'text', 'In der Praxis')]),
+        block('p', 'paragraph', [el('b', 'text', 'Ich habe einen')]),
+        block('d', 'drop'),
+      ],
+      { text: 'In der Praxis', recording: null },
+    ],
     ['nothing without either', [block('c', 'checkbox', [el('o', 'text', 'ja')])], null],
   ])('a pagelet instruction is %s', (_name, blocks, instruction) => {
     expect(instructionOf(blocks)).toEqual(instruction);

@@ -81,19 +81,37 @@ export function spokenParagraph(block: BlockRecord): string {
   return joinSpoken(run.map((b) => (b.block_type === 'paragraph' ? shownText(b) : gapText(b))));
 }
 
-/** A pagelet's instruction: its first heading, else its first paragraph, with its recording if any. */
+/**
+ * A pagelet's instruction: its first heading with the line that follows it (a paragraph of its
+ * own, not the start of a gap sentence), else its first paragraph. One recording reads it only
+ * when the heading has one and no line follows.
+ */
 export function instructionOf(
   blocks: readonly BlockRecord[],
 ): { text: string; recording: string | null } | null {
   const list = blocks.filter((b) => !!b && typeof b === 'object');
-  const heading = list.find((b) => /^heading[1-6]$/.test(b.block_type) && shownText(b));
-  if (heading) {
+  const at = list.findIndex((b) => /^heading[1-6]$/.test(b.block_type) && shownText(b));
+  if (at >= 0) {
+    const heading = list[at]!;
     const first = elementsOf(heading).find((e) => e.type === 'text' && e.value);
+    const line = lineAfter(list, at + 1);
+    // A heading without a full stop still ends before the line: the voice pauses there.
+    const title = shownText(heading).replace(/([^.!?:…])$/, '$1.');
+    if (line) return { text: joinSpoken([title, line]), recording: null };
     return { text: shownText(heading), recording: audioOf(first?.media) };
   }
   const paragraph = list.find((b) => b.block_type === 'paragraph' && !isPool(b) && shownText(b));
   if (!paragraph) return null;
   return { text: spokenParagraph(paragraph), recording: audioOf(paragraph.media) };
+}
+
+/** The words of a paragraph standing at `at` on a line of its own (what to do), else empty. */
+function lineAfter(list: readonly BlockRecord[], at: number): string {
+  const block = list[at];
+  if (!block || block.block_type !== 'paragraph' || isPool(block)) return '';
+  const next = list[at + 1];
+  if (next && RUNNING_TEXT.has(next.block_type) && next.block_type !== 'paragraph') return '';
+  return shownText(block);
 }
 
 function audioOf(media: ElementRecord['media']): string | null {

@@ -31,6 +31,7 @@ import { judgeGapText } from './form-input.answers';
     <input
       type="text"
       class="gap"
+      data-read-value
       [class]="getClass()"
       [style.width]="width()"
       [attr.name]="'input' + config.id"
