@@ -13,7 +13,8 @@ db.exec(`create table if not exists bare_inserts (id integer primary key autoinc
   user_id integer not null, page text not null, success integer not null, time_needed integer not null,
   created_at text not null);
   create table if not exists bare_tokens (id integer primary key, uses integer not null);
-  insert or ignore into bare_tokens select value, 0 from generate_series(1, 1000);
+  insert or ignore into bare_tokens
+    with recursive n(i) as (select 1 union all select i + 1 from n where i < 1000) select i, 0 from n;
   create table if not exists bare_token_log (id integer primary key autoincrement, token_id integer, at integer);`);
 
 const row = db.prepare('select * from pagelets where id = ?');
