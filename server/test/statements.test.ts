@@ -9,7 +9,8 @@ describe('statements per request', () => {
   let sent: string[] = [];
   let token: string;
   beforeAll(async () => {
-    t = await startApp({}, { onStatement: (sql) => sent.push(sql) });
+    // Kept answers live as long as the content counter, read once a minute here, stays.
+    t = await startApp({ contentRecheckMs: 60_000 }, { onStatement: (sql) => sent.push(sql) });
     token = (await tokensFor(t.app)).access_token;
   });
   afterAll(() => t.close());
@@ -24,14 +25,13 @@ describe('statements per request', () => {
     return [...sent];
   }
 
-  // Counted on PostgreSQL only: the rate-limit counters all processes share live there.
-  const sharedLimit = onPostgres ? 1 : 0;
-
+  // SQLite: token, begin, the completion, its marks, the totals, the badges met, commit.
+  // PostgreSQL: token, rate limit, the completion with its marks and totals, the badges met.
+  const most = onPostgres ? 4 : 7;
   it.each([
-    // token, begin, the completion, its marks, the totals, the badges met, commit
-    ['a report', null, 7 + sharedLimit],
-    ['a report with its key', 'k-1', 7 + sharedLimit],
-  ])('%s: one transaction of few statements', async (_name, key, most) => {
+    ['a report', null],
+    ['a report with its key', 'k-1'],
+  ])('%s: few statements, one transaction', async (_name, key) => {
     let n = 0;
     const report = () => ({
       method: 'POST' as const,
@@ -43,7 +43,7 @@ describe('statements per request', () => {
     sent = [];
     expect((await t.app.inject(report())).statusCode).toBe(201);
     expect(sent.length).toBeLessThanOrEqual(most);
-    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(1);
+    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(onPostgres ? 0 : 1);
   });
 
   it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(

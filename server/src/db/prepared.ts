@@ -1,4 +1,4 @@
-import type { CompiledQuery, Compilable, Kysely, QueryResult } from 'kysely';
+import type { CompiledQuery, Compilable, Kysely, QueryResult, RawBuilder } from 'kysely';
 import { dialectOf, type DialectName } from './database.ts';
 import type { Database } from './schema.ts';
 
@@ -15,14 +15,15 @@ export function slot<T>(name: string): T {
  * query is written with `slot(name)` where a value goes; everything else in it stays fixed.
  */
 export function prepared<V extends Record<string, unknown>, R>(
-  build: (db: Kysely<Database>) => Compilable<R>,
+  build: (db: Kysely<Database>) => Compilable<R> | RawBuilder<R>,
 ): (db: Kysely<Database>, values: V) => Promise<QueryResult<R>> {
   const compiled = new Map<DialectName, { query: CompiledQuery<R>; slots: (string | null)[] }>();
   return (db, values) => {
     const dialect = dialectOf(db);
     let c = compiled.get(dialect);
     if (!c) {
-      const query = build(db).compile();
+      // A raw query compiles against a database; a built one knows its own.
+      const query = build(db).compile(db);
       const slots = query.parameters.map((p) =>
         typeof p === 'string' && p.startsWith(SLOT) ? p.slice(SLOT.length) : null,
       );

@@ -193,7 +193,7 @@ export async function learnerStats(db: Db, userId: number): Promise<LearnerStats
   return statsOf(row);
 }
 
-function statsOf(row: Selectable<Database['learner_progress']> | undefined): LearnerStats {
+export function statsOf(row: Selectable<Database['learner_progress']> | undefined): LearnerStats {
   const hours = new Set<number>();
   for (let h = 0; h < 24; h++) if ((row?.hours ?? 0) & (1 << h)) hours.add(h);
   return {

@@ -1,6 +1,15 @@
 import { globalPlugin } from '../plugins/global.ts';
-import { awardBadges, pageletFacts, recordProgress, type PageletFacts } from '../lib/badges.ts';
-import type { Db } from '../db/database.ts';
+import { sql, type Selectable } from 'kysely';
+import {
+  awardBadges,
+  localParts,
+  pageletFacts,
+  recordProgress,
+  statsOf,
+  type PageletFacts,
+} from '../lib/badges.ts';
+import { dialectOf, type Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import { keptWhileUnchanged } from '../db/kept.ts';
 import { prepared, slot } from '../db/prepared.ts';
 
@@ -58,6 +67,56 @@ const insertCompletion = prepared<
     .returning('id'),
 );
 
+/**
+ * PostgreSQL: the completion, its new marks and the updated totals in one statement (atomic on
+ * its own, one round trip, the learner's totals row locked only while it runs). Answers the new
+ * totals; no row when the key was used before.
+ */
+const reportAtOnce = prepared<
+  {
+    userId: number;
+    pageletId: string;
+    success: number;
+    timeNeeded: number;
+    createdAt: string;
+    key: string | null;
+    day: string;
+    ref: string | null;
+    place: string | null;
+    bit: number;
+  },
+  Selectable<Database['learner_progress']> & { id: number }
+>(
+  () => sql`with c as (
+      insert into completions (user_id, pagelet_id, success, time_needed, created_at, idempotency_key)
+      values (${slot('userId')}, ${slot('pageletId')}, ${slot('success')}, ${slot('timeNeeded')},
+        ${slot('createdAt')}, ${slot('key')})
+      on conflict (user_id, idempotency_key) do nothing
+      returning id),
+    m as (
+      insert into learner_progress_marks (user_id, kind, mark)
+      select cast(${slot('userId')} as integer), v.kind, v.mark
+      from (values ('day', cast(${slot('day')} as text)), ('ref', cast(${slot('ref')} as text)),
+        ('place', cast(${slot('place')} as text))) v(kind, mark)
+      where v.mark is not null and exists (select 1 from c)
+      on conflict do nothing
+      returning kind),
+    p as (
+      insert into learner_progress (user_id, solved, days, life_references, place_pagelets, hours)
+      select cast(${slot('userId')} as integer), cast(${slot('success')} as integer),
+        (select count(*) from m where kind = 'day'), (select count(*) from m where kind = 'ref'),
+        (select count(*) from m where kind = 'place'), cast(${slot('bit')} as integer)
+      where exists (select 1 from c)
+      on conflict (user_id) do update set
+        solved = learner_progress.solved + excluded.solved,
+        days = learner_progress.days + excluded.days,
+        life_references = learner_progress.life_references + excluded.life_references,
+        place_pagelets = learner_progress.place_pagelets + excluded.place_pagelets,
+        hours = learner_progress.hours | excluded.hours
+      returning *)
+    select c.id, p.* from c join p on true`,
+);
+
 /** What a report needs to know of the content, kept while the content stays unchanged. */
 interface ReportContent {
   /** Of a published pagelet; none for an unknown or unpublished one. */
@@ -84,6 +143,37 @@ export function createCompletionRepository(db: Db, timeZone: string) {
         badgeIds: badgeRows.map((b) => b.id),
       };
     });
+
+  /**
+   * The report in one statement, then the badges its totals earn in a second: the totals are
+   * stored by then, and a badge that a lost second statement would have awarded comes with the
+   * learner's next report (every report offers all the badges its totals meet).
+   */
+  async function reportOnPostgres(
+    c: NewCompletion,
+    createdAt: string,
+    facts: PageletFacts,
+    badgeIds: string[],
+  ): Promise<{ id: number; newBadges: string[] } | null> {
+    const { day, hour } = localParts(createdAt, timeZone);
+    const [row] = (
+      await reportAtOnce(db, {
+        userId: c.userId,
+        pageletId: c.pageletId,
+        success: c.success ? 1 : 0,
+        timeNeeded: c.timeNeeded,
+        createdAt,
+        key: c.idempotencyKey,
+        day,
+        ref: c.success ? String(facts.life_reference_id) : null,
+        place: c.success && facts.is_place ? c.pageletId : null,
+        bit: 1 << hour,
+      })
+    ).rows;
+    if (!row) return null;
+    const newBadges = await awardBadges(db, c.userId, c.at, statsOf(row), badgeIds);
+    return { id: row.id, newBadges };
+  }
 
   /** The completion this learner stored under the key, if any (no new badges: told before). */
   async function byKey(userId: number, key: string | null): Promise<StoredCompletion | null> {
@@ -120,31 +210,34 @@ export function createCompletionRepository(db: Db, timeZone: string) {
         return earlier ? { completion: earlier, replayed: true } : { unknown: true };
       }
       const createdAt = c.at.toISOString();
-      const stored = await db.transaction().execute(async (trx) => {
-        const [created] = (
-          await insertCompletion(trx, {
-            userId: c.userId,
-            pageletId: c.pageletId,
-            success: c.success ? 1 : 0,
-            timeNeeded: c.timeNeeded,
-            createdAt,
-            key: c.idempotencyKey,
-          })
-        ).rows;
-        // The key was used before (or at the same moment by another request): nothing stored.
-        if (!created) return null;
-        const stats = await recordProgress(
-          trx,
-          c.userId,
-          { pagelet_id: c.pageletId, success: c.success, created_at: createdAt },
-          timeZone,
-          facts,
-        );
-        return {
-          id: created.id,
-          newBadges: await awardBadges(trx, c.userId, c.at, stats, badgeIds),
-        };
-      });
+      const stored =
+        dialectOf(db) === 'postgres'
+          ? await reportOnPostgres(c, createdAt, facts, badgeIds)
+          : await db.transaction().execute(async (trx) => {
+              const [created] = (
+                await insertCompletion(trx, {
+                  userId: c.userId,
+                  pageletId: c.pageletId,
+                  success: c.success ? 1 : 0,
+                  timeNeeded: c.timeNeeded,
+                  createdAt,
+                  key: c.idempotencyKey,
+                })
+              ).rows;
+              // The key was used before (or at the same moment by another request): nothing stored.
+              if (!created) return null;
+              const stats = await recordProgress(
+                trx,
+                c.userId,
+                { pagelet_id: c.pageletId, success: c.success, created_at: createdAt },
+                timeZone,
+                facts,
+              );
+              return {
+                id: created.id,
+                newBadges: await awardBadges(trx, c.userId, c.at, stats, badgeIds),
+              };
+            });
       if (!stored)
         return { completion: (await byKey(c.userId, c.idempotencyKey))!, replayed: true };
       return {
