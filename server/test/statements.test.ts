@@ -47,7 +47,7 @@ describe('statements per request', () => {
   });
 
   it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(
-    'an authenticated read of %s costs one statement more than a guest’s: the token',
+    'an authenticated read of %s looks the token up in one query',
     async (url) => {
       const guest = await statementsOf({ method: 'GET', url, headers: appHeaders(null) });
       const learner = await statementsOf({ method: 'GET', url, headers: appHeaders(token) });

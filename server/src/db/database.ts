@@ -59,13 +59,14 @@ export function openDatabase(
   const counting = options.onRowsRead ? [rowCounter(options.onRowsRead)] : [];
   if (url) {
     const pool = postgresPool(url, poolSize);
-    const local = { writes: 0 };
-    namedStatements(pool, options.onStatement, () => local.writes++);
+    const local = { content: 0 };
+    namedStatements(pool, options.onStatement, (counter) => local[counter]++);
     const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool }),
       plugins: [serialKeys(), ...counting],
     });
-    contentMarks.set(db, polledContentMark(db, contentRecheckMs, local));
+    const counters = polledCounters(db, contentRecheckMs);
+    marks.set(db, { content: () => counters('content', local.content) });
     return db;
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -80,28 +81,33 @@ export function openDatabase(
   // Read afresh on every look: a statement costs a few microseconds here. Until the migration
   // that makes the counter has run there is nothing to read, and nothing is kept.
   let version: SQLite.Statement | null = null;
-  contentMarks.set(db, () => {
-    try {
-      version ??= sqlite.prepare('select version as v from content_version where id = 1');
-      return String((version.get() as { v: number } | undefined)?.v ?? '');
-    } catch {
-      return '';
-    }
+  marks.set(db, {
+    content: () => {
+      try {
+        version ??= sqlite.prepare(
+          `select version as v from change_counters where name = 'content'`,
+        );
+        return String((version.get() as { v: number } | undefined)?.v ?? '');
+      } catch {
+        return '';
+      }
+    },
   });
   // data_version moves when another connection commits, total_changes() with every write of
   // this one: together they tell whether anything may have changed since the last look.
-  const marks = sqlite.prepare(
+  const dataVersion = sqlite.prepare(
     'select data_version as v, total_changes() as c from pragma_data_version',
   );
   changeMarks.set(db, () => {
-    const { v, c } = marks.get() as { v: number; c: number };
+    const { v, c } = dataVersion.get() as { v: number; c: number };
     return `${v}:${c}`;
   });
   return db;
 }
 
 const changeMarks = new WeakMap<Db, () => string>();
-const contentMarks = new WeakMap<Db, () => string | Promise<string>>();
+type Mark = () => string | Promise<string>;
+const marks = new WeakMap<Db, { content: Mark }>();
 
 /**
  * A reader of a mark that differs after any write to the database, by this process or another;
@@ -117,39 +123,46 @@ export function changeMark(db: Db): (() => string) | null {
  * process. On PostgreSQL another process's change is seen within `contentRecheckMs`; this
  * process's own writes at once. An empty mark means: nothing may be kept.
  */
-export function contentMark(db: Db): () => string | Promise<string> {
-  return contentMarks.get(db) ?? (() => '');
+export function contentMark(db: Db): Mark {
+  return marks.get(db)?.content ?? (() => '');
 }
 
-/** Content tables whose writes (by this process) drop what is kept at once. */
-const CONTENT_WRITE =
-  /^\s*(insert\s+into|update|delete\s+from)\s+"?(pagelets|pagelet_geolocation_categories|difficulty_levels|life_references|geolocation_categories|geolocation_category_poi_categories|poi_categories|cms_menus|cms_menu_items|cms_pages|badges)"?[\s(]|^\s*(create|alter|drop|truncate)\s/i;
+/** Writes (by this process) that move a counter at once. */
+const LOCAL_WRITES: [RegExp, 'content'][] = [
+  [
+    /^\s*(insert\s+into|update|delete\s+from)\s+"?(pagelets|pagelet_geolocation_categories|difficulty_levels|life_references|geolocation_categories|geolocation_category_poi_categories|poi_categories|cms_menus|cms_menu_items|cms_pages|badges)"?[\s(]|^\s*(create|alter|drop|truncate)\s/i,
+    'content',
+  ],
+];
 
 /**
- * The content counter of a PostgreSQL database, read again once it is older than `maxAgeMs`
- * (one read shared by the requests that ask meanwhile), together with this process's own
- * content writes. The counter is bumped in the same transaction as the content it stands for.
+ * The counters of a PostgreSQL database, read again (both in one query, shared by the requests
+ * that ask meanwhile) once the last read is older than `maxAgeMs`. A mark joins a counter with
+ * this process's own writes of its kind, so that those count at once.
  */
-function polledContentMark(db: Db, maxAgeMs: number, local: { writes: number }) {
-  let value = '';
+function polledCounters(db: Db, maxAgeMs: number) {
+  let values = new Map<string, string>();
   let readAt = -Infinity;
-  let reading: Promise<string> | null = null;
-  const read = async (): Promise<string> => {
+  let reading: Promise<void> | null = null;
+  const read = async (): Promise<void> => {
     const started = performance.now();
     try {
       const { rows } = await sql<{
-        v: number;
-      }>`select version as v from content_version where id = 1`.execute(db);
-      value = rows[0] ? String(rows[0].v) : '';
+        name: string;
+        version: number;
+      }>`select name, version from change_counters`.execute(db);
+      values = new Map(rows.map((r) => [r.name, String(r.version)]));
     } catch {
-      value = '';
+      values = new Map();
     }
     readAt = started;
     reading = null;
-    return value;
   };
-  return (): string | Promise<string> => {
-    const mark = () => (value === '' ? '' : `${value}:${local.writes}`);
+  return (name: string, local: number): string | Promise<string> => {
+    const mark = () => {
+      const value = values.get(name);
+      return value === undefined ? '' : `${value}:${local}`;
+    };
     if (performance.now() - readAt < maxAgeMs) return mark();
     reading ??= read();
     return reading.then(mark);
@@ -165,7 +178,7 @@ function polledContentMark(db: Db, maxAgeMs: number, local: { writes: number }) 
 function namedStatements(
   pool: pg.Pool,
   onStatement: ((sql: string) => void) | undefined,
-  onContentWrite: () => void,
+  onLocalWrite: (counter: 'content') => void,
 ): void {
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
@@ -185,7 +198,7 @@ function namedStatements(
     ) => {
       if (typeof text !== 'string') return query(text, values, ...rest);
       onStatement?.(text);
-      if (CONTENT_WRITE.test(text)) onContentWrite();
+      for (const [pattern, counter] of LOCAL_WRITES) if (pattern.test(text)) onLocalWrite(counter);
       const name = values && values.length > 0 && DML.test(text) ? nameOf(text) : undefined;
       return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
     };

@@ -11,7 +11,7 @@ import * as poiBoxPostgres from './2026-12-24-0120-poi-box-postgres.ts';
 import * as editors from './2026-12-31-0001-editors.ts';
 import * as loginAddressFailures from './2026-12-31-1700-login-address-failures.ts';
 import * as serverSecrets from './2026-12-31-1701-server-secrets.ts';
-import * as contentVersion from './2026-12-31-1900-content-version.ts';
+import * as changeCounters from './2026-12-31-1900-change-counters.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +27,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-31-0001-editors': editors,
   '2026-12-31-1700-login-address-failures': loginAddressFailures,
   '2026-12-31-1701-server-secrets': serverSecrets,
-  '2026-12-31-1900-content-version': contentVersion,
+  '2026-12-31-1900-change-counters': changeCounters,
 };

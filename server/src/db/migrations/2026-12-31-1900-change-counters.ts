@@ -3,9 +3,10 @@ import { dialectOf } from '../database.ts';
 
 // Landed migrations are never edited; change the schema with a new, later-dated file.
 //
-// One counter row that every write to the content tables bumps, in the same transaction, by a
-// trigger: whoever writes (a server process, the seeding CLI, an editor's tool), every process
-// can tell from one small read whether what it keeps of the content may be out of date.
+// Counter rows that triggers bump, in the same transaction, with every write that may make a
+// kept answer wrong; `content` with any write to the content tables. Whoever writes (a server
+// process, the seeding CLI, an editor's tool), every process can tell from one small read
+// whether what it keeps may be out of date.
 export const CONTENT_TABLES = [
   'pagelets',
   'pagelet_geolocation_categories',
@@ -20,23 +21,25 @@ export const CONTENT_TABLES = [
   'badges',
 ];
 
+const bump = (name: string) =>
+  `update change_counters set version = version + 1 where name = '${name}'`;
+
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
-    .createTable('content_version')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .createTable('change_counters')
+    .addColumn('name', 'varchar(20)', (c) => c.primaryKey())
     .addColumn('version', 'bigint', (c) => c.notNull())
     .execute();
-  await db.insertInto('content_version').values({ id: 1, version: 1 }).execute();
-  const bump = 'update content_version set version = version + 1 where id = 1';
+  await db.insertInto('change_counters').values({ name: 'content', version: 1 }).execute();
   if (dialectOf(db) === 'postgres') {
     await sql
       .raw(
         `create function content_changed() returns trigger language plpgsql as $$
-          begin ${bump}; return null; end $$`,
+          begin ${bump('content')}; return null; end $$`,
       )
       .execute(db);
+    // Once per statement: a bulk import bumps the counter once.
     for (const table of CONTENT_TABLES) {
-      // Once per statement: a bulk import bumps the counter once.
       await sql
         .raw(
           `create trigger ${table}_content_changed after insert or update or delete or truncate
@@ -51,7 +54,7 @@ export async function up(db: Kysely<any>): Promise<void> {
       await sql
         .raw(
           `create trigger ${table}_content_${event} after ${event} on ${table}
-           begin ${bump}; end`,
+           begin ${bump('content')}; end`,
         )
         .execute(db);
     }
@@ -66,5 +69,5 @@ export async function down(db: Kysely<any>): Promise<void> {
       for (const event of ['insert', 'update', 'delete'])
         await sql.raw(`drop trigger ${table}_content_${event}`).execute(db);
   }
-  await db.schema.dropTable('content_version').execute();
+  await db.schema.dropTable('change_counters').execute();
 }
