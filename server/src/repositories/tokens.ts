@@ -18,6 +18,31 @@ export interface Lifetimes {
   refresh: number;
 }
 
+const insertPair = prepared<
+  {
+    userId: number;
+    familyId: string;
+    access: string;
+    refresh: string;
+    accessExpiresAt: number;
+    refreshExpiresAt: number;
+    now: number;
+  },
+  never
+>((db) =>
+  db.insertInto('oauth_tokens').values({
+    user_id: slot('userId'),
+    family_id: slot('familyId'),
+    access_hash: slot('access'),
+    refresh_hash: slot('refresh'),
+    access_expires_at: slot('accessExpiresAt'),
+    refresh_expires_at: slot('refreshExpiresAt'),
+    rotated_at: null,
+    revoked: 0,
+    created_at: slot('now'),
+  }),
+);
+
 /** Issues a fresh token pair; a refresh keeps the family so a replayed old token can end it. */
 export async function issueTokens(
   db: Db,
@@ -28,20 +53,15 @@ export async function issueTokens(
   pair: TokenPair = { access: newToken(), refresh: newToken() },
 ): Promise<TokenAnswer> {
   const { access, refresh } = pair;
-  await db
-    .insertInto('oauth_tokens')
-    .values({
-      user_id: userId,
-      family_id: familyId,
-      access_hash: hashToken(access),
-      refresh_hash: hashToken(refresh),
-      access_expires_at: nowSeconds + lifetimes.access,
-      refresh_expires_at: nowSeconds + lifetimes.refresh,
-      rotated_at: null,
-      revoked: 0,
-      created_at: nowSeconds,
-    })
-    .execute();
+  await insertPair(db, {
+    userId,
+    familyId,
+    access: hashToken(access),
+    refresh: hashToken(refresh),
+    accessExpiresAt: nowSeconds + lifetimes.access,
+    refreshExpiresAt: nowSeconds + lifetimes.refresh,
+    now: nowSeconds,
+  });
   return answerFor(pair, lifetimes.access);
 }
 
