@@ -73,14 +73,18 @@ test.describe('read aloud', () => {
     await expect(page.locator('page-exercise-list')).toHaveCount(0);
 
     const meta = (await (await page.request.get('/pagelets/meta/')).json()) as {
-      life_references: { name: string }[];
+      life_references: { name: string; total: number }[];
     };
     const names = meta.life_references.map((l) => l.name);
+    const second = meta.life_references[1]!;
     await home.getByText('Übungen', { exact: true }).first().click();
     const entries = page.locator('page-exercise-list exercise-button');
     await expect(entries.locator('.label')).toHaveText(names);
     await entries.nth(1).getByRole('button', { name: 'Vorlesen' }).click();
-    await expect.poll(() => spoken(page)).toEqual(['Übungen', names[1]]);
+    // A guest's entry is read with its count.
+    await expect
+      .poll(() => spoken(page))
+      .toEqual(['Übungen', `${second.name}, 0 von ${second.total} erledigt`]);
     await expect(page.locator('page-life-reference')).toHaveCount(0);
     await entries.nth(1).locator('.exercise-button').click();
     await expect(page.locator('page-life-reference .theme-heading')).toHaveText(names[1]!);

@@ -7,7 +7,9 @@ import { closeBox, metaShape, nearestInJs } from './bare-shared.mjs';
 
 const db = new SQLite(process.env.DATABASE_FILE);
 db.pragma('journal_mode = WAL');
-db.pragma(`synchronous = ${Number(process.env.SQLITE_SYNCHRONOUS ?? 2)}`);
+const synchronous = process.env.SQLITE_SYNCHRONOUS ?? 'FULL';
+if (!/^(0|1|2|3|off|normal|full|extra)$/i.test(synchronous)) throw new Error('SQLITE_SYNCHRONOUS?');
+db.pragma(`synchronous = ${synchronous}`);
 db.pragma('busy_timeout = 5000');
 db.exec(`create table if not exists bare_inserts (id integer primary key autoincrement,
   user_id integer not null, page text not null, success integer not null, time_needed integer not null,

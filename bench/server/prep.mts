@@ -1,7 +1,8 @@
 /**
  * Builds the database the server benchmark runs on: the demo content, two learners with a
- * history of 10 and of 10 000 completions, 100 000 POIs within 5 km of a second town, and token
- * pairs handed to the load runs. Prints the tokens as JSON on stdout.
+ * history of 10 and of 10 000 completions (the second leaves pagelet 101 unreported), 100 000
+ * POIs within 5 km of a second town, and token pairs handed to the load runs. Prints the tokens
+ * as JSON on stdout.
  */
 import { openDatabase, migrateToLatest } from '../../server/src/db/database.ts';
 import { seed } from '../../server/src/seed/index.ts';
@@ -21,7 +22,8 @@ const now = new Date();
 const nowSeconds = Math.floor(now.getTime() / 1000);
 const lifetimes = { access: 36000, refresh: 36000 };
 
-async function learner(name: string, history: number): Promise<number> {
+/** A learner with `history` reports over every pagelet but `spared` (left for `next` to offer). */
+async function learner(name: string, history: number, spared?: string): Promise<number> {
   const { id } = await db
     .insertInto('users')
     .values({
@@ -33,7 +35,9 @@ async function learner(name: string, history: number): Promise<number> {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const pagelets = (await db.selectFrom('pagelets').select('id').execute()).map((p) => p.id);
+  const pagelets = (await db.selectFrom('pagelets').select('id').execute())
+    .map((p) => p.id)
+    .filter((id) => id !== spared);
   const rows = Array.from({ length: history }, (_, i) => ({
     user_id: id,
     pagelet_id: pagelets[i % pagelets.length],
@@ -55,7 +59,7 @@ async function learner(name: string, history: number): Promise<number> {
 }
 
 const few = await learner('bench-few', 10);
-const many = await learner('bench-many', 10_000);
+const many = await learner('bench-many', 10_000, '101');
 const refresher = await learner('bench-refresh', 0);
 
 const pois = [];

@@ -126,7 +126,10 @@ const floors = postgresUrl
       'bare-sqlite',
       [path.join(here, 'bare-sqlite.mjs')],
       // The same durability as the reference server's connection: a write's floor.
-      { DATABASE_FILE: dbFile, SQLITE_SYNCHRONOUS: String(data.synchronous) },
+      {
+        DATABASE_FILE: dbFile,
+        SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS || String(data.synchronous),
+      },
       '/rows/101',
     );
 const lumora = await start(
@@ -141,9 +144,30 @@ const lumora = await start(
     TOKEN_RATE_LIMIT: '100000000',
     REFRESH_RATE_LIMIT: '100000000',
     COMPLETION_RATE_LIMIT: '100000000',
+    POI_RATE_LIMIT: '100000000',
   },
   '/pagelets/meta/',
 );
+
+// The same data under SQLite's faster synchronous=NORMAL, for what durability costs a report.
+let lumoraNormal = null;
+if (!postgresUrl) {
+  const normalFile = path.join(dir, 'bench-normal.sqlite');
+  fs.copyFileSync(dbFile, normalFile);
+  lumoraNormal = await start(
+    'lumora-normal',
+    ['--import', 'tsx', path.join(repo, 'server/src/server.ts')],
+    {
+      DATABASE_FILE: normalFile,
+      SQLITE_SYNCHRONOUS: 'NORMAL',
+      SEED_ON_START: '0',
+      WWW_DIR: path.join(dir, 'no-www'),
+      LUMORA_CLIENT_ID: CLIENT_ID,
+      COMPLETION_RATE_LIMIT: '100000000',
+    },
+    '/pagelets/meta/',
+  );
+}
 
 const json = (token) => ({
   'content-type': 'application/json; charset=utf-8',
@@ -206,8 +230,32 @@ const ROUTES = [
     path: `/geolocations/pois/?${poisOf(crowded, 5000)}`,
     headers: json(null),
   },
+  {
+    name: 'POIs 5 km, 100 k POIs, page 20 (the deepest served)',
+    floor: 'bare POIs box',
+    path: `/geolocations/pois/?${poisOf(crowded, 5000)}&page=20`,
+    headers: json(null),
+  },
+  {
+    name: 'next pagelet, 10 earlier',
+    floor: 'bare row by key',
+    path: '/pagelets/next/?life_reference=1',
+    headers: json(data.few),
+  },
+  {
+    name: 'next pagelet, 10 k earlier',
+    floor: 'bare row by key',
+    path: '/pagelets/next/?life_reference=1',
+    headers: json(data.many),
+  },
   { name: 'meta, guest', floor: 'bare meta', path: '/pagelets/meta/', headers: json(null) },
   { name: 'meta, learner', floor: 'bare meta', path: '/pagelets/meta/', headers: json(data.few) },
+  {
+    name: 'meta, 10 k earlier',
+    floor: 'bare meta',
+    path: '/pagelets/meta/',
+    headers: json(data.many),
+  },
   { name: 'token refresh', floor: 'bare read+write transaction', path: '/o/token/', refresh: true },
   {
     name: 'completion, 10 earlier',
@@ -226,6 +274,16 @@ const ROUTES = [
     body: report('102'),
   },
 ].map((r) => ({ ...r, base: lumora }));
+if (lumoraNormal)
+  ROUTES.push({
+    name: 'completion, 10 earlier, synchronous=NORMAL',
+    floor: 'bare durable insert',
+    base: lumoraNormal,
+    path: '/pagelets/complete/',
+    method: 'POST',
+    headers: json(data.few),
+    body: report('101'),
+  });
 
 function refreshRequests() {
   return [
@@ -258,7 +316,7 @@ async function measure(row, connections) {
       ? refreshRequests()
       : [{ method: row.method ?? 'GET', path: row.path, headers: row.headers, body: row.body }],
   };
-  if (row.base === lumora) await settle(lumora);
+  if (row.base === lumora || row.base === lumoraNormal) await settle(row.base);
   const result = await load(opts);
   return {
     rps: result['2xx'] / result.duration,
@@ -302,6 +360,16 @@ for (const connections of CONNECTIONS) {
       `  ${row.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms (${ratio(r.rps / floor)}× ${row.floor}${r.errors ? `, ${r.errors} failed` : ''})`,
     );
   }
+}
+for (const connections of CONNECTIONS) {
+  const rps = (name) => results.get(`${name}@${connections}`).rps;
+  console.log(
+    `\nnext pagelet with 10 k earlier completions against 10, ${connections} connections: ${ratio(rps('next pagelet, 10 k earlier') / rps('next pagelet, 10 earlier'))}× the throughput`,
+  );
+  if (lumoraNormal)
+    console.log(
+      `completion throughput, synchronous FULL against NORMAL, ${connections} connections: ${ratio(rps('completion, 10 earlier') / rps('completion, 10 earlier, synchronous=NORMAL'))}×`,
+    );
 }
 await stopAll();
 if (failed) {

@@ -51,8 +51,10 @@ export interface BuildOptions {
   feedFetch?: Partial<FeedFetchOptions>;
   /** Called with the number of rows of every query's answer (tests of bounded work). */
   onRowsRead?: (rows: number) => void;
-  /** Called with the SQL text of every statement sent (tests count them). */
-  onStatement?: (sql: string) => void;
+  /** Called with the SQL text of every query (tests of which tables a route reads). */
+  onQuery?: (sql: string) => void;
+  /** Runs before every query; what it throws fails the query (tests of database faults). */
+  beforeQuery?: () => void;
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -66,6 +68,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Bodies must carry the right JSON types; only query and path texts are read as numbers
     // (plugins/number-coercion.ts).
     ajv: { customOptions: { coerceTypes: false } },
+    // The database has time-outs of its own; a long migration must not be cut off halfway.
+    pluginTimeout: 0,
     // A malformed URL never reaches the error handler: answered here in German, without
     // repeating the URL.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -94,13 +98,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     url: config.databaseUrl,
     poolSize: config.databasePoolSize,
     contentRecheckMs: config.contentRecheckMs,
+    connectTimeoutMs: config.databaseConnectTimeout,
+    statementTimeoutMs: config.databaseStatementTimeout,
+    busyTimeoutMs: config.sqliteBusyTimeout,
+    synchronous: config.sqliteSynchronous,
     seed: config.seedOnStart,
     partnerLoginType: config.partnerLoginType,
     timeZone: config.timeZone,
     passwordCost: config.passwordCost,
     demoEditor: { email: config.editorEmail, password: config.editorPassword },
     onRowsRead: options.onRowsRead,
-    onStatement: options.onStatement,
+    onQuery: options.onQuery,
+    beforeQuery: options.beforeQuery,
   });
   await app.register(repositoriesPlugin);
   await app.register(authPlugin);

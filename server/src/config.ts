@@ -26,6 +26,17 @@ export interface Config {
    * content counter is read again once it is older). SQLite reads it with every request.
    */
   contentRecheckMs: number;
+  /** Milliseconds to get a PostgreSQL connection (new or from the pool) before the answer is 503. */
+  databaseConnectTimeout: number;
+  /** Milliseconds one PostgreSQL statement may take before it is cancelled (503). */
+  databaseStatementTimeout: number;
+  /** Milliseconds SQLite waits for another process's write lock before giving up (503). */
+  sqliteBusyTimeout: number;
+  /**
+   * SQLite's `synchronous`: FULL syncs the log at every commit, so an acknowledged report
+   * survives a power cut; NORMAL is faster and can lose the last commits then.
+   */
+  sqliteSynchronous: 'FULL' | 'NORMAL';
   /** The OAuth client id that the token endpoints accept. */
   clientId: string;
   /** Login type that the partner-portal login must name. */
@@ -59,6 +70,14 @@ export interface Config {
    * is answered from local files and never fetched.
    */
   rssAllowHosts: string[];
+  /** Bytes the kept feeds may take in all (their JSON form); the oldest go first. */
+  feedCacheBytes: number;
+  /** Different query texts of one feed address that are fetched and kept at the same time. */
+  feedQueryVariants: number;
+  /** POIs a search pages through at most; deeper pages are refused (400). */
+  poiMaxResults: number;
+  /** POI pages per minute and address (a class behind one address fetches together). */
+  poiRateLimit: number;
   /** scrypt cost (a power of two) for new password hashes; older hashes are renewed at login. */
   passwordCost: number;
   /**
@@ -142,6 +161,13 @@ function powerOfTwo(n: number): number {
   return n;
 }
 
+function synchronous(value: string | undefined): 'FULL' | 'NORMAL' {
+  const v = (value || 'FULL').toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL')
+    throw new Error(`SQLITE_SYNCHRONOUS must be FULL or NORMAL, got "${value}"`);
+  return v;
+}
+
 function bool(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
@@ -163,6 +189,14 @@ export function loadConfig(
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
     contentRecheckMs:
       env.CONTENT_RECHECK_MS === '0' ? 0 : int(env.CONTENT_RECHECK_MS, 1000, 'CONTENT_RECHECK_MS'),
+    databaseConnectTimeout: int(env.DATABASE_CONNECT_TIMEOUT, 5000, 'DATABASE_CONNECT_TIMEOUT'),
+    databaseStatementTimeout: int(
+      env.DATABASE_STATEMENT_TIMEOUT,
+      10_000,
+      'DATABASE_STATEMENT_TIMEOUT',
+    ),
+    sqliteBusyTimeout: int(env.SQLITE_BUSY_TIMEOUT, 5000, 'SQLITE_BUSY_TIMEOUT'),
+    sqliteSynchronous: synchronous(env.SQLITE_SYNCHRONOUS),
     clientId: env.LUMORA_CLIENT_ID || DEV_CLIENT_ID,
     partnerLoginType: env.LUMORA_PARTNER_LOGIN_TYPE || 'velmora',
     accessTokenLifetime: int(env.ACCESS_TOKEN_LIFETIME, 36000, 'ACCESS_TOKEN_LIFETIME'),
@@ -190,6 +224,10 @@ export function loadConfig(
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
+    feedCacheBytes: int(env.FEED_CACHE_BYTES, 8 * 1024 * 1024, 'FEED_CACHE_BYTES'),
+    feedQueryVariants: int(env.FEED_QUERY_VARIANTS, 4, 'FEED_QUERY_VARIANTS'),
+    poiMaxResults: int(env.POI_MAX_RESULTS, 1000, 'POI_MAX_RESULTS'),
+    poiRateLimit: int(env.POI_RATE_LIMIT, 600, 'POI_RATE_LIMIT'),
     passwordCost: powerOfTwo(int(env.PASSWORD_COST, DEFAULT_PASSWORD_COST, 'PASSWORD_COST')),
     trustProxy: bool(env.TRUST_PROXY, false),
     previewMaxSentenceWords: int(env.PREVIEW_MAX_SENTENCE_WORDS, 12, 'PREVIEW_MAX_SENTENCE_WORDS'),

@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.ts';
 import { loadConfig } from './config.ts';
+import { isDatabaseUnavailable } from './db/faults.ts';
 
 /** A reason not to start, told in one line to whoever runs the server. */
 export class StartupError extends Error {}
@@ -71,6 +73,48 @@ export function checkDatabaseFile(file: string): void {
   }
 }
 
+/** Where a PostgreSQL address points, without user or password. */
+function serverOf(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.hostname || 'localhost'}:${u.port || 5432}${u.pathname}`;
+  } catch {
+    return 'the DATABASE_URL address';
+  }
+}
+
+/**
+ * Refuses a PostgreSQL server that cannot be reached or does not let us in, in one line, within
+ * the connect time-out: before any plugin waits on it.
+ */
+export async function checkDatabaseServer(url: string, timeoutMs: number): Promise<void> {
+  const where = serverOf(url);
+  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: timeoutMs });
+  // A failure after the check is the request's business, not the start's.
+  client.on('error', () => {});
+  try {
+    await client.connect();
+    await client.query('select 1');
+  } catch (err) {
+    const { code, message } = err as { code?: string; message?: string };
+    const reason =
+      code === 'ECONNREFUSED'
+        ? 'refuses connections; is PostgreSQL running?'
+        : code === 'ENOTFOUND' || code === 'EAI_AGAIN'
+          ? 'has a host name that cannot be resolved'
+          : code === '28P01' || code === '28000'
+            ? 'refuses the login; check user and password in DATABASE_URL'
+            : code === '3D000'
+              ? 'has no such database; create it first'
+              : /timeout|terminated/i.test(message ?? '')
+                ? `did not answer within ${timeoutMs} ms; is it running and reachable?`
+                : `cannot be used (${code ?? 'no answer'})`;
+    throw new StartupError(`database ${where} ${reason}`);
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /** Checks, builds and starts the server; every refusal is a StartupError with one line. */
 export async function startServer(
   options: Omit<BuildOptions, 'config'> = {},
@@ -84,7 +128,15 @@ export async function startServer(
   await checkPortFree(config.host, config.port);
   // A shared PostgreSQL database is checked by its own server; the embedded file is ours.
   if (!config.databaseUrl) checkDatabaseFile(config.databaseFile);
-  const app = await buildApp(options);
+  else await checkDatabaseServer(config.databaseUrl, config.databaseConnectTimeout);
+  const app = await buildApp(options).catch((err: unknown) => {
+    // Reached at the check, lost during the migrations: still one line, without the details.
+    if (isDatabaseUnavailable(err))
+      throw new StartupError(
+        `database became unavailable while starting (${(err as { code?: string }).code ?? (err as Error).message}); try again`,
+      );
+    throw err;
+  });
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (err) {

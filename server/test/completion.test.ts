@@ -92,6 +92,45 @@ describe('completion', () => {
     expect(meta.geolocations.find((g: any) => g.id === 2)).toMatchObject({ total: 3, progress: 2 });
   });
 
+  it("counts each theme's solved pagelets in the meta data, once each, only for the learner", async () => {
+    const record = (
+      await t.app.inject({ method: 'GET', url: '/pagelets/108/', headers: appHeaders(token) })
+    ).json();
+    const theme = record.life_reference;
+    await complete('108');
+    await complete('108');
+    await complete('109', false);
+    const meta = async (auth?: string) =>
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/pagelets/meta/',
+          headers: auth ? appHeaders(auth) : undefined,
+        })
+      ).json();
+    const list = (
+      await t.app.inject({ method: 'GET', url: `/pagelets/?life_reference=${theme}` })
+    ).json();
+    const mine = (await meta(token)).life_references.find((r: any) => r.id === theme);
+    expect(mine).toMatchObject({ total: list.count, progress: 1 });
+    const guest = (await meta()).life_references.find((r: any) => r.id === theme);
+    expect(guest).toMatchObject({ total: list.count, progress: 0 });
+  });
+
+  it('tells the learner the days practised, each once; a guest gets 401', async () => {
+    await complete('108', false, '2026-05-01T09:00:00.000Z');
+    await complete('109', true, '2026-05-01T18:00:00.000Z');
+    await complete('110', true, '2026-05-03T23:30:00.000Z'); // 4 May in Berlin
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/account/practice-days/',
+      headers: appHeaders(token),
+    });
+    expect(res.json()).toEqual({ days: ['2026-05-01', '2026-05-04'] });
+    const guest = await t.app.inject({ method: 'GET', url: '/account/practice-days/' });
+    expect(guest.statusCode).toBe(401);
+  });
+
   it('next leads a learner past solved pagelets', async () => {
     await complete('102');
     const next = (

@@ -257,6 +257,10 @@ describe('points of interest', () => {
       .sort((a, b) => a.d - b.d || a.id - b.id)
       .map((p) => p.id);
     expect(expected.length).toBeGreaterThan(50);
+    // Paging ends at the limit, however many lie within the distance.
+    const limit = t.app.config.poiMaxResults;
+    const cut = expected.length > limit;
+    expected.splice(limit);
     const seen: number[] = [];
     let page = 1;
     for (;;) {
@@ -276,7 +280,7 @@ describe('points of interest', () => {
           `/geolocations/pois/?distance=${distance}&point=${centre.lon},${centre.lat}&page=${page + 1}`,
         )
       ).status,
-    ).toBe(404);
+    ).toBe(cut ? 400 : 404);
   });
 
   // Without their indexes the queries stay right and only slow down, so nothing else would notice.

@@ -50,7 +50,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop(): Pr
 /** A server on a fresh, seeded database of its own (a SQLite file, or one on PostgreSQL). */
 export async function startApp(
   config: Partial<Config> = {},
-  options: Pick<BuildOptions, 'onRowsRead' | 'onStatement' | 'feedFetch'> = {},
+  options: Pick<BuildOptions, 'onRowsRead' | 'onQuery' | 'beforeQuery' | 'feedFetch'> = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-server-'));
   const file = path.join(dir, 'test.sqlite');
@@ -71,6 +71,7 @@ export async function startApp(
       tokenRateLimit: 1000,
       refreshRateLimit: 1000,
       completionRateLimit: 1000,
+      poiRateLimit: 10_000,
       previewCheckRateLimit: 1000,
       // Cheap hashes keep the tests quick; the cost itself is a setting.
       passwordCost: 2 ** 12,

@@ -10,7 +10,7 @@ describe('statements per request', () => {
   let token: string;
   beforeAll(async () => {
     // Kept answers live as long as the content counter, read once a minute here, stays.
-    t = await startApp({ contentRecheckMs: 60_000 }, { onStatement: (sql) => sent.push(sql) });
+    t = await startApp({ contentRecheckMs: 60_000 }, { onQuery: (sql) => sent.push(sql) });
     token = (await tokensFor(t.app)).access_token;
   });
   afterAll(() => t.close());
@@ -25,9 +25,10 @@ describe('statements per request', () => {
     return [...sent];
   }
 
-  // SQLite: token, begin, the completion, its marks, the totals, the badges met, commit.
-  // PostgreSQL: token, rate limit, the completion with its marks and totals, the badges met.
-  const most = onPostgres ? 4 : 7;
+  // SQLite: token, begin, the completion, its marks, the learner's row for the pagelet, the
+  // totals, the badges met, commit. PostgreSQL: token, rate limit, the completion with all of
+  // that but the badges, the badges met.
+  const most = onPostgres ? 4 : 8;
   it.each([
     ['a report', null],
     ['a report with its key', 'k-1'],
@@ -55,8 +56,8 @@ describe('statements per request', () => {
       expect(tokenLookups).toHaveLength(1);
       // Beside the token, only the learner's own progress is read.
       expect(learner.length - guest.length).toBeLessThanOrEqual(2);
-      expect(guest.filter((s) => !/completions/.test(s))).toEqual(
-        learner.filter((s) => !/completions|oauth_tokens/.test(s)),
+      expect(guest.filter((s) => !/learner_pagelets/.test(s))).toEqual(
+        learner.filter((s) => !/learner_pagelets|oauth_tokens/.test(s)),
       );
     },
   );

@@ -28,6 +28,8 @@ export const Screens = {
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   HelpPage: () => import('../pages/help/help.page').then((m) => m.HelpPage),
   CmsPage: () => import('../pages/cms-page/cms-page.page').then((m) => m.CmsPage),
+  PractisePage: () => import('../pages/practise/practise.page').then((m) => m.PractisePage),
+  ProgressPage: () => import('../pages/progress/progress.page').then((m) => m.ProgressPage),
 } satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof Screens;
@@ -47,4 +49,6 @@ export const ScreenSegments: Record<ScreenName, string> = {
   RewardsPage: 'rewards',
   SettingsPage: 'settings',
   ExerciseListPage: 'exercise-list',
+  PractisePage: 'practise',
+  ProgressPage: 'progress',
 };

@@ -14,7 +14,10 @@ import {
   sql,
   type ColumnDefinitionNode,
   type KyselyPlugin,
+  type LogConfig,
   type MigrationProvider,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema.ts';
@@ -30,6 +33,14 @@ export interface DatabaseTarget {
   url?: string;
   /** Most connections one server process holds open to PostgreSQL. */
   poolSize?: number;
+  /** Milliseconds to get a PostgreSQL connection; 0 waits as long as it takes. */
+  connectTimeoutMs?: number;
+  /** Milliseconds a PostgreSQL statement may run; 0 (migrations, seeding) for no limit. */
+  statementTimeoutMs?: number;
+  /** Milliseconds SQLite waits for another process's lock. */
+  busyTimeoutMs?: number;
+  /** SQLite's `synchronous` setting. */
+  synchronous?: 'FULL' | 'NORMAL';
   /**
    * PostgreSQL: how old (ms) the content counter read by another process's write may be before
    * it is read again; kept answers are at most this stale. SQLite reads it every time.
@@ -37,46 +48,61 @@ export interface DatabaseTarget {
   contentRecheckMs?: number;
 }
 
+export interface OpenOptions {
+  onRowsRead?: (rows: number) => void;
+  /** Called with the SQL text of every query run (tests of which tables a route reads). */
+  onQuery?: (sql: string) => void;
+  /** Runs before every query; what it throws is the query's failure (tests of database faults). */
+  beforeQuery?: () => void;
+}
+
 /**
  * Opens the database: embedded SQLite by default, PostgreSQL when an address is given. Routes
  * and migrations only use the query builder; what the two databases do differently is settled
  * here (and in the few migration steps that check the dialect).
  */
-export function openDatabase(
-  target: string | DatabaseTarget,
-  options: {
-    onRowsRead?: (rows: number) => void;
-    /** Called with the SQL text of every statement sent (tests count them). */
-    onStatement?: (sql: string) => void;
-  } = {},
-): Db {
+export function openDatabase(target: string | DatabaseTarget, options: OpenOptions = {}): Db {
   const {
     file = ':memory:',
     url,
     poolSize = 10,
+    connectTimeoutMs = 5000,
+    statementTimeoutMs = 0,
+    busyTimeoutMs = 5000,
+    synchronous = 'FULL',
     contentRecheckMs = 1000,
   } = typeof target === 'string' ? { file: target } : target;
-  const counting = options.onRowsRead ? [rowCounter(options.onRowsRead)] : [];
+  const counting = [
+    ...(options.onRowsRead ? [rowCounter(options.onRowsRead)] : []),
+    ...(options.beforeQuery ? [faultInjector(options.beforeQuery)] : []),
+  ];
   if (url) {
-    const pool = postgresPool(url, poolSize);
+    const pool = postgresPool(url, poolSize, {
+      connectTimeoutMs,
+      statementTimeoutMs,
+    });
     const local = { content: 0 };
-    namedStatements(pool, options.onStatement, (counter) => local[counter]++);
+    namedStatements(pool, (counter) => local[counter]++);
     const db = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool }),
+      dialect: new PostgresDialect({ pool: renewingTimedOut(pool) }),
       plugins: [serialKeys(), ...counting],
+      log: queryLog(options.onQuery),
     });
     const counters = polledCounters(db, contentRecheckMs);
     marks.set(db, { content: () => counters('content', local.content) });
     return db;
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+  const sqlite = new SQLite(file, { timeout: busyTimeoutMs });
   sqlite.pragma('journal_mode = WAL');
+  // WAL with NORMAL can lose the last commits at a power cut; FULL syncs the log on each commit.
+  sqlite.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite, options.onStatement) }),
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
     plugins: counting,
+    log: queryLog(options.onQuery),
   });
   // Read afresh on every look: a statement costs a few microseconds here. Until the migration
   // that makes the counter has run there is nothing to read, and nothing is kept.
@@ -84,6 +110,8 @@ export function openDatabase(
   marks.set(db, {
     content: () => {
       try {
+        // A database that fails its queries fails this one too: then nothing kept is answered.
+        options.beforeQuery?.();
         version ??= sqlite.prepare(
           `select version as v from change_counters where name = 'content'`,
         );
@@ -175,11 +203,7 @@ function polledCounters(db: Db, maxAgeMs: number) {
  * query builder passes plain (text, values) pairs; this is where they get their names. Only so
  * many different texts are named (each takes memory on every connection); the rest run unnamed.
  */
-function namedStatements(
-  pool: pg.Pool,
-  onStatement: ((sql: string) => void) | undefined,
-  onLocalWrite: (counter: 'content') => void,
-): void {
+function namedStatements(pool: pg.Pool, onLocalWrite: (counter: 'content') => void): void {
   const names = new Map<string, string>();
   const nameOf = (text: string): string | undefined => {
     let name = names.get(text);
@@ -197,7 +221,6 @@ function namedStatements(
       ...rest: unknown[]
     ) => {
       if (typeof text !== 'string') return query(text, values, ...rest);
-      onStatement?.(text);
       for (const [pattern, counter] of LOCAL_WRITES) if (pattern.test(text)) onLocalWrite(counter);
       const name = values && values.length > 0 && DML.test(text) ? nameOf(text) : undefined;
       return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
@@ -216,10 +239,22 @@ export function dialectOf(db: Kysely<any>): DialectName {
 /** Big whole numbers (counts, Unix seconds) and sums arrive as numbers, as they do from SQLite. */
 const NUMERIC_TYPES = new Set([20 /* int8 */, 1700 /* numeric */]);
 
-export function postgresPool(url: string, max: number): pg.Pool {
+export function postgresPool(
+  url: string,
+  max: number,
+  timeouts: { connectTimeoutMs?: number; statementTimeoutMs?: number } = {},
+): pg.Pool {
+  const { connectTimeoutMs = 5000, statementTimeoutMs = 0 } = timeouts;
   const pool = new pg.Pool({
     connectionString: url,
     max,
+    // Waiting for a connection (a new one, or a free one from the pool) ends after this.
+    connectionTimeoutMillis: connectTimeoutMs,
+    // The server cancels a long statement; the client gives up as well, for a server that has
+    // stopped answering at all.
+    ...(statementTimeoutMs > 0
+      ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 250 }
+      : {}),
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         NUMERIC_TYPES.has(oid) && format !== 'binary'
@@ -230,6 +265,50 @@ export function postgresPool(url: string, max: number): pg.Pool {
   // A connection the server drops while it idles must not take the whole process down.
   pool.on('error', () => {});
   return pool;
+}
+
+/**
+ * A connection whose query the client gave up on still has that query running: it is closed
+ * instead of going back to the pool, where the next request would wait behind it.
+ */
+function renewingTimedOut(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let broken = false;
+      const query = (...args: unknown[]): unknown => {
+        const result = (client.query as (...a: unknown[]) => unknown)(...args);
+        if (!(result instanceof Promise)) return result;
+        return result.catch((err: unknown) => {
+          if ((err as Error)?.message === 'Query read timeout') broken = true;
+          throw err;
+        });
+      };
+      return {
+        query: query as PostgresPoolClient['query'],
+        release: () => client.release(broken || undefined),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+function queryLog(onQuery: ((sql: string) => void) | undefined): LogConfig | undefined {
+  if (!onQuery) return undefined;
+  return (event) => {
+    if (event.level === 'query') onQuery(event.query.sql);
+  };
+}
+
+/** Lets a test make queries fail as a broken database would. */
+function faultInjector(beforeQuery: () => void): KyselyPlugin {
+  return {
+    transformQuery: (args) => {
+      beforeQuery();
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
 }
 
 /**
@@ -269,10 +348,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * costs more than running most of our queries. Rows are always read whole (never streamed), so
  * one statement is never in use twice at the same time.
  */
-export function reusingStatements(
-  sqlite: SQLite.Database,
-  onStatement?: (sql: string) => void,
-): SqliteDatabase {
+export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const cache = new Map<string, SQLite.Statement>();
   return {
     close: () => sqlite.close(),
@@ -280,7 +356,6 @@ export function reusingStatements(
       return sqlite.inTransaction;
     },
     prepare(text: string) {
-      onStatement?.(text);
       let statement = cache.get(text);
       if (statement) return statement;
       statement = sqlite.prepare(text);

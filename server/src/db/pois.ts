@@ -21,7 +21,7 @@ function chordSquared(metres: number): number {
 
 /**
  * Ids of the POIs within `radius` metres of a point with their squared chord distance,
- * nearest first (ties by id), at most `limit`.
+ * nearest first (ties by id), at most `limit` after the `skip` nearest.
  * Candidates come from a box around the circle (split at ±180°; the whole longitude range
  * where the circle holds a pole); the chord comparison then decides exactly.
  */
@@ -32,6 +32,7 @@ export async function nearestPois(
   radius: number,
   limit: number,
   withRows = false,
+  skip = 0,
 ): Promise<(Partial<PoiRow> & { id: number; d: number })[]> {
   const [x0, y0, z0] = unitVector(lat, lon);
   const limitChord = chordSquared(radius);
@@ -41,8 +42,12 @@ export async function nearestPois(
   const minLat = Math.max(-90, lat - dLat);
   const maxLat = Math.min(90, lat + dLat);
   const rtree = db.getExecutor().adapter instanceof SqliteAdapter;
+  const ranges = lonRanges(lat, lon, radius);
+  // One range: the database skips the first ones itself and hands over only the page. Where
+  // the circle is split, each part must bring all its nearest, and they are merged here.
+  const inSql = ranges.length === 1 ? skip : 0;
   const found: (Partial<PoiRow> & { id: number; d: number })[] = [];
-  for (const range of lonRanges(lat, lon, radius)) {
+  for (const range of ranges) {
     found.push(
       ...(await candidates(
         db,
@@ -52,13 +57,15 @@ export async function nearestPois(
         range,
         [x0, y0, z0],
         limitChord,
-        limit,
+        limit + skip - inSql,
+        inSql,
         withRows,
       )),
     );
   }
+  if (ranges.length === 1) return found;
   found.sort((a, b) => a.d - b.d || a.id - b.id);
-  return found.slice(0, limit);
+  return found.slice(skip, skip + limit);
 }
 
 async function candidates(
@@ -70,6 +77,7 @@ async function candidates(
   [x0, y0, z0]: [number, number, number],
   limitChord: number,
   limit: number,
+  skip: number,
   withRows: boolean,
 ): Promise<(Partial<PoiRow> & { id: number; d: number })[]> {
   // Written as one SQL text: the query builder would cost more than the query itself here.
@@ -93,7 +101,7 @@ async function candidates(
     select ${columns}, ${d} as d
     ${box} and ${d} <= ${limitChord}
     order by d, p.id
-    limit ${limit}`.execute(db);
+    limit ${limit} offset ${skip}`.execute(db);
   return rows;
 }
 

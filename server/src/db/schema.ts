@@ -92,6 +92,14 @@ export interface Database {
     /** Bit h set: a report came in during local hour h. */
     hours: number;
   };
+  /** Per learner and reported pagelet: ever solved, and the last report (time, then id). */
+  learner_pagelets: {
+    user_id: number;
+    pagelet_id: string;
+    solved: number;
+    last_reported_at: string;
+    last_completion_id: number;
+  };
   learner_progress_marks: { user_id: number; kind: 'day' | 'ref' | 'place'; mark: string };
   badges: { id: string; title: string; description: string; position: number };
   user_badges: { user_id: number; badge_id: string; awarded_at: string };

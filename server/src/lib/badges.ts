@@ -52,6 +52,8 @@ export function localParts(iso: string, timeZone: string): { day: string; hour: 
 }
 
 export interface CompletionFacts {
+  /** The stored report's id: of two reports at the same moment, the later stored counts as last. */
+  id: number;
   pagelet_id: string;
   success: boolean;
   created_at: string;
@@ -131,7 +133,8 @@ const addToTotals = prepared<
 
 /**
  * Adds one completion to the learner's running totals and answers the new totals. The work is
- * the same however long the history is: two statements (the new marks, then the totals).
+ * the same however long the history is: three statements (the new marks, the learner's row for
+ * the pagelet, then the totals).
  * Without `facts` the pagelet's are read first.
  */
 export async function recordProgress(
@@ -154,6 +157,13 @@ export async function recordProgress(
     Object.assign(values, { [`u${i}`]: m.userId, [`k${i}`]: m.kind, [`m${i}`]: m.mark }),
   );
   const added = new Set((await addMarks[marks.length - 1](db, values)).rows.map((r) => r.kind));
+  await notePagelet(db, {
+    userId,
+    pageletId: completion.pagelet_id,
+    solved: completion.success ? 1 : 0,
+    at: completion.created_at,
+    id: completion.id,
+  });
   const [row] = (
     await addToTotals(db, {
       userId,
@@ -167,14 +177,39 @@ export async function recordProgress(
   return statsOf(row);
 }
 
+/** Of two reports of a pagelet, whether the one coming in (`excluded`) is the later. */
+export const LATER_REPORT = `(excluded.last_reported_at > learner_pagelets.last_reported_at
+    or (excluded.last_reported_at = learner_pagelets.last_reported_at
+      and excluded.last_completion_id > learner_pagelets.last_completion_id))`;
+
+/** How the learner's row for a pagelet takes a report: solved stays solved; the latest wins. */
+export const NOTE_PAGELET = `on conflict (user_id, pagelet_id) do update set
+    solved = case when excluded.solved = 1 then 1 else learner_pagelets.solved end,
+    last_reported_at = case when ${LATER_REPORT} then excluded.last_reported_at
+      else learner_pagelets.last_reported_at end,
+    last_completion_id = case when ${LATER_REPORT} then excluded.last_completion_id
+      else learner_pagelets.last_completion_id end`;
+
+/** Keeps the learner's row for the pagelet: solved once stays solved; the latest report wins. */
+const notePagelet = prepared<
+  { userId: number; pageletId: string; solved: number; at: string; id: number },
+  never
+>(
+  () => sql`insert into learner_pagelets
+      (user_id, pagelet_id, solved, last_reported_at, last_completion_id)
+    values (${slot('userId')}, ${slot('pageletId')}, ${slot('solved')}, ${slot('at')}, ${slot('id')})
+    ${sql.raw(NOTE_PAGELET)}`,
+);
+
 /** Builds a learner's running totals anew from the whole history (for imported histories). */
 export async function rebuildProgress(db: Db, userId: number, timeZone: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('learner_progress_marks').where('user_id', '=', userId).execute();
     await trx.deleteFrom('learner_progress').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('learner_pagelets').where('user_id', '=', userId).execute();
     const rows = await trx
       .selectFrom('completions')
-      .select(['pagelet_id', 'success', 'created_at'])
+      .select(['id', 'pagelet_id', 'success', 'created_at'])
       .where('user_id', '=', userId)
       .orderBy('id')
       .execute();

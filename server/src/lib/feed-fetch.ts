@@ -31,7 +31,14 @@ export const DEFAULT_FEED_FETCH: Omit<FeedFetchOptions, 'allowHosts'> = {
 /** Why a feed could not be had: not offered here, or not reachable as it should be. */
 export class FeedRefused extends Error {
   constructor(
-    readonly reason: 'not-allowed' | 'private-address' | 'unreachable' | 'too-large' | 'timeout',
+    readonly reason:
+      | 'not-allowed'
+      | 'private-address'
+      | 'unreachable'
+      | 'too-large'
+      | 'timeout'
+      | 'unsupported'
+      | 'too-many-variants',
   ) {
     super(reason);
   }
@@ -81,11 +88,17 @@ function allowed(url: URL, allowHosts: string[]): boolean {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.username || url.password) return false;
   const host = url.hostname.toLowerCase();
+  const port = url.port || defaultPort(url);
   return allowHosts.some((entry) => {
-    const [name, port] = entry.toLowerCase().split(':');
-    return name === host && (port === undefined || port === (url.port || defaultPort(url)));
+    const [name, allowedPort] = entry.toLowerCase().split(':');
+    // An entry without a port allows the web's own ports only, never a service on another one.
+    return (
+      name === host && (allowedPort === undefined ? WEB_PORTS.has(port) : allowedPort === port)
+    );
   });
 }
+
+const WEB_PORTS = new Set(['80', '443']);
 
 const defaultPort = (url: URL) => (url.protocol === 'https:' ? '443' : '80');
 
@@ -120,7 +133,14 @@ export async function checkedAddress(
 interface Answer {
   status: number;
   location?: string;
-  body?: string;
+  body?: Buffer;
+  contentType?: string;
+}
+
+/** A fetched feed document: its bytes and the Content-Type it came with. */
+export interface FetchedFeed {
+  body: Buffer;
+  contentType?: string;
 }
 
 /** One request to an address checked beforehand; the connection goes to that address only. */
@@ -145,7 +165,8 @@ function requestOnce(
         servername: url.hostname,
         headers: {
           host: url.host,
-          accept: 'application/rss+xml, application/xml, text/xml;q=0.9',
+          accept:
+            'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml, text/xml;q=0.9',
           'user-agent': 'Lumora-Feedleser/1.0',
         },
         signal,
@@ -170,7 +191,13 @@ function requestOnce(
             reject(new FeedRefused('too-large'));
           } else chunks.push(chunk);
         });
-        res.on('end', () => resolve({ status, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () =>
+          resolve({
+            status,
+            body: Buffer.concat(chunks),
+            contentType: res.headers['content-type'],
+          }),
+        );
         res.on('error', () => reject(new FeedRefused(signal.aborted ? 'timeout' : 'unreachable')));
       },
     );
@@ -193,7 +220,7 @@ function requestOnce(
  * address, so a name cannot point elsewhere between check and use), and the answer must come
  * within the size and time limits.
  */
-export async function fetchFeed(raw: string, options: FeedFetchOptions): Promise<string> {
+export async function fetchFeed(raw: string, options: FeedFetchOptions): Promise<FetchedFeed> {
   let url: URL;
   try {
     url = new URL(raw);
@@ -216,6 +243,6 @@ export async function fetchFeed(raw: string, options: FeedFetchOptions): Promise
       continue;
     }
     if (answer.status !== 200 || answer.body === undefined) throw new FeedRefused('unreachable');
-    return answer.body;
+    return { body: answer.body, contentType: answer.contentType };
   }
 }

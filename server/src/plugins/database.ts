@@ -1,5 +1,11 @@
 import { globalPlugin } from './global.ts';
-import { migrateToLatest, openDatabase, type Db } from '../db/database.ts';
+import {
+  migrateToLatest,
+  openDatabase,
+  type DatabaseTarget,
+  type Db,
+  type OpenOptions,
+} from '../db/database.ts';
 import { seedEditorIfNone, seedIfEmpty } from '../seed/index.ts';
 
 declare module 'fastify' {
@@ -8,46 +14,51 @@ declare module 'fastify' {
   }
 }
 
-export const databasePlugin = globalPlugin<{
-  file: string;
-  url?: string;
-  poolSize?: number;
-  contentRecheckMs?: number;
-  seed: boolean;
-  partnerLoginType: string;
-  timeZone: string;
-  passwordCost: number;
-  /** Seeded as the preview's demo editor while there is no editor (only with `seed`). */
-  demoEditor?: { email: string; password: string };
-  onRowsRead?: (rows: number) => void;
-  onStatement?: (sql: string) => void;
-}>(async (app, opts) => {
-  const db = openDatabase(
-    {
-      file: opts.file,
-      url: opts.url,
-      poolSize: opts.poolSize,
-      contentRecheckMs: opts.contentRecheckMs,
-    },
-    { onRowsRead: opts.onRowsRead, onStatement: opts.onStatement },
-  );
+export const databasePlugin = globalPlugin<
+  DatabaseTarget &
+    OpenOptions & {
+      file: string;
+      seed: boolean;
+      partnerLoginType: string;
+      timeZone: string;
+      passwordCost: number;
+      /** Seeded as the preview's demo editor while there is no editor (only with `seed`). */
+      demoEditor?: { email: string; password: string };
+    }
+>(async (app, opts) => {
+  const {
+    onRowsRead,
+    onQuery,
+    beforeQuery,
+    seed,
+    partnerLoginType,
+    timeZone,
+    passwordCost,
+    demoEditor,
+    ...target
+  } = opts;
+  // Migrations and seeding may take longer than a request's statement is allowed to: on
+  // PostgreSQL they run on connections of their own, without that limit.
+  const serving = () => openDatabase(target, { onRowsRead, onQuery, beforeQuery });
+  const separate = Boolean(target.url) && (target.statementTimeoutMs ?? 0) > 0;
+  const setUp = separate
+    ? openDatabase({ ...target, statementTimeoutMs: 0, poolSize: 1 })
+    : serving();
   try {
-    await migrateToLatest(db);
-    if (opts.seed) {
-      const seeded = await seedIfEmpty(db, {
-        partnerLoginType: opts.partnerLoginType,
-        timeZone: opts.timeZone,
-        passwordCost: opts.passwordCost,
-      });
+    await migrateToLatest(setUp);
+    if (seed) {
+      const seeded = await seedIfEmpty(setUp, { partnerLoginType, timeZone, passwordCost });
       if (seeded) app.log.info('database seeded with demo content');
-      if (opts.demoEditor && (await seedEditorIfNone(db, opts.demoEditor, opts.passwordCost)))
-        app.log.info({ editor: opts.demoEditor.email }, 'demo editor of the preview added');
+      if (demoEditor && (await seedEditorIfNone(setUp, demoEditor, passwordCost)))
+        app.log.info({ editor: demoEditor.email }, 'demo editor of the preview added');
     }
   } catch (err) {
     // An open pool would keep a failed start alive.
-    await db.destroy();
+    await setUp.destroy();
     throw err;
   }
+  if (separate) await setUp.destroy();
+  const db = separate ? serving() : setUp;
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     await db.destroy();

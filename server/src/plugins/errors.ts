@@ -1,7 +1,27 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { globalPlugin } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
 import { BUSY, HashQueueFull } from '../lib/hash-queue.ts';
+import { isDatabaseUnavailable } from '../db/faults.ts';
+
+/** Seconds after which a request that met an unavailable database is worth sending again. */
+export const DATABASE_RETRY_AFTER = 5;
+export const UNAVAILABLE_TEXT =
+  'Der Dienst ist gerade nicht verfügbar. Bitte in einigen Sekunden erneut versuchen.';
+
+/**
+ * Down, busy, timed out or full: the same request may well succeed in a moment, so the answer
+ * is 503 with Retry-After (in the error form of the route: `detail`, or OAuth's own).
+ */
+export function answerUnavailable(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  error: unknown,
+  body: Record<string, string> = { detail: UNAVAILABLE_TEXT },
+) {
+  request.log.warn({ code: (error as { code?: string }).code }, 'database unavailable');
+  return reply.code(503).header('retry-after', String(DATABASE_RETRY_AFTER)).send(body);
+}
 
 /** Field messages of a schema failure, keyed by the offending field. */
 function validationBody(error: FastifyError): Record<string, string[]> {
@@ -33,8 +53,8 @@ function clientErrorText(status: number): string {
 
 /**
  * Every failure as a German JSON answer: our own errors as they are, schema failures per field,
- * other client errors with a short text, and anything else as 500 with the details only in the
- * log. Unknown paths are 404.
+ * other client errors with a short text, an unavailable database as 503 with Retry-After, and
+ * anything else as 500 with the details only in the log. Unknown paths are 404.
  */
 export const errorsPlugin = globalPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError | HttpError | HashQueueFull, request, reply) => {
@@ -62,6 +82,7 @@ export const errorsPlugin = globalPlugin(async (app) => {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: clientErrorText(status) });
     }
+    if (isDatabaseUnavailable(error)) return answerUnavailable(request, reply, error);
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ detail: 'Interner Serverfehler.' });
   });

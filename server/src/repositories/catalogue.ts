@@ -13,7 +13,7 @@ export interface LifeReferenceFilter {
 export function createCatalogueRepository(db: Db) {
   const kept = keptWhileUnchanged<Awaited<ReturnType<typeof readMeta>>>(db, 1);
   async function readMeta() {
-    const [levels, refs, geos, links, menus, placePagelets] = await Promise.all([
+    const [levels, refs, geos, links, menus, placePagelets, themePagelets] = await Promise.all([
       db.selectFrom('difficulty_levels').selectAll().orderBy('position').execute(),
       db.selectFrom('life_references').selectAll().orderBy('position').execute(),
       db.selectFrom('geolocation_categories').selectAll().orderBy('position').execute(),
@@ -34,11 +34,16 @@ export function createCatalogueRepository(db: Db) {
         .select(['geolocation_category_id', 'pagelet_id'])
         .where('pagelets.is_published', '=', 1)
         .execute(),
+      db
+        .selectFrom('pagelets')
+        .select(['id', 'life_reference_id'])
+        .where('is_published', '=', 1)
+        .execute(),
     ]);
-    return { levels, refs, geos, links, menus, placePagelets };
+    return { levels, refs, geos, links, menus, placePagelets, themePagelets };
   }
   return {
-    /** Everything the meta data lists, with the published pagelets of each place theme. */
+    /** Everything the meta data lists, with the published pagelets of each theme and place theme. */
     meta: () => kept('meta', readMeta),
 
     /**

@@ -3,6 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import {
   awardBadges,
   localParts,
+  NOTE_PAGELET,
   pageletFacts,
   recordProgress,
   statsOf,
@@ -12,6 +13,7 @@ import { dialectOf, type Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { keptWhileUnchanged } from '../db/kept.ts';
 import { prepared, slot } from '../db/prepared.ts';
+import { practiseSchedule } from '../lib/practise.ts';
 
 export interface StoredCompletion {
   id: number;
@@ -68,7 +70,8 @@ const insertCompletion = prepared<
 );
 
 /**
- * PostgreSQL: the completion, its new marks and the updated totals in one statement (atomic on
+ * PostgreSQL: the completion, its new marks, the learner's row for the pagelet and the updated
+ * totals in one statement (atomic on
  * its own, one round trip, the learner's totals row locked only while it runs). Answers the new
  * totals; no row when the key was used before.
  */
@@ -101,6 +104,13 @@ const reportAtOnce = prepared<
       where v.mark is not null and exists (select 1 from c)
       on conflict do nothing
       returning kind),
+    lp as (
+      insert into learner_pagelets
+        (user_id, pagelet_id, solved, last_reported_at, last_completion_id)
+      select cast(${slot('userId')} as integer), cast(${slot('pageletId')} as text),
+        cast(${slot('success')} as integer), cast(${slot('createdAt')} as text), c.id
+      from c
+      ${sql.raw(NOTE_PAGELET)}),
     p as (
       insert into learner_progress (user_id, solved, days, life_references, place_pagelets, hours)
       select cast(${slot('userId')} as integer), cast(${slot('success')} as integer),
@@ -229,7 +239,12 @@ export function createCompletionRepository(db: Db, timeZone: string) {
               const stats = await recordProgress(
                 trx,
                 c.userId,
-                { pagelet_id: c.pageletId, success: c.success, created_at: createdAt },
+                {
+                  id: created.id,
+                  pagelet_id: c.pageletId,
+                  success: c.success,
+                  created_at: createdAt,
+                },
                 timeZone,
                 facts,
               );
@@ -253,15 +268,63 @@ export function createCompletionRepository(db: Db, timeZone: string) {
       };
     },
 
-    /** Ids of the pagelets the learner has solved (at most as many as there are pagelets). */
+    /** The days (in the server's time zone, "YYYY-MM-DD") on which the learner reported a pagelet, oldest first. */
+    async practiceDays(userId: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('learner_progress_marks')
+        .select('mark')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'day')
+        .orderBy('mark')
+        .execute();
+      return rows.map((r) => r.mark);
+    },
+
+    /** The published pagelets the learner is to practise again, with when each is due. */
+    async practiseAgain(userId: number) {
+      const reports = await db
+        .selectFrom('completions')
+        .select(['pagelet_id', 'success', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const open = practiseSchedule(
+        reports.map((r) => ({ ...r, success: r.success === 1 })),
+        timeZone,
+      );
+      if (open.size === 0) return [];
+      const pagelets = await db
+        .selectFrom('pagelets')
+        .select(['id', 'title', 'description', 'life_reference_id'])
+        .where('id', 'in', [...open.keys()])
+        .where('is_published', '=', 1)
+        .execute();
+      const byId = new Map(pagelets.map((p) => [p.id, p]));
+      return [...open].flatMap(([id, state]) => {
+        const p = byId.get(id);
+        return p
+          ? [
+              {
+                id,
+                title: p.title,
+                description: p.description,
+                life_reference: p.life_reference_id,
+                ...state,
+              },
+            ]
+          : [];
+      });
+    },
+
+    /** Ids of the pagelets the learner has solved (one row per pagelet, however many reports). */
     async solvedIds(userId: number | null): Promise<Set<string>> {
       if (userId === null) return new Set();
       const rows = await db
-        .selectFrom('completions')
+        .selectFrom('learner_pagelets')
         .select('pagelet_id')
-        .distinct()
         .where('user_id', '=', userId)
-        .where('success', '=', 1)
+        .where('solved', '=', 1)
         .execute();
       return new Set(rows.map((r) => r.pagelet_id));
     },
@@ -269,26 +332,24 @@ export function createCompletionRepository(db: Db, timeZone: string) {
     async hasSolved(userId: number | null, pageletId: string): Promise<boolean> {
       if (userId === null) return false;
       const row = await db
-        .selectFrom('completions')
-        .select('id')
+        .selectFrom('learner_pagelets')
+        .select('solved')
         .where('user_id', '=', userId)
         .where('pagelet_id', '=', pageletId)
-        .where('success', '=', 1)
-        .limit(1)
         .executeTakeFirst();
-      return row !== undefined;
+      return row?.solved === 1;
     },
 
     /** Of the given pagelets, the one the learner reported last. */
     async lastReported(userId: number, pageletIds: string[]): Promise<string | undefined> {
       if (pageletIds.length === 0) return undefined;
       const row = await db
-        .selectFrom('completions')
+        .selectFrom('learner_pagelets')
         .select('pagelet_id')
         .where('user_id', '=', userId)
         .where('pagelet_id', 'in', pageletIds)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
+        .orderBy('last_reported_at', 'desc')
+        .orderBy('last_completion_id', 'desc')
         .limit(1)
         .executeTakeFirst();
       return row?.pagelet_id;

@@ -123,11 +123,10 @@ export function createPageletRepository(db: Db) {
   /** Which of the pagelets the learner has solved. */
   async function solvedAmong(learnerId: number, ids: string[]): Promise<Set<string>> {
     const rows = await db
-      .selectFrom('completions')
+      .selectFrom('learner_pagelets')
       .select('pagelet_id')
-      .distinct()
       .where('user_id', '=', learnerId)
-      .where('success', '=', 1)
+      .where('solved', '=', 1)
       .where('pagelet_id', 'in', ids)
       .execute();
     return new Set(rows.map((r) => r.pagelet_id));

@@ -15,25 +15,41 @@ type Found = Partial<PoiRow> & { id: number };
 export function createPoiRepository(db: Db) {
   return {
     /**
-     * The `wanted` nearest POIs within `distance` (fewer when there are not as many), and
-     * whether that is all of them. Where POIs are crowded the search starts with a small circle
-     * and widens it until it holds enough, so a page costs about as much in a city as in a
-     * village.
+     * The `wanted` nearest POIs within `distance` less the `skip` nearest of them (fewer when
+     * there are not as many), whether the search saw them all, and then how many there are.
+     * Where POIs are crowded the search starts with a small circle and widens it until it holds
+     * enough, so a page costs about as much in a city as in a village; and only the page itself
+     * comes back from the database, however many lie before it.
      */
     async nearest(
       lat: number,
       lon: number,
       distance: number,
       wanted: number,
-    ): Promise<{ pois: Found[]; complete: boolean }> {
+      skip = 0,
+    ): Promise<{ pois: Found[]; complete: boolean; total: number | null }> {
       const inBox = await poisInBoxUpTo(db, lat, lon, distance, SPARSE);
       let radius = inBox < SPARSE ? distance : Math.min(distance, FIRST_RING);
-      for (;;) {
-        const pois = await nearestPois(db, lat, lon, radius, wanted, wanted <= WITH_ROWS);
-        if (pois.length >= wanted) return { pois, complete: false };
-        if (radius >= distance) return { pois, complete: true };
+      // The first circle is read whole: how many it holds tells how far to widen. Wider ones
+      // should hold enough, so the database skips the first ones itself.
+      for (let first = true; ; first = false) {
+        const after = first ? 0 : skip;
+        const found = await nearestPois(
+          db,
+          lat,
+          lon,
+          radius,
+          wanted - after,
+          wanted <= WITH_ROWS,
+          after,
+        );
+        const pois = first ? found.slice(skip) : found;
+        // How many the circle holds, where known: all read, or some read after the skipped.
+        const held = first || found.length > 0 ? after + found.length : null;
+        if (after + found.length >= wanted) return { pois, complete: false, total: null };
+        if (radius >= distance) return { pois, complete: true, total: held };
         // Assume an even spread: the circle that should hold `wanted`, and at least twice as wide.
-        const grow = Math.sqrt(wanted / Math.max(1, pois.length)) * 1.2;
+        const grow = held === null ? 2 : Math.sqrt(wanted / Math.max(1, held)) * 1.2;
         radius = Math.min(distance, radius * Math.max(2, grow));
       }
     },

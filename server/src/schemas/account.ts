@@ -9,6 +9,23 @@ export const Profile = Type.Object({
   is_partner_account: Type.Boolean(),
 });
 
+export const PracticeDays = Type.Object({
+  days: Type.Array(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+});
+
+export const PractiseAgain = Type.Object({
+  results: Type.Array(
+    Type.Object({
+      id: Type.String(),
+      title: Type.String(),
+      description: Type.String(),
+      life_reference: Type.Integer(),
+      misses: Type.Integer(),
+      due_day: Type.String(),
+    }),
+  ),
+});
+
 export const CreateAccountBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 150 }),
   email: Type.String({ minLength: 3, maxLength: 254 }),

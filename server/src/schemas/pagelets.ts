@@ -12,7 +12,13 @@ export const MetaAnswer = Type.Object({
     }),
   ),
   life_references: Type.Array(
-    Type.Object({ id: Type.Integer(), name: Type.String(), position: Type.Integer() }),
+    Type.Object({
+      id: Type.Integer(),
+      name: Type.String(),
+      position: Type.Integer(),
+      total: Type.Integer(),
+      progress: Type.Integer(),
+    }),
   ),
   geolocations: Type.Array(
     Type.Object({

@@ -241,9 +241,18 @@ async function seedInto(trx: Db, options: SeedOptions): Promise<void> {
     time_needed: 60 + i * 15,
     created_at: new Date(now.getTime() - (all.length - i) * 86_400_000).toISOString(),
   }));
-  await trx.insertInto('completions').values(history).execute();
   for (const c of history) {
-    await recordProgress(trx, anna, { ...c, success: true }, options.timeZone ?? 'Europe/Berlin');
+    const { id } = await trx
+      .insertInto('completions')
+      .values(c)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordProgress(
+      trx,
+      anna,
+      { ...c, id, success: true },
+      options.timeZone ?? 'Europe/Berlin',
+    );
   }
   await trx
     .insertInto('user_badges')

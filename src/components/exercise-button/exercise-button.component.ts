@@ -12,6 +12,12 @@ import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { plainForSpeech } from '../../providers/speech/text-to-speak';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 
+/** How many of a theme's pagelets are done. */
+export interface DoneCount {
+  done: number;
+  total: number;
+}
+
 /** White means "no marker" for a difficulty level. */
 const NO_MARKER = '#FFFFFF';
 
@@ -36,7 +42,16 @@ const NO_MARKER = '#FFFFFF';
       @if (barWidth() !== null) {
         <span class="progress" [style.width.%]="barWidth()" aria-hidden="true"></span>
       }
-      <span class="label">{{ label() }}</span>
+      <span class="text">
+        <span class="label">{{ label() }}</span>
+        @if (count(); as c) {
+          <span class="count">{{ countText() }}</span>
+          <!-- The words above say it all; the bar only shows it. -->
+          <span class="count-bar" aria-hidden="true">
+            <span class="count-fill" [style.width.%]="countWidth()"></span>
+          </span>
+        }
+      </span>
       @if (offline()) {
         <!-- Named by attribute, so the entry's own text stays its title. -->
         <span class="offline-mark" role="img" aria-label="gespeichert" title="gespeichert">
@@ -72,6 +87,18 @@ export class ExerciseButtonComponent implements OnInit {
   readonly difficultyId = input<RecordId | null | undefined>(undefined);
   /** Kept on the device: can be opened without a connection. */
   readonly offline = input<boolean>(false);
+  /** A theme's pagelets done, as "7 von 10 erledigt" with a bar; none when absent. */
+  readonly count = input<DoneCount | null | undefined>(undefined);
+
+  readonly countText = computed(() => {
+    const c = this.count();
+    return c ? `${c.done} von ${c.total} erledigt` : '';
+  });
+
+  readonly countWidth = computed(() => {
+    const c = this.count();
+    return c && c.total > 0 ? Math.min(100, (100 * c.done) / c.total) : 0;
+  });
 
   /** Looked up once, when the inputs are first set. */
   readonly difficulty = signal<DifficultyLevel | null>(null);
@@ -91,6 +118,7 @@ export class ExerciseButtonComponent implements OnInit {
     const name = this.name() ?? '';
     const progress = this.hasTotal() ? `, ${this.progress() ?? 0} von ${this.total()}` : '';
     const kept = this.offline() ? ', gespeichert' : '';
+    if (this.count()) return plainForSpeech(`${name}, ${this.countText()}${kept}`);
     return plainForSpeech(name + progress + (this.done() ? ', erledigt' : '') + kept);
   });
 
@@ -101,9 +129,11 @@ export class ExerciseButtonComponent implements OnInit {
     return Math.max(0, Math.min(100, (100 * (Number(this.progress()) || 0)) / total));
   });
 
-  readonly done = computed(
-    () => this.isDone() === true || (this.hasTotal() && this.progress() === this.total()),
-  );
+  readonly done = computed(() => {
+    const c = this.count();
+    if (c && c.total > 0 && c.done >= c.total) return true;
+    return this.isDone() === true || (this.hasTotal() && this.progress() === this.total());
+  });
 
   readonly dotColor = computed(() => {
     const color = this.difficulty()?.color;

@@ -135,6 +135,11 @@ export class SideMenuComponent implements AfterViewInit {
     await this.navigation.popToRoot();
   }
 
+  async openProgress(): Promise<void> {
+    await this.close();
+    await this.navigation.push('ProgressPage');
+  }
+
   async openCmsPage(item: CmsMenuItem): Promise<void> {
     await this.close();
     await this.navigation.push('CmsPage', { cmsPage: item });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -12,6 +12,9 @@ import { OfflineBannerComponent } from '../../components/offline-banner/offline-
 import { SearchInputComponent } from '../../components/search-input/search-input.component';
 import { LifeReference, PageletListItem } from '../../providers/pagelets/pagelets.model';
 import { DifficultySegmentComponent } from './difficulty-segment.component';
+import { DoneCount } from '../../components/exercise-button/exercise-button.component';
+import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
+import { ThemeFigures } from '../../providers/practise/learning-record';
 import { PagedPagelets, PageletFilter } from './paged-pagelets';
 
 /** "Übungen": the life references, a difficulty filter and a search over all pagelets. */
@@ -36,8 +39,12 @@ import { PagedPagelets, PageletFilter } from './paged-pagelets';
 export class ExerciseListPage extends PagedPagelets implements OnDestroy {
   protected readonly nav = inject(NavigationService);
 
+  private readonly progress = inject(LearningProgressProvider);
+
   lifeReferences: LifeReference[] = [];
   searchText = '';
+  /** "7 von 10 erledigt" per theme id (as text), where the server counts the theme's pagelets. */
+  readonly counts = signal<ReadonlyMap<string, DoneCount>>(new Map());
 
   private subscriptions: Subscription[] = [];
 
@@ -53,6 +60,9 @@ export class ExerciseListPage extends PagedPagelets implements OnDestroy {
       }),
       this.pagelets.metaData.subscribe((meta) => this.followMetaData(meta)),
     ];
+    // The kept figures at once, the server's fresh ones when they come.
+    this.showCounts(this.pagelets.metaData.value?.life_references ?? []);
+    void this.progress.themeFigures().then((figures) => figures && this.showCounts(figures));
     const shared = this.pagelets.selectedDifficulty;
     const shown = this.difficultySelection;
     this.difficultySelection = shared;
@@ -79,6 +89,16 @@ export class ExerciseListPage extends PagedPagelets implements OnDestroy {
 
   initPagelets(): Promise<void> {
     return this.loadFirstPage();
+  }
+
+  countOf(lifeReference: LifeReference): DoneCount | null {
+    return this.counts().get(String(lifeReference.id)) ?? null;
+  }
+
+  private showCounts(figures: readonly ThemeFigures[]): void {
+    this.counts.set(
+      new Map(this.progress.themesDone(figures).map((t) => [String(t.id), t] as const)),
+    );
   }
 
   viewLifeReference(lifeReference: LifeReference): void {

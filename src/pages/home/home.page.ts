@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -28,6 +29,12 @@ import {
   WebpreviewProvider,
 } from '../../providers/webpreview/webpreview.provider';
 import { NotificationTaps } from '../../providers/geolocation/notification-taps';
+import {
+  LearningProgressProvider,
+  UNKNOWN_LEARNER,
+} from '../../providers/practise/learning-progress.provider';
+import { AccountProvider } from '../../providers/account/account.provider';
+import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 
 /** Delay after the platform is ready before location tracking starts. */
 export const TRACKING_START_DELAY_MS = 2000;
@@ -62,6 +69,7 @@ export function openWebPreview(
     NavBarComponent,
     BigMenuButtonsComponent,
     ChracterSpeechBubbleComponent,
+    AudioPlayButtonComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -78,6 +86,16 @@ export class HomePage implements AfterViewInit {
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly console = inject(APP_CONSOLE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly progress = inject(LearningProgressProvider);
+  private readonly account = inject(AccountProvider);
+
+  /** Pagelets answered wrong that are due to practise again today. */
+  readonly practiseCount = signal(0);
+  readonly practiseSpoken = computed(() =>
+    this.practiseCount() === 1
+      ? 'Noch einmal üben: 1 Übung'
+      : `Noch einmal üben: ${this.practiseCount()} Übungen`,
+  );
 
   /** Number of places visited today, shown on "Mein Tag". */
   readonly badgeCounter = signal('0');
@@ -103,6 +121,20 @@ export class HomePage implements AfterViewInit {
   ionViewWillEnter(): void {
     if (this.platform.isDevice()) void this.notifications.clearAll().catch(() => undefined);
     this.readBadgeCounter();
+    void this.countPractise();
+  }
+
+  /** Due pagelets of this learner; what went wrong on another phone counts once the server has told. */
+  private async countPractise(): Promise<void> {
+    this.practiseCount.set(this.progress.due().length);
+    // Right after a login the profile may still be on its way.
+    if (this.progress.currentLearner() === UNKNOWN_LEARNER) await this.account.getMe();
+    await this.progress.syncWithServer();
+    this.practiseCount.set(this.progress.due().length);
+  }
+
+  openPractise(): void {
+    void this.nav.push('PractisePage');
   }
 
   openTasks(): void {

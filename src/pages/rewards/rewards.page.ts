@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { NavigationService } from '../../app/navigation.service';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
+import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
 import { BadgeRecord } from '../../providers/account/account.models';
@@ -20,6 +21,7 @@ import { StorageKeys } from '../../providers/storage/storage-keys';
     NavBarComponent,
     RewardButtonComponent,
     AudioPlayButtonComponent,
+    ButtonGeneralComponent,
   ],
   templateUrl: './rewards.page.html',
   styleUrl: './rewards.page.scss',
@@ -35,6 +37,10 @@ export class RewardsPage implements OnInit {
     const stored = this.storage.getJson<unknown>(StorageKeys.badgesUser);
     // Entries that are not records cannot be shown as a badge.
     if (Array.isArray(stored)) this.badges.set(stored.filter(isRecord) as BadgeRecord[]);
+  }
+
+  openProgress(): void {
+    void this.nav.push('ProgressPage');
   }
 
   /** The server sends booleans; anything else counts as not earned. */

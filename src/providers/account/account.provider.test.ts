@@ -219,9 +219,13 @@ describe('AccountProvider', () => {
     ])('deleteMe answered %i delivers %s', async (status, result, kept) => {
       store.data.set(USER, '{"name":"Anna","email":"a@b.de","id":7}');
       store.data.set(BADGES, '[]');
+      // What the device knows of the account's practice goes with it; the guests' stays.
+      const practice = '{"learner:7":[],"guest":[]}';
+      store.data.set('practiseAgain-tavelo', practice);
       http.respond('account/me/', { status });
       await expect(account.deleteMe()).resolves.toBe(result);
       expect([store.data.has(USER), store.data.has(BADGES)]).toEqual([kept, kept]);
+      expect(store.data.get('practiseAgain-tavelo')).toBe(kept ? practice : '{"guest":[]}');
       expect(
         http.requests.map((r) => r.method + ' ' + r.url.split('/').slice(-3).join('/')),
       ).toEqual(['DELETE account/me/']);

@@ -3,6 +3,7 @@ import { ApiProvider } from '../api/api.provider';
 import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
 import { APP_CONSOLE } from '../platform/app-console';
+import { LearningProgressProvider, learnerKeyOf } from '../practise/learning-progress.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { AsyncResult } from '../utils/async-result';
@@ -40,6 +41,7 @@ export class AccountProvider {
   private readonly auth = inject(AuthProvider);
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
+  private readonly progress = inject(LearningProgressProvider);
 
   // ---------------------------------------------------------------- server
 
@@ -77,6 +79,7 @@ export class AccountProvider {
   async deleteMe(): AsyncResult<boolean> {
     const res = await this.api.DELETE('account/me/');
     if (res.status !== 204) return false;
+    this.progress.forget(learnerKeyOf(this.storage.getJson(StorageKeys.authUser)));
     this.storage.remove(StorageKeys.authUser);
     this.storage.remove(StorageKeys.badgesUser);
     // No badges fetch here: it would bring back the badges of the account just removed.

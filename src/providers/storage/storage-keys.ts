@@ -1,6 +1,8 @@
 import type { BadgeRecord, NoteRecord, ProfileRecord, TutorialId } from '../account/account.models';
 import type { DayRecord, PoiListRecord, VisitLog } from '../geolocation/geolocation.model';
 import type { QueuedReport } from '../pagelets/completion-queue';
+import type { LearningRecord } from '../practise/learning-record';
+import type { PractiseEntry } from '../practise/practise-schedule';
 import type { KeptAnswers } from '../resume/resume.store';
 
 declare const valueForm: unique symbol;
@@ -56,6 +58,10 @@ export const StorageKeys = {
   installMarker: key<string>('installed-tavelo'),
   /** JSON: completion reports waiting for a connection, oldest first. */
   completionQueue: key<QueuedReport[]>('completionQueue-tavelo'),
+  /** JSON: per learner ("learner:" and the profile id, or "guest"), the pagelets to practise again. */
+  practiseAgain: key<Record<string, PractiseEntry[]>>('practiseAgain-tavelo'),
+  /** JSON: per learner as above, the days practised and the pagelets solved on this device. */
+  learningRecord: key<Record<string, LearningRecord>>('learningRecord-tavelo'),
   /**
    * JSON: answers of pagelets left before "Weiter", per learner ("guest" or "learner:" and the
    * profile id) and pagelet, with the fingerprint of the record they belong to. Dropped on

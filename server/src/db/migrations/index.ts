@@ -12,6 +12,7 @@ import * as editors from './2026-12-31-0001-editors.ts';
 import * as loginAddressFailures from './2026-12-31-1700-login-address-failures.ts';
 import * as serverSecrets from './2026-12-31-1701-server-secrets.ts';
 import * as changeCounters from './2026-12-31-1900-change-counters.ts';
+import * as learnerPagelets from './2026-12-31-1730-learner-pagelets.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-31-1700-login-address-failures': loginAddressFailures,
   '2026-12-31-1701-server-secrets': serverSecrets,
   '2026-12-31-1900-change-counters': changeCounters,
+  '2026-12-31-1730-learner-pagelets': learnerPagelets,
 };

@@ -4,6 +4,8 @@ import {
   CreateAccountBody,
   CreatedAccount,
   PasswordResetBody,
+  PracticeDays,
+  PractiseAgain,
   Profile,
 } from '../../schemas/account.ts';
 import { requireLearner } from '../../plugins/auth.ts';
@@ -32,6 +34,27 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
       is_partner_account: user.partner_account_id !== null,
     };
   });
+
+  // The days on which the learner practised, for the app's calendar (no streaks are kept).
+  app.get(
+    '/account/practice-days/',
+    { schema: { response: { 200: PracticeDays } } },
+    async (request) => {
+      const learner = requireLearner(request);
+      return { days: await app.completions.practiceDays(learner.id) };
+    },
+  );
+
+  // What the learner answered wrong and is to practise again, so that it follows them to
+  // another phone; worked out from the reports, by the same rule as the app's.
+  app.get(
+    '/account/practise-again/',
+    { schema: { response: { 200: PractiseAgain } } },
+    async (request) => {
+      const learner = requireLearner(request);
+      return { results: await app.completions.practiseAgain(learner.id) };
+    },
+  );
 
   app.delete('/account/me/', async (request, reply) => {
     const learner = requireLearner(request);

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { CmsPageParams, FeedAnswer, FeedQuery, Menu, MenuParams } from '../../schemas/cms.ts';
 import { badRequest, HttpError, notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
-import { loadFeed } from '../../lib/rss.ts';
+import { createFeedLoader } from '../../lib/rss.ts';
 import { DEFAULT_FEED_FETCH, FeedRefused, type FeedFetchOptions } from '../../lib/feed-fetch.ts';
 
 declare module 'fastify' {
@@ -20,6 +20,10 @@ export const cmsRoutes: FastifyPluginAsync = async (plain) => {
     allowHosts: app.config.rssAllowHosts,
     ...app.feedFetch,
   };
+  const feeds = createFeedLoader(feedOptions, {
+    maxBytes: app.config.feedCacheBytes,
+    maxVariants: app.config.feedQueryVariants,
+  });
 
   app.get(
     '/cms/menus/:id',
@@ -65,12 +69,15 @@ export const cmsRoutes: FastifyPluginAsync = async (plain) => {
     { schema: { querystring: FeedQuery, response: { 200: FeedAnswer } } },
     async (request) => {
       try {
-        return await loadFeed(request.query.rss, feedOptions);
+        return await feeds.load(request.query.rss);
       } catch (err) {
         if (!(err instanceof FeedRefused)) throw err;
         if (err.reason === 'not-allowed' || err.reason === 'private-address')
           throw badRequest({ rss: ['Dieser Feed wird nicht angeboten.'] });
         request.log.warn({ reason: err.reason }, 'feed not available');
+        // The other server answered, but with nothing a feed reader can read: a bad gateway too.
+        if (err.reason === 'unsupported')
+          throw new HttpError(502, { detail: 'Dieses Format wird nicht unterstützt.' });
         throw new HttpError(502, { detail: 'Der Feed ist gerade nicht erreichbar.' });
       }
     },

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, oauthError } from '../../lib/errors.ts';
+import { isDatabaseUnavailable } from '../../db/faults.ts';
+import { answerUnavailable, UNAVAILABLE_TEXT } from '../../plugins/errors.ts';
 import { BUSY, HashQueueFull } from '../../lib/hash-queue.ts';
 import {
   dummyPasswordHash,
@@ -85,6 +87,11 @@ function oauthErrorHandler() {
         .code(400)
         .send({ error: 'invalid_request', error_description: 'Die Anfrage ist ungültig.' });
     }
+    if (isDatabaseUnavailable(error))
+      return answerUnavailable(request, reply, error, {
+        error: 'temporarily_unavailable',
+        error_description: UNAVAILABLE_TEXT,
+      });
     request.log.error({ err: error }, 'token request failed');
     return reply
       .code(500)

@@ -37,10 +37,8 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
   const learnerId = (request: FastifyRequest) => request.learner?.id ?? null;
 
   app.get('/pagelets/meta/', { schema: { response: { 200: MetaAnswer } } }, async (request) => {
-    const [{ levels, refs, geos, links, menus, placePagelets }, solved] = await Promise.all([
-      catalogue.meta(),
-      completions.solvedIds(learnerId(request)),
-    ]);
+    const [{ levels, refs, geos, links, menus, placePagelets, themePagelets }, solved] =
+      await Promise.all([catalogue.meta(), completions.solvedIds(learnerId(request))]);
     return {
       difficulty_levels: levels.map((l) => ({
         id: l.id,
@@ -48,7 +46,18 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
         color: l.color,
         position: l.position,
       })),
-      life_references: refs.map((r) => ({ id: r.id, name: r.name, position: r.position })),
+      // Like the place themes: how many published pagelets each has, and how many of them the
+      // learner solved (0 for a guest).
+      life_references: refs.map((r) => {
+        const inTheme = themePagelets.filter((p) => p.life_reference_id === r.id);
+        return {
+          id: r.id,
+          name: r.name,
+          position: r.position,
+          total: inTheme.length,
+          progress: inTheme.filter((p) => solved.has(p.id)).length,
+        };
+      }),
       geolocations: geos.map((g) => {
         const inTheme = placePagelets.filter((t) => t.geolocation_category_id === g.id);
         return {

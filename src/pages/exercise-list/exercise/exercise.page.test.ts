@@ -4,9 +4,11 @@ import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/blo
 import { NavigationService } from '../../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
+import { FakeKeyValueStore } from '../../../providers/platform/fake/key-value-store';
 import { FakeOfflineStore } from '../../../providers/platform/fake/offline-store';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer } from '../../../providers/platform/http-client';
+import { KEY_VALUE_STORE } from '../../../providers/platform/key-value-store';
 import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/alerts';
 import { CONNECTIVITY } from '../../../providers/platform/connectivity';
 import { FakeConnectivity } from '../../../providers/platform/fake/connectivity';
@@ -449,6 +451,57 @@ describe('ExercisePage', () => {
       );
       (way as { handler: () => unknown }).handler();
       expect(nav.calls).toEqual([{ op: 'backTo', name: 'ExerciseListPage' }]);
+    });
+  });
+
+  describe('rounds through a theme answered wrong', () => {
+    beforeEach(() => setUp(loggedInStore()));
+
+    it('says when a pagelet returns, ends after a round without a new one, and schedules the misses', async () => {
+      // The server leads round and round through the two open pagelets.
+      let last = 'p1';
+      http.respond('pagelets/complete/', (req) => {
+        last = String(JSON.parse(String(req.body)).page);
+        return { status: 201 };
+      });
+      http.respond('pagelets/next/', () =>
+        jsonAnswer(200, { id: last === 'p1' ? 'p2' : 'p1', title: 'T' }),
+      );
+      for (const id of ['p1', 'p2'])
+        http.respond(`pagelets/${id}/`, jsonAnswer(200, pagelet(id, [judged('a', false)])));
+      const { fixture, page, el } = await open({ exercise: item });
+      const seen: [string | undefined, boolean][] = [];
+      for (let tap = 0; tap < 4; tap++) {
+        await page.next();
+        await flush(fixture);
+        seen.push([page.exercise?.id, !!el.querySelector('.returning')]);
+      }
+      expect(seen).toEqual([
+        ['p2', false],
+        ['p1', true],
+        ['p2', true],
+        ['p2', true],
+      ]);
+      expect(el.querySelector('.returning')?.textContent).toContain(
+        'Diese Übung hatten Sie schon. Versuchen Sie es noch einmal!',
+      );
+      expect(alerts.shown.map((a) => [a.message, buttonTexts(a)])).toEqual([
+        [
+          'Sie haben alle Aufgaben in dieser Kategorie bearbeitet.',
+          ['Vorlesen', 'Zur Übersicht', 'OK'],
+        ],
+      ]);
+      const stored: Record<string, { id: string; misses: number }[]> = JSON.parse(
+        (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).data.get('practiseAgain-tavelo')!,
+      );
+      expect(
+        Object.values(stored)
+          .flat()
+          .map((e) => [e.id, e.misses]),
+      ).toEqual([
+        ['p1', 1],
+        ['p2', 1],
+      ]);
     });
   });
 

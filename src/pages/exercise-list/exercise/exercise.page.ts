@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -36,9 +37,30 @@ import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
+import {
+  LearningProgressProvider,
+  learnerKeyOf,
+} from '../../../providers/practise/learning-progress.provider';
+import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
+import { ThemeRounds } from './theme-rounds';
+import type { PractisedPagelet } from '../../../providers/practise/practise-schedule';
+
+/** Said above a pagelet that comes back in a new round of "Weiter". */
+export const RETURNING_TEXT = 'Diese Übung hatten Sie schon. Versuchen Sie es noch einmal!';
 import { AnswerKeeper } from '../../../app/dynamic-form/resume/answer-keeper';
 
 export { allBlocksCorrect, secondsNeeded } from './pagelet-view';
+
+/** The pagelet on screen as the practice records keep it: its record, with the list item's texts as fallback. */
+function practised(record: PageletRecord, item: PageletListItem | undefined): PractisedPagelet {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return {
+    id: record.id,
+    title: text(record['title']) ?? item?.title,
+    description: text(record['description']) ?? item?.description,
+    life_reference: record.life_reference ?? null,
+  };
+}
 
 /** One load of the pagelet named by `item`; `settled` runs once it is shown or given up for a newer one. */
 interface LoadRequest {
@@ -64,6 +86,7 @@ interface LoadRequest {
     DynamicFormComponent,
     ButtonGeneralComponent,
     ChracterSpeechBubbleComponent,
+    AudioPlayButtonComponent,
   ],
   templateUrl: './exercise.page.html',
   styleUrl: './exercise.page.scss',
@@ -81,6 +104,13 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   private readonly speech = inject(SpeechProvider);
   private readonly keeper = inject(AnswerKeeper);
   private readonly content = viewChild(IonContent);
+  private readonly progress = inject(LearningProgressProvider);
+  /** Each open pagelet once per round; a round without a new one ends the theme. */
+  private readonly rounds = new ThemeRounds();
+
+  readonly returningText = RETURNING_TEXT;
+  /** The pagelet on screen came back in a new round. */
+  readonly returning = signal(false);
   private readonly connection = inject(OfflineContent);
 
   readonly texts = localTexts.systemLocalTexts;
@@ -122,6 +152,8 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   ngOnInit(): void {
     const item = this.exercise as unknown as PageletListItem | undefined;
     this.exerciseSelected ??= item;
+    if (this.exerciseSelected?.id !== undefined && this.exerciseSelected?.id !== null)
+      this.rounds.start(this.exerciseSelected.id);
     this.exercise = undefined;
     this.pageTitle.set(
       this.selectedLifeReference?.name || this.exerciseSelected?.description || '',
@@ -193,11 +225,26 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
     try {
       const seconds = secondsNeeded(this.startTime, new Date());
       this.exerciseCorrect.set(allBlocksCorrect(this.config()));
+      this.progress.recordVerdict(
+        practised(current, this.exerciseSelected),
+        this.exerciseCorrect(),
+        learnerKeyOf(this.userData),
+      );
       const report = this.userData && { correct: this.exerciseCorrect(), seconds };
       const { nextItem, reported } = await reportAndAskNext(this.pagelets, current, report);
       // Reported (sent or queued), or moved on from: its answers are not kept any more.
       if (report || nextItem) this.keeper.finish(current);
-      if (nextItem && typeof nextItem === 'object') {
+      const offer =
+        nextItem && typeof nextItem === 'object' ? this.rounds.offer(nextItem.id) : null;
+      if (offer === 'end') {
+        // A whole round brought nothing new: the theme is over for now.
+        await this.readAloud.show(
+          this.texts.allExercisesDone,
+          localTexts.systemLocalAudio.allExercisesDone,
+          [this.toOverview],
+        );
+      } else if (nextItem && typeof nextItem === 'object') {
+        this.returning.set(offer === 'again');
         this.exerciseCorrect.set(false);
         // Also on the blocks: when the next pagelet fails to load, these stay on screen.
         this.setSolutionShown(false);
