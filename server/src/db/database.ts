@@ -88,7 +88,11 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
       plugins: [serialKeys(), ...counting],
       log: queryLog(options.onQuery),
     });
-    const counters = polledCounters(db, contentRecheckMs);
+    // Read beside the query builder: the counter is not part of any route's work.
+    const counters = polledCounters(contentRecheckMs, async () => {
+      options.beforeQuery?.();
+      return (await pool.query<{ name: string; version: number }>(COUNTERS)).rows;
+    });
     marks.set(db, { content: () => counters('content', local.content) });
     return db;
   }
@@ -164,22 +168,23 @@ const LOCAL_WRITES: [RegExp, 'content'][] = [
 ];
 
 /**
- * The counters of a PostgreSQL database, read again (both in one query, shared by the requests
- * that ask meanwhile) once the last read is older than `maxAgeMs`. A mark joins a counter with
+ * The counters of a PostgreSQL database, read again (in one query, shared by the requests that
+ * ask meanwhile) once the last read is older than `maxAgeMs`. A mark joins a counter with
  * this process's own writes of its kind, so that those count at once.
  */
-function polledCounters(db: Db, maxAgeMs: number) {
+const COUNTERS = 'select name, version from change_counters';
+
+function polledCounters(
+  maxAgeMs: number,
+  readCounters: () => Promise<{ name: string; version: number }[]>,
+) {
   let values = new Map<string, string>();
   let readAt = -Infinity;
   let reading: Promise<void> | null = null;
   const read = async (): Promise<void> => {
     const started = performance.now();
     try {
-      const { rows } = await sql<{
-        name: string;
-        version: number;
-      }>`select name, version from change_counters`.execute(db);
-      values = new Map(rows.map((r) => [r.name, String(r.version)]));
+      values = new Map((await readCounters()).map((r) => [r.name, String(r.version)]));
     } catch {
       values = new Map();
     }
