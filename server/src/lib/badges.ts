@@ -268,7 +268,7 @@ const awardCollector = prepared<
     .columns(['user_id', 'badge_id', 'awarded_at'])
     .expression(
       db
-        .selectNoFrom((eb) => [
+        .selectNoFrom([
           // Typed: PostgreSQL cannot tell a bare parameter's type in a select list.
           sql<number>`cast(${slot('userId')} as integer)`.as('user_id'),
           sql<string>`cast(${'badge_collector'} as text)`.as('badge_id'),
