@@ -26,9 +26,9 @@ describe('statements per request', () => {
   }
 
   // SQLite: token, begin, the completion, its marks, the learner's row for the pagelet, the
-  // totals, the badges met, commit. PostgreSQL: token, rate limit, the completion with all of
-  // that but the badges, the badges met.
-  const most = onPostgres ? 4 : 8;
+  // totals, the badges met, commit. PostgreSQL: token, rate limit, and the completion with all
+  // of that in one statement.
+  const most = onPostgres ? 3 : 8;
   it.each([
     ['a report', null],
     ['a report with its key', 'k-1'],

@@ -16,18 +16,56 @@ export interface LearnerStats {
   hours: Set<number>;
 }
 
+/** What a badge kind needs: totals at least these, and (if given) a report in one of the hours. */
+export interface BadgeNeeds {
+  solved?: number;
+  lifeReferences?: number;
+  days?: number;
+  placePagelets?: number;
+  hours?: number[];
+}
+
 /** When each badge kind is earned; badge_collector is judged on the others. */
-export const BADGE_RULES: Record<string, (s: LearnerStats) => boolean> = {
-  pagelet_one: (s) => s.solved >= 10,
-  pagelet_two: (s) => s.solved >= 50,
-  pagelet_three: (s) => s.solved >= 100,
-  pagelet_four: (s) => s.solved >= 500,
-  early_bird: (s) => [5, 6].some((h) => s.hours.has(h)),
-  late_bird: (s) => [21, 22, 23, 0, 1, 2].some((h) => s.hours.has(h)),
-  traveler: (s) => s.lifeReferences >= 4,
-  endurance_expert: (s) => s.days >= 5,
-  poi_expert: (s) => s.placePagelets >= 5,
+export const BADGE_NEEDS: Record<string, BadgeNeeds> = {
+  pagelet_one: { solved: 10 },
+  pagelet_two: { solved: 50 },
+  pagelet_three: { solved: 100 },
+  pagelet_four: { solved: 500 },
+  early_bird: { hours: [5, 6] },
+  late_bird: { hours: [21, 22, 23, 0, 1, 2] },
+  traveler: { lifeReferences: 4 },
+  endurance_expert: { days: 5 },
+  poi_expert: { placePagelets: 5 },
 };
+
+function meets(s: LearnerStats, n: BadgeNeeds): boolean {
+  return (
+    s.solved >= (n.solved ?? 0) &&
+    s.lifeReferences >= (n.lifeReferences ?? 0) &&
+    s.days >= (n.days ?? 0) &&
+    s.placePagelets >= (n.placePagelets ?? 0) &&
+    (!n.hours || n.hours.some((h) => s.hours.has(h)))
+  );
+}
+
+export const BADGE_RULES: Record<string, (s: LearnerStats) => boolean> = Object.fromEntries(
+  Object.entries(BADGE_NEEDS).map(([id, needs]) => [id, (s: LearnerStats) => meets(s, needs)]),
+);
+
+/** The needs of the given badge kinds as columns (for a statement that judges them itself). */
+export function needsColumns(badgeIds: string[]) {
+  const ruled = badgeIds.filter((id) => BADGE_NEEDS[id]);
+  const column = (f: (n: BadgeNeeds) => number) => ruled.map((id) => f(BADGE_NEEDS[id]));
+  return {
+    ids: ruled,
+    solvedMin: column((n) => n.solved ?? 0),
+    refsMin: column((n) => n.lifeReferences ?? 0),
+    daysMin: column((n) => n.days ?? 0),
+    placesMin: column((n) => n.placePagelets ?? 0),
+    hoursMask: column((n) => (n.hours ?? []).reduce((m, h) => m | (1 << h), 0)),
+  };
+}
+
 export const BADGE_COLLECTOR_NEEDS = 4;
 
 // Building a date formatter costs far more than using one: one per time zone.
@@ -259,7 +297,7 @@ function awardQuery(n: number) {
 }
 
 /** The collector, when the learner holds enough other badges (and not it yet). */
-const awardCollector = prepared<
+export const awardCollector = prepared<
   { userId: number; at: string; needs: number },
   { badge_id: string }
 >((db) =>

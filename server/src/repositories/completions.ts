@@ -2,11 +2,13 @@ import { globalPlugin } from '../plugins/global.ts';
 import { sql, type Selectable } from 'kysely';
 import {
   awardBadges,
+  awardCollector,
+  BADGE_COLLECTOR_NEEDS,
+  needsColumns,
   localParts,
   NOTE_PAGELET,
   pageletFacts,
   recordProgress,
-  statsOf,
   type PageletFacts,
 } from '../lib/badges.ts';
 import { dialectOf, type Db } from '../db/database.ts';
@@ -87,8 +89,9 @@ const reportAtOnce = prepared<
     ref: string | null;
     place: string | null;
     bit: number;
-  },
-  Selectable<Database['learner_progress']> & { id: number }
+    at: string;
+  } & ReturnType<typeof needsColumns>,
+  Selectable<Database['learner_progress']> & { id: number; new_badges: string[] }
 >(
   () => sql`with c as (
       insert into completions (user_id, pagelet_id, success, time_needed, created_at, idempotency_key)
@@ -123,8 +126,19 @@ const reportAtOnce = prepared<
         life_references = learner_progress.life_references + excluded.life_references,
         place_pagelets = learner_progress.place_pagelets + excluded.place_pagelets,
         hours = learner_progress.hours | excluded.hours
-      returning *)
-    select c.id, p.* from c join p on true`,
+      returning *),
+    b as (
+      insert into user_badges (user_id, badge_id, awarded_at)
+      select p.user_id, r.id, cast(${slot('at')} as text)
+      from p, unnest(cast(${slot('ids')} as text[]), cast(${slot('solvedMin')} as integer[]),
+        cast(${slot('refsMin')} as integer[]), cast(${slot('daysMin')} as integer[]),
+        cast(${slot('placesMin')} as integer[]), cast(${slot('hoursMask')} as integer[]))
+        as r(id, solved, refs, days, places, hours)
+      where p.solved >= r.solved and p.life_references >= r.refs and p.days >= r.days
+        and p.place_pagelets >= r.places and (r.hours = 0 or (p.hours & r.hours) <> 0)
+      on conflict do nothing
+      returning badge_id)
+    select c.id, p.*, array(select badge_id from b) as new_badges from c join p on true`,
 );
 
 /** What a report needs to know of the content, kept while the content stays unchanged. */
@@ -155,9 +169,10 @@ export function createCompletionRepository(db: Db, timeZone: string) {
     });
 
   /**
-   * The report in one statement, then the badges its totals earn in a second: the totals are
-   * stored by then, and a badge that a lost second statement would have awarded comes with the
-   * learner's next report (every report offers all the badges its totals meet).
+   * The report in one statement: the completion, its marks, the learner's row for the pagelet,
+   * the totals and every badge the new totals meet (judged by the statement from the badges'
+   * needs). Only the collector, which counts the others held, takes a second statement, and
+   * only when another badge was new.
    */
   async function reportOnPostgres(
     c: NewCompletion,
@@ -178,10 +193,20 @@ export function createCompletionRepository(db: Db, timeZone: string) {
         ref: c.success ? String(facts.life_reference_id) : null,
         place: c.success && facts.is_place ? c.pageletId : null,
         bit: 1 << hour,
+        at: createdAt,
+        ...needsColumns(badgeIds),
       })
     ).rows;
     if (!row) return null;
-    const newBadges = await awardBadges(db, c.userId, c.at, statsOf(row), badgeIds);
+    const newBadges = [...row.new_badges];
+    if (newBadges.length > 0 && badgeIds.includes('badge_collector')) {
+      const collector = await awardCollector(db, {
+        userId: c.userId,
+        at: createdAt,
+        needs: BADGE_COLLECTOR_NEEDS,
+      });
+      newBadges.push(...collector.rows.map((r) => r.badge_id));
+    }
     return { id: row.id, newBadges };
   }
 
