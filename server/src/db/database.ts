@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -22,6 +21,10 @@ import {
 } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { contentMarks, COUNTERS, polledCounters } from './change-marks.ts';
+import { namedStatements } from './named-statements.ts';
+
+export { contentMark } from './change-marks.ts';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -93,7 +96,7 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
       options.beforeQuery?.();
       return (await pool.query<{ name: string; version: number }>(COUNTERS)).rows;
     });
-    marks.set(db, { content: () => counters('content', local.content) });
+    contentMarks.set(db, { content: () => counters('content', local.content) });
     return db;
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -111,7 +114,7 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
   // Read afresh on every look: a statement costs a few microseconds here. Until the migration
   // that makes the counter has run there is nothing to read, and nothing is kept.
   let version: SQLite.Statement | null = null;
-  marks.set(db, {
+  contentMarks.set(db, {
     content: () => {
       try {
         // A database that fails its queries fails this one too: then nothing kept is answered.
@@ -138,8 +141,6 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
 }
 
 const changeMarks = new WeakMap<Db, () => string>();
-type Mark = () => string | Promise<string>;
-const marks = new WeakMap<Db, { content: Mark }>();
 
 /**
  * A reader of a mark that differs after any write to the database, by this process or another;
@@ -148,93 +149,6 @@ const marks = new WeakMap<Db, { content: Mark }>();
 export function changeMark(db: Db): (() => string) | null {
   return changeMarks.get(db) ?? null;
 }
-
-/**
- * A reader of a mark that differs after any change of the content (pagelets, themes, levels,
- * menus, pages, badges): database triggers bump a counter row with every such write, by any
- * process. On PostgreSQL another process's change is seen within `contentRecheckMs`; this
- * process's own writes at once. An empty mark means: nothing may be kept.
- */
-export function contentMark(db: Db): Mark {
-  return marks.get(db)?.content ?? (() => '');
-}
-
-/** Writes (by this process) that move a counter at once. */
-const LOCAL_WRITES: [RegExp, 'content'][] = [
-  [
-    /^\s*(insert\s+into|update|delete\s+from)\s+"?(pagelets|pagelet_geolocation_categories|difficulty_levels|life_references|geolocation_categories|geolocation_category_poi_categories|poi_categories|cms_menus|cms_menu_items|cms_pages|badges)"?[\s(]|^\s*(create|alter|drop|truncate)\s/i,
-    'content',
-  ],
-];
-
-/**
- * The counters of a PostgreSQL database, read again (in one query, shared by the requests that
- * ask meanwhile) once the last read is older than `maxAgeMs`. A mark joins a counter with
- * this process's own writes of its kind, so that those count at once.
- */
-const COUNTERS = 'select name, version from change_counters';
-
-function polledCounters(
-  maxAgeMs: number,
-  readCounters: () => Promise<{ name: string; version: number }[]>,
-) {
-  let values = new Map<string, string>();
-  let readAt = -Infinity;
-  let reading: Promise<void> | null = null;
-  const read = async (): Promise<void> => {
-    const started = performance.now();
-    try {
-      values = new Map((await readCounters()).map((r) => [r.name, String(r.version)]));
-    } catch {
-      values = new Map();
-    }
-    readAt = started;
-    reading = null;
-  };
-  return (name: string, local: number): string | Promise<string> => {
-    const mark = () => {
-      const value = values.get(name);
-      return value === undefined ? '' : `${value}:${local}`;
-    };
-    if (performance.now() - readAt < maxAgeMs) return mark();
-    reading ??= read();
-    return reading.then(mark);
-  };
-}
-
-/**
- * Sends every query that has parameters as a named prepared statement, named after its SQL text:
- * PostgreSQL then parses and plans it once per connection instead of with every request. The
- * query builder passes plain (text, values) pairs; this is where they get their names. Only so
- * many different texts are named (each takes memory on every connection); the rest run unnamed.
- */
-function namedStatements(pool: pg.Pool, onLocalWrite: (counter: 'content') => void): void {
-  const names = new Map<string, string>();
-  const nameOf = (text: string): string | undefined => {
-    let name = names.get(text);
-    if (name === undefined && names.size < NAMED_STATEMENTS) {
-      name = 'k' + createHash('sha1').update(text).digest('base64url');
-      names.set(text, name);
-    }
-    return name;
-  };
-  pool.on('connect', (client) => {
-    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-    (client as { query: unknown }).query = (
-      text: unknown,
-      values?: unknown[],
-      ...rest: unknown[]
-    ) => {
-      if (typeof text !== 'string') return query(text, values, ...rest);
-      for (const [pattern, counter] of LOCAL_WRITES) if (pattern.test(text)) onLocalWrite(counter);
-      const name = values && values.length > 0 && DML.test(text) ? nameOf(text) : undefined;
-      return name ? query({ name, text, values }, ...rest) : query(text, values, ...rest);
-    };
-  });
-}
-
-const NAMED_STATEMENTS = 1000;
-const DML = /^\s*(select|insert|update|delete|with)\s/i;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: migrations pass their own
 export function dialectOf(db: Kysely<any>): DialectName {
