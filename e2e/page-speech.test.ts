@@ -263,7 +263,11 @@ test.describe('every screen can be heard', () => {
     await theme.locator('exercise-button', { hasText: 'Wörter einsetzen' }).click();
     const blocks = (
       (await (await answer).json()) as {
-        blocks: { block_type: string; elements: { type: string; value: string }[] }[];
+        blocks: {
+          block_type: string;
+          media?: { file: string } | null;
+          elements: { type: string; value: string }[];
+        }[];
       }
     ).blocks;
     const exercise = page.locator('page-exercise');
@@ -293,8 +297,12 @@ test.describe('every screen can be heard', () => {
     expect(typed.join(' ')).toContain('Brot');
     expect(typed.join(' ')).not.toContain(`Lücke: ${hints[0]}`);
 
-    // No gap plays a chime in place of its word: the demo gaps carry no recording.
-    await expect(exercise.locator('form-input audio-play-button button')).toHaveCount(0);
+    // The one gap with a speaker plays the recording of its own word, not a chime.
+    await expect(exercise.locator('form-input audio-play-button button')).toHaveCount(1);
+    const spoken = blocks.filter((b) => b.block_type === 'input' && b.media);
+    expect(spoken.map((b) => b.media!.file.split('/').pop())).toEqual([
+      `wort-${spoken[0].elements[0].value.toLowerCase()}.mp3`,
+    ]);
 
     // An alert has its own "Vorlesen".
     await exercise.locator('.result-button').click();

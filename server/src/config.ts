@@ -101,6 +101,18 @@ export interface Config {
   previewCheckExternal: boolean;
   /** Content checks per minute and editor. */
   previewCheckRateLimit: number;
+  /** Folder the workbench's uploads are stored in (under generated names only). */
+  uploadDir: string;
+  /** Largest picture upload, bytes. */
+  uploadPictureLimit: number;
+  /** Largest recording upload, bytes. */
+  uploadRecordingLimit: number;
+  /** Largest width and height of an uploaded picture, pixels. */
+  uploadMaxDimension: number;
+  /** Saves (new drafts, saves, publish, withdraw, restore) per minute and editor. */
+  workbenchSaveRateLimit: number;
+  /** Uploads per minute and editor. */
+  workbenchUploadRateLimit: number;
   /** E-mail address of the demo editor, seeded when there is no editor yet. */
   editorEmail: string;
   /** Password of the demo editor; empty: no demo editor (the default with NODE_ENV=production). */
@@ -236,6 +248,20 @@ export function loadConfig(
     previewDraftLimit: int(env.PREVIEW_DRAFT_LIMIT, 64 * 1024, 'PREVIEW_DRAFT_LIMIT'),
     previewCheckExternal: bool(env.PREVIEW_CHECK_EXTERNAL, false),
     previewCheckRateLimit: int(env.PREVIEW_CHECK_RATE_LIMIT, 20, 'PREVIEW_CHECK_RATE_LIMIT'),
+    uploadDir: env.UPLOAD_DIR || path.join(serverRoot, 'data', 'uploads'),
+    uploadPictureLimit: int(env.UPLOAD_PICTURE_LIMIT, 2 * 1024 * 1024, 'UPLOAD_PICTURE_LIMIT'),
+    uploadRecordingLimit: int(
+      env.UPLOAD_RECORDING_LIMIT,
+      10 * 1024 * 1024,
+      'UPLOAD_RECORDING_LIMIT',
+    ),
+    uploadMaxDimension: int(env.UPLOAD_MAX_DIMENSION, 4096, 'UPLOAD_MAX_DIMENSION'),
+    workbenchSaveRateLimit: int(env.WORKBENCH_SAVE_RATE_LIMIT, 60, 'WORKBENCH_SAVE_RATE_LIMIT'),
+    workbenchUploadRateLimit: int(
+      env.WORKBENCH_UPLOAD_RATE_LIMIT,
+      20,
+      'WORKBENCH_UPLOAD_RATE_LIMIT',
+    ),
     editorEmail: (env.EDITOR_EMAIL || DEMO_EDITOR.email).trim().toLowerCase(),
     // A production server gets no editor with a password that everybody can read here.
     editorPassword:

@@ -7,6 +7,7 @@ import type { Database } from '../src/db/schema.ts';
 import { createPoiRepository } from '../src/repositories/pois.ts';
 import { chooseNext } from '../src/routes/pagelets/index.ts';
 import { distanceMeters } from '../src/lib/geo.ts';
+import { wordRecordingName } from '../src/seed/recordings.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -478,6 +479,20 @@ describe('demo content', () => {
     expect(chimes).toEqual([]);
   });
 
+  it('lets the speakers of first gaps and flash-card backs say the word they ask for', () => {
+    const spoken = pagelets.flatMap((p) =>
+      p.blocks.flatMap((b: any) => {
+        if (b.block_type === 'input' && b.media) return [[b.media.file, b.elements[0].value]];
+        if (b.block_type === 'flash_card_back')
+          return b.elements.filter((e: any) => e.media).map((e: any) => [e.media.file, e.value]);
+        return [];
+      }),
+    );
+    expect(spoken.length).toBeGreaterThanOrEqual(6);
+    for (const [file, word] of spoken)
+      expect(file.split('/').pop(), word).toBe(wordRecordingName(word));
+  });
+
   it('serves every picture and recording it names, at absolute addresses', async () => {
     const files = new Set<string>();
     JSON.stringify(pagelets, (key, value) => {
@@ -493,7 +508,7 @@ describe('demo content', () => {
       expect(file).toMatch(/^http:\/\/localhost(:80)?\/media\//);
       const res = await t.app.inject({ method: 'GET', url: new URL(file).pathname });
       expect(res.statusCode, file).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^(image\/svg\+xml|audio\/wav)/);
+      expect(res.headers['content-type']).toMatch(/^(image\/svg\+xml|audio\/wav|audio\/mpeg)/);
     }
   });
 

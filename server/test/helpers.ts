@@ -76,6 +76,7 @@ export async function startApp(
       // Cheap hashes keep the tests quick; the cost itself is a setting.
       passwordCost: 2 ** 12,
       wwwDir: path.join(dir, 'no-www'),
+      uploadDir: path.join(dir, 'uploads'),
       ...config,
     },
   });

@@ -142,6 +142,32 @@ export interface Database {
   editors: { id: Generated<number>; email: string; password_hash: string; created_at: number };
   /** A logged-in preview browser: the SHA-256 hash of its cookie's token. */
   editor_sessions: { token_hash: string; editor_id: number; expires_at: number };
+  /** Every saved version of a pagelet or CMS page: its record as JSON text. */
+  content_versions: {
+    namespace: string;
+    item_id: string;
+    version: number;
+    record: string;
+    editor_id: number | null;
+    created_at: number;
+  };
+  /** Per item of the workbench: its latest version and the one learners see (null: none). */
+  content_heads: {
+    namespace: string;
+    item_id: string;
+    latest_version: number;
+    published_version: number | null;
+  };
+  /** Who saved, published, withdrew, restored or uploaded what, and when (Unix ms). */
+  editor_audit: {
+    id: Generated<number>;
+    editor_id: number | null;
+    action: 'save' | 'publish' | 'withdraw' | 'restore' | 'upload';
+    namespace: string;
+    item_id: string;
+    version: number | null;
+    created_at: number;
+  };
   /** SQLite only: R*Tree over the POI positions. */
   pois_rtree: { id: number; min_lat: number; max_lat: number; min_lon: number; max_lon: number };
 }

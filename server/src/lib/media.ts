@@ -38,3 +38,16 @@ export function absoluteMediaJson(json: string, base: string): string {
 export function withAbsoluteMedia<T>(value: T, base: string): T {
   return JSON.parse(absoluteMediaJson(JSON.stringify(value), base)) as T;
 }
+
+/**
+ * The reverse for a record that an editor sends back: addresses of this server's media become
+ * relative again, so stored content does not depend on the address the editor used.
+ */
+export function withRelativeMedia<T>(value: T, base: string): T {
+  const json = JSON.stringify(value);
+  const prefix = JSON.stringify(base + 'media/')
+    .slice(1, -1)
+    .replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const pattern = new RegExp(`([{,]\\s*)"(file|value|url)"(\\s*:\\s*)"${prefix}`, 'g');
+  return JSON.parse(json.replace(pattern, '$1"$2"$3"media/')) as T;
+}

@@ -9,6 +9,7 @@ import { pageletRepository } from './pagelets.ts';
 import { poiRepository } from './pois.ts';
 import { previewRepository } from './preview.ts';
 import { tokenRepository } from './tokens.ts';
+import { workbenchRepository } from './workbench.ts';
 
 /** Every repository, each decorating the app with its own name; they need the database plugin. */
 export const repositoriesPlugin = globalPlugin(async (app) => {
@@ -23,6 +24,7 @@ export const repositoriesPlugin = globalPlugin(async (app) => {
     poiRepository,
     previewRepository,
     tokenRepository,
+    workbenchRepository,
   ])
     await app.register(repository);
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { picture } from './pictures.ts';
+import { wordRecording } from './recordings.ts';
 
 /** A stable UUID derived from a name, so that re-seeding gives the same ids. */
 export function uuidFor(name: string): string {
@@ -129,7 +130,8 @@ export function gap(
     feedback?: string;
     spacer?: boolean;
     spacerBefore?: boolean;
-    withAudio?: boolean;
+    /** The gap's speaker says its first answer (listen, then write). */
+    spoken?: boolean;
   } = {},
 ): BlockDraft {
   const elements: ElementDraft[] = answers.map((a) => text(a));
@@ -140,7 +142,7 @@ export function gap(
   return {
     block_type: 'input',
     elements,
-    media: opts.withAudio ? audio() : null,
+    media: opts.spoken ? wordRecording(answers[0]) : null,
     spacer: opts.spacer ?? true,
     spacer_before: opts.spacerBefore ?? true,
   };
@@ -231,14 +233,15 @@ export function flashCard(
   pictureName: string,
   prompt: string,
   answers: string[],
-  withAudio = false,
+  /** The back's word has its recording, so the card can say the word it shows. */
+  spoken = false,
 ): BlockDraft[] {
   return [
     {
       block_type: 'flash_card',
       elements: [
         { type: 'image', value: picture(pictureName) },
-        { type: 'text', value: prompt, media: withAudio ? audio() : null },
+        { type: 'text', value: prompt, media: null },
         { type: 'input', value: '', values: answers },
       ],
     },
@@ -246,7 +249,12 @@ export function flashCard(
       block_type: 'flash_card_back',
       elements: [
         { type: 'image', value: picture(pictureName) },
-        { type: 'text', value: answers[0], values: answers },
+        {
+          type: 'text',
+          value: answers[0],
+          values: answers,
+          media: spoken ? wordRecording(answers[0]) : null,
+        },
       ],
     },
   ];

@@ -54,7 +54,7 @@ const MEDIA_PATH = /^\/media\/[^?#]*$/;
  * other servers only when the setting allows it, through the feed fetcher's address guard.
  * In-process requests carry no credentials and never reach the network.
  */
-function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
+export function probeFor(app: FastifyInstance, request: FastifyRequest): Probe {
   const base = baseUrl(request);
   const external: ProbeOptions = {
     ...DEFAULT_FEED_FETCH,

@@ -4,6 +4,8 @@ import { escapeHtml, HTML_SECURITY_HEADERS } from '../../lib/html.ts';
 import { layout, PREVIEW_SCRIPT, PREVIEW_STYLE, type PageSession } from './layout.ts';
 import { pageSession, previewAccess } from './session.ts';
 import { previewCheckRoutes } from './check.ts';
+import { workbenchRoutes } from './workbench.ts';
+import { uploadRoutes } from './uploads.ts';
 import { HostQuery, PREVIEW_NAMESPACES } from '../../schemas/preview.ts';
 import type { PreviewItem } from '../../repositories/preview.ts';
 
@@ -74,6 +76,8 @@ export const previewRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   previewAccess(app);
   await app.register(previewCheckRoutes);
+  await app.register(workbenchRoutes);
+  await app.register(uploadRoutes);
   const draftLimit = app.config.previewDraftLimit;
 
   const open = { config: { previewAccess: 'open' as const } };

@@ -75,9 +75,11 @@ const luecke: Template = (t) => ({
   blocks: [
     heading(2, 'Schreiben Sie das fehlende Wort.'),
     linebreak(),
-    ...t.gaps.flatMap((g) => [
+    ...t.gaps.flatMap((g, i) => [
       paragraph(g.before),
       gap(g.answers, {
+        // The first gap is a listening example: its speaker says the word to write.
+        spoken: i === 0,
         placeholder: g.hint ?? '…',
         feedback: `Richtig ist: ${g.answers[0]}`,
         spacer: !/^[.,?!]/.test(g.after),
@@ -193,8 +195,8 @@ const karten: Template = (t) => ({
   help: 'Schreiben Sie das Wort. Auf der Rückseite sehen Sie die Lösung.',
   blocks: [
     heading(2, 'Wie heißt das?'),
-    // No recording: the demo has none of these words, so the device's voice reads them.
-    ...t.words.slice(0, 3).flatMap((w) => flashCard(w.picture, 'Das ist …', [w.word])),
+    // The prompt has no recording (the device's voice reads it); the back says its word.
+    ...t.words.slice(0, 3).flatMap((w) => flashCard(w.picture, 'Das ist …', [w.word], true)),
   ],
 });
 

@@ -298,7 +298,11 @@
   function blankFrame() {
     if (frame) frame.src = 'about:blank';
   }
+  // Each attempt gets a number; an answer that arrives after a newer attempt started is dropped,
+  // so a slow check never writes its result beside the newer attempt's message.
+  var attempt = 0;
   function show(text, fromSession) {
+    var mine = ++attempt;
     // A new attempt replaces what the last one showed, also when it fails before the check.
     checkFailed('');
     blankFrame();
@@ -344,6 +348,7 @@
         );
       })
       .then(function (answer) {
+        if (mine !== attempt) return;
         if (answer.status === 400 && Array.isArray(answer.body.problems)) {
           say(
             answer.body.detail || 'Der Entwurf hat nicht die Form einer Übung.',
@@ -377,6 +382,7 @@
         loadFrame();
       })
       .catch(function () {
+        if (mine !== attempt) return;
         say('Der Entwurf konnte nicht geprüft werden. Ist der Server erreichbar?');
       });
   }
@@ -388,6 +394,7 @@
     var discard = byId('draft-discard');
     if (discard)
       discard.addEventListener('click', function () {
+        attempt++;
         try {
           sessionStorage.removeItem(DRAFT_KEY);
           sessionStorage.removeItem(PASTED_KEY);
