@@ -326,7 +326,9 @@ async function measure(row, connections) {
 }
 
 const ratio = (x) => (x >= 0.1 ? x.toFixed(2) : x.toPrecision(2));
-const database = postgresUrl ? 'PostgreSQL' : `SQLite (synchronous=${data.synchronous})`;
+const database = postgresUrl
+  ? 'PostgreSQL'
+  : `SQLite (synchronous=${process.env.SQLITE_SYNCHRONOUS || data.synchronous})`;
 console.log(
   `server benchmark on ${database}: ${SECONDS} s per run, loopback, ${os.cpus().length} CPUs`,
 );
