@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { bubbleFindings, lineFindings } from './fit-lines';
 
 // Every screen and every kind of block, checked against the WCAG 2.2 A and AA rules that a
 // machine can judge (contrast, names, roles, landmarks, …), with the guide's bubbles open where
@@ -27,6 +28,8 @@ async function violations(page: Page): Promise<Finding[]> {
       rules: {
         // Pinch zoom is off on purpose: on a phone it fights the drag-and-drop exercises.
         'meta-viewport': { enabled: false },
+        // A learner who names what he sees ("Dezember 2026") must reach that button by voice.
+        'label-content-name-mismatch': { enabled: true },
       },
       resultTypes: ['violations'],
     })) as {
@@ -100,7 +103,10 @@ async function fitFindings(page: Page): Promise<string[]> {
           width = Math.max(width, parseFloat(layer.width) || 0);
           height = Math.max(height, parseFloat(layer.height) || 0);
         }
-        if (width < 43.5 || height < 43.5)
+        // A division point of a long word in the syllable dialog shares one line with the
+        // others: it is 24 px wide at least, spaced as wide (checked with the dialog below).
+        const narrowAllowed = el.matches('.popupBar') && width >= 23.5;
+        if ((width < 43.5 && !narrowAllowed) || height < 43.5)
           findings.push(`${name(el)} is ${Math.round(width)}×${Math.round(height)}`);
       }
       for (const el of scope.querySelectorAll<HTMLElement>(BOXED)) {
@@ -127,7 +133,12 @@ async function expectFit(page: Page, where: string) {
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
   // Pictures that arrive late may still move things: a fault is what lasts.
-  await expect.poll(() => fitFindings(page), { message: where, timeout: 3000 }).toEqual([]);
+  await expect
+    .poll(async () => [...(await fitFindings(page)), ...(await lineFindings(page))], {
+      message: where,
+      timeout: 3000,
+    })
+    .toEqual([]);
 }
 
 // The demo content's first themes hold every kind of block between them.
@@ -138,6 +149,7 @@ const pagelets: [string, string][] = [
   ['104', 'drag and drop'],
   ['105', 'pictures'],
   ['106', 'highlighter'],
+  ['126', 'highlighter with short words ("am", "16")'],
   ['107', 'memory'],
   ['112', 'flash cards'],
   ['113', 'syllables'],
@@ -233,7 +245,8 @@ test.describe('accessibility', () => {
 });
 
 // The same learner on a small phone and with "Große Schrift: sehr groß": nothing cut, nothing
-// too small to tap, Ergebnis and Weiter always in sight.
+// too small to tap, no word split where German does not split it, Ergebnis and Weiter always
+// in sight.
 const phones = [
   { width: 390, height: 844, textSize: null },
   { width: 320, height: 568, textSize: null },
@@ -241,23 +254,73 @@ const phones = [
   { width: 320, height: 568, textSize: '150' },
 ];
 
+// Every pagelet of the demo content: six themes of seven.
+const demoPagelets = Array.from({ length: 42 }, (_, i) => String(101 + i));
+
+/** The note's calendar: whole days of 44 px, and the month's name clear of the arrows. */
+async function calendarFindings(page: Page): Promise<string[]> {
+  return page.locator('note-popup ion-datetime').evaluate((calendar) => {
+    const root = calendar.shadowRoot!;
+    const findings: string[] = [];
+    const { left, right } = calendar.getBoundingClientRect();
+    // The months beside this one wait, scrolled out of sight.
+    for (const day of root.querySelectorAll('.calendar-day:not(.calendar-day-padding)')) {
+      const box = day.getBoundingClientRect();
+      if (box.left < left - 1 || box.right > right + 1) continue;
+      if (box.width < 43.5 || box.height < 43.5)
+        findings.push(
+          `day ${day.textContent} is ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
+    const month = root.querySelector('#toggle-wrapper')!.getBoundingClientRect();
+    for (const arrow of root.querySelectorAll('[part~="navigation-button"]')) {
+      const box = arrow.getBoundingClientRect();
+      const overlaps =
+        box.left < month.right - 0.5 &&
+        box.right > month.left + 0.5 &&
+        box.top < month.bottom &&
+        box.bottom > month.top;
+      if (overlaps)
+        findings.push(`the month's name runs under arrow ${arrow.getAttribute('part')}`);
+    }
+    return findings;
+  });
+}
+
 test.describe('fit', () => {
   for (const phone of phones) {
     const where = `${phone.width}×${phone.height}${phone.textSize ? ', Große Schrift: sehr groß' : ''}`;
     // Axe once more where the layout is tightest.
     const judge = phone.width === 320 && phone.textSize !== null;
 
-    test(`every screen at ${where}`, async ({ page }) => {
+    const logIn = async (page: Page, tutorials: string) => {
       await page.setViewportSize({ width: phone.width, height: phone.height });
-      await page.addInitScript((textSize) => {
-        localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
-        if (textSize) localStorage.setItem('textSize-tavelo', textSize);
-      }, phone.textSize);
+      await page.addInitScript(
+        ([textSize, seen]) => {
+          localStorage.setItem('tutorial-tutList-tavelo', seen);
+          if (textSize) localStorage.setItem('textSize-tavelo', textSize);
+        },
+        [phone.textSize, tutorials] as const,
+      );
       await page.goto('/');
       const consent = page.getByRole('alertdialog');
       await expect(consent.getByRole('button', { name: 'Zustimmen' })).toBeVisible();
       await expectFit(page, 'consent');
       await consent.getByRole('button', { name: 'Zustimmen' }).click();
+    };
+    const enter = async (page: Page) => {
+      await page.locator('#login-email').fill('anna@lumora.example');
+      await page.locator('#login-password').fill('Lernen123');
+      await page.locator('.login-button').click();
+      await expect(page.locator('page-home')).toBeVisible();
+    };
+
+    test(`every screen at ${where}`, async ({ page }) => {
+      await logIn(page, '["home_notLoggedIn"]');
+      const welcome = page.locator('page-login chracter-speech-bubble');
+      await expect(welcome.locator('.text')).toBeVisible();
+      await expectFit(page, 'welcome bubble');
+      await welcome.locator('.close').click();
       // Body text: 18 px, scaled by the learner's choice.
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe(
         phone.textSize ? '27px' : '18px',
@@ -279,10 +342,7 @@ test.describe('fit', () => {
       await page.locator('page-registration .cancel-button').click();
       await expect(page.locator('page-registration')).toHaveCount(0);
 
-      await page.locator('#login-email').fill('anna@lumora.example');
-      await page.locator('#login-password').fill('Lernen123');
-      await page.locator('.login-button').click();
-      await expect(page.locator('page-home')).toBeVisible();
+      await enter(page);
       await expectFit(page, 'home');
       if (judge) await expectAccessible(page, 'home');
 
@@ -311,6 +371,20 @@ test.describe('fit', () => {
           await expectFit(page, 'a theme');
           await page.locator('page-life-reference nav-bar .back-button').click();
         }
+        if (screen === 'page-my-day') {
+          const myDay = page.locator('page-my-day');
+          await myDay.getByRole('button', { name: 'Notiz schreiben' }).click();
+          await myDay.locator('note-popup .date').click();
+          await expect(myDay.locator('ion-datetime .calendar-day').first()).toBeAttached();
+          await expectFit(page, 'note with its calendar');
+          await expect.poll(() => calendarFindings(page), { timeout: 3000 }).toEqual([]);
+          if (judge) await expectAccessible(page, 'note with its calendar');
+          await myDay.locator('note-popup').getByRole('button', { name: 'Abbrechen' }).click();
+          await myDay.getByRole('button', { name: 'Mein Übungskalender' }).click();
+          await expect(page.locator('page-my-day-list nav-bar .title')).toBeVisible();
+          await expectFit(page, 'Mein Übungskalender');
+          await page.locator('page-my-day-list nav-bar .back-button').click();
+        }
         if (screen === 'page-settings')
           await expect(page.locator('page-settings .text-size-button')).toHaveText(
             phone.textSize ? 'Große Schrift: sehr groß' : 'Große Schrift: aus',
@@ -320,34 +394,87 @@ test.describe('fit', () => {
       }
     });
 
-    test(`every kind of block at ${where}`, async ({ page }) => {
-      await page.setViewportSize({ width: phone.width, height: phone.height });
-      await page.addInitScript((textSize) => {
-        localStorage.setItem('firstStartPushPermission-tavelo', 'true');
-        if (textSize) localStorage.setItem('textSize-tavelo', textSize);
-      }, phone.textSize);
-      for (const [id, kind] of pagelets) {
-        await page.goto('/');
-        await page.evaluate((previewId) => {
-          localStorage.setItem('zem-preview-namespace', 'pagelets.page');
-          localStorage.setItem('zem-preview-id', previewId);
-        }, id);
-        await page.reload();
-        await expect(page.locator('page-exercise .pagelet-id')).toHaveText(id);
+    test(`the side menu's pages at ${where}`, async ({ page }) => {
+      await logIn(page, '["login","home_notLoggedIn"]');
+      await enter(page);
+      const menu = page.getByRole('navigation', { name: 'Seitenmenü' });
+      await page.locator('page-home nav-bar .menu-button').click();
+      await expect(menu).toBeVisible();
+      const entries = (await menu.locator('ion-label').allTextContents())
+        .map((label) => label.trim())
+        .filter((label) => !['Hauptmenü', 'Problem melden', 'Abmelden'].includes(label));
+      expect(entries).toContain('Impressum');
+      for (const entry of entries) {
+        if (!(await menu.isVisible())) {
+          await page.locator('nav-bar .menu-button').last().click();
+          await expect(menu).toBeVisible();
+        }
+        await menu.getByText(entry, { exact: true }).click();
+        await expect(menu).toBeHidden();
+        const screen = page.locator('.ion-page:not(.ion-page-hidden)').last();
+        await expect(screen.locator('nav-bar .title')).toBeVisible();
         await page.waitForLoadState('networkidle');
-        const close = page.locator('page-exercise chracter-speech-bubble .close');
-        if (await close.isVisible()) {
-          await expectFit(page, `${kind} with its help bubble`);
-          await close.click();
-        }
-        await expectFit(page, kind);
-        if (judge) await expectAccessible(page, kind);
-        // The bar with Ergebnis and Weiter sits on screen, below everything else.
-        for (const button of ['.result-button', '.next-button']) {
-          const box = (await page.locator(`page-exercise ${button}`).boundingBox())!;
-          expect(box.y + box.height, `${kind}: ${button}`).toBeLessThanOrEqual(phone.height);
-        }
+        await expectFit(page, entry);
       }
     });
+
+    // With large text every pagelet of the demo content; at the normal size one of each kind.
+    const walked = phone.textSize ? demoPagelets : pagelets.map(([id]) => id);
+    for (let from = 0; from < walked.length; from += 7) {
+      const ids = walked.slice(from, from + 7);
+      test(`pagelets ${ids[0]}–${ids[ids.length - 1]} at ${where}`, async ({ page }) => {
+        await page.setViewportSize({ width: phone.width, height: phone.height });
+        await page.addInitScript(
+          ([textSize, first]) => {
+            localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+            if (textSize) localStorage.setItem('textSize-tavelo', textSize);
+            localStorage.setItem('zem-preview-namespace', 'pagelets.page');
+            if (!localStorage.getItem('zem-preview-id'))
+              localStorage.setItem('zem-preview-id', first);
+          },
+          [phone.textSize, ids[0]] as const,
+        );
+        for (const [n, id] of ids.entries()) {
+          // One load per pagelet: the first by the start, the others by a reload.
+          if (n === 0) await page.goto('/');
+          else {
+            await page.evaluate((next) => localStorage.setItem('zem-preview-id', next), id);
+            await page.reload();
+          }
+          await expect(page.locator('page-exercise .pagelet-id')).toHaveText(id);
+          await page.waitForLoadState('networkidle');
+          const close = page.locator('page-exercise chracter-speech-bubble .close');
+          if (await close.isVisible()) {
+            await expectFit(page, `${id} with its help bubble`);
+            await expect
+              .poll(() => bubbleFindings(page), { message: `${id}: help bubble`, timeout: 3000 })
+              .toEqual([]);
+            await close.click();
+          }
+          await expectFit(page, id);
+          if (judge) await expectAccessible(page, id);
+          // The bar with Ergebnis and Weiter sits on screen, below everything else.
+          for (const button of ['.result-button', '.next-button']) {
+            const box = (await page.locator(`page-exercise ${button}`).boundingBox())!;
+            expect(box.y + box.height, `${id}: ${button}`).toBeLessThanOrEqual(phone.height);
+          }
+          // A word to divide stays one word, on one line, in its dialog.
+          const word = page.locator('page-exercise form-syllabification button.word');
+          if ((await word.count()) > 0) {
+            await word.first().click();
+            const dialog = page.getByRole('dialog', { name: 'Wort trennen' });
+            await expect(dialog).toBeVisible();
+            await expectFit(page, `${id}: dividing a word`);
+            const middles = await dialog
+              .locator('.popupWord > *')
+              .evaluateAll((parts) =>
+                parts.map((p) => p.getBoundingClientRect()).map((b) => (b.top + b.bottom) / 2),
+              );
+            expect(Math.max(...middles) - Math.min(...middles), `${id}: one line`).toBeLessThan(8);
+            await dialog.getByRole('button', { name: 'Fertig' }).click();
+          }
+        }
+      });
+    }
   }
 });

@@ -7,7 +7,7 @@
 import { openDatabase, migrateToLatest } from '../../server/src/db/database.ts';
 import { seed } from '../../server/src/seed/index.ts';
 import { issueTokens } from '../../server/src/repositories/tokens.ts';
-import * as badges from '../../server/src/lib/badges.ts';
+import * as badges from '../../server/src/repositories/progress.ts';
 import { sql } from 'kysely';
 
 const [file, refreshCountText] = process.argv.slice(2);

@@ -15,16 +15,9 @@ import { securityHeaders } from './lib/security-headers.ts';
 import type { FeedFetchOptions } from './lib/feed-fetch.ts';
 import { createHashQueue, type HashQueue } from './lib/hash-queue.ts';
 import { clientErrorHandler } from './lib/client-errors.ts';
-import { oauthRoutes } from './routes/oauth/index.ts';
 import { repositoriesPlugin } from './repositories/index.ts';
-import { databaseRateLimitStore, purgeRateLimits } from './lib/shared-rate-limit.ts';
-import { accountRoutes } from './routes/account/index.ts';
-import { badgeRoutes } from './routes/badges/index.ts';
-import { pageletRoutes } from './routes/pagelets/index.ts';
-import { cmsRoutes } from './routes/cms/index.ts';
-import { geolocationRoutes } from './routes/geolocations/index.ts';
-import { mediaRoutes } from './routes/media/index.ts';
-import { previewRoutes } from './routes/preview/index.ts';
+import { databaseRateLimitStore, purgeRateLimits } from './repositories/rate-limits.ts';
+import { routesPlugin } from './routes/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -131,14 +124,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     maxAge: 600,
   });
 
-  await app.register(oauthRoutes);
-  await app.register(accountRoutes);
-  await app.register(badgeRoutes);
-  await app.register(pageletRoutes);
-  await app.register(cmsRoutes);
-  await app.register(geolocationRoutes);
-  await app.register(mediaRoutes);
-  await app.register(previewRoutes);
+  // Each plugin names what it needs (plugins/global.ts): registered too early, it fails at start.
+  await app.register(routesPlugin);
 
   // Tokens whose refresh token has expired can do nothing any more: removed at start and hourly.
   let purgeTimer: NodeJS.Timeout | undefined;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rebuildProgress } from '../src/lib/badges.ts';
+import { rebuildProgress } from '../src/repositories/progress.ts';
 import { appHeaders, MEHMET, startApp, tokensFor, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -390,20 +390,24 @@ describe('completion cost', () => {
             .execute();
         await rebuildProgress(s.app.db, userId, 'Europe/Berlin');
         const token = (await tokensFor(s.app, { email, password: 'abcd' })).access_token;
-        const report = () =>
-          s.app.inject({
-            method: 'POST',
-            url: '/pagelets/complete/',
-            headers: appHeaders(token),
-            payload: { page: '130', success: true, time_needed: 42 },
-          });
-        const first = await report();
-        expect(first.statusCode).toBe(201);
-        // The next report, measured: the content it needs is kept by then.
         rows = 0;
-        expect((await report()).statusCode).toBe(201);
-        return { rows, badges: first.json().new_badges as string[] };
+        const report = await s.app.inject({
+          method: 'POST',
+          url: '/pagelets/complete/',
+          headers: appHeaders(token),
+          payload: { page: '130', success: true, time_needed: 42 },
+        });
+        expect(report.statusCode).toBe(201);
+        return { rows, badges: report.json().new_badges as string[] };
       };
+      // What a report needs to know of the pagelet is kept after the first report of it.
+      const anna = (await tokensFor(s.app)).access_token;
+      await s.app.inject({
+        method: 'POST',
+        url: '/pagelets/complete/',
+        headers: appHeaders(anna),
+        payload: { page: '130', success: true, time_needed: 42 },
+      });
       const few = await reportRows(10, 'wenig@lumora.example');
       const many = await reportRows(2000, 'viel@lumora.example');
       expect(many.rows).toBe(few.rows);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkStructure, scanMarkup, type Finding } from '../src/lib/content-check.ts';
+import { checkStructure, scanMarkup, type Finding } from '../src/lib/content-check/index.ts';
 import {
   answer,
   audio,

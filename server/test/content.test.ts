@@ -8,6 +8,14 @@ import { createPoiRepository } from '../src/repositories/pois.ts';
 import { chooseNext } from '../src/routes/pagelets/index.ts';
 import { distanceMeters } from '../src/lib/geo.ts';
 import { wordRecordingName } from '../src/seed/recordings.ts';
+import { Compile } from 'typebox/compile';
+import {
+  BLOCK_TYPE_NAMES,
+  ELEMENT_TYPE_NAMES,
+  FLASH_CARD_BACK,
+  LEGACY_BLOCK_TYPES,
+} from '../../contract/block-types.ts';
+import { CmsPageSchema, PageletSchema } from '../../contract/records.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -363,43 +371,9 @@ describe('CMS and feeds', () => {
 describe('demo content', () => {
   // The two legacy blocks label themselves with their id, which means nothing to a learner:
   // the engine still knows them, the demo content uses none.
-  const LEGACY_BLOCK_TYPES = ['oldButton', 'oldSelect'];
   const BLOCK_TYPES = [
-    'input',
-    'heading1',
-    'heading2',
-    'heading3',
-    'heading4',
-    'heading5',
-    'heading6',
-    'paragraph',
-    'highlighter',
-    'dropdown',
-    'checkbox',
-    'checkbox_multiple',
-    'linebreak',
-    'drop',
-    'list',
-    'divider',
-    'rss',
-    'flash_card',
-    'flash_card_back',
-    'memory',
-    'syllabification',
-    'slideshow',
-  ];
-  const ELEMENT_TYPES = [
-    'text',
-    'image',
-    'icon',
-    'link',
-    'drag',
-    'color_switch',
-    'placeholder',
-    'default',
-    'error_feedback',
-    'input',
-    'syllabification_divider',
+    ...BLOCK_TYPE_NAMES.filter((t) => !(LEGACY_BLOCK_TYPES as readonly string[]).includes(t)),
+    FLASH_CARD_BACK,
   ];
 
   let pagelets: any[];
@@ -414,10 +388,26 @@ describe('demo content', () => {
     expect(pagelets.length).toBeGreaterThanOrEqual(40);
     const blocks = pagelets.flatMap((p) => p.blocks);
     expect(new Set(blocks.map((b: any) => b.block_type))).toEqual(new Set(BLOCK_TYPES));
-    expect(blocks.filter((b: any) => LEGACY_BLOCK_TYPES.includes(b.block_type))).toEqual([]);
+    expect(
+      blocks.filter((b: any) => (LEGACY_BLOCK_TYPES as readonly string[]).includes(b.block_type)),
+    ).toEqual([]);
     expect(new Set(blocks.flatMap((b: any) => b.elements.map((e: any) => e.type)))).toEqual(
-      new Set(ELEMENT_TYPES),
+      new Set(ELEMENT_TYPE_NAMES),
     );
+  });
+
+  it('serves every pagelet and CMS page in the form of the content contract', async () => {
+    const pages = await Promise.all(
+      (await t.app.db.selectFrom('cms_pages').select('id').execute()).map(
+        async ({ id }) => (await get(`/cms/pages/${id}`)).body,
+      ),
+    );
+    expect(pages.length).toBeGreaterThan(0);
+    for (const [schema, records] of [
+      [Compile(PageletSchema), pagelets],
+      [Compile(CmsPageSchema), pages],
+    ] as const)
+      for (const r of records) expect([...schema.Errors(r)].map((e) => e.message)).toEqual([]);
   });
 
   it('keeps the record rules the block engine relies on', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialectOf } from '../src/db/database.ts';
 import { loadConfig } from '../src/config.ts';
-import { databaseRateLimitStore } from '../src/lib/shared-rate-limit.ts';
+import { databaseRateLimitStore } from '../src/repositories/rate-limits.ts';
 import { PAGELET_PAGE_SIZE } from '../src/routes/pagelets/index.ts';
 import {
   ANNA,

@@ -6,7 +6,7 @@ import {
   PROBE_LIMITS,
   type Finding,
   type ProbeResult,
-} from '../src/lib/content-check.ts';
+} from '../src/lib/content-check/index.ts';
 import { editorLogin, startApp, type TestApp } from './helpers.ts';
 
 // One check must stay one modest piece of work: a few probes at a time, a small total, only

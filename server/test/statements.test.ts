@@ -25,10 +25,10 @@ describe('statements per request', () => {
     return [...sent];
   }
 
-  // SQLite: token, begin, the completion, its marks, the learner's row for the pagelet, the
-  // totals, the badges met, commit. PostgreSQL: token, rate limit, and the completion with all
-  // of that in one statement.
-  const most = onPostgres ? 3 : 8;
+  // Token, begin, the completion, the pagelet's facts, the day and theme marks, the learner's
+  // row for the pagelet, the totals, three reads and writes for the badges, commit; on
+  // PostgreSQL the shared rate-limit counter as well.
+  const most = onPostgres ? 13 : 12;
   it.each([
     ['a report', null],
     ['a report with its key', 'k-1'],

@@ -6,7 +6,6 @@ import {
   Kysely,
   Migrator,
   OperationNodeTransformer,
-  PostgresAdapter,
   PostgresDialect,
   RawNode,
   SqliteDialect,
@@ -20,6 +19,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema.ts';
+import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import { contentMarks, COUNTERS, polledCounters } from './change-marks.ts';
 import { namedStatements } from './named-statements.ts';
@@ -27,7 +27,7 @@ import { namedStatements } from './named-statements.ts';
 export { contentMark } from './change-marks.ts';
 
 export type Db = Kysely<Database>;
-export type DialectName = 'sqlite' | 'postgres';
+export { dialectOf, type DialectName } from './dialect.ts';
 
 export interface DatabaseTarget {
   /** SQLite file; ":memory:" keeps everything in memory. Used when there is no `url`. */
@@ -148,11 +148,6 @@ const changeMarks = new WeakMap<Db, () => string>();
  */
 export function changeMark(db: Db): (() => string) | null {
   return changeMarks.get(db) ?? null;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any schema: migrations pass their own
-export function dialectOf(db: Kysely<any>): DialectName {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 /** Big whole numbers (counts, Unix seconds) and sums arrive as numbers, as they do from SQLite. */

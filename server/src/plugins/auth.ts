@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { globalPlugin } from './global.ts';
+import { globalPlugin, PLUGIN } from './global.ts';
 import { notAuthenticated } from '../lib/errors.ts';
 
 export interface Learner {
@@ -40,7 +40,10 @@ export function requireLearner(request: FastifyRequest): Learner {
   return request.learner;
 }
 
-export const authPlugin = globalPlugin(async (app) => {
+// It finds the learner through the token repository.
+const plugin = { name: PLUGIN.auth, dependencies: [PLUGIN.repositories] };
+
+export const authPlugin = globalPlugin(plugin, async (app) => {
   app.decorateRequest('learner', null);
   app.decorateRequest('tokenState', 'none');
   app.addHook('onRequest', async (request) => {

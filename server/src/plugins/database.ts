@@ -1,4 +1,4 @@
-import { globalPlugin } from './global.ts';
+import { globalPlugin, PLUGIN } from './global.ts';
 import {
   migrateToLatest,
   openDatabase,
@@ -25,7 +25,7 @@ export const databasePlugin = globalPlugin<
       /** Seeded as the preview's demo editor while there is no editor (only with `seed`). */
       demoEditor?: { email: string; password: string };
     }
->(async (app, opts) => {
+>({ name: PLUGIN.database }, async (app, opts) => {
   const {
     onRowsRead,
     onQuery,

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from './global.ts';
+import { globalPlugin, PLUGIN } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
 import { BUSY, HashQueueFull } from '../lib/hash-queue.ts';
 import { isDatabaseUnavailable } from '../db/faults.ts';
@@ -56,7 +56,7 @@ function clientErrorText(status: number): string {
  * other client errors with a short text, an unavailable database as 503 with Retry-After, and
  * anything else as 500 with the details only in the log. Unknown paths are 404.
  */
-export const errorsPlugin = globalPlugin(async (app) => {
+export const errorsPlugin = globalPlugin({ name: PLUGIN.errors }, async (app) => {
   app.setErrorHandler((error: FastifyError | HttpError | HashQueueFull, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body);

@@ -1,4 +1,4 @@
-import { globalPlugin } from './global.ts';
+import { globalPlugin, PLUGIN } from './global.ts';
 import { HttpError } from '../lib/errors.ts';
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -50,7 +50,7 @@ function formFields(body: string): Record<string, string | string[]> {
  * GET and DELETE without a body, so an empty JSON body is no body rather than an error. Keys
  * that could reach an object's prototype are dropped while parsing.
  */
-export const jsonBodyPlugin = globalPlugin(async (app) => {
+export const jsonBodyPlugin = globalPlugin({ name: PLUGIN.jsonBody }, async (app) => {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     let source: string;

@@ -1,10 +1,10 @@
-import { globalPlugin } from './global.ts';
+import { globalPlugin, PLUGIN } from './global.ts';
 
 /**
  * Query and path values arrive as text; those the route's schema wants as numbers are read as
  * numbers. Bodies are never coerced: they must carry the right JSON types.
  */
-export const numberCoercionPlugin = globalPlugin(async (app) => {
+export const numberCoercionPlugin = globalPlugin({ name: PLUGIN.numberCoercion }, async (app) => {
   app.addHook('preValidation', async (request) => {
     const schema = request.routeOptions.schema as
       { querystring?: unknown; params?: unknown } | undefined;

@@ -1,13 +1,9 @@
 import { globalPlugin } from '../plugins/global.ts';
+import type { Selectable } from 'kysely';
 import { isUniqueViolation, type Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 
-export interface PartnerAccount {
-  id: number;
-  email: string;
-  name: string;
-  password_hash: string;
-  login_type: string;
-}
+export type PartnerAccount = Selectable<Database['partner_accounts']>;
 
 /** Learners' accounts and partner-portal accounts. */
 export function createAccountRepository(db: Db) {

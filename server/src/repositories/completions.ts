@@ -1,10 +1,8 @@
 import { globalPlugin } from '../plugins/global.ts';
-import { awardBadges, pageletFacts, recordProgress, type PageletFacts } from '../lib/badges.ts';
-import { dialectOf, type Db } from '../db/database.ts';
+import { awardBadges, recordProgress } from './progress.ts';
+import type { Db } from '../db/database.ts';
 import { keptWhileUnchanged } from '../db/kept.ts';
 import { prepared, slot } from '../db/prepared.ts';
-import { practiseSchedule } from '../lib/practise.ts';
-import { reportOnPostgres } from './report-at-once.ts';
 
 export interface StoredCompletion {
   id: number;
@@ -60,31 +58,19 @@ const insertCompletion = prepared<
     .returning('id'),
 );
 
-/** What a report needs to know of the content, kept while the content stays unchanged. */
-interface ReportContent {
-  /** Of a published pagelet; none for an unknown or unpublished one. */
-  facts: PageletFacts | undefined;
-  badgeIds: string[];
-}
-
 /** Completion reports, the learner's progress and the badges it earns. */
 export function createCompletionRepository(db: Db, timeZone: string) {
-  const kept = keptWhileUnchanged<ReportContent>(db, 1000);
-  const contentFor = (pageletId: string) =>
+  // Whether a pagelet takes reports: kept while the content stays unchanged.
+  const kept = keptWhileUnchanged<boolean>(db, 1000);
+  const isPublished = (pageletId: string) =>
     kept(pageletId, async () => {
-      const [published, badgeRows] = await Promise.all([
-        db
-          .selectFrom('pagelets')
-          .select('id')
-          .where('id', '=', pageletId)
-          .where('is_published', '=', 1)
-          .executeTakeFirst(),
-        db.selectFrom('badges').select('id').execute(),
-      ]);
-      return {
-        facts: published ? await pageletFacts(db, pageletId) : undefined,
-        badgeIds: badgeRows.map((b) => b.id),
-      };
+      const row = await db
+        .selectFrom('pagelets')
+        .select('id')
+        .where('id', '=', pageletId)
+        .where('is_published', '=', 1)
+        .executeTakeFirst();
+      return row !== undefined;
     });
 
   /** The completion this learner stored under the key, if any (no new badges: told before). */
@@ -107,7 +93,7 @@ export function createCompletionRepository(db: Db, timeZone: string) {
 
     /**
      * Stores a report with the progress and badges it brings, all or nothing, in one
-     * transaction of four or five statements. A report whose key was already used is not stored
+     * transaction. A report whose key was already used is not stored
      * again: the answer is the first one (`replayed`); a pagelet that is not published is
      * `unknown` (unless its key was used before).
      */
@@ -116,45 +102,37 @@ export function createCompletionRepository(db: Db, timeZone: string) {
     ): Promise<
       { completion: StoredCompletion; replayed: boolean; unknown?: false } | { unknown: true }
     > {
-      const { facts, badgeIds } = await contentFor(c.pageletId);
-      if (!facts) {
+      if (!(await isPublished(c.pageletId))) {
         const earlier = await byKey(c.userId, c.idempotencyKey);
         return earlier ? { completion: earlier, replayed: true } : { unknown: true };
       }
       const createdAt = c.at.toISOString();
-      const stored =
-        dialectOf(db) === 'postgres'
-          ? await reportOnPostgres(db, c, { createdAt, facts, badgeIds, timeZone })
-          : await db.transaction().execute(async (trx) => {
-              const [created] = (
-                await insertCompletion(trx, {
-                  userId: c.userId,
-                  pageletId: c.pageletId,
-                  success: c.success ? 1 : 0,
-                  timeNeeded: c.timeNeeded,
-                  createdAt,
-                  key: c.idempotencyKey,
-                })
-              ).rows;
-              // The key was used before (or at the same moment by another request): nothing stored.
-              if (!created) return null;
-              const stats = await recordProgress(
-                trx,
-                c.userId,
-                {
-                  id: created.id,
-                  pagelet_id: c.pageletId,
-                  success: c.success,
-                  created_at: createdAt,
-                },
-                timeZone,
-                facts,
-              );
-              return {
-                id: created.id,
-                newBadges: await awardBadges(trx, c.userId, c.at, stats, badgeIds),
-              };
-            });
+      const stored = await db.transaction().execute(async (trx) => {
+        const [created] = (
+          await insertCompletion(trx, {
+            userId: c.userId,
+            pageletId: c.pageletId,
+            success: c.success ? 1 : 0,
+            timeNeeded: c.timeNeeded,
+            createdAt,
+            key: c.idempotencyKey,
+          })
+        ).rows;
+        // The key was used before (or at the same moment by another request): nothing stored.
+        if (!created) return null;
+        await recordProgress(
+          trx,
+          c.userId,
+          {
+            id: created.id,
+            pagelet_id: c.pageletId,
+            success: c.success,
+            created_at: createdAt,
+          },
+          timeZone,
+        );
+        return { id: created.id, newBadges: await awardBadges(trx, c.userId, c.at) };
+      });
       if (!stored)
         return { completion: (await byKey(c.userId, c.idempotencyKey))!, replayed: true };
       return {
@@ -182,41 +160,36 @@ export function createCompletionRepository(db: Db, timeZone: string) {
       return rows.map((r) => r.mark);
     },
 
-    /** The published pagelets the learner is to practise again, with when each is due. */
+    /**
+     * The published pagelets the learner is to practise again, with when each is due, in the
+     * order of the latest miss that counted: the learner's rows kept per pagelet, not the history.
+     */
     async practiseAgain(userId: number) {
-      const reports = await db
-        .selectFrom('completions')
-        .select(['pagelet_id', 'success', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at')
-        .orderBy('id')
+      const rows = await db
+        .selectFrom('learner_pagelets as lp')
+        .innerJoin('pagelets as p', 'p.id', 'lp.pagelet_id')
+        .select([
+          'p.id',
+          'p.title',
+          'p.description',
+          'p.life_reference_id',
+          'lp.practise_misses',
+          'lp.practise_due_day',
+        ])
+        .where('lp.user_id', '=', userId)
+        .where('lp.practise_misses', '>', 0)
+        .where('p.is_published', '=', 1)
+        .orderBy('lp.practise_missed_at')
+        .orderBy('lp.practise_miss_id')
         .execute();
-      const open = practiseSchedule(
-        reports.map((r) => ({ ...r, success: r.success === 1 })),
-        timeZone,
-      );
-      if (open.size === 0) return [];
-      const pagelets = await db
-        .selectFrom('pagelets')
-        .select(['id', 'title', 'description', 'life_reference_id'])
-        .where('id', 'in', [...open.keys()])
-        .where('is_published', '=', 1)
-        .execute();
-      const byId = new Map(pagelets.map((p) => [p.id, p]));
-      return [...open].flatMap(([id, state]) => {
-        const p = byId.get(id);
-        return p
-          ? [
-              {
-                id,
-                title: p.title,
-                description: p.description,
-                life_reference: p.life_reference_id,
-                ...state,
-              },
-            ]
-          : [];
-      });
+      return rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        description: r.description,
+        life_reference: r.life_reference_id,
+        misses: r.practise_misses,
+        due_day: r.practise_due_day!,
+      }));
     },
 
     /** Ids of the pagelets the learner has solved (one row per pagelet, however many reports). */

@@ -1,11 +1,10 @@
 import { globalPlugin } from '../plugins/global.ts';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import { hashToken } from '../lib/tokens.ts';
 
-export interface Editor {
-  id: number;
-  email: string;
-}
+export type Editor = Pick<Selectable<Database['editors']>, 'id' | 'email'>;
 
 /**
  * Editors of the preview and their browser sessions. Editors are no learners: nothing here

@@ -1,4 +1,4 @@
-import { globalPlugin } from '../plugins/global.ts';
+import { globalPlugin, PLUGIN } from '../plugins/global.ts';
 import { accountRepository } from './accounts.ts';
 import { catalogueRepository } from './catalogue.ts';
 import { cmsRepository } from './cms.ts';
@@ -12,7 +12,9 @@ import { tokenRepository } from './tokens.ts';
 import { workbenchRepository } from './workbench.ts';
 
 /** Every repository, each decorating the app with its own name; they need the database plugin. */
-export const repositoriesPlugin = globalPlugin(async (app) => {
+const plugin = { name: PLUGIN.repositories, dependencies: [PLUGIN.database] };
+
+export const repositoriesPlugin = globalPlugin(plugin, async (app) => {
   for (const repository of [
     accountRepository,
     catalogueRepository,

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { readPageletRecord } from './pagelets.ts';
-import type { WorkbenchNamespace } from './workbench.ts';
+import type { PreviewNamespace as WorkbenchNamespace } from '../../../contract/preview-keys.ts';
 
 // The learner tables as the workbench sees them: what a seeded item's record is, and how a
 // published version gets into them and out again. Nothing else of the workbench writes there.

@@ -28,14 +28,10 @@ export interface PageletFilter {
   search?: string;
 }
 
-export interface PageletRow {
-  id: string;
-  title: string;
-  description: string;
-  difficulty_level_id: number | null;
-  life_reference_id: number;
-  position: number;
-}
+export type PageletRow = Pick<
+  Selectable<Database['pagelets']>,
+  'id' | 'title' | 'description' | 'difficulty_level_id' | 'life_reference_id' | 'position'
+>;
 
 export interface ListedPagelet extends PageletRow {
   completed: boolean;

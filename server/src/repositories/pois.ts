@@ -1,5 +1,5 @@
 import { globalPlugin } from '../plugins/global.ts';
-import { nearestPois, poisByIds, poisInBoxUpTo, type PoiRow } from '../db/pois.ts';
+import { nearestPois, poisByIds, poisInBoxUpTo, type PoiRow } from './poi-search.ts';
 import type { Db } from '../db/database.ts';
 
 /** Up to this many POIs in the box, one query over the whole circle is the cheapest. */

@@ -1,7 +1,7 @@
 import { globalPlugin } from '../plugins/global.ts';
 import type { Db } from '../db/database.ts';
 import { readPageletRecord } from './pagelets.ts';
-import type { ContentKind } from '../lib/content-check.ts';
+import type { ContentKind } from '../lib/content-check/index.ts';
 
 export interface PreviewItem {
   id: string;

@@ -2,9 +2,11 @@ import type { Transaction } from 'kysely';
 import { globalPlugin } from '../plugins/global.ts';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import type { PreviewNamespace } from '../../../contract/preview-keys.ts';
 import { publishInto, storedRecord, withdrawFrom } from './learner-tables.ts';
 
-export type WorkbenchNamespace = 'pagelets.page' | 'cms.cmspage';
+// The namespaces of the preview: the workbench keeps versions of pagelets and CMS pages.
+export type WorkbenchNamespace = PreviewNamespace;
 export type AuditAction = Database['editor_audit']['action'];
 type Record_ = Record<string, unknown>;
 

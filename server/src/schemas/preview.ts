@@ -1,9 +1,13 @@
 import { Type } from 'typebox';
 import { Nullable } from './common.ts';
 import { PageletListItem } from './pagelets.ts';
+import { PREVIEW_NAMESPACE } from '../../../contract/preview-keys.ts';
 
 /** The namespaces the app's preview knows, and which kind of content each holds. */
-export const PREVIEW_NAMESPACES = { 'pagelets.page': 'pagelet', 'cms.cmspage': 'cms' } as const;
+export const PREVIEW_NAMESPACES = {
+  [PREVIEW_NAMESPACE.pagelet]: 'pagelet',
+  [PREVIEW_NAMESPACE.cms]: 'cms',
+} as const;
 export type PreviewNamespace = keyof typeof PREVIEW_NAMESPACES;
 
 const Namespace = Type.Enum(Object.keys(PREVIEW_NAMESPACES) as PreviewNamespace[]);
@@ -56,7 +60,7 @@ export const CheckAnswer = Type.Object({
 });
 
 export const DraftAnswer = Type.Object({
-  namespace: Type.Literal('pagelets.page'),
+  namespace: Type.Literal(PREVIEW_NAMESPACE.pagelet),
   id: Type.String(),
   ...Summary,
 });

@@ -1,7 +1,7 @@
 import { isUniqueViolation, lockForTransaction, type Db } from '../db/database.ts';
 import { hashPassword } from '../lib/passwords.ts';
-import { recordProgress } from '../lib/badges.ts';
-import { blockTexts, finishBlocks } from './kit.ts';
+import { recordProgress } from '../repositories/progress.ts';
+import { assertContractForm, blockTexts, finishBlocks } from './kit.ts';
 import { buildPagelets } from './data/pagelets.ts';
 import { CMS_MENUS, CMS_PAGES } from './data/cms.ts';
 import { THEMES } from './data/themes.ts';
@@ -126,6 +126,7 @@ async function seedInto(trx: Db, options: SeedOptions): Promise<void> {
 
   for (const p of pagelets) {
     const blocks = finishBlocks(`pagelet/${p.id}`, p.blocks);
+    assertContractForm('pagelet', `pagelet/${p.id}`, { ...p, blocks });
     await trx
       .insertInto('pagelets')
       .values({
@@ -161,6 +162,8 @@ async function seedInto(trx: Db, options: SeedOptions): Promise<void> {
 
   const created = now.toISOString().replace('Z', '000Z');
   for (const page of CMS_PAGES) {
+    const blocks = finishBlocks(`cms/${page.key}`, page.blocks);
+    assertContractForm('cms', `cms/${page.key}`, { ...page, blocks });
     await trx
       .insertInto('cms_pages')
       .values({
@@ -170,7 +173,7 @@ async function seedInto(trx: Db, options: SeedOptions): Promise<void> {
         is_published: 1,
         creation_date: created,
         update_date: created,
-        blocks: JSON.stringify(finishBlocks(`cms/${page.key}`, page.blocks)),
+        blocks: JSON.stringify(blocks),
       })
       .execute();
   }

@@ -1,6 +1,25 @@
 import { createHash } from 'node:crypto';
 import { picture } from './pictures.ts';
 import { wordRecording } from './recordings.ts';
+import { Compile } from 'typebox/compile';
+import {
+  CmsPageSchema,
+  PageletSchema,
+  type BlockFields,
+  type ElementFields,
+  type MediaFields,
+} from '../../../contract/records.ts';
+
+const RECORD_FORMS = { pagelet: Compile(PageletSchema), cms: Compile(CmsPageSchema) };
+
+/**
+ * Stops the seed at a record that has not the contract's form: a fault of the demo content
+ * shows here, not in a learner's app.
+ */
+export function assertContractForm(kind: 'pagelet' | 'cms', owner: string, record: unknown): void {
+  const [first] = RECORD_FORMS[kind].Errors(record);
+  if (first) throw new Error(`${owner}: ${first.instancePath || '/'} ${first.message}`);
+}
 
 /** A stable UUID derived from a name, so that re-seeding gives the same ids. */
 export function uuidFor(name: string): string {
@@ -13,12 +32,13 @@ export function uuidFor(name: string): string {
   return `${x.slice(0, 8)}-${x.slice(8, 12)}-${x.slice(12, 16)}-${x.slice(16, 20)}-${x.slice(20, 32)}`;
 }
 
-export interface MediaRecord {
+// The records the seed writes: the contract's records with every field the app reads filled in.
+export interface MediaRecord extends MediaFields {
   file: string;
   media_type: 'image' | 'audio';
 }
 
-export interface ElementRecord {
+export interface ElementRecord extends ElementFields {
   id: string;
   type: string;
   value: string;
@@ -30,7 +50,7 @@ export interface ElementRecord {
   strikethrough: boolean;
 }
 
-export interface BlockRecord {
+export interface BlockRecord extends BlockFields {
   id: string;
   block_type: string;
   position: number;

@@ -14,9 +14,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { MediaRecord } from '../../app/dynamic-form/models/block.model';
-import { WHEN_IDLE, afterNextPaint } from '../../app/idle';
-import { openLinkOutside } from '../../app/html/link-outside';
+import { MediaRecord } from '../../providers/pagelets/block.model';
+import { WHEN_IDLE, afterNextPaint } from '../../providers/utils/idle';
+import { openLinkOutside } from '../html/link-outside';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';
@@ -24,6 +24,7 @@ import { StorageKeys } from '../../providers/storage/storage-keys';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 import { BubbleAudio, Voice, mediaFor } from './bubble-audio';
 import { loadSimpleHtml, toSimpleHtml } from './bubble-html';
+import { MoreBelowDirective } from './more-below.directive';
 
 export type { AudioEntry, BubbleAudio, Voice } from './bubble-audio';
 
@@ -42,7 +43,7 @@ const SWIPE_DISTANCE_PX = 40;
 @Component({
   selector: 'chracter-speech-bubble',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AudioPlayButtonComponent],
+  imports: [AudioPlayButtonComponent, MoreBelowDirective],
   templateUrl: './chracter-speech-bubble.component.html',
   // Links inside the texts are caught where the click arrives (Enter on a link clicks it too).
   host: { '(click)': 'onTextClick($event)' },

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ElementRecord } from '../../app/dynamic-form/models/block.model';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ElementRecord } from '../../providers/pagelets/block.model';
+import { longestWordLength } from '../../providers/utils/longest-word';
 
 /** One card of the pairs game. Its state lives in the element record the game shares. */
 @Component({
@@ -27,7 +28,7 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
             <img class="picture" [src]="image()" alt="" />
           }
           @if (title()) {
-            <span class="title">{{ title() }}</span>
+            <span class="title" [style.--longest]="longestWord()">{{ title() }}</span>
           }
           @if (element().isCorrect) {
             <!-- Found is told by a tick as well, not by the colour alone. -->
@@ -44,6 +45,8 @@ import { ElementRecord } from '../../app/dynamic-form/models/block.model';
 export class MemoryCardComponent {
   readonly title = input<string | null | undefined>(undefined);
   readonly image = input<string | null | undefined>(undefined);
+  /** Letters in the title's longest word: the title's size keeps that word whole on the card. */
+  readonly longestWord = computed(() => longestWordLength(this.title()));
   readonly element = input.required<ElementRecord>();
   /** A found card stays face up; a tap on it reads its text aloud when this is true. */
   readonly hearable = input(false);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { longestWordLength } from '../../providers/utils/longest-word';
 import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { READ_SKIP } from '../page-speaker/reading-order';
 
@@ -25,7 +26,9 @@ export interface NavBarStack {
         <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
           <img src="assets/imgs/symbols/historyBack.svg" alt="" />
         </button>
-        <h1 class="title" lang="de">{{ title() }}</h1>
+        <h1 class="title" lang="de">
+          <span class="title-text" [style.--longest]="longestWord()">{{ title() }}</span>
+        </h1>
       } @else if (navCtrl()) {
         <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
           <img class="logo" src="assets/imgs/logo.png" alt="" />
@@ -57,6 +60,9 @@ export class NavBarComponent {
   readonly title = input<string | null | undefined>(undefined);
 
   private readonly menu = inject(MenuController);
+
+  /** Letters in the title's longest word: a long one gets smaller type rather than split. */
+  readonly longestWord = computed(() => longestWordLength(this.title()));
 
   readonly getClass = computed(() => {
     if (this.title()) return 'titleBar';

@@ -17,12 +17,13 @@ import { AccountProvider } from '../../providers/account/account.provider';
 import { NoteId } from '../../providers/account/account.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
+import { CalendarLabelsDirective } from './calendar-labels.directive';
 import { formatDate } from './note-format';
 import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { DiscardQuestion } from '../../providers/utils/discard-question';
-import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
-import { BackButtonEvent, LAYER_BACK_PRIORITY } from '../../app/back-button';
+import { LeaveGuards, onCoveredScreen } from '../../providers/navigation/leave-guard';
+import { BackButtonEvent, LAYER_BACK_PRIORITY } from '../../providers/navigation/back-priority';
 
 const texts = localTexts.systemLocalTexts;
 
@@ -42,7 +43,7 @@ export interface NotePopupResult {
 @Component({
   selector: 'note-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, PageSpeakerComponent],
+  imports: [FormsModule, CalendarLabelsDirective, PageSpeakerComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './note-popup.component.html',
   styleUrl: './note-popup.component.scss',

@@ -1,4 +1,5 @@
 import { GeolocationCategory, RecordId } from '../geolocation/geolocation.model';
+import type { CmsPageFields } from '../../../contract/records';
 
 export type { RecordId } from '../geolocation/geolocation.model';
 
@@ -74,13 +75,7 @@ export interface CmsMenuResponse {
  * A CMS page (also the stored and built-in legal pages). Blocks are the block engine's
  * records; kept loose here so the content service does not depend on the form engine.
  */
-export interface CmsPageRecord {
-  id: string;
-  creation_date?: string;
-  update_date?: string;
-  title: string;
-  is_published?: boolean;
-  description?: string;
+export interface CmsPageRecord extends Omit<CmsPageFields, 'blocks'> {
   blocks: unknown[];
   [field: string]: unknown;
 }

@@ -1,15 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
+import type { PageletRecord } from '../pagelets/block.model';
 import { APP_CONSOLE } from '../platform/app-console';
 import { SESSION_STORE } from '../platform/session-store';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
+import { PREVIEW_KEYS, PREVIEW_NAMESPACE } from '../../../contract/preview-keys';
 
-export const PREVIEW_NAMESPACE_PAGELET = 'pagelets.page';
-export const PREVIEW_NAMESPACE_CMS = 'cms.cmspage';
+export const PREVIEW_NAMESPACE_PAGELET = PREVIEW_NAMESPACE.pagelet;
+export const PREVIEW_NAMESPACE_CMS = PREVIEW_NAMESPACE.cms;
 
 /** Session key under which the preview host page leaves a pagelet draft (its JSON text). */
-export const PREVIEW_DRAFT_KEY = 'zem-preview-draft';
+export const PREVIEW_DRAFT_KEY = PREVIEW_KEYS.draft;
 
 /**
  * Largest draft text the app takes. The host page allows less (the server's setting, 64 KB

@@ -4,7 +4,7 @@ import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia } from '../../lib/media.ts';
 import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
 import { DEFAULT_FEED_FETCH, FeedRefused } from '../../lib/feed-fetch.ts';
-import { countHit } from '../../lib/preview-limits.ts';
+import { countHit } from '../../repositories/rate-limits.ts';
 import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
@@ -13,7 +13,7 @@ import {
   type Finding,
   type Probe,
   type ProbeResult,
-} from '../../lib/content-check.ts';
+} from '../../lib/content-check/index.ts';
 import {
   CheckAnswer,
   CheckParams,
@@ -23,6 +23,7 @@ import {
   PreviewPageletRecord,
 } from '../../schemas/preview.ts';
 import type { Static } from 'typebox';
+import { PREVIEW_NAMESPACE } from '../../../../contract/preview-keys.ts';
 
 const PAGELET_ID = /^[A-Za-z0-9_-]{1,40}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -175,7 +176,7 @@ export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
         probeFor(app, request),
       );
       return {
-        namespace: 'pagelets.page' as const,
+        namespace: PREVIEW_NAMESPACE.pagelet,
         id: String((record as { id: unknown }).id),
         ...summary(findings),
       };

@@ -8,8 +8,12 @@ import { workbenchRoutes } from './workbench.ts';
 import { uploadRoutes } from './uploads.ts';
 import { HostQuery, PREVIEW_NAMESPACES } from '../../schemas/preview.ts';
 import type { PreviewItem } from '../../repositories/preview.ts';
+import { PREVIEW_NAMESPACE, TEXT_SIZE_KEY } from '../../../../contract/preview-keys.ts';
 
-const NAMESPACES = { 'pagelets.page': 'Übung', 'cms.cmspage': 'CMS-Seite' } as const;
+const NAMESPACES = {
+  [PREVIEW_NAMESPACE.pagelet]: 'Übung',
+  [PREVIEW_NAMESPACE.cms]: 'CMS-Seite',
+} as const;
 type Namespace = keyof typeof NAMESPACES;
 
 /** The phone sizes the frame offers (CSS pixels); the last one is where it starts. */
@@ -20,7 +24,7 @@ export const PHONE_SIZES = ['320x568', '360x740', '390x844'] as const;
  * normal text, so the host page removes the key for "Normal".
  */
 export const TEXT_SIZE_SETTING = {
-  key: 'textSize-tavelo',
+  key: TEXT_SIZE_KEY,
   choices: [
     ['100', 'Normal'],
     ['125', 'Groß'],
@@ -201,11 +205,11 @@ ${CHECK_SECTION}
 <section aria-labelledby="pagelets-heading">
 <h2 id="pagelets-heading">Übungen</h2>
 <p><a href="/preview/?draft=1">Entwurf einfügen und ansehen</a></p>
-<ul>${pagelets.map((p) => link('pagelets.page', p.id, `${p.id} · ${p.title}`, p.published)).join('')}</ul>
+<ul>${pagelets.map((p) => link(PREVIEW_NAMESPACE.pagelet, p.id, `${p.id} · ${p.title}`, p.published)).join('')}</ul>
 </section>
 <section aria-labelledby="pages-heading">
 <h2 id="pages-heading">CMS-Seiten</h2>
-<ul>${pages.map((p) => link('cms.cmspage', p.id, p.title, p.published)).join('')}</ul>
+<ul>${pages.map((p) => link(PREVIEW_NAMESPACE.cms, p.id, p.title, p.published)).join('')}</ul>
 </section>
 </main>`,
         }),

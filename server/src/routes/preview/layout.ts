@@ -2,10 +2,36 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { escapeHtml } from '../../lib/html.ts';
+import { PREVIEW_HOST_KEYS, PREVIEW_KEYS } from '../../../../contract/preview-keys.ts';
 
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
+
+/**
+ * The script with the contract's store keys written in for its `'{{name}}'` marks. Every mark
+ * must name a key and every key must be used, so the script and the app cannot drift apart.
+ */
+export function withStoreKeys(script: string, keys: Record<string, string>): string {
+  const unused = new Set(Object.keys(keys));
+  const out = script.replace(/'\{\{(\w+)\}\}'/g, (_, name: string) => {
+    const key = Object.hasOwn(keys, name) ? keys[name] : undefined;
+    // Key names are plain words; anything else would change what the script does.
+    if (key === undefined || !/^[\w.-]+$/.test(key))
+      throw new Error(`preview.js names an unknown key: ${name}`);
+    unused.delete(name);
+    return `'${key}'`;
+  });
+  if (unused.size) throw new Error(`preview.js does not use the keys ${[...unused].join(', ')}`);
+  return out;
+}
+
 /** The host page's script and styles, read once (the page's policy allows no inline script). */
-export const PREVIEW_SCRIPT = fs.readFileSync(path.join(assets, 'preview.js'), 'utf8');
+export const PREVIEW_SCRIPT = withStoreKeys(
+  fs.readFileSync(path.join(assets, 'preview.js'), 'utf8'),
+  {
+    ...PREVIEW_KEYS,
+    ...PREVIEW_HOST_KEYS,
+  },
+);
 export const PREVIEW_STYLE = fs.readFileSync(path.join(assets, 'preview.css'), 'utf8');
 
 /** Who is logged in, and the token that the page's forms and requests send back. */

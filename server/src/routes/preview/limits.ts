@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../../lib/errors.ts';
-import { countHit } from '../../lib/preview-limits.ts';
+import { countHit } from '../../repositories/rate-limits.ts';
 
 /** A per-editor limit per minute (counted in the shared table), as a preHandler. */
 export function editorLimit(

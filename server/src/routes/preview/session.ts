@@ -18,7 +18,7 @@ import {
   editorLoginFailed,
   editorLoginSucceeded,
   editorLoginWait,
-} from '../../lib/preview-limits.ts';
+} from '../../repositories/preview-limits.ts';
 import type { Editor } from '../../repositories/editors.ts';
 import { loginPage, type PageSession } from './layout.ts';
 

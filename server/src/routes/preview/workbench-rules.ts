@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, notFound } from '../../lib/errors.ts';
 import { baseUrl, withAbsoluteMedia, withRelativeMedia } from '../../lib/media.ts';
 import { cleanText } from '../../lib/text-input.ts';
-import { checkContent, draftProblems, type Finding } from '../../lib/content-check.ts';
+import { checkContent, draftProblems, type Finding } from '../../lib/content-check/index.ts';
 import type { Head, VersionRow, WorkbenchNamespace } from '../../repositories/workbench.ts';
 import { STATES, type StateKey } from '../../schemas/workbench.ts';
 import { checkSettings, probeFor } from './check.ts';

@@ -1,11 +1,13 @@
 (function () {
   'use strict';
-  var NS_KEY = 'zem-preview-namespace';
-  var ID_KEY = 'zem-preview-id';
-  var DRAFT_KEY = 'zem-preview-draft';
-  var SIZE_KEY = 'lumora-preview-frame-size';
+  // The store keys are those of the content contract (contract/preview-keys.ts): the server
+  // writes them in for the {{…}} marks when it serves this file.
+  var NS_KEY = '{{namespace}}';
+  var ID_KEY = '{{id}}';
+  var DRAFT_KEY = '{{draft}}';
+  var SIZE_KEY = '{{frameSize}}';
   // Set while the draft in the session came from the draft page, not from an unpublished item.
-  var PASTED_KEY = 'lumora-preview-draft-pasted';
+  var PASTED_KEY = '{{draftPasted}}';
   var root = document.getElementById('preview');
   if (!root) return;
   var mode = root.getAttribute('data-mode');

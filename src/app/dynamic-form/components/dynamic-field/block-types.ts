@@ -11,13 +11,17 @@ import { inputAnswers } from '../form-input/form-input.answers';
 import { memoryAnswers } from '../form-memory/form-memory.answers';
 import { paragraphAnswers } from '../form-paragraph/form-paragraph.answers';
 import { syllabificationAnswers } from '../form-syllabification/form-syllabification.answers';
+import type { BlockType } from '../../../../../contract/block-types';
+
+export { FLASH_CARD_BACK } from '../../../../../contract/block-types';
 
 export type BlockLoader = () => Promise<Type<BlockComponent>>;
 
 /**
  * The one table of block types: `block_type` → loader of its component.
  * A block whose type is not listed here is not shown. Adding a block type is one folder
- * under components/ and one line here.
+ * under components/, one line here and its name in the content contract
+ * (contract/block-types.ts), which the server's content check keys on as well.
  */
 export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
   oldButton: () =>
@@ -68,7 +72,7 @@ export const BLOCK_TYPES: Readonly<Record<string, BlockLoader>> = {
     ),
   slideshow: () =>
     import('../form-slideshow/form-slideshow.component').then((m) => m.FormSlideshowComponent),
-};
+} satisfies Record<BlockType, BlockLoader>;
 
 /**
  * The block types whose learner state is kept when a pagelet is left before "Weiter", and
@@ -86,7 +90,4 @@ export const BLOCK_ANSWERS: Readonly<Record<string, BlockAnswers>> = {
   drop: dropAnswers,
   memory: memoryAnswers,
   syllabification: syllabificationAnswers,
-};
-
-/** Shown on the back of the card before it, never on its own, and without a diagnostic. */
-export const FLASH_CARD_BACK = 'flash_card_back';
+} satisfies Partial<Record<BlockType, BlockAnswers>>;

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
+import { longestWordLength } from '../../../../providers/utils/longest-word';
 
 /** heading1 … heading6: one heading of the block's level per text element. */
 @Component({
@@ -18,7 +19,9 @@ import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model
         [style.background-color]="element.color || null"
       >
         <audio-play-button [audioMedia]="element.media" [speakText]="element.value" />
-        <span>{{ element.value }}</span>
+        <span class="heading-text" [style.--longest]="longest(element.value)">{{
+          element.value
+        }}</span>
       </div>
     }
   `,
@@ -32,6 +35,11 @@ export class FormHeadingComponent implements BlockComponent {
   level(): number {
     const digit = Number(/[1-6]$/.exec(this.config.block_type)?.[0] ?? 1);
     return digit;
+  }
+
+  /** Letters in the longest word: a word too long for the line gets smaller type, not split. */
+  longest(text: string | null | undefined): number {
+    return longestWordLength(text);
   }
 
   texts(): ElementRecord[] {

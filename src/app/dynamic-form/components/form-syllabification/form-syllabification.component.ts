@@ -9,7 +9,7 @@ import {
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
 
 const DIVIDER = 'syllabification_divider';
@@ -50,7 +50,7 @@ const DIVIDER = 'syllabification_divider';
           (click)="$event.stopPropagation()"
         >
           <p class="hint">Tippen Sie auf die Stellen, an denen das Wort getrennt wird.</p>
-          <div class="popupWord">
+          <div class="popupWord" [style.--letters]="word().length" [style.--bars]="dividerCount()">
             @for (element of elements; track $index; let i = $index) {
               @if (element.type === 'text') {
                 <span class="letters" [class.multiChar]="isMultiChar(element)">{{
@@ -126,6 +126,11 @@ export class FormSyllabificationComponent implements BlockComponent, OnInit {
 
   isMultiChar(element: ElementRecord): boolean {
     return [...(element.value ?? '')].length > 1;
+  }
+
+  /** Division points in the word; with its length it sizes the popup's word to one line. */
+  dividerCount(): number {
+    return this.elements.filter((e) => e.type === DIVIDER).length;
   }
 
   /** The whole word, for its speaker button. */

@@ -1,14 +1,23 @@
 /**
  * Records of exercises (pagelets) and CMS pages as the server delivers them, plus the
  * fields the hosts, the form and the blocks write into them. Blocks and hosts share
- * these objects: nothing here is ever copied.
+ * these objects: nothing here is ever copied. The fields the server sends come from the
+ * content contract (contract/records.ts); only its types are imported, never its schemas.
  */
+import type {
+  BlockFields,
+  ElementFields,
+  FeedbackFields,
+  HelpTextFields,
+  MediaFields,
+  PageletFields,
+} from '../../../contract/records';
+import type { ElementType } from '../../../contract/block-types';
+
+export type { ElementType };
 
 /** A picture or recording. Pictures are taken from `file` whatever `media_type` says. */
-export interface MediaRecord {
-  file: string;
-  /** "audio" marks a recording. */
-  media_type?: string | null;
+export interface MediaRecord extends MediaFields {
   [extra: string]: unknown;
 }
 
@@ -25,30 +34,10 @@ export interface DifficultyRecord {
   [extra: string]: unknown;
 }
 
-export type ElementType =
-  | 'text'
-  | 'image'
-  | 'icon'
-  | 'link'
-  | 'drag'
-  | 'color_switch'
-  | 'placeholder'
-  | 'default'
-  | 'error_feedback'
-  | 'input'
-  | 'syllabification_divider';
-
-export interface ElementRecord {
-  id: string;
+export interface ElementRecord extends Omit<ElementFields, 'media'> {
   /** One of `ElementType`; unknown kinds are shown as nothing. */
   type: ElementType | string;
-  value?: string | null;
-  values?: string[] | null;
-  position?: number;
   media?: MediaRecord | null;
-  url?: string | null;
-  color?: string | null;
-  strikethrough?: boolean | null;
 
   // Written by the blocks.
   /** Choice blocks: derived from `solution_ids`. Text entry: whether the learner's text matches. */
@@ -72,24 +61,16 @@ export interface ElementRecord {
 }
 
 /** `linebreak` feedback entry. */
-export interface FeedbackEntry {
-  value: string;
+export interface FeedbackEntry extends FeedbackFields {
   [extra: string]: unknown;
 }
 
-export interface BlockRecord {
-  id: string;
-  block_type: string;
-  position?: number;
+export interface BlockRecord extends Omit<
+  BlockFields,
+  'media' | 'elements' | 'correct_feedback' | 'error_feedback'
+> {
   media?: MediaRecord | null;
   elements?: ElementRecord[] | null;
-  /** Initial value of the block's form control. */
-  value?: unknown;
-  solution_ids?: string[] | null;
-  random?: boolean;
-  prefilled?: boolean;
-  spacer?: boolean;
-  spacer_before?: boolean;
   correct_feedback?: FeedbackEntry[] | null;
   error_feedback?: FeedbackEntry[] | null;
 
@@ -118,19 +99,13 @@ export interface BlockRecord {
 }
 
 /** One guide text of a pagelet. */
-export interface HelpTextRecord {
-  content: string;
+export interface HelpTextRecord extends Omit<HelpTextFields, 'media'> {
   media?: MediaRecord | null;
 }
 
 /** The body of the single-pagelet request. */
-export interface PageletRecord {
-  id: string;
+export interface PageletRecord extends Omit<PageletFields, 'blocks' | 'help_texts'> {
   blocks: BlockRecord[];
-  difficulty_level?: number | string | null;
-  life_reference?: number | string;
-  /** "female" selects the female guide, any other text the male one; null: no guide. */
-  help_gender?: string | null;
   help_texts?: HelpTextRecord[] | null;
   [extra: string]: unknown;
 }

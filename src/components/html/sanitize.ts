@@ -4,7 +4,7 @@ import { isOpenableAddress } from '../../providers/platform/system-browser';
 /**
  * Simple markup that server texts may keep: emphasis, paragraphs, lists, headings and links.
  * No scripts, event handlers, styles, forms, frames or pictures. The preview's content check
- * (server/src/lib/content-check.ts) reports what this removes: keep both lists alike.
+ * (server/src/lib/content-check/markup.ts) reports what this removes: keep both lists alike.
  */
 const ALLOWED_TAGS = [
   'a',

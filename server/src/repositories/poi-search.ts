@@ -1,17 +1,20 @@
-import { sql, SqliteAdapter, type SelectQueryBuilder } from 'kysely';
-import type { Database } from './schema.ts';
-import type { Db } from './database.ts';
+import { sql, SqliteAdapter, type SelectQueryBuilder, type Selectable } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Db } from '../db/database.ts';
 import { EARTH_RADIUS_M, lonRanges, unitVector, type LonRange } from '../lib/geo.ts';
 
-export interface PoiRow {
-  id: number;
-  name: string;
-  address: string;
-  category_id: number;
-  category_name: string;
-  latitude: number;
-  longitude: number;
-}
+// The POI repository's queries: a search by distance that the query builder cannot say, and the
+// reads that go with it.
+
+type Poi = Selectable<Database['pois']>;
+
+/** A POI with the name of its category. */
+export type PoiRow = Pick<
+  Poi,
+  'id' | 'name' | 'address' | 'category_id' | 'latitude' | 'longitude'
+> & {
+  category_name: Selectable<Database['poi_categories']>['name'];
+};
 
 /** Squared chord length on the unit sphere that belongs to a great-circle distance. */
 function chordSquared(metres: number): number {

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { clearHits, countHit, peekHits } from './rate-limits.ts';
 
 /**
  * Limits of the preview (its login and its checks), counted in the shared rate-limit table so
@@ -15,45 +15,6 @@ export const EDITOR_LOGIN_LIMITS = {
   failureWindowMs: 15 * 60_000,
   attemptWindowMs: 60_000,
 };
-
-interface Count {
-  hits: number;
-  /** Milliseconds until the window ends. */
-  ttl: number;
-}
-
-/** Counts one hit of a key in its window (shared by every process on the database). */
-export async function countHit(db: Db, key: string, windowMs: number, now: number): Promise<Count> {
-  const expired = sql<boolean>`rate_limits.window_started_at + ${windowMs} <= ${now}`;
-  const row = await db
-    .insertInto('rate_limits')
-    .values({ key, hits: 1, window_started_at: now })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet({
-        hits: sql`case when ${expired} then 1 else rate_limits.hits + 1 end`,
-        window_started_at: sql`case when ${expired} then ${now} else rate_limits.window_started_at end`,
-      }),
-    )
-    .returning(['hits', 'window_started_at'])
-    .executeTakeFirstOrThrow();
-  return {
-    hits: Number(row.hits),
-    ttl: Math.max(0, Number(row.window_started_at) + windowMs - now),
-  };
-}
-
-async function peek(db: Db, key: string, windowMs: number, now: number): Promise<Count> {
-  const row = await db
-    .selectFrom('rate_limits')
-    .select(['hits', 'window_started_at'])
-    .where('key', '=', key)
-    .executeTakeFirst();
-  if (!row || Number(row.window_started_at) + windowMs <= now) return { hits: 0, ttl: 0 };
-  return {
-    hits: Number(row.hits),
-    ttl: Number(row.window_started_at) + windowMs - now,
-  };
-}
 
 const keys = (address: string, account: string) => ({
   attempts: `editor-login:ip:${address}`,
@@ -76,8 +37,8 @@ export async function editorLoginWait(
   const L = EDITOR_LOGIN_LIMITS;
   const [attempts, pair, all] = await Promise.all([
     countHit(db, k.attempts, L.attemptWindowMs, now),
-    peek(db, k.pair, L.failureWindowMs, now),
-    peek(db, k.account, L.failureWindowMs, now),
+    peekHits(db, k.pair, L.failureWindowMs, now),
+    peekHits(db, k.account, L.failureWindowMs, now),
   ]);
   const waits = [
     attempts.hits > perMinute ? attempts.ttl : 0,
@@ -94,5 +55,5 @@ export async function editorLoginFailed(db: Db, address: string, account: string
 }
 
 export async function editorLoginSucceeded(db: Db, address: string, account: string) {
-  await db.deleteFrom('rate_limits').where('key', '=', keys(address, account).pair).execute();
+  await clearHits(db, keys(address, account).pair);
 }
