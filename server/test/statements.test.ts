@@ -44,7 +44,7 @@ describe('statements per request', () => {
     sent = [];
     expect((await t.app.inject(report())).statusCode).toBe(201);
     expect(sent.length).toBeLessThanOrEqual(most);
-    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(onPostgres ? 0 : 1);
+    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(1);
   });
 
   it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(
