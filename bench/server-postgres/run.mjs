@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The server benchmark again, with the reference server on PostgreSQL: a throwaway cluster on a
-// free loopback port, removed afterwards. Prints the same ratios to the bare SQLite server.
+// free loopback port, removed afterwards. Prints each route against its bare PostgreSQL floor.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

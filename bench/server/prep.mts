@@ -8,6 +8,7 @@ import { openDatabase, migrateToLatest } from '../../server/src/db/database.ts';
 import { seed } from '../../server/src/seed/index.ts';
 import { issueTokens } from '../../server/src/repositories/tokens.ts';
 import * as badges from '../../server/src/repositories/progress.ts';
+import { sql } from 'kysely';
 
 const [file, refreshCountText] = process.argv.slice(2);
 const refreshCount = Number(refreshCountText ?? 400);
@@ -89,7 +90,14 @@ const refresh: string[] = [];
 for (let i = 0; i < refreshCount; i++) {
   refresh.push((await issueTokens(db, refresher, nowSeconds, lifetimes)).refresh_token);
 }
+// The durability of the server's SQLite connection: the floor of a write runs with the same.
+const synchronous = /^postgres(ql)?:\/\//.test(file)
+  ? null
+  : Number(
+      (await sql<{ synchronous: number }>`pragma synchronous`.execute(db)).rows[0].synchronous,
+    );
 const out = {
+  synchronous,
   few: await access(few),
   many: await access(many),
   refresh,

@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// The reference server under load, side by side with two bare Fastify servers measured in the
-// same run: one answering a fixed JSON object, one answering a row by primary key from
-// better-sqlite3. Every figure is printed as a ratio to the bare SQLite server at the same
-// number of connections. Loopback only; every run is bounded in time.
-// With BENCH_DATABASE_URL (an empty PostgreSQL database) the reference server runs on it, and a
-// bare Fastify server answering a row from PostgreSQL joins the table.
+// The reference server under load, side by side with bare Fastify servers measured in the same
+// run that do each route's database work plainly (bare-sqlite.mjs, bare-postgres.mjs): one row by
+// key, a search, POIs by an indexed box with the exact distance in JS, the meta reads, a
+// refresh-like read+write transaction and one durable insert with the same `synchronous`
+// setting. Every route is printed as a ratio to its own floor, at 10 and 100 connections.
+// With BENCH_DATABASE_URL (an empty PostgreSQL database) the reference server and the floors run
+// on it. Loopback only; every run is bounded in time. Any failure ends the run with exit 1.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,11 +22,28 @@ const CLIENT_ID = 'bench-client';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-bench-'));
 const children = [];
 
+let stopping = false;
+
 function cleanUp() {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   fs.rmSync(dir, { recursive: true, force: true });
 }
 process.on('exit', cleanUp);
+
+/** Stops every server and waits until each has gone (a database stopped next sees no client). */
+async function stopAll() {
+  stopping = true;
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          child.once('exit', resolve);
+          child.kill('SIGTERM');
+        }),
+    ),
+  );
+}
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
 async function waitFor(url, ms = 60_000) {
@@ -50,6 +68,12 @@ async function start(name, args, env, probe) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   children.push(child);
+  // A server that dies during the run fails it: its figures would be meaningless.
+  child.once('exit', (code, signal) => {
+    if (stopping) return;
+    console.error(`${name} ended during the run (${code ?? signal})`);
+    process.exit(1);
+  });
   const base = `http://127.0.0.1:${port}`;
   await waitFor(base + probe);
   return base;
@@ -91,13 +115,23 @@ if (prep.status !== 0) {
 }
 const data = JSON.parse(prep.stdout);
 
-const bareJson = await start('bare-json', [path.join(here, 'bare-json.mjs')], {}, '/hello');
-const bareSqlite = await start(
-  'bare-sqlite',
-  [path.join(here, 'bare-sqlite.mjs')],
-  { DATABASE_FILE: path.join(dir, 'bare.sqlite') },
-  '/rows/1',
-);
+const floors = postgresUrl
+  ? await start(
+      'bare-postgres',
+      [path.join(here, 'bare-postgres.mjs')],
+      { DATABASE_URL: postgresUrl },
+      '/rows/101',
+    )
+  : await start(
+      'bare-sqlite',
+      [path.join(here, 'bare-sqlite.mjs')],
+      // The same durability as the reference server's connection: a write's floor.
+      {
+        DATABASE_FILE: dbFile,
+        SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS || String(data.synchronous),
+      },
+      '/rows/101',
+    );
 const lumora = await start(
   'lumora',
   ['--import', 'tsx', path.join(repo, 'server/src/server.ts')],
@@ -135,107 +169,121 @@ if (!postgresUrl) {
   );
 }
 
-const barePostgres = postgresUrl
-  ? await start(
-      'bare-postgres',
-      [path.join(here, 'bare-postgres.mjs')],
-      { DATABASE_URL: postgresUrl },
-      '/rows/1',
-    )
-  : null;
-
 const json = (token) => ({
   'content-type': 'application/json; charset=utf-8',
   authorization: `Bearer ${token ?? 'null'}`,
 });
-const town = 'point=7.099,50.734';
-const crowded = `point=${data.crowded.lon},${data.crowded.lat}`;
+const town = { lat: 50.734, lon: 7.099 };
+const crowded = data.crowded;
+const poisOf = (p, distance) => `distance=${distance}&point=${p.lon},${p.lat}`;
 const refreshPool = [...data.refresh];
+const report = (page) => JSON.stringify({ page, success: true, time_needed: 42 });
 
-const ROWS = [
-  { name: 'bare JSON', base: bareJson, path: '/hello', baseline: false },
-  { name: 'bare SQLite row', base: bareSqlite, path: '/rows/7', baseline: true },
-  ...(barePostgres
-    ? [{ name: 'bare PostgreSQL row', base: barePostgres, path: '/rows/7', baseline: false }]
-    : []),
-  { name: 'GET pagelet', base: lumora, path: '/pagelets/101/', headers: json(null) },
+// Each floor: the bare server doing the same database work plainly.
+const FLOORS = [
+  { name: 'bare row by key', base: floors, path: '/rows/101' },
+  { name: 'bare search', base: floors, path: '/search?q=formular' },
+  {
+    name: 'bare POIs box',
+    base: floors,
+    path: `/pois?lat=${town.lat}&lon=${town.lon}&distance=2500`,
+  },
+  { name: 'bare meta', base: floors, path: '/meta' },
+  { name: 'bare read+write transaction', base: floors, path: '/refresh', method: 'POST' },
+  {
+    name: 'bare durable insert',
+    base: floors,
+    path: '/insert',
+    method: 'POST',
+    headers: json(null),
+    body: report('101'),
+  },
+];
+const ROUTES = [
+  {
+    name: 'GET pagelet, guest',
+    floor: 'bare row by key',
+    path: '/pagelets/101/',
+    headers: json(null),
+  },
+  {
+    name: 'GET pagelet, learner',
+    floor: 'bare row by key',
+    path: '/pagelets/101/',
+    headers: json(data.few),
+  },
   {
     name: 'search',
-    base: lumora,
+    floor: 'bare search',
     path: '/pagelets/?ordering=difficulty_level__position&search=formular',
     headers: json(null),
   },
   {
     name: 'POIs 2500 m, town',
-    base: lumora,
-    path: `/geolocations/pois/?distance=2500&${town}`,
+    floor: 'bare POIs box',
+    path: `/geolocations/pois/?${poisOf(town, 2500)}`,
     headers: json(null),
   },
   {
     name: 'POIs 5 km, 100 k POIs',
-    base: lumora,
-    path: `/geolocations/pois/?distance=5000&${crowded}`,
+    floor: 'bare POIs box',
+    path: `/geolocations/pois/?${poisOf(crowded, 5000)}`,
     headers: json(null),
   },
   {
     name: 'POIs 5 km, 100 k POIs, page 20 (the deepest served)',
-    base: lumora,
-    path: `/geolocations/pois/?distance=5000&${crowded}&page=20`,
+    floor: 'bare POIs box',
+    path: `/geolocations/pois/?${poisOf(crowded, 5000)}&page=20`,
     headers: json(null),
   },
   {
     name: 'next pagelet, 10 earlier',
-    base: lumora,
+    floor: 'bare row by key',
     path: '/pagelets/next/?life_reference=1',
     headers: json(data.few),
   },
   {
     name: 'next pagelet, 10 k earlier',
-    base: lumora,
+    floor: 'bare row by key',
     path: '/pagelets/next/?life_reference=1',
     headers: json(data.many),
   },
+  { name: 'meta, guest', floor: 'bare meta', path: '/pagelets/meta/', headers: json(null) },
+  { name: 'meta, learner', floor: 'bare meta', path: '/pagelets/meta/', headers: json(data.few) },
   {
-    name: 'meta data, 10 k earlier',
-    base: lumora,
+    name: 'meta, 10 k earlier',
+    floor: 'bare meta',
     path: '/pagelets/meta/',
     headers: json(data.many),
   },
-  {
-    name: 'token refresh',
-    base: lumora,
-    path: '/o/token/',
-    refresh: true,
-  },
+  { name: 'token refresh', floor: 'bare read+write transaction', path: '/o/token/', refresh: true },
   {
     name: 'completion, 10 earlier',
-    base: lumora,
+    floor: 'bare durable insert',
     path: '/pagelets/complete/',
     method: 'POST',
     headers: json(data.few),
-    body: JSON.stringify({ page: '101', success: true, time_needed: 42 }),
+    body: report('101'),
   },
   {
     name: 'completion, 10 k earlier',
-    base: lumora,
+    floor: 'bare durable insert',
     path: '/pagelets/complete/',
     method: 'POST',
     headers: json(data.many),
-    body: JSON.stringify({ page: '102', success: true, time_needed: 42 }),
+    body: report('102'),
   },
-  ...(lumoraNormal
-    ? [
-        {
-          name: 'completion, 10 earlier, synchronous=NORMAL',
-          base: lumoraNormal,
-          path: '/pagelets/complete/',
-          method: 'POST',
-          headers: json(data.few),
-          body: JSON.stringify({ page: '101', success: true, time_needed: 42 }),
-        },
-      ]
-    : []),
-];
+].map((r) => ({ ...r, base: lumora }));
+if (lumoraNormal)
+  ROUTES.push({
+    name: 'completion, 10 earlier, synchronous=NORMAL',
+    floor: 'bare durable insert',
+    base: lumoraNormal,
+    path: '/pagelets/complete/',
+    method: 'POST',
+    headers: json(data.few),
+    body: report('101'),
+  });
 
 function refreshRequests() {
   return [
@@ -266,62 +314,68 @@ async function measure(row, connections) {
     connections,
     requests: row.refresh
       ? refreshRequests()
-      : [
-          {
-            method: row.method ?? 'GET',
-            path: row.path,
-            headers: row.headers,
-            body: row.body,
-          },
-        ],
+      : [{ method: row.method ?? 'GET', path: row.path, headers: row.headers, body: row.body }],
   };
   if (row.base === lumora || row.base === lumoraNormal) await settle(row.base);
   const result = await load(opts);
-  const ok = result['2xx'];
   return {
-    rps: ok / result.duration,
+    rps: result['2xx'] / result.duration,
     p50: result.latency.p50,
     errors: result.non2xx + result.errors + result.timeouts,
   };
 }
 
 const ratio = (x) => (x >= 0.1 ? x.toFixed(2) : x.toPrecision(2));
+const database = postgresUrl
+  ? 'PostgreSQL'
+  : `SQLite (synchronous=${process.env.SQLITE_SYNCHRONOUS || data.synchronous})`;
 console.log(
-  `server benchmark on ${postgresUrl ? 'PostgreSQL' : 'SQLite'}: ${SECONDS} s per run, loopback, ${os.cpus().length} CPUs`,
+  `server benchmark on ${database}: ${SECONDS} s per run, loopback, ${os.cpus().length} CPUs`,
 );
 // A short warm-up so that every route runs compiled code.
-for (const row of ROWS.filter((r) => !r.refresh && !r.method)) {
+for (const row of [...FLOORS, ...ROUTES].filter((r) => !r.refresh && !r.method)) {
   await load({ url: row.base + row.path, headers: row.headers, connections: 4, duration: 1 });
 }
 const results = new Map();
 for (const connections of CONNECTIONS) {
-  for (const row of ROWS)
+  for (const row of [...FLOORS, ...ROUTES])
     results.set(`${row.name}@${connections}`, await measure(row, connections));
 }
+let failed = 0;
 for (const connections of CONNECTIONS) {
-  const baseline = results.get(`bare SQLite row@${connections}`).rps;
-  console.log(`\n${connections} connections (ratio to the bare SQLite server):`);
-  for (const row of ROWS) {
-    const r = results.get(`${row.name}@${connections}`);
-    const errors = r.errors ? `, ${r.errors} failed` : '';
+  console.log(
+    `\n${connections} connections — floors (bare Fastify + ${postgresUrl ? 'pg' : 'better-sqlite3'}):`,
+  );
+  for (const f of FLOORS) {
+    const r = results.get(`${f.name}@${connections}`);
+    failed += r.errors;
     console.log(
-      `  ${row.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms (${ratio(r.rps / baseline)}× baseline${errors})`,
+      `  ${f.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms${r.errors ? `, ${r.errors} failed` : ''}`,
+    );
+  }
+  console.log(`${connections} connections — routes (ratio to their floor):`);
+  for (const row of ROUTES) {
+    const r = results.get(`${row.name}@${connections}`);
+    const floor = results.get(`${row.floor}@${connections}`).rps;
+    failed += r.errors;
+    console.log(
+      `  ${row.name}: ${Math.round(r.rps)} req/s, p50 ${r.p50} ms (${ratio(r.rps / floor)}× ${row.floor}${r.errors ? `, ${r.errors} failed` : ''})`,
     );
   }
 }
-const town10 = results.get('POIs 2500 m, town@10').rps;
-const crowded10 = results.get('POIs 5 km, 100 k POIs@10').rps;
-console.log(
-  `\nPOI page, 100 k POIs within 5 km against the town: ${(town10 / crowded10).toFixed(1)}× the time`,
-);
 for (const connections of CONNECTIONS) {
   const rps = (name) => results.get(`${name}@${connections}`).rps;
   console.log(
-    `next pagelet with 10 k earlier completions against 10, ${connections} connections: ${ratio(rps('next pagelet, 10 k earlier') / rps('next pagelet, 10 earlier'))}× the throughput`,
+    `\nnext pagelet with 10 k earlier completions against 10, ${connections} connections: ${ratio(rps('next pagelet, 10 k earlier') / rps('next pagelet, 10 earlier'))}× the throughput`,
   );
   if (lumoraNormal)
     console.log(
       `completion throughput, synchronous FULL against NORMAL, ${connections} connections: ${ratio(rps('completion, 10 earlier') / rps('completion, 10 earlier, synchronous=NORMAL'))}×`,
     );
+}
+await stopAll();
+if (failed) {
+  console.error(`${failed} requests failed`);
+  process.exit(1);
 }
 process.exit(0);

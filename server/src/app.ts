@@ -90,6 +90,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     file: config.databaseFile,
     url: config.databaseUrl,
     poolSize: config.databasePoolSize,
+    contentRecheckMs: config.contentRecheckMs,
     connectTimeoutMs: config.databaseConnectTimeout,
     statementTimeoutMs: config.databaseStatementTimeout,
     busyTimeoutMs: config.sqliteBusyTimeout,

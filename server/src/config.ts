@@ -21,6 +21,11 @@ export interface Config {
   databaseUrl: string;
   /** Most PostgreSQL connections one server process keeps open. */
   databasePoolSize: number;
+  /**
+   * PostgreSQL: a content change made by another process is seen within this many ms (the
+   * content counter is read again once it is older). SQLite reads it with every request.
+   */
+  contentRecheckMs: number;
   /** Milliseconds to get a PostgreSQL connection (new or from the pool) before the answer is 503. */
   databaseConnectTimeout: number;
   /** Milliseconds one PostgreSQL statement may take before it is cancelled (503). */
@@ -194,6 +199,8 @@ export function loadConfig(
     databaseFile: env.DATABASE_FILE || path.join(serverRoot, 'data', 'lumora.sqlite'),
     databaseUrl,
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE'),
+    contentRecheckMs:
+      env.CONTENT_RECHECK_MS === '0' ? 0 : int(env.CONTENT_RECHECK_MS, 1000, 'CONTENT_RECHECK_MS'),
     databaseConnectTimeout: int(env.DATABASE_CONNECT_TIMEOUT, 5000, 'DATABASE_CONNECT_TIMEOUT'),
     databaseStatementTimeout: int(
       env.DATABASE_STATEMENT_TIMEOUT,

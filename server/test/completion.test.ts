@@ -400,6 +400,14 @@ describe('completion cost', () => {
         expect(report.statusCode).toBe(201);
         return { rows, badges: report.json().new_badges as string[] };
       };
+      // What a report needs to know of the pagelet is kept after the first report of it.
+      const anna = (await tokensFor(s.app)).access_token;
+      await s.app.inject({
+        method: 'POST',
+        url: '/pagelets/complete/',
+        headers: appHeaders(anna),
+        payload: { page: '130', success: true, time_needed: 42 },
+      });
       const few = await reportRows(10, 'wenig@lumora.example');
       const many = await reportRows(2000, 'viel@lumora.example');
       expect(many.rows).toBe(few.rows);

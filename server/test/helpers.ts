@@ -65,6 +65,9 @@ export async function startApp(
       databaseFile: file,
       databaseUrl: postgres?.url ?? '',
       databasePoolSize: 4,
+      // Another connection's content writes are seen at once (the bounded staleness of the
+      // default is tested with two server processes).
+      contentRecheckMs: 0,
       tokenRateLimit: 1000,
       refreshRateLimit: 1000,
       completionRateLimit: 1000,

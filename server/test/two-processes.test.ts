@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANNA, CLIENT_ID, form, freshPostgresDatabase, onPostgres } from './helpers.ts';
 
@@ -17,6 +18,9 @@ function freePort(): Promise<number> {
   });
 }
 
+/** How stale (ms) a process's kept content may be after another's change: its setting. */
+const RECHECK_MS = 300;
+
 /** A real server process (as `npm start` runs it) on the given database. */
 async function serverProcess(databaseUrl: string): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
@@ -30,6 +34,7 @@ async function serverProcess(databaseUrl: string): Promise<{ base: string; child
       LOG_LEVEL: 'warn',
       PASSWORD_COST: String(2 ** 12),
       WWW_DIR: path.join(serverDir, 'no-www-here'),
+      CONTENT_RECHECK_MS: String(RECHECK_MS),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -140,5 +145,43 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL database', ()
     const listed = await (await call(one, '/pagelets/?life_reference=1', bearer)).json();
     const completed = listed.results.filter((p: any) => p.completed).map((p: any) => p.id);
     expect(completed).toEqual(expect.arrayContaining(['104', '105', '106']));
+  });
+
+  it('a content change is in the next answer of every process once the recheck time has passed', async () => {
+    const title = async (base: string) =>
+      ((await (await fetch(`${base}/pagelets/105/`)).json()) as { title: string }).title;
+    const before = await title(one);
+    expect(await title(two)).toBe(before);
+    // Written by neither process: the counter row moves with the change itself.
+    const writer = new pg.Client({ connectionString: database.url });
+    await writer.connect();
+    try {
+      await writer.query(`update pagelets set title = 'Neu gefasst' where id = '105'`);
+      await new Promise((r) => setTimeout(r, RECHECK_MS + 100));
+      expect([await title(one), await title(two)]).toEqual(['Neu gefasst', 'Neu gefasst']);
+    } finally {
+      await writer.query(`update pagelets set title = $1 where id = '105'`, [before]);
+      await writer.end();
+    }
+  });
+
+  it('a login ended on one process is refused by the other at once', async () => {
+    const login = await token(one, {
+      grant_type: 'password',
+      username: ANNA.email,
+      password: ANNA.password,
+    });
+    const { access_token: bearer, refresh_token: refresh } = await login.json();
+    expect((await call(two, '/account/me/', bearer)).status).toBe(200);
+    const revoked = await fetch(`${one}/o/revoke_token/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ token: bearer, client_id: CLIENT_ID }),
+    });
+    expect(revoked.status).toBe(200);
+    expect((await call(two, '/account/me/', bearer)).status).toBe(401);
+    expect((await token(two, { grant_type: 'refresh_token', refresh_token: refresh })).status).toBe(
+      400,
+    );
   });
 });

@@ -21,6 +21,10 @@ import {
 import type { Database } from './schema.ts';
 import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
+import { contentMarks, COUNTERS, polledCounters } from './change-marks.ts';
+import { namedStatements } from './named-statements.ts';
+
+export { contentMark } from './change-marks.ts';
 
 export type Db = Kysely<Database>;
 export { dialectOf, type DialectName } from './dialect.ts';
@@ -40,6 +44,11 @@ export interface DatabaseTarget {
   busyTimeoutMs?: number;
   /** SQLite's `synchronous` setting. */
   synchronous?: 'FULL' | 'NORMAL';
+  /**
+   * PostgreSQL: how old (ms) the content counter read by another process's write may be before
+   * it is read again; kept answers are at most this stale. SQLite reads it every time.
+   */
+  contentRecheckMs?: number;
 }
 
 export interface OpenOptions {
@@ -64,6 +73,7 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
     statementTimeoutMs = 0,
     busyTimeoutMs = 5000,
     synchronous = 'FULL',
+    contentRecheckMs = 1000,
   } = typeof target === 'string' ? { file: target } : target;
   const counting = [
     ...(options.onRowsRead ? [rowCounter(options.onRowsRead)] : []),
@@ -74,11 +84,20 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
       connectTimeoutMs,
       statementTimeoutMs,
     });
-    return new Kysely<Database>({
+    const local = { content: 0 };
+    namedStatements(pool, (counter) => local[counter]++);
+    const db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: renewingTimedOut(pool) }),
       plugins: [serialKeys(), ...counting],
       log: queryLog(options.onQuery),
     });
+    // Read beside the query builder: the counter is not part of any route's work.
+    const counters = polledCounters(contentRecheckMs, async () => {
+      options.beforeQuery?.();
+      return (await pool.query<{ name: string; version: number }>(COUNTERS)).rows;
+    });
+    contentMarks.set(db, { content: () => counters('content', local.content) });
+    return db;
   }
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file, { timeout: busyTimeoutMs });
@@ -92,13 +111,30 @@ export function openDatabase(target: string | DatabaseTarget, options: OpenOptio
     plugins: counting,
     log: queryLog(options.onQuery),
   });
+  // Read afresh on every look: a statement costs a few microseconds here. Until the migration
+  // that makes the counter has run there is nothing to read, and nothing is kept.
+  let version: SQLite.Statement | null = null;
+  contentMarks.set(db, {
+    content: () => {
+      try {
+        // A database that fails its queries fails this one too: then nothing kept is answered.
+        options.beforeQuery?.();
+        version ??= sqlite.prepare(
+          `select version as v from change_counters where name = 'content'`,
+        );
+        return String((version.get() as { v: number } | undefined)?.v ?? '');
+      } catch {
+        return '';
+      }
+    },
+  });
   // data_version moves when another connection commits, total_changes() with every write of
   // this one: together they tell whether anything may have changed since the last look.
-  const marks = sqlite.prepare(
+  const dataVersion = sqlite.prepare(
     'select data_version as v, total_changes() as c from pragma_data_version',
   );
   changeMarks.set(db, () => {
-    const { v, c } = marks.get() as { v: number; c: number };
+    const { v, c } = dataVersion.get() as { v: number; c: number };
     return `${v}:${c}`;
   });
   return db;
@@ -275,6 +311,7 @@ export async function dropEverything(db: Db): Promise<void> {
     );
   }
   await sql`drop function if exists pois_position() cascade`.execute(db);
+  await sql`drop function if exists content_changed() cascade`.execute(db);
 }
 
 /** Whether a failed write broke a unique index (the two drivers word it differently). */

@@ -1,17 +1,17 @@
-import { changeMark, type Db } from './database.ts';
+import { contentMark, type Db } from './database.ts';
+
+type Mark = () => string | Promise<string>;
 
 /**
- * Answers of read queries kept while the database stays unchanged (see `changeMark`): the first
- * write, by this process or another, drops them all. Where no change mark is cheap to read
- * (PostgreSQL) nothing is kept and every call reads.
+ * Answers kept while `mark` stays the same: when it moves, they are all dropped. An empty mark
+ * keeps nothing. Answers that `keep` refuses are not kept either.
  */
-export function keptWhileUnchanged<T>(db: Db, most: number) {
-  const mark = changeMark(db);
+export function keptWhile<T>(mark: Mark, most: number, keep: (value: T) => boolean = () => true) {
   const kept = new Map<string, T>();
   let keptMark = '';
   return async (key: string, read: () => Promise<T>): Promise<T> => {
-    if (!mark) return read();
-    const before = mark();
+    const before = await mark();
+    if (before === '') return read();
     if (before !== keptMark) {
       kept.clear();
       keptMark = before;
@@ -19,11 +19,20 @@ export function keptWhileUnchanged<T>(db: Db, most: number) {
       return kept.get(key) as T;
     }
     const value = await read();
-    // A write while the answer was read may or may not be in it: then it is not kept.
-    if (keptMark === before && mark() === before) {
+    // A change while the answer was read may or may not be in it: then it is not kept.
+    if (keep(value) && keptMark === before && (await mark()) === before) {
       if (kept.size >= most) kept.clear();
       kept.set(key, value);
     }
     return value;
   };
+}
+
+/**
+ * Answers of content reads kept while the content stays unchanged (see `contentMark`): the
+ * first change of the content, by this process or another, drops them all. Learners' own data
+ * (completions, tokens) never goes in here.
+ */
+export function keptWhileUnchanged<T>(db: Db, most: number) {
+  return keptWhile<T>(contentMark(db), most);
 }

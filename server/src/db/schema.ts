@@ -2,6 +2,8 @@ import type { Generated } from 'kysely';
 
 /** Table shapes as the query builder sees them. Booleans are stored as 0/1 for portability. */
 export interface Database {
+  /** `content`: bumped by triggers with every write to the content tables. */
+  change_counters: { name: string; version: number };
   users: {
     id: Generated<number>;
     name: string;

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { globalPlugin } from '../plugins/global.ts';
 import { containsPattern } from '../lib/search.ts';
 import type { Db } from '../db/database.ts';
+import { keptWhileUnchanged } from '../db/kept.ts';
 
 export interface LifeReferenceFilter {
   difficultyLevel?: number;
@@ -10,38 +11,40 @@ export interface LifeReferenceFilter {
 
 /** What the catalogue is made of: levels, themes (life references), place themes, menus. */
 export function createCatalogueRepository(db: Db) {
+  const kept = keptWhileUnchanged<Awaited<ReturnType<typeof readMeta>>>(db, 1);
+  async function readMeta() {
+    const [levels, refs, geos, links, menus, placePagelets, themePagelets] = await Promise.all([
+      db.selectFrom('difficulty_levels').selectAll().orderBy('position').execute(),
+      db.selectFrom('life_references').selectAll().orderBy('position').execute(),
+      db.selectFrom('geolocation_categories').selectAll().orderBy('position').execute(),
+      db
+        .selectFrom('geolocation_category_poi_categories')
+        .innerJoin(
+          'poi_categories',
+          'poi_categories.id',
+          'geolocation_category_poi_categories.poi_category_id',
+        )
+        .select(['geolocation_category_id', 'poi_categories.id', 'poi_categories.name'])
+        .orderBy('poi_categories.id')
+        .execute(),
+      db.selectFrom('cms_menus').selectAll().orderBy('id').execute(),
+      db
+        .selectFrom('pagelet_geolocation_categories')
+        .innerJoin('pagelets', 'pagelets.id', 'pagelet_geolocation_categories.pagelet_id')
+        .select(['geolocation_category_id', 'pagelet_id'])
+        .where('pagelets.is_published', '=', 1)
+        .execute(),
+      db
+        .selectFrom('pagelets')
+        .select(['id', 'life_reference_id'])
+        .where('is_published', '=', 1)
+        .execute(),
+    ]);
+    return { levels, refs, geos, links, menus, placePagelets, themePagelets };
+  }
   return {
     /** Everything the meta data lists, with the published pagelets of each theme and place theme. */
-    async meta() {
-      const [levels, refs, geos, links, menus, placePagelets, themePagelets] = await Promise.all([
-        db.selectFrom('difficulty_levels').selectAll().orderBy('position').execute(),
-        db.selectFrom('life_references').selectAll().orderBy('position').execute(),
-        db.selectFrom('geolocation_categories').selectAll().orderBy('position').execute(),
-        db
-          .selectFrom('geolocation_category_poi_categories')
-          .innerJoin(
-            'poi_categories',
-            'poi_categories.id',
-            'geolocation_category_poi_categories.poi_category_id',
-          )
-          .select(['geolocation_category_id', 'poi_categories.id', 'poi_categories.name'])
-          .orderBy('poi_categories.id')
-          .execute(),
-        db.selectFrom('cms_menus').selectAll().orderBy('id').execute(),
-        db
-          .selectFrom('pagelet_geolocation_categories')
-          .innerJoin('pagelets', 'pagelets.id', 'pagelet_geolocation_categories.pagelet_id')
-          .select(['geolocation_category_id', 'pagelet_id'])
-          .where('pagelets.is_published', '=', 1)
-          .execute(),
-        db
-          .selectFrom('pagelets')
-          .select(['id', 'life_reference_id'])
-          .where('is_published', '=', 1)
-          .execute(),
-      ]);
-      return { levels, refs, geos, links, menus, placePagelets, themePagelets };
-    },
+    meta: () => kept('meta', readMeta),
 
     /**
      * One page of the themes that have published pagelets (of the level, when one is given);

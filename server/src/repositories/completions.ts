@@ -1,6 +1,8 @@
 import { globalPlugin } from '../plugins/global.ts';
 import { awardBadges, recordProgress } from './progress.ts';
 import type { Db } from '../db/database.ts';
+import { keptWhileUnchanged } from '../db/kept.ts';
+import { prepared, slot } from '../db/prepared.ts';
 
 export interface StoredCompletion {
   id: number;
@@ -20,17 +22,61 @@ export interface NewCompletion {
   idempotencyKey: string | null;
 }
 
+const storedByKey = prepared<
+  { userId: number; key: string },
+  { id: number; pagelet_id: string; success: number; time_needed: number; created_at: string }
+>((db) =>
+  db
+    .selectFrom('completions')
+    .select(['id', 'pagelet_id', 'success', 'time_needed', 'created_at'])
+    .where('user_id', '=', slot<number>('userId'))
+    .where('idempotency_key', '=', slot<string>('key')),
+);
+
+const insertCompletion = prepared<
+  {
+    userId: number;
+    pageletId: string;
+    success: number;
+    timeNeeded: number;
+    createdAt: string;
+    key: string | null;
+  },
+  { id: number }
+>((db) =>
+  db
+    .insertInto('completions')
+    .values({
+      user_id: slot('userId'),
+      pagelet_id: slot('pageletId'),
+      success: slot('success'),
+      time_needed: slot('timeNeeded'),
+      created_at: slot('createdAt'),
+      idempotency_key: slot('key'),
+    })
+    .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
+    .returning('id'),
+);
+
 /** Completion reports, the learner's progress and the badges it earns. */
 export function createCompletionRepository(db: Db, timeZone: string) {
+  // Whether a pagelet takes reports: kept while the content stays unchanged.
+  const kept = keptWhileUnchanged<boolean>(db, 1000);
+  const isPublished = (pageletId: string) =>
+    kept(pageletId, async () => {
+      const row = await db
+        .selectFrom('pagelets')
+        .select('id')
+        .where('id', '=', pageletId)
+        .where('is_published', '=', 1)
+        .executeTakeFirst();
+      return row !== undefined;
+    });
+
   /** The completion this learner stored under the key, if any (no new badges: told before). */
   async function byKey(userId: number, key: string | null): Promise<StoredCompletion | null> {
     if (key === null) return null;
-    const row = await db
-      .selectFrom('completions')
-      .select(['id', 'pagelet_id', 'success', 'time_needed', 'created_at'])
-      .where('user_id', '=', userId)
-      .where('idempotency_key', '=', key)
-      .executeTakeFirst();
+    const [row] = (await storedByKey(db, { userId, key })).rows;
     if (!row) return null;
     return {
       id: row.id,
@@ -46,40 +92,49 @@ export function createCompletionRepository(db: Db, timeZone: string) {
     byKey,
 
     /**
-     * Stores a report with the progress and badges it brings, all or nothing. A report whose key
-     * was already used is not stored again: the answer is the first one (`replayed`).
+     * Stores a report with the progress and badges it brings, all or nothing, in one
+     * transaction. A report whose key was already used is not stored
+     * again: the answer is the first one (`replayed`); a pagelet that is not published is
+     * `unknown` (unless its key was used before).
      */
-    async report(c: NewCompletion): Promise<{ completion: StoredCompletion; replayed: boolean }> {
-      const earlier = await byKey(c.userId, c.idempotencyKey);
-      if (earlier) return { completion: earlier, replayed: true };
+    async report(
+      c: NewCompletion,
+    ): Promise<
+      { completion: StoredCompletion; replayed: boolean; unknown?: false } | { unknown: true }
+    > {
+      if (!(await isPublished(c.pageletId))) {
+        const earlier = await byKey(c.userId, c.idempotencyKey);
+        return earlier ? { completion: earlier, replayed: true } : { unknown: true };
+      }
       const createdAt = c.at.toISOString();
       const stored = await db.transaction().execute(async (trx) => {
-        const created = await trx
-          .insertInto('completions')
-          .values({
-            user_id: c.userId,
-            pagelet_id: c.pageletId,
+        const [created] = (
+          await insertCompletion(trx, {
+            userId: c.userId,
+            pageletId: c.pageletId,
             success: c.success ? 1 : 0,
-            time_needed: c.timeNeeded,
-            created_at: createdAt,
-            idempotency_key: c.idempotencyKey,
+            timeNeeded: c.timeNeeded,
+            createdAt,
+            key: c.idempotencyKey,
           })
-          .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
-          .returning('id')
-          .executeTakeFirst();
+        ).rows;
+        // The key was used before (or at the same moment by another request): nothing stored.
         if (!created) return null;
         await recordProgress(
           trx,
           c.userId,
-          { id: created.id, pagelet_id: c.pageletId, success: c.success, created_at: createdAt },
+          {
+            id: created.id,
+            pagelet_id: c.pageletId,
+            success: c.success,
+            created_at: createdAt,
+          },
           timeZone,
         );
         return { id: created.id, newBadges: await awardBadges(trx, c.userId, c.at) };
       });
-      if (!stored) {
-        // The same key arrived twice at once; the other request stored it.
+      if (!stored)
         return { completion: (await byKey(c.userId, c.idempotencyKey))!, replayed: true };
-      }
       return {
         completion: {
           id: stored.id,

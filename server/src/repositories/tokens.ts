@@ -3,6 +3,7 @@ import { globalPlugin } from '../plugins/global.ts';
 import type { Db } from '../db/database.ts';
 import { hashToken, newToken, successorPair, type TokenPair } from '../lib/tokens.ts';
 import { storedSecret } from './secrets.ts';
+import { prepared, slot } from '../db/prepared.ts';
 
 export interface TokenAnswer {
   access_token: string;
@@ -17,6 +18,31 @@ export interface Lifetimes {
   refresh: number;
 }
 
+const insertPair = prepared<
+  {
+    userId: number;
+    familyId: string;
+    access: string;
+    refresh: string;
+    accessExpiresAt: number;
+    refreshExpiresAt: number;
+    now: number;
+  },
+  never
+>((db) =>
+  db.insertInto('oauth_tokens').values({
+    user_id: slot('userId'),
+    family_id: slot('familyId'),
+    access_hash: slot('access'),
+    refresh_hash: slot('refresh'),
+    access_expires_at: slot('accessExpiresAt'),
+    refresh_expires_at: slot('refreshExpiresAt'),
+    rotated_at: null,
+    revoked: 0,
+    created_at: slot('now'),
+  }),
+);
+
 /** Issues a fresh token pair; a refresh keeps the family so a replayed old token can end it. */
 export async function issueTokens(
   db: Db,
@@ -27,20 +53,15 @@ export async function issueTokens(
   pair: TokenPair = { access: newToken(), refresh: newToken() },
 ): Promise<TokenAnswer> {
   const { access, refresh } = pair;
-  await db
-    .insertInto('oauth_tokens')
-    .values({
-      user_id: userId,
-      family_id: familyId,
-      access_hash: hashToken(access),
-      refresh_hash: hashToken(refresh),
-      access_expires_at: nowSeconds + lifetimes.access,
-      refresh_expires_at: nowSeconds + lifetimes.refresh,
-      rotated_at: null,
-      revoked: 0,
-      created_at: nowSeconds,
-    })
-    .execute();
+  await insertPair(db, {
+    userId,
+    familyId,
+    access: hashToken(access),
+    refresh: hashToken(refresh),
+    accessExpiresAt: nowSeconds + lifetimes.access,
+    refreshExpiresAt: nowSeconds + lifetimes.refresh,
+    now: nowSeconds,
+  });
   return answerFor(pair, lifetimes.access);
 }
 
@@ -96,59 +117,64 @@ export async function rotateRefreshToken(
   secret: string,
 ): Promise<RefreshOutcome> {
   const successor = successorPair(secret, refreshToken);
+  const hash = hashToken(refreshToken);
   return db.transaction().execute(async (trx) => {
-    // Two tries: when another process rotated the token between our read and our write, the
-    // second look finds it rotated just now and takes the grace window.
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const row = await trx
-        .selectFrom('oauth_tokens')
-        .selectAll()
-        .where('refresh_hash', '=', hashToken(refreshToken))
-        .executeTakeFirst();
-      if (!row || row.refresh_expires_at <= nowSeconds) return { ok: false };
-      if (row.rotated_at !== null) {
-        if (nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
-          const next = await trx
-            .selectFrom('oauth_tokens')
-            .select(['access_expires_at', 'rotated_at', 'revoked'])
-            .where('refresh_hash', '=', hashToken(successor.refresh))
-            .where('family_id', '=', row.family_id)
-            .executeTakeFirst();
-          // The successor moved on already, or the login was ended: nothing to hand out again.
-          if (!next || next.revoked || next.rotated_at !== null) return { ok: false };
-          return {
-            ok: true,
-            answer: answerFor(successor, Math.max(0, next.access_expires_at - nowSeconds)),
-          };
-        }
-        await trx
-          .updateTable('oauth_tokens')
-          .set({ revoked: 1 })
-          .where('family_id', '=', row.family_id)
-          .execute();
-        return { ok: false };
-      }
-      if (row.revoked) return { ok: false };
-      const rotated = await trx
-        .updateTable('oauth_tokens')
-        .set({ rotated_at: nowSeconds, revoked: 1 })
-        .where('id', '=', row.id)
-        .where('rotated_at', 'is', null)
-        .executeTakeFirst();
-      if (Number(rotated.numUpdatedRows) === 0) continue;
+    // The usual case in one statement: a live token that was never rotated is rotated.
+    const [fresh] = (await rotateLive(trx, { hash, now: nowSeconds })).rows;
+    if (fresh) {
       const answer = await issueTokens(
         trx,
-        row.user_id,
+        fresh.user_id,
         nowSeconds,
         lifetimes,
-        row.family_id,
+        fresh.family_id,
         successor,
       );
       return { ok: true, answer };
     }
+    // Unknown, expired, revoked or rotated before (by us or, a moment ago, by another process).
+    const row = await trx
+      .selectFrom('oauth_tokens')
+      .selectAll()
+      .where('refresh_hash', '=', hash)
+      .executeTakeFirst();
+    if (!row || row.refresh_expires_at <= nowSeconds || row.rotated_at === null)
+      return { ok: false };
+    if (nowSeconds - row.rotated_at <= REFRESH_GRACE_SECONDS) {
+      const next = await trx
+        .selectFrom('oauth_tokens')
+        .select(['access_expires_at', 'rotated_at', 'revoked'])
+        .where('refresh_hash', '=', hashToken(successor.refresh))
+        .where('family_id', '=', row.family_id)
+        .executeTakeFirst();
+      // The successor moved on already, or the login was ended: nothing to hand out again.
+      if (!next || next.revoked || next.rotated_at !== null) return { ok: false };
+      return {
+        ok: true,
+        answer: answerFor(successor, Math.max(0, next.access_expires_at - nowSeconds)),
+      };
+    }
+    await trx
+      .updateTable('oauth_tokens')
+      .set({ revoked: 1 })
+      .where('family_id', '=', row.family_id)
+      .execute();
     return { ok: false };
   });
 }
+
+/** Rotates a live, never rotated refresh token; answers whose it was (nothing otherwise). */
+const rotateLive = prepared<{ hash: string; now: number }, { user_id: number; family_id: string }>(
+  (db) =>
+    db
+      .updateTable('oauth_tokens')
+      .set({ rotated_at: slot<number>('now'), revoked: 1 })
+      .where('refresh_hash', '=', slot<string>('hash'))
+      .where('rotated_at', 'is', null)
+      .where('revoked', '=', 0)
+      .where('refresh_expires_at', '>', slot<number>('now'))
+      .returning(['user_id', 'family_id']),
+);
 
 /** Removes tokens whose refresh token has expired: they can do nothing any more. */
 export async function purgeExpiredTokens(db: Db, nowSeconds: number): Promise<number> {

@@ -11,6 +11,7 @@ import * as poiBoxPostgres from './2026-12-24-0120-poi-box-postgres.ts';
 import * as editors from './2026-12-31-0001-editors.ts';
 import * as loginAddressFailures from './2026-12-31-1700-login-address-failures.ts';
 import * as serverSecrets from './2026-12-31-1701-server-secrets.ts';
+import * as changeCounters from './2026-12-31-1900-change-counters.ts';
 import * as learnerPagelets from './2026-12-31-1730-learner-pagelets.ts';
 import * as contentVersions from './2026-12-31-1800-content-versions.ts';
 import * as practiseState from './2026-12-31-1830-practise-state.ts';
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-31-0001-editors': editors,
   '2026-12-31-1700-login-address-failures': loginAddressFailures,
   '2026-12-31-1701-server-secrets': serverSecrets,
+  '2026-12-31-1900-change-counters': changeCounters,
   '2026-12-31-1730-learner-pagelets': learnerPagelets,
   '2026-12-31-1800-content-versions': contentVersions,
   '2026-12-31-1830-practise-state': practiseState,

@@ -164,14 +164,9 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
         success: request.body.success,
         time_needed: request.body.time_needed,
       };
-      const earlier = await completions.byKey(learner.id, key);
-      if (earlier) {
-        requireSameRequest(earlier, sent);
-        return reply.code(201).header('idempotent-replayed', 'true').send(earlier);
-      }
-      if (!(await pagelets.isPublished(pageId)))
-        throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
-      const { completion, replayed } = await completions.report({
+      // One look at the key (inside the report) serves both: a replay is answered as before,
+      // whatever became of the pagelet since.
+      const outcome = await completions.report({
         userId: learner.id,
         pageletId: pageId,
         success: request.body.success,
@@ -179,9 +174,11 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
         at: app.clock(),
         idempotencyKey: key,
       });
+      if (outcome.unknown) throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
+      const { completion, replayed } = outcome;
       if (replayed) {
         requireSameRequest(completion, sent);
-        reply.header('idempotent-replayed', 'true');
+        return reply.code(201).header('idempotent-replayed', 'true').send(completion);
       }
       return reply.code(201).send(completion);
     },
