@@ -7,6 +7,9 @@ import { closeHelp } from './helpers';
 // machine can judge (contrast, names, roles, landmarks, …), with the guide's bubbles open where
 // a learner first meets them.
 
+/** Where screenshots for looking at go, when asked for. */
+const shots = process.env['E2E_SHOTS_DIR'];
+
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Finding {
@@ -464,6 +467,7 @@ test.describe('fit', () => {
         await expect(list.locator('.theme')).toHaveText('Thema: Einkaufen');
         await expectFit(page, 'Noch einmal üben');
         if (judge) await expectAccessible(page, 'Noch einmal üben');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-practise-list.png` });
 
         await list.locator('exercise-button .exercise-button').first().click();
         await expect(exercise.locator('.pagelet-id')).toHaveText('102');
@@ -482,6 +486,7 @@ test.describe('fit', () => {
         await expect(gap.locator('.near-miss')).toBeVisible();
         await expectFit(page, 'a gap nearly right');
         if (judge) await expectAccessible(page, 'a gap nearly right');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-near-miss.png` });
         await exercise.locator('.result-button').click();
 
         // The app closed and opened again: the answer is back.
@@ -492,6 +497,7 @@ test.describe('fit', () => {
         await expect(exercise.locator('.resumed')).toBeVisible();
         await expectFit(page, 'Ihre Antworten sind wieder da.');
         if (judge) await expectAccessible(page, 'Ihre Antworten sind wieder da.');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-resumed.png` });
 
         await page.reload();
         await page.locator('page-login .skip-button').click();
@@ -504,6 +510,7 @@ test.describe('fit', () => {
         await expect(progress.locator('.calendar')).toBeVisible();
         await expectFit(page, 'Mein Fortschritt');
         if (judge) await expectAccessible(page, 'Mein Fortschritt');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-progress.png` });
 
         // Round a theme with "Weiter" until one returns, and on to its end: a learner's round.
         const learner = {
@@ -537,6 +544,7 @@ test.describe('fit', () => {
             await closeHelp(exercise, { wait: false });
             await expectFit(page, 'a pagelet that returns');
             if (judge) await expectAccessible(page, 'a pagelet that returns');
+            if (judge && shots) await page.screenshot({ path: `${shots}/hfit-returning.png` });
           }
         }
         expect(returned, 'a pagelet returned within the theme').toBe(true);
@@ -544,6 +552,7 @@ test.describe('fit', () => {
         await expect(alert.getByRole('button', { name: 'Vorlesen' })).toBeVisible();
         await expectFit(page, 'the end of a theme');
         if (judge) await expectAccessible(page, 'the end of a theme');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-theme-end.png` });
         await alert.getByRole('button', { name: 'Zur Übersicht' }).click();
         await expect(page.locator('page-exercise-list')).toBeVisible();
       });
