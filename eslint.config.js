@@ -4,6 +4,86 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+/**
+ * The package root re-exports every Ionic component; importing from it puts each component a
+ * lazy screen uses into the first load. The per-component entry points keep them lazy.
+ */
+const IONIC_ROOT = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry point, e.g. '@ionic/angular/ion-content'.",
+};
+
+/** An import into a folder of a higher layer, wherever the importing file sits. */
+const upwardInto = (folder, layer, above) => ({
+  regex: `(^|/)${folder}/`,
+  message: `${layer} must not import ${above} (an upward import between the app's layers).`,
+});
+
+/** The platform layer imports nothing of the app but the build settings. */
+const outOfPlatform = (depth) => ({
+  regex: `^${'\\.\\./'.repeat(depth)}(?!\\.\\./environments/)`,
+  message: 'The platform layer must not import the providers above it (an upward import).',
+});
+
+/**
+ * The record schemas are the server's; the app takes only their types, so the schema builder
+ * stays out of the bundle.
+ */
+const CONTRACT_TYPES_ONLY = {
+  group: ['**/contract/records'],
+  allowTypeImports: true,
+  message: "Use 'import type' for the content contract's record schemas.",
+};
+
+function layer(files, patterns, ignores = []) {
+  return {
+    files,
+    ignores: ['src/**/*.test.ts', ...ignores],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [IONIC_ROOT], patterns: [CONTRACT_TYPES_ONLY, ...patterns] },
+      ],
+    },
+  };
+}
+
+function appLayers() {
+  const pages = upwardInto('pages', 'The app shell and the block engine', 'a page');
+  const widgets = (above, folder) => upwardInto(folder, 'A widget', above);
+  const providers = (above, folder) => upwardInto(folder, 'A provider', above);
+  return [
+    // The shell's screen registry loads every page: a page that imported the shell's navigation
+    // service would close a loop through it. Pages use the token the shell provides.
+    layer(
+      ['src/pages/**/*.ts'],
+      [
+        {
+          regex: '(^|/)app/(navigation\\.service|screens)$',
+          message: 'A page reaches the screen stack through SCREEN_NAVIGATION, not the shell.',
+        },
+      ],
+    ),
+    layer(['src/main.ts', 'src/environments/**/*.ts', 'src/assets/**/*.ts'], []),
+    layer(['src/app/**/*.ts'], [pages]),
+    layer(
+      ['src/components/**/*.ts'],
+      [widgets('the app shell or the block engine', 'app'), widgets('a page', 'pages')],
+    ),
+    layer(
+      ['src/providers/**/*.ts'],
+      [
+        providers('the app shell or the block engine', 'app'),
+        providers('a widget', 'components'),
+        providers('a page', 'pages'),
+      ],
+      ['src/providers/platform/**'],
+    ),
+    layer(['src/providers/platform/*.ts'], [outOfPlatform(1)]),
+    layer(['src/providers/platform/*/*.ts'], [outOfPlatform(2)]),
+  ];
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -36,35 +116,11 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  {
-    // The package root re-exports every Ionic component; importing from it puts each component a
-    // lazy screen uses into the first load. The per-component entry points keep them lazy.
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message:
-                "Import from the component's own entry point, e.g. '@ionic/angular/ion-content'.",
-            },
-          ],
-          patterns: [
-            {
-              // The record schemas are the server's; the app takes only their types, so the
-              // schema builder stays out of the bundle.
-              group: ['**/contract/records'],
-              allowTypeImports: true,
-              message: "Use 'import type' for the content contract's record schemas.",
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // The layers of the app, top to bottom: pages → app shell (src/app) and block engine
+  // (src/app/dynamic-form) → widgets (src/components) → providers (src/providers) → platform
+  // (src/providers/platform). A layer imports only from the layers below it; an import upward
+  // fails here. Tests sit outside the layers: they compose what they check.
+  ...appLayers(),
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

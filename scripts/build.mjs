@@ -18,13 +18,20 @@ if (process.env.LUMORA_CLIENT_ID) settings.clientId = process.env.LUMORA_CLIENT_
 if (['1', 'true', 'yes'].includes((process.env.LUMORA_SIMULATE_DEVICE ?? '').toLowerCase())) {
   settings.simulateDevice = true;
 }
-if (['1', 'true', 'yes'].includes((process.env.LUMORA_FAKE_SPEECH ?? '').toLowerCase())) {
-  settings.fakeSpeech = true;
-}
+const fakeSpeech = ['1', 'true', 'yes'].includes(
+  (process.env.LUMORA_FAKE_SPEECH ?? '').toLowerCase(),
+);
 
 const given = process.argv.slice(2);
 const compress = !given.includes('--no-compress');
 const ngArgs = given.filter((a) => a !== '--no-compress');
+// The recording speech engine comes in by a file replacement, so no other build carries it.
+if (fakeSpeech) {
+  const at = ngArgs.findIndex((a) => a === '--configuration' || a.startsWith('--configuration='));
+  if (at < 0) ngArgs.push('--configuration', 'production,journeys');
+  else if (ngArgs[at].includes('=')) ngArgs[at] += ',journeys';
+  else ngArgs[at + 1] += ',journeys';
+}
 // The chunk graph of the build tells which chunks the first screen needs.
 const ownStats = !ngArgs.includes('--stats-json');
 if (ownStats) ngArgs.push('--stats-json');

@@ -3,9 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { createKeyValueStore } from './providers/platform/provide-platform';
+import { SECURE_KEYS, StorageKeys } from './providers/storage/storage-keys';
 
 const kind = Capacitor.isNativePlatform() ? 'capacitor' : 'browser';
-const store = createKeyValueStore(kind);
+const store = createKeyValueStore(kind, SECURE_KEYS, StorageKeys.installMarker);
 
 // The store must be in memory before the root component decides on the first screen.
 store

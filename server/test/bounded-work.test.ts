@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rebuildProgress } from '../src/repositories/progress.ts';
 import { issueTokens } from '../src/repositories/tokens.ts';
 import * as learnerPagelets from '../src/db/migrations/2026-12-31-1730-learner-pagelets.ts';
+import * as practiseState from '../src/db/migrations/2026-12-31-1830-practise-state.ts';
+import { practiseSchedule } from '../src/lib/practise.ts';
 import { appHeaders, startApp, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -173,6 +175,19 @@ describe("a learner's routes read the same rows with a short and a long history"
     for (const sql of b.queries) expect(sql).not.toMatch(/\bcompletions\b/);
   });
 
+  it('what to practise again', async () => {
+    const url = '/account/practise-again/';
+    await get(url, short);
+    const a = await get(url, short);
+    const b = await get(url, long);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    expect(b.body.results.length).toBeGreaterThan(0);
+    expect(b.queries.length).toBe(a.queries.length);
+    // At most the learner's row per pagelet reported (six), however long the history.
+    expect(b.rows).toBeLessThanOrEqual(6);
+    for (const sql of b.queries) expect(sql).not.toMatch(/\bcompletions\b/);
+  });
+
   it('the answers follow the history: solved, unsolved and last reported', async () => {
     const list = (await get(`/pagelets/?life_reference=${THEME}`, long)).body.results;
     expect(
@@ -186,6 +201,39 @@ describe("a learner's routes read the same rows with a short and a long history"
 });
 
 describe('the per-learner pagelet rows', () => {
+  /** What to practise again by the rule, over each learner's reports in the order made. */
+  async function byRule() {
+    const reports = await t.app.db
+      .selectFrom('completions')
+      .select(['user_id', 'pagelet_id', 'success', 'created_at'])
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    const users = [...new Set(reports.map((r) => r.user_id))].sort((x, y) => x - y);
+    return users.flatMap((user) =>
+      [
+        ...practiseSchedule(
+          reports
+            .filter((r) => r.user_id === user)
+            .map((r) => ({ ...r, success: r.success === 1 })),
+          t.app.config.timeZone,
+        ),
+      ].map(([pagelet, s]) => [user, pagelet, s.misses, s.due_day]),
+    );
+  }
+  /** The same as stored, in the order the route lists it. */
+  const stored = async () =>
+    (
+      await t.app.db
+        .selectFrom('learner_pagelets')
+        .select(['user_id', 'pagelet_id', 'practise_misses', 'practise_due_day'])
+        .where('practise_misses', '>', 0)
+        .orderBy('user_id')
+        .orderBy('practise_missed_at')
+        .orderBy('practise_miss_id')
+        .execute()
+    ).map((r) => [r.user_id, r.pagelet_id, r.practise_misses, r.practise_due_day]);
+
   it('built from an existing history equal those kept report by report', async () => {
     const token = (
       await t.app.inject({
@@ -201,14 +249,26 @@ describe('the per-learner pagelet rows', () => {
         }).toString(),
       })
     ).json().access_token;
-    // Failed after solved, solved after failed, and reports at one and the same moment.
-    for (const [page, success, at] of [
+    // Failed after solved, solved after failed, and reports at one and the same moment; then
+    // what to practise again, with days counted in Berlin (UTC+2 in June).
+    const reports: [string, boolean, string][] = [
       ['104', true, '2026-05-04T10:00:00.000Z'],
       ['104', false, '2026-05-04T10:01:00.000Z'],
       ['105', false, '2026-05-04T10:01:00.000Z'],
       ['105', true, '2026-05-04T10:01:00.000Z'],
       ['106', false, '2026-05-04T10:02:00.000Z'],
-    ] as const) {
+      ['110', false, '2026-06-01T21:30:00.000Z'], // 23:30 on the 1st: due on the 2nd
+      ['110', false, '2026-06-01T22:30:00.000Z'], // 00:30 on the 2nd: due, counts (3 days)
+      ['111', false, '2026-06-01T10:00:00.000Z'],
+      ['111', true, '2026-06-01T10:05:00.000Z'], // right: gone
+      ['112', false, '2026-06-02T10:00:00.000Z'],
+      ['111', false, '2026-06-02T11:00:00.000Z'], // wrong after right: from the start
+      ['112', false, '2026-06-02T12:00:00.000Z'], // before due: no change, keeps its place
+      ['110', false, '2026-06-04T21:59:00.000Z'], // 23:59 on the 4th: before due
+      ['110', false, '2026-06-04T22:00:00.000Z'], // 00:00 on the 5th: counts (7 days)
+      ['110', false, '2026-06-12T10:00:00.000Z'], // and 7 again
+    ];
+    for (const [page, success, at] of reports) {
       t.clock.now = new Date(at);
       const res = await t.app.inject({
         method: 'POST',
@@ -218,6 +278,38 @@ describe('the per-learner pagelet rows', () => {
       });
       expect(res.statusCode).toBe(201);
     }
+    const mehmet = (
+      await t.app.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', 'mehmet@lumora.example')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const listed = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/account/practise-again/',
+        headers: appHeaders(token),
+      })
+    ).json().results;
+    expect(
+      listed.map((p: { id: string; misses: number; due_day: string }) => [
+        p.id,
+        p.misses,
+        p.due_day,
+      ]),
+    ).toEqual([
+      ['104', 1, '2026-05-05'],
+      ['106', 1, '2026-05-05'],
+      ['112', 1, '2026-06-03'],
+      ['111', 1, '2026-06-03'],
+      ['110', 4, '2026-06-19'],
+    ]);
+    // Kept report by report, and rebuilt for the long histories: both as the rule says.
+    const rule = await byRule();
+    expect(rule.filter(([user]) => user === mehmet)).toHaveLength(5);
+    expect(await stored()).toEqual(rule);
+
     const snapshot = () =>
       t.app.db
         .selectFrom('learner_pagelets')
@@ -229,6 +321,7 @@ describe('the per-learner pagelet rows', () => {
     expect(kept.length).toBeGreaterThan(3);
     await t.app.db.schema.dropTable('learner_pagelets').execute();
     await learnerPagelets.up(t.app.db);
+    await practiseState.up(t.app.db);
     expect(await snapshot()).toEqual(kept);
   });
 });

@@ -1,3 +1,4 @@
+import { provideScreenNavigation } from './navigation.service';
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { HTTP_CLIENT, HttpAnswer } from '../providers/platform/http-client';
@@ -23,7 +24,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function create(store: Record<string, string>, refreshAnswer: HttpAnswer = { status: 0 }) {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideFakePlatform(store)],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideFakePlatform(store),
+      provideScreenNavigation(),
+    ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
   (TestBed.inject(HTTP_CLIENT) as FakeHttpClient).respond('o/token/', refreshAnswer);
@@ -74,13 +79,17 @@ describe('MyApp when the platform is ready', () => {
     '%s: platform set-up runs, background location only on a device',
     async (_n, device, configured) => {
       TestBed.configureTestingModule({
-        providers: [provideZonelessChangeDetection(), provideFakePlatform()],
+        providers: [
+          provideZonelessChangeDetection(),
+          provideFakePlatform(),
+          provideScreenNavigation(),
+        ],
       });
       TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
       const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
       events.device = device;
       const geo = TestBed.inject(GeolocationProvider);
-      const init = vi.spyOn(geo, 'initializeBgGeoloc').mockImplementation(() => undefined);
+      const init = vi.spyOn(geo, 'initializeBgGeoloc').mockResolvedValue();
       TestBed.createComponent(MyApp);
       events.fireReady();
       await flush();
@@ -119,6 +128,7 @@ describe('MyApp start-up steps', () => {
         providers: [
           provideZonelessChangeDetection(),
           provideFakePlatform(),
+          provideScreenNavigation(),
           { provide: APP_CONSOLE, useValue: { log: () => undefined, warn: log, error: log } },
         ],
       });
@@ -129,7 +139,7 @@ describe('MyApp start-up steps', () => {
       vi.spyOn(chrome, method as 'hide').mockImplementation(impl);
       const init = vi
         .spyOn(TestBed.inject(GeolocationProvider), 'initializeBgGeoloc')
-        .mockImplementation(() => undefined);
+        .mockResolvedValue();
       TestBed.createComponent(MyApp);
       events.fireReady();
       await vi.advanceTimersByTimeAsync(0);
@@ -183,7 +193,7 @@ describe('MyApp and notification taps on a device', () => {
     (TestBed.inject(HTTP_CLIENT) as FakeHttpClient).respond('o/token/', { status: 0 });
     const events = TestBed.inject(PLATFORM_EVENTS) as FakePlatformEvents;
     events.device = true;
-    vi.spyOn(TestBed.inject(GeolocationProvider), 'initializeBgGeoloc').mockReturnValue();
+    vi.spyOn(TestBed.inject(GeolocationProvider), 'initializeBgGeoloc').mockResolvedValue();
     const notifications = TestBed.inject(LOCAL_NOTIFICATIONS) as HoldingNotifications;
     notifications.fireTap(1);
     TestBed.createComponent(MyApp);

@@ -14,6 +14,8 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 import { KeyValueStore } from '../providers/platform/key-value-store';
 import { PlatformKind, providePlatform } from '../providers/platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
+import { provideSessionEnd } from './session-end';
+import { provideScreenNavigation } from './navigation.service';
 
 /**
  * Ionic as this app uses it: its configuration, and the delegate that puts screens into the
@@ -42,6 +44,8 @@ export function appConfig(kind: PlatformKind, store: KeyValueStore): Application
       provideIonic({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       ...providePlatform(kind, store),
+      ...provideSessionEnd(),
+      provideScreenNavigation(),
     ],
   };
 }

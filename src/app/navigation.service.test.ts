@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
-import { LeaveGuards } from './leave-guard';
+import { LeaveGuards } from '../providers/navigation/leave-guard';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { Screens } from './screens';
 

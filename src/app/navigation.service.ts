@@ -1,8 +1,14 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { LeaveGuards } from './leave-guard';
-import { ScreenName, Screens } from './screens';
+import { Injectable, Provider, Type, inject } from '@angular/core';
+import { LeaveGuards } from '../providers/navigation/leave-guard';
+import {
+  SCREEN_NAVIGATION,
+  ScreenName,
+  ScreenNavigation,
+  ScreenParams,
+} from '../providers/navigation/screen-navigation';
+import { Screens } from './screens';
 
-export type ScreenParams = Record<string, unknown>;
+export type { ScreenParams } from '../providers/navigation/screen-navigation';
 
 /** What the root screen stack offers; the root component hands in Ionic's nav element. */
 export interface ScreenStack {
@@ -22,7 +28,7 @@ export interface ScreenStack {
  * unasked; pushing keeps the screen underneath as it is.
  */
 @Injectable({ providedIn: 'root' })
-export class NavigationService {
+export class NavigationService implements ScreenNavigation {
   private readonly guards = inject(LeaveGuards);
   private stack: ScreenStack | null = null;
   private readonly waiting: ((stack: ScreenStack) => void)[] = [];
@@ -81,4 +87,9 @@ export class NavigationService {
     if (this.stack) return Promise.resolve(this.stack);
     return new Promise((resolve) => this.waiting.push(resolve));
   }
+}
+
+/** The services and widgets below the shell reach the screen stack through this. */
+export function provideScreenNavigation(): Provider {
+  return { provide: SCREEN_NAVIGATION, useExisting: NavigationService };
 }

@@ -1,4 +1,7 @@
 import { Type } from '@angular/core';
+import type { ScreenName } from '../providers/navigation/screen-navigation';
+
+export type { ScreenName } from '../providers/navigation/screen-navigation';
 
 /**
  * Every screen of the app and how to load it. Screens are loaded on first use,
@@ -30,25 +33,4 @@ export const Screens = {
   CmsPage: () => import('../pages/cms-page/cms-page.page').then((m) => m.CmsPage),
   PractisePage: () => import('../pages/practise/practise.page').then((m) => m.PractisePage),
   ProgressPage: () => import('../pages/progress/progress.page').then((m) => m.ProgressPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type ScreenName = keyof typeof Screens;
-
-/** Address segment of each screen (kept for deep links; navigation names screens directly). */
-export const ScreenSegments: Record<ScreenName, string> = {
-  HomePage: 'home',
-  CmsPage: 'cms-page',
-  ExercisePage: 'exercise',
-  HelpPage: 'help',
-  LoginPage: 'login',
-  LifeReferencePage: 'life-reference',
-  MyDayListPage: 'my-day-list',
-  MyDaySubListPage: 'my-day-sub-list',
-  MyDayPage: 'my-day',
-  RegistrationPage: 'registration',
-  RewardsPage: 'rewards',
-  SettingsPage: 'settings',
-  ExerciseListPage: 'exercise-list',
-  PractisePage: 'practise',
-  ProgressPage: 'progress',
-};
+} satisfies Record<ScreenName, () => Promise<Type<unknown>>>;

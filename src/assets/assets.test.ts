@@ -1,11 +1,11 @@
 /// <reference types="node" />
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { BlockRecord } from '../app/dynamic-form/models/block.model';
+import { BlockRecord } from '../providers/pagelets/block.model';
 import { appSettings } from '../environments/environment';
 import { CmsPageRecord } from '../providers/pagelets/pagelets.model';
 import { localPages, LocalPageRecord } from './texts/localPages';
-import { audioFile, audioFiles, localTexts } from './texts/localTexts';
+import { audioFile, localTexts } from './texts/localTexts';
 
 const root = process.cwd();
 const src = join(root, 'src');
@@ -293,9 +293,6 @@ describe('text catalogue', () => {
 
   it('builds the recording paths from voice and number', () => {
     expect(audioFile('w', '2')).toBe('assets/audio/texts/App_w_2.mp3');
-    expect(audioFiles(systemLocalAudio.showHelpAgain)).toEqual({
-      m: 'assets/audio/texts/App_m_6.mp3',
-      w: 'assets/audio/texts/App_w_6.mp3',
-    });
+    expect(audioFile('m', systemLocalAudio.showHelpAgain.m)).toBe('assets/audio/texts/App_m_6.mp3');
   });
 });

@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { appConfig } from '../../../src/app/app.config';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { BlockRecord, ParentExercise } from '../../../src/app/dynamic-form/models/block.model';
+import { BlockRecord, ParentExercise } from '../../../src/providers/pagelets/block.model';
 import { createKeyValueStore } from '../../../src/providers/platform/provide-platform';
 import { DragDropProvider } from '../../../src/providers/utils/dragDrop/drag-drop.provider';
 

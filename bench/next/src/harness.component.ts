@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { BlockRecord } from '../../../src/app/dynamic-form/models/block.model';
+import { BlockRecord } from '../../../src/providers/pagelets/block.model';
 import { FakeHttpClient, jsonAnswer } from '../../../src/providers/platform/fake/http-client';
 import { ExercisePage } from '../../../src/pages/exercise-list/exercise/exercise.page';
 

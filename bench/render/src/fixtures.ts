@@ -1,4 +1,4 @@
-import { BlockRecord, ElementRecord } from '../../../src/app/dynamic-form/models/block.model';
+import { BlockRecord, ElementRecord } from '../../../src/providers/pagelets/block.model';
 
 const el = (
   id: string,

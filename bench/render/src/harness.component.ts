@@ -9,7 +9,7 @@ import {
 import { ButtonGeneralComponent } from '../../../src/components/button-general/button-general.component';
 import { NavBarComponent } from '../../../src/components/nav-bar/nav-bar.component';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { BlockRecord } from '../../../src/app/dynamic-form/models/block.model';
+import { BlockRecord } from '../../../src/providers/pagelets/block.model';
 import { gallery, mixed } from './fixtures';
 import { plainDom } from './plain-dom';
 

@@ -1,4 +1,4 @@
-import { BlockRecord } from '../../../src/app/dynamic-form/models/block.model';
+import { BlockRecord } from '../../../src/providers/pagelets/block.model';
 
 /** The elements the blocks of `mixed()` show, built with plain DOM calls. */
 export function plainDom(blocks: BlockRecord[]): DocumentFragment {

@@ -97,6 +97,13 @@ export interface Database {
     solved: number;
     last_reported_at: string;
     last_completion_id: number;
+    /** Wrong answers that counted since it was last right; 0: nothing to practise. */
+    practise_misses: Generated<number>;
+    /** "YYYY-MM-DD" in the server's time zone, from which it is due again. */
+    practise_due_day: string | null;
+    /** The latest counted miss (time, then id): the order of the list to practise. */
+    practise_missed_at: string | null;
+    practise_miss_id: number | null;
   };
   learner_progress_marks: { user_id: number; kind: 'day' | 'ref' | 'place'; mark: string };
   badges: { id: string; title: string; description: string; position: number };

@@ -21,6 +21,21 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
+/** Days to wait after the given number of misses (1, 2, 3 and more). */
+export function practiseWait(misses: number): number {
+  return PRACTISE_INTERVAL_DAYS[Math.min(misses, PRACTISE_INTERVAL_DAYS.length) - 1];
+}
+
+/**
+ * The state after one more wrong answer on `day`; the very same `earlier` when it came before
+ * the pagelet was due (that changes nothing).
+ */
+export function practiseMiss(earlier: PractiseState | undefined, day: string): PractiseState {
+  if (earlier && day < earlier.due_day) return earlier;
+  const misses = earlier ? earlier.misses + 1 : 1;
+  return { misses, due_day: addDays(day, practiseWait(misses)) };
+}
+
 /**
  * The pagelets to practise again after the learner's reports, oldest first: wrong brings a
  * pagelet back the next day, wrong again once it came back after 3 and then 7 days, right
@@ -36,14 +51,12 @@ export function practiseSchedule(
       open.delete(r.pagelet_id);
       continue;
     }
-    const day = localParts(r.created_at, timeZone).day;
     const earlier = open.get(r.pagelet_id);
-    if (earlier && day < earlier.due_day) continue;
-    const misses = earlier ? earlier.misses + 1 : 1;
-    const wait = PRACTISE_INTERVAL_DAYS[Math.min(misses, PRACTISE_INTERVAL_DAYS.length) - 1];
-    // Kept in the order of the latest miss.
+    const next = practiseMiss(earlier, localParts(r.created_at, timeZone).day);
+    if (next === earlier) continue;
+    // Kept in the order of the latest miss that counted.
     open.delete(r.pagelet_id);
-    open.set(r.pagelet_id, { misses, due_day: addDays(day, wait) });
+    open.set(r.pagelet_id, next);
   }
   return open;
 }

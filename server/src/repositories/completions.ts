@@ -1,6 +1,5 @@
 import { globalPlugin } from '../plugins/global.ts';
 import { awardBadges, recordProgress } from './progress.ts';
-import { practiseSchedule } from '../lib/practise.ts';
 import type { Db } from '../db/database.ts';
 
 export interface StoredCompletion {
@@ -106,41 +105,36 @@ export function createCompletionRepository(db: Db, timeZone: string) {
       return rows.map((r) => r.mark);
     },
 
-    /** The published pagelets the learner is to practise again, with when each is due. */
+    /**
+     * The published pagelets the learner is to practise again, with when each is due, in the
+     * order of the latest miss that counted: the learner's rows kept per pagelet, not the history.
+     */
     async practiseAgain(userId: number) {
-      const reports = await db
-        .selectFrom('completions')
-        .select(['pagelet_id', 'success', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at')
-        .orderBy('id')
+      const rows = await db
+        .selectFrom('learner_pagelets as lp')
+        .innerJoin('pagelets as p', 'p.id', 'lp.pagelet_id')
+        .select([
+          'p.id',
+          'p.title',
+          'p.description',
+          'p.life_reference_id',
+          'lp.practise_misses',
+          'lp.practise_due_day',
+        ])
+        .where('lp.user_id', '=', userId)
+        .where('lp.practise_misses', '>', 0)
+        .where('p.is_published', '=', 1)
+        .orderBy('lp.practise_missed_at')
+        .orderBy('lp.practise_miss_id')
         .execute();
-      const open = practiseSchedule(
-        reports.map((r) => ({ ...r, success: r.success === 1 })),
-        timeZone,
-      );
-      if (open.size === 0) return [];
-      const pagelets = await db
-        .selectFrom('pagelets')
-        .select(['id', 'title', 'description', 'life_reference_id'])
-        .where('id', 'in', [...open.keys()])
-        .where('is_published', '=', 1)
-        .execute();
-      const byId = new Map(pagelets.map((p) => [p.id, p]));
-      return [...open].flatMap(([id, state]) => {
-        const p = byId.get(id);
-        return p
-          ? [
-              {
-                id,
-                title: p.title,
-                description: p.description,
-                life_reference: p.life_reference_id,
-                ...state,
-              },
-            ]
-          : [];
-      });
+      return rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        description: r.description,
+        life_reference: r.life_reference_id,
+        misses: r.practise_misses,
+        due_day: r.practise_due_day!,
+      }));
     },
 
     /** Ids of the pagelets the learner has solved (one row per pagelet, however many reports). */

@@ -2,9 +2,10 @@
  * A learner's running totals for the badges, and the badges awarded: one handful of single-row
  * reads and writes per completion, whatever the length of the history.
  */
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { localParts, newlyEarned, type LearnerStats } from '../lib/badge-rules.ts';
+import { addDays, PRACTISE_INTERVAL_DAYS, practiseWait } from '../lib/practise.ts';
 
 export interface CompletionFacts {
   /** The stored report's id: of two reports at the same moment, the later stored counts as last. */
@@ -59,7 +60,7 @@ export async function recordProgress(
     newRef = await mark(db, userId, 'ref', String(pagelet.life_reference_id));
     if (pagelet.is_place) newPlace = await mark(db, userId, 'place', completion.pagelet_id);
   }
-  await notePagelet(db, userId, completion);
+  await notePagelet(db, userId, completion, day);
   const bit = 1 << hour;
   await db
     .insertInto('learner_progress')
@@ -83,11 +84,39 @@ export async function recordProgress(
     .execute();
 }
 
-/** Keeps the learner's row for the pagelet: solved once stays solved; the latest report wins. */
-async function notePagelet(db: Db, userId: number, c: CompletionFacts): Promise<void> {
+/**
+ * Keeps the learner's row for the pagelet: solved once stays solved; the latest report wins;
+ * what to practise again follows the reports as they come (see `practiseMiss`), all in the one
+ * upsert.
+ */
+async function notePagelet(db: Db, userId: number, c: CompletionFacts, day: string): Promise<void> {
   const later = sql`(excluded.last_reported_at > learner_pagelets.last_reported_at
     or (excluded.last_reported_at = learner_pagelets.last_reported_at
       and excluded.last_completion_id > learner_pagelets.last_completion_id))`;
+  // Right clears it; wrong counts unless it came before the stored due day.
+  const miss = c.success
+    ? {
+        practise_misses: 0,
+        practise_due_day: null,
+        practise_missed_at: null,
+        practise_miss_id: null,
+      }
+    : {
+        practise_misses: 1,
+        practise_due_day: addDays(day, practiseWait(1)),
+        practise_missed_at: c.created_at,
+        practise_miss_id: c.id,
+      };
+  const counts = sql`(learner_pagelets.practise_misses = 0
+    or learner_pagelets.practise_due_day <= ${day})`;
+  const keptUnless = <T>(column: string, value: RawBuilder<unknown>) =>
+    sql<T>`case when ${counts} then ${value} else ${sql.ref(`learner_pagelets.${column}`)} end`;
+  // The wait after the miss this report makes, by the misses before it.
+  const waits = PRACTISE_INTERVAL_DAYS.slice(0, -1).map(
+    (_, before) => sql`when ${sql.lit(before)} then ${addDays(day, practiseWait(before + 1))}`,
+  );
+  const dueAfter = sql`case learner_pagelets.practise_misses ${sql.join(waits, sql` `)}
+    else ${addDays(day, practiseWait(PRACTISE_INTERVAL_DAYS.length))} end`;
   await db
     .insertInto('learner_pagelets')
     .values({
@@ -96,12 +125,30 @@ async function notePagelet(db: Db, userId: number, c: CompletionFacts): Promise<
       solved: c.success ? 1 : 0,
       last_reported_at: c.created_at,
       last_completion_id: c.id,
+      ...miss,
     })
     .onConflict((oc) =>
       oc.columns(['user_id', 'pagelet_id']).doUpdateSet({
         solved: sql`case when excluded.solved = 1 then 1 else learner_pagelets.solved end`,
         last_reported_at: sql`case when ${later} then excluded.last_reported_at else learner_pagelets.last_reported_at end`,
         last_completion_id: sql`case when ${later} then excluded.last_completion_id else learner_pagelets.last_completion_id end`,
+        ...(c.success
+          ? miss
+          : {
+              practise_misses: keptUnless<number>(
+                'practise_misses',
+                sql`learner_pagelets.practise_misses + 1`,
+              ),
+              practise_due_day: keptUnless<string>('practise_due_day', dueAfter),
+              practise_missed_at: keptUnless<string>(
+                'practise_missed_at',
+                sql`excluded.practise_missed_at`,
+              ),
+              practise_miss_id: keptUnless<number>(
+                'practise_miss_id',
+                sql`excluded.practise_miss_id`,
+              ),
+            }),
       }),
     )
     .execute();
@@ -117,6 +164,8 @@ export async function rebuildProgress(db: Db, userId: number, timeZone: string):
       .selectFrom('completions')
       .select(['id', 'pagelet_id', 'success', 'created_at'])
       .where('user_id', '=', userId)
+      // In the order they were made: what to practise again depends on it.
+      .orderBy('created_at')
       .orderBy('id')
       .execute();
     for (const row of rows) {

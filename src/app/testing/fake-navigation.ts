@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { NavigationService, ScreenParams } from '../navigation.service';
-import { ScreenName } from '../screens';
+import { SCREEN_NAVIGATION, ScreenName } from '../../providers/navigation/screen-navigation';
 
 export interface NavCall {
   op: 'push' | 'setRoot' | 'pop' | 'popToRoot' | 'backTo';
@@ -33,5 +33,8 @@ export class FakeNavigationService {
 }
 
 export function provideFakeNavigation(): Provider[] {
-  return [{ provide: NavigationService, useClass: FakeNavigationService }];
+  return [
+    { provide: NavigationService, useClass: FakeNavigationService },
+    { provide: SCREEN_NAVIGATION, useExisting: NavigationService },
+  ];
 }

@@ -14,11 +14,6 @@ export function audioFile(voice: Voice, n: string | number): string {
   return 'assets/audio/texts/App_' + voice + '_' + n + '.mp3';
 }
 
-/** Both recordings of an audio entry. */
-export function audioFiles(entry: AudioEntry): { m: string; w: string } {
-  return { m: audioFile('m', entry.m), w: audioFile('w', entry.w) };
-}
-
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MediaRecord } from '../../app/dynamic-form/models/block.model';
+import { MediaRecord } from '../../providers/pagelets/block.model';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { FakeAudioPlayer } from '../../providers/platform/fake/audio-player';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';

@@ -9,7 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { MediaRecord } from '../../app/dynamic-form/models/block.model';
+import { MediaRecord } from '../../providers/pagelets/block.model';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { textToSpeak } from '../../providers/speech/text-to-speak';
 import { SpeechProvider } from '../../providers/speech/speech.provider';

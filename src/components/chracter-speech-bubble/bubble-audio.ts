@@ -1,4 +1,4 @@
-import { MediaRecord } from '../../app/dynamic-form/models/block.model';
+import { MediaRecord } from '../../providers/pagelets/block.model';
 
 /** Voice letter of a guide: "m" Jakob, "w" Lina. */
 export type Voice = 'm' | 'w';

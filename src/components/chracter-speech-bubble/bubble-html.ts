@@ -6,7 +6,7 @@ let loading: Promise<void> | null = null;
  * them) hold plain text, so it is loaded only for the first text with markup.
  */
 export function loadSimpleHtml(): Promise<void> {
-  loading ??= import('../../app/html/sanitize').then(
+  loading ??= import('../html/sanitize').then(
     (m) => {
       sanitize = m.sanitizeHtml;
     },

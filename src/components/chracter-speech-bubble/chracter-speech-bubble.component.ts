@@ -14,9 +14,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { MediaRecord } from '../../app/dynamic-form/models/block.model';
-import { WHEN_IDLE, afterNextPaint } from '../../app/idle';
-import { openLinkOutside } from '../../app/html/link-outside';
+import { MediaRecord } from '../../providers/pagelets/block.model';
+import { WHEN_IDLE, afterNextPaint } from '../../providers/utils/idle';
+import { openLinkOutside } from '../html/link-outside';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { StorageProvider } from '../../providers/storage/storage.provider';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
-import { openLinksOutside, sanitizeWithLineBreaks } from '../../app/html/sanitize';
+import { openLinksOutside, sanitizeWithLineBreaks } from '../html/sanitize';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { ElementRecord } from '../../app/dynamic-form/models/block.model';
+import { ElementRecord } from '../../providers/pagelets/block.model';
 import { longestWordLength } from '../../providers/utils/longest-word';
 
 /** One card of the pairs game. Its state lives in the element record the game shares. */

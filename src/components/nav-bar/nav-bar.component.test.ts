@@ -19,51 +19,61 @@ function render(inputs: Partial<Record<'isMainMenu' | 'isLogin' | 'title' | 'nav
   return { host, menu, fixture };
 }
 
+/** What a screen reader finds in the bar: button names, heading, named pictures. */
+function spoken(host: HTMLElement) {
+  return {
+    buttons: [...host.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')),
+    heading: host.querySelector('h1')?.textContent ?? null,
+    pictures: [...host.querySelectorAll('img')].map((img) => img.getAttribute('alt')),
+  };
+}
+
+const MENU = 'Menü öffnen oder schließen';
+
 describe('NavBarComponent', () => {
-  it.each([
-    ['home', { isMainMenu: true }],
-    ['login', { isLogin: true }],
-  ])('%s screen: the logo leads nowhere, so it is a named picture and no button', (_, inputs) => {
+  it.each<[string, Record<string, unknown>, ReturnType<typeof spoken>]>([
+    // Without a stack the logo leads nowhere: a named picture, not a button.
+    ['home', { isMainMenu: true }, { buttons: [MENU], heading: null, pictures: ['Lumora', ''] }],
+    ['login', { isLogin: true }, { buttons: [], heading: null, pictures: ['Lumora'] }],
+    [
+      'registration',
+      { isLogin: true, navCtrl: new FakeNavigationService() },
+      { buttons: ['Zur Startseite'], heading: null, pictures: [''] },
+    ],
+    [
+      'a titled screen',
+      { title: 'Übungen', navCtrl: new FakeNavigationService() },
+      { buttons: ['Zurück', MENU], heading: 'Übungen', pictures: ['', ''] },
+    ],
+  ])('%s screen: what the bar offers', (_, inputs, expected) => {
     const { host } = render(inputs);
-    expect(host.querySelector('.logo-button')).toBeNull();
-    expect(host.querySelector('.logo-box img.logo')?.getAttribute('alt')).toBe('Lumora');
+    // Without a voice on the device there is no speaker (its own test gives it one).
+    expect(spoken(host)).toEqual(expected);
   });
 
-  it('home screen: menu button, border, main-menu look', () => {
-    const { host, menu } = render({ isMainMenu: true });
-    (host.querySelector('.menu-button') as HTMLButtonElement).click();
-    expect(menu.toggles).toBe(1);
-    expect(host.querySelector('.nav-bar')?.className).toContain('mainMenu');
-    expect(host.querySelector('.nav-bar')?.classList).toContain('border');
-    expect(host.querySelector('img.logo')?.getAttribute('src')).toBe('assets/imgs/logo.png');
-  });
+  const button = (host: HTMLElement, name: string) =>
+    host.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
 
-  it('registration screen: the logo leads home, no menu button', () => {
+  it.each<[string, Record<string, unknown>, string, unknown[]]>([
+    [
+      'the logo leads home',
+      { isLogin: true },
+      'Zur Startseite',
+      [{ op: 'setRoot', name: 'HomePage', params: undefined }],
+    ],
+    ['the back arrow pops', { title: 'Übungen' }, 'Zurück', [{ op: 'pop' }]],
+  ])('%s', (_n, inputs, name, calls) => {
     const nav = new FakeNavigationService();
-    const { host } = render({ isLogin: true, navCtrl: nav });
-    (host.querySelector('.logo-button') as HTMLButtonElement).click();
-    expect(nav.calls).toEqual([{ op: 'setRoot', name: 'HomePage', params: undefined }]);
-    expect(host.querySelector('.menu-button')).toBeNull();
-    expect(host.querySelector('.nav-bar')?.className).toContain('login');
-  });
-
-  it.each([
-    ['with a stack, pops', true, [{ op: 'pop' }]],
-    ['without a stack, does nothing', false, []],
-  ])('title bar: the back arrow %s', (_name, withStack, calls) => {
-    const nav = new FakeNavigationService();
-    const { host } = render({ title: 'Übungen', navCtrl: withStack ? nav : undefined });
-    expect(host.querySelector('.title')?.textContent).toBe('Übungen');
-    expect(host.querySelector('.logo-button')).toBeNull();
-    expect(host.querySelector('.back-button img')?.getAttribute('src')).toBe(
-      'assets/imgs/symbols/historyBack.svg',
-    );
-    (host.querySelector('.back-button') as HTMLButtonElement).click();
+    const { host } = render({ ...inputs, navCtrl: nav });
+    button(host, name).click();
     expect(nav.calls).toEqual(calls);
-    expect(host.querySelector('.nav-bar')?.className).toContain('titleBar');
-    expect(host.querySelector('.menu-button img')?.getAttribute('src')).toBe(
-      'assets/imgs/symbols/burgerMenu.svg',
-    );
+  });
+
+  it('the back arrow without a stack does nothing, and the menu button toggles the menu', () => {
+    const { host, menu } = render({ title: 'Übungen' });
+    expect(() => button(host, 'Zurück').click()).not.toThrow();
+    button(host, MENU).click();
+    expect(menu.toggles).toBe(1);
   });
 
   it('"Seite vorlesen" reads the title, the screen it stands on and its buttons, and stops on a second tap', async () => {

@@ -22,8 +22,8 @@ import { formatDate } from './note-format';
 import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { DiscardQuestion } from '../../providers/utils/discard-question';
-import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
-import { BackButtonEvent, LAYER_BACK_PRIORITY } from '../../app/back-button';
+import { LeaveGuards, onCoveredScreen } from '../../providers/navigation/leave-guard';
+import { BackButtonEvent, LAYER_BACK_PRIORITY } from '../../providers/navigation/back-priority';
 
 const texts = localTexts.systemLocalTexts;
 

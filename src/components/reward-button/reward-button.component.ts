@@ -9,7 +9,7 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Config } from '@ionic/angular/config';
 import DOMPurify from 'dompurify';
-import { openLinksOutside, sanitizeHtml } from '../../app/html/sanitize';
+import { openLinksOutside, sanitizeHtml } from '../html/sanitize';
 import { Voice, audioFile } from '../../assets/texts/localTexts';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';

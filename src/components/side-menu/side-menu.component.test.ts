@@ -1,11 +1,12 @@
 import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
-import { WHEN_IDLE } from '../../app/idle';
+import { WHEN_IDLE } from '../../providers/utils/idle';
 import { NavigationService } from '../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { localPages } from '../../assets/texts/localPages';
-import { AuthProvider, LOGOUT_KEYS } from '../../providers/auth/auth.provider';
+import { provideSessionEnd } from '../../app/session-end';
+import { AuthProvider } from '../../providers/auth/auth.provider';
 import { HTTP_CLIENT } from '../../providers/platform/http-client';
 import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
 import { MAILER } from '../../providers/platform/mailer';
@@ -14,7 +15,7 @@ import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store
 import { FakeMailer } from '../../providers/platform/fake/mailer';
 import { RecordingAlerts, buttonTexts } from '../../providers/platform/fake/alerts';
 import { appSettings, environments } from '../../environments/environment';
-import { PROBLEM_REASONS, problemMail } from './problem-report';
+import { PROBLEM_REASONS } from './problem-report';
 import { FakePlatformEvents } from '../../providers/platform/fake/platform-events';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
@@ -44,6 +45,7 @@ async function create(
   store: Record<string, string> = {},
   menuAnswer = jsonAnswer(200, MENU),
   whenIdle: () => Promise<void> = () => Promise.resolve(),
+  whenIdleDone = true,
 ) {
   alerts = new RecordingAlerts();
   TestBed.configureTestingModule({
@@ -51,6 +53,7 @@ async function create(
     providers: [
       provideZonelessChangeDetection(),
       provideFakePlatform(store),
+      provideSessionEnd(),
       provideFakeNavigation(),
       { provide: MenuController, useValue: { close: async () => true } },
       { provide: AlertController, useValue: alerts },
@@ -76,8 +79,12 @@ async function create(
   fixture.detectChanges();
   // The entries are built when the app is idle or the menu opens; here they are built at once.
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-  // The fake HTTP client answers with settled promises, so draining microtasks is enough.
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  const menu = fixture.componentInstance;
+  // Built once the menu entries (when the server gives them) and the profile (when logged in) are in.
+  await vi.waitFor(() => {
+    if (menuAnswer.status === 200 && whenIdleDone) expect(menu.customMenues()).not.toEqual([]);
+    if (store['auth-bearer-tavelo']) expect(menu.userData()).not.toBeNull();
+  });
   fixture.detectChanges();
   return {
     fixture,
@@ -107,14 +114,16 @@ describe('SideMenuComponent', () => {
       {},
       jsonAnswer(200, MENU),
       () => new Promise((r) => (idle = r)),
+      false,
     );
-    expect(http.requestsTo('pagelets/meta/').length).toBe(1);
+    await vi.waitFor(() => expect(http.requestsTo('pagelets/meta/').length).toBe(1));
     expect(http.requestsTo('cms/menus/')).toEqual([]);
     idle();
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    fixture.detectChanges();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text()).toContain('Über Lesen');
+    });
     expect(http.requestsTo('cms/menus/').length).toBe(1);
-    expect(text()).toContain('Über Lesen');
   });
 
   it('greets a logged-in learner by name, as text', async () => {
@@ -166,22 +175,26 @@ describe('SideMenuComponent', () => {
     });
   });
 
-  it('logout removes the six keys, keeps notes, sets the login root, resets tutorials 1000 ms later', async () => {
+  it('logout ends the whole session before the login screen becomes the root', async () => {
     const { menu, nav, kv } = await create({
       ...LOGGED_IN,
+      'auth-user-tavelo': '{"name":"Ada","email":"a@b.de","id":4}',
+      'badges-user-tavelo': '[]',
       'noteList-tavelo': '[{"id":1}]',
       'tutorial-tutList-tavelo': '["login"]',
     });
-    vi.useFakeTimers();
+    const seen: unknown[] = [];
+    const setRoot = nav.setRoot.bind(nav);
+    nav.setRoot = (...args: Parameters<typeof nav.setRoot>) => {
+      seen.push([...kv.data.keys()].filter((k) => /auth|badges/.test(k)));
+      seen.push(kv.data.get('tutorial-tutList-tavelo'));
+      return setRoot(...args);
+    };
     await menu.logout();
-    for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
+    expect(seen).toEqual([[], '[]']);
     expect(kv.data.get('noteList-tavelo')).toBe('[{"id":1}]');
     expect(nav.calls.at(-1)).toEqual({ op: 'setRoot', name: 'LoginPage', params: undefined });
     expect(TestBed.inject(AuthProvider).isLoggedIn.value).toBe(false);
-    vi.advanceTimersByTime(999);
-    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('["login"]');
-    vi.advanceTimersByTime(1);
-    expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
   });
 
   /** Taps "Problem melden" and then the answer `choice` once the question shows. */
@@ -212,13 +225,15 @@ describe('SideMenuComponent', () => {
       await report(menu, 'Eine Übung geht nicht');
       expect(mailer.drafts.length).toBe(drafts);
       if (drafts) {
-        expect(mailer.drafts[0]).toMatchObject({
-          to: [appSettings.contactEmail],
-          cc: [],
-          bcc: [''],
-          ...problemMail('Eine Übung geht nicht', environments.release),
-          isHtml: false,
-        });
+        const draft = mailer.drafts[0];
+        // To the support address only, as plain text naming the reason and the app's release.
+        expect([...draft.to, ...draft.cc, ...draft.bcc].filter(Boolean)).toEqual([
+          appSettings.contactEmail,
+        ]);
+        expect(draft.subject).toContain('Eine Übung geht nicht');
+        expect(draft.body).toContain(`(App-Version ${environments.release})`);
+        expect([draft.isHtml, draft.body.includes('<')]).toEqual([false, false]);
+        expect(draft.body.split('\n').length).toBeGreaterThan(3);
       }
     },
   );

@@ -15,15 +15,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { WHEN_IDLE } from '../../app/idle';
+import { WHEN_IDLE } from '../../providers/utils/idle';
 import { PageSpeakerComponent } from '../page-speaker/page-speaker.component';
-import { NavigationService, ScreenStack } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { appSettings, environments } from '../../environments/environment';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { ProblemReason, askReason, problemMail } from './problem-report';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { ProfileAnswer } from '../../providers/account/account.models';
 import { AuthProvider } from '../../providers/auth/auth.provider';
+import { Session } from '../../providers/session/session';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { CmsMenuItem, MetaData } from '../../providers/pagelets/pagelets.model';
 import { MAILER } from '../../providers/platform/mailer';
@@ -61,8 +62,9 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly auth = inject(AuthProvider);
   private readonly account = inject(AccountProvider);
   private readonly pagelets = inject(PageletsProvider);
+  private readonly session = inject(Session);
   private readonly storage = inject(StorageProvider);
-  private readonly navigation = inject(NavigationService);
+  private readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly mailer = inject(MAILER);
@@ -76,7 +78,7 @@ export class SideMenuComponent implements AfterViewInit {
   readonly menuId = MENU_ID;
 
   /** The root screen stack the menu covers; the menu shows its entries only once it is given. */
-  @Input() sideMenuContainer: ScreenStack | null = null;
+  @Input() sideMenuContainer: object | null = null;
 
   readonly customMenues = signal<CmsMenuItem[]>([]);
   readonly imprintTitle = signal('Impressum');
@@ -190,11 +192,9 @@ export class SideMenuComponent implements AfterViewInit {
 
   async logout(): Promise<void> {
     await this.close();
-    // Asked before the logout, which cannot wait for the answer.
+    // Asked before the logout: unsaved input of the screen open now would go with the session.
     if (!(await this.navigation.mayLeave())) return;
-    setTimeout(() => this.account.resetTutorials(), 1000);
-    this.auth.logout();
-    void this.pagelets.forgetLearner();
+    await this.session.end('logout');
     await this.navigation.setRoot('LoginPage');
   }
 

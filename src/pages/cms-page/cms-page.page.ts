@@ -11,8 +11,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DynamicFormComponent } from '../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { BlockRecord } from '../../app/dynamic-form/models/block.model';
-import { NavigationService } from '../../app/navigation.service';
+import { BlockRecord } from '../../providers/pagelets/block.model';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CmsMenuItem, CmsPageRecord } from '../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
@@ -30,7 +30,7 @@ export const PRINT_JOB: PrintJob = { name: 'zem-App', duplex: true, grayscale: t
   styleUrl: './cms-page.page.scss',
 })
 export class CmsPage implements OnInit {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
   private readonly printer = inject(PRINTER);
   private readonly console = inject(APP_CONSOLE);

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Subscription } from 'rxjs';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -37,7 +37,7 @@ import { PagedPagelets, PageletFilter } from './paged-pagelets';
   styleUrl: './exercise-list.page.scss',
 })
 export class ExerciseListPage extends PagedPagelets implements OnDestroy {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
 
   private readonly progress = inject(LearningProgressProvider);
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
@@ -41,14 +41,14 @@ import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
   `,
 })
 export class HelpPage {
-  readonly navigation = inject(NavigationService);
+  readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly account = inject(AccountProvider);
   private readonly readAloud = inject(ReadAloudAlert);
 
   readonly introTexts = localTexts.charactersLocalTexts.help_intro;
 
   async showHelpAgain(): Promise<void> {
-    this.account.resetTutorials();
+    void this.account.resetTutorials();
     await this.readAloud.show(
       localTexts.systemLocalTexts.showHelpAgain,
       localTexts.systemLocalAudio.showHelpAgain,

@@ -10,7 +10,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION, ScreenNavigation } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { BigMenuButtonsComponent } from '../../components/big-menu-buttons/big-menu-buttons.component';
 import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
@@ -42,7 +42,7 @@ export const TRACKING_START_DELAY_MS = 2000;
 /** Opens the previewed pagelet or CMS page when the app runs inside the preview page. */
 export function openWebPreview(
   webpreview: WebpreviewProvider,
-  nav: NavigationService,
+  nav: ScreenNavigation,
   console?: AppConsole,
 ): void {
   if (!webpreview.isWebPreview()) return;
@@ -76,7 +76,7 @@ export function openWebPreview(
 })
 export class HomePage implements AfterViewInit {
   private readonly auth = inject(AuthProvider);
-  private readonly nav = inject(NavigationService);
+  private readonly nav = inject(SCREEN_NAVIGATION);
   private readonly dayProgress = inject(DayProgressProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);

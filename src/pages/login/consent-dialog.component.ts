@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { afterNextPaint } from '../../app/idle';
+import { afterNextPaint } from '../../providers/utils/idle';
 import { PageSpeakerComponent } from '../../components/page-speaker/page-speaker.component';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../providers/platform/system-browser';
 

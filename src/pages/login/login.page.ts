@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
@@ -36,7 +36,7 @@ export const missingLoginData = 'Bitte geben Sie Ihre E-Mail-Adresse und Ihr Pas
 })
 export class LoginPage implements AfterViewInit {
   private readonly account = inject(AccountProvider);
-  private readonly nav = inject(NavigationService);
+  private readonly nav = inject(SCREEN_NAVIGATION);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly storage = inject(StorageProvider);
   private readonly geolocation = inject(GeolocationProvider);

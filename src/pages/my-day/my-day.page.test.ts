@@ -15,6 +15,7 @@ import { RANDOM_SOURCE } from '../../providers/utils/read-aloud-alert';
 import { MyDayPage } from './my-day.page';
 import { RECREATED_LIST, captureConsole } from '../../app/testing/expected-console';
 import { categoryText, chooseExercise } from './my-day-text';
+import { GeolocationKeys } from '../../providers/geolocation/geolocation.model';
 
 const cat = (id: number, name: string, visited: boolean) => ({
   id,
@@ -150,7 +151,7 @@ describe('MyDayPage', () => {
       page.nextCategory();
       expect(page.title()).toBe('Mein Tag (3/3)');
       const storage = TestBed.inject(StorageProvider);
-      void storage.setText(StorageKeys.geoPoiCategories, record);
+      void storage.setText(GeolocationKeys.geoPoiCategories, record);
       void storage.setText(StorageKeys.badgeCounter, counter);
       page.ionViewWillEnter();
       fixture.detectChanges();

@@ -9,7 +9,7 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
@@ -42,7 +42,7 @@ type ShownCategory = GeolocationCategory & { text: string };
   styleUrl: './my-day.page.scss',
 })
 export class MyDayPage {
-  readonly navigation = inject(NavigationService);
+  readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly dayProgress = inject(DayProgressProvider);
   private readonly pagelets = inject(PageletsProvider);
   private readonly badge = inject(APP_BADGE);

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -35,7 +35,7 @@ export function practiseIntro(count: number): string {
   styleUrl: './practise.page.scss',
 })
 export class PractisePage {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly progress = inject(LearningProgressProvider);
   private readonly pagelets = inject(PageletsProvider);
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
@@ -13,8 +13,7 @@ import { BadgeRecord } from '../../providers/account/account.models';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
 import { ThemeFigures, ThemeProgress, localDay } from '../../providers/practise/learning-record';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
+import { AccountProvider } from '../../providers/account/account.provider';
 import { MONTHS, WEEKDAYS, monthSummary, monthWeeks } from './month-calendar';
 
 /** What the themes part says in words. */
@@ -53,10 +52,10 @@ export function badgesSummary(badges: readonly BadgeRecord[]): string {
   styleUrl: './progress.page.scss',
 })
 export class ProgressPage {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
   private readonly progress = inject(LearningProgressProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly account = inject(AccountProvider);
 
   readonly weekdays = WEEKDAYS;
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
@@ -103,12 +102,7 @@ export class ProgressPage {
     this.showThemes(this.pagelets.metaData.value?.life_references ?? []);
     void this.progress.themeFigures().then((figures) => figures && this.showThemes(figures));
     void this.progress.practiceDays().then((days) => this.practised.set(new Set(days)));
-    const stored = this.storage.getJson<unknown>(StorageKeys.badgesUser);
-    this.badges.set(
-      Array.isArray(stored)
-        ? stored.filter((b): b is BadgeRecord => !!b && typeof b === 'object' && 'id' in b)
-        : [],
-    );
+    this.badges.set(this.account.storedBadges().filter((b) => 'id' in b));
   }
 
   showMonth(step: -1 | 1): void {

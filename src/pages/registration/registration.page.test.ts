@@ -8,7 +8,7 @@ import { HTTP_CLIENT, HttpAnswer } from '../../providers/platform/http-client';
 import { RegistrationPage } from './registration.page';
 import { firstRegistrationProblem } from './registration-validation';
 import { RecordingAlerts, buttonTexts } from '../../providers/platform/fake/alerts';
-import { LeaveGuards } from '../../app/leave-guard';
+import { LeaveGuards } from '../../providers/navigation/leave-guard';
 
 describe('registration rules, in the order they are checked', () => {
   it.each([

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { LeaveGuards, onCoveredScreen } from '../../app/leave-guard';
-import { NavigationService } from '../../app/navigation.service';
+import { LeaveGuards, onCoveredScreen } from '../../providers/navigation/leave-guard';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -28,7 +28,7 @@ import { firstRegistrationProblem } from './registration-validation';
 })
 export class RegistrationPage {
   private readonly account = inject(AccountProvider);
-  readonly nav = inject(NavigationService);
+  readonly nav = inject(SCREEN_NAVIGATION);
   private readonly readAloud = inject(ReadAloudAlert);
   private readonly discard = inject(DiscardQuestion);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { AudioPlayButtonComponent } from '../../components/audio-play-button/audio-play-button.component';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
 import { BadgeRecord } from '../../providers/account/account.models';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
+import { AccountProvider } from '../../providers/account/account.provider';
 
 /** The learner's badges as the account service last stored them; earned ones are marked. */
 @Component({
@@ -27,16 +26,14 @@ import { StorageKeys } from '../../providers/storage/storage-keys';
   styleUrl: './rewards.page.scss',
 })
 export class RewardsPage implements OnInit {
-  private readonly storage = inject(StorageProvider);
-  protected readonly nav = inject(NavigationService);
+  private readonly account = inject(AccountProvider);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
 
   readonly badges = signal<BadgeRecord[]>([]);
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
 
   ngOnInit(): void {
-    const stored = this.storage.getJson<unknown>(StorageKeys.badgesUser);
-    // Entries that are not records cannot be shown as a badge.
-    if (Array.isArray(stored)) this.badges.set(stored.filter(isRecord) as BadgeRecord[]);
+    this.badges.set(this.account.storedBadges());
   }
 
   openProgress(): void {
@@ -55,8 +52,4 @@ export class RewardsPage implements OnInit {
         ? ''
         : String(value);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,8 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
+import { provideSessionEnd } from '../../app/session-end';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { BACKGROUND_LOCATION } from '../../providers/platform/background-location';
+import { FakeBackgroundLocation } from '../../providers/platform/fake/background-location';
 import { APP_INFO } from '../../providers/platform/app-info';
 import { HTTP_CLIENT } from '../../providers/platform/http-client';
 import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
@@ -17,6 +20,7 @@ import { localTexts } from '../../assets/texts/localTexts';
 import { FakeSpeech } from '../../providers/platform/fake/speech';
 import { SPEECH } from '../../providers/platform/speech';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
+import { Session } from '../../providers/session/session';
 import { SettingsPage, versionLine } from './settings.page';
 
 const LOGGED_IN = {
@@ -41,6 +45,7 @@ function create(
     providers: [
       provideZonelessChangeDetection(),
       provideFakePlatform(store),
+      provideSessionEnd(),
       provideFakeNavigation(),
       { provide: MenuController, useValue: { toggle: async () => true } },
       {
@@ -109,20 +114,24 @@ describe('SettingsPage', () => {
     },
   );
 
-  it('the notification switch stores its flag; tracking off stops and on restarts after 4000 ms', () => {
+  it('the notification switch stores its flag; tracking off stops, on starts once configured', async () => {
     const { page, kv } = create();
-    const geo = TestBed.inject(GeolocationProvider);
-    const start = vi.spyOn(geo, 'startBgTracking');
-    const stop = vi.spyOn(geo, 'stopBgTracking');
-    page.togglePush();
+    const location = TestBed.inject(BACKGROUND_LOCATION) as FakeBackgroundLocation;
+    await page.togglePush();
     expect(kv.data.get('localNotificationsEnabled-tavelo')).toBe('false');
     expect(page.pushShowing()).toBe(false);
-    page.toggleGeoTracking();
-    expect(stop).toHaveBeenCalled();
-    expect(page.geoTracking()).toBe(false);
-    page.toggleGeoTracking();
-    expect(start).toHaveBeenCalledWith(true);
-    expect(page.geoTracking()).toBe(true);
+    await location.start();
+    await page.toggleGeoTracking();
+    expect([location.running, page.geoTracking()]).toEqual([false, false]);
+    let configured!: () => void;
+    location.configure = () => new Promise<void>((r) => (configured = r));
+    const starts = location.starts;
+    await page.toggleGeoTracking();
+    // Not before the tracker has taken its configuration.
+    expect([location.starts - starts, page.geoTracking()]).toEqual([0, true]);
+    configured();
+    await vi.waitFor(() => expect(location.running).toBe(true));
+    expect(location.starts - starts).toBe(1);
   });
 
   it.each<[string, (p: SettingsPage) => Promise<void>, (p: SettingsPage) => boolean, string]>([
@@ -225,7 +234,7 @@ describe('SettingsPage', () => {
     expect(page.versionNumber()).toBe('2.3.4');
   });
 
-  it('a confirmed deletion logs out, says so, sets the login root and resets the tutorials 1000 ms later', async () => {
+  it('a confirmed deletion ends the session, says so, then sets the login root', async () => {
     const { page, http, nav, kv, alerts } = create({
       ...LOGGED_IN,
       'tutorial-tutList-tavelo': '["login"]',
@@ -233,13 +242,12 @@ describe('SettingsPage', () => {
     http.respond('account/me/', (req) =>
       req.method === 'DELETE' ? { status: 204, body: '' } : { status: 500 },
     );
-    vi.useFakeTimers();
+    const ended = vi.spyOn(TestBed.inject(Session), 'end');
     await page.confirmDeletion();
+    expect(ended.mock.calls).toEqual([['account-deletion']]);
     expect(alerts.at(-1)?.message).toBe('Ihr Konto wurde gelöscht.');
     expect(nav.calls).toEqual([{ op: 'setRoot', name: 'LoginPage', params: undefined }]);
     expect(kv.data.has('auth-bearer-tavelo')).toBe(false);
-    expect(kv.data.get('tutorial-tutList-tavelo')).not.toBe('[]');
-    vi.advanceTimersByTime(1000);
     expect(kv.data.get('tutorial-tutList-tavelo')).toBe('[]');
   });
 

@@ -10,7 +10,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -18,12 +18,10 @@ import { environments } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { Session } from '../../providers/session/session';
 import { APP_INFO } from '../../providers/platform/app-info';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { audioButtonsShown } from '../../providers/storage/audio-switch';
-import { StorageKeys } from '../../providers/storage/storage-keys';
+import { AudioSwitch } from '../../providers/storage/audio-switch';
 import { TextSizeProvider } from '../../providers/text-size/text-size.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
@@ -47,12 +45,12 @@ export function versionLine(versionNumber: string, environmentName: string): str
   styleUrl: './settings.page.scss',
 })
 export class SettingsPage implements AfterViewInit {
-  readonly navigation = inject(NavigationService);
+  readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly geolocation = inject(GeolocationProvider);
   private readonly account = inject(AccountProvider);
   private readonly auth = inject(AuthProvider);
-  private readonly pagelets = inject(PageletsProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly session = inject(Session);
+  private readonly audioSwitch = inject(AudioSwitch);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly appInfo = inject(APP_INFO);
   private readonly alerts = inject(AlertController);
@@ -84,7 +82,7 @@ export class SettingsPage implements AfterViewInit {
       });
     }
     this.environmentName.set(environments.currentEnvironmentName);
-    if (!audioButtonsShown(this.storage)) this.audioButtonsShowing.set(false);
+    if (!this.audioSwitch.shown()) this.audioButtonsShowing.set(false);
     this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
     this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
     if (this.account.createTutorial('iosBackgroundLocationInfo') && this.platform.isIos()) {
@@ -115,9 +113,9 @@ export class SettingsPage implements AfterViewInit {
   }
 
   async toggleAudioButtons(): Promise<void> {
-    const show = !audioButtonsShown(this.storage);
+    const show = !this.audioSwitch.shown();
     this.audioButtonsShowing.set(show);
-    if (!(await this.storage.setFlag(StorageKeys.audioButtonsActivatet, show))) {
+    if (!(await this.audioSwitch.set(show))) {
       // The switch shows what is stored, not what was wished for.
       this.audioButtonsShowing.set(!show);
       await this.info(texts.notSaved);
@@ -140,7 +138,7 @@ export class SettingsPage implements AfterViewInit {
   }
 
   async showHelpAgain(): Promise<void> {
-    this.account.resetTutorials();
+    void this.account.resetTutorials();
     await this.readAloud.show(texts.showHelpAgain, audio.showHelpAgain);
   }
 
@@ -164,9 +162,7 @@ export class SettingsPage implements AfterViewInit {
       await this.info(texts.pleaseCheckInternet);
       return;
     }
-    setTimeout(() => this.account.resetTutorials(), 1000);
-    this.auth.logout();
-    void this.pagelets.forgetLearner();
+    await this.session.end('account-deletion');
     // Said before the login screen shows, so the learner knows the account is really gone.
     await this.info(ACCOUNT_DELETED);
     await this.navigation.setRoot('LoginPage');

@@ -1,3 +1,5 @@
+import { storageKey } from '../storage/storage-keys';
+
 /** Stored under "auth-user-tavelo": exactly these members, in this order. */
 export type ProfileRecord = {
   name: string;
@@ -37,3 +39,11 @@ export type NoteId = number | string;
 
 /** Tutorial identifiers in use; others are accepted as they come. */
 export type TutorialId = 'login' | 'home_notLoggedIn' | 'iosBackgroundLocationInfo' | (string & {});
+
+/** The keys of the learner's records that the account service owns. */
+export const AccountKeys = {
+  authUser: storageKey<ProfileRecord>('auth-user-tavelo'),
+  badgesUser: storageKey<BadgeRecord[]>('badges-user-tavelo'),
+  noteList: storageKey<NoteRecord[]>('noteList-tavelo'),
+  tutorialList: storageKey<TutorialId[]>('tutorial-tutList-tavelo'),
+} as const;

@@ -205,7 +205,7 @@ describe('AccountProvider', () => {
       );
       const pending = account.getMe();
       await vi.waitFor(() => expect(answerProfile).toBeDefined());
-      auth.logout();
+      void auth.endLogin('logout');
       answerProfile();
       await expect(pending).resolves.toBeNull();
       expect(store.data.has(USER)).toBe(false);

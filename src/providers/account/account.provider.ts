@@ -5,8 +5,6 @@ import { AuthProvider } from '../auth/auth.provider';
 import { APP_CONSOLE } from '../platform/app-console';
 import { LearningProgressProvider, learnerKeyOf } from '../practise/learning-progress.provider';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
-import { AsyncResult } from '../utils/async-result';
 import {
   BadgeRecord,
   NoteId,
@@ -23,6 +21,7 @@ import {
   sameLocalDay,
   sameNoteId,
 } from './note-ids';
+import { AccountKeys } from './account.models';
 
 type LoginOutcome = Awaited<ReturnType<AuthProvider['login']>>;
 type ExternalLoginOutcome = Awaited<ReturnType<AuthProvider['loginExternal']>>;
@@ -46,7 +45,7 @@ export class AccountProvider {
   // ---------------------------------------------------------------- server
 
   /** The profile answer; when the server cannot give it, the stored profile or null. */
-  async getMe(): AsyncResult<ProfileAnswer | null> {
+  async getMe(): Promise<ProfileAnswer | null> {
     const session = this.session();
     const res = await this.api.GET('account/me/');
     const answer = res.status === 200 ? parseBody<ProfileAnswer>(res) : null;
@@ -58,7 +57,7 @@ export class AccountProvider {
         email: answer.email ?? '',
         id: answer.id,
       };
-      this.storage.setJson(StorageKeys.authUser, profile);
+      this.storage.setJson(AccountKeys.authUser, profile);
       void this.updateBadges();
       return answer;
     }
@@ -66,22 +65,30 @@ export class AccountProvider {
   }
 
   /** Refreshes the stored badges list; a failed fetch keeps the previous one. */
-  async updateBadges(): AsyncResult<void> {
+  async updateBadges(): Promise<void> {
     const session = this.session();
     const res = await this.api.GET('badges/');
     if (res.status !== 200 || !this.stillSame(session)) return;
     const badges = parseBody<BadgeRecord[]>(res);
     if (badges === null) return;
-    this.storage.setJson(StorageKeys.badgesUser, badges);
+    this.storage.setJson(AccountKeys.badgesUser, badges);
+  }
+
+  /** The badges kept from the last fetch; entries that are not records cannot be shown. */
+  storedBadges(): BadgeRecord[] {
+    const stored = this.storage.getJson<unknown>(AccountKeys.badgesUser);
+    return Array.isArray(stored)
+      ? (stored.filter((b) => !!b && typeof b === 'object' && !Array.isArray(b)) as BadgeRecord[])
+      : [];
   }
 
   /** True only when the server confirms the deletion with 204. Logging out is the caller's job. */
-  async deleteMe(): AsyncResult<boolean> {
+  async deleteMe(): Promise<boolean> {
     const res = await this.api.DELETE('account/me/');
     if (res.status !== 204) return false;
-    this.progress.forget(learnerKeyOf(this.storage.getJson(StorageKeys.authUser)));
-    this.storage.remove(StorageKeys.authUser);
-    this.storage.remove(StorageKeys.badgesUser);
+    this.progress.forget(learnerKeyOf(this.storage.getJson(AccountKeys.authUser)));
+    this.storage.remove(AccountKeys.authUser);
+    this.storage.remove(AccountKeys.badgesUser);
     // No badges fetch here: it would bring back the badges of the account just removed.
     return true;
   }
@@ -91,7 +98,7 @@ export class AccountProvider {
     username: string,
     email: string,
     password: string,
-  ): AsyncResult<true | ApiResponse> {
+  ): Promise<true | ApiResponse> {
     const res = await this.api.POST('account/create/', { name: username, email, password });
     return res.status === 201 ? true : res;
   }
@@ -101,7 +108,7 @@ export class AccountProvider {
     email: string,
     password: string,
     externalType?: string,
-  ): AsyncResult<LoginOutcome | ExternalLoginOutcome> {
+  ): Promise<LoginOutcome | ExternalLoginOutcome> {
     const result = externalType
       ? await this.auth.loginExternal(email, password, externalType)
       : await this.auth.login(email, password);
@@ -114,15 +121,27 @@ export class AccountProvider {
 
   /** True (and recorded) the first time the identifier is met since the last reset; false after that. */
   createTutorial(tutId: TutorialId): boolean {
-    const stored = this.storage.getJson<unknown>(StorageKeys.tutorialList);
+    const stored = this.storage.getJson<unknown>(AccountKeys.tutorialList);
     const list = Array.isArray(stored) ? stored : [];
     if (list.includes(tutId)) return false;
-    this.storage.setJson(StorageKeys.tutorialList, [...list, tutId]);
+    this.storage.setJson(AccountKeys.tutorialList, [...list, tutId]);
     return true;
   }
 
-  resetTutorials(): void {
-    this.storage.setText(StorageKeys.tutorialList, '[]');
+  resetTutorials(): Promise<boolean> {
+    return this.storage.setText(AccountKeys.tutorialList, '[]');
+  }
+
+  // ---------------------------------------------------------------- session end
+
+  /** The learner's profile copy goes when the session ends. */
+  forgetProfile(): Promise<boolean> {
+    return this.storage.remove(AccountKeys.authUser);
+  }
+
+  /** The learner's badges go when the session ends. */
+  forgetBadges(): Promise<boolean> {
+    return this.storage.remove(AccountKeys.badgesUser);
   }
 
   // ---------------------------------------------------------------- notes
@@ -133,14 +152,14 @@ export class AccountProvider {
    * the list is stored once, so that the screens and the store always mean the same note.
    */
   readNotes(): NotesRead {
-    const read = this.storage.readJson<unknown>(StorageKeys.noteList);
+    const read = this.storage.readJson<unknown>(AccountKeys.noteList);
     if (read.state === 'absent') return read;
     if (read.state === 'value') {
       if (!Array.isArray(read.value)) {
-        return { state: 'unreadable', text: this.storage.getText(StorageKeys.noteList) ?? '' };
+        return { state: 'unreadable', text: this.storage.getText(AccountKeys.noteList) ?? '' };
       }
       const notes = read.value as NoteRecord[];
-      if (giveDuplicatesNewIds(notes)) void this.storage.setJson(StorageKeys.noteList, notes);
+      if (giveDuplicatesNewIds(notes)) void this.storage.setJson(AccountKeys.noteList, notes);
       return { state: 'list', notes };
     }
     return read;
@@ -163,7 +182,7 @@ export class AccountProvider {
     let id = time.getTime();
     if (notes.some((n) => sameNoteId(n?.id, id))) id = nextFreeId(notes, id);
     const record: NoteRecord = { id, time: time.toISOString(), title, note };
-    return this.storage.setJson(StorageKeys.noteList, [...notes, record]);
+    return this.storage.setJson(AccountKeys.noteList, [...notes, record]);
   }
 
   /**
@@ -178,7 +197,7 @@ export class AccountProvider {
     note.title = newTitle;
     note.note = newNote;
     if (newTime && !Number.isNaN(newTime.getTime())) note.time = newTime.toISOString();
-    return this.storage.setJson(StorageKeys.noteList, read.notes);
+    return this.storage.setJson(AccountKeys.noteList, read.notes);
   }
 
   /** With an id: that note or null. */
@@ -208,13 +227,13 @@ export class AccountProvider {
     const index = read.notes.findIndex((n) => sameNoteId(n?.id, id));
     if (index < 0) return false;
     const rest = read.notes.filter((_, i) => i !== index);
-    return this.storage.setJson(StorageKeys.noteList, rest);
+    return this.storage.setJson(AccountKeys.noteList, rest);
   }
 
   // ---------------------------------------------------------------- helpers
 
   private storedProfile(): ProfileRecord | null {
-    return this.storage.getJson(StorageKeys.authUser);
+    return this.storage.getJson(AccountKeys.authUser);
   }
 
   private session(): { bearer: string | null; loggedIn: boolean } {

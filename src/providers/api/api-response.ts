@@ -16,7 +16,3 @@ export function parseBody<T>(res: ApiResponse | null | undefined): T | null {
     return null;
   }
 }
-
-export function isSuccess(res: ApiResponse, expected: number): boolean {
-  return res.status === expected;
-}

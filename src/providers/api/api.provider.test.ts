@@ -43,15 +43,6 @@ describe('ApiProvider requests', () => {
       'Bearer tok',
       '{"a":1}',
     ],
-    [
-      'POSTWITHOUTAUTH',
-      (api: ApiProvider) => api.POSTWITHOUTAUTH('account/create/', { b: 2 }),
-      'POST',
-      undefined,
-      '{"b":2}',
-    ],
-    ['PATCH', (api: ApiProvider) => api.PATCH('x/', {}), 'PATCH', 'Bearer tok', '{}'],
-    ['PUT', (api: ApiProvider) => api.PUT('x/', {}), 'PUT', 'Bearer tok', '{}'],
     ['DELETE', (api: ApiProvider) => api.DELETE('account/me/'), 'DELETE', 'Bearer tok', undefined],
   ])(
     '%s: method, auth header, JSON content type and address',
@@ -87,27 +78,6 @@ describe('ApiProvider requests', () => {
     http.respond('x/', answer);
     expect(await api.GET('x/')).toEqual(expected);
     expect(errors.some((e) => e[0] === 'Api ERROR!:')).toBe(logged);
-  });
-
-  it('runningQuery turns false when the first of two requests ends', async () => {
-    const { http, api } = setUp({});
-    let releaseSlow!: (a: HttpAnswer) => void;
-    http.respond('slow/', () => new Promise<HttpAnswer>((r) => (releaseSlow = r)));
-    http.respond('fast/', { status: 200, body: '' });
-    const slow = api.GET('slow/');
-    expect(api.runningQuery.value).toBe(true);
-    await api.GET('fast/');
-    expect(api.runningQuery.value).toBe(false);
-    releaseSlow({ status: 200, body: '' });
-    await slow;
-  });
-
-  it('generateQueryString only encodes a list with one complete filter', () => {
-    const { api } = setUp({});
-    expect(api.generateQueryString(null)).toBe('');
-    expect(api.generateQueryString([{ field: 'a', operator: '', query: 'q' }])).toBe('');
-    const list = [{ field: 'title', operator: 'contains', query: 'Brot & Butter' }];
-    expect(api.generateQueryString(list)).toBe(encodeURIComponent(JSON.stringify(list)));
   });
 
   it('uses the token current when the request is sent', async () => {

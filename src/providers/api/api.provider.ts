@@ -3,17 +3,9 @@ import { currentEnvironment } from '../../environments/environment';
 import { APP_CONSOLE } from '../platform/app-console';
 import { HTTP_CLIENT, HttpMethod } from '../platform/http-client';
 import { AuthProvider } from '../auth/auth.provider';
-import { AsyncResult } from '../utils/async-result';
-import { ValueStream } from '../utils/value-stream';
 import { ApiResponse } from './api-response';
 
 export const API_TIMEOUT_MS = 6000;
-
-export interface QueryFilter {
-  field?: string;
-  operator?: string;
-  query?: string;
-}
 
 type Params = Record<string, string | number | boolean>;
 
@@ -23,9 +15,6 @@ export class ApiProvider {
   private readonly http = inject(HTTP_CLIENT);
   private readonly auth = inject(AuthProvider);
   private readonly console = inject(APP_CONSOLE);
-
-  /** True while a request runs; not a counter (the first request to end sets it false). */
-  readonly runningQuery = new ValueStream<boolean>(false);
 
   private readonly successListeners = new Set<() => void>();
 
@@ -38,8 +27,8 @@ export class ApiProvider {
     return () => this.successListeners.delete(listener);
   }
 
-  GET(url: string, params?: Params): AsyncResult<ApiResponse> {
-    return this.send('GET', url, undefined, params, true);
+  GET(url: string, params?: Params): Promise<ApiResponse> {
+    return this.send('GET', url, undefined, params);
   }
 
   /** `headers` adds request headers of the caller's own (never the two set here). */
@@ -48,33 +37,12 @@ export class ApiProvider {
     body: unknown,
     params?: Params,
     headers?: Record<string, string>,
-  ): AsyncResult<ApiResponse> {
-    return this.send('POST', url, body, params, true, headers);
+  ): Promise<ApiResponse> {
+    return this.send('POST', url, body, params, headers);
   }
 
-  POSTWITHOUTAUTH(url: string, body: unknown, params?: Params): AsyncResult<ApiResponse> {
-    return this.send('POST', url, body, params, false);
-  }
-
-  PATCH(url: string, body: unknown, params?: Params): AsyncResult<ApiResponse> {
-    return this.send('PATCH', url, body, params, true);
-  }
-
-  PUT(url: string, body: unknown, params?: Params): AsyncResult<ApiResponse> {
-    return this.send('PUT', url, body, params, true);
-  }
-
-  DELETE(url: string, body?: unknown, params?: Params): AsyncResult<ApiResponse> {
-    return this.send('DELETE', url, body, params, true);
-  }
-
-  /** The filter list as percent-encoded JSON when at least one record is complete, else "". */
-  generateQueryString(filter: unknown): string {
-    if (!Array.isArray(filter)) return '';
-    const complete = filter.some(
-      (f: QueryFilter | null) => !!f && !!f.field && !!f.operator && !!f.query,
-    );
-    return complete ? encodeURIComponent(JSON.stringify(filter)) : '';
+  DELETE(url: string, body?: unknown, params?: Params): Promise<ApiResponse> {
+    return this.send('DELETE', url, body, params);
   }
 
   private async send(
@@ -82,16 +50,14 @@ export class ApiProvider {
     url: string,
     body: unknown,
     params: Params | undefined,
-    withAuth: boolean,
     extraHeaders: Record<string, string> = {},
   ): Promise<ApiResponse> {
     const token = this.auth.bearer.value;
-    this.runningQuery.next(true);
     const headers: Record<string, string> = {
       ...extraHeaders,
       'Content-Type': 'application/json; charset=utf-8',
     };
-    if (withAuth) headers['Authorization'] = 'Bearer ' + (token ?? 'null');
+    headers['Authorization'] = 'Bearer ' + (token ?? 'null');
     const address = currentEnvironment().url + url + this.paramText(url, params);
     const answer = await this.http.request({
       method,
@@ -106,7 +72,6 @@ export class ApiProvider {
       // The path only: query texts can carry search words, never tokens, but keep the line short.
       this.console.error('Api ERROR!:', method, url.split('?')[0], response.status ?? 'timeout');
     }
-    this.runningQuery.next(false);
     if (response.status !== undefined && response.status >= 200 && response.status < 300) {
       for (const listener of [...this.successListeners]) listener();
     }

@@ -6,7 +6,19 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeHttpClient, jsonAnswer } from '../platform/fake/http-client';
 import { FakeKeyValueStore } from '../platform/fake/key-value-store';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
-import { AuthProvider, LOGOUT_KEYS } from './auth.provider';
+import { provideSessionEnd } from '../../app/session-end';
+import { Session } from '../session/session';
+import { AuthProvider } from './auth.provider';
+
+/** What a session end removes of the login and the learner's records, in this order. */
+const LOGOUT_KEYS = [
+  'auth-bearer-tavelo',
+  'auth-refresh-tavelo',
+  'auth-expires-tavelo',
+  'auth-user-tavelo',
+  'audioButtonsActivatet-tavelo',
+  'badges-user-tavelo',
+];
 
 const now = () => Math.floor(Date.now() / 1000);
 const TOKENS = { access_token: 'A2', refresh_token: 'R2', expires_in: 3600 };
@@ -22,6 +34,7 @@ function create({ store = {}, answer = { status: 0 } }: Setup) {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(store),
+      provideSessionEnd(),
       { provide: APP_CONSOLE, useValue: { log, warn: log, error: log } },
     ],
   });
@@ -29,7 +42,8 @@ function create({ store = {}, answer = { status: 0 } }: Setup) {
   http.respond(() => true, typeof answer === 'function' ? answer : answer);
   const kv = TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore;
   const auth = TestBed.inject(AuthProvider);
-  return { http, kv, auth, lines };
+  const session = TestBed.inject(Session);
+  return { http, kv, auth, lines, session };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -75,11 +89,12 @@ describe('AuthProvider start-up decision', () => {
     expect(auth.refreshToken.value).toBe(preview ? null : (store['auth-refresh-tavelo'] ?? null));
   });
 
-  it('without a refresh token logs out and removes the six keys', () => {
-    const store = Object.fromEntries(LOGOUT_KEYS.map((k) => [k, 'x']));
-    delete (store as Record<string, string>)['auth-refresh-tavelo'];
-    delete (store as Record<string, string>)['auth-expires-tavelo'];
+  it('without a refresh token ends the session and removes the six keys', async () => {
+    const store: Record<string, string> = Object.fromEntries(LOGOUT_KEYS.map((k) => [k, 'x']));
+    delete store['auth-refresh-tavelo'];
+    delete store['auth-expires-tavelo'];
     const { kv } = create({ store: { ...store, 'noteList-tavelo': '[]' } });
+    await flush();
     for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
     expect(kv.data.get('noteList-tavelo')).toBe('[]');
   });
@@ -195,8 +210,8 @@ describe('AuthProvider login', () => {
     expect(auth.isLoggedIn.value).toBe(false);
   });
 
-  it('logout publishes first, then removes exactly the six keys in order', () => {
-    const { auth, kv } = create({
+  it('a session end publishes first, then removes the six keys in order', async () => {
+    const { auth, kv, session } = create({
       store: { 'auth-expires-tavelo': String(now() + 99), 'noteList-tavelo': '[]' },
     });
     const removed: string[] = [];
@@ -206,8 +221,8 @@ describe('AuthProvider login', () => {
       removed.push(key);
       return original(key);
     };
-    auth.logout();
-    expect(removed).toEqual([...LOGOUT_KEYS]);
+    await session.end('logout');
+    expect(removed.filter((key) => LOGOUT_KEYS.includes(key))).toEqual(LOGOUT_KEYS);
     expect(auth.bearer.value).toBeNull();
     expect(kv.data.get('noteList-tavelo')).toBe('[]');
   });
@@ -225,11 +240,11 @@ describe('AuthProvider revocation at logout', () => {
     ['fails', { status: 500, body: '{}' }],
     ['gets no answer', { status: 0 }],
     ['never answers', () => new Promise<HttpAnswer>(() => undefined)],
-  ])('ends the login on the server and logs out at once when the call %s', (_n, answer) => {
-    const { auth, http, kv } = create({ store: loggedIn });
+  ])('ends the login on the server and logs out at once when the call %s', async (_n, answer) => {
+    const { auth, http, kv, session } = create({ store: loggedIn });
     http.respond('o/revoke_token/', answer);
-    auth.logout();
-    // Logged out before any answer could have come.
+    // The session end does not wait for the answer, even one that never comes.
+    await session.end('logout');
     expect(auth.isLoggedIn.value).toBe(false);
     for (const key of LOGOUT_KEYS) expect(kv.data.has(key)).toBe(false);
     const [revoke] = http.requestsTo('o/revoke_token/');
@@ -242,10 +257,13 @@ describe('AuthProvider revocation at logout', () => {
     });
   });
 
-  it('sends nothing when no token is held', () => {
-    const { auth, http } = create({});
+  it.each<[string, Record<string, string>, 'logout' | 'refused-refresh']>([
+    ['no token is held', {}, 'logout'],
+    ['the server refused the login already', loggedIn, 'refused-refresh'],
+  ])('sends nothing when %s', async (_n, store, reason) => {
+    const { http, session } = create({ store });
     http.requests.length = 0;
-    auth.logout();
+    await session.end(reason);
     expect(http.requestsTo('o/revoke_token/')).toEqual([]);
   });
 });

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { currentEnvironment } from '../../environments/environment';
 import { APP_CONSOLE } from '../platform/app-console';
 import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
-import { ResumeStore } from '../resume/resume.store';
+import { Session, SessionEndReason } from '../session/session';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
-import { AsyncResult } from '../utils/async-result';
 import { ValueStream } from '../utils/value-stream';
+import { AccountKeys } from '../account/account.models';
 
 export const LOGIN_TIMEOUT_MS = 3000;
 export const EXTERNAL_LOGIN_TIMEOUT_MS = 6000;
@@ -26,14 +26,11 @@ export interface TokenAnswer {
 /** What a login delivers when it did not succeed: the request's failure, or a success answer without both tokens. */
 export type LoginFailure = { status?: number; body?: string } | TokenAnswer;
 
-/** Keys removed by logout, in this order. */
-export const LOGOUT_KEYS = [
+/** The login's own keys, removed in this order when a session ends. */
+export const TOKEN_KEYS = [
   StorageKeys.authBearer,
   StorageKeys.authRefresh,
   StorageKeys.authExpires,
-  StorageKeys.authUser,
-  StorageKeys.audioButtonsActivatet,
-  StorageKeys.badgesUser,
 ] as const;
 
 /**
@@ -66,7 +63,7 @@ export class AuthProvider {
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
   private readonly preview = inject(WebpreviewProvider);
-  private readonly resume = inject(ResumeStore);
+  private readonly session = inject(Session);
 
   readonly bearer = new ValueStream<string | null>(null);
   readonly refreshToken = new ValueStream<string | null>(null);
@@ -98,7 +95,7 @@ export class AuthProvider {
     void this.refresh();
   }
 
-  login(email: string, password: string): AsyncResult<true | LoginFailure> {
+  login(email: string, password: string): Promise<true | LoginFailure> {
     const body = formBody([
       ['grant_type', 'password'],
       ['username', email],
@@ -109,7 +106,7 @@ export class AuthProvider {
     return this.tokenLogin(currentEnvironment().oauth.url, body, LOGIN_TIMEOUT_MS);
   }
 
-  loginExternal(email: string, password: string, type: string): AsyncResult<true | LoginFailure> {
+  loginExternal(email: string, password: string, type: string): Promise<true | LoginFailure> {
     const body = formBody([
       ['grant_type', 'password'],
       ['username', email],
@@ -129,7 +126,11 @@ export class AuthProvider {
   async refresh(): Promise<void> {
     const token = this.refreshToken.value;
     if (!token) {
-      this.forget();
+      // A login that can no longer be renewed ends like a refused one; without any trace of a
+      // learner there is no session to end.
+      if (this.bearer.value !== null || this.storage.has(AccountKeys.authUser))
+        void this.session.end('refused-refresh');
+      else this.forgetTokens();
       return;
     }
     const startedAt = this.generation;
@@ -150,24 +151,25 @@ export class AuthProvider {
     }
     const parsed = this.parseTokens(answer);
     if (parsed && this.accept(parsed)) return;
-    // The server refused the token already: nothing to revoke.
-    this.forget();
+    // Everything of this learner goes, not just the tokens.
+    void this.session.end('refused-refresh');
   }
 
-  /** The learner logs out: the login is ended on the server too, then forgotten here. */
-  logout(): void {
-    this.revokeLogin();
-    this.forget();
+  /**
+   * The tokens' part of a session end: the login is ended on the server too (unless the server
+   * refused it already), then forgotten here.
+   */
+  async endLogin(reason: SessionEndReason): Promise<void> {
+    if (reason !== 'refused-refresh') this.revokeLogin();
+    await this.forgetTokens();
   }
 
-  private forget(): void {
+  private forgetTokens(): Promise<unknown> {
     this.generation++;
     this.bearer.next(null);
     this.refreshToken.next(null);
     this.isLoggedIn.next(false);
-    for (const key of LOGOUT_KEYS) this.storage.remove(key);
-    // Answers of half-done pagelets end with the session; a guest's stay (a guest never logs out).
-    void this.resume.forgetLearners();
+    return Promise.all(TOKEN_KEYS.map((key) => this.storage.remove(key)));
   }
 
   /**

@@ -23,28 +23,47 @@ function setUp(store: Record<string, string>) {
   };
 }
 
-describe('DayProgressProvider signals', () => {
-  it('follow the merge, a visit, the day change and a store changed behind their back', () => {
-    const yesterday = new Date(Date.now() - 86_400_000).toISOString();
-    const s = setUp({
-      'geoPoiCategories-tavelo': JSON.stringify({
-        lastUpdate: yesterday,
-        categories: [cat(1, 11, true)],
-      }),
-      'badgeCounter-tavelo': '1',
-    });
-    expect([s.day.badgeCounter(), s.day.day()?.categories[0].visited]).toEqual(['1', true]);
+const YESTERDAY = new Date(Date.now() - 86_400_000).toISOString();
+/** Yesterday's record with its one category visited, and the counter that says so. */
+const YESTERDAY_VISITED = {
+  'geoPoiCategories-tavelo': JSON.stringify({
+    lastUpdate: YESTERDAY,
+    categories: [cat(1, 11, true)],
+  }),
+  'badgeCounter-tavelo': '1',
+};
+const TODAY_UNVISITED = {
+  'geoPoiCategories-tavelo': JSON.stringify({
+    lastUpdate: new Date().toISOString(),
+    categories: [cat(1, 11), cat(2, 12)],
+  }),
+  'badgeCounter-tavelo': '0',
+};
 
+describe('DayProgressProvider signals', () => {
+  it('start from the stored day record and counter', () => {
+    const s = setUp(YESTERDAY_VISITED);
+    expect([s.day.badgeCounter(), s.day.day()?.categories[0].visited]).toEqual(['1', true]);
+  });
+
+  it('follow the merge of a new day: yesterday goes to the history, today starts unvisited', () => {
+    const s = setUp(YESTERDAY_VISITED);
     s.day.mergeServerCategories([cat(1, 11), cat(2, 12)]);
     expect(s.day.badgeCounter()).toBe('0');
-    expect(s.day.history()?.map((d) => d.lastUpdate)).toEqual([yesterday]);
+    expect(s.day.history()?.map((d) => d.lastUpdate)).toEqual([YESTERDAY]);
     expect(s.day.day()?.categories.map((c) => c.visited)).toEqual([false, false]);
+  });
 
+  it('follow a visit, which the store keeps too', () => {
+    const s = setUp(TODAY_UNVISITED);
     expect(s.day.markVisit({ position: { coordinates: [7, 50] }, category: 12 })).toBe(1);
     expect(s.day.badgeCounter()).toBe('1');
     expect(s.day.day()?.categories.map((c) => c.visited)).toEqual([false, true]);
     expect(s.kv.data.get('badgeCounter-tavelo')).toBe('1');
+  });
 
+  it('follow a store changed behind their back once reloaded', () => {
+    const s = setUp(YESTERDAY_VISITED);
     s.kv.data.set('badgeCounter-tavelo', 'null');
     s.kv.data.delete('geoPoiCategories-tavelo');
     s.day.reload();

@@ -4,6 +4,7 @@ import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { isFromAnotherDay } from './day-record';
 import { DayRecord, GeolocationCategory, PoiRecord, VisitLog, sameId } from './geolocation.model';
+import { GeolocationKeys } from './geolocation.model';
 
 /** Most entries of the visit log; one more starts it again with only the newest. */
 export const VISIT_LOG_MAX = 20;
@@ -38,7 +39,7 @@ export class DayProgressProvider {
   reload(): void {
     this.daySignal.set(this.readDay());
     this.counterSignal.set(this.storage.getTextOrNull(StorageKeys.badgeCounter));
-    const past = this.storage.getJson(StorageKeys.geoPoiCategoriesHistory);
+    const past = this.storage.getJson(GeolocationKeys.geoPoiCategoriesHistory);
     this.historySignal.set(Array.isArray(past) ? past : null);
   }
 
@@ -48,7 +49,7 @@ export class DayProgressProvider {
    */
   mergeServerCategories(serverCategories: GeolocationCategory[]): void {
     const now = new Date();
-    const stored = this.storage.getJson(StorageKeys.geoPoiCategories);
+    const stored = this.storage.getJson(GeolocationKeys.geoPoiCategories);
     const record = stored && typeof stored === 'object' ? stored : null;
     let previous: GeolocationCategory[] = Array.isArray(record?.categories)
       ? record.categories
@@ -113,7 +114,7 @@ export class DayProgressProvider {
     const entry: PoiRecord = { ...poi };
     delete entry.visited;
     const now = new Date().toISOString();
-    const stored = this.storage.getJson(StorageKeys.visitedPois);
+    const stored = this.storage.getJson(GeolocationKeys.visitedPois);
     let log: VisitLog;
     if (!stored || !Array.isArray(stored.pois)) {
       log = { lastUpdate: now, pois: [entry] };
@@ -123,7 +124,7 @@ export class DayProgressProvider {
       log.lastUpdate = now;
       if (log.pois.length > VISIT_LOG_MAX) log.pois = [entry];
     }
-    this.storage.setJson(StorageKeys.visitedPois, log);
+    this.storage.setJson(GeolocationKeys.visitedPois, log);
   }
 
   /**
@@ -132,23 +133,23 @@ export class DayProgressProvider {
    * the record's categories.
    */
   private archiveDay(record: DayRecord): void {
-    const stored = this.storage.getJson<unknown>(StorageKeys.geoPoiCategoriesHistory);
+    const stored = this.storage.getJson<unknown>(GeolocationKeys.geoPoiCategoriesHistory);
     const history: DayRecord[] = Array.isArray(stored) ? (stored as DayRecord[]) : [];
     if ((record.categories ?? []).some((c) => c.visited === true)) history.push(record);
     while (history.length > HISTORY_MAX_DAYS) history.shift();
     this.storage.setText(StorageKeys.badgeCounter, '0');
     this.counterSignal.set('0');
-    this.storage.setJson(StorageKeys.geoPoiCategoriesHistory, history);
+    this.storage.setJson(GeolocationKeys.geoPoiCategoriesHistory, history);
     this.historySignal.set(history);
   }
 
   private writeDay(day: DayRecord): void {
-    this.storage.setJson(StorageKeys.geoPoiCategories, day);
+    this.storage.setJson(GeolocationKeys.geoPoiCategories, day);
     this.daySignal.set(Array.isArray(day.categories) ? day : null);
   }
 
   private readDay(): DayRecord | null {
-    const day = this.storage.getJson(StorageKeys.geoPoiCategories);
+    const day = this.storage.getJson(GeolocationKeys.geoPoiCategories);
     return day && typeof day === 'object' && Array.isArray(day.categories) ? day : null;
   }
 }

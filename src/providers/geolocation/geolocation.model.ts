@@ -1,4 +1,5 @@
 import { DeviceLocation } from '../platform/background-location';
+import { storageKey } from '../storage/storage-keys';
 
 /** Ids arrive as numbers or as their decimal text; compare them with `sameId`. */
 export type RecordId = number | string;
@@ -68,3 +69,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return String(a) === String(b);
 }
+
+/** The keys of the location records. */
+export const GeolocationKeys = {
+  geoPois: storageKey<PoiListRecord>('geoPois-tavelo'),
+  visitedPois: storageKey<VisitLog>('visitedPois-tavelo'),
+  geoPoiCategories: storageKey<DayRecord>('geoPoiCategories-tavelo'),
+  geoPoiCategoriesHistory: storageKey<DayRecord[]>('geoPoiCategoriesHistory-tavelo'),
+} as const;

@@ -16,6 +16,7 @@ import { FakeLocalNotifications } from '../platform/fake/local-notifications';
 import { FakePlatformEvents } from '../platform/fake/platform-events';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { EARTH_RADIUS_M, distanceMeters } from './geo-math';
+import { routeToPoiDistance } from './visit-geometry';
 import {
   DayRecord,
   GeolocationCategory,
@@ -97,15 +98,6 @@ function setUp(store: Record<string, string> = {}) {
 afterEach(() => vi.useRealTimers());
 
 describe('GeolocationProvider distances', () => {
-  it('measures with the haversine formula on the mean earth radius', () => {
-    const { geo } = setUp();
-    expect(geo.getDistanceFromLatLonInMeter(50, 7, 51, 7)).toBeCloseTo(
-      (EARTH_RADIUS_M * Math.PI) / 180,
-      6,
-    );
-    expect(geo.deg2rad(180)).toBe(Math.PI);
-  });
-
   it('counts 89.9 m as a visit and exactly 90 m not, standing still', () => {
     const from = (p: DeviceLocation) =>
       distanceMeters(HERE.latitude, HERE.longitude, p.latitude, p.longitude);
@@ -130,10 +122,9 @@ describe('GeolocationProvider distances', () => {
     ['behind p1: the distance to p1', 1000, [-300, 40], Math.hypot(300, 40)],
     ['on the stretch itself: 0, not "not a number"', 1000, [400, 0], 0],
   ])('route distance %s', (_name, length, [north, east], expected) => {
-    const { geo } = setUp();
     const p1 = HERE;
     const p2 = moved(HERE, length);
-    const r = geo.getRouteToPoiDistance(p1, p2, moved(HERE, north, east));
+    const r = routeToPoiDistance(p1, p2, moved(HERE, north, east));
     expect(r).toBeCloseTo(expected, 0);
   });
 
@@ -339,17 +330,21 @@ describe('GeolocationProvider tracking', () => {
     ]);
   });
 
-  it('stops when switched off; when switched on configures at once and starts 4000 ms later', async () => {
-    vi.useFakeTimers();
+  it('stops when switched off; when switched on configures at once and starts once configured', async () => {
     const s = setUp();
-    s.geo.setGeoLocations(false);
+    await s.geo.setGeoLocations(false);
     expect(s.tracker.stops).toBe(1);
-    s.geo.setGeoLocations(true);
-    expect(s.tracker.configs).toEqual([BG_GEOLOC_CONFIG]);
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(s.tracker.starts).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.tracker.starts).toBe(1);
+    let configured!: () => void;
+    const configure = s.tracker.configure.bind(s.tracker);
+    s.tracker.configure = (config) =>
+      configure(config).then(() => new Promise<void>((r) => (configured = r)));
+    const saved = s.geo.setGeoLocations(true);
+    await saved;
+    await vi.waitFor(() => expect(configured).toBeDefined());
+    expect([s.tracker.configs, s.tracker.starts]).toEqual([[BG_GEOLOC_CONFIG], 0]);
+    configured();
+    await vi.waitFor(() => expect(s.tracker.starts).toBe(1));
+    expect(s.tracker.running).toBe(true);
   });
 
   it('handles each location once after configuring again, inside a background task off Android', async () => {

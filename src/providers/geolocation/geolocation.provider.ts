@@ -13,16 +13,9 @@ import { StorageProvider } from '../storage/storage.provider';
 import { StorageKeys } from '../storage/storage-keys';
 import { BG_GEOLOC_CONFIG } from './tracking-config';
 import { DayProgressProvider } from './day-progress.provider';
-import { deg2rad, distanceMeters } from './geo-math';
 import { PoiRecord } from './geolocation.model';
 import { POIS_MAX_AGE_MS, POIS_RADIUS_M, PoiCacheProvider } from './poi-cache.provider';
-import {
-  LatLon,
-  VISIT_RADIUS_M,
-  distanceBetween,
-  newlyVisited,
-  routeToPoiDistance,
-} from './visit-geometry';
+import { VISIT_RADIUS_M, distanceBetween, newlyVisited } from './visit-geometry';
 
 export { BG_GEOLOC_CONFIG } from './tracking-config';
 
@@ -85,33 +78,36 @@ export class GeolocationProvider {
   /** Resolves false when the device refused to store the switch; tracking then follows what is stored. */
   setGeoLocations(enabled: boolean): Promise<boolean> {
     const saved = this.storage.setFlag(StorageKeys.localGeoLocationsEnabled, enabled);
-    if (enabled) this.startBgTracking(true);
+    if (enabled) void this.restartBgTracking();
     else this.stopBgTracking();
     return saved.then((ok) => {
       if (!ok && enabled) this.stopBgTracking();
-      else if (!ok) this.startBgTracking(true);
+      else if (!ok) void this.restartBgTracking();
       return ok;
     });
   }
 
   /** Configures tracking and (re)places the two handlers, so each location is handled once. */
-  initializeBgGeoloc(): void {
-    if (!this.getGeoLocationsEnabled()) return;
-    void this.location.configure({ ...BG_GEOLOC_CONFIG });
+  initializeBgGeoloc(): Promise<void> {
+    if (!this.getGeoLocationsEnabled()) return Promise.resolve();
+    const configured = this.location.configure({ ...BG_GEOLOC_CONFIG });
     this.unsubscribe.forEach((off) => off());
     this.unsubscribe = [
       this.location.onAuthorization((status) => this.onAuthorization(status)),
       this.location.onLocation((loc) => this.onLocation(loc)),
     ];
+    return configured;
   }
 
-  startBgTracking(forceInit?: boolean): void {
+  /** The switch was turned on: tracking is configured afresh and starts once that is done. */
+  async restartBgTracking(): Promise<void> {
     if (!this.getGeoLocationsEnabled()) return;
-    if (forceInit) {
-      this.initializeBgGeoloc();
-      setTimeout(() => this.startBgTracking(), 4000);
-      return;
-    }
+    await this.initializeBgGeoloc();
+    this.startBgTracking();
+  }
+
+  startBgTracking(): void {
+    if (!this.getGeoLocationsEnabled()) return;
     this.tracking = true;
     void this.location.start();
   }
@@ -131,7 +127,7 @@ export class GeolocationProvider {
     if (fetchingAt) {
       // One fetch at a time: a nearby location waits for its end (which checks the newest
       // location); one far from the fetch position makes the running fetch useless.
-      if (this.getDistanceFromLocInMeter(fetchingAt, location) > this.poisGetRadiusMeter) {
+      if (distanceBetween(fetchingAt, location) > this.poisGetRadiusMeter) {
         this.updatePois(location);
       }
       return;
@@ -145,11 +141,6 @@ export class GeolocationProvider {
 
   updatePois(location: DeviceLocation): void {
     this.pois.fetchAround(location, (loc) => this.checkPoisVisit(loc));
-  }
-
-  /** Requests the page after `lastPage`; page 1 replaces the list, later pages append. */
-  recAddGeolocPois(location: DeviceLocation, lastPage: number): void {
-    this.pois.requestPage(location, lastPage, (loc) => this.checkPoisVisit(loc));
   }
 
   /** Tests every POI of the stored list against the stretch from the newest location to this one. */
@@ -179,23 +170,6 @@ export class GeolocationProvider {
     for (let i = 0; i < newly; i++) {
       void this.notifications.schedule(randomNotificationId(), systemLocalTexts.pushMessageText);
     }
-  }
-
-  getDistanceFromLatLonInMeter(lat1: number, lon1: number, lat2: number, lon2: number): number {
-    return distanceMeters(lat1, lon1, lat2, lon2);
-  }
-
-  getDistanceFromLocInMeter(a: LatLon, b: LatLon): number {
-    return distanceBetween(a, b);
-  }
-
-  /** Distance of the POI from the stretch p1–p2 (the nearer end when it lies beyond either). */
-  getRouteToPoiDistance(p1: LatLon, p2: LatLon, poi: LatLon): number {
-    return routeToPoiDistance(p1, p2, poi);
-  }
-
-  deg2rad(deg: number): number {
-    return deg2rad(deg);
   }
 
   private onAuthorization(status: LocationAuthorization): void {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationService } from '../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../navigation/screen-navigation';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 
 /**
@@ -11,7 +11,7 @@ import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 @Injectable({ providedIn: 'root' })
 export class NotificationTaps {
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
-  private readonly nav = inject(NavigationService);
+  private readonly nav = inject(SCREEN_NAVIGATION);
   private listening = false;
   private armed = false;
 

@@ -4,10 +4,10 @@ import { parseBody } from '../api/api-response';
 import { APP_CONSOLE } from '../platform/app-console';
 import { DeviceLocation } from '../platform/background-location';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
 import { decimalText } from './geo-math';
 import { PoiListRecord, PoiPage } from './geolocation.model';
 import { distanceBetween } from './visit-geometry';
+import { GeolocationKeys } from './geolocation.model';
 
 /** Radius of the POI query, and the distance from the fetch position that calls for a new one. */
 export const POIS_RADIUS_M = 2500;
@@ -45,12 +45,12 @@ export class PoiCacheProvider {
   }
 
   read(): PoiListRecord | null {
-    const record = this.storage.getJson(StorageKeys.geoPois);
+    const record = this.storage.getJson(GeolocationKeys.geoPois);
     return record && typeof record === 'object' && Array.isArray(record.pois) ? record : null;
   }
 
   save(record: PoiListRecord): void {
-    this.storage.setJson(StorageKeys.geoPois, record);
+    this.storage.setJson(GeolocationKeys.geoPois, record);
   }
 
   /** No list, one older than an hour, or one fetched too far from the location. */

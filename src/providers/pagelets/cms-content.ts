@@ -4,7 +4,6 @@ import { ApiResponse, parseBody } from '../api/api-response';
 import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, StorageKeys } from '../storage/storage-keys';
-import { AsyncResult } from '../utils/async-result';
 import { seg } from './pagelet-paths';
 import {
   CmsMenuItem,
@@ -31,7 +30,7 @@ export class CmsContent {
   protected readonly console = inject(APP_CONSOLE);
 
   /** The items of a CMS menu ([] on failure); the side menu's menu also refreshes the stored legal pages. */
-  getCmsMenues(menuId: RecordId): AsyncResult<CmsMenuItem[]> {
+  getCmsMenues(menuId: RecordId): Promise<CmsMenuItem[]> {
     return this.api.GET('cms/menus/' + seg(menuId)).then((res) => {
       const body = this.ok<CmsMenuResponse>(res, 200);
       if (!body || typeof body !== 'object') return [];
@@ -44,11 +43,11 @@ export class CmsContent {
     });
   }
 
-  getCmsPage(pageId: RecordId): AsyncResult<CmsPageRecord | null> {
+  getCmsPage(pageId: RecordId): Promise<CmsPageRecord | null> {
     return this.api.GET('cms/pages/' + seg(pageId)).then((res) => this.ok<CmsPageRecord>(res, 200));
   }
 
-  getRssFeed(feedUrl: string): AsyncResult<RssFeedResponse | null> {
+  getRssFeed(feedUrl: string): Promise<RssFeedResponse | null> {
     return this.api
       .GET('cms/rss-parser/?rss=' + encodeURIComponent(feedUrl))
       .then((res) => this.ok<RssFeedResponse>(res, 200));

@@ -6,9 +6,10 @@ import { sameId } from '../geolocation/geolocation.model';
 import { APP_CONSOLE } from '../platform/app-console';
 import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
+import { storageKey } from '../storage/storage-keys';
 import { ValueStream } from '../utils/value-stream';
 import { CompletionReport } from './pagelets.model';
+import { AccountKeys } from '../account/account.models';
 
 export const COMPLETION_PATH = 'pagelets/complete/';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -23,6 +24,9 @@ export interface QueuedReport {
   /** Profile id of the learner who solved it; a report never goes out under another account. */
   user: unknown;
 }
+
+/** JSON: completion reports waiting for a connection, oldest first. */
+export const COMPLETION_QUEUE_KEY = storageKey<QueuedReport[]>('completionQueue-tavelo');
 
 /** What became of one attempt to send a report. */
 export type SendOutcome = 'delivered' | 'kept' | 'refused';
@@ -111,6 +115,15 @@ export class CompletionQueue {
     return this.running;
   }
 
+  /**
+   * When a session ends: the reports waiting are all of the learner whose session it was (a
+   * session end leaves none behind, and a flush drops those of other accounts), so they go.
+   */
+  forgetLearner(): Promise<boolean> {
+    this.pending.next(0);
+    return this.storage.remove(COMPLETION_QUEUE_KEY);
+  }
+
   private async run(): Promise<number> {
     const tried = new Set<string>();
     for (;;) {
@@ -155,7 +168,7 @@ export class CompletionQueue {
   }
 
   private read(): QueuedReport[] {
-    const list = this.storage.getJson<unknown>(StorageKeys.completionQueue);
+    const list = this.storage.getJson<unknown>(COMPLETION_QUEUE_KEY);
     if (!Array.isArray(list)) return [];
     return list.filter(
       (q): q is QueuedReport =>
@@ -170,8 +183,8 @@ export class CompletionQueue {
   private write(list: QueuedReport[]): void {
     const saved =
       list.length === 0
-        ? this.storage.remove(StorageKeys.completionQueue)
-        : this.storage.setJson(StorageKeys.completionQueue, list);
+        ? this.storage.remove(COMPLETION_QUEUE_KEY)
+        : this.storage.setJson(COMPLETION_QUEUE_KEY, list);
     this.pending.next(this.read().length);
     void saved.then((ok) => {
       if (ok) return;
@@ -181,7 +194,7 @@ export class CompletionQueue {
   }
 
   private currentUser(): unknown {
-    const profile = this.storage.getJson<{ id?: unknown }>(StorageKeys.authUser);
+    const profile = this.storage.getJson<{ id?: unknown }>(AccountKeys.authUser);
     return profile && typeof profile === 'object' && profile.id !== undefined ? profile.id : null;
   }
 }

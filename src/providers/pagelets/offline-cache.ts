@@ -1,7 +1,5 @@
 import { OfflineEntryInfo, OfflineStore } from '../platform/offline-store';
 
-export const DEFAULT_CAP_BYTES = 50 * 1024 * 1024;
-
 export interface OfflineCacheOptions {
   /** The most the kept content may take; the oldest entries go first. */
   capBytes: number;

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
+import type { PageletRecord } from './block.model';
 import { AuthProvider } from '../auth/auth.provider';
 import { DayProgressProvider } from '../geolocation/day-progress.provider';
 import { GeolocationCategory, sameId } from '../geolocation/geolocation.model';
-import { AsyncResult } from '../utils/async-result';
 import { CmsContent } from './cms-content';
 import { CompletionQueue } from './completion-queue';
 import { ValueStream } from '../utils/value-stream';
@@ -57,7 +56,7 @@ export class PageletsProvider extends CmsContent {
   }
 
   /** Requested once per run, at creation; a failure leaves everything as it is. */
-  updateMetaData(): AsyncResult<void> {
+  updateMetaData(): Promise<void> {
     return this.offline.get('pagelets/meta/', 'list').then((res) => {
       const meta = this.ok<MetaData>(res, 200);
       if (!meta || typeof meta !== 'object') return;
@@ -74,7 +73,7 @@ export class PageletsProvider extends CmsContent {
    * Filtered list from the server when a difficulty or a search text (even an empty one)
    * is given; otherwise the meta data's own list.
    */
-  updateLifeReferences(difficultyId?: RecordId | null, search?: string): AsyncResult<void> {
+  updateLifeReferences(difficultyId?: RecordId | null, search?: string): Promise<void> {
     const hasDifficulty = given(difficultyId);
     if (!hasDifficulty && search === undefined) {
       this.lifeReferences.next(this.metaData.value?.life_references ?? null);
@@ -95,7 +94,7 @@ export class PageletsProvider extends CmsContent {
     difficultyId?: RecordId | null,
     page?: number | null,
     search?: string | null,
-  ): AsyncResult<PageletListItem[] | null> {
+  ): Promise<PageletListItem[] | null> {
     const url = pageletsListPath(lifeReferenceId, difficultyId, page, search);
     return this.offline.get(url, 'list').then((res) => {
       const body = this.ok<PagedList<PageletListItem>>(res, 200);
@@ -107,7 +106,7 @@ export class PageletsProvider extends CmsContent {
   getNextExerxise(
     lifeReferenceId: RecordId,
     pageletId?: RecordId | null,
-  ): AsyncResult<PageletListItem | null> {
+  ): Promise<PageletListItem | null> {
     let url = 'pagelets/next/?life_reference=' + seg(lifeReferenceId);
     if (given(pageletId)) url += '&pagelet=' + seg(pageletId);
     return this.api.GET(url).then((res) => {
@@ -127,16 +126,14 @@ export class PageletsProvider extends CmsContent {
 
   getPageletsExercisesFromGeoCategory(
     categoryId: RecordId,
-  ): AsyncResult<PagedList<PageletListItem> | null> {
+  ): Promise<PagedList<PageletListItem> | null> {
     return this.offline
       .get('pagelets/?geolocation_category=' + seg(categoryId), 'list')
       .then((res) => this.ok<PagedList<PageletListItem>>(res, 200));
   }
 
   /** The pagelet with its blocks (the block engine's record). */
-  getPageletsExercise<T extends object = PageletRecord>(
-    pageletId: RecordId,
-  ): AsyncResult<T | null> {
+  getPageletsExercise<T extends object = PageletRecord>(pageletId: RecordId): Promise<T | null> {
     // A draft from the preview host page stands in for the server's record; it is never sent.
     const draft = this.webpreview.getDraftPagelet(pageletId);
     if (draft) return Promise.resolve(draft as unknown as T);
@@ -147,13 +144,14 @@ export class PageletsProvider extends CmsContent {
    * After a logout or an account deletion: nothing of this learner's progress stays on the
    * device for the next one, and the meta data is asked for again without the learner.
    */
-  async forgetLearner(): AsyncResult<void> {
+  async forgetLearner(): Promise<void> {
     await this.offline.forgetLearner(isPageletPath);
-    await this.updateMetaData();
+    // Asked for in the background: the end of a session does not wait for the server.
+    void this.updateMetaData();
   }
 
   /** Which of the pagelets can be opened without a connection (ids as text). */
-  availableOffline(pageletIds: readonly RecordId[]): AsyncResult<Set<string>> {
+  availableOffline(pageletIds: readonly RecordId[]): Promise<Set<string>> {
     return this.offline.availableOffline(pageletIds, pageletPath);
   }
 
@@ -162,7 +160,7 @@ export class PageletsProvider extends CmsContent {
     lifeReferenceId: RecordId,
     onProgress?: (progress: ThemeSaveProgress) => void,
     signal?: AbortSignal,
-  ): AsyncResult<ThemeSaveResult> {
+  ): Promise<ThemeSaveResult> {
     return this.offline.saveTheme({
       listPath: (page) => pageletsListPath(lifeReferenceId, null, page > 1 ? page : null),
       pageletPath,
@@ -180,7 +178,7 @@ export class PageletsProvider extends CmsContent {
     pageletId: RecordId,
     success: boolean,
     seconds: number,
-  ): AsyncResult<boolean> {
+  ): Promise<boolean> {
     if (!this.isLoggedIn) return Promise.resolve(false);
     this.offline.noteReport(pageletId, success);
     const report: CompletionReport = {

@@ -3,7 +3,6 @@ import { ApiProvider } from '../api/api.provider';
 import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
 import type { ServerPractiseEntry } from '../practise/practise-schedule';
-import { AsyncResult } from '../utils/async-result';
 import { OfflineContent } from './offline-content';
 import { LifeReference, MetaData } from './pagelets.model';
 
@@ -23,7 +22,7 @@ export class ProgressContent {
    * use without a connection; null when neither the server nor a kept copy answers. Only the
    * figures: the catalogue's lists stay as they are.
    */
-  themeFigures(): AsyncResult<LifeReference[] | null> {
+  themeFigures(): Promise<LifeReference[] | null> {
     return this.offline.get('pagelets/meta/', 'list').then((res) => {
       const refs = ok<MetaData>(res)?.life_references;
       return Array.isArray(refs) ? refs : null;
@@ -34,7 +33,7 @@ export class ProgressContent {
    * The days on which the logged-in learner practised, as the server counts them ("YYYY-MM-DD"),
    * also kept for use without a connection (until logout); null for a guest or without an answer.
    */
-  practiceDays(): AsyncResult<string[] | null> {
+  practiceDays(): Promise<string[] | null> {
     if (!this.auth.isLoggedIn.value) return Promise.resolve(null);
     return this.offline.get('account/practice-days/', 'list').then((res) => {
       const days = ok<{ days?: unknown }>(res)?.days;
@@ -46,7 +45,7 @@ export class ProgressContent {
    * The logged-in learner's schedule of pagelets to practise again as the server works it out;
    * null for a guest or without an answer. Never kept: the device's own schedule stands in.
    */
-  practiseAgain(): AsyncResult<ServerPractiseEntry[] | null> {
+  practiseAgain(): Promise<ServerPractiseEntry[] | null> {
     if (!this.auth.isLoggedIn.value) return Promise.resolve(null);
     return this.api.GET('account/practise-again/').then((res) => {
       const results = ok<{ results?: unknown }>(res)?.results;

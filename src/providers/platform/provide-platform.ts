@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { SECURE_KEYS, StorageKeys } from '../storage/storage-keys';
 import { buildSettings } from '../../environments/build-settings';
 import { AUDIO_PLAYER } from './audio-player';
 import { HTTP_CLIENT } from './http-client';
@@ -55,7 +54,7 @@ import { OFFLINE_STORE, OfflineStoreLoader } from './offline-store';
 import { SPEECH, Speech } from './speech';
 import { WebSpeech } from './browser/speech';
 import { DeviceSpeech } from './capacitor/speech';
-import { FakeSpeech } from './fake/speech';
+import { journeySpeech } from './journey-speech';
 
 export type PlatformKind = 'capacitor' | 'browser';
 
@@ -66,28 +65,27 @@ function offlineStoreLoader(kind: PlatformKind): OfflineStoreLoader {
     : () => import('./browser/offline-store').then((m) => m.IdbOfflineStore.open());
 }
 
-/** The store has to be loaded before the root component exists, so it is made here, outside DI. */
-export function createKeyValueStore(kind: PlatformKind): KeyValueStore {
+/**
+ * The store has to be loaded before the root component exists, so it is made here, outside DI.
+ * On a device, `secureKeys` go to the OS secure store, and `installMarker` tells a first start.
+ */
+export function createKeyValueStore(
+  kind: PlatformKind,
+  secureKeys: readonly string[],
+  installMarker: string,
+): KeyValueStore {
   return kind === 'capacitor'
     ? new CapacitorKeyValueStore(
-        SECURE_KEYS,
+        secureKeys,
         (key, err) => console.warn('Storage write failed for', key, err),
-        StorageKeys.installMarker,
+        installMarker,
       )
     : new BrowserKeyValueStore();
 }
 
-/**
- * The journey tests' builds can ask for the recording engine instead of a real voice; what it
- * heard is then readable from the page as `window.lumoraSpeech`.
- */
+/** The journey tests' build swaps in a recording engine instead of a real voice. */
 function chooseSpeech(kind: PlatformKind): Speech {
-  if (buildSettings.fakeSpeech) {
-    const fake = new FakeSpeech(true);
-    (globalThis as { lumoraSpeech?: FakeSpeech }).lumoraSpeech = fake;
-    return fake;
-  }
-  return kind === 'capacitor' ? new DeviceSpeech() : new WebSpeech();
+  return journeySpeech() ?? (kind === 'capacitor' ? new DeviceSpeech() : new WebSpeech());
 }
 
 /** Every platform capability for the chosen kind. Chosen once, at start. */

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { ProfileAnswer } from '../account/account.models';
+import { AccountKeys, type ProfileAnswer } from '../account/account.models';
 import { AuthProvider } from '../auth/auth.provider';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKey, StorageKeys } from '../storage/storage-keys';
+import { StorageKey, storageKey } from '../storage/storage-keys';
+import { COMPLETION_QUEUE_KEY } from '../pagelets/completion-queue';
 import {
   LearningRecord,
   ThemeFigures,
@@ -23,6 +24,14 @@ import {
 } from './practise-schedule';
 import { ProgressContent } from '../pagelets/progress-content';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
+
+/** The keys of the learning progress, each a record per learner key. */
+export const LearningKeys = {
+  /** JSON: per learner ("learner:" and the profile id, or "guest"), the pagelets to practise again. */
+  practiseAgain: storageKey<Record<string, PractiseEntry[]>>('practiseAgain-tavelo'),
+  /** JSON: per learner as above, the days practised and the pagelets solved on this device. */
+  learningRecord: storageKey<Record<string, LearningRecord>>('learningRecord-tavelo'),
+} as const;
 
 /** Whose records a value belongs to: one key per learner account, one for guests. */
 export type LearnerKey = string;
@@ -55,7 +64,7 @@ export class LearningProgressProvider {
   /** The learner on the device now: the stored profile while logged in, else the guests. */
   currentLearner(): LearnerKey {
     if (!this.auth.isLoggedIn.value) return GUEST;
-    const key = learnerKeyOf(this.storage.getJson(StorageKeys.authUser));
+    const key = learnerKeyOf(this.storage.getJson(AccountKeys.authUser));
     return key === GUEST ? UNKNOWN_LEARNER : key;
   }
 
@@ -65,12 +74,12 @@ export class LearningProgressProvider {
     if (this.preview.isWebPreview()) return;
     this.verdicts++;
     const now = this.now();
-    const schedules = this.all<PractiseEntry[]>(StorageKeys.practiseAgain);
+    const schedules = this.all<PractiseEntry[]>(LearningKeys.practiseAgain);
     schedules[learner] = afterVerdict(validEntries(schedules[learner]), pagelet, success, now);
-    void this.storage.setJson(StorageKeys.practiseAgain, schedules);
-    const records = this.all<LearningRecord>(StorageKeys.learningRecord);
+    void this.storage.setJson(LearningKeys.practiseAgain, schedules);
+    const records = this.all<LearningRecord>(LearningKeys.learningRecord);
     records[learner] = withVerdict(validRecord(records[learner]), pagelet, success, now);
-    void this.storage.setJson(StorageKeys.learningRecord, records);
+    void this.storage.setJson(LearningKeys.learningRecord, records);
   }
 
   /**
@@ -87,25 +96,25 @@ export class LearningProgressProvider {
   }
 
   private takeServerSchedule(learner: LearnerKey, server: readonly ServerPractiseEntry[]): void {
-    const queued = this.storage.getJson<unknown>(StorageKeys.completionQueue);
+    const queued = this.storage.getJson<unknown>(COMPLETION_QUEUE_KEY);
     const waiting = new Set(
       (Array.isArray(queued) ? queued : []).map((q) => String(q?.report?.page)),
     );
-    const schedules = this.all<PractiseEntry[]>(StorageKeys.practiseAgain);
+    const schedules = this.all<PractiseEntry[]>(LearningKeys.practiseAgain);
     schedules[learner] = mergedWithServer(validEntries(schedules[learner]), server, waiting);
-    void this.storage.setJson(StorageKeys.practiseAgain, schedules);
+    void this.storage.setJson(LearningKeys.practiseAgain, schedules);
   }
 
   /** The pagelets due to practise again now, the longest waiting first. */
   due(learner: LearnerKey = this.currentLearner()): PractiseEntry[] {
     return dueEntries(
-      validEntries(this.all<unknown>(StorageKeys.practiseAgain)[learner]),
+      validEntries(this.all<unknown>(LearningKeys.practiseAgain)[learner]),
       this.now(),
     );
   }
 
   record(learner: LearnerKey = this.currentLearner()): LearningRecord {
-    const stored = this.all<unknown>(StorageKeys.learningRecord)[learner];
+    const stored = this.all<unknown>(LearningKeys.learningRecord)[learner];
     return stored === undefined ? emptyRecord() : validRecord(stored);
   }
 
@@ -125,8 +134,8 @@ export class LearningProgressProvider {
   forget(learner: LearnerKey): void {
     if (learner === GUEST) return;
     const keys: StorageKey<Record<LearnerKey, unknown>>[] = [
-      StorageKeys.practiseAgain,
-      StorageKeys.learningRecord,
+      LearningKeys.practiseAgain,
+      LearningKeys.learningRecord,
     ];
     for (const key of keys) {
       const all = this.all<unknown>(key);

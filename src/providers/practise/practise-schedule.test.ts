@@ -2,8 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { AuthProvider } from '../auth/auth.provider';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
-import { GUEST, LearningProgressProvider, learnerKeyOf } from './learning-progress.provider';
+import { AccountKeys } from '../account/account.models';
+import {
+  GUEST,
+  LearningKeys,
+  LearningProgressProvider,
+  learnerKeyOf,
+} from './learning-progress.provider';
 import { themeProgress } from './learning-record';
 import { PractiseEntry, afterVerdict, dueEntries, mergedWithServer } from './practise-schedule';
 import { HTTP_CLIENT } from '../platform/http-client';
@@ -110,7 +115,7 @@ describe('the repetition schedule', () => {
     // Logged in before the profile came: neither the guests' nor anybody's.
     auth.isLoggedIn.next(true);
     expect(progress.due()).toEqual([]);
-    void storage.setJson(StorageKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
+    void storage.setJson(AccountKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
     expect(progress.currentLearner()).toBe(anna);
     expect(progress.record().days).toEqual(['2026-12-01']);
   });
@@ -123,7 +128,7 @@ describe('the repetition schedule', () => {
     });
     const progress = TestBed.inject(LearningProgressProvider);
     progress.recordVerdict(pagelet, false, GUEST);
-    expect(TestBed.inject(StorageProvider).has(StorageKeys.practiseAgain)).toBe(false);
+    expect(TestBed.inject(StorageProvider).has(LearningKeys.practiseAgain)).toBe(false);
   });
 });
 

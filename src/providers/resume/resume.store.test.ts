@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AuthProvider } from '../auth/auth.provider';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/fake/key-value-store';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
-import { StorageKeys } from '../storage/storage-keys';
 import {
   GUEST_LEARNER,
   KEEP_DAYS,
@@ -12,6 +10,7 @@ import {
   RESUME_CLOCK,
   ResumeStore,
 } from './resume.store';
+import { KEPT_ANSWERS_KEY } from './resume.store';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = Date.parse('2026-12-01T10:00:00.000Z');
@@ -43,7 +42,7 @@ describe('ResumeStore', () => {
     });
     expect(again.take('learner:8', '102', 'fp1')).toBeNull();
     expect(again.take(GUEST_LEARNER, '103', 'fp1')).toBeNull();
-    expect(JSON.parse(device.data.get(StorageKeys.keptAnswers)!)[GUEST_LEARNER]['102']).toEqual({
+    expect(JSON.parse(device.data.get(KEPT_ANSWERS_KEY)!)[GUEST_LEARNER]['102']).toEqual({
       savedAt: '2026-12-01T10:00:00.000Z',
       fingerprint: 'fp1',
       blocks: answers,
@@ -60,7 +59,7 @@ describe('ResumeStore', () => {
     // Gone for good, even for the record they were given on.
     now = START;
     expect(store.take(GUEST_LEARNER, '102', 'fp1')).toBeNull();
-    expect(device.data.has(StorageKeys.keptAnswers)).toBe(false);
+    expect(device.data.has(KEPT_ANSWERS_KEY)).toBe(false);
   });
 
   it('still gives answers kept just within the keeping time', async () => {
@@ -78,14 +77,14 @@ describe('ResumeStore', () => {
       store.take(GUEST_LEARNER, '102', 'fp1'),
       store.take(GUEST_LEARNER, '103', 'fp1'),
     ]).toEqual([null, null]);
-    expect(device.data.has(StorageKeys.keptAnswers)).toBe(false);
+    expect(device.data.has(KEPT_ANSWERS_KEY)).toBe(false);
   });
 
   it('at logout drops every logged-in learner’s answers and keeps the guest’s', async () => {
     await store.keep(GUEST_LEARNER, '102', 'fp1', answers);
     await store.keep(ANNA, '102', 'fp1', answers);
     await store.keep('learner:8', '104', 'fp1', answers);
-    TestBed.inject(AuthProvider).logout();
+    await store.forgetLearners();
     expect(store.take(ANNA, '102', 'fp1')).toBeNull();
     expect(store.take('learner:8', '104', 'fp1')).toBeNull();
     expect(store.take(GUEST_LEARNER, '102', 'fp1')).toEqual(answers);
@@ -98,9 +97,9 @@ describe('ResumeStore', () => {
     }
     expect(store.take(GUEST_LEARNER, '0', 'fp')).toBeNull();
     expect(store.take(GUEST_LEARNER, '1', 'fp')).toEqual(answers);
-    device.data.set(StorageKeys.keptAnswers, '{"guest":{"5":{"savedAt":3}},"x":[1]}');
+    device.data.set(KEPT_ANSWERS_KEY, '{"guest":{"5":{"savedAt":3}},"x":[1]}');
     expect(store.take(GUEST_LEARNER, '5', 'fp')).toBeNull();
-    device.data.set(StorageKeys.keptAnswers, 'not json');
+    device.data.set(KEPT_ANSWERS_KEY, 'not json');
     await store.keep(GUEST_LEARNER, '9', 'fp', answers);
     expect(store.take(GUEST_LEARNER, '9', 'fp')).toEqual(answers);
   });

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { StorageKeys } from '../storage/storage-keys';
+import { storageKey } from '../storage/storage-keys';
 import { StorageProvider } from '../storage/storage.provider';
 
 /** The learner without an account: kept answers of its own, which a logout leaves alone. */
@@ -35,6 +35,14 @@ export interface KeptPagelet {
 
 /** Learner key (profile id, or the guest) → pagelet id → kept answers. */
 export type KeptAnswers = Record<string, Record<string, KeptPagelet>>;
+
+/**
+ * JSON: answers of pagelets left before "Weiter", per learner ("guest" or "learner:" and the
+ * profile id) and pagelet, with the fingerprint of the record they belong to. Dropped on
+ * report, on "Neu beginnen", when the record changed, at the end of a session (all but the
+ * guest's) and after 30 days.
+ */
+export const KEPT_ANSWERS_KEY = storageKey<KeptAnswers>('keptAnswers-tavelo');
 
 /**
  * Answers of half-done pagelets, kept on the device per learner and pagelet. Knows nothing
@@ -104,7 +112,7 @@ export class ResumeStore {
 
   /** Every kept pagelet still fit to come back, old ones dropped; damaged entries read as none. */
   private read(): KeptAnswers {
-    const stored = this.storage.getJson(StorageKeys.keptAnswers);
+    const stored = this.storage.getJson(KEPT_ANSWERS_KEY);
     const all: KeptAnswers = {};
     this.dropped = stored !== null && !isObject(stored);
     if (!isObject(stored)) return all;
@@ -123,8 +131,8 @@ export class ResumeStore {
 
   private write(all: KeptAnswers): Promise<boolean> {
     return Object.keys(all).length
-      ? this.storage.setJson(StorageKeys.keptAnswers, all)
-      : this.storage.remove(StorageKeys.keptAnswers);
+      ? this.storage.setJson(KEPT_ANSWERS_KEY, all)
+      : this.storage.remove(KEPT_ANSWERS_KEY);
   }
 
   private tooOld(kept: KeptPagelet): boolean {

@@ -1,10 +1,4 @@
-import type { BadgeRecord, NoteRecord, ProfileRecord, TutorialId } from '../account/account.models';
-import type { DayRecord, PoiListRecord, VisitLog } from '../geolocation/geolocation.model';
-import type { QueuedReport } from '../pagelets/completion-queue';
 import { PREVIEW_KEYS, TEXT_SIZE_KEY } from '../../../contract/preview-keys';
-import type { LearningRecord } from '../practise/learning-record';
-import type { PractiseEntry } from '../practise/practise-schedule';
-import type { KeptAnswers } from '../resume/resume.store';
 
 declare const valueForm: unique symbol;
 
@@ -15,7 +9,8 @@ declare const valueForm: unique symbol;
  */
 export type StorageKey<T = unknown> = string & { readonly [valueForm]?: T };
 
-function key<T>(name: string): StorageKey<T> {
+/** Declares a key; each owner declares the keys of the records it keeps. */
+export function storageKey<T>(name: string): StorageKey<T> {
   return name as StorageKey<T>;
 }
 
@@ -26,52 +21,33 @@ export interface StoredLegalPage {
 }
 
 /**
- * Every key of the persistent store, with the form of its value.
+ * The keys of the login, the switches, the legal pages and the preview, with the form of their
+ * value. The owners of the learner's records declare theirs beside them: `AccountKeys`,
+ * `GeolocationKeys`, `COMPLETION_QUEUE_KEY`, `KEPT_ANSWERS_KEY`.
  * All keys end in "-tavelo" except the two keys the preview host page writes.
  */
 export const StorageKeys = {
-  authBearer: key<string>('auth-bearer-tavelo'),
-  authRefresh: key<string>('auth-refresh-tavelo'),
+  authBearer: storageKey<string>('auth-bearer-tavelo'),
+  authRefresh: storageKey<string>('auth-refresh-tavelo'),
   /** Whole seconds since the Unix epoch. */
-  authExpires: key<number>('auth-expires-tavelo'),
-  authUser: key<ProfileRecord>('auth-user-tavelo'),
-  badgesUser: key<BadgeRecord[]>('badges-user-tavelo'),
-  noteList: key<NoteRecord[]>('noteList-tavelo'),
-  tutorialList: key<TutorialId[]>('tutorial-tutList-tavelo'),
-  firstStartPushPermission: key<string>('firstStartPushPermission-tavelo'),
-  localNotificationsEnabled: key<boolean>('localNotificationsEnabled-tavelo'),
-  localGeoLocationsEnabled: key<boolean>('localGeoLocationsEnabled-tavelo'),
-  audioButtonsActivatet: key<boolean>('audioButtonsActivatet-tavelo'),
-  readAllAloud: key<boolean>('readAllAloud-tavelo'),
+  authExpires: storageKey<number>('auth-expires-tavelo'),
+  firstStartPushPermission: storageKey<string>('firstStartPushPermission-tavelo'),
+  localNotificationsEnabled: storageKey<boolean>('localNotificationsEnabled-tavelo'),
+  localGeoLocationsEnabled: storageKey<boolean>('localGeoLocationsEnabled-tavelo'),
+  audioButtonsActivatet: storageKey<boolean>('audioButtonsActivatet-tavelo'),
+  readAllAloud: storageKey<boolean>('readAllAloud-tavelo'),
   /** "w" or "m": the guide shown last by a rotating bubble. */
-  characterPopupShow: key<string>('characterPopupShow-tavelo'),
-  badgeCounter: key<number>('badgeCounter-tavelo'),
-  geoPois: key<PoiListRecord>('geoPois-tavelo'),
-  visitedPois: key<VisitLog>('visitedPois-tavelo'),
-  geoPoiCategories: key<DayRecord>('geoPoiCategories-tavelo'),
-  geoPoiCategoriesHistory: key<DayRecord[]>('geoPoiCategoriesHistory-tavelo'),
-  imprint: key<StoredLegalPage>('imprint-tavelo'),
-  privacy: key<StoredLegalPage>('privacy-tavelo'),
-  conditions: key<StoredLegalPage>('conditions-tavelo'),
+  characterPopupShow: storageKey<string>('characterPopupShow-tavelo'),
+  badgeCounter: storageKey<number>('badgeCounter-tavelo'),
+  imprint: storageKey<StoredLegalPage>('imprint-tavelo'),
+  privacy: storageKey<StoredLegalPage>('privacy-tavelo'),
+  conditions: storageKey<StoredLegalPage>('conditions-tavelo'),
   /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
-  textSize: key<string>(TEXT_SIZE_KEY),
+  textSize: storageKey<string>(TEXT_SIZE_KEY),
   /** "true" in the ordinary preferences of a device: this installation has started before. */
-  installMarker: key<string>('installed-tavelo'),
-  /** JSON: completion reports waiting for a connection, oldest first. */
-  completionQueue: key<QueuedReport[]>('completionQueue-tavelo'),
-  /** JSON: per learner ("learner:" and the profile id, or "guest"), the pagelets to practise again. */
-  practiseAgain: key<Record<string, PractiseEntry[]>>('practiseAgain-tavelo'),
-  /** JSON: per learner as above, the days practised and the pagelets solved on this device. */
-  learningRecord: key<Record<string, LearningRecord>>('learningRecord-tavelo'),
-  /**
-   * JSON: answers of pagelets left before "Weiter", per learner ("guest" or "learner:" and the
-   * profile id) and pagelet, with the fingerprint of the record they belong to. Dropped on
-   * report, on "Neu beginnen", when the record changed, at logout (all but the guest's) and
-   * after 30 days.
-   */
-  keptAnswers: key<KeptAnswers>('keptAnswers-tavelo'),
-  previewNamespace: key<string>(PREVIEW_KEYS.namespace),
-  previewId: key<string>(PREVIEW_KEYS.id),
+  installMarker: storageKey<string>('installed-tavelo'),
+  previewNamespace: storageKey<string>(PREVIEW_KEYS.namespace),
+  previewId: storageKey<string>(PREVIEW_KEYS.id),
 } as const;
 
 /** Keys kept in the OS secure store on a device. */

@@ -4,6 +4,8 @@ import { FakeKeyValueStore } from '../platform/fake/key-value-store';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { StorageProvider } from './storage.provider';
 import { StorageKeys } from './storage-keys';
+import { AccountKeys } from '../account/account.models';
+import { GeolocationKeys } from '../geolocation/geolocation.model';
 
 describe('StorageProvider', () => {
   let storage: StorageProvider;
@@ -21,17 +23,17 @@ describe('StorageProvider', () => {
     ['unparsable JSON', '{"id": 1', null],
     ['a record', '{"id":1}', { id: 1 }],
   ])('reads a JSON key holding %s', (_name, text, expected) => {
-    if (text !== undefined) store.data.set(StorageKeys.authUser, text);
-    expect(storage.getJson(StorageKeys.authUser)).toEqual(expected);
+    if (text !== undefined) store.data.set(AccountKeys.authUser, text);
+    expect(storage.getJson(AccountKeys.authUser)).toEqual(expected);
   });
 
   it('tells unparsable text apart from absence', () => {
-    store.data.set(StorageKeys.noteList, 'not json');
-    expect(storage.readJson(StorageKeys.noteList)).toEqual({
+    store.data.set(AccountKeys.noteList, 'not json');
+    expect(storage.readJson(AccountKeys.noteList)).toEqual({
       state: 'unreadable',
       text: 'not json',
     });
-    expect(storage.readJson(StorageKeys.geoPois)).toEqual({ state: 'absent' });
+    expect(storage.readJson(GeolocationKeys.geoPois)).toEqual({ state: 'absent' });
   });
 
   it.each([
@@ -53,8 +55,12 @@ describe('StorageProvider', () => {
   it('goes on when the platform refuses a write', async () => {
     store.failWrites = true;
     expect(
-      await storage.setJson(StorageKeys.geoPois, { lastUpdate: '', lastLocation: null, pois: [] }),
+      await storage.setJson(GeolocationKeys.geoPois, {
+        lastUpdate: '',
+        lastLocation: null,
+        pois: [],
+      }),
     ).toBe(false);
-    expect(storage.getJson(StorageKeys.geoPois)).toBeNull();
+    expect(storage.getJson(GeolocationKeys.geoPois)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { AudioEntry, Voice, audioFile, systemLocalTexts } from '../../assets/texts/localTexts';
-import { WHEN_IDLE } from '../../app/idle';
+import { WHEN_IDLE } from './idle';
 import { AUDIO_PLAYER } from '../platform/audio-player';
 import { SpeechProvider } from '../speech/speech.provider';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { PageletRecord } from '../../app/dynamic-form/models/block.model';
+import type { PageletRecord } from '../pagelets/block.model';
 import { APP_CONSOLE } from '../platform/app-console';
 import { SESSION_STORE } from '../platform/session-store';
 import { StorageProvider } from '../storage/storage.provider';

@@ -13,6 +13,7 @@ import * as loginAddressFailures from './2026-12-31-1700-login-address-failures.
 import * as serverSecrets from './2026-12-31-1701-server-secrets.ts';
 import * as learnerPagelets from './2026-12-31-1730-learner-pagelets.ts';
 import * as contentVersions from './2026-12-31-1800-content-versions.ts';
+import * as practiseState from './2026-12-31-1830-practise-state.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-31-1701-server-secrets': serverSecrets,
   '2026-12-31-1730-learner-pagelets': learnerPagelets,
   '2026-12-31-1800-content-versions': contentVersions,
+  '2026-12-31-1830-practise-state': practiseState,
 };

@@ -46,7 +46,7 @@ export const accountRoutes: FastifyPluginAsync = async (plain) => {
   );
 
   // What the learner answered wrong and is to practise again, so that it follows them to
-  // another phone; worked out from the reports, by the same rule as the app's.
+  // another phone; kept from the reports as they come, by the same rule as the app's.
   app.get(
     '/account/practise-again/',
     { schema: { response: { 200: PractiseAgain } } },

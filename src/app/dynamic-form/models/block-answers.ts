@@ -1,4 +1,4 @@
-import { BlockRecord } from './block.model';
+import { BlockRecord } from '../../../providers/pagelets/block.model';
 
 /**
  * How one block type keeps the learner's answers when a pagelet is left, and writes them

@@ -1,5 +1,5 @@
 import { FormGroup } from '@angular/forms';
-import { BlockRecord } from './block.model';
+import { BlockRecord } from '../../../providers/pagelets/block.model';
 
 /**
  * What every block component offers. The form sets both fields right after creating the

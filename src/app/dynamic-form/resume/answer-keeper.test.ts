@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { FakePlatformEvents } from '../../../providers/platform/fake/platform-events';
 import { PLATFORM_EVENTS } from '../../../providers/platform/platform-events';
-import { StorageKeys } from '../../../providers/storage/storage-keys';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
-import { PageletRecord } from '../models/block.model';
+import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { block, configureBlockTests, el } from '../testing/block-fixture';
 import { AnswerKeeper } from './answer-keeper';
+import { AccountKeys } from '../../../providers/account/account.models';
 
 const pagelet = (answer = 'Haus'): PageletRecord => ({
   id: '102',
@@ -27,7 +27,7 @@ describe('AnswerKeeper', () => {
     if (id === null) auth.isLoggedIn.next(false);
     else {
       const profile = { name: 'Anna', email: 'anna@example.org', id };
-      TestBed.inject(StorageProvider).setJson(StorageKeys.authUser, profile);
+      TestBed.inject(StorageProvider).setJson(AccountKeys.authUser, profile);
       auth.isLoggedIn.next(true);
     }
   }
@@ -75,7 +75,7 @@ describe('AnswerKeeper', () => {
     loginAs(7);
     const first = pagelet();
     keeper.open(first);
-    auth.logout();
+    void auth.endLogin('logout');
     typeAndLeave(first, 'Hau');
     loginAs(7);
     expect(keeper.open(pagelet())).toBe(false);

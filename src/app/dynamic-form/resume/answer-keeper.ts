@@ -2,11 +2,11 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { PLATFORM_EVENTS } from '../../../providers/platform/platform-events';
 import { GUEST_LEARNER, ResumeStore } from '../../../providers/resume/resume.store';
-import { StorageKeys } from '../../../providers/storage/storage-keys';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { WebpreviewProvider } from '../../../providers/webpreview/webpreview.provider';
-import { BlockRecord, PageletRecord } from '../models/block.model';
+import { BlockRecord, PageletRecord } from '../../../providers/pagelets/block.model';
 import { blocksFingerprint, keepAnswers, restoreAnswers } from './kept-answers';
+import { AccountKeys } from '../../../providers/account/account.models';
 
 /** Answers are saved this long after the last change (a word typed, a card turned). */
 export const KEEP_DELAY_MS = 400;
@@ -121,6 +121,6 @@ export class AnswerKeeper {
   private learner(): string | null {
     if (this.preview.isWebPreview()) return null;
     if (!this.injector.get(AuthProvider).isLoggedIn.value) return GUEST_LEARNER;
-    return ResumeStore.learnerKey(this.storage.getJson(StorageKeys.authUser)?.id);
+    return ResumeStore.learnerKey(this.storage.getJson(AccountKeys.authUser)?.id);
   }
 }

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
 import { DynamicFormComponent } from '../containers/dynamic-form/dynamic-form.component';
-import { BlockRecord, ParentExercise } from '../models/block.model';
+import { BlockRecord, ParentExercise } from '../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

@@ -1,6 +1,6 @@
 import type { KeptBlock } from '../../../providers/resume/resume.store';
 import { BLOCK_ANSWERS } from '../components/dynamic-field/block-types';
-import { BlockRecord } from '../models/block.model';
+import { BlockRecord } from '../../../providers/pagelets/block.model';
 
 /**
  * Fields the app writes into the records (hosts, form and blocks); the fingerprint leaves

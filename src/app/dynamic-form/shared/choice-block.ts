@@ -1,7 +1,7 @@
 import { Directive, OnInit } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { BlockComponent } from '../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../providers/pagelets/block.model';
 import { visibleFeedback } from './feedback';
 import {
   buildSolutions,

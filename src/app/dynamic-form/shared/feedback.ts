@@ -1,4 +1,4 @@
-import { BlockRecord, ElementRecord, elementsOf } from '../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../providers/pagelets/block.model';
 
 /**
  * When a block shows its error-feedback buttons:

@@ -1,5 +1,5 @@
 import { BlockAnswers } from '../models/block-answers';
-import { elementsOf } from '../models/block.model';
+import { elementsOf } from '../../../providers/pagelets/block.model';
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);

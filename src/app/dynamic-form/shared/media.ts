@@ -1,4 +1,4 @@
-import { MediaRecord } from '../models/block.model';
+import { MediaRecord } from '../../../providers/pagelets/block.model';
 
 /** True for a record that an audio play button can play. */
 export function isAudio(media: MediaRecord | null | undefined): media is MediaRecord {

@@ -1,4 +1,4 @@
-import { BlockRecord, ElementRecord, elementsOf } from '../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../providers/pagelets/block.model';
 
 /** Marks every element: `solution` is true exactly when its `id` is one of the block's `solution_ids`. */
 export function buildSolutions(block: BlockRecord): void {

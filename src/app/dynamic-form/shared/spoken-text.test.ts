@@ -12,7 +12,7 @@ import {
   queryAll,
   renderForm,
 } from '../testing/block-fixture';
-import { BlockRecord } from '../models/block.model';
+import { BlockRecord } from '../../../providers/pagelets/block.model';
 import { instructionOf } from './spoken-text';
 
 const recording = { file: 'satz.mp3', media_type: 'audio' };

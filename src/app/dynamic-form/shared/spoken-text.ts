@@ -1,5 +1,5 @@
 import { joinSpoken, textToSpeak } from '../../../providers/speech/text-to-speak';
-import { BlockRecord, ElementRecord, elementsOf } from '../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../providers/pagelets/block.model';
 
 /** How a gap in running text is read. */
 export const GAP_WORD = 'Lücke';

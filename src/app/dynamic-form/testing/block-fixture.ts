@@ -4,7 +4,7 @@ import { FormGroup } from '@angular/forms';
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { DynamicFormComponent } from '../containers/dynamic-form/dynamic-form.component';
 import { BlockComponent } from '../models/block-component';
-import { BlockRecord, ElementRecord } from '../models/block.model';
+import { BlockRecord, ElementRecord } from '../../../providers/pagelets/block.model';
 
 /** Small record builders for block tests. */
 export function el(

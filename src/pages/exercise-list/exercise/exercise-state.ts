@@ -3,7 +3,7 @@ import {
   BlockRecord,
   ParentExercise,
   PageletRecord,
-} from '../../../app/dynamic-form/models/block.model';
+} from '../../../providers/pagelets/block.model';
 import { allBlocksCorrect, helpOf, setSolutionOnBlocks } from './pagelet-view';
 
 /** `unsaved`: the first load failed without a connection, and the pagelet is not kept. */

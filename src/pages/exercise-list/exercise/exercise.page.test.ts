@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { BlockRecord, PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import { BlockRecord, PageletRecord } from '../../../providers/pagelets/block.model';
 import { NavigationService } from '../../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../../app/testing/fake-navigation';
 import { FakeHttpClient, jsonAnswer } from '../../../providers/platform/fake/http-client';
@@ -21,10 +21,10 @@ import {
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
 import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
-import { StorageKeys } from '../../../providers/storage/storage-keys';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
+import { KEPT_ANSWERS_KEY } from '../../../providers/resume/resume.store';
 
 // Blocks of a type the form does not know keep the verdict a test gives them.
 const judged = (id: string, correct?: boolean): BlockRecord => ({
@@ -227,9 +227,12 @@ describe('ExercisePage', () => {
       );
       const { fixture, page } = await open({ exercise: item });
 
-      expect(page.config().map((b) => [b.difficulty?.color, b.parentExercise === page])).toEqual([
-        ['#FFD700', true],
-        ['#FFD700', true],
+      expect(page.config().map((b) => b.difficulty?.color)).toEqual(['#FFD700', '#FFD700']);
+      // The pen picked on the screen is the one every block of the pagelet marks with.
+      page.selectedColor = '#a5d6a7';
+      expect(page.config().map((b) => b.parentExercise?.selectedColor)).toEqual([
+        '#a5d6a7',
+        '#a5d6a7',
       ]);
       expect([page.helpGender(), page.helpText(), page.helpAudio()]).toEqual([
         'w',
@@ -552,7 +555,7 @@ describe('ExercisePage', () => {
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
         expect(page.config()[1].correct).toBe(true);
         const keptP1 = () =>
-          TestBed.inject(StorageProvider).getJson(StorageKeys.keptAnswers)?.['learner:3']?.['p1'];
+          TestBed.inject(StorageProvider).getJson(KEPT_ANSWERS_KEY)?.['learner:3']?.['p1'];
         // Kept on the device as the screen is left (a menu page over it, the app in the background).
         page.ionViewWillLeave();
         expect(keptP1()?.blocks).toEqual({ g: { type: 'input', state: { text: 'Brot' } } });

@@ -17,10 +17,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Subject, finalize, from, of, switchMap, tap } from 'rxjs';
 import { DynamicFormComponent } from '../../../app/dynamic-form/containers/dynamic-form/dynamic-form.component';
-import { PageletRecord } from '../../../app/dynamic-form/models/block.model';
+import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { ExerciseScreenState, NOT_SAVED_TEXT } from './exercise-state';
 import { allBlocksCorrect, prepareBlocks, reportAndAskNext, secondsNeeded } from './pagelet-view';
-import { NavigationService } from '../../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../../providers/navigation/screen-navigation';
 import { localTexts } from '../../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../../components/chracter-speech-bubble/chracter-speech-bubble.component';
@@ -92,7 +92,7 @@ interface LoadRequest {
   styleUrl: './exercise.page.scss',
 })
 export class ExercisePage extends ExerciseScreenState implements OnInit, AfterViewInit, OnDestroy {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
   private readonly account = inject(AccountProvider);
   private readonly auth = inject(AuthProvider);

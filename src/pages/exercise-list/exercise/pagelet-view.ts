@@ -3,7 +3,7 @@ import {
   DifficultyRecord,
   ParentExercise,
   PageletRecord,
-} from '../../../app/dynamic-form/models/block.model';
+} from '../../../providers/pagelets/block.model';
 import { PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Subscription } from 'rxjs';
-import { NavigationService } from '../../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../../providers/navigation/screen-navigation';
 import { plainForSpeech } from '../../../providers/speech/text-to-speak';
 import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
@@ -67,7 +67,7 @@ export function saveMessage(result: ThemeSaveResult): string {
   styleUrl: './life-reference.page.scss',
 })
 export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestroy {
-  protected readonly nav = inject(NavigationService);
+  protected readonly nav = inject(SCREEN_NAVIGATION);
 
   /** Navigation parameter. */
   lifeReference: LifeReference | undefined = undefined;

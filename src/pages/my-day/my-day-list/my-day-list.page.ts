@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../../providers/navigation/screen-navigation';
 import { localTexts } from '../../../assets/texts/localTexts';
 import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
 import { ExerciseButtonComponent } from '../../../components/exercise-button/exercise-button.component';
@@ -39,7 +39,7 @@ const texts = localTexts.systemLocalTexts;
   styleUrl: './my-day-list.page.scss',
 })
 export class MyDayListPage {
-  readonly navigation = inject(NavigationService);
+  readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly account = inject(AccountProvider);
   private readonly dayProgress = inject(DayProgressProvider);
   private readonly alerts = inject(AlertController);

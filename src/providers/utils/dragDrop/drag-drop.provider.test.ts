@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BlockRecord, ElementRecord } from '../../../app/dynamic-form/models/block.model';
+import { BlockRecord, ElementRecord } from '../../pagelets/block.model';
 import { provideFakePlatform } from '../../platform/fake/provide-fake-platform';
 import {
   BoxGeometry,

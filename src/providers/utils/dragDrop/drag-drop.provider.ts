@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { BlockRecord, ElementRecord } from '../../../app/dynamic-form/models/block.model';
+import { BlockRecord, ElementRecord } from '../../pagelets/block.model';
 import { WebpreviewProvider } from '../../webpreview/webpreview.provider';
 import { DragBox, DragDropEntry, DragMode } from './drag-drop.model';
 import { dragDropText } from './drag-drop-texts';

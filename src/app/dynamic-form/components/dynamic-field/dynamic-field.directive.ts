@@ -5,13 +5,14 @@ import {
   OnInit,
   Type,
   ViewContainerRef,
+  InjectionToken,
   inject,
   input,
 } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { APP_CONSOLE } from '../../../../providers/platform/app-console';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import { BLOCK_TYPES, BlockLoader, FLASH_CARD_BACK } from './block-types';
 
 /** Components whose code has arrived, so later blocks of the same type are created at once. */
@@ -37,6 +38,12 @@ function load(loader: BlockLoader): Promise<Type<BlockComponent>> {
   return pending;
 }
 
+/** The block-type table the fields look their types up in; tests hand in a table of their own. */
+export const BLOCK_TYPE_TABLE = new InjectionToken<Readonly<Record<string, BlockLoader>>>(
+  'BlockTypeTable',
+  { providedIn: 'root', factory: () => BLOCK_TYPES },
+);
+
 /**
  * Placed once per block: creates the block's component in its own place, so blocks stay
  * in list order whichever code arrives first.
@@ -48,6 +55,7 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
 
   private readonly container = inject(ViewContainerRef);
   private readonly console = inject(APP_CONSOLE);
+  private readonly table = inject(BLOCK_TYPE_TABLE);
   private component?: ComponentRef<BlockComponent>;
   private destroyed = false;
   /** Settles once the block's component exists (or is known not to come). */
@@ -56,8 +64,8 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
   ngOnInit(): void {
     const block = this.config();
     const type = block?.block_type;
-    const loader = Object.prototype.hasOwnProperty.call(BLOCK_TYPES, type)
-      ? BLOCK_TYPES[type]
+    const loader = Object.prototype.hasOwnProperty.call(this.table, type)
+      ? this.table[type]
       : undefined;
     if (!loader) {
       if (type !== FLASH_CARD_BACK)

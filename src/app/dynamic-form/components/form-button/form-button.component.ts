@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 
 /** Legacy submit button: submits the form it stands in; its label is the block's id. */
 @Component({

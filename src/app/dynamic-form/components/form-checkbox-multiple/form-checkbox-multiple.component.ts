@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
-import { ElementRecord } from '../../models/block.model';
+import { ElementRecord } from '../../../../providers/pagelets/block.model';
 import { ChoiceBlock } from '../../shared/choice-block';
 
 /** Multiple choice among text or picture options, with real tick boxes. */

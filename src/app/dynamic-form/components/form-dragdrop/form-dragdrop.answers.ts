@@ -1,5 +1,5 @@
 import { BlockAnswers } from '../../models/block-answers';
-import { elementsOf } from '../../models/block.model';
+import { elementsOf } from '../../../../providers/pagelets/block.model';
 import { isPlainObject } from '../../shared/kept-selection';
 
 /**

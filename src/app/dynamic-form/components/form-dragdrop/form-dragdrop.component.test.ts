@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

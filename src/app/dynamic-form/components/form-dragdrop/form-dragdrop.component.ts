@@ -15,7 +15,7 @@ import {
   DragDropProvider,
 } from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord } from '../../models/block.model';
+import { BlockRecord, ElementRecord } from '../../../../providers/pagelets/block.model';
 import { visibleFeedback } from '../../shared/feedback';
 
 /** A gap that takes one word of the pool and judges it against its `solution_ids`. */

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

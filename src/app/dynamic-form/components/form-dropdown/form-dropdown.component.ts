@@ -10,7 +10,7 @@ import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { visibleFeedback } from '../../shared/feedback';
 import { isAudio } from '../../shared/media';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';

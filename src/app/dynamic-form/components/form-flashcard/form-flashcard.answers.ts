@@ -1,5 +1,5 @@
 import { BlockAnswers } from '../../models/block-answers';
-import { ElementRecord, elementsOf } from '../../models/block.model';
+import { ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { isPlainObject } from '../../shared/kept-selection';
 
 /** A committed text in a card's field: right when it is exactly one of the field's answers. */

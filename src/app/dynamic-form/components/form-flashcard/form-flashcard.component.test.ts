@@ -1,4 +1,4 @@
-import { BlockRecord, ElementRecord } from '../../models/block.model';
+import { BlockRecord, ElementRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   commitText,

@@ -10,7 +10,7 @@ import {
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { isImage as isImagePath } from '../../shared/media';
 import { verdictStateName } from '../../shared/solution-marking';

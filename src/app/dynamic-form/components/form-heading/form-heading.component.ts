@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { longestWordLength } from '../../../../providers/utils/longest-word';
 
 /** heading1 … heading6: one heading of the block's level per text element. */

@@ -1,4 +1,4 @@
-import { BlockRecord, ParentExercise } from '../../models/block.model';
+import { BlockRecord, ParentExercise } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

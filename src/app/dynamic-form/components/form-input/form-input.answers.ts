@@ -1,5 +1,5 @@
 import { BlockAnswers } from '../../models/block-answers';
-import { BlockRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { isPlainObject } from '../../shared/kept-selection';
 
 /** A committed text: every element matches when its value is exactly the whole text. */

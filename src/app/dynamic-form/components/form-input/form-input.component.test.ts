@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeSpeech } from '../../../../providers/platform/fake/speech';
 import { SPEECH } from '../../../../providers/platform/speech';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   commitText,

@@ -11,7 +11,7 @@ import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { visibleFeedback } from '../../shared/feedback';
 import { fieldChrome, fieldWidth, measureTextWidth } from '../../shared/measure';
 import { verdictStateName } from '../../shared/solution-marking';

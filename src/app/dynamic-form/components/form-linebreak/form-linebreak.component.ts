@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, FeedbackEntry } from '../../models/block.model';
+import { BlockRecord, FeedbackEntry } from '../../../../providers/pagelets/block.model';
 
 /** Ends the line; with the solution shown, first its right and wrong feedback texts. */
 @Component({

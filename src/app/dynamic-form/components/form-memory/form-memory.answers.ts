@@ -1,5 +1,5 @@
 import { BlockAnswers } from '../../models/block-answers';
-import { elementsOf } from '../../models/block.model';
+import { elementsOf } from '../../../../providers/pagelets/block.model';
 import { isPlainObject, isTextList } from '../../shared/kept-selection';
 
 /** The board comes back in the order it was dealt, with the pairs found face up. */

@@ -3,7 +3,7 @@ import { FakeSpeech } from '../../../../providers/platform/fake/speech';
 import { SPEECH } from '../../../../providers/platform/speech';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
-import { BlockRecord, ElementRecord } from '../../models/block.model';
+import { BlockRecord, ElementRecord } from '../../../../providers/pagelets/block.model';
 import { block, configureBlockTests, el, queryAll, renderBlock } from '../../testing/block-fixture';
 import {
   FormMemoryComponent,

@@ -11,11 +11,10 @@ import { AudioPlayButtonComponent } from '../../../../components/audio-play-butt
 import { MemoryCardComponent } from '../../../../components/memory-card/memory-card.component';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
-import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
-import { StorageProvider } from '../../../../providers/storage/storage.provider';
+import { AudioSwitch } from '../../../../providers/storage/audio-switch';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 
 /** How long a turned pair stays before the next turn. */
 export const MEMORY_LOCK_MS = 1200;
@@ -80,7 +79,7 @@ export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly speech = inject(SpeechProvider);
   /** The audio-buttons switch, read once like the speaker buttons do. */
-  private readonly audioButtons = audioButtonsShown(inject(StorageProvider));
+  private readonly audioButtons = inject(AudioSwitch).shown();
 
   /** The cards of the latest turn (one or two), in the order they were turned. */
   private latestTurn: ElementRecord[] = [];

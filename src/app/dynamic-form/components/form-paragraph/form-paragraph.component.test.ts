@@ -6,7 +6,11 @@ import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
 import { SYSTEM_BROWSER } from '../../../../providers/platform/system-browser';
 import { DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
-import { BlockRecord, ElementRecord, ParentExercise } from '../../models/block.model';
+import {
+  BlockRecord,
+  ElementRecord,
+  ParentExercise,
+} from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

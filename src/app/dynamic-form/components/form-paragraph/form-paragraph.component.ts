@@ -24,13 +24,18 @@ import {
 } from '../../../../providers/utils/dragDrop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, MediaRecord, elementsOf } from '../../models/block.model';
+import {
+  BlockRecord,
+  ElementRecord,
+  MediaRecord,
+  elementsOf,
+} from '../../../../providers/pagelets/block.model';
 import {
   openLinkOutside,
   openLinksOutside,
   sanitizeHtml,
   sanitizeWithLineBreaks,
-} from '../../../html/sanitize';
+} from '../../../../components/html/sanitize';
 import { readsOwnRun, spokenParagraph } from '../../shared/spoken-text';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { DragWordComponent } from './drag-word/drag-word.component';

@@ -16,8 +16,8 @@ import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
 import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
 import { StorageProvider } from '../../../../providers/storage/storage.provider';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, elementsOf } from '../../models/block.model';
-import { linkTargetOf, sanitizeHtml } from '../../../html/sanitize';
+import { BlockRecord, elementsOf } from '../../../../providers/pagelets/block.model';
+import { linkTargetOf, sanitizeHtml } from '../../../../components/html/sanitize';
 import { RSS_FEED_SOURCE } from './rss-feed-source';
 
 /** One feed as shown: texts only, links checked. */

@@ -1,4 +1,4 @@
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

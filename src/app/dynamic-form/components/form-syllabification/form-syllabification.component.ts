@@ -9,7 +9,7 @@ import {
 import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { BlockComponent } from '../../models/block-component';
-import { BlockRecord, ElementRecord, elementsOf } from '../../models/block.model';
+import { BlockRecord, ElementRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { buildSolutions, selectionIsRight } from '../../shared/solution-marking';
 
 const DIVIDER = 'syllabification_divider';

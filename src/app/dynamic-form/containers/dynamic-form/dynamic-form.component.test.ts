@@ -1,5 +1,5 @@
 import { APP_CONSOLE } from '../../../../providers/platform/app-console';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

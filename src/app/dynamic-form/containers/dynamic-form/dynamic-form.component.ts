@@ -12,7 +12,7 @@ import {
 import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable, Subject, Subscription } from 'rxjs';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
-import { BlockControlValue, BlockRecord } from '../../models/block.model';
+import { BlockControlValue, BlockRecord } from '../../../../providers/pagelets/block.model';
 import { AnswerKeeper } from '../../resume/answer-keeper';
 import { markSpokenRuns } from '../../shared/spoken-text';
 import { validateHighlighterFn } from '../../validators/validate-highlighter';

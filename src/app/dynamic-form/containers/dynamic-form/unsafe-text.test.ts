@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { RSS_FEED_SOURCE } from '../../components/form-rss/rss-feed-source';
-import { BlockRecord } from '../../models/block.model';
+import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,
   configureBlockTests,

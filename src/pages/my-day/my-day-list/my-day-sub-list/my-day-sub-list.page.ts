@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { NavigationService } from '../../../../app/navigation.service';
+import { SCREEN_NAVIGATION } from '../../../../providers/navigation/screen-navigation';
 import { ExerciseButtonComponent } from '../../../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../../../components/nav-bar/nav-bar.component';
 import { GeolocationCategory } from '../../../../providers/geolocation/geolocation.model';
@@ -41,7 +41,7 @@ import { PageletListItem } from '../../../../providers/pagelets/pagelets.model';
   `,
 })
 export class MyDaySubListPage implements OnInit {
-  readonly navigation = inject(NavigationService);
+  readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
 
   /** Screen parameter. */

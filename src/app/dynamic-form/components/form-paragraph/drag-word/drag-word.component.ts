@@ -11,7 +11,7 @@ import {
   DragDropEntry,
   DragDropProvider,
 } from '../../../../../providers/utils/dragDrop/drag-drop.provider';
-import { ElementRecord } from '../../../models/block.model';
+import { ElementRecord } from '../../../../../providers/pagelets/block.model';
 
 /**
  * A word of the drag-and-drop pool: dragged by finger or mouse (the registry follows the

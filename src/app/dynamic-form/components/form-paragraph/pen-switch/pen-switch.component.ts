@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { ElementRecord } from '../../../models/block.model';
+import { ElementRecord } from '../../../../../providers/pagelets/block.model';
 
 /** One pen of a paragraph (a colour or the strike-through) that the highlighter blocks use. */
 @Component({

@@ -11,8 +11,8 @@ import type {
   HelpTextFields,
   MediaFields,
   PageletFields,
-} from '../../../../contract/records';
-import type { ElementType } from '../../../../contract/block-types';
+} from '../../../contract/records';
+import type { ElementType } from '../../../contract/block-types';
 
 export type { ElementType };
 

@@ -1,0 +1,216 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthProvider } from '../providers/auth/auth.provider';
+import { CompletionQueue } from '../providers/pagelets/completion-queue';
+import { APP_CONSOLE } from '../providers/platform/app-console';
+import { FakeHttpClient } from '../providers/platform/fake/http-client';
+import { FakeKeyValueStore } from '../providers/platform/fake/key-value-store';
+import { FakeOfflineStore } from '../providers/platform/fake/offline-store';
+import { provideFakePlatform } from '../providers/platform/fake/provide-fake-platform';
+import { HTTP_CLIENT } from '../providers/platform/http-client';
+import { KEY_VALUE_STORE } from '../providers/platform/key-value-store';
+import { ResumeStore } from '../providers/resume/resume.store';
+import {
+  SESSION_CLEANUP,
+  SESSION_END_ORDER,
+  Session,
+  SessionEndReason,
+} from '../providers/session/session';
+import { StorageKeys } from '../providers/storage/storage-keys';
+import { AccountKeys } from '../providers/account/account.models';
+import { GeolocationKeys } from '../providers/geolocation/geolocation.model';
+import { COMPLETION_QUEUE_KEY } from '../providers/pagelets/completion-queue';
+import { KEPT_ANSWERS_KEY } from '../providers/resume/resume.store';
+import { AccountProvider } from '../providers/account/account.provider';
+import { LearningKeys } from '../providers/practise/learning-progress.provider';
+import { provideSessionEnd } from './session-end';
+
+/** Every key of the store: the common table and those each owner declares. */
+const KEYS = {
+  ...StorageKeys,
+  ...AccountKeys,
+  ...GeolocationKeys,
+  ...LearningKeys,
+  completionQueue: COMPLETION_QUEUE_KEY,
+  keptAnswers: KEPT_ANSWERS_KEY,
+};
+type KeyName = keyof typeof KEYS;
+
+const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
+const kept = {
+  savedAt: new Date().toISOString(),
+  fingerprint: 'f',
+  blocks: { b1: { type: 'input', state: 'Hau' } },
+};
+
+/** A value for every key of the store, as a learner's phone holds them after a while. */
+const STORE: Record<KeyName, string> = {
+  authBearer: 'A',
+  authRefresh: 'R',
+  authExpires: '10',
+  authUser: '{"name":"Ada","email":"ada@example.org","id":4}',
+  badgesUser: '[{"id":"b","title":"T","description":"","user_has_badge":true}]',
+  noteList: '[{"id":1,"time":"2026-01-01T00:00:00.000Z","title":"Einkauf","note":"Brot"}]',
+  tutorialList: '["login","home_notLoggedIn"]',
+  firstStartPushPermission: 'true',
+  localNotificationsEnabled: 'false',
+  localGeoLocationsEnabled: 'true',
+  audioButtonsActivatet: 'false',
+  readAllAloud: 'true',
+  characterPopupShow: 'm',
+  badgeCounter: '2',
+  geoPois: '{"lastUpdate":"2026-01-01","lastLocation":null,"pois":[]}',
+  visitedPois: '{"lastUpdate":"2026-01-01","pois":[]}',
+  geoPoiCategories: '{"lastUpdate":"2026-01-01","categories":[]}',
+  geoPoiCategoriesHistory: '[]',
+  imprint: '{"title":"Impressum"}',
+  privacy: '{"title":"Datenschutz"}',
+  conditions: '{"title":"AGB"}',
+  textSize: '150',
+  installMarker: 'true',
+  completionQueue: JSON.stringify([{ key: 'k1', report: { page: 3, success: true }, user: 4 }]),
+  keptAnswers: JSON.stringify({ guest: { '1': kept }, 'learner:4': { '2': kept } }),
+  practiseAgain: JSON.stringify({ guest: [], 'learner:4': [] }),
+  learningRecord: JSON.stringify({ guest: {}, 'learner:4': {} }),
+  previewNamespace: 'null',
+  previewId: 'null',
+};
+
+/**
+ * What stays after a session end, and in which form: what belongs to the device and to
+ * whoever uses it next. Every other key of the table must be gone.
+ */
+const STAYS: Partial<Record<KeyName, string>> = {
+  // The notes are kept on this device only and tied to no account: removing them would lose them.
+  noteList: STORE.noteList,
+  tutorialList: '[]',
+  firstStartPushPermission: STORE.firstStartPushPermission,
+  localNotificationsEnabled: STORE.localNotificationsEnabled,
+  localGeoLocationsEnabled: STORE.localGeoLocationsEnabled,
+  readAllAloud: STORE.readAllAloud,
+  characterPopupShow: STORE.characterPopupShow,
+  badgeCounter: STORE.badgeCounter,
+  geoPois: STORE.geoPois,
+  visitedPois: STORE.visitedPois,
+  geoPoiCategories: STORE.geoPoiCategories,
+  geoPoiCategoriesHistory: STORE.geoPoiCategoriesHistory,
+  imprint: STORE.imprint,
+  privacy: STORE.privacy,
+  conditions: STORE.conditions,
+  textSize: STORE.textSize,
+  installMarker: STORE.installMarker,
+  keptAnswers: JSON.stringify({ guest: { '1': kept } }),
+  // Each learner's own, shown to nobody else and kept for the next login of the same account.
+  practiseAgain: STORE.practiseAgain,
+  learningRecord: STORE.learningRecord,
+  previewNamespace: STORE.previewNamespace,
+  previewId: STORE.previewId,
+};
+
+const LIST = 'pagelets/?ordering=difficulty_level__position&life_reference=4';
+const OFFLINE: Record<string, string> = {
+  [LIST]: JSON.stringify({ results: [{ id: 'p1', completed: true }] }),
+  'pagelets/meta/': JSON.stringify({ progress: 3 }),
+  'pagelets/p1/': JSON.stringify({ id: 'p1', title: 'Brot', blocks: [] }),
+  'media:https://cdn.example/brot.svg': '<svg/>',
+};
+
+function setUp(store: Record<string, string>) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(store),
+      provideSessionEnd(),
+      { provide: APP_CONSOLE, useValue: quiet },
+    ],
+  });
+  const offline = TestBed.inject(FakeOfflineStore);
+  for (const [key, data] of Object.entries(OFFLINE))
+    offline.entries.set(key, { key, data, size: data.length, fetchedAt: Date.now() });
+  const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+  http.respond(() => true, { status: 401, body: '{"error":"invalid_grant"}' });
+  const session = TestBed.inject(Session);
+  const ends = vi.spyOn(session, 'end');
+  return { kv: TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore, offline, session, ends };
+}
+
+const storeWith = (over: Partial<Record<KeyName, string>>) =>
+  Object.fromEntries(
+    Object.entries({ ...STORE, ...over }).map(([name, value]) => [KEYS[name as KeyName], value]),
+  );
+
+describe('the end of a session', () => {
+  const valid = String(Math.floor(Date.now() / 1000) + 3600);
+  /** As the settings screen does it: the confirmed deletion, then the end of the session. */
+  const deleteAccount = async (session: Session) => {
+    (TestBed.inject(HTTP_CLIENT) as FakeHttpClient).respond('account/me/', {
+      status: 204,
+      body: '',
+    });
+    expect(await TestBed.inject(AccountProvider).deleteMe()).toBe(true);
+    await session.end('account-deletion');
+  };
+  /** What an account deletion leaves of the learning progress: the guests' only. */
+  const afterDeletion = {
+    practiseAgain: JSON.stringify({ guest: [] }),
+    learningRecord: JSON.stringify({ guest: {} }),
+  };
+
+  it.each<[SessionEndReason, string, (session: Session) => unknown]>([
+    ['logout', valid, (session) => session.end('logout')],
+    ['account-deletion', valid, deleteAccount],
+    ['partner-logout', valid, (session) => session.end('partner-logout')],
+    // The server refuses the expired login at start-up: the tokens are not all that goes.
+    ['refused-refresh', '10', () => TestBed.inject(AuthProvider)],
+  ])('after %s leaves nothing of the learner on the device', async (reason, expires, trigger) => {
+    const { kv, offline, ends } = setUp(storeWith({ authExpires: expires }));
+    TestBed.inject(AuthProvider);
+    // The queue and the kept answers are read by their owners as the app runs.
+    TestBed.inject(CompletionQueue);
+    TestBed.inject(ResumeStore);
+    trigger(TestBed.inject(Session));
+    await vi.waitFor(() => expect(ends).toHaveBeenCalled());
+    expect(ends.mock.calls).toEqual([[reason]]);
+    await ends.mock.results[0].value;
+
+    const left = Object.fromEntries(
+      (Object.keys(KEYS) as KeyName[])
+        .filter((name) => kv.data.has(KEYS[name]))
+        .map((name) => [name, kv.data.get(KEYS[name])]),
+    );
+    expect(left).toEqual(reason === 'account-deletion' ? { ...STAYS, ...afterDeletion } : STAYS);
+    // Kept lists and meta data carry the learner's done marks; pagelets and media do not.
+    expect([...offline.entries.keys()].sort()).toEqual([
+      'media:https://cdn.example/brot.svg',
+      'pagelets/p1/',
+    ]);
+    expect(TestBed.inject(AuthProvider).isLoggedIn.value).toBe(false);
+  });
+
+  it('runs each owner once, in the session’s order, whatever order they were listed in', async () => {
+    const ran: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const steps = [...SESSION_END_ORDER].reverse().map((step) => ({
+      provide: SESSION_CLEANUP,
+      multi: true,
+      useValue: {
+        step,
+        run: async () => {
+          ran.push(step);
+          if (step === 'tokens') await held;
+          if (step === 'badges') throw new Error('store refused');
+        },
+      },
+    }));
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), steps, { provide: APP_CONSOLE, useValue: quiet }],
+    });
+    const session = TestBed.inject(Session);
+    const first = session.end('logout');
+    const second = session.end('logout');
+    await vi.waitFor(() => expect(ran).toEqual(['tokens']));
+    release();
+    await Promise.all([first, second]);
+    // A failing step does not keep the later ones from running.
+    expect(ran).toEqual([...SESSION_END_ORDER]);
+  });
+});
