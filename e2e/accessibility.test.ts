@@ -1,10 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { bubbleFindings, lineFindings } from './fit-lines';
+import { closeHelp } from './helpers';
 
 // Every screen and every kind of block, checked against the WCAG 2.2 A and AA rules that a
 // machine can judge (contrast, names, roles, landmarks, …), with the guide's bubbles open where
 // a learner first meets them.
+
+/** Where screenshots for looking at go, when asked for. */
+const shots = process.env['E2E_SHOTS_DIR'];
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -417,6 +421,141 @@ test.describe('fit', () => {
         await expectFit(page, entry);
       }
     });
+
+    // What a learner who comes back meets, on the phones at either end: the list to practise
+    // again, "Mein Fortschritt", a gap nearly right, a pagelet resumed, one that returns within
+    // its theme and the end of the theme. The stored schedule and record make them due at once.
+    if (phone.textSize === null ? phone.width === 390 : phone.width === 320)
+      test(`coming back to practise at ${where}`, async ({ page }) => {
+        await page.setViewportSize({ width: phone.width, height: phone.height });
+        await page.addInitScript((textSize) => {
+          localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+          localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+          if (textSize) localStorage.setItem('textSize-tavelo', textSize);
+          const day = (ago: number) => {
+            const d = new Date(Date.now() - ago * 86400000);
+            return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+          };
+          const entry = { id: 102, title: 'Wörter einsetzen', life_reference: 1, misses: 1 };
+          localStorage.setItem(
+            'practiseAgain-tavelo',
+            JSON.stringify({ guest: [{ ...entry, due: '2026-01-01T00:00:00.000Z' }] }),
+          );
+          localStorage.setItem(
+            'learningRecord-tavelo',
+            JSON.stringify({ guest: { days: [day(2), day(1)], solved: { '101': 1 } } }),
+          );
+        }, phone.textSize);
+        const exercise = page.locator('page-exercise');
+        const toPractise = async () => {
+          await page.locator('page-login .skip-button').click();
+          await page.locator('page-home .practise-button').click();
+          await expect(page.locator('page-practise exercise-button').first()).toBeVisible();
+        };
+        const answer = page.waitForResponse((r) =>
+          /\/pagelets\/102\/$/.test(new URL(r.url()).pathname),
+        );
+        await page.goto('/');
+        await page.locator('page-login .skip-button').click();
+        const home = page.locator('page-home');
+        await expect(home.locator('.practise-button')).toHaveText('Noch einmal üben (1)');
+        await expectFit(page, 'home with "Noch einmal üben"');
+        if (judge) await expectAccessible(page, 'home with "Noch einmal üben"');
+
+        await home.locator('.practise-button').click();
+        const list = page.locator('page-practise');
+        await expect(list.locator('.theme')).toHaveText('Thema: Einkaufen');
+        await expectFit(page, 'Noch einmal üben');
+        if (judge) await expectAccessible(page, 'Noch einmal üben');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-practise-list.png` });
+
+        await list.locator('exercise-button .exercise-button').first().click();
+        await expect(exercise.locator('.pagelet-id')).toHaveText('102');
+        await closeHelp(exercise);
+        const right = (
+          (await (await answer).json()) as {
+            blocks: { block_type: string; elements: { type: string; value: string }[] }[];
+          }
+        ).blocks
+          .find((b) => b.block_type === 'input')!
+          .elements.find((e) => e.type === 'text')!.value;
+        const gap = exercise.locator('form-input').first();
+        await gap.locator('input').fill(right.slice(0, -1));
+        await gap.locator('input').press('Tab');
+        await exercise.locator('.result-button').click();
+        await expect(gap.locator('.near-miss')).toBeVisible();
+        await expectFit(page, 'a gap nearly right');
+        if (judge) await expectAccessible(page, 'a gap nearly right');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-near-miss.png` });
+        await exercise.locator('.result-button').click();
+
+        // The app closed and opened again: the answer is back.
+        await page.reload();
+        await toPractise();
+        await page.locator('page-practise exercise-button .exercise-button').first().click();
+        await closeHelp(exercise);
+        await expect(exercise.locator('.resumed')).toBeVisible();
+        await expectFit(page, 'Ihre Antworten sind wieder da.');
+        if (judge) await expectAccessible(page, 'Ihre Antworten sind wieder da.');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-resumed.png` });
+
+        await page.reload();
+        await page.locator('page-login .skip-button').click();
+        await home.locator('nav-bar .menu-button').click();
+        await page
+          .getByRole('navigation', { name: 'Seitenmenü' })
+          .getByText('Mein Fortschritt', { exact: true })
+          .click();
+        const progress = page.locator('page-progress');
+        await expect(progress.locator('.calendar')).toBeVisible();
+        await expectFit(page, 'Mein Fortschritt');
+        if (judge) await expectAccessible(page, 'Mein Fortschritt');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-progress.png` });
+
+        // Round a theme with "Weiter" until one returns, and on to its end: a learner's round.
+        const learner = {
+          name: 'Mila',
+          email: `mila${Date.now()}@lumora.example`,
+          password: 'Lernen789',
+        };
+        expect((await page.request.post('/account/create/', { data: learner })).status()).toBe(201);
+        await page.reload();
+        await page.locator('#login-email').fill(learner.email);
+        await page.locator('#login-password').fill(learner.password);
+        await page.locator('.login-button').click();
+        await home.getByText('Übungen', { exact: true }).first().click();
+        await page
+          .locator('page-exercise-list exercise-button', { hasText: 'Wohnen' })
+          .first()
+          .click();
+        await page.locator('page-life-reference exercise-button').first().click();
+        await closeHelp(exercise);
+        const alert = page.locator('ion-alert');
+        let returned = false;
+        for (let tap = 0; tap < 20 && (await alert.count()) === 0; tap++) {
+          const before = await exercise.locator('.pagelet-id').textContent();
+          await exercise.locator('.next-button').click();
+          await expect(async () => {
+            const moved = (await exercise.locator('.pagelet-id').textContent()) !== before;
+            expect((await alert.count()) > 0 || moved).toBe(true);
+          }).toPass();
+          if (!returned && (await exercise.locator('.returning').isVisible())) {
+            returned = true;
+            await closeHelp(exercise, { wait: false });
+            await expectFit(page, 'a pagelet that returns');
+            if (judge) await expectAccessible(page, 'a pagelet that returns');
+            if (judge && shots) await page.screenshot({ path: `${shots}/hfit-returning.png` });
+          }
+        }
+        expect(returned, 'a pagelet returned within the theme').toBe(true);
+        await expect(alert.getByRole('button', { name: 'Zur Übersicht' })).toBeVisible();
+        await expect(alert.getByRole('button', { name: 'Vorlesen' })).toBeVisible();
+        await expectFit(page, 'the end of a theme');
+        if (judge) await expectAccessible(page, 'the end of a theme');
+        if (judge && shots) await page.screenshot({ path: `${shots}/hfit-theme-end.png` });
+        await alert.getByRole('button', { name: 'Zur Übersicht' }).click();
+        await expect(page.locator('page-exercise-list')).toBeVisible();
+      });
 
     // With large text every pagelet of the demo content; at the normal size one of each kind.
     const walked = phone.textSize ? demoPagelets : pagelets.map(([id]) => id);

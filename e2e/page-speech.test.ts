@@ -313,6 +313,66 @@ test.describe('every screen can be heard', () => {
   });
 });
 
+test('coming back: "Noch einmal üben" on home, its list, "Mein Fortschritt" and a resumed pagelet read as shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('firstStartPushPermission-tavelo', 'true');
+    localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
+    const entry = { id: 102, title: 'Wörter einsetzen', life_reference: 1, misses: 1 };
+    localStorage.setItem(
+      'practiseAgain-tavelo',
+      JSON.stringify({ guest: [{ ...entry, due: '2026-01-01T00:00:00.000Z' }] }),
+    );
+    localStorage.setItem(
+      'learningRecord-tavelo',
+      JSON.stringify({ guest: { days: ['2026-12-01'], solved: { '101': 1 } } }),
+    );
+  });
+  await page.goto(deviceAppUrl);
+  await page.getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+  const home = page.locator('page-home');
+  await expect(home.locator('.practise-button')).toHaveText('Noch einmal üben (1)');
+  expect(await readsAsShown(page, home)).toContain('Noch einmal üben (1)');
+
+  await home.locator('.practise-button').click();
+  const list = page.locator('page-practise');
+  await expect(list.locator('.theme')).toHaveText('Thema: Einkaufen');
+  await readsAsShown(page, list, 'Noch einmal üben');
+
+  const exercise = page.locator('page-exercise');
+  await list.locator('exercise-button .exercise-button').first().click();
+  await expect(exercise.locator('.pagelet-id')).toHaveText('102');
+  await closeHelp(exercise);
+  await exercise.locator('form-input input').first().fill('Bro');
+  await exercise.locator('form-input input').first().press('Tab');
+  // "Bro" for "Brot": the gentle hint beside the gap is read where the gap stands.
+  await exercise.locator('.result-button').click();
+  await expect(exercise.locator('.near-miss', { hasText: 'Fast richtig!' })).toBeVisible();
+  expect((await readsAsShown(page, exercise)).join(' ')).toContain('Fast richtig!');
+  await exercise.locator('.result-button').click();
+  await page.reload();
+  await page.getByRole('button', { name: 'Ohne Anmeldung fortfahren' }).click();
+  await home.locator('.practise-button').click();
+  await list.locator('exercise-button .exercise-button').first().click();
+  await closeHelp(exercise);
+  await expect(exercise.locator('.resumed')).toBeVisible();
+  const resumed = await readsAsShown(page, exercise);
+  expect(resumed.join(' ')).toContain('Ihre Antworten sind wieder da.');
+  expect(resumed).toContain('Neu beginnen');
+  await exercise.locator('nav-bar .back-button').click();
+  await list.locator('nav-bar .back-button').click();
+
+  await home.getByRole('button', { name: 'Menü öffnen oder schließen' }).click();
+  await page
+    .getByRole('navigation', { name: 'Seitenmenü' })
+    .getByText('Mein Fortschritt', { exact: true })
+    .click();
+  const progress = page.locator('page-progress');
+  await expect(progress.locator('.calendar')).toBeVisible();
+  await readsAsShown(page, progress, 'Mein Fortschritt');
+});
+
 test('with "Alles vorlesen" on, a new pagelet reads its heading and the line that says what to do', async ({
   page,
 }) => {
