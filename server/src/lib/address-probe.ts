@@ -1,11 +1,11 @@
-import http from 'node:http';
-import https from 'node:https';
+import type { FeedFetchOptions } from './feed-fetch.ts';
 import {
   checkedAddress,
   FeedRefused,
-  type FeedFetchOptions,
+  pinnedRequest,
+  redirectTarget,
   type ResolvedAddress,
-} from './feed-fetch.ts';
+} from './pinned-connection.ts';
 
 export type ProbeOptions = Pick<
   FeedFetchOptions,
@@ -20,21 +20,14 @@ function statusOf(
   options: ProbeOptions,
   signal: AbortSignal,
 ): Promise<{ status: number; location?: string }> {
-  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  const dial = options.dial(target.address, port);
-  const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const req = client.request(
-      {
-        protocol: url.protocol,
-        host: dial.host,
-        port: dial.port,
-        path: url.pathname + url.search,
-        method,
-        servername: url.hostname,
-        headers: { host: url.host, 'user-agent': 'Lumora-Inhaltspruefung/1.0' },
-        signal,
-      },
+    const req = pinnedRequest(
+      url,
+      target,
+      options.dial,
+      method,
+      { 'user-agent': 'Lumora-Inhaltspruefung/1.0' },
+      signal,
       (res) => {
         // Only the status matters: the body is never read.
         res.destroy();
@@ -67,12 +60,7 @@ export async function probeExternal(raw: string, options: ProbeOptions): Promise
     if (answer.status === 405 || answer.status === 501)
       answer = await statusOf(url, target, 'GET', options, signal);
     if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined) {
-      if (hop >= options.maxRedirects) throw new FeedRefused('unreachable');
-      try {
-        url = new URL(answer.location, url);
-      } catch {
-        throw new FeedRefused('unreachable');
-      }
+      url = redirectTarget(answer.location, url, hop, options.maxRedirects);
       continue;
     }
     return answer.status;
