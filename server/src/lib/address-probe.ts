@@ -1,9 +1,8 @@
 import type { FeedFetchOptions } from './feed-fetch.ts';
 import {
-  checkedAddress,
   FeedRefused,
+  followGuarded,
   pinnedRequest,
-  redirectTarget,
   type ResolvedAddress,
 } from './pinned-connection.ts';
 
@@ -44,25 +43,19 @@ function statusOf(
  * only, every address the name resolves to must be public (checked again on each redirect),
  * and the connection pinned to the checked address. Refusals are thrown as FeedRefused.
  */
-export async function probeExternal(raw: string, options: ProbeOptions): Promise<number> {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new FeedRefused('not-allowed');
-  }
-  const signal = AbortSignal.timeout(options.timeoutMs);
-  for (let hop = 0; ; hop++) {
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
-      throw new FeedRefused('not-allowed');
-    const target = await checkedAddress(url, options, signal);
-    let answer = await statusOf(url, target, 'HEAD', options, signal);
-    if (answer.status === 405 || answer.status === 501)
-      answer = await statusOf(url, target, 'GET', options, signal);
-    if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined) {
-      url = redirectTarget(answer.location, url, hop, options.maxRedirects);
-      continue;
-    }
-    return answer.status;
-  }
+export function probeExternal(raw: string, options: ProbeOptions): Promise<number> {
+  return followGuarded<number>(
+    raw,
+    options,
+    (url) =>
+      (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password,
+    async (url, target, signal) => {
+      let answer = await statusOf(url, target, 'HEAD', options, signal);
+      if (answer.status === 405 || answer.status === 501)
+        answer = await statusOf(url, target, 'GET', options, signal);
+      if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined)
+        return { redirect: answer.location };
+      return { done: answer.status };
+    },
+  );
 }

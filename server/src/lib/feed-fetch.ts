@@ -1,10 +1,9 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
 import {
-  checkedAddress,
   defaultPort,
   FeedRefused,
+  followGuarded,
   pinnedRequest,
-  redirectTarget,
   type ResolvedAddress,
 } from './pinned-connection.ts';
 
@@ -127,24 +126,16 @@ function requestOnce(
  * address, so a name cannot point elsewhere between check and use), and the answer must come
  * within the size and time limits.
  */
-export async function fetchFeed(raw: string, options: FeedFetchOptions): Promise<FetchedFeed> {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new FeedRefused('not-allowed');
-  }
-  const signal = AbortSignal.timeout(options.timeoutMs);
-  for (let hop = 0; ; hop++) {
-    if (!allowed(url, options.allowHosts)) throw new FeedRefused('not-allowed');
-    const target = await checkedAddress(url, options, signal);
-    if (signal.aborted) throw new FeedRefused('timeout');
-    const answer = await requestOnce(url, target, options, signal);
-    if (answer.location !== undefined) {
-      url = redirectTarget(answer.location, url, hop, options.maxRedirects);
-      continue;
-    }
-    if (answer.status !== 200 || answer.body === undefined) throw new FeedRefused('unreachable');
-    return { body: answer.body, contentType: answer.contentType };
-  }
+export function fetchFeed(raw: string, options: FeedFetchOptions): Promise<FetchedFeed> {
+  return followGuarded<FetchedFeed>(
+    raw,
+    options,
+    (url) => allowed(url, options.allowHosts),
+    async (url, target, signal) => {
+      const answer = await requestOnce(url, target, options, signal);
+      if (answer.location !== undefined) return { redirect: answer.location };
+      if (answer.status !== 200 || answer.body === undefined) throw new FeedRefused('unreachable');
+      return { done: { body: answer.body, contentType: answer.contentType } };
+    },
+  );
 }

@@ -126,17 +126,42 @@ export function pinnedRequest(
   );
 }
 
-/** Where a redirect leads, within the hop limit; a bad or one-too-many redirect is unreachable. */
-export function redirectTarget(
-  location: string,
-  from: URL,
-  hop: number,
-  maxRedirects: number,
-): URL {
-  if (hop >= maxRedirects) throw new FeedRefused('unreachable');
+/** What one hop came to: a redirect to follow, or the end. */
+export type Hop<T> = { redirect: string } | { done: T };
+
+/**
+ * Follows `raw` through its redirects within the time and hop limits. On every hop the address
+ * must be `permitted` and every address its name resolves to public; `step` then asks that
+ * checked address, so a name cannot point elsewhere between check and use.
+ */
+export async function followGuarded<T>(
+  raw: string,
+  options: {
+    resolve: (hostname: string) => Promise<ResolvedAddress[]>;
+    timeoutMs: number;
+    maxRedirects: number;
+  },
+  permitted: (url: URL) => boolean,
+  step: (url: URL, target: ResolvedAddress, signal: AbortSignal) => Promise<Hop<T>>,
+): Promise<T> {
+  let url: URL;
   try {
-    return new URL(location, from);
+    url = new URL(raw);
   } catch {
-    throw new FeedRefused('unreachable');
+    throw new FeedRefused('not-allowed');
+  }
+  const signal = AbortSignal.timeout(options.timeoutMs);
+  for (let hop = 0; ; hop++) {
+    if (!permitted(url)) throw new FeedRefused('not-allowed');
+    const target = await checkedAddress(url, options, signal);
+    if (signal.aborted) throw new FeedRefused('timeout');
+    const answer = await step(url, target, signal);
+    if (!('redirect' in answer)) return answer.done;
+    if (hop >= options.maxRedirects) throw new FeedRefused('unreachable');
+    try {
+      url = new URL(answer.redirect, url);
+    } catch {
+      throw new FeedRefused('unreachable');
+    }
   }
 }
