@@ -1,7 +1,7 @@
-import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { installApp } from './helpers';
 
 // A learner without a connection: what was opened or saved once can be worked through in a
 // dead spot, and the completions reach the reference server once the connection is back.
@@ -9,42 +9,6 @@ import { extname, join, resolve } from 'node:path';
 const BANNER = 'Offline – Sie sehen gespeicherte Übungen.';
 const NO_CONNECTION = 'Offline – keine Internet-Verbindung.';
 const NOT_SAVED = 'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
-const WWW = resolve(__dirname, '.tmp/www/browser');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * On a phone the app itself is installed and only the server is out of reach. Here the
- * app's own files come from the build on disk, so the app can be opened again offline.
- */
-async function installApp(context: BrowserContext) {
-  await context.route(
-    (url) => {
-      if (url.pathname === '/' || url.pathname === '/index.html') return true;
-      const file = join(WWW, decodeURIComponent(url.pathname));
-      return file.startsWith(WWW) && existsSync(file) && statSync(file).isFile();
-    },
-    (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(WWW, path === '/' ? 'index.html' : decodeURIComponent(path));
-      return route.fulfill({
-        status: 200,
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    },
-  );
-}
-
 /** Completions the server has stored for this learner, by pagelet, read from its database. */
 function stored(email: string): Record<string, number> {
   const db = new Database(resolve(__dirname, '.tmp/e2e.sqlite'), {

@@ -4,72 +4,29 @@
 // ratio to the same requests on the idle server of the same run. The attackers are told apart
 // by their loopback source address (127.0.0.10–19; TRUST_PROXY stays off), the learners come
 // from 127.0.0.2–4. Loopback only; every request has a time-out, the flood is one burst.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort } from '../../scripts/free-port.mjs';
+import {
+  CLIENT_ID,
+  counted,
+  floodServer,
+  median,
+  ms,
+  printPagelets,
+} from '../lib/flood-server.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '../..');
-const CLIENT_ID = 'bench-client';
 const ATTACKERS = 10;
 /** The server's default allowance per address and minute, for logins and for registrations. */
 const PER_ADDRESS = 30;
 const VICTIM = { email: 'anna@lumora.example', password: 'Lernen123' };
-const TIMEOUT_MS = Number(process.env.BENCH_FLOOD_TIMEOUT_MS ?? 180_000);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-flood-'));
-let server;
+const bench = await floodServer('lumora-flood-');
 
-function cleanUp() {
-  if (server && server.exitCode === null) server.kill('SIGTERM');
-  fs.rmSync(dir, { recursive: true, force: true });
-}
-process.on('exit', cleanUp);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-
-const port = await freePort();
-const agents = new Map();
-function agentFor(localAddress) {
-  let agent = agents.get(localAddress);
-  if (!agent) {
-    agent = new http.Agent({ keepAlive: true, maxSockets: 64, localAddress });
-    agents.set(localAddress, agent);
-  }
-  return agent;
-}
-
-/** One request; resolves with status and milliseconds, never rejects (status 0: no answer). */
-function send(from, method, urlPath, body, contentType) {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: urlPath,
-        agent: agentFor(from),
-        timeout: TIMEOUT_MS,
-        headers: {
-          ...(body
-            ? { 'content-type': contentType, 'content-length': Buffer.byteLength(body) }
-            : {}),
-          authorization: 'Bearer null',
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode, ms: performance.now() - started }));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-    req.end(body);
+/** One request, with the content type where it has a body, as a client without a login. */
+const send = (from, method, urlPath, body, contentType) =>
+  bench.send(from, method, urlPath, {
+    body,
+    headers: { ...(body ? { 'content-type': contentType } : {}), authorization: 'Bearer null' },
   });
-}
 
 const form = (fields) => new URLSearchParams(fields).toString();
 const login = (from, user) =>
@@ -100,33 +57,7 @@ const register = (from, n) =>
   );
 const pagelet = (from) => send(from, 'GET', '/pagelets/101/');
 
-async function waitUp() {
-  for (let i = 0; i < 600; i++) {
-    const r = await send('127.0.0.1', 'GET', '/pagelets/meta/');
-    if (r.status === 200) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('server did not come up');
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`;
-
-server = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/src/server.ts')], {
-  cwd: repo,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_FILE: path.join(dir, 'flood.sqlite'),
-    WWW_DIR: path.join(dir, 'no-www'),
-    LUMORA_CLIENT_ID: CLIENT_ID,
-    TRUST_PROXY: '0',
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-await waitUp();
+await bench.start(path.join(bench.dir, 'flood.sqlite'));
 
 const VICTIM_ADDRESS = '127.0.0.2';
 // Idle figures: a few logins (each one hash) and pagelets, one after the other.
@@ -176,7 +107,6 @@ await floodDone;
 await pageletLoop;
 
 const loginMedian = median(idleLogin);
-const pageletMedian = median(idlePagelet);
 console.log(
   `hashing flood: ${ATTACKERS} addresses × (${PER_ADDRESS} registrations + ${PER_ADDRESS} logins) at once, default password cost, ${os.cpus().length} CPUs`,
 );
@@ -187,16 +117,6 @@ for (const r of floodLogin) {
     `  login of ${r.who} under flood: ${ms(r.ms)} (${(r.ms / loginMedian).toFixed(1)}× idle, ${outcome})`,
   );
 }
-console.log(`  idle GET pagelet: ${ms(pageletMedian)} (median of ${idlePagelet.length})`);
-if (floodPagelet.length > 0) {
-  const worst = Math.max(...floodPagelet);
-  console.log(
-    `  GET pagelet under flood: median ${ms(median(floodPagelet))} (${(median(floodPagelet) / pageletMedian).toFixed(1)}× idle), worst ${ms(worst)} (${(worst / pageletMedian).toFixed(1)}× idle), ${floodPagelet.length} samples`,
-  );
-}
-console.log(
-  `  attackers' answers: ${Object.entries(statuses)
-    .map(([s, n]) => `${n}× ${s === '0' ? 'none' : s}`)
-    .join(', ')}`,
-);
+printPagelets(idlePagelet, floodPagelet);
+console.log(`  attackers' answers: ${counted(statuses)}`);
 process.exit(0);

@@ -6,17 +6,19 @@
 // whose preview has no login (older builds) gets the same requests without one.
 // Loopback only, a fresh database in a temporary folder, every request has a time-out and the
 // flood is one burst, so the bench ends by itself.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
+import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { freePort } from '../../scripts/free-port.mjs';
+import {
+  CLIENT_ID,
+  counted,
+  floodServer,
+  median,
+  ms,
+  printPagelets,
+  repo,
+} from '../lib/flood-server.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '../..');
-const CLIENT_ID = 'bench-client';
 const EDITORS = Number(process.env.BENCH_EDITORS ?? 5);
 /** The server's default allowance of checks per editor and minute. */
 const PER_EDITOR = Number(process.env.PREVIEW_CHECK_RATE_LIMIT || 20);
@@ -24,57 +26,9 @@ const DEMO_EDITOR = { email: 'redaktion@lumora.example', password: 'Redaktion123
 const EDITOR_PASSWORD = 'Bench-Redaktion-1';
 const VICTIM = { email: 'anna@lumora.example', password: 'Lernen123' };
 const VICTIM_ADDRESS = '127.0.0.2';
-const TIMEOUT_MS = Number(process.env.BENCH_FLOOD_TIMEOUT_MS ?? 180_000);
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-check-flood-'));
-const dbFile = path.join(dir, 'check.sqlite');
-let server;
-
-process.on('exit', () => {
-  if (server && server.exitCode === null) server.kill('SIGTERM');
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-
-const port = await freePort();
-const agents = new Map();
-function agentFor(localAddress) {
-  if (!agents.has(localAddress))
-    agents.set(localAddress, new http.Agent({ keepAlive: true, maxSockets: 64, localAddress }));
-  return agents.get(localAddress);
-}
-
-/** One request; resolves with status, milliseconds, headers and body, never rejects (status 0: no answer). */
-function send(from, method, urlPath, { body, headers = {} } = {}) {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: urlPath,
-        agent: agentFor(from),
-        timeout: TIMEOUT_MS,
-        headers: { ...headers, ...(body ? { 'content-length': Buffer.byteLength(body) } : {}) },
-      },
-      (res) => {
-        const chunks = [];
-        res.on('data', (c) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode,
-            ms: performance.now() - started,
-            headers: res.headers,
-            text: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - started, text: '' }));
-    req.end(body);
-  });
-}
+const bench = await floodServer('lumora-check-flood-');
+const { port, send } = bench;
+const dbFile = path.join(bench.dir, 'check.sqlite');
 
 const form = (fields) => new URLSearchParams(fields).toString();
 const FORM = 'application/x-www-form-urlencoded';
@@ -134,34 +88,7 @@ function floodDraft() {
   return JSON.stringify({ record: { id: 'flut', help_texts: [], blocks } });
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x) => `${x < 10 ? x.toFixed(1) : Math.round(x)} ms`;
-const counted = (statuses) =>
-  Object.entries(statuses)
-    .map(([s, n]) => `${n}× ${s === '0' ? 'none' : s}`)
-    .join(', ');
-
-server = spawn(process.execPath, ['--import', 'tsx', path.join(repo, 'server/src/server.ts')], {
-  cwd: repo,
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATABASE_FILE: dbFile,
-    WWW_DIR: path.join(dir, 'no-www'),
-    LUMORA_CLIENT_ID: CLIENT_ID,
-    TRUST_PROXY: '0',
-    PREVIEW_CHECK_EXTERNAL: '0',
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-let up = false;
-for (let i = 0; i < 600 && !up; i++) {
-  up = (await send('127.0.0.1', 'GET', '/pagelets/meta/')).status === 200;
-  if (!up) await new Promise((resolve) => setTimeout(resolve, 100));
-}
-if (!up) throw new Error('server did not come up');
+await bench.start(dbFile, { PREVIEW_CHECK_EXTERNAL: '0' });
 
 // Editors: the seeded demo editor and more added with the CLI, each with its own session.
 const withLogin = (await send('127.0.0.1', 'GET', '/preview/login')).status === 200;
@@ -245,7 +172,6 @@ const floodMs = performance.now() - floodStarted;
 await pageletLoop;
 
 const loginMedian = median(idleLogin);
-const pageletMedian = median(idlePagelet);
 const answered = results.filter((r) => r.status === 200);
 console.log(
   `preview check flood${withLogin ? '' : ' (no editor login on this server)'}: ${EDITORS} editors × ${PER_EDITOR + 1} checks at once (half drafts naming 180 own addresses, half the stored pagelet 900), ${os.cpus().length} CPUs`,
@@ -258,13 +184,7 @@ for (const [i, r] of floodLogin.entries())
   console.log(
     `  login ${i + 1} under flood: ${ms(r.ms)} (${(r.ms / loginMedian).toFixed(1)}× idle, status ${r.status || 'none'})`,
   );
-console.log(`  idle GET pagelet: ${ms(pageletMedian)} (median of ${idlePagelet.length})`);
-if (floodPagelet.length > 0) {
-  const worst = Math.max(...floodPagelet);
-  console.log(
-    `  GET pagelet under flood: median ${ms(median(floodPagelet))} (${(median(floodPagelet) / pageletMedian).toFixed(1)}× idle), worst ${ms(worst)} (${(worst / pageletMedian).toFixed(1)}× idle), ${floodPagelet.length} samples`,
-  );
-}
+printPagelets(idlePagelet, floodPagelet);
 console.log(
   `  flood: ${ms(floodMs)} until the last answer, slowest check ${ms(Math.max(0, ...answered.map((r) => r.ms)))}; editors' answers: ${counted(statuses)}`,
 );

@@ -14,6 +14,7 @@ import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { speakToMp3 } from './speak-to-mp3.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -39,38 +40,13 @@ function plausibleRange(text) {
 }
 
 function make(entry, voice, work) {
-  const wav = join(work, `${voice}_${entry.n}.wav`);
-  const mp3 = join(outDir, `App_${voice}_${entry.n}.mp3`);
-  execFileSync('espeak-ng', [...voices[voice], '-w', wav, entry.text]);
-  // Trim the silence espeak-ng leaves at the end, keep a short tail so players do not clip.
-  const trimmed = join(work, `${voice}_${entry.n}_t.wav`);
-  execFileSync('sox', [
-    wav,
-    trimmed,
-    'reverse',
-    'silence',
-    '1',
-    '0.05',
-    '0.5%',
-    'reverse',
-    'pad',
-    '0.1',
-    '0.25',
-  ]);
-  execFileSync('lame', [
-    '--quiet',
-    '-m',
-    'm',
-    '--resample',
-    '22.05',
-    '-b',
-    '48',
-    '--noreplaygain',
-    '--tt',
-    entry.text,
-    trimmed,
-    mp3,
-  ]);
+  speakToMp3({
+    voice: voices[voice],
+    text: entry.text,
+    mp3: join(outDir, `App_${voice}_${entry.n}.mp3`),
+    work,
+    stem: `${voice}_${entry.n}`,
+  });
 }
 
 function check(entry, voice) {

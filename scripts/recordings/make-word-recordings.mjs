@@ -6,12 +6,12 @@
 // The files are committed, so seeding never runs this. Run it with tsx, which reads the themes:
 //
 //   npx tsx scripts/recordings/make-word-recordings.mjs
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { THEMES } from '../../server/src/seed/data/themes.ts';
 import { WORD_RECORDINGS_DIR, wordRecordingName } from '../../server/src/seed/recordings.ts';
+import { speakToMp3 } from './speak-to-mp3.mjs';
 
 const words = new Set(
   THEMES.flatMap((t) => [t.gaps[0].answers[0], ...t.words.slice(0, 3).map((w) => w.word)]),
@@ -20,26 +20,14 @@ const words = new Set(
 const work = mkdtempSync(join(tmpdir(), 'words-'));
 try {
   for (const word of words) {
-    const wav = join(work, 'word.wav');
-    const trimmed = join(work, 'trimmed.wav');
     // Lina's voice, a little slower than the texts: a single word for a beginner to write.
-    execFileSync('espeak-ng', ['-v', 'de+f3', '-s', '120', '-p', '55', '-w', wav, word]);
-    execFileSync('sox', [wav, trimmed, 'reverse', 'silence', '1', '0.05', '0.5%', 'reverse']);
-    execFileSync('sox', [trimmed, wav, 'pad', '0.1', '0.25']);
-    execFileSync('lame', [
-      '--quiet',
-      '-m',
-      'm',
-      '--resample',
-      '22.05',
-      '-b',
-      '48',
-      '--noreplaygain',
-      '--tt',
-      word,
-      wav,
-      join(WORD_RECORDINGS_DIR, wordRecordingName(word)),
-    ]);
+    speakToMp3({
+      voice: ['-v', 'de+f3', '-s', '120', '-p', '55'],
+      text: word,
+      mp3: join(WORD_RECORDINGS_DIR, wordRecordingName(word)),
+      work,
+      stem: 'word',
+    });
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

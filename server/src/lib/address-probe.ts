@@ -1,11 +1,10 @@
-import http from 'node:http';
-import https from 'node:https';
+import type { FeedFetchOptions } from './feed-fetch.ts';
 import {
-  checkedAddress,
   FeedRefused,
-  type FeedFetchOptions,
+  followGuarded,
+  pinnedRequest,
   type ResolvedAddress,
-} from './feed-fetch.ts';
+} from './pinned-connection.ts';
 
 export type ProbeOptions = Pick<
   FeedFetchOptions,
@@ -20,21 +19,14 @@ function statusOf(
   options: ProbeOptions,
   signal: AbortSignal,
 ): Promise<{ status: number; location?: string }> {
-  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
-  const dial = options.dial(target.address, port);
-  const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const req = client.request(
-      {
-        protocol: url.protocol,
-        host: dial.host,
-        port: dial.port,
-        path: url.pathname + url.search,
-        method,
-        servername: url.hostname,
-        headers: { host: url.host, 'user-agent': 'Lumora-Inhaltspruefung/1.0' },
-        signal,
-      },
+    const req = pinnedRequest(
+      url,
+      target,
+      options.dial,
+      method,
+      { 'user-agent': 'Lumora-Inhaltspruefung/1.0' },
+      signal,
       (res) => {
         // Only the status matters: the body is never read.
         res.destroy();
@@ -51,30 +43,19 @@ function statusOf(
  * only, every address the name resolves to must be public (checked again on each redirect),
  * and the connection pinned to the checked address. Refusals are thrown as FeedRefused.
  */
-export async function probeExternal(raw: string, options: ProbeOptions): Promise<number> {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new FeedRefused('not-allowed');
-  }
-  const signal = AbortSignal.timeout(options.timeoutMs);
-  for (let hop = 0; ; hop++) {
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
-      throw new FeedRefused('not-allowed');
-    const target = await checkedAddress(url, options, signal);
-    let answer = await statusOf(url, target, 'HEAD', options, signal);
-    if (answer.status === 405 || answer.status === 501)
-      answer = await statusOf(url, target, 'GET', options, signal);
-    if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined) {
-      if (hop >= options.maxRedirects) throw new FeedRefused('unreachable');
-      try {
-        url = new URL(answer.location, url);
-      } catch {
-        throw new FeedRefused('unreachable');
-      }
-      continue;
-    }
-    return answer.status;
-  }
+export function probeExternal(raw: string, options: ProbeOptions): Promise<number> {
+  return followGuarded<number>(
+    raw,
+    options,
+    (url) =>
+      (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password,
+    async (url, target, signal) => {
+      let answer = await statusOf(url, target, 'HEAD', options, signal);
+      if (answer.status === 405 || answer.status === 501)
+        answer = await statusOf(url, target, 'GET', options, signal);
+      if (answer.status >= 300 && answer.status < 400 && answer.location !== undefined)
+        return { redirect: answer.location };
+      return { done: answer.status };
+    },
+  );
 }

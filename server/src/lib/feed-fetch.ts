@@ -1,12 +1,13 @@
-import http from 'node:http';
-import https from 'node:https';
 import { lookup as dnsLookup } from 'node:dns/promises';
-import { BlockList, isIP } from 'node:net';
+import {
+  defaultPort,
+  FeedRefused,
+  followGuarded,
+  pinnedRequest,
+  type ResolvedAddress,
+} from './pinned-connection.ts';
 
-export interface ResolvedAddress {
-  address: string;
-  family: number;
-}
+export { FeedRefused, type ResolvedAddress };
 
 export interface FeedFetchOptions {
   /** Host names (optionally "host:port") whose feeds may be fetched. */
@@ -28,62 +29,6 @@ export const DEFAULT_FEED_FETCH: Omit<FeedFetchOptions, 'allowHosts'> = {
   maxRedirects: 3,
 };
 
-/** Why a feed could not be had: not offered here, or not reachable as it should be. */
-export class FeedRefused extends Error {
-  constructor(
-    readonly reason:
-      | 'not-allowed'
-      | 'private-address'
-      | 'unreachable'
-      | 'too-large'
-      | 'timeout'
-      | 'unsupported'
-      | 'too-many-variants',
-  ) {
-    super(reason);
-  }
-}
-
-// Addresses a server must never be made to call for a client: this host, private networks,
-// link-local (cloud metadata lives there), shared, multicast and reserved ranges.
-const BLOCKED = new BlockList();
-for (const [net, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const)
-  BLOCKED.addSubnet(net, prefix, 'ipv4');
-for (const [net, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-  ['64:ff9b::', 96],
-  ['2001:db8::', 32],
-] as const)
-  BLOCKED.addSubnet(net, prefix, 'ipv6');
-
-export function isPublicAddress(address: string): boolean {
-  const family = isIP(address);
-  if (family === 0) return false;
-  if (family === 6) {
-    // An IPv4 address written as IPv6 (::ffff:10.0.0.1) is judged as the IPv4 address.
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-    if (mapped) return isPublicAddress(mapped[1]);
-    return !BLOCKED.check(address, 'ipv6');
-  }
-  return !BLOCKED.check(address, 'ipv4');
-}
-
 function allowed(url: URL, allowHosts: string[]): boolean {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.username || url.password) return false;
@@ -100,36 +45,6 @@ function allowed(url: URL, allowHosts: string[]): boolean {
 
 const WEB_PORTS = new Set(['80', '443']);
 
-const defaultPort = (url: URL) => (url.protocol === 'https:' ? '443' : '80');
-
-/** The checked address to connect to: every address the name has must be public. */
-export async function checkedAddress(
-  url: URL,
-  options: Pick<FeedFetchOptions, 'resolve'>,
-  signal: AbortSignal,
-): Promise<ResolvedAddress> {
-  const host = url.hostname.replace(/^\[|\]$/g, '');
-  let addresses: ResolvedAddress[];
-  if (isIP(host)) addresses = [{ address: host, family: isIP(host) }];
-  else {
-    try {
-      addresses = await Promise.race([
-        options.resolve(host),
-        new Promise<never>((_resolve, reject) =>
-          signal.addEventListener('abort', () => reject(new FeedRefused('timeout')), {
-            once: true,
-          }),
-        ),
-      ]);
-    } catch (err) {
-      throw err instanceof FeedRefused ? err : new FeedRefused('unreachable');
-    }
-  }
-  if (addresses.length === 0) throw new FeedRefused('unreachable');
-  if (!addresses.every((a) => isPublicAddress(a.address))) throw new FeedRefused('private-address');
-  return addresses[0];
-}
-
 interface Answer {
   status: number;
   location?: string;
@@ -143,34 +58,25 @@ export interface FetchedFeed {
   contentType?: string;
 }
 
-/** One request to an address checked beforehand; the connection goes to that address only. */
+/** One feed request to an address checked beforehand. */
 function requestOnce(
   url: URL,
   target: ResolvedAddress,
   options: FeedFetchOptions,
   signal: AbortSignal,
 ): Promise<Answer> {
-  const port = Number(url.port || defaultPort(url));
-  const dial = options.dial(target.address, port);
-  const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const req = client.request(
+    const req = pinnedRequest(
+      url,
+      target,
+      options.dial,
+      'GET',
       {
-        protocol: url.protocol,
-        host: dial.host,
-        port: dial.port,
-        path: url.pathname + url.search,
-        method: 'GET',
-        // The name goes in the Host header and the TLS name check; the address is the checked one.
-        servername: url.hostname,
-        headers: {
-          host: url.host,
-          accept:
-            'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml, text/xml;q=0.9',
-          'user-agent': 'Lumora-Feedleser/1.0',
-        },
-        signal,
+        accept:
+          'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml, text/xml;q=0.9',
+        'user-agent': 'Lumora-Feedleser/1.0',
       },
+      signal,
       (res) => {
         const status = res.statusCode ?? 0;
         if (status >= 300 && status < 400) {
@@ -220,29 +126,16 @@ function requestOnce(
  * address, so a name cannot point elsewhere between check and use), and the answer must come
  * within the size and time limits.
  */
-export async function fetchFeed(raw: string, options: FeedFetchOptions): Promise<FetchedFeed> {
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    throw new FeedRefused('not-allowed');
-  }
-  const signal = AbortSignal.timeout(options.timeoutMs);
-  for (let hop = 0; ; hop++) {
-    if (!allowed(url, options.allowHosts)) throw new FeedRefused('not-allowed');
-    const target = await checkedAddress(url, options, signal);
-    if (signal.aborted) throw new FeedRefused('timeout');
-    const answer = await requestOnce(url, target, options, signal);
-    if (answer.location !== undefined) {
-      if (hop >= options.maxRedirects) throw new FeedRefused('unreachable');
-      try {
-        url = new URL(answer.location, url);
-      } catch {
-        throw new FeedRefused('unreachable');
-      }
-      continue;
-    }
-    if (answer.status !== 200 || answer.body === undefined) throw new FeedRefused('unreachable');
-    return { body: answer.body, contentType: answer.contentType };
-  }
+export function fetchFeed(raw: string, options: FeedFetchOptions): Promise<FetchedFeed> {
+  return followGuarded<FetchedFeed>(
+    raw,
+    options,
+    (url) => allowed(url, options.allowHosts),
+    async (url, target, signal) => {
+      const answer = await requestOnce(url, target, options, signal);
+      if (answer.location !== undefined) return { redirect: answer.location };
+      if (answer.status !== 200 || answer.body === undefined) throw new FeedRefused('unreachable');
+      return { done: { body: answer.body, contentType: answer.contentType } };
+    },
+  );
 }

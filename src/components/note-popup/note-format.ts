@@ -1,18 +1,4 @@
-/** German month names, January first. */
-export const monat = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-] as const;
+import { MONTHS } from '../../providers/utils/german-months';
 
 export function sameLocalDay(a: Date, b: Date): boolean {
   return (
@@ -27,7 +13,7 @@ export function formatDate(date: Date): string {
   return (
     String(date.getDate()).padStart(2, '0') +
     '. ' +
-    monat[date.getMonth()] +
+    MONTHS[date.getMonth()] +
     ' ' +
     date.getFullYear()
   );

@@ -14,7 +14,8 @@ import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
 import { ThemeFigures, ThemeProgress, localDay } from '../../providers/practise/learning-record';
 import { AccountProvider } from '../../providers/account/account.provider';
-import { MONTHS, WEEKDAYS, monthSummary, monthWeeks } from './month-calendar';
+import { MONTHS } from '../../providers/utils/german-months';
+import { WEEKDAYS, monthSummary, monthWeeks } from './month-calendar';
 
 /** What the themes part says in words. */
 export function themesSummary(themes: readonly ThemeProgress[]): string {
