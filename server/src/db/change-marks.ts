@@ -1,4 +1,9 @@
-import type { Db } from './database.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from './schema.ts';
+
+// The database handle as the server opens it (database.ts names it `Db`; named here from below
+// so that the store of marks does not import the module that opens the database).
+type Db = Kysely<Database>;
 
 export type Mark = () => string | Promise<string>;
 /** Per database: how to read its content mark (set where the database is opened). */

@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { dialectOf } from '../database.ts';
+import { dialectOf } from '../dialect.ts';
 
 // Landed migrations are never edited; change the schema with a new, later-dated file.
 //
