@@ -404,6 +404,9 @@ test.describe('fit', () => {
       const menu = page.getByRole('navigation', { name: 'Seitenmenü' });
       await page.locator('page-home nav-bar .menu-button').click();
       await expect(menu).toBeVisible();
+      // Some entries start with a default name ("Datenschutz") and take the page's own title
+      // ("Datenschutzerklärung") once it is read.
+      await expect(menu.getByText('Datenschutzerklärung', { exact: true })).toBeVisible();
       const entries = (await menu.locator('ion-label').allTextContents())
         .map((label) => label.trim())
         .filter((label) => !['Hauptmenü', 'Problem melden', 'Abmelden'].includes(label));
