@@ -1,4 +1,4 @@
-// The workbench's table of block kinds: one small field spec per kind, read by workbench.js,
+// The workbench's table of block kinds: one small table of fields per kind, read by workbench.js,
 // which builds every form from it. A kind is what an editor picks from the menu; several kinds
 // share one stored block type (a paragraph holds texts, drag words, pen colours or a picture).
 (function () {

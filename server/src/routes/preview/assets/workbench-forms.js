@@ -1,4 +1,4 @@
-// The forms of one block, built from its kind's field spec (workbench-blocks.js). Each form
+// The forms of one block, built from its kind's field table (workbench-blocks.js). Each form
 // edits the block's stored record in place and calls `changed` after every edit.
 (function () {
   'use strict';
@@ -109,22 +109,22 @@
     return input;
   }
 
-  function listForm(block, spec, kind, changed, ctx) {
+  function listForm(block, part, kind, changed, ctx) {
     var box = el('div', { class: 'wb-list' });
     function mine() {
       return block.elements.filter(function (e) {
-        return e.type === spec.type;
+        return e.type === part.type;
       });
     }
     function draw() {
       box.textContent = '';
       var group = W.uid('sol');
       mine().forEach(function (e, i) {
-        var label = spec.pairs
-          ? spec.label + ' ' + ((i % 2) + 1) + ' von Paar ' + (Math.floor(i / 2) + 1)
-          : spec.label + (spec.min === 1 && mine().length === 1 ? '' : ' ' + (i + 1));
+        var label = part.pairs
+          ? part.label + ' ' + ((i % 2) + 1) + ' von Paar ' + (Math.floor(i / 2) + 1)
+          : part.label + (part.min === 1 && mine().length === 1 ? '' : ' ' + (i + 1));
         var row = el('div', { class: 'wb-row' });
-        if (spec.media) {
+        if (part.media) {
           var status = el('span', { class: 'muted', role: 'status' });
           if (e.media && e.media.file)
             row.appendChild(el('img', { src: e.media.file, alt: '', class: 'wb-thumb' }));
@@ -145,7 +145,7 @@
             ),
           );
         }
-        if (spec.media && spec.alt) {
+        if (part.media && part.alt) {
           row.appendChild(
             field(
               'Textalternative (Pflicht): Was zeigt das Bild?',
@@ -155,22 +155,22 @@
               }),
             ),
           );
-        } else if (!spec.media) {
+        } else if (!part.media) {
           var input = textInput(
-            spec.url ? e.url : e.value,
+            part.url ? e.url : e.value,
             function (v) {
-              if (spec.url) e.url = v;
+              if (part.url) e.url = v;
               else e.value = v;
               changed();
             },
-            spec.rich,
+            part.rich,
           );
-          if (spec.url) input.type = 'url';
+          if (part.url) input.type = 'url';
           row.appendChild(
             field(
               label,
               input,
-              spec.rich
+              part.rich
                 ? [
                     markupButtons(input, label, function (v) {
                       e.value = v;
@@ -181,7 +181,7 @@
             ),
           );
         }
-        if (spec.color && spec.type === 'color_switch') {
+        if (part.color && part.type === 'color_switch') {
           var colour = el('input', {
             type: 'color',
             value: e.color || '#ffeb3b',
@@ -192,27 +192,27 @@
           });
           row.appendChild(field('Farbe von ' + label, colour));
         }
-        if (spec.solution) {
+        if (part.solution) {
           var box2 = el('input', {
-            type: spec.solution === 'single' ? 'radio' : 'checkbox',
+            type: part.solution === 'single' ? 'radio' : 'checkbox',
             name: group,
             checked: block.solution_ids.indexOf(e.id) >= 0,
           });
           box2.addEventListener('change', function () {
-            if (spec.solution === 'single') block.solution_ids = [];
+            if (part.solution === 'single') block.solution_ids = [];
             block.solution_ids = block.solution_ids.filter(function (x) {
               return x !== e.id;
             });
             if (box2.checked) block.solution_ids.push(e.id);
             changed();
-            if (spec.color) draw();
+            if (part.color) draw();
           });
-          var solLabel = spec.color ? 'zu markieren' : 'richtig';
+          var solLabel = part.color ? 'zu markieren' : 'richtig';
           row.appendChild(
             el('label', { class: 'wb-check' }, [box2, ' ' + solLabel + ' (' + label + ')']),
           );
         }
-        if (spec.color && spec.type !== 'color_switch' && block.solution_ids.indexOf(e.id) >= 0) {
+        if (part.color && part.type !== 'color_switch' && block.solution_ids.indexOf(e.id) >= 0) {
           var pens = ctx.pens();
           var select = el(
             'select',
@@ -231,7 +231,7 @@
           });
           row.appendChild(field('Stift für ' + label, select));
         }
-        if (mine().length > (spec.min || 0)) {
+        if (mine().length > (part.min || 0)) {
           row.appendChild(
             el('button', {
               type: 'button',
@@ -239,8 +239,8 @@
               text: 'Entfernen',
               'aria-label': label + ' entfernen',
               onclick: function () {
-                var n = spec.pairs ? 2 : 1;
-                var start = spec.pairs ? i - (i % 2) : i;
+                var n = part.pairs ? 2 : 1;
+                var start = part.pairs ? i - (i % 2) : i;
                 mine()
                   .slice(start, start + n)
                   .forEach(function (gone) {
@@ -257,13 +257,13 @@
         }
         box.appendChild(row);
       });
-      if (spec.add)
+      if (part.add)
         box.appendChild(
           el('button', {
             type: 'button',
-            text: spec.add,
+            text: part.add,
             onclick: function () {
-              for (var n = spec.pairs ? 2 : 1; n > 0; n--) insert(element(spec.type, ''));
+              for (var n = part.pairs ? 2 : 1; n > 0; n--) insert(element(part.type, ''));
               changed();
               draw();
               var inputs = box.querySelectorAll(
@@ -279,20 +279,20 @@
       var after = all.length ? block.elements.indexOf(all[all.length - 1]) + 1 : 0;
       block.elements.splice(after, 0, e);
     }
-    while (mine().length < (spec.min || 0)) insert(element(spec.type, ''));
+    while (mine().length < (part.min || 0)) insert(element(part.type, ''));
     draw();
     return box;
   }
 
-  function singleForm(block, spec, changed) {
+  function singleForm(block, part, changed) {
     var found = block.elements.filter(function (e) {
-      return e.type === spec.type;
+      return e.type === part.type;
     })[0];
     return field(
-      spec.label,
+      part.label,
       textInput(found ? found.value : '', function (v) {
         if (!found && v) {
-          found = element(spec.type, v);
+          found = element(part.type, v);
           block.elements.push(found);
         } else if (found && !v) {
           block.elements.splice(block.elements.indexOf(found), 1);
@@ -517,11 +517,11 @@
       ]);
     }
     var box = el('div', { class: 'wb-form' });
-    (kind.lists || []).forEach(function (spec) {
-      box.appendChild(listForm(block, spec, kind, changed, ctx));
+    (kind.lists || []).forEach(function (part) {
+      box.appendChild(listForm(block, part, kind, changed, ctx));
     });
-    (kind.singles || []).forEach(function (spec) {
-      box.appendChild(singleForm(block, spec, changed));
+    (kind.singles || []).forEach(function (part) {
+      box.appendChild(singleForm(block, part, changed));
     });
     if (kind.dropTargets) box.appendChild(dropForm(block, changed, ctx));
     if (kind.markWords) {
@@ -551,8 +551,8 @@
   function newBlock(kind) {
     // The first elements say what a paragraph holds, so the block keeps its kind at once.
     var elements = [];
-    (kind.lists || []).forEach(function (spec) {
-      for (var n = 0; n < (spec.min || 0); n++) elements.push(element(spec.type, ''));
+    (kind.lists || []).forEach(function (part) {
+      for (var n = 0; n < (part.min || 0); n++) elements.push(element(part.type, ''));
     });
     return {
       id: W.uuid(),
