@@ -19,6 +19,7 @@ import { StorageKeys } from '../providers/storage/storage-keys';
 import { AccountKeys } from '../providers/account/account.models';
 import { GeolocationKeys } from '../providers/geolocation/geolocation.model';
 import { COMPLETION_QUEUE_KEY } from '../providers/pagelets/completion-queue';
+import { LegalPageKeys } from '../providers/pagelets/cms-content.provider';
 import { KEPT_ANSWERS_KEY } from '../providers/resume/resume.store';
 import { AccountProvider } from '../providers/account/account.provider';
 import { LearningKeys } from '../providers/practise/learning-progress.provider';
@@ -30,6 +31,7 @@ const KEYS = {
   ...AccountKeys,
   ...GeolocationKeys,
   ...LearningKeys,
+  ...LegalPageKeys,
   completionQueue: COMPLETION_QUEUE_KEY,
   keptAnswers: KEPT_ANSWERS_KEY,
 };

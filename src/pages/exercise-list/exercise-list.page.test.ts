@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer, HttpRequest } from '../../providers/platform/http-client';
@@ -72,7 +72,7 @@ describe('catalogue screens', () => {
       ]);
       (buttons[2] as HTMLButtonElement).click();
       fixture.detectChanges();
-      expect(page.difficultySelection).toBe(String(meta.difficulty_levels[1]!.id));
+      expect(page.difficulty.difficultySelection()).toBe(String(meta.difficulty_levels[1]!.id));
       expect(buttons.map((b) => b.getAttribute('aria-pressed'))[2]).toBe('true');
       expect([...el.querySelectorAll('exercise-button .label')].map((l) => l.textContent)).toEqual([
         'Einkaufen',
@@ -108,15 +108,15 @@ describe('catalogue screens', () => {
       const completed: string[] = [];
       const event = { target: { complete: () => completed.push('done') } };
 
-      for (let i = 0; i < 4; i++) await page.doInfinite(event);
+      for (let i = 0; i < 4; i++) await page.list.doInfinite(event);
       expect(pagedRequests()).toEqual([null, '2', '3']);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['a', 'b', 'c']);
       expect(completed).toHaveLength(4);
       expect(alerts.shown).toEqual([]);
 
       page.searchtextChanged('Brötchen');
       await flush(fixture);
-      await page.doInfinite(event);
+      await page.list.doInfinite(event);
       expect(pagedRequests()).toEqual([null, '2', '3', null, '2']);
     });
 
@@ -131,7 +131,7 @@ describe('catalogue screens', () => {
       expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([
         ['Information!', 'Bitte prüfen Sie die Internet-Verbindung.'],
       ]);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['a', 'b']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['a', 'b']);
     });
 
     it('applies only the latest first-page load when answers overlap', async () => {
@@ -151,7 +151,7 @@ describe('catalogue screens', () => {
       await flush(fixture);
       pending['alt'](jsonAnswer(200, items('a1')));
       await flush(fixture);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['n1', 'n2']);
     });
 
     it('drops a further page of a list that a new search has replaced', async () => {
@@ -165,13 +165,17 @@ describe('catalogue screens', () => {
       const { fixture, page } = await openList();
       page.searchtextChanged('alt');
       await flush(fixture);
-      const late = page.doInfinite();
+      const late = page.list.doInfinite();
       page.searchtextChanged('neu');
       await flush(fixture);
       answerOldPage2(jsonAnswer(200, items('a3')));
       await late;
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2']);
-      expect([page.page, page.infiniteLoad, page.infiniteLoadEnd]).toEqual([2, false, false]);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['n1', 'n2']);
+      expect([page.list.page(), page.list.infiniteLoad(), page.list.infiniteLoadEnd()]).toEqual([
+        2,
+        false,
+        false,
+      ]);
     });
 
     it('asks for no further page while the first page of a new search is on its way', async () => {
@@ -187,14 +191,14 @@ describe('catalogue screens', () => {
       await flush(fixture);
       page.searchtextChanged('neu');
       const completed: string[] = [];
-      await page.doInfinite({ target: { complete: () => completed.push('done') } });
+      await page.list.doInfinite({ target: { complete: () => completed.push('done') } });
       expect([pagedRequests(), completed]).toEqual([[null, null], ['done']]);
 
       answerNew(jsonAnswer(200, items('n1', 'n2')));
       await flush(fixture);
-      await page.doInfinite();
+      await page.list.doInfinite();
       expect(pagedRequests()).toEqual([null, null, '2']);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2', 'n3']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['n1', 'n2', 'n3']);
     });
 
     it('filters the life references by a chosen level and keeps the shown list when the answer is empty', async () => {
@@ -206,14 +210,14 @@ describe('catalogue screens', () => {
       const { fixture, page } = await openList();
       page.difficultyChanged('12');
       await flush(fixture);
-      expect(page.lifeReferences.map((r) => r.name)).toEqual(['Arbeit']);
-      expect(TestBed.inject(PageletsProvider).selectedDifficulty).toBe('12');
+      expect(page.lifeReferences().map((r) => r.name)).toEqual(['Arbeit']);
+      expect(TestBed.inject(CatalogueProvider).selectedDifficulty).toBe('12');
       page.difficultyChanged('13');
       await flush(fixture);
-      expect(page.lifeReferences.map((r) => r.name)).toEqual(['Arbeit']);
+      expect(page.lifeReferences().map((r) => r.name)).toEqual(['Arbeit']);
       page.difficultyChanged('all');
       await flush(fixture);
-      expect(page.lifeReferences.map((r) => r.name)).toEqual(['Einkaufen', 'Arbeit']);
+      expect(page.lifeReferences().map((r) => r.name)).toEqual(['Einkaufen', 'Arbeit']);
     });
   });
 
@@ -249,7 +253,7 @@ describe('catalogue screens', () => {
           op: 'push',
           name: 'ExercisePage',
           params: {
-            exercise: page.pageletsExercises[0],
+            exercise: page.list.pageletsExercises()[0],
             selectedLifeReference: { id: 7, name: 'Einkaufen' },
           },
         },
@@ -264,7 +268,7 @@ describe('catalogue screens', () => {
         'life_reference=7&difficulty_level=13',
       );
       const list = await openList();
-      expect(list.page.difficultySelection).toBe('13');
+      expect(list.page.difficulty.difficultySelection()).toBe('13');
     });
   });
 });

@@ -8,6 +8,7 @@ import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { StorageProvider } from '../storage/storage.provider';
 import { storageKey } from '../storage/storage-keys';
 import { ValueStream } from '../utils/value-stream';
+import { OfflineContent } from './offline-content';
 import { CompletionReport } from './pagelets.model';
 import { AccountKeys } from '../account/account.models';
 
@@ -59,8 +60,8 @@ export function newReportKey(): string {
 /**
  * Completion reports that could not be delivered for want of a connection, kept in the store
  * and sent again, oldest first, when the learner is logged in (start, login), when the app
- * resumes, and after any request the server answered successfully. A report the server
- * refused is dropped.
+ * resumes, when the connection is back, and after any request the server answered
+ * successfully. A report the server refused is dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class CompletionQueue {
@@ -81,6 +82,7 @@ export class CompletionQueue {
       if (loggedIn) void this.flush();
     });
     this.platform.onResume(() => void this.flush());
+    inject(OfflineContent).backOnline.subscribe(() => void this.flush());
     this.api.onSuccess(() => {
       if (this.pending.value > 0) void this.flush();
     });

@@ -7,6 +7,7 @@ import { FakeOfflineStore } from '../platform/fake/offline-store';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
 import { DEFAULT_OFFLINE_SETTINGS, OFFLINE_SETTINGS, OfflineContent } from './offline-content';
+import { CatalogueProvider } from './catalogue.provider';
 import { PageletsProvider } from './pagelets.provider';
 
 const FUTURE = String(Math.floor(Date.now() / 1000) + 3600);
@@ -39,9 +40,10 @@ function setUp(store: Record<string, string> = {}) {
   const offlineStore = TestBed.inject(FakeOfflineStore);
   offlineStore.media(PICTURE, '<svg/>');
   const pagelets = TestBed.inject(PageletsProvider);
+  const catalogue = TestBed.inject(CatalogueProvider);
   const offline = TestBed.inject(OfflineContent);
   const connectivity = TestBed.inject(CONNECTIVITY) as FakeConnectivity;
-  return { http, offlineStore, pagelets, offline, connectivity };
+  return { http, offlineStore, pagelets, catalogue, offline, connectivity };
 }
 
 /** Opens pagelets online so that they are kept, then lets the fresh window pass. */
@@ -135,9 +137,9 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('forgets the learner’s progress on logout but keeps pagelets (without marks) and media', async () => {
-    const { http, pagelets, offlineStore } = setUp(LOGGED_IN);
+    const { http, pagelets, catalogue, offlineStore } = setUp(LOGGED_IN);
     http.respond('pagelets/meta/', jsonAnswer(200, { geolocations: [], progress: 3 }));
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     http.respond(THEME, jsonAnswer(200, { results: [item('p1', true)] }));
     await pagelets.getPageletsExercises(4);
     http.respond('pagelets/p1/', jsonAnswer(200, { ...pagelet('p1'), completed: true }));
@@ -186,12 +188,12 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('clears the offline state once the connection is back, and asks again for kept meta data', async () => {
-    const { http, pagelets, offline, connectivity } = setUp();
+    const { http, catalogue, offline, connectivity } = setUp();
     http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     await settle();
     http.respond('pagelets/meta/', { status: 0 });
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     const events: number[] = [];
     offline.backOnline.subscribe(() => events.push(1));
     expect(offline.offline.value).toBe(true);
@@ -204,12 +206,12 @@ describe('OfflineContent through the content service', () => {
   });
 
   it("counts as offline from a request without answer, or the platform's word, until an answer comes", async () => {
-    const { http, pagelets, offline, connectivity } = setUp();
+    const { http, catalogue, offline, connectivity } = setUp();
     const seen = [offline.online.value];
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     seen.push(offline.online.value);
     http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     seen.push(offline.online.value);
     connectivity.set(false);
     seen.push(offline.online.value);

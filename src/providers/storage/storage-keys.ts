@@ -14,16 +14,10 @@ export function storageKey<T>(name: string): StorageKey<T> {
   return name as StorageKey<T>;
 }
 
-/** A copy of a legal page: the CMS page record as the server sent it. */
-export interface StoredLegalPage {
-  title?: string;
-  [field: string]: unknown;
-}
-
 /**
- * The keys of the login, the switches, the legal pages and the preview, with the form of their
- * value. The owners of the learner's records declare theirs beside them: `AccountKeys`,
- * `GeolocationKeys`, `COMPLETION_QUEUE_KEY`, `KEPT_ANSWERS_KEY`.
+ * The keys of the login, the switches and the preview, with the form of their value. The owners
+ * of other records declare theirs beside them: `AccountKeys`, `GeolocationKeys`,
+ * `COMPLETION_QUEUE_KEY`, `KEPT_ANSWERS_KEY`, `LegalPageKeys`.
  * All keys end in "-tavelo" except the two keys the preview host page writes.
  */
 export const StorageKeys = {
@@ -39,9 +33,6 @@ export const StorageKeys = {
   /** "w" or "m": the guide shown last by a rotating bubble. */
   characterPopupShow: storageKey<string>('characterPopupShow-tavelo'),
   badgeCounter: storageKey<number>('badgeCounter-tavelo'),
-  imprint: storageKey<StoredLegalPage>('imprint-tavelo'),
-  privacy: storageKey<StoredLegalPage>('privacy-tavelo'),
-  conditions: storageKey<StoredLegalPage>('conditions-tavelo'),
   /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
   textSize: storageKey<string>(TEXT_SIZE_KEY),
   /** "true" in the ordinary preferences of a device: this installation has started before. */

@@ -30,6 +30,7 @@ import { AccountProvider } from '../../../providers/account/account.provider';
 import { ProfileAnswer } from '../../../providers/account/account.models';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
+import { CatalogueProvider } from '../../../providers/pagelets/catalogue.provider';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
@@ -94,6 +95,7 @@ interface LoadRequest {
 export class ExercisePage extends ExerciseScreenState implements OnInit, AfterViewInit, OnDestroy {
   protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly pagelets = inject(PageletsProvider);
+  private readonly catalogue = inject(CatalogueProvider);
   private readonly account = inject(AccountProvider);
   private readonly auth = inject(AuthProvider);
   private readonly readAloud = inject(ReadAloudAlert);
@@ -212,7 +214,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
       this.loadState.set(this.exercise ? 'idle' : offline ? 'unsaved' : 'failed');
     }
     const name = this.exercise
-      ? this.pagelets.getLifeReferenceNameFromId(this.exercise.life_reference)
+      ? this.catalogue.getLifeReferenceNameFromId(this.exercise.life_reference)
       : null;
     if (name) this.pageTitle.set(name);
   }
@@ -289,7 +291,7 @@ export class ExercisePage extends ExerciseScreenState implements OnInit, AfterVi
   }
 
   private show(record: PageletRecord): void {
-    prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this);
+    prepareBlocks(record, (level) => this.catalogue.getDifficulty(level), this);
     // Answers kept from an earlier visit go into the records before the form renders them.
     this.resumed.set(this.keeper.open(record));
     this.takeHelpOf(record);
