@@ -1,60 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
-import { NavigationService } from '../../app/navigation.service';
-import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
 import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
+import { CONNECTIVITY } from '../../providers/platform/connectivity';
+import { FakeConnectivity } from '../../providers/platform/fake/connectivity';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
-import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
-import { HTTP_CLIENT, HttpAnswer, HttpRequest } from '../../providers/platform/http-client';
-import { ExerciseListPage } from './exercise-list.page';
-import { LifeReferencePage } from './life-reference/life-reference.page';
+import { HttpAnswer } from '../../providers/platform/http-client';
 import { RecordingAlerts } from '../../providers/platform/fake/alerts';
+import { items, meta, openList, pageOf, setUpCatalogue } from './testing/catalogue-fixture';
 import { flush } from './testing/page-fixture';
-
-const meta = {
-  difficulty_levels: [
-    { id: 11, color: '#FFFFFF' },
-    { id: 12, color: '#e19100' },
-    { id: 13, color: '#c62828' },
-  ],
-  life_references: [
-    { id: 7, name: 'Einkaufen' },
-    { id: 8, name: 'Arbeit' },
-  ],
-};
-
-const items = (...ids: string[]) => ({
-  results: ids.map((id) => ({ id, title: 'Übung ' + id, difficulty_level: 12, completed: false })),
-});
-const pageOf = (req: HttpRequest) => new URL(req.url, 'http://x/').searchParams.get('page');
 
 describe('catalogue screens', () => {
   let http: FakeHttpClient;
   let alerts: RecordingAlerts;
-  let nav: FakeNavigationService;
 
-  beforeEach(() => {
-    alerts = new RecordingAlerts();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideFakeNavigation(),
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
-    http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
-    nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
-    http.respond('pagelets/meta/', jsonAnswer(200, meta));
-  });
-
-  async function openList() {
-    const fixture = TestBed.createComponent(ExerciseListPage);
-    fixture.detectChanges();
-    await flush(fixture);
-    fixture.componentInstance.ionViewWillEnter();
-    await flush(fixture);
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
-  }
+  beforeEach(() => ({ http, alerts } = setUpCatalogue()));
 
   const pagedRequests = () => http.requestsTo('pagelets/?ordering').map(pageOf);
 
@@ -219,56 +177,20 @@ describe('catalogue screens', () => {
       await flush(fixture);
       expect(page.lifeReferences().map((r) => r.name)).toEqual(['Einkaufen', 'Arbeit']);
     });
-  });
 
-  describe('LifeReferencePage', () => {
-    async function openReference() {
+    it.each([
+      ['no search text: the themes come with the meta data', '', [null]],
+      ['a search text: its results are asked for again', 'Brot', [null, null]],
+    ])('once the connection is back, with %s', async (_name, text, expected) => {
       http.respond('pagelets/?ordering', jsonAnswer(200, items('a', 'b')));
-      const fixture = TestBed.createComponent(LifeReferencePage);
-      fixture.componentInstance.lifeReference = { id: 7, name: 'Einkaufen' };
-      fixture.detectChanges();
-      fixture.componentInstance.ionViewWillEnter();
+      const { fixture, page } = await openList();
+      page.searchtextChanged(text);
       await flush(fixture);
-      return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
-    }
-
-    it('loads the first page of its reference, searches inside it and opens a pagelet with the reference', async () => {
-      const { fixture, page, el } = await openReference();
-      // The hint the learner reads in the empty field, and the field's name.
-      expect([
-        el.querySelector('search-input .hint')?.textContent,
-        el.querySelector('search-input input')?.getAttribute('aria-label'),
-      ]).toEqual(['Thema ’Einkaufen’ durchsuchen', 'Thema ’Einkaufen’ durchsuchen']);
-      page.searchtextChanged('Brot & Butter');
+      const connectivity = TestBed.inject(CONNECTIVITY) as FakeConnectivity;
+      connectivity.set(false);
+      connectivity.set(true);
       await flush(fixture);
-      expect(
-        http.requestsTo('pagelets/?ordering').map((r) => r.url.slice(r.url.indexOf('pagelets/'))),
-      ).toEqual([
-        'pagelets/?ordering=difficulty_level__position&life_reference=7',
-        'pagelets/?ordering=difficulty_level__position&life_reference=7&search=Brot%20%26%20Butter',
-      ]);
-      (el.querySelector('exercise-button') as HTMLElement).click();
-      expect(nav.calls).toEqual([
-        {
-          op: 'push',
-          name: 'ExercisePage',
-          params: {
-            exercise: page.list.pageletsExercises()[0],
-            selectedLifeReference: { id: 7, name: 'Einkaufen' },
-          },
-        },
-      ]);
-    });
-
-    it('shares the chosen level with the list screen', async () => {
-      const { fixture, page } = await openReference();
-      page.difficultyChanged('13');
-      await flush(fixture);
-      expect(http.requestsTo('pagelets/?ordering').at(-1)?.url).toContain(
-        'life_reference=7&difficulty_level=13',
-      );
-      const list = await openList();
-      expect(list.page.difficulty.difficultySelection()).toBe('13');
+      expect(pagedRequests()).toEqual(expected);
     });
   });
 });

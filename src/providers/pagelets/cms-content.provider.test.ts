@@ -116,7 +116,12 @@ describe('CmsContentProvider legal page copies', () => {
 
   // What a legal entry opens and how it is labelled, from what the store holds.
   it.each<[string, string | undefined, unknown, string | null]>([
-    ['a stored copy', JSON.stringify(page('Impressum neu')), page('Impressum neu'), 'Impressum neu'],
+    [
+      'a stored copy',
+      JSON.stringify(page('Impressum neu')),
+      page('Impressum neu'),
+      'Impressum neu',
+    ],
     ['no copy', undefined, localPages.imprintPage, null],
     ['a stored null', 'null', localPages.imprintPage, null],
     ['a damaged copy', '"Impressum"', localPages.imprintPage, null],
