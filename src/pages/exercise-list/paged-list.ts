@@ -116,5 +116,3 @@ export function injectPagedList(options: PagedListOptions) {
     refreshOfflineMarks,
   };
 }
-
-export type PagedPageletList = ReturnType<typeof injectPagedList>;
