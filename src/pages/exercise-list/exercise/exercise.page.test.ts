@@ -148,7 +148,7 @@ describe('ExercisePage', () => {
         });
         // No banner line beside the message: the two would say different things.
         expect(el.querySelector('offline-banner')?.textContent?.trim()).toBe('');
-        expect(page.exercise).toBeUndefined();
+        expect(page.view.shown()).toBeUndefined();
 
         http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
         (el.querySelector('.retry-button') as HTMLElement).click();
@@ -191,14 +191,14 @@ describe('ExercisePage', () => {
     ])('titles the screen %s', async (_, extra, before, after) => {
       http.respond('pagelets/p1/', () => new Promise<HttpAnswer>(() => undefined));
       const { page } = await open({ exercise: item, ...extra });
-      expect(page.pageTitle()).toBe(before);
+      expect(page.view.pageTitle()).toBe(before);
 
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
-      await page.initPageContent();
-      expect(page.pageTitle()).toBe(after);
+      await page.loading.load();
+      expect(page.view.pageTitle()).toBe(after);
     });
 
-    it('writes the level and itself on every block, reads the help texts and keeps the pen state across pagelets', async () => {
+    it('writes the level on every block, reads the help texts and replaces the blocks on "Weiter"', async () => {
       const help = [
         {
           content: 'Lies den Satz.',
@@ -227,29 +227,22 @@ describe('ExercisePage', () => {
       );
       const { fixture, page } = await open({ exercise: item });
 
-      expect(page.config().map((b) => b.difficulty?.color)).toEqual(['#FFD700', '#FFD700']);
-      // The pen picked on the screen is the one every block of the pagelet marks with.
-      page.selectedColor = '#a5d6a7';
-      expect(page.config().map((b) => b.parentExercise?.selectedColor)).toEqual([
-        '#a5d6a7',
-        '#a5d6a7',
-      ]);
-      expect([page.helpGender(), page.helpText(), page.helpAudio()]).toEqual([
+      expect(page.view.config().map((b) => b.difficulty?.color)).toEqual(['#FFD700', '#FFD700']);
+      expect([page.view.helpGender(), page.view.helpText(), page.view.helpAudio()]).toEqual([
         'w',
         ['Lies den Satz.', 'Dann wähle.'],
         ['https://cdn.example/help1.mp3', null],
       ]);
 
-      page.selectedColor = '#ffeb3b';
       const resetsBefore = resets;
-      await page.next();
+      await page.completion.next();
       await flush(fixture);
-      expect(page.exercise?.id).toBe('p2');
+      expect(page.view.shown()?.id).toBe('p2');
       expect(resets).toBe(resetsBefore + 1);
-      expect(page.config()[0].parentExercise?.selectedColor).toBe('#ffeb3b');
-      expect('difficulty' in page.config()[0]).toBe(false);
+      expect(page.view.config().map((b) => b.id)).toEqual(['c']);
+      expect('difficulty' in page.view.config()[0]).toBe(false);
       // A pagelet without help texts leaves the guide as it was.
-      expect(page.helpGender()).toBe('w');
+      expect(page.view.helpGender()).toBe('w');
     });
   });
 
@@ -259,13 +252,13 @@ describe('ExercisePage', () => {
     it('reloads the pagelet on coming back, with the solution hidden and a fresh drag-and-drop registry', async () => {
       http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [judged('a', true)])));
       const { fixture, page } = await open({ exercise: item });
-      page.result();
-      const first = page.exercise;
+      page.view.result();
+      const first = page.view.shown();
       const resetsBefore = resets;
       page.ionViewWillEnter();
       await flush(fixture);
-      expect(page.exercise).not.toBe(first);
-      expect([page.showingSolution(), page.exerciseCorrect(), resets]).toEqual([
+      expect(page.view.shown()).not.toBe(first);
+      expect([page.view.showingSolution(), page.view.exerciseCorrect(), resets]).toEqual([
         false,
         false,
         resetsBefore + 1,
@@ -274,7 +267,7 @@ describe('ExercisePage', () => {
 
     it.each([
       ['coming back', (page: ExercisePage) => page.ionViewWillEnter()],
-      ['"Weiter"', (page: ExercisePage) => page.next()],
+      ['"Weiter"', (page: ExercisePage) => page.completion.next()],
     ])(
       'keeps the pagelet workable when loading fails after %s: its drag-and-drop registry stays',
       async (_name, act) => {
@@ -286,13 +279,19 @@ describe('ExercisePage', () => {
         http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
         http.respond('pagelets/p1/', { status: 0 });
         http.respond('pagelets/p2/', { status: 0 });
-        page.result();
+        page.view.result();
         const resetsBefore = resets;
         await act(page);
         await flush(fixture);
-        expect([page.exercise?.id, page.loadState(), resets]).toEqual(['p1', 'idle', resetsBefore]);
+        expect([page.view.shown()?.id, page.loading.state(), resets]).toEqual([
+          'p1',
+          'idle',
+          resetsBefore,
+        ]);
         // No stale solution: the blocks still on screen show it exactly when the screen says so.
-        expect(page.config().map((b) => b.showSolution)).toEqual([page.showingSolution()]);
+        expect(page.view.config().map((b) => b.showSolution)).toEqual([
+          page.view.showingSolution(),
+        ]);
       },
     );
 
@@ -304,13 +303,13 @@ describe('ExercisePage', () => {
       http.respond('pagelets/p2/', () => new Promise<HttpAnswer>((resolve) => (arrive = resolve)));
       const { fixture, page } = await open({ exercise: item });
       await flush(fixture);
-      const moving = page.next();
+      const moving = page.completion.next();
       await flush(fixture);
-      await page.next();
+      await page.completion.next();
       arrive(jsonAnswer(200, pagelet('p2', [heading('b')])));
       await moving;
       expect(http.requestsTo('pagelets/complete/')).toHaveLength(1);
-      expect(page.exercise?.id).toBe('p2');
+      expect(page.view.shown()?.id).toBe('p2');
     });
   });
 
@@ -331,15 +330,15 @@ describe('ExercisePage', () => {
       ['one answer wrong', [judged('a', true), judged('b', false)], false],
     ])('judges %s and toggles the solution on every block', async (_, blocks, correct) => {
       const { fixture, page, el } = await openWith(blocks);
-      page.result();
+      page.view.result();
       fixture.detectChanges();
-      expect(page.config().every((b) => b.showSolution === true)).toBe(true);
-      expect(page.exerciseCorrect()).toBe(correct);
+      expect(page.view.config().every((b) => b.showSolution === true)).toBe(true);
+      expect(page.view.exerciseCorrect()).toBe(correct);
       expect(nextColour(el)).toContain(correct ? 'color-green' : 'color-orange');
 
-      page.result();
+      page.view.result();
       fixture.detectChanges();
-      expect(page.config().every((b) => b.showSolution === false)).toBe(true);
+      expect(page.view.config().every((b) => b.showSolution === false)).toBe(true);
       expect(nextColour(el)).toContain('color-orange');
     });
 
@@ -351,15 +350,15 @@ describe('ExercisePage', () => {
       area.appendChild(feedback);
 
       area.click();
-      expect(page.showingSolution()).toBe(false);
+      expect(page.view.showingSolution()).toBe(false);
 
-      page.result();
+      page.view.result();
       picture.click();
-      expect(page.showingSolution()).toBe(true);
+      expect(page.view.showingSolution()).toBe(true);
 
       area.click();
       fixture.detectChanges();
-      expect(page.showingSolution()).toBe(false);
+      expect(page.view.showingSolution()).toBe(false);
       expect(nextColour(el)).toContain('color-orange');
     });
   });
@@ -386,10 +385,10 @@ describe('ExercisePage', () => {
       http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
       http.respond('pagelets/p2/', jsonAnswer(200, pagelet('p2', [heading('b')])));
       const { fixture, page } = await open({ exercise: item });
-      page.result();
+      page.view.result();
       vi.setSystemTime(new Date('2026-12-22T10:00:59.500Z'));
 
-      await page.next();
+      await page.completion.next();
       await flush(fixture);
 
       const posts = http.requestsTo('pagelets/complete/');
@@ -397,11 +396,11 @@ describe('ExercisePage', () => {
       expect(
         http.requestsTo('pagelets/next/').map((r) => r.url.slice(r.url.indexOf('pagelets/'))),
       ).toEqual([nextUrl]);
-      expect([page.exercise?.id, page.showingSolution(), page.exerciseCorrect()]).toEqual([
-        'p2',
-        false,
-        false,
-      ]);
+      expect([
+        page.view.shown()?.id,
+        page.view.showingSolution(),
+        page.view.exerciseCorrect(),
+      ]).toEqual(['p2', false, false]);
     });
   });
 
@@ -435,18 +434,18 @@ describe('ExercisePage', () => {
       http.respond('pagelets/complete/', completeAnswer as HttpAnswer);
       http.respond('pagelets/next/', { status: 404 });
       const { page } = await open({ exercise: item });
-      page.result();
+      page.view.result();
 
-      await page.next();
+      await page.completion.next();
 
       expect(alerts.shown.map((a) => [a.header, a.message, buttonTexts(a)])).toEqual([
         ['Information!', message, buttons],
       ]);
-      expect([page.exercise?.id, page.showingSolution(), page.exerciseCorrect()]).toEqual([
-        'p1',
-        true,
-        true,
-      ]);
+      expect([
+        page.view.shown()?.id,
+        page.view.showingSolution(),
+        page.view.exerciseCorrect(),
+      ]).toEqual(['p1', true, true]);
       const nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
       expect(nav.calls).toEqual([]);
       const way = alerts.shown[0].buttons?.find(
@@ -475,9 +474,9 @@ describe('ExercisePage', () => {
       const { fixture, page, el } = await open({ exercise: item });
       const seen: [string | undefined, boolean][] = [];
       for (let tap = 0; tap < 4; tap++) {
-        await page.next();
+        await page.completion.next();
         await flush(fixture);
-        seen.push([page.exercise?.id, !!el.querySelector('.returning')]);
+        seen.push([page.view.shown()?.id, !!el.querySelector('.returning')]);
       }
       expect(seen).toEqual([
         ['p2', false],
@@ -525,7 +524,13 @@ describe('ExercisePage', () => {
       });
 
     it.each([
-      ['"Weiter"', 'p2', 'Zweite Seite', [['p1', true]], (page: ExercisePage) => page.next()],
+      [
+        '"Weiter"',
+        'p2',
+        'Zweite Seite',
+        [['p1', true]],
+        (page: ExercisePage) => page.completion.next(),
+      ],
       [
         'coming back (its kept answers back, then "Neu beginnen")',
         'p1',
@@ -536,12 +541,12 @@ describe('ExercisePage', () => {
           page.ionViewWillEnter();
           await flush(fixture);
           const field = fixture.nativeElement.querySelector('form-input input') as HTMLInputElement;
-          expect([field.value, page.config()[1].correct, page.resumed()]).toEqual([
+          expect([field.value, page.view.config()[1].correct, page.loading.resumed()]).toEqual([
             'Brot',
             true,
             true,
           ]);
-          await page.startAfresh();
+          await page.loading.startAfresh();
         },
       ],
     ])(
@@ -553,7 +558,7 @@ describe('ExercisePage', () => {
         http.respond('pagelets/p2/', jsonAnswer(200, gapPagelet('p2', 'Zweite Seite')));
         const { fixture, page, el } = await open({ exercise: item });
         commitText(el.querySelector('form-input input') as HTMLInputElement, 'Brot');
-        expect(page.config()[1].correct).toBe(true);
+        expect(page.view.config()[1].correct).toBe(true);
         const keptP1 = () =>
           TestBed.inject(StorageProvider).getJson(KEPT_ANSWERS_KEY)?.['learner:3']?.['p1'];
         // Kept on the device as the screen is left (a menu page over it, the app in the background).
@@ -569,17 +574,54 @@ describe('ExercisePage', () => {
         expect(el.querySelector('form-heading')?.textContent?.trim()).toBe(title);
         expect(el.querySelectorAll('form-heading, form-input')).toHaveLength(2);
         expect((el.querySelector('form-input input') as HTMLInputElement).value).toBe('');
-        expect(page.config()[1].correct).toBe(false);
-        page.result();
+        expect(page.view.config()[1].correct).toBe(false);
+        page.view.result();
         fixture.detectChanges();
-        expect(page.exerciseCorrect()).toBe(false);
+        expect(page.view.exerciseCorrect()).toBe(false);
         expect(el.querySelector('form-input input')?.getAttribute('aria-invalid')).toBe('true');
 
         http.respond('pagelets/next/', { status: 404 });
-        await page.next();
+        await page.completion.next();
         expect(reports()).toEqual([...earlier, [id, false]]);
       },
     );
+
+    it('marks with the pen picked on a colour switch, in every block and on the next pagelet', async () => {
+      const YELLOW = '#fff176';
+      const words = (id: string) =>
+        block(id, 'highlighter', [elem(id + '1', 'text', 'Hund'), elem(id + '2', 'text', 'Katze')]);
+      const pens = block('s', 'paragraph', [
+        elem('gelb', 'color_switch', 'Gelb', { color: YELLOW }),
+      ]);
+      http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [pens, words('a'), words('b')])));
+      http.respond('pagelets/complete/', { status: 201 });
+      http.respond('pagelets/next/', jsonAnswer(200, { id: 'p2', title: 'Zwei' }));
+      // The next pagelet has no colour switch of its own.
+      http.respond('pagelets/p2/', jsonAnswer(200, pagelet('p2', [words('c')])));
+      const { fixture, el } = await open({ exercise: item });
+      const markWord = (index: number) => {
+        const word = el.querySelectorAll<HTMLElement>('.highlighterElement')[index]!;
+        word.click();
+        fixture.detectChanges();
+        return word.style.backgroundColor;
+      };
+      // Without a pen a tap marks nothing.
+      expect(markWord(0)).toBe('');
+
+      (el.querySelector('.colorSwitch') as HTMLElement).click();
+      fixture.detectChanges();
+      const yellow = markWord(0);
+      expect(yellow).not.toBe('');
+      expect(markWord(3)).toBe(yellow);
+
+      (el.querySelector('.next-button button') as HTMLElement).click();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(el.querySelector('.pagelet-id')?.textContent?.trim()).toBe('p2');
+      });
+      expect(el.querySelector('.colorSwitch')).toBeNull();
+      expect(markWord(1)).toBe(yellow);
+    });
 
     it('passes over list entries that are no records when checking and reporting', async () => {
       const blocks = [null, 5, heading('h'), judged('a', false)] as unknown as BlockRecord[];
@@ -592,11 +634,11 @@ describe('ExercisePage', () => {
       (el.querySelector('.result-button button') as HTMLElement).click();
       fixture.detectChanges();
       expect([
-        page.showingSolution(),
-        page.exerciseCorrect(),
-        page.config()[3].showSolution,
+        page.view.showingSolution(),
+        page.view.exerciseCorrect(),
+        page.view.config()[3].showSolution,
       ]).toEqual([true, false, true]);
-      await page.next();
+      await page.completion.next();
       expect(reports()).toEqual([['p1', false]]);
     });
 
@@ -606,14 +648,14 @@ describe('ExercisePage', () => {
         jsonAnswer(200, pagelet('p1', [block('w', 'paragraph', [elem('d1', 'drag', 'Milch')])])),
       );
       const { fixture, page, el } = await open({ exercise: item });
-      page.result();
+      page.view.result();
       fixture.detectChanges();
       const word = el.querySelector('.dragElement') as HTMLElement;
       expect(word.classList).toContain('showSolution');
 
       word.click();
       fixture.detectChanges();
-      expect(page.showingSolution()).toBe(false);
+      expect(page.view.showingSolution()).toBe(false);
       expect(word.classList).not.toContain('showSolution');
     });
   });
