@@ -81,7 +81,7 @@ export class BlockHarness {
   }
 }
 
-const store = createKeyValueStore('browser');
+const store = createKeyValueStore('browser', [], '');
 store
   .load()
   .then(() => bootstrapApplication(BlockHarness, appConfig('browser', store)))
