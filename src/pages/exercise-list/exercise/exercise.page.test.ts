@@ -13,14 +13,14 @@ import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/a
 import { CONNECTIVITY } from '../../../providers/platform/connectivity';
 import { FakeConnectivity } from '../../../providers/platform/fake/connectivity';
 import { flush, loggedInStore } from '../testing/page-fixture';
-import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
+import { DragDropProvider } from '../../../app/dynamic-form/drag-drop/drag-drop.provider';
 import {
   block,
   commitText,
   el as elem,
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
-import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../app/dynamic-form/drag-drop/drag-drop-reset';
 import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';

@@ -34,7 +34,7 @@ import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider'
 import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { APP_CONSOLE } from '../../../providers/platform/app-console';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
-import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../app/dynamic-form/drag-drop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 import {

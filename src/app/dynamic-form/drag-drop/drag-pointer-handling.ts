@@ -7,7 +7,7 @@ import {
   DraggingElement,
   ScrollArea,
 } from './drag-drop.model';
-import { ElementRecord } from '../../pagelets/block.model';
+import { ElementRecord } from '../../../providers/pagelets/block.model';
 import { targetAt } from './placement-rules';
 import { TAP_SLOP_PX, pointerPosition } from './pointer-position';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BlockRecord, ElementRecord } from '../../pagelets/block.model';
-import { provideFakePlatform } from '../../platform/fake/provide-fake-platform';
+import { BlockRecord, ElementRecord } from '../../../providers/pagelets/block.model';
+import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import {
   BoxGeometry,
   DragBox,

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { BlockRecord, ElementRecord } from '../../pagelets/block.model';
-import { WebpreviewProvider } from '../../webpreview/webpreview.provider';
+import { BlockRecord, ElementRecord } from '../../../providers/pagelets/block.model';
+import { WebpreviewProvider } from '../../../providers/webpreview/webpreview.provider';
 import { DragBox, DragDropEntry, DragMode } from './drag-drop.model';
 import { dragDropText } from './drag-drop-texts';
 import { DragPointerHandling } from './drag-pointer-handling';
