@@ -1,10 +1,19 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { BlockRecord, ElementRecord } from '../../../providers/pagelets/block.model';
 import { WebpreviewProvider } from '../../../providers/webpreview/webpreview.provider';
-import { DragBox, DragDropEntry, DragMode } from './drag-drop.model';
+import { AwaitedWords } from './awaited-words';
+import {
+  DragBox,
+  DragDropEntry,
+  DragMode,
+  DragPointerEvent,
+  DraggingElement,
+  ScrollArea,
+} from './drag-drop.model';
 import { dragDropText } from './drag-drop-texts';
-import { DragPointerHandling } from './drag-pointer-handling';
-import { placeWord, putInto, validateTargets } from './placement-rules';
+import { DragPointer } from './drag-pointer';
+import { placeWord, validateTargets } from './placement-rules';
+import { TapPlacement } from './tap-placement';
 
 export * from './drag-drop.model';
 export { TAP_SLOP_PX } from './pointer-position';
@@ -15,23 +24,34 @@ export { TAP_SLOP_PX } from './pointer-position';
  * preview), places, swaps and returns words and writes the targets' verdicts.
  *
  * Words can also be moved without dragging: tap (or Enter/Space on) a word, then a target.
- * Both ways end in `place()`, so they follow the very same rules.
+ * Both ways end in `place()`, so they follow the very same rules. Following the pointer is
+ * the job of the `DragPointer` the registry owns; the boxes send their events to it.
  */
 @Injectable({ providedIn: 'root' })
-export class DragDropProvider extends DragPointerHandling {
+export class DragDropProvider {
   private readonly webpreview = inject(WebpreviewProvider);
 
   dragElements: DragDropEntry[] = [];
   dropElements: DragDropEntry[] = [];
-  /** Prefilled targets whose pool word has not registered yet. */
-  private readonly awaitingPrefill = new Set<DragDropEntry>();
-  /** Targets given back their kept word (by id) once that word has registered. */
-  private readonly awaitingKept = new Map<DragDropEntry, string>();
-
   /** Changes with every placement or selection, so the views that show words redraw. */
   readonly revision = signal(0);
   /** The last thing that happened, in words, for screen readers. */
   readonly announcement = signal('');
+
+  private readonly awaited = new AwaitedWords();
+  private readonly pointer = new DragPointer({
+    mode: () => this.mode,
+    targets: () => this.dropElements,
+    released: () => this.selected.set(null),
+    drop: (entry, hit) => this.move(entry, hit),
+  });
+  private readonly taps = new TapPlacement(this.pointer, {
+    move: (entry, hit) => this.move(entry, hit),
+    announce: (text) => this.announcement.set(text),
+    changed: () => this.changed(),
+  });
+  /** The word chosen for tap-and-place (a pool box, or a target holding a word), or null. */
+  readonly selected = this.taps.selected;
 
   get mode(): DragMode {
     return this.webpreview.isWebPreview() ? 'mouse' : 'touch';
@@ -39,14 +59,11 @@ export class DragDropProvider extends DragPointerHandling {
 
   /** Empties the registry before a new pagelet: nothing of the last one may be hit. */
   initDragAndDrop(): void {
-    this.endDrag();
+    this.pointer.reset();
     for (const entry of [...this.dragElements, ...this.dropElements]) entry.disconnect();
     this.dragElements = [];
     this.dropElements = [];
-    this.awaitingPrefill.clear();
-    this.awaitingKept.clear();
-    this.touchOffset = { x: 0, y: 0 };
-    this.swallowTap = false;
+    this.awaited.clear();
     this.selected.set(null);
     this.announcement.set('');
     this.changed();
@@ -63,7 +80,7 @@ export class DragDropProvider extends DragPointerHandling {
       added.push(entry);
     });
     if (!added.length) return added;
-    this.prefill();
+    this.awaited.settle(this.dragElements, this.dropElements);
     this.changed();
     return added;
   }
@@ -81,56 +98,23 @@ export class DragDropProvider extends DragPointerHandling {
       block.correct = false;
       this.dropElements.push(entry);
       added.push(entry);
-      // Kept answers stand for the learner's own placing: they replace the prefill.
-      if (typeof block.keptWord === 'string') this.awaitingKept.set(entry, block.keptWord);
-      else if (block.prefilled && block.keptWord !== null) this.awaitingPrefill.add(entry);
+      this.awaited.add(entry, block);
     }
-    this.prefill();
-    this.validate();
+    this.awaited.settle(this.dragElements, this.dropElements);
     this.changed();
     return added;
-  }
-
-  /**
-   * The k-th target takes the k-th word of the pool, in the order both are shown. Each target
-   * is prefilled at most once, and never over a word the learner has placed or with a word
-   * that already sits elsewhere.
-   */
-  private prefill(): void {
-    this.placeKept();
-    if (!this.awaitingPrefill.size) return;
-    this.dropElements.forEach((target, k) => {
-      if (!this.awaitingPrefill.has(target)) return;
-      const word = this.dragElements[k]?.dragElement;
-      if (!word) return;
-      this.awaitingPrefill.delete(target);
-      putInto(word, target);
-    });
-    this.validate();
-  }
-
-  /** Targets of kept answers take their word back as soon as it is registered. */
-  private placeKept(): void {
-    for (const [target, id] of this.awaitingKept) {
-      const word = this.dragElements.find((entry) => entry.dragElement?.id === id)?.dragElement;
-      if (!word) continue;
-      this.awaitingKept.delete(target);
-      putInto(word, target);
-    }
-    this.validate();
   }
 
   /** Forgets entries whose boxes are gone (a block removed without a new pagelet). */
   removeEntries(entries: readonly DragDropEntry[]): void {
     if (!entries.length) return;
     const gone = new Set(entries);
-    if (this.draggingElement && gone.has(this.draggingElement.entry)) this.endDrag();
+    if (this.draggingElement && gone.has(this.draggingElement.entry)) this.pointer.endDrag();
     const sel = this.selected();
     if (sel && gone.has(sel)) this.selected.set(null);
     for (const entry of entries) {
       entry.disconnect();
-      this.awaitingPrefill.delete(entry);
-      this.awaitingKept.delete(entry);
+      this.awaited.forget(entry);
     }
     this.dragElements = this.dragElements.filter((e) => !gone.has(e));
     this.dropElements = this.dropElements.filter((e) => !gone.has(e));
@@ -142,62 +126,43 @@ export class DragDropProvider extends DragPointerHandling {
     validateTargets(this.dropElements);
   }
 
-  // ----- tap and keyboard -----
+  // ----- the pointer, as the pointer owner sees it -----
 
-  /**
-   * A tap, Enter or Space on a registered box. A pool word is chosen (again: un-chosen); a
-   * target then takes the chosen word. A target holding a word, tapped with nothing chosen,
-   * chooses its word; the pool then takes a chosen target word back. A click right after a
-   * drag is the browser's echo of that drag, not a tap; a key press always counts.
-   */
+  get touchOffset(): { x: number; y: number } {
+    return this.pointer.touchOffset;
+  }
+  get draggingElement(): DraggingElement | null {
+    return this.pointer.draggingElement;
+  }
+  touchStartElement(event: DragPointerEvent, entry: DragDropEntry): void {
+    this.pointer.touchStartElement(event, entry);
+  }
+  touchmoveElement(event: DragPointerEvent): void {
+    this.pointer.touchmoveElement(event);
+  }
+  touchEndElement(event: DragPointerEvent): void {
+    this.pointer.touchEndElement(event);
+  }
+  dropElementAtPos(event: DragPointerEvent, entry: DragDropEntry): boolean {
+    return this.pointer.dropElementAtPos(event, entry);
+  }
+  getScrollContainer(entry: DragDropEntry): ScrollArea | null {
+    return this.pointer.getScrollContainer(entry);
+  }
+  refreshPosition(entry: DragDropEntry): void {
+    this.pointer.refreshPosition(entry);
+  }
+
+  // ----- tap and keyboard, as the tap-and-place owner sees it -----
+
   tapEntry(entry: DragDropEntry, by: 'pointer' | 'key' = 'pointer'): void {
-    const swallow = this.swallowTap;
-    this.swallowTap = false;
-    if (swallow && by === 'pointer') return;
-    if (this.draggingElement) return;
-    const chosen = this.selected();
-    if (entry.dropElement) {
-      if (chosen === entry) {
-        this.cancelSelection();
-      } else if (chosen) {
-        const word = chosen.dragElement;
-        this.place(chosen, entry);
-        this.selected.set(null);
-        this.announcePlacement(word, entry, !!chosen.dropElement);
-      } else if (entry.dragElement) {
-        this.selected.set(entry);
-        this.announce(dragDropText('chosenFromTarget', wordOf(entry)));
-      } else {
-        this.announce(dragDropText('chooseWordFirst'));
-      }
-    } else if (chosen?.dropElement) {
-      this.returnToPool();
-    } else if (entry.dragElement?.isDropped) {
-      this.announce(dragDropText('alreadyPlaced', wordOf(entry)));
-    } else if (chosen === entry) {
-      this.cancelSelection();
-    } else if (entry.dragElement) {
-      this.selected.set(entry);
-      this.announce(dragDropText('chosenFromPool', wordOf(entry)));
-    }
-    this.changed();
+    this.taps.tapEntry(entry, by);
   }
-
-  /** Sends the word of a target (by default the chosen one) back to the pool. */
   returnToPool(entry: DragDropEntry | null = this.selected()): void {
-    if (!entry?.dropElement || !entry.dragElement) return;
-    const word = entry.dragElement;
-    this.place(entry, null);
-    this.selected.set(null);
-    this.announcePlacement(word, null, true);
-    this.changed();
+    this.taps.returnToPool(entry);
   }
-
   cancelSelection(): void {
-    if (!this.selected()) return;
-    this.selected.set(null);
-    this.announce(dragDropText('selectionCancelled'));
-    this.changed();
+    this.taps.cancelSelection();
   }
 
   /** 1-based number of a target among the registered ones, 0 when it is not registered. */
@@ -237,29 +202,21 @@ export class DragDropProvider extends DragPointerHandling {
       disconnect: () => undefined,
     };
     if (block) entry.dropElement = block;
-    entry.disconnect = box.connect(entry, this, this.mode);
+    entry.disconnect = box.connect(entry, this.pointer, this.mode);
     return entry;
   }
 
-  protected announcePlacement(
-    word: ElementRecord | null,
-    hit: DragDropEntry | null,
-    fromTarget: boolean,
-  ): void {
-    const text = word?.value ?? '';
-    if (hit) this.announce(dragDropText('placed', text, this.targetNumber(hit)));
-    else if (fromTarget) this.announce(dragDropText('backInPool', text));
-  }
-
-  private announce(text: string): void {
-    this.announcement.set(text);
+  /** Places like `place()` and says where the word went. */
+  private move(entry: DragDropEntry, hit: DragDropEntry | null): boolean {
+    const text = entry.dragElement?.value ?? '';
+    const fromTarget = !!entry.dropElement;
+    const placed = this.place(entry, hit);
+    if (hit) this.announcement.set(dragDropText('placed', text, this.targetNumber(hit)));
+    else if (fromTarget) this.announcement.set(dragDropText('backInPool', text));
+    return placed;
   }
 
   private changed(): void {
     this.revision.update((n) => n + 1);
   }
-}
-
-function wordOf(entry: DragDropEntry): string {
-  return entry.dragElement?.value ?? '';
 }
