@@ -6,8 +6,8 @@ import { provideFakePlatform } from '../../../providers/platform/fake/provide-fa
 import { HttpAnswer } from '../../../providers/platform/http-client';
 import { CONNECTIVITY } from '../../../providers/platform/connectivity';
 import { FakeConnectivity } from '../../../providers/platform/fake/connectivity';
-import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
-import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { DragDropProvider } from '../../../app/dynamic-form/drag-drop/drag-drop.provider';
+import { DRAG_DROP_RESET } from '../../../app/dynamic-form/drag-drop/drag-drop-reset';
 import { flush, loggedInStore } from '../testing/page-fixture';
 import { ExercisePage, secondsNeeded } from './exercise.page';
 import {

@@ -7,7 +7,7 @@ import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 import { OfflineContent } from '../../../providers/pagelets/offline-content';
-import { DRAG_DROP_RESET } from '../../../providers/utils/dragDrop/drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../app/dynamic-form/drag-drop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
 import { ExerciseView } from './exercise-view';
 import { prepareBlocks } from './pagelet-view';

@@ -6,7 +6,7 @@ import { RecordingAlerts } from '../../../../providers/platform/fake/alerts';
 import { FakeHttpClient, jsonAnswer } from '../../../../providers/platform/fake/http-client';
 import { provideFakePlatform } from '../../../../providers/platform/fake/provide-fake-platform';
 import { HTTP_CLIENT } from '../../../../providers/platform/http-client';
-import { DRAG_DROP_RESET } from '../../../../providers/utils/dragDrop/drag-drop-reset';
+import { DRAG_DROP_RESET } from '../../../../app/dynamic-form/drag-drop/drag-drop-reset';
 import { flush } from '../../testing/page-fixture';
 import { ExercisePage } from '../exercise.page';
 
