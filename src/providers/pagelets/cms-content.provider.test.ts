@@ -5,8 +5,8 @@ import { localPages } from '../../assets/texts/localPages';
 import { CmsContentProvider } from './cms-content.provider';
 import { flush, setUpContent } from './testing/content-fixture';
 
-function setUp(store: Record<string, string> = {}) {
-  const fixture = setUpContent(store);
+function setUp(store: Record<string, string> = {}, session: Record<string, string> = {}) {
+  const fixture = setUpContent(store, undefined, session);
   return { ...fixture, cms: TestBed.inject(CmsContentProvider) };
 }
 
@@ -103,6 +103,20 @@ describe('CmsContentProvider legal page copies', () => {
     expect(JSON.parse(kv.data.get('conditions-tavelo')!).title).toBe('AGB');
     expect(kv.data.has('imprint-tavelo')).toBe(false);
     expect(http.requestsTo('cms/pages/').length).toBe(2);
+  });
+
+  it('shows a preview draft of a legal page, but stores only the server’s copy', async () => {
+    const preview = { 'zem-preview-namespace': 'cms.cmspage', 'zem-preview-id': 'imp' };
+    const { cms, http, kv } = setUp(
+      { ...stored, ...preview },
+      { 'zem-preview-draft': JSON.stringify({ ...page('Entwurf'), id: 'imp' }) },
+    );
+    http.respond('cms/pages/imp', jsonAnswer(200, page('Impressum')));
+    http.respond('cms/menus/3', menu('burger_menu', [item('imp', { is_imprint: true })]));
+    await cms.getCmsMenues(3);
+    await flush();
+    expect(JSON.parse(kv.data.get('imprint-tavelo')!).title).toBe('Impressum');
+    expect((await cms.getCmsPage('imp'))?.title).toBe('Entwurf');
   });
 
   it('leaves the copies alone for another menu but still delivers its items', async () => {

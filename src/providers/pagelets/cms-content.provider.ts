@@ -4,6 +4,7 @@ import { ApiResponse, expectedBody } from '../api/api-response';
 import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, storageKey } from '../storage/storage-keys';
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import { seg } from './pagelet-paths';
 import {
   CmsMenuItem,
@@ -48,6 +49,7 @@ export class CmsContentProvider {
   private readonly api = inject(ApiProvider);
   private readonly storage = inject(StorageProvider);
   private readonly console = inject(APP_CONSOLE);
+  private readonly preview = inject(WebpreviewProvider);
 
   /** The items of a CMS menu ([] on failure); the side menu's menu also refreshes the stored legal pages. */
   getCmsMenues(menuId: RecordId): Promise<CmsMenuItem[]> {
@@ -63,8 +65,10 @@ export class CmsContentProvider {
     });
   }
 
+  /** The page to show; in the preview a draft of it from the host page stands in, never sent. */
   getCmsPage(pageId: RecordId): Promise<CmsPageRecord | null> {
-    return this.api.GET('cms/pages/' + seg(pageId)).then((res) => this.ok<CmsPageRecord>(res));
+    const draft = this.preview.getDraftCmsPage(pageId);
+    return draft ? Promise.resolve(draft) : this.fetchCmsPage(pageId);
   }
 
   getRssFeed(feedUrl: string): Promise<RssFeedResponse | null> {
@@ -114,7 +118,7 @@ export class CmsContentProvider {
       let pending = kindItems.length;
       let arrived = false;
       for (const item of kindItems) {
-        void this.getCmsPage(item.linked_cms_page).then((page) => {
+        void this.fetchCmsPage(item.linked_cms_page).then((page) => {
           pending--;
           if (page && typeof page === 'object') {
             arrived = true;
@@ -125,6 +129,11 @@ export class CmsContentProvider {
         });
       }
     }
+  }
+
+  /** The page as the server has it: the stored legal pages never take a draft. */
+  private fetchCmsPage(pageId: RecordId): Promise<CmsPageRecord | null> {
+    return this.api.GET('cms/pages/' + seg(pageId)).then((res) => this.ok<CmsPageRecord>(res));
   }
 
   private ok<T>(res: ApiResponse): T | null {
