@@ -9,10 +9,9 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { appSettings, currentEnvironment } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { isRefusedLogin } from '../../providers/auth/auth.provider';
+import { ConsentProvider } from '../../providers/consent/consent.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { ConsentDialogComponent } from './consent-dialog.component';
 
@@ -38,7 +37,7 @@ export class LoginPage implements AfterViewInit {
   private readonly account = inject(AccountProvider);
   private readonly nav = inject(SCREEN_NAVIGATION);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly storage = inject(StorageProvider);
+  private readonly consent = inject(ConsentProvider);
   private readonly geolocation = inject(GeolocationProvider);
   private readonly readAloud = inject(ReadAloudAlert);
 
@@ -53,7 +52,7 @@ export class LoginPage implements AfterViewInit {
   readonly askConsent = signal(false);
 
   ngAfterViewInit(): void {
-    if (!this.storage.has(StorageKeys.firstStartPushPermission)) {
+    if (this.consent.needsAnswer()) {
       // No notifications before the learner has said yes; the question stays until answered.
       this.setNotifications(false);
       this.askConsent.set(true);
@@ -62,7 +61,7 @@ export class LoginPage implements AfterViewInit {
 
   answerConsent(allowed: boolean): void {
     this.setNotifications(allowed);
-    this.storage.setText(StorageKeys.firstStartPushPermission, 'true');
+    void this.consent.answered();
     this.askConsent.set(false);
   }
 
