@@ -54,13 +54,13 @@ export class LoginPage implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.consent.needsAnswer()) {
       // No notifications before the learner has said yes; the question stays until answered.
-      this.setNotifications(false);
+      void this.geolocation.setLocalNotificatinons(false);
       this.askConsent.set(true);
     }
   }
 
   answerConsent(allowed: boolean): void {
-    this.setNotifications(allowed);
+    void this.geolocation.setLocalNotificatinons(allowed);
     void this.consent.answered();
     this.askConsent.set(false);
   }
@@ -92,7 +92,7 @@ export class LoginPage implements AfterViewInit {
   private async runLogin(email: string, password: string, externalType?: string): Promise<void> {
     if (this.busy()) return;
     if (email.trim() === '' || password.trim() === '') {
-      await this.infoAlert(missingLoginData);
+      await this.readAloud.show(missingLoginData);
       return;
     }
     this.busy.set(true);
@@ -108,21 +108,12 @@ export class LoginPage implements AfterViewInit {
       } else if ('status' in result && (result.status === 429 || result.status === 503)) {
         // The server holds this address back for a while, or is too busy to check passwords
         // right now: no connection fault.
-        await this.infoAlert(this.texts.tooManyLoginAttempts);
+        await this.readAloud.show(this.texts.tooManyLoginAttempts);
       } else {
-        await this.infoAlert(this.texts.pleaseCheckInternet);
+        await this.readAloud.show(this.texts.pleaseCheckInternet);
       }
     } finally {
       this.busy.set(false);
     }
-  }
-
-  /** "Information!" with the message and "OK". */
-  private infoAlert(message: string): Promise<void> {
-    return this.readAloud.show(message);
-  }
-
-  private setNotifications(enabled: boolean): void {
-    this.geolocation.setLocalNotificatinons(enabled);
   }
 }
