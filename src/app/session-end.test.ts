@@ -186,10 +186,10 @@ describe('the end of a session', () => {
     expect(ends.mock.calls).toEqual([[reason]]);
     await ends.mock.results[0].value;
 
+    // The whole store, by owner's name: a key no owner declares here cannot slip through.
+    const names = new Map(Object.entries(KEYS).map(([name, key]) => [key as string, name]));
     const left = Object.fromEntries(
-      (Object.keys(KEYS) as KeyName[])
-        .filter((name) => kv.data.has(KEYS[name]))
-        .map((name) => [name, kv.data.get(KEYS[name])]),
+      [...kv.data].map(([key, value]) => [names.get(key) ?? key, value]),
     );
     expect(left).toEqual(STAYS);
     // Kept lists and meta data carry the learner's done marks; pagelets and media do not.
