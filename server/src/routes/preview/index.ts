@@ -137,6 +137,8 @@ export const previewRoutes: FastifyPluginAsync = async (plain) => {
   await app.register(previewCheckRoutes);
   await app.register(workbenchRoutes);
   await app.register(uploadRoutes);
+  await app.register((await import('./workbench-check.ts')).workbenchCheckRoutes);
+  await app.register((await import('./vocabulary.ts')).vocabularyRoutes);
   const draftLimit = app.config.previewDraftLimit;
 
   const open = { config: { previewAccess: 'open' as const } };
