@@ -174,7 +174,9 @@ test.describe('editors’ workbench', () => {
     await expect(app.locator('page-exercise form-input input')).toHaveCount(1);
     await expect(app.locator('page-exercise form-flashcard')).toHaveCount(1);
     if (shots) {
-      await page.evaluate(() => window.scrollTo(0, 0));
+      await closeHelp(app.locator('page-exercise'));
+      // The gap's form beside the phone and the check: what an editor works with.
+      await block(page, 5).scrollIntoViewIfNeeded();
       await page.screenshot({ path: `${shots}/workbench-editor-1280x800.png` });
       await page
         .locator('#phone')
@@ -185,7 +187,8 @@ test.describe('editors’ workbench', () => {
     await expect(page.locator('#wb-state')).toContainText('Veröffentlicht');
 
     await page.goto('/preview/');
-    await page.getByLabel('Suche').fill('Die Wohnung');
+    await page.getByLabel('Suche').fill(title);
+    await expect(page.locator('#wb-status')).toHaveText('1 Eintrag');
     const row = page.locator('#wb-items tr', { hasText: title });
     await expect(row).toContainText('Veröffentlicht');
     if (shots) await page.screenshot({ path: `${shots}/workbench-list-1280x800.png` });
