@@ -294,4 +294,33 @@ test.describe('editors’ workbench', () => {
     expect(saved).toMatchObject({ version: 4, editor: demoEditor.email });
     expect(saved.record.title).toBe('Erster Titel');
   });
+
+  test('a CMS page is edited with its own kinds and checked live, its finding leading to the address', async ({
+    browser,
+  }) => {
+    const page = await editorPage(browser, demoEditor);
+    await page.goto('/preview/');
+    await page.getByRole('button', { name: 'Neue CMS-Seite' }).click();
+    await page.waitForURL(/\/preview\/workbench\?/);
+    await page.getByLabel('Titel', { exact: true }).fill('Hilfe beim Lesen');
+    const menu = await page.locator('#wb-add button strong').allInnerTexts();
+    expect(menu).toContain('Link');
+    expect(menu).not.toContain('Lücke');
+
+    await addBlock(page, 'Seitenüberschrift');
+    await block(page, 1).getByLabel('Text', { exact: true }).fill('Hilfe beim Lesen');
+    await addBlock(page, 'Link');
+    await block(page, 2).getByLabel('Text von Link').fill('Kurse finden');
+    const address = block(page, 2).getByLabel(/^Adresse von Link/);
+    await address.fill('javascript:alert(1)');
+    const finding = page
+      .locator('.finding-group.errors')
+      .getByRole('link', { name: /^Block 2 .*Adresse von Link/ });
+    await finding.click();
+    await expect(address).toBeFocused();
+    await address.fill('https://www.lumora.example/kurse');
+    await expect(page.locator('.finding-group.errors')).toContainText('Fehler (0)');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.locator('#wb-message')).toContainText('Gespeichert als Version 2');
+  });
 });

@@ -128,17 +128,16 @@
   }
   /** The text alternative of a picture: required, so that it can be read out. */
   function altField(e, changed) {
-    return field(
-      'Textalternative (Pflicht): Was zeigt das Bild?',
-      names(
-        textInput(e.value, function (v) {
-          e.value = v;
-          changed();
-        }),
-        'alt',
-        e.id,
-      ),
+    var input = names(
+      textInput(e.value, function (v) {
+        e.value = v;
+        changed();
+      }),
+      'alt',
+      e.id,
     );
+    input.setAttribute('aria-required', 'true');
+    return field('Textalternative (Pflicht): Was zeigt das Bild?', input);
   }
   function smallButton(text, label, onclick) {
     return el('button', {
