@@ -59,6 +59,11 @@ test.describe('editors’ workbench', () => {
     browser,
   }) => {
     const page = await editorPage(browser, demoEditor);
+    // What the workbench itself asks (not the app in its frame).
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.frame() === page.mainFrame()) asked.push(new URL(r.url()).pathname);
+    });
     const title = 'Werkbank: Die Wohnung ' + Date.now();
     await newPagelet(page, title);
     await page.getByLabel('Thema').selectOption({ label: 'Wohnen' });
@@ -161,6 +166,11 @@ test.describe('editors’ workbench', () => {
 
     await expect(errors).toContainText('Fehler (0)');
     await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeEnabled();
+    // The live check and the head's lists have routes of their own.
+    expect(asked).toContain('/preview/api/check');
+    expect(asked).toContain('/preview/api/vocabulary');
+    expect(asked).not.toContain('/preview/check/draft');
+    expect(asked).not.toContain('/pagelets/meta/');
     expect(await axeFindings(page)).toEqual([]);
     await page.setViewportSize({ width: 1024, height: 768 });
     expect(await axeFindings(page)).toEqual([]);
