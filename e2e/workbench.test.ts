@@ -330,6 +330,9 @@ test.describe('editors’ workbench', () => {
     await expect(address).toBeFocused();
     await address.fill('https://www.lumora.example/kurse');
     await expect(page.locator('.finding-group.errors')).toContainText('Fehler (0)');
+    // The page as it is being edited, in the phone frame.
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-cms-page .block-area')).toContainText('Kurse finden');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await expect(page.locator('#wb-message')).toContainText('Gespeichert als Version 2');
   });

@@ -96,8 +96,8 @@
   function preview(other) {
     var host = window.LumoraPreview;
     if (!host) return;
-    // The app takes drafts of pagelets only; a CMS page shows as the server serves it.
-    host.show(ns, String(id), isPagelet ? JSON.stringify(other || E.clean()) : null);
+    // Pagelets and CMS pages alike: the app shows the draft instead of asking the server.
+    host.show(ns, String(id), JSON.stringify(other || E.clean()));
   }
 
   function refused(err) {

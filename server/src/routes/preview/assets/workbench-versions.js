@@ -20,25 +20,20 @@
           ' · ' +
           when,
       }),
-      // The app takes drafts of pagelets only: an older page can be restored, not looked at.
-      E.isPagelet
-        ? el('button', {
-            type: 'button',
-            class: 'wb-small',
-            text: 'Öffnen',
-            'aria-label': 'Version ' + v.version + ' öffnen',
-            onclick: function () {
-              W.api('GET', E.base + '/versions/' + v.version).then(function (old) {
-                E.preview(old.record);
-                E.say(
-                  'Die Vorschau zeigt Version ' +
-                    v.version +
-                    '. Ihre Bearbeitung bleibt unverändert.',
-                );
-              }, E.refused);
-            },
-          })
-        : null,
+      el('button', {
+        type: 'button',
+        class: 'wb-small',
+        text: 'Öffnen',
+        'aria-label': 'Version ' + v.version + ' öffnen',
+        onclick: function () {
+          W.api('GET', E.base + '/versions/' + v.version).then(function (old) {
+            E.preview(old.record);
+            E.say(
+              'Die Vorschau zeigt Version ' + v.version + '. Ihre Bearbeitung bleibt unverändert.',
+            );
+          }, E.refused);
+        },
+      }),
       el('button', {
         type: 'button',
         class: 'wb-small',
