@@ -10,7 +10,7 @@ import { storageKey } from '../storage/storage-keys';
 import { ValueStream } from '../utils/value-stream';
 import { OfflineContent } from './offline-content';
 import { CompletionReport } from './pagelets.model';
-import { AccountKeys } from '../account/account.models';
+import { ProfileStore } from '../account/profile.store';
 
 export const COMPLETION_PATH = 'pagelets/complete/';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -70,6 +70,7 @@ export class CompletionQueue {
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly console = inject(APP_CONSOLE);
+  private readonly profile = inject(ProfileStore);
 
   /** Number of reports waiting. */
   readonly pending = new ValueStream<number>(0);
@@ -94,7 +95,7 @@ export class CompletionQueue {
    * the same completion tried again. Resolves with the server's answer (201 means created).
    */
   async send(report: CompletionReport): Promise<ApiResponse> {
-    const user = this.currentUser();
+    const user = this.profile.learnerId();
     const waiting = this.read().find(
       (q) => sameId(q.report.page, report.page) && sameLearner(q.user, user),
     );
@@ -146,7 +147,7 @@ export class CompletionQueue {
       const entry = this.read().find((q) => !tried.has(q.key));
       if (!entry || !this.auth.isLoggedIn.value) break;
       tried.add(entry.key);
-      const user = this.currentUser();
+      const user = this.profile.learnerId();
       if (entry.user !== null && entry.user !== undefined) {
         // Whose account is logged in is not known yet: wait rather than guess.
         if (user === null) break;
@@ -207,10 +208,5 @@ export class CompletionQueue {
       this.console.warn('Completion reports could not be kept');
       this.pending.next(this.read().length);
     });
-  }
-
-  private currentUser(): unknown {
-    const profile = this.storage.getJson<{ id?: unknown }>(AccountKeys.authUser);
-    return profile && typeof profile === 'object' && profile.id !== undefined ? profile.id : null;
   }
 }
