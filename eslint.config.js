@@ -84,11 +84,6 @@ function appLayers() {
         STORE_THROUGH_OWNERS,
       ],
     ),
-    // The side menu still reads the stored legal pages itself, until they have an owner.
-    layer(
-      ['src/components/side-menu/side-menu.component.ts'],
-      [widgets('the app shell or the block engine', 'app'), widgets('a page', 'pages')],
-    ),
     layer(
       ['src/providers/**/*.ts'],
       [
