@@ -25,14 +25,16 @@ describe('statements per request', () => {
     return [...sent];
   }
 
-  // Token, begin, the completion, the pagelet's facts, the day and theme marks, the learner's
-  // row for the pagelet, the totals, three reads and writes for the badges, commit; on
-  // PostgreSQL the shared rate-limit counter as well.
-  const most = onPostgres ? 13 : 12;
+  // SQLite: token, begin, the completion, the pagelet's facts, the day and theme marks, the
+  // learner's row for the pagelet, the totals, three reads and writes for the badges, commit.
+  // PostgreSQL: the token, the shared rate-limit counter and the report with all of that in one
+  // call (one statement: a transaction of its own).
+  const most = onPostgres ? 3 : 12;
+  const transactions = onPostgres ? 0 : 1;
   it.each([
     ['a report', null],
     ['a report with its key', 'k-1'],
-  ])('%s: few statements, one transaction', async (_name, key) => {
+  ])('%s: few statements, one transaction (or one call)', async (_name, key) => {
     let n = 0;
     const report = () => ({
       method: 'POST' as const,
@@ -44,7 +46,8 @@ describe('statements per request', () => {
     sent = [];
     expect((await t.app.inject(report())).statusCode).toBe(201);
     expect(sent.length).toBeLessThanOrEqual(most);
-    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(1);
+    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(transactions);
+    if (onPostgres) expect(sent.filter((s) => /report_completion/.test(s))).toHaveLength(1);
   });
 
   it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(

@@ -1,0 +1,97 @@
+/**
+ * A completion report on PostgreSQL in one round trip: the database function of the migration
+ * `report-in-one-call` does what `recordProgress` and `awardBadges` do statement by statement,
+ * with the rules (local day and hour, practise waits, badge rules) handed in from here.
+ */
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { prepared, slot } from '../db/prepared.ts';
+import { BADGE_COLLECTOR_NEEDS, BADGE_RULES, hourBits, localParts } from '../lib/badge-rules.ts';
+import { addDays, PRACTISE_INTERVAL_DAYS, practiseWait } from '../lib/practise.ts';
+import type { NewCompletion, ReportOutcome } from './completion-report.ts';
+
+const COLLECTOR = 'badge_collector';
+
+// The rules as the function takes them: one array per column.
+const RULES = Object.entries(BADGE_RULES);
+const RULE_IDS = RULES.map(([id]) => id);
+const RULE_TOTALS = RULES.map(([, rule]) => ('anyHour' in rule ? 'hours' : rule.total));
+const RULE_VALUES = RULES.map(([, rule]) =>
+  'anyHour' in rule ? hourBits(rule.anyHour) : rule.atLeast,
+);
+
+interface Reported {
+  r_id: number | null;
+  r_page: string;
+  r_success: number;
+  r_time_needed: number;
+  r_created_at: string;
+  r_replayed: boolean;
+  r_new_badges: string[];
+}
+
+const reportCompletion = prepared<
+  {
+    userId: number;
+    pageletId: string;
+    success: number;
+    timeNeeded: number;
+    createdAt: string;
+    key: string | null;
+    day: string;
+    hourBit: number;
+    due: string[];
+    ruleIds: string[];
+    ruleTotals: string[];
+    ruleValues: number[];
+    collector: string;
+    collectorNeeds: number;
+  },
+  Reported
+>(
+  () => sql<Reported>`select * from report_completion(
+    ${slot('userId')}::integer, ${slot('pageletId')}::text, ${slot('success')}::integer,
+    ${slot('timeNeeded')}::integer, ${slot('createdAt')}::text, ${slot('key')}::text,
+    ${slot('day')}::text, ${slot('hourBit')}::integer, ${slot('due')}::text[],
+    ${slot('ruleIds')}::text[], ${slot('ruleTotals')}::text[], ${slot('ruleValues')}::bigint[],
+    ${slot('collector')}::text, ${slot('collectorNeeds')}::integer, ${slot('createdAt')}::text)`,
+);
+
+export async function reportInOneCall(
+  db: Db,
+  c: NewCompletion,
+  timeZone: string,
+): Promise<ReportOutcome> {
+  const createdAt = c.at.toISOString();
+  const { day, hour } = localParts(createdAt, timeZone);
+  const [row] = (
+    await reportCompletion(db, {
+      userId: c.userId,
+      pageletId: c.pageletId,
+      success: c.success ? 1 : 0,
+      timeNeeded: c.timeNeeded,
+      createdAt,
+      key: c.idempotencyKey,
+      day,
+      hourBit: 1 << hour,
+      due: PRACTISE_INTERVAL_DAYS.map((_, before) => addDays(day, practiseWait(before + 1))),
+      ruleIds: RULE_IDS,
+      ruleTotals: RULE_TOTALS,
+      ruleValues: RULE_VALUES,
+      collector: COLLECTOR,
+      collectorNeeds: BADGE_COLLECTOR_NEEDS,
+    })
+  ).rows;
+  if (!row || row.r_id === null) return { unknown: true };
+  return {
+    completion: {
+      id: row.r_id,
+      page: row.r_page,
+      success: row.r_success === 1,
+      time_needed: row.r_time_needed,
+      created_at: row.r_created_at,
+      new_badges: row.r_replayed ? [] : row.r_new_badges,
+    },
+    replayed: row.r_replayed,
+  };
+}
