@@ -58,24 +58,36 @@ async function books(db: Db, userId: number) {
     ).map((r, i) => [r.id, i]),
   );
   const place = (id: number | null) => (id === null ? null : order.get(id));
-  const of = <T extends 'learner_progress' | 'learner_progress_marks' | 'user_badges'>(table: T) =>
-    db.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
+  const progress = await db
+    .selectFrom('learner_progress')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .execute();
+  const marks = await db
+    .selectFrom('learner_progress_marks')
+    .select(['kind', 'mark'])
+    .where('user_id', '=', userId)
+    .orderBy('kind')
+    .orderBy('mark')
+    .execute();
+  const badges = await db
+    .selectFrom('user_badges')
+    .select(['badge_id', 'awarded_at'])
+    .where('user_id', '=', userId)
+    .orderBy('badge_id')
+    .execute();
   const pagelets = await db
     .selectFrom('learner_pagelets')
     .selectAll()
     .where('user_id', '=', userId)
     .orderBy('pagelet_id')
     .execute();
-  const strip = <R extends { user_id: number }>(rows: R[]) =>
-    rows.map(({ user_id: _, ...rest }) => rest);
   return {
     completions: order.size,
-    progress: strip(await of('learner_progress')),
-    marks: strip(await of('learner_progress_marks')).sort((a, b) =>
-      (a.kind + a.mark).localeCompare(b.kind + b.mark),
-    ),
-    badges: strip(await of('user_badges')).sort((a, b) => a.badge_id.localeCompare(b.badge_id)),
-    pagelets: strip(pagelets).map((p) => ({
+    progress: progress.map(({ user_id: _, ...rest }) => rest),
+    marks,
+    badges,
+    pagelets: pagelets.map(({ user_id: _, ...p }) => ({
       ...p,
       last_completion_id: place(p.last_completion_id),
       practise_miss_id: place(p.practise_miss_id),

@@ -1,6 +1,13 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHeaders, onPostgres, startApp, tokensFor, type TestApp } from './helpers.ts';
+import {
+  appHeaders,
+  onPostgres,
+  refreshGrant,
+  startApp,
+  tokensFor,
+  type TestApp,
+} from './helpers.ts';
 
 // Statements sent to the database per request, counted at the driver: what a request costs on
 // PostgreSQL is mostly its round trips, and on SQLite its statements.
@@ -48,6 +55,16 @@ describe('statements per request', () => {
     expect(sent.length).toBeLessThanOrEqual(most);
     expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(transactions);
     if (onPostgres) expect(sent.filter((s) => /report_completion/.test(s))).toHaveLength(1);
+  });
+
+  it('a refresh rotates in one statement (PostgreSQL) or one short transaction (SQLite)', async () => {
+    const { refresh_token } = await tokensFor(t.app);
+    sent = [];
+    expect((await refreshGrant(t.app, refresh_token)).statusCode).toBe(200);
+    // PostgreSQL: the shared rate-limit counter, then the rotation with its successor stored.
+    // SQLite: begin, the rotation, the successor, commit.
+    expect(sent.filter((s) => /oauth_tokens/.test(s))).toHaveLength(onPostgres ? 1 : 2);
+    expect(sent.length).toBeLessThanOrEqual(onPostgres ? 2 : 4);
   });
 
   it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(
