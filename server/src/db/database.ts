@@ -23,6 +23,7 @@ import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import { contentMarks, COUNTERS, polledCounters } from './change-marks.ts';
 import { namedStatements } from './named-statements.ts';
+import { isStalePlan } from './faults.ts';
 
 export { contentMark } from './change-marks.ts';
 
@@ -183,7 +184,8 @@ export function postgresPool(
 
 /**
  * A connection whose query the client gave up on still has that query running: it is closed
- * instead of going back to the pool, where the next request would wait behind it.
+ * instead of going back to the pool, where the next request would wait behind it. So is one
+ * whose named statements were planned before a schema change: a new one plans them afresh.
  */
 function renewingTimedOut(pool: pg.Pool): PostgresPool {
   return {
@@ -194,7 +196,7 @@ function renewingTimedOut(pool: pg.Pool): PostgresPool {
         const result = (client.query as (...a: unknown[]) => unknown)(...args);
         if (!(result instanceof Promise)) return result;
         return result.catch((err: unknown) => {
-          if ((err as Error)?.message === 'Query read timeout') broken = true;
+          if ((err as Error)?.message === 'Query read timeout' || isStalePlan(err)) broken = true;
           throw err;
         });
       };
