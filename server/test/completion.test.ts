@@ -433,10 +433,20 @@ describe('completion cost', () => {
         });
       const anna = (await tokensFor(s.app)).access_token;
       const mehmet = (await tokensFor(s.app, MEHMET)).access_token;
-      const codes = [await report(anna), await report(anna), await report(anna)].map(
-        (r) => r.statusCode,
+      const completionsBefore = (await s.app.db.selectFrom('completions').select('id').execute())
+        .length;
+      const answers = [await report(anna), await report(anna), await report(anna)];
+      expect(answers.map((r) => r.statusCode)).toEqual([201, 201, 429]);
+      // Counted by the plugin or (PostgreSQL) with the report itself: the same answers.
+      expect(answers.map((r) => r.headers['x-ratelimit-remaining'])).toEqual(['1', '0', '0']);
+      expect(Number(answers[2].headers['retry-after'])).toBeGreaterThan(0);
+      expect(answers[2].json()).toEqual({
+        error: 'slow_down',
+        error_description: expect.stringMatching(/^Zu viele Versuche\. Bitte in \d+ Sekunden/),
+      });
+      expect(await s.app.db.selectFrom('completions').select('id').execute()).toHaveLength(
+        completionsBefore + 2,
       );
-      expect(codes).toEqual([201, 201, 429]);
       expect((await report(mehmet)).statusCode).toBe(201);
     } finally {
       await s.close();

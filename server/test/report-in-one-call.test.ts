@@ -97,6 +97,7 @@ async function books(db: Db, userId: number) {
 
 function answer(outcome: ReportOutcome) {
   if (outcome.unknown) return 'unknown';
+  if (outcome.limited) return 'limited';
   // Ids differ between the two learners; everything else must not.
   const { new_badges, ...rest } = outcome.completion;
   return { ...rest, id: 0, new_badges: [...new_badges].sort(), replayed: outcome.replayed };
@@ -116,6 +117,7 @@ describe.runIf(onPostgres)('a report in one call', () => {
           .where('id', '=', id)
           .where('is_published', '=', 1)
           .executeTakeFirst()) !== undefined;
+      const limit = { key: 'eins', windowMs: 60_000, max: 1000, now: Date.now() };
       const answers: [unknown, unknown][] = [];
       for (const [page, success, at, key] of HISTORY) {
         const c = {
@@ -126,7 +128,7 @@ describe.runIf(onPostgres)('a report in one call', () => {
           idempotencyKey: key ?? null,
         };
         answers.push([
-          answer(await reportInOneCall(db, { ...c, userId: inOne }, timeZone)),
+          answer(await reportInOneCall(db, { ...c, userId: inOne }, timeZone, limit)),
           answer(await reportStepByStep(db, { ...c, userId: stepwise }, timeZone, isPublished)),
         ]);
       }

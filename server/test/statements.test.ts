@@ -34,9 +34,9 @@ describe('statements per request', () => {
 
   // SQLite: token, begin, the completion, the pagelet's facts, the day and theme marks, the
   // learner's row for the pagelet, the totals, three reads and writes for the badges, commit.
-  // PostgreSQL: the token, the shared rate-limit counter and the report with all of that in one
-  // call (one statement: a transaction of its own).
-  const most = onPostgres ? 3 : 12;
+  // PostgreSQL: the token, then the report with the learner's hit on the shared rate-limit
+  // counter and all of the above in one call (one statement: a transaction of its own).
+  const most = onPostgres ? 2 : 12;
   const transactions = onPostgres ? 0 : 1;
   it.each([
     ['a report', null],

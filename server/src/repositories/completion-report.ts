@@ -2,6 +2,7 @@
 import { awardBadges, recordProgress } from './progress.ts';
 import type { Db } from '../db/database.ts';
 import { prepared, slot } from '../db/prepared.ts';
+import type { Count } from './rate-limits.ts';
 
 export interface StoredCompletion {
   id: number;
@@ -57,8 +58,22 @@ const insertCompletion = prepared<
     .returning('id'),
 );
 
-export type ReportOutcome =
-  { completion: StoredCompletion; replayed: boolean; unknown?: false } | { unknown: true };
+/** A learner's hit on the reports' rate limit, counted with the report itself (PostgreSQL). */
+export interface ReportLimit {
+  key: string;
+  windowMs: number;
+  max: number;
+  /** Milliseconds since 1970, as the rate-limit counters count. */
+  now: number;
+}
+
+/** `count`: the hits counted with the report (when it was given a `ReportLimit`). */
+export type ReportOutcome = { count?: Count } & (
+  | { completion: StoredCompletion; replayed: boolean; unknown?: false; limited?: false }
+  | { unknown: true; limited?: false }
+  /** Past the limit: nothing else was done. */
+  | { limited: true; unknown?: false }
+);
 
 /** The completion this learner stored under the key, if any (no new badges: told before). */
 export async function storedUnderKey(

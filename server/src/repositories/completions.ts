@@ -5,12 +5,18 @@ import {
   reportStepByStep,
   storedUnderKey,
   type NewCompletion,
+  type ReportLimit,
   type ReportOutcome,
 } from './completion-report.ts';
 import { reportInOneCall } from './report-in-one-call.ts';
 import { learnerReads } from './learner-reads.ts';
 
-export type { NewCompletion, ReportOutcome, StoredCompletion } from './completion-report.ts';
+export type {
+  NewCompletion,
+  ReportLimit,
+  ReportOutcome,
+  StoredCompletion,
+} from './completion-report.ts';
 
 /** Completion reports, the learner's progress and the badges it earns. */
 export function createCompletionRepository(db: Db, timeZone: string) {
@@ -30,16 +36,22 @@ export function createCompletionRepository(db: Db, timeZone: string) {
   const inOneCall = dialectOf(db) === 'postgres';
 
   return {
+    /** Whether `report` counts the learner's rate-limit hit itself (and so wants a `limit`). */
+    countsHits: inOneCall,
+
     byKey: (userId: number, key: string | null) => storedUnderKey(db, userId, key),
 
     /**
      * Stores a report with the progress and badges it brings, all or nothing, in one
      * transaction. A report whose key was already used is not stored
      * again: the answer is the first one (`replayed`); a pagelet that is not published is
-     * `unknown` (unless its key was used before).
+     * `unknown` (unless its key was used before). Where `countsHits`, the hit on `limit` is
+     * counted first, and past it nothing else is done (`limited`).
      */
-    report: (c: NewCompletion): Promise<ReportOutcome> =>
-      inOneCall ? reportInOneCall(db, c, timeZone) : reportStepByStep(db, c, timeZone, isPublished),
+    report: (c: NewCompletion, limit: ReportLimit): Promise<ReportOutcome> =>
+      inOneCall
+        ? reportInOneCall(db, c, timeZone, limit)
+        : reportStepByStep(db, c, timeZone, isPublished),
 
     ...learnerReads(db),
   };

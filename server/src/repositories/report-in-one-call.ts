@@ -8,7 +8,7 @@ import type { Db } from '../db/database.ts';
 import { prepared, slot } from '../db/prepared.ts';
 import { BADGE_COLLECTOR_NEEDS, BADGE_RULES, hourBits, localParts } from '../lib/badge-rules.ts';
 import { addDays, PRACTISE_INTERVAL_DAYS, practiseWait } from '../lib/practise.ts';
-import type { NewCompletion, ReportOutcome } from './completion-report.ts';
+import type { NewCompletion, ReportLimit, ReportOutcome } from './completion-report.ts';
 
 const COLLECTOR = 'badge_collector';
 
@@ -21,6 +21,8 @@ const RULE_VALUES = RULES.map(([, rule]) =>
 );
 
 interface Reported {
+  r_hits: number;
+  r_window_started_at: number;
   r_id: number | null;
   r_page: string;
   r_success: number;
@@ -46,6 +48,10 @@ const reportCompletion = prepared<
     ruleValues: number[];
     collector: string;
     collectorNeeds: number;
+    limitKey: string;
+    limitWindow: number;
+    limitMax: number;
+    nowMs: number;
   },
   Reported
 >(
@@ -54,16 +60,34 @@ const reportCompletion = prepared<
     ${slot('timeNeeded')}::integer, ${slot('createdAt')}::text, ${slot('key')}::text,
     ${slot('day')}::text, ${slot('hourBit')}::integer, ${slot('due')}::text[],
     ${slot('ruleIds')}::text[], ${slot('ruleTotals')}::text[], ${slot('ruleValues')}::bigint[],
-    ${slot('collector')}::text, ${slot('collectorNeeds')}::integer, ${slot('createdAt')}::text)`,
+    ${slot('collector')}::text, ${slot('collectorNeeds')}::integer, ${slot('createdAt')}::text,
+    ${slot('limitKey')}::text, ${slot('limitWindow')}::bigint, ${slot('limitMax')}::integer,
+    ${slot('nowMs')}::bigint)`,
 );
+
+/**
+ * The local day, hour and due days of a report: the same for every report in the same minute
+ * (zone offsets and their changes fall on whole minutes), so worked out once per minute.
+ */
+let lastMinute = { key: '', day: '', hourBit: 0, due: [] as string[] };
+function localFacts(at: Date, timeZone: string) {
+  const key = `${timeZone} ${Math.floor(at.getTime() / 60_000)}`;
+  if (lastMinute.key !== key) {
+    const { day, hour } = localParts(at.toISOString(), timeZone);
+    const due = PRACTISE_INTERVAL_DAYS.map((_, before) => addDays(day, practiseWait(before + 1)));
+    lastMinute = { key, day, hourBit: 1 << hour, due };
+  }
+  return lastMinute;
+}
 
 export async function reportInOneCall(
   db: Db,
   c: NewCompletion,
   timeZone: string,
+  limit: ReportLimit,
 ): Promise<ReportOutcome> {
   const createdAt = c.at.toISOString();
-  const { day, hour } = localParts(createdAt, timeZone);
+  const { day, hourBit, due } = localFacts(c.at, timeZone);
   const [row] = (
     await reportCompletion(db, {
       userId: c.userId,
@@ -73,17 +97,27 @@ export async function reportInOneCall(
       createdAt,
       key: c.idempotencyKey,
       day,
-      hourBit: 1 << hour,
-      due: PRACTISE_INTERVAL_DAYS.map((_, before) => addDays(day, practiseWait(before + 1))),
+      hourBit,
+      due,
       ruleIds: RULE_IDS,
       ruleTotals: RULE_TOTALS,
       ruleValues: RULE_VALUES,
       collector: COLLECTOR,
       collectorNeeds: BADGE_COLLECTOR_NEEDS,
+      limitKey: limit.key,
+      limitWindow: limit.windowMs,
+      limitMax: limit.max,
+      nowMs: limit.now,
     })
   ).rows;
-  if (!row || row.r_id === null) return { unknown: true };
+  const count = {
+    hits: Number(row.r_hits),
+    ttl: Math.max(0, Number(row.r_window_started_at) + limit.windowMs - limit.now),
+  };
+  if (count.hits > limit.max) return { limited: true, count };
+  if (row.r_id === null) return { unknown: true, count };
   return {
+    count,
     completion: {
       id: row.r_id,
       page: row.r_page,

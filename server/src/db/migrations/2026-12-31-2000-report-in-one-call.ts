@@ -4,7 +4,8 @@ import { dialectOf } from '../dialect.ts';
 // Landed migrations are never edited; change the schema with a new, later-dated file.
 //
 // PostgreSQL: a completion report with all its bookkeeping in one call, so that it costs one
-// round trip instead of a dozen: the report (once per idempotency key), the learner's marks and
+// round trip instead of a dozen: the learner's hit on the reports' rate limit (nothing else
+// happens past the limit), the report (once per idempotency key), the learner's marks and
 // running totals, the learner's row for the pagelet with what to practise again, and the badges
 // earned. The rules stay with the server: it hands in the local day and hour, the due days a
 // miss leads to, and the badge rules as data. SQLite runs the same statements one by one (a
@@ -24,6 +25,9 @@ create function report_completion(
   p_rule_ids text[], p_rule_totals text[], p_rule_values bigint[],
   -- The badge earned by holding p_collector_needs others.
   p_collector text, p_collector_needs integer, p_awarded_at text,
+  -- The rate-limit counter (as in rate_limits: a window that has run out starts again at one).
+  p_limit_key text, p_limit_window bigint, p_limit_max integer, p_now_ms bigint,
+  out r_hits integer, out r_window_started_at bigint,
   out r_id integer, out r_page text, out r_success integer, out r_time_needed integer,
   out r_created_at text, out r_replayed boolean, out r_new_badges text[])
 language plpgsql as $$
@@ -39,6 +43,15 @@ declare
   v_others integer;
 begin
   r_new_badges := '{}';
+  insert into rate_limits as l (key, hits, window_started_at) values (p_limit_key, 1, p_now_ms)
+    on conflict (key) do update set
+      hits = case when l.window_started_at + p_limit_window <= p_now_ms then 1 else l.hits + 1 end,
+      window_started_at = case when l.window_started_at + p_limit_window <= p_now_ms
+        then p_now_ms else l.window_started_at end
+    returning l.hits, l.window_started_at into r_hits, r_window_started_at;
+  if r_hits > p_limit_max then
+    return;
+  end if;
   if not exists (select 1 from pagelets p where p.id = p_pagelet and p.is_published = 1) then
     -- A key used before is answered as the first time, whatever became of the pagelet since;
     -- otherwise the pagelet is unknown (no id).
