@@ -421,6 +421,31 @@ describe('completion cost', () => {
     }
   });
 
+  it('reports sent at the same moment stop at the limit: no more stored than allowed', async () => {
+    const s = await startApp({ completionRateLimit: 3 });
+    try {
+      const anna = (await tokensFor(s.app)).access_token;
+      const stored = async () =>
+        (await s.app.db.selectFrom('completions').select('id').execute()).length;
+      const before = await stored();
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          s.app.inject({
+            method: 'POST',
+            url: '/pagelets/complete/',
+            headers: appHeaders(anna),
+            payload: { page: String(101 + i), success: true, time_needed: 42 },
+          }),
+        ),
+      );
+      const codes = answers.map((r) => r.statusCode).sort();
+      expect(codes).toEqual([201, 201, 201, 429, 429, 429, 429, 429]);
+      expect((await stored()) - before).toBe(3);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('reports are limited per learner, not per address', async () => {
     const s = await startApp({ completionRateLimit: 2 });
     try {

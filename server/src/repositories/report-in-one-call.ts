@@ -9,8 +9,11 @@ import { prepared, slot } from '../db/prepared.ts';
 import { BADGE_COLLECTOR_NEEDS, BADGE_RULES, hourBits, localParts } from '../lib/badge-rules.ts';
 import { addDays, PRACTISE_INTERVAL_DAYS, practiseWait } from '../lib/practise.ts';
 import type { NewCompletion, ReportLimit, ReportOutcome } from './completion-report.ts';
+import { countHit } from './rate-limits.ts';
 
 const COLLECTOR = 'badge_collector';
+/** The error the function raises when the limit was passed during the call. */
+const PAST_THE_LIMIT = 'LU429';
 
 // The rules as the function takes them: one array per column.
 const RULES = Object.entries(BADGE_RULES);
@@ -88,28 +91,37 @@ export async function reportInOneCall(
 ): Promise<ReportOutcome> {
   const createdAt = c.at.toISOString();
   const { day, hourBit, due } = localFacts(c.at, timeZone);
-  const [row] = (
-    await reportCompletion(db, {
-      userId: c.userId,
-      pageletId: c.pageletId,
-      success: c.success ? 1 : 0,
-      timeNeeded: c.timeNeeded,
-      createdAt,
-      key: c.idempotencyKey,
-      day,
-      hourBit,
-      due,
-      ruleIds: RULE_IDS,
-      ruleTotals: RULE_TOTALS,
-      ruleValues: RULE_VALUES,
-      collector: COLLECTOR,
-      collectorNeeds: BADGE_COLLECTOR_NEEDS,
-      limitKey: limit.key,
-      limitWindow: limit.windowMs,
-      limitMax: limit.max,
-      nowMs: limit.now,
-    })
-  ).rows;
+  let row: Reported | undefined;
+  try {
+    [row] = (
+      await reportCompletion(db, {
+        userId: c.userId,
+        pageletId: c.pageletId,
+        success: c.success ? 1 : 0,
+        timeNeeded: c.timeNeeded,
+        createdAt,
+        key: c.idempotencyKey,
+        day,
+        hourBit,
+        due,
+        ruleIds: RULE_IDS,
+        ruleTotals: RULE_TOTALS,
+        ruleValues: RULE_VALUES,
+        collector: COLLECTOR,
+        collectorNeeds: BADGE_COLLECTOR_NEEDS,
+        limitKey: limit.key,
+        limitWindow: limit.windowMs,
+        limitMax: limit.max,
+        nowMs: limit.now,
+      })
+    ).rows;
+  } catch (err) {
+    if ((err as { code?: unknown }).code !== PAST_THE_LIMIT) throw err;
+    // Other reports of the learner reached the limit during the call: nothing was kept, not
+    // even the hit, which is counted now.
+    return { limited: true, count: await countHit(db, limit.key, limit.windowMs, limit.now) };
+  }
+  if (!row) throw new Error('report_completion answered no row');
   const count = {
     hits: Number(row.r_hits),
     ttl: Math.max(0, Number(row.r_window_started_at) + limit.windowMs - limit.now),

@@ -4,8 +4,8 @@ import { dialectOf } from '../dialect.ts';
 // Landed migrations are never edited; change the schema with a new, later-dated file.
 //
 // PostgreSQL: a completion report with all its bookkeeping in one call, so that it costs one
-// round trip instead of a dozen: the learner's hit on the reports' rate limit (nothing else
-// happens past the limit), the report (once per idempotency key), the learner's marks and
+// round trip instead of a dozen: the learner's hit on the reports' rate limit (past it nothing
+// else is done; error LU429 when others passed it during the call), the report (once per idempotency key), the learner's marks and
 // running totals, the learner's row for the pagelet with what to practise again, and the badges
 // earned. The rules stay with the server: it hands in the local day and hour, the due days a
 // miss leads to, and the badge rules as data. SQLite runs the same statements one by one (a
@@ -41,24 +41,32 @@ declare
   v_totals learner_progress%rowtype;
   v_held text[];
   v_others integer;
+  v_hits integer;
+  v_started bigint;
 begin
   r_new_badges := '{}';
-  insert into rate_limits as l (key, hits, window_started_at) values (p_limit_key, 1, p_now_ms)
+  -- Past the limit the hit is only counted. A look without a lock: the counter row is locked
+  -- only at the end, so that one learner's reports do not wait for each other all along.
+  select l.hits, l.window_started_at into v_hits, v_started
+    from rate_limits l where l.key = p_limit_key;
+  if v_hits >= p_limit_max and v_started + p_limit_window > p_now_ms then
+    insert into rate_limits as l (key, hits, window_started_at) values (p_limit_key, 1, p_now_ms)
     on conflict (key) do update set
       hits = case when l.window_started_at + p_limit_window <= p_now_ms then 1 else l.hits + 1 end,
       window_started_at = case when l.window_started_at + p_limit_window <= p_now_ms
         then p_now_ms else l.window_started_at end
     returning l.hits, l.window_started_at into r_hits, r_window_started_at;
-  if r_hits > p_limit_max then
     return;
   end if;
+  <<report>>
+  begin
   if not exists (select 1 from pagelets p where p.id = p_pagelet and p.is_published = 1) then
     -- A key used before is answered as the first time, whatever became of the pagelet since;
     -- otherwise the pagelet is unknown (no id).
     select c.id, c.pagelet_id, c.success, c.time_needed, c.created_at, true
       into r_id, r_page, r_success, r_time_needed, r_created_at, r_replayed
       from completions c where c.user_id = p_user and c.idempotency_key = p_key;
-    return;
+    exit report;
   end if;
   insert into completions (user_id, pagelet_id, success, time_needed, created_at, idempotency_key)
     values (p_user, p_pagelet, p_success, p_time_needed, p_created_at, p_key)
@@ -69,7 +77,7 @@ begin
     select c.id, c.pagelet_id, c.success, c.time_needed, c.created_at, true
       into r_id, r_page, r_success, r_time_needed, r_created_at, r_replayed
       from completions c where c.user_id = p_user and c.idempotency_key = p_key;
-    return;
+    exit report;
   end if;
   r_id := v_id; r_page := p_pagelet; r_success := p_success; r_time_needed := p_time_needed;
   r_created_at := p_created_at; r_replayed := false;
@@ -159,6 +167,18 @@ begin
     insert into user_badges (user_id, badge_id, awarded_at)
       select p_user, e.id, p_awarded_at from unnest(r_new_badges) as e(id)
       on conflict do nothing;
+  end if;
+  end report;
+  insert into rate_limits as l (key, hits, window_started_at) values (p_limit_key, 1, p_now_ms)
+    on conflict (key) do update set
+      hits = case when l.window_started_at + p_limit_window <= p_now_ms then 1 else l.hits + 1 end,
+      window_started_at = case when l.window_started_at + p_limit_window <= p_now_ms
+        then p_now_ms else l.window_started_at end
+    returning l.hits, l.window_started_at into r_hits, r_window_started_at;
+  if r_hits > p_limit_max then
+    -- Other reports reached the limit meanwhile: nothing of this one is kept (the caller
+    -- counts the hit on its own).
+    raise exception 'report past the rate limit' using errcode = 'LU429';
   end if;
 end $$`;
 
