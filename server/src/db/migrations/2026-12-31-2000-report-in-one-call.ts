@@ -60,7 +60,10 @@ begin
   end if;
   <<report>>
   begin
-  if not exists (select 1 from pagelets p where p.id = p_pagelet and p.is_published = 1) then
+  select p.life_reference_id::text,
+         exists (select 1 from pagelet_geolocation_categories g where g.pagelet_id = p.id)
+    into v_ref, v_place from pagelets p where p.id = p_pagelet and p.is_published = 1;
+  if not found then
     -- A key used before is answered as the first time, whatever became of the pagelet since;
     -- otherwise the pagelet is unknown (no id).
     select c.id, c.pagelet_id, c.success, c.time_needed, c.created_at, true
@@ -82,22 +85,18 @@ begin
   r_id := v_id; r_page := p_pagelet; r_success := p_success; r_time_needed := p_time_needed;
   r_created_at := p_created_at; r_replayed := false;
 
-  select p.life_reference_id::text,
-         exists (select 1 from pagelet_geolocation_categories g where g.pagelet_id = p.id)
-    into v_ref, v_place from pagelets p where p.id = p_pagelet;
-  insert into learner_progress_marks (user_id, kind, mark) values (p_user, 'day', p_day)
-    on conflict do nothing;
-  get diagnostics v_new_day = row_count;
-  if p_success = 1 then
-    insert into learner_progress_marks (user_id, kind, mark) values (p_user, 'ref', v_ref)
-      on conflict do nothing;
-    get diagnostics v_new_ref = row_count;
-    if v_place then
-      insert into learner_progress_marks (user_id, kind, mark) values (p_user, 'place', p_pagelet)
-        on conflict do nothing;
-      get diagnostics v_new_place = row_count;
-    end if;
-  end if;
+  -- The day's mark; a right answer's life reference and place pagelet marks. A new mark
+  -- counts one more on its total.
+  with added as (
+    insert into learner_progress_marks (user_id, kind, mark)
+      select p_user, m.kind, m.mark
+      from (values ('day', p_day), ('ref', v_ref), ('place', p_pagelet)) as m(kind, mark)
+      where m.kind = 'day' or (p_success = 1 and (m.kind = 'ref' or (m.kind = 'place' and v_place)))
+      on conflict do nothing
+      returning kind)
+  select count(*) filter (where kind = 'day'), count(*) filter (where kind = 'ref'),
+         count(*) filter (where kind = 'place')
+    into v_new_day, v_new_ref, v_new_place from added;
 
   -- Solved once stays solved; the latest report (time, then id) wins; right clears what is to
   -- practise; wrong counts unless it came before the stored due day.
