@@ -35,6 +35,15 @@ const CONTRACT_TYPES_ONLY = {
   message: "Use 'import type' for the content contract's record schemas.",
 };
 
+/**
+ * Screens, the shell and widgets never read or write a stored key themselves: each key has an
+ * owner service in the providers (the profile, the badges, the notes, the switches, …).
+ */
+const STORE_THROUGH_OWNERS = {
+  regex: '(^|/)providers/storage/(storage\\.provider|storage-keys)$',
+  message: 'Reach a stored key through the service that owns it, not through the store.',
+};
+
 function layer(files, patterns, ignores = []) {
   return {
     files,
@@ -62,12 +71,22 @@ function appLayers() {
           regex: '(^|/)app/(navigation\\.service|screens)$',
           message: 'A page reaches the screen stack through SCREEN_NAVIGATION, not the shell.',
         },
+        STORE_THROUGH_OWNERS,
       ],
     ),
     layer(['src/main.ts', 'src/environments/**/*.ts', 'src/assets/**/*.ts'], []),
-    layer(['src/app/**/*.ts'], [pages]),
+    layer(['src/app/**/*.ts'], [pages, STORE_THROUGH_OWNERS]),
     layer(
       ['src/components/**/*.ts'],
+      [
+        widgets('the app shell or the block engine', 'app'),
+        widgets('a page', 'pages'),
+        STORE_THROUGH_OWNERS,
+      ],
+    ),
+    // The side menu still reads the stored legal pages itself, until they have an owner.
+    layer(
+      ['src/components/side-menu/side-menu.component.ts'],
       [widgets('the app shell or the block engine', 'app'), widgets('a page', 'pages')],
     ),
     layer(

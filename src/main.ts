@@ -3,7 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { createKeyValueStore } from './providers/platform/provide-platform';
-import { SECURE_KEYS, StorageKeys } from './providers/storage/storage-keys';
+import { SECURE_KEYS } from './providers/auth/auth-keys';
+import { StorageKeys } from './providers/storage/storage-keys';
 
 const kind = Capacitor.isNativePlatform() ? 'capacitor' : 'browser';
 const store = createKeyValueStore(kind, SECURE_KEYS, StorageKeys.installMarker);
