@@ -1,6 +1,13 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHeaders, onPostgres, startApp, tokensFor, type TestApp } from './helpers.ts';
+import {
+  appHeaders,
+  onPostgres,
+  refreshGrant,
+  startApp,
+  tokensFor,
+  type TestApp,
+} from './helpers.ts';
 
 // Statements sent to the database per request, counted at the driver: what a request costs on
 // PostgreSQL is mostly its round trips, and on SQLite its statements.
@@ -25,14 +32,16 @@ describe('statements per request', () => {
     return [...sent];
   }
 
-  // Token, begin, the completion, the pagelet's facts, the day and theme marks, the learner's
-  // row for the pagelet, the totals, three reads and writes for the badges, commit; on
-  // PostgreSQL the shared rate-limit counter as well.
-  const most = onPostgres ? 13 : 12;
+  // SQLite: token, begin, the completion, the pagelet's facts, the day and theme marks, the
+  // learner's row for the pagelet, the totals, three reads and writes for the badges, commit.
+  // PostgreSQL: the token, then the report with the learner's hit on the shared rate-limit
+  // counter and all of the above in one call (one statement: a transaction of its own).
+  const most = onPostgres ? 2 : 12;
+  const transactions = onPostgres ? 0 : 1;
   it.each([
     ['a report', null],
     ['a report with its key', 'k-1'],
-  ])('%s: few statements, one transaction', async (_name, key) => {
+  ])('%s: few statements, one transaction (or one call)', async (_name, key) => {
     let n = 0;
     const report = () => ({
       method: 'POST' as const,
@@ -44,7 +53,18 @@ describe('statements per request', () => {
     sent = [];
     expect((await t.app.inject(report())).statusCode).toBe(201);
     expect(sent.length).toBeLessThanOrEqual(most);
-    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(1);
+    expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(transactions);
+    if (onPostgres) expect(sent.filter((s) => /report_completion/.test(s))).toHaveLength(1);
+  });
+
+  it('a refresh rotates in one statement (PostgreSQL) or one short transaction (SQLite)', async () => {
+    const { refresh_token } = await tokensFor(t.app);
+    sent = [];
+    expect((await refreshGrant(t.app, refresh_token)).statusCode).toBe(200);
+    // PostgreSQL: the shared rate-limit counter, then the rotation with its successor stored.
+    // SQLite: begin, the rotation, the successor, commit.
+    expect(sent.filter((s) => /oauth_tokens/.test(s))).toHaveLength(onPostgres ? 1 : 2);
+    expect(sent.length).toBeLessThanOrEqual(onPostgres ? 2 : 4);
   });
 
   it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(

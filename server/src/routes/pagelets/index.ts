@@ -6,6 +6,7 @@ import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { idempotencyKey, requireSameRequest } from '../../lib/idempotency.ts';
 import { listItem, recordHead } from '../../lib/pagelet-shape.ts';
+import { rateLimitHeaders, tooManyRequests } from '../../lib/rate-limit-answer.ts';
 import {
   CompletionAnswer,
   CompletionBody,
@@ -140,19 +141,21 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
     },
   );
 
+  // Reports are limited per learner: one account sending a flood cannot slow everyone else
+  // down. Where the report counts the hit itself (PostgreSQL: in the same round trip), the
+  // answers are those of the rate-limit plugin, which counts them everywhere else.
+  const REPORT_WINDOW_MS = 60_000;
+  const reportLimit = {
+    max: app.config.completionRateLimit,
+    timeWindow: REPORT_WINDOW_MS,
+    keyGenerator: (request: FastifyRequest) =>
+      request.learner ? `learner:${request.learner.id}` : `address:${request.ip}`,
+  };
   app.post(
     '/pagelets/complete/',
     {
       schema: { body: CompletionBody, response: { 201: CompletionAnswer } },
-      // Per learner: one account sending a flood cannot slow everyone else down.
-      config: {
-        rateLimit: {
-          max: app.config.completionRateLimit,
-          timeWindow: 60_000,
-          keyGenerator: (request: FastifyRequest) =>
-            request.learner ? `learner:${request.learner.id}` : `address:${request.ip}`,
-        },
-      },
+      config: completions.countsHits ? {} : { rateLimit: reportLimit },
     },
     async (request, reply) => {
       const learner = requireLearner(request);
@@ -166,14 +169,25 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
       };
       // One look at the key (inside the report) serves both: a replay is answered as before,
       // whatever became of the pagelet since.
-      const outcome = await completions.report({
-        userId: learner.id,
-        pageletId: pageId,
-        success: request.body.success,
-        timeNeeded: request.body.time_needed,
-        at: app.clock(),
-        idempotencyKey: key,
-      });
+      const outcome = await completions.report(
+        {
+          userId: learner.id,
+          pageletId: pageId,
+          success: request.body.success,
+          timeNeeded: request.body.time_needed,
+          at: app.clock(),
+          idempotencyKey: key,
+        },
+        {
+          // The key the plugin's counter would use, so that every process counts alike.
+          key: `POST /pagelets/complete/ ${reportLimit.keyGenerator(request)}`,
+          windowMs: REPORT_WINDOW_MS,
+          max: reportLimit.max,
+          now: Date.now(),
+        },
+      );
+      if (outcome.count) rateLimitHeaders(reply, outcome.count, reportLimit.max);
+      if (outcome.limited) throw tooManyRequests(outcome.count?.ttl ?? REPORT_WINDOW_MS);
       if (outcome.unknown) throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
       const { completion, replayed } = outcome;
       if (replayed) {
