@@ -193,6 +193,18 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // A service, component or server module that grows past this does more than one job: split
+    // it by owner. Tables of data and settings (one line per entry) are lists, not jobs.
+    files: ['src/**/*.ts', 'server/src/**/*.{ts,js}', 'contract/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/assets/texts/**',
+      'server/src/seed/data/**',
+      'server/src/config.ts',
+    ],
+    rules: { 'max-lines': ['error', { max: 250 }] },
+  },
+  {
     files: ['eslint.config.js'],
     languageOptions: { globals: { ...globals.node }, sourceType: 'commonjs' },
   },
