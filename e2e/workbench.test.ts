@@ -97,7 +97,7 @@ test.describe('editors’ workbench', () => {
     // leads to the very field that is missing its answer.
     await add('Lücke', async () => {});
     const errors = page.locator('.finding-group.errors');
-    const gapError = errors.getByRole('link', { name: /^Block 5 .*Richtige Antwort/ });
+    const gapError = errors.getByRole('link', { name: 'Block 5: Lücke · Richtige Antwort' });
     await expect(gapError).toBeVisible();
     // The check stays in view beside the field being edited, not below the phone.
     await block(page, 5).scrollIntoViewIfNeeded();
@@ -158,7 +158,7 @@ test.describe('editors’ workbench', () => {
       await b.getByLabel('Bild hochladen').setInputFiles(fixture('workbench-picture.png'));
       await expect(b.locator('img.wb-thumb')).toHaveCount(1);
       // A picture without its text alternative is a Fehler: publishing waits for it.
-      const bare = errors.getByRole('link', { name: /^Block 16 .*Textalternative/ });
+      const bare = errors.getByRole('link', { name: /^Block 16\b.*Textalternative/ });
       await expect(bare).toBeVisible();
       await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeDisabled();
       await bare.click();
@@ -339,7 +339,7 @@ test.describe('editors’ workbench', () => {
     await address.fill('javascript:alert(1)');
     const finding = page
       .locator('.finding-group.errors')
-      .getByRole('link', { name: /^Block 2 .*Adresse von Link/ });
+      .getByRole('link', { name: /^Block 2\b.*Adresse von Link/ });
     await finding.click();
     await expect(address).toBeFocused();
     await address.fill('https://www.lumora.example/kurse');

@@ -97,6 +97,11 @@
     if (node && node.closest('label')) return node.closest('label').textContent.trim();
     return '';
   }
+  /** Where a finding is, in the form's own words ("Block 5: Lücke"), not the record's type. */
+  function whereOf(f) {
+    var title = f.block && document.getElementById('block-title-' + f.block.position);
+    return (title && title.textContent.trim()) || f.where;
+  }
   function focus(node) {
     if (!node) return;
     if (node.scrollIntoView) node.scrollIntoView({ block: 'center' });
@@ -117,14 +122,14 @@
       var field = labelOf(target);
       var link = el('a', {
         href: '#' + (target && target.id ? target.id : 'wb-head'),
-        text: f.where + (field ? ' · ' + field : ''),
+        text: whereOf(f) + (field ? ' · ' + field : ''),
         onclick: function (e) {
           e.preventDefault();
           // The forms may have been drawn anew since: the field is looked up again.
           focus(targetOf(f));
         },
       });
-      ul.appendChild(el('li', {}, [link, ': ' + f.message]));
+      ul.appendChild(el('li', {}, [link, el('p', { class: 'finding-message', text: f.message })]));
     });
     box.appendChild(ul);
     return box;
