@@ -34,9 +34,9 @@ describe('statements per request', () => {
 
   // SQLite: token, begin, the completion, the pagelet's facts, the day and theme marks, the
   // learner's row for the pagelet, the totals, three reads and writes for the badges, commit.
-  // PostgreSQL: the token, then the report with the learner's hit on the shared rate-limit
-  // counter and all of the above in one call (one statement: a transaction of its own).
-  const most = onPostgres ? 2 : 12;
+  // PostgreSQL: the token's check, the learner's hit on the shared rate-limit counter and all of
+  // the above in one call (one statement: a transaction of its own).
+  const most = onPostgres ? 1 : 12;
   const transactions = onPostgres ? 0 : 1;
   it.each([
     ['a report', null],
@@ -54,7 +54,7 @@ describe('statements per request', () => {
     expect((await t.app.inject(report())).statusCode).toBe(201);
     expect(sent.length).toBeLessThanOrEqual(most);
     expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(transactions);
-    if (onPostgres) expect(sent.filter((s) => /report_completion/.test(s))).toHaveLength(1);
+    if (onPostgres) expect(sent).toEqual([expect.stringMatching(/report_completion_with_token/)]);
   });
 
   it('a refresh rotates in one statement (PostgreSQL) or one short transaction (SQLite)', async () => {

@@ -173,6 +173,7 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL database', ()
     });
     const { access_token: bearer, refresh_token: refresh } = await login.json();
     expect((await call(two, '/account/me/', bearer)).status).toBe(200);
+    expect((await report(two, bearer, '107', 'before-the-end')).status).toBe(201);
     const revoked = await fetch(`${one}/o/revoke_token/`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -180,6 +181,12 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL database', ()
     });
     expect(revoked.status).toBe(200);
     expect((await call(two, '/account/me/', bearer)).status).toBe(401);
+    // The report checks its token in its own call: refused there at once, too.
+    const late = await report(two, bearer, '107', 'after-the-end');
+    expect([late.status, late.headers.get('www-authenticate')]).toEqual([
+      401,
+      'Bearer realm="Lumora", error="invalid_token"',
+    ]);
     expect((await token(two, { grant_type: 'refresh_token', refresh_token: refresh })).status).toBe(
       400,
     );

@@ -1,15 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requireLearner } from '../../plugins/auth.ts';
-import { badRequest, notFound } from '../../lib/errors.ts';
+import { notFound } from '../../lib/errors.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
-import { idempotencyKey, requireSameRequest } from '../../lib/idempotency.ts';
 import { listItem, recordHead } from '../../lib/pagelet-shape.ts';
-import { rateLimitHeaders, tooManyRequests } from '../../lib/rate-limit-answer.ts';
 import {
-  CompletionAnswer,
-  CompletionBody,
   LifeReferencePage,
   LifeReferenceQuery,
   MetaAnswer,
@@ -19,6 +14,7 @@ import {
   PageletPage,
   PageletParams,
 } from '../../schemas/pagelets.ts';
+import { completionRoute } from './complete.ts';
 
 export const PAGELET_PAGE_SIZE = 10;
 export const LIFE_REFERENCE_PAGE_SIZE = 20;
@@ -141,62 +137,7 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
     },
   );
 
-  // Reports are limited per learner: one account sending a flood cannot slow everyone else
-  // down. Where the report counts the hit itself (PostgreSQL: in the same round trip), the
-  // answers are those of the rate-limit plugin, which counts them everywhere else.
-  const REPORT_WINDOW_MS = 60_000;
-  const reportLimit = {
-    max: app.config.completionRateLimit,
-    timeWindow: REPORT_WINDOW_MS,
-    keyGenerator: (request: FastifyRequest) =>
-      request.learner ? `learner:${request.learner.id}` : `address:${request.ip}`,
-  };
-  app.post(
-    '/pagelets/complete/',
-    {
-      schema: { body: CompletionBody, response: { 201: CompletionAnswer } },
-      config: completions.countsHits ? {} : { rateLimit: reportLimit },
-    },
-    async (request, reply) => {
-      const learner = requireLearner(request);
-      const key = idempotencyKey(request);
-      // A report sent again because its first answer was lost is answered, not stored twice.
-      const pageId = String(request.body.page);
-      const sent = {
-        page: pageId,
-        success: request.body.success,
-        time_needed: request.body.time_needed,
-      };
-      // One look at the key (inside the report) serves both: a replay is answered as before,
-      // whatever became of the pagelet since.
-      const outcome = await completions.report(
-        {
-          userId: learner.id,
-          pageletId: pageId,
-          success: request.body.success,
-          timeNeeded: request.body.time_needed,
-          at: app.clock(),
-          idempotencyKey: key,
-        },
-        {
-          // The key the plugin's counter would use, so that every process counts alike.
-          key: `POST /pagelets/complete/ ${reportLimit.keyGenerator(request)}`,
-          windowMs: REPORT_WINDOW_MS,
-          max: reportLimit.max,
-          now: Date.now(),
-        },
-      );
-      if (outcome.count) rateLimitHeaders(reply, outcome.count, reportLimit.max);
-      if (outcome.limited) throw tooManyRequests(outcome.count?.ttl ?? REPORT_WINDOW_MS);
-      if (outcome.unknown) throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
-      const { completion, replayed } = outcome;
-      if (replayed) {
-        requireSameRequest(completion, sent);
-        return reply.code(201).header('idempotent-replayed', 'true').send(completion);
-      }
-      return reply.code(201).send(completion);
-    },
-  );
+  await completionRoute(plain);
 
   // The record goes out as stored text (see below), so it has no answer schema to serialise by.
   app.get('/pagelets/:id/', { schema: { params: PageletParams } }, async (request, reply) => {
