@@ -67,20 +67,22 @@ describe('statements per request', () => {
     expect(sent.length).toBeLessThanOrEqual(onPostgres ? 2 : 4);
   });
 
-  it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(
-    'an authenticated read of %s looks the token up in one query',
-    async (url) => {
-      const guest = await statementsOf({ method: 'GET', url, headers: appHeaders(null) });
-      const learner = await statementsOf({ method: 'GET', url, headers: appHeaders(token) });
-      const tokenLookups = learner.filter((s) => /oauth_tokens/.test(s));
-      expect(tokenLookups).toHaveLength(1);
-      // Beside the token, only the learner's own progress is read.
-      expect(learner.length - guest.length).toBeLessThanOrEqual(2);
-      expect(guest.filter((s) => !/learner_pagelets/.test(s))).toEqual(
-        learner.filter((s) => !/learner_pagelets|oauth_tokens/.test(s)),
-      );
-    },
-  );
+  // Statements beside a guest's on PostgreSQL: a pagelet's read checks the token in the same one.
+  it.each([
+    ['/pagelets/101/', 1],
+    ['/pagelets/meta/', 2],
+    ['/pagelets/?search=formular', 2],
+  ])('an authenticated read of %s looks the token up in one query', async (url, onPostgresMost) => {
+    const guest = await statementsOf({ method: 'GET', url, headers: appHeaders(null) });
+    const learner = await statementsOf({ method: 'GET', url, headers: appHeaders(token) });
+    const tokenLookups = learner.filter((s) => /oauth_tokens/.test(s));
+    expect(tokenLookups).toHaveLength(1);
+    // Beside the token, only the learner's own progress is read.
+    expect(learner.length - guest.length).toBeLessThanOrEqual(onPostgres ? onPostgresMost : 2);
+    expect(guest.filter((s) => !/learner_pagelets/.test(s))).toEqual(
+      learner.filter((s) => !/learner_pagelets|oauth_tokens/.test(s)),
+    );
+  });
 
   it.each(['/pagelets/102/', '/pagelets/meta/', '/pagelets/?search=formular'])(
     'a guest’s second read of %s is answered from what is kept',

@@ -22,7 +22,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /**
      * The route checks the request's token itself, in the same round trip as its own database
-     * work (`deferredToken`, then `acceptLearner`); the hook only reads the header.
+     * work (`deferredToken`, then `settleToken`); the hook only reads the header.
      */
     checksToken?: boolean;
   }
@@ -60,18 +60,21 @@ export function deferredToken(request: FastifyRequest): string {
   return token;
 }
 
-/** Takes the learner a `checksToken` route found for the request's token, as the hook does. */
-export function acceptLearner(request: FastifyRequest, learner: Learner): void {
-  request.tokenState = 'valid';
+/**
+ * What a `checksToken` route found for the request's token, taken as the hook takes it: the
+ * learner of a live token, or null for an unknown, expired or revoked one.
+ */
+export function settleToken(request: FastifyRequest, learner: Learner | null): void {
+  request.tokenState = learner ? 'valid' : 'invalid';
   request.learner = learner;
 }
 
 /**
- * The answer to a token that a `checksToken` route found unknown, expired or revoked: exactly
- * the one such a token gets where the hook checks it.
+ * The answer to a token that a `checksToken` route found unknown, expired or revoked where it
+ * needs a learner: exactly the one such a token gets where the hook checks it.
  */
 export function refuseToken(request: FastifyRequest) {
-  request.tokenState = 'invalid';
+  settleToken(request, null);
   return notAuthenticated(true);
 }
 
@@ -82,9 +85,10 @@ export const authPlugin = globalPlugin(plugin, async (app) => {
   app.decorateRequest('learner', null);
   app.decorateRequest('tokenState', 'none');
   const check = async (request: FastifyRequest, token: string) => {
-    const learner = await app.tokens.learnerOf(token, Math.floor(app.clock().getTime() / 1000));
-    if (learner) acceptLearner(request, learner);
-    else request.tokenState = 'invalid';
+    settleToken(
+      request,
+      await app.tokens.learnerOf(token, Math.floor(app.clock().getTime() / 1000)),
+    );
   };
   app.addHook('onRequest', async (request) => {
     const token = bearerFrom(request.headers.authorization);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { acceptLearner, deferredToken, refuseToken, requireLearner } from '../../plugins/auth.ts';
+import { settleToken, deferredToken, refuseToken, requireLearner } from '../../plugins/auth.ts';
 import { badRequest } from '../../lib/errors.ts';
 import { idempotencyKey, requireSameRequest } from '../../lib/idempotency.ts';
 import { rateLimitHeaders, tooManyRequests } from '../../lib/rate-limit-answer.ts';
@@ -52,7 +52,7 @@ export async function completionRoute(plain: FastifyInstance): Promise<void> {
           // A refused token is answered before a malformed key, as where the hook checks it.
           const learner = await app.tokens.learnerOf(token, nowSeconds);
           if (!learner) throw refuseToken(request);
-          acceptLearner(request, learner);
+          settleToken(request, learner);
           throw err;
         }
         // One call: the token, the learner's hit on the limit, the report.
@@ -61,7 +61,7 @@ export async function completionRoute(plain: FastifyInstance): Promise<void> {
           { keyPrefix, windowMs: REPORT_WINDOW_MS, max: reportLimit.max, now: Date.now() },
         );
         if (!found) throw refuseToken(request);
-        acceptLearner(request, found.learner);
+        settleToken(request, found.learner);
         outcome = found.outcome;
       } else {
         const learner = requireLearner(request);

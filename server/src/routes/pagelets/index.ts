@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { notFound } from '../../lib/errors.ts';
+import { hashToken } from '../../lib/tokens.ts';
+import { deferredToken, settleToken } from '../../plugins/auth.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
 import { listItem, recordHead } from '../../lib/pagelet-shape.ts';
@@ -140,26 +142,41 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
   await completionRoute(plain);
 
   // The record goes out as stored text (see below), so it has no answer schema to serialise by.
-  app.get('/pagelets/:id/', { schema: { params: PageletParams } }, async (request, reply) => {
-    const [row, completed] = await Promise.all([
-      pagelets.record(request.params.id),
-      completions.hasSolved(learnerId(request), request.params.id),
-    ]);
-    if (!row) throw notFound('Diese Übung gibt es nicht.');
-    // The stored block and help texts go out as they are, only their media addresses made
-    // absolute: parsing and writing them again would cost more than the rest of the answer.
-    const base = baseUrl(request);
-    const head = JSON.stringify(recordHead(row, completed));
-    let tail = mediaTails.get(row);
-    if (tail?.base !== base) {
-      tail = {
-        base,
-        text: `,"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
-      };
-      mediaTails.set(row, tail);
-    }
-    return reply.type('application/json; charset=utf-8').send(head.slice(0, -1) + tail.text);
-  });
+  // Whether the learner solved it: on PostgreSQL read with the token's check in one round trip.
+  const solved = async (request: FastifyRequest, pageletId: string) => {
+    if (request.tokenState !== 'deferred')
+      return completions.hasSolved(learnerId(request), pageletId);
+    const nowSeconds = Math.floor(app.clock().getTime() / 1000);
+    const hash = hashToken(deferredToken(request));
+    const found = await completions.solvedWithToken(hash, nowSeconds, pageletId);
+    // A refused token reads as a guest, as where the hook checks it.
+    settleToken(request, found?.learner ?? null);
+    return found?.solved ?? false;
+  };
+  app.get(
+    '/pagelets/:id/',
+    { schema: { params: PageletParams }, config: { checksToken: completions.inOneCall } },
+    async (request, reply) => {
+      const [row, completed] = await Promise.all([
+        pagelets.record(request.params.id),
+        solved(request, request.params.id),
+      ]);
+      if (!row) throw notFound('Diese Übung gibt es nicht.');
+      // The stored block and help texts go out as they are, only their media addresses made
+      // absolute: parsing and writing them again would cost more than the rest of the answer.
+      const base = baseUrl(request);
+      const head = JSON.stringify(recordHead(row, completed));
+      let tail = mediaTails.get(row);
+      if (tail?.base !== base) {
+        tail = {
+          base,
+          text: `,"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
+        };
+        mediaTails.set(row, tail);
+      }
+      return reply.type('application/json; charset=utf-8').send(head.slice(0, -1) + tail.text);
+    },
+  );
 };
 
 /**
