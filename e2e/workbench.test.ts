@@ -99,6 +99,10 @@ test.describe('editors’ workbench', () => {
     const errors = page.locator('.finding-group.errors');
     const gapError = errors.getByRole('link', { name: /^Block 5 .*Richtige Antwort/ });
     await expect(gapError).toBeVisible();
+    // The check stays in view beside the field being edited, not below the phone.
+    await block(page, 5).scrollIntoViewIfNeeded();
+    await expect(errors).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/workbench-check-fehler-1280x800.png` });
     await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeDisabled();
     await expect(page.locator('#wb-publish-reason')).toContainText('Fehler');
     await gapError.click();
@@ -153,7 +157,14 @@ test.describe('editors’ workbench', () => {
     await add('Bildergalerie', async (b) => {
       await b.getByLabel('Bild hochladen').setInputFiles(fixture('workbench-picture.png'));
       await expect(b.locator('img.wb-thumb')).toHaveCount(1);
+      // A picture without its text alternative is a Fehler: publishing waits for it.
+      const bare = errors.getByRole('link', { name: /^Block 16 .*Textalternative/ });
+      await expect(bare).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeDisabled();
+      await bare.click();
+      await expect(b.getByLabel(/^Textalternative/)).toBeFocused();
       await b.getByLabel(/^Textalternative/).fill('Die Küche');
+      await expect(bare).toHaveCount(0);
     });
     await add('Aufzählung', (b) => b.getByLabel('Punkt', { exact: true }).fill('Die Küche'));
     await add('Nachrichten', (b) =>
@@ -174,6 +185,9 @@ test.describe('editors’ workbench', () => {
     expect(await axeFindings(page)).toEqual([]);
     await page.setViewportSize({ width: 1024, height: 768 });
     expect(await axeFindings(page)).toEqual([]);
+    await block(page, 5).scrollIntoViewIfNeeded();
+    await expect(errors).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/workbench-editor-1024x768.png` });
     await page.setViewportSize(desk.viewport);
 
     // The draft in the phone frame, at 320 × 568 with very large text.
