@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { onPostgres, startApp } from './helpers.ts';
 import type { Db } from '../src/db/database.ts';
+import { hashToken } from '../src/lib/tokens.ts';
 import { reportInOneCall } from '../src/repositories/report-in-one-call.ts';
+import { issueTokens, revokeToken } from '../src/repositories/tokens.ts';
 import { reportStepByStep, type ReportOutcome } from '../src/repositories/completion-report.ts';
 
 // The database function must keep the books exactly as the statements do one by one: the same
-// learner's history through both paths leaves the same rows and gets the same answers.
+// learner's history through both paths leaves the same rows and gets the same answers. It finds
+// the learner by the access token's hash itself, and without a live token does nothing.
 const day = (d: number, hourUtc = 10) =>
   `2026-05-${String(4 + d).padStart(2, '0')}T${String(hourUtc).padStart(2, '0')}:30:00.000Z`;
 const HISTORY: [page: string, success: boolean, at: string, key?: string][] = [
@@ -117,7 +120,11 @@ describe.runIf(onPostgres)('a report in one call', () => {
           .where('id', '=', id)
           .where('is_published', '=', 1)
           .executeTakeFirst()) !== undefined;
-      const limit = { key: 'eins', windowMs: 60_000, max: 1000, now: Date.now() };
+      const nowSeconds = Math.floor(Date.now() / 1000);
+      const lifetimes = { access: 3600, refresh: 7200 };
+      const { access_token } = await issueTokens(db, inOne, nowSeconds, lifetimes);
+      const accessHash = hashToken(access_token);
+      const limit = { keyPrefix: 'eins:', windowMs: 60_000, max: 1000, now: Date.now() };
       const answers: [unknown, unknown][] = [];
       for (const [page, success, at, key] of HISTORY) {
         const c = {
@@ -127,8 +134,10 @@ describe.runIf(onPostgres)('a report in one call', () => {
           at: new Date(at),
           idempotencyKey: key ?? null,
         };
+        const found = await reportInOneCall(db, { ...c, accessHash, nowSeconds }, timeZone, limit);
+        expect(found?.learner).toEqual({ id: inOne, name: 'eins', email: 'eins@example.org' });
         answers.push([
-          answer(await reportInOneCall(db, { ...c, userId: inOne }, timeZone, limit)),
+          answer(found!.outcome),
           answer(await reportStepByStep(db, { ...c, userId: stepwise }, timeZone, isPublished)),
         ]);
       }
@@ -140,6 +149,40 @@ describe.runIf(onPostgres)('a report in one call', () => {
         expect.arrayContaining(['badge_collector', 'early_bird', 'late_bird', 'pagelet_one']),
       );
       expect(expected.pagelets.filter((p) => p.practise_misses > 0).length).toBeGreaterThan(0);
+
+      // An unknown, expired or revoked token: no learner, and nothing counted or stored.
+      const before = await books(db, inOne);
+      const hits = () =>
+        db
+          .selectFrom('rate_limits')
+          .selectAll()
+          .where('key', '=', 'eins:' + inOne);
+      const hitsBefore = await hits().execute();
+      const c = { pageletId: '112', success: true, timeNeeded: 42, at: new Date(day(20)) };
+      const refused: [string, string, number][] = [
+        ['unknown', hashToken('no-such-token'), nowSeconds],
+        ['expired', accessHash, nowSeconds + lifetimes.access],
+      ];
+      for (const [name, hash, now] of refused) {
+        const found = await reportInOneCall(
+          db,
+          { ...c, idempotencyKey: name, accessHash: hash, nowSeconds: now },
+          timeZone,
+          limit,
+        );
+        expect(found, name).toBeNull();
+      }
+      await revokeToken(db, access_token);
+      expect(
+        await reportInOneCall(
+          db,
+          { ...c, idempotencyKey: null, accessHash, nowSeconds },
+          timeZone,
+          limit,
+        ),
+      ).toBeNull();
+      expect(await books(db, inOne)).toEqual(before);
+      expect(await hits().execute()).toEqual(hitsBefore);
     } finally {
       await t.close();
     }

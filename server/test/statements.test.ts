@@ -34,9 +34,9 @@ describe('statements per request', () => {
 
   // SQLite: token, begin, the completion, the pagelet's facts, the day and theme marks, the
   // learner's row for the pagelet, the totals, three reads and writes for the badges, commit.
-  // PostgreSQL: the token, then the report with the learner's hit on the shared rate-limit
-  // counter and all of the above in one call (one statement: a transaction of its own).
-  const most = onPostgres ? 2 : 12;
+  // PostgreSQL: the token's check, the learner's hit on the shared rate-limit counter and all of
+  // the above in one call (one statement: a transaction of its own).
+  const most = onPostgres ? 1 : 12;
   const transactions = onPostgres ? 0 : 1;
   it.each([
     ['a report', null],
@@ -54,7 +54,7 @@ describe('statements per request', () => {
     expect((await t.app.inject(report())).statusCode).toBe(201);
     expect(sent.length).toBeLessThanOrEqual(most);
     expect(sent.filter((s) => /^\s*begin/i.test(s))).toHaveLength(transactions);
-    if (onPostgres) expect(sent.filter((s) => /report_completion/.test(s))).toHaveLength(1);
+    if (onPostgres) expect(sent).toEqual([expect.stringMatching(/report_completion_with_token/)]);
   });
 
   it('a refresh rotates in one statement (PostgreSQL) or one short transaction (SQLite)', async () => {
@@ -67,20 +67,22 @@ describe('statements per request', () => {
     expect(sent.length).toBeLessThanOrEqual(onPostgres ? 2 : 4);
   });
 
-  it.each(['/pagelets/101/', '/pagelets/meta/', '/pagelets/?search=formular'])(
-    'an authenticated read of %s looks the token up in one query',
-    async (url) => {
-      const guest = await statementsOf({ method: 'GET', url, headers: appHeaders(null) });
-      const learner = await statementsOf({ method: 'GET', url, headers: appHeaders(token) });
-      const tokenLookups = learner.filter((s) => /oauth_tokens/.test(s));
-      expect(tokenLookups).toHaveLength(1);
-      // Beside the token, only the learner's own progress is read.
-      expect(learner.length - guest.length).toBeLessThanOrEqual(2);
-      expect(guest.filter((s) => !/learner_pagelets/.test(s))).toEqual(
-        learner.filter((s) => !/learner_pagelets|oauth_tokens/.test(s)),
-      );
-    },
-  );
+  // Statements beside a guest's on PostgreSQL: a pagelet's read checks the token in the same one.
+  it.each([
+    ['/pagelets/101/', 1],
+    ['/pagelets/meta/', 2],
+    ['/pagelets/?search=formular', 2],
+  ])('an authenticated read of %s looks the token up in one query', async (url, onPostgresMost) => {
+    const guest = await statementsOf({ method: 'GET', url, headers: appHeaders(null) });
+    const learner = await statementsOf({ method: 'GET', url, headers: appHeaders(token) });
+    const tokenLookups = learner.filter((s) => /oauth_tokens/.test(s));
+    expect(tokenLookups).toHaveLength(1);
+    // Beside the token, only the learner's own progress is read.
+    expect(learner.length - guest.length).toBeLessThanOrEqual(onPostgres ? onPostgresMost : 2);
+    expect(guest.filter((s) => !/learner_pagelets/.test(s))).toEqual(
+      learner.filter((s) => !/learner_pagelets|oauth_tokens/.test(s)),
+    );
+  });
 
   it.each(['/pagelets/102/', '/pagelets/meta/', '/pagelets/?search=formular'])(
     'a guest’s second read of %s is answered from what is kept',

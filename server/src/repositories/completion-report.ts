@@ -60,7 +60,8 @@ const insertCompletion = prepared<
 
 /** A learner's hit on the reports' rate limit, counted with the report itself (PostgreSQL). */
 export interface ReportLimit {
-  key: string;
+  /** The counter's key without the learner's id, which follows it. */
+  keyPrefix: string;
   windowMs: number;
   max: number;
   /** Milliseconds since 1970, as the rate-limit counters count. */

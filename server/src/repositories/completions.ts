@@ -8,7 +8,11 @@ import {
   type ReportLimit,
   type ReportOutcome,
 } from './completion-report.ts';
-import { reportInOneCall } from './report-in-one-call.ts';
+import {
+  reportInOneCall,
+  type TokenReport,
+  type TokenReportOutcome,
+} from './report-in-one-call.ts';
 import { learnerReads } from './learner-reads.ts';
 
 export type {
@@ -36,8 +40,11 @@ export function createCompletionRepository(db: Db, timeZone: string) {
   const inOneCall = dialectOf(db) === 'postgres';
 
   return {
-    /** Whether `report` counts the learner's rate-limit hit itself (and so wants a `limit`). */
-    countsHits: inOneCall,
+    /**
+     * Whether reports go through `reportWithToken` (PostgreSQL), which checks the token and
+     * counts the learner's rate-limit hit itself, or through `report` with a known learner.
+     */
+    inOneCall,
 
     byKey: (userId: number, key: string | null) => storedUnderKey(db, userId, key),
 
@@ -45,13 +52,18 @@ export function createCompletionRepository(db: Db, timeZone: string) {
      * Stores a report with the progress and badges it brings, all or nothing, in one
      * transaction. A report whose key was already used is not stored
      * again: the answer is the first one (`replayed`); a pagelet that is not published is
-     * `unknown` (unless its key was used before). Where `countsHits`, the hit on `limit` is
-     * counted first, and past it nothing else is done (`limited`).
+     * `unknown` (unless its key was used before).
      */
-    report: (c: NewCompletion, limit: ReportLimit): Promise<ReportOutcome> =>
-      inOneCall
-        ? reportInOneCall(db, c, timeZone, limit)
-        : reportStepByStep(db, c, timeZone, isPublished),
+    report: (c: NewCompletion): Promise<ReportOutcome> =>
+      reportStepByStep(db, c, timeZone, isPublished),
+
+    /**
+     * The same as `report` for the learner of a live access token, in one round trip: the
+     * token checked, the learner's hit on `limit` counted (past it nothing else is done:
+     * `limited`), then the report. null without a valid token: nothing was done.
+     */
+    reportWithToken: (c: TokenReport, limit: ReportLimit): Promise<TokenReportOutcome> =>
+      reportInOneCall(db, c, timeZone, limit),
 
     ...learnerReads(db),
   };

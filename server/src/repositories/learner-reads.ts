@@ -1,4 +1,24 @@
 import type { Db } from '../db/database.ts';
+import { prepared, slot } from '../db/prepared.ts';
+import type { TokenLearner } from './tokens.ts';
+
+// A learner's read of one pagelet with the token's check in the same statement (PostgreSQL: one
+// round trip). The token counts as the auth hook counts it: known, not revoked, not expired.
+const solvedByToken = prepared<
+  { hash: string; nowSeconds: number; pageletId: string },
+  TokenLearner & { solved: number | null }
+>((db) =>
+  db
+    .selectFrom('oauth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .leftJoin('learner_pagelets as lp', (join) =>
+      join.onRef('lp.user_id', '=', 'u.id').on('lp.pagelet_id', '=', slot<string>('pageletId')),
+    )
+    .select(['u.id', 'u.name', 'u.email', 'lp.solved'])
+    .where('t.access_hash', '=', slot<string>('hash'))
+    .where('t.revoked', '=', 0)
+    .where('t.access_expires_at', '>', slot<number>('nowSeconds')),
+);
 
 /**
  * What a learner's reports left behind, read from the rows kept per learner and pagelet (not
@@ -71,6 +91,23 @@ export function learnerReads(db: Db) {
         .where('pagelet_id', '=', pageletId)
         .executeTakeFirst();
       return row?.solved === 1;
+    },
+
+    /**
+     * `hasSolved` for the learner of a live access token, found by the token's hash in the same
+     * statement; null when the token is unknown, expired or revoked.
+     */
+    async solvedWithToken(
+      accessHash: string,
+      nowSeconds: number,
+      pageletId: string,
+    ): Promise<{ learner: TokenLearner; solved: boolean } | null> {
+      const [row] = (await solvedByToken(db, { hash: accessHash, nowSeconds, pageletId })).rows;
+      if (!row) return null;
+      return {
+        learner: { id: row.id, name: row.name, email: row.email },
+        solved: row.solved === 1,
+      };
     },
 
     /** Of the given pagelets, the one the learner reported last. */

@@ -1,7 +1,8 @@
 /**
  * A completion report on PostgreSQL in one round trip: the database function of the migration
- * `report-in-one-call` does what `recordProgress` and `awardBadges` do statement by statement,
- * with the rules (local day and hour, practise waits, badge rules) handed in from here.
+ * `report-with-token` checks the access token (by its hash) and then does what `recordProgress`
+ * and `awardBadges` do statement by statement, with the rules (local day and hour, practise
+ * waits, badge rules) handed in from here.
  */
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
@@ -10,6 +11,17 @@ import { BADGE_COLLECTOR_NEEDS, BADGE_RULES, hourBits, localParts } from '../lib
 import { addDays, PRACTISE_INTERVAL_DAYS, practiseWait } from '../lib/practise.ts';
 import type { NewCompletion, ReportLimit, ReportOutcome } from './completion-report.ts';
 import { countHit } from './rate-limits.ts';
+import type { TokenLearner } from './tokens.ts';
+
+/** A report that comes with the hash of its access token instead of a known learner. */
+export type TokenReport = Omit<NewCompletion, 'userId'> & {
+  accessHash: string;
+  /** Seconds since 1970: the token must not have expired by then. */
+  nowSeconds: number;
+};
+
+/** null: no valid token (unknown, revoked or expired); nothing was done. */
+export type TokenReportOutcome = { learner: TokenLearner; outcome: ReportOutcome } | null;
 
 const COLLECTOR = 'badge_collector';
 /** The error the function raises when the limit was passed during the call. */
@@ -24,6 +36,9 @@ const RULE_VALUES = RULES.map(([, rule]) =>
 );
 
 interface Reported {
+  r_user: number | null;
+  r_name: string;
+  r_email: string;
   r_hits: number;
   r_window_started_at: number;
   r_id: number | null;
@@ -37,7 +52,8 @@ interface Reported {
 
 const reportCompletion = prepared<
   {
-    userId: number;
+    accessHash: string;
+    nowSeconds: number;
     pageletId: string;
     success: number;
     timeNeeded: number;
@@ -51,21 +67,34 @@ const reportCompletion = prepared<
     ruleValues: number[];
     collector: string;
     collectorNeeds: number;
-    limitKey: string;
+    limitPrefix: string;
     limitWindow: number;
     limitMax: number;
     nowMs: number;
   },
   Reported
 >(
-  () => sql<Reported>`select * from report_completion(
-    ${slot('userId')}::integer, ${slot('pageletId')}::text, ${slot('success')}::integer,
+  () => sql<Reported>`select * from report_completion_with_token(
+    ${slot('accessHash')}::text, ${slot('nowSeconds')}::bigint,
+    ${slot('pageletId')}::text, ${slot('success')}::integer,
     ${slot('timeNeeded')}::integer, ${slot('createdAt')}::text, ${slot('key')}::text,
     ${slot('day')}::text, ${slot('hourBit')}::integer, ${slot('due')}::text[],
     ${slot('ruleIds')}::text[], ${slot('ruleTotals')}::text[], ${slot('ruleValues')}::bigint[],
-    ${slot('collector')}::text, ${slot('collectorNeeds')}::integer, ${slot('createdAt')}::text,
-    ${slot('limitKey')}::text, ${slot('limitWindow')}::bigint, ${slot('limitMax')}::integer,
+    ${slot('collector')}::text, ${slot('collectorNeeds')}::integer,
+    ${slot('limitPrefix')}::text, ${slot('limitWindow')}::bigint, ${slot('limitMax')}::integer,
     ${slot('nowMs')}::bigint)`,
+);
+
+// Asked only when other reports passed the limit during the call (its work was undone): whose
+// hit to count, checked as the call checks it.
+const learnerOfHash = prepared<{ hash: string; nowSeconds: number }, TokenLearner>((db) =>
+  db
+    .selectFrom('oauth_tokens')
+    .innerJoin('users', 'users.id', 'oauth_tokens.user_id')
+    .select(['users.id', 'users.name', 'users.email'])
+    .where('oauth_tokens.access_hash', '=', slot<string>('hash'))
+    .where('oauth_tokens.revoked', '=', 0)
+    .where('oauth_tokens.access_expires_at', '>', slot<number>('nowSeconds')),
 );
 
 /**
@@ -85,17 +114,18 @@ function localFacts(at: Date, timeZone: string) {
 
 export async function reportInOneCall(
   db: Db,
-  c: NewCompletion,
+  c: TokenReport,
   timeZone: string,
   limit: ReportLimit,
-): Promise<ReportOutcome> {
+): Promise<TokenReportOutcome> {
   const createdAt = c.at.toISOString();
   const { day, hourBit, due } = localFacts(c.at, timeZone);
   let row: Reported | undefined;
   try {
     [row] = (
       await reportCompletion(db, {
-        userId: c.userId,
+        accessHash: c.accessHash,
+        nowSeconds: c.nowSeconds,
         pageletId: c.pageletId,
         success: c.success ? 1 : 0,
         timeNeeded: c.timeNeeded,
@@ -109,7 +139,7 @@ export async function reportInOneCall(
         ruleValues: RULE_VALUES,
         collector: COLLECTOR,
         collectorNeeds: BADGE_COLLECTOR_NEEDS,
-        limitKey: limit.key,
+        limitPrefix: limit.keyPrefix,
         limitWindow: limit.windowMs,
         limitMax: limit.max,
         nowMs: limit.now,
@@ -119,9 +149,22 @@ export async function reportInOneCall(
     if ((err as { code?: unknown }).code !== PAST_THE_LIMIT) throw err;
     // Other reports of the learner reached the limit during the call: nothing was kept, not
     // even the hit, which is counted now.
-    return { limited: true, count: await countHit(db, limit.key, limit.windowMs, limit.now) };
+    const [learner] = (await learnerOfHash(db, { hash: c.accessHash, nowSeconds: c.nowSeconds }))
+      .rows;
+    if (!learner) return null;
+    const key = limit.keyPrefix + String(learner.id);
+    return {
+      learner,
+      outcome: { limited: true, count: await countHit(db, key, limit.windowMs, limit.now) },
+    };
   }
-  if (!row) throw new Error('report_completion answered no row');
+  if (!row) throw new Error('report_completion_with_token answered no row');
+  if (row.r_user === null) return null;
+  const learner = { id: row.r_user, name: row.r_name, email: row.r_email };
+  return { learner, outcome: outcomeOf(row, limit) };
+}
+
+function outcomeOf(row: Reported, limit: ReportLimit): ReportOutcome {
   const count = {
     hits: Number(row.r_hits),
     ttl: Math.max(0, Number(row.r_window_started_at) + limit.windowMs - limit.now),
