@@ -1,6 +1,7 @@
 /**
  * Builds the database the server benchmark runs on: the demo content, two learners with a
- * history of 10 and of 10 000 completions (the second leaves pagelet 101 unreported), 100 000
+ * history of 10 and of 10 000 completions (the second leaves pagelet 101 unreported), a crowd of
+ * 100 learners with 10 each, 100 000
  * POIs within 5 km of a second town, and token pairs handed to the load runs. Prints the tokens
  * as JSON on stdout.
  */
@@ -13,6 +14,7 @@ import { sql } from 'kysely';
 const [file, refreshCountText] = process.argv.slice(2);
 const refreshCount = Number(refreshCountText ?? 400);
 export const CROWDED = { lat: 48.137, lon: 11.575 };
+const CROWD = 100;
 
 // A postgres:// address instead of a file: the same data in that PostgreSQL database.
 const db = openDatabase(/^postgres(ql)?:\/\//.test(file) ? { url: file } : file);
@@ -61,6 +63,10 @@ async function learner(name: string, history: number, spared?: string): Promise<
 const few = await learner('bench-few', 10);
 const many = await learner('bench-many', 10_000, '101');
 const refresher = await learner('bench-refresh', 0);
+// Many learners, each with a short history: reports spread over them as phones send them (one
+// learner's reports arrive one after another, not a hundred at once).
+const crowd: number[] = [];
+for (let i = 0; i < CROWD; i++) crowd.push(await learner(`bench-crowd-${i}`, 10));
 
 const pois = [];
 for (let i = 0; i < 100_000; i++) {
@@ -100,6 +106,7 @@ const out = {
   synchronous,
   few: await access(few),
   many: await access(many),
+  crowd: await Promise.all(crowd.map(access)),
   refresh,
   crowded: CROWDED,
 };

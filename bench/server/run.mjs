@@ -273,6 +273,15 @@ const ROUTES = [
     headers: json(data.many),
     body: report('102'),
   },
+  {
+    // The same report, each from the next of 100 learners: what a server with many phones sees.
+    name: 'completion, 100 learners',
+    floor: 'bare durable insert',
+    path: '/pagelets/complete/',
+    method: 'POST',
+    crowd: data.crowd,
+    body: report('101'),
+  },
 ].map((r) => ({ ...r, base: lumora }));
 if (lumoraNormal)
   ROUTES.push({
@@ -308,13 +317,31 @@ function refreshRequests() {
   ];
 }
 
+/** One request after another, each with the next learner's token in turn. */
+function crowdRequests(row) {
+  let turn = 0;
+  return [
+    {
+      method: row.method,
+      path: row.path,
+      body: row.body,
+      setupRequest(req) {
+        req.headers = json(row.crowd[turn++ % row.crowd.length]);
+        return req;
+      },
+    },
+  ];
+}
+
 async function measure(row, connections) {
   const opts = {
     url: row.base,
     connections,
     requests: row.refresh
       ? refreshRequests()
-      : [{ method: row.method ?? 'GET', path: row.path, headers: row.headers, body: row.body }],
+      : row.crowd
+        ? crowdRequests(row)
+        : [{ method: row.method ?? 'GET', path: row.path, headers: row.headers, body: row.body }],
   };
   if (row.base === lumora || row.base === lumoraNormal) await settle(row.base);
   const result = await load(opts);
