@@ -20,6 +20,7 @@ import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
+import { LoginPage } from '../pages/login/login.page';
 import { answerBackButton } from './back-button';
 import { markFirstScreen } from './first-screen';
 import { NavigationService, ScreenStack } from './navigation.service';
@@ -89,7 +90,10 @@ export class MyApp implements AfterViewInit {
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
-    void Screens[this.rootPage]()
+    // A new learner's first screen comes with the first load: it is drawn in the task that
+    // starts the app, with no second step to fetch and evaluate a chunk of its own.
+    const root = this.rootPage === 'LoginPage' ? LoginPage : Screens[this.rootPage]();
+    void Promise.resolve(root)
       .then((component) => nav.setRoot(component, undefined, { animated: false }))
       .then(() => markFirstScreen(this.doc.defaultView));
   }
