@@ -43,6 +43,41 @@ test.describe('web preview', () => {
     await expect(app.locator('page-cms-page .print-button')).toHaveCount(0);
   });
 
+  test('a CMS page saved but never published shows in the frame as a draft, never to learners', async ({
+    page,
+  }) => {
+    await page.goto('/preview/');
+    const csrf = (await page.locator('#wb').getAttribute('data-csrf'))!;
+    const heading = (value: string) => ({
+      id: 'b1',
+      block_type: 'heading1',
+      elements: [{ id: 'e1', type: 'text', value }],
+    });
+    const made = await page.request.post('/preview/api/cms-pages', {
+      headers: { 'x-csrf-token': csrf },
+      data: {
+        record: { title: 'Neue Hilfe', description: '', blocks: [heading('Erste Fassung')] },
+      },
+    });
+    expect(made.status()).toBe(201);
+    const { id, record } = await made.json();
+    const saved = await page.request.put('/preview/api/cms.cmspage/' + id, {
+      headers: { 'x-csrf-token': csrf, 'if-match': '"1"' },
+      data: { ...record, blocks: [heading('Zweite Fassung')] },
+    });
+    expect(saved.status()).toBe(200);
+
+    await page.goto('/preview/?namespace=cms.cmspage&id=' + id);
+    await expect(page.locator('#shown-state')).toContainText('Entwurf (Version 2)');
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-cms-page nav-bar .title')).toHaveText('Neue Hilfe');
+    await expect(app.locator('page-cms-page .block-area')).toContainText('Zweite Fassung');
+    expect(
+      await page.evaluate(() => JSON.parse(sessionStorage.getItem('zem-preview-draft')!).id),
+    ).toBe(id);
+    expect((await page.request.get('/cms/pages/' + id)).status()).toBe(404);
+  });
+
   test('a previewed pagelet reports its completion with the stored token', async ({
     page,
     request,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BLOCK_TYPE_NAMES, FLASH_CARD_BACK } from '../../contract/block-types.ts';
 import { BLOCK_CHECKS } from '../src/lib/content-check/index.ts';
-import { assertContractForm } from '../src/seed/kit.ts';
+import { assertContractForm } from '../src/seed/records.ts';
 import { PREVIEW_HOST_KEYS, PREVIEW_KEYS } from '../../contract/preview-keys.ts';
 import { PREVIEW_SCRIPT, withStoreKeys } from '../src/routes/preview/layout.ts';
 

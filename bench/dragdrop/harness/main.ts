@@ -16,7 +16,7 @@ import { appConfig } from '../../../src/app/app.config';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { BlockRecord, ParentExercise } from '../../../src/providers/pagelets/block.model';
 import { createKeyValueStore } from '../../../src/providers/platform/provide-platform';
-import { DragDropProvider } from '../../../src/providers/utils/dragDrop/drag-drop.provider';
+import { DragDropProvider } from '../../../src/app/dynamic-form/drag-drop/drag-drop.provider';
 
 declare global {
   interface Window {
@@ -81,7 +81,7 @@ export class BlockHarness {
   }
 }
 
-const store = createKeyValueStore('browser');
+const store = createKeyValueStore('browser', [], '');
 store
   .load()
   .then(() => bootstrapApplication(BlockHarness, appConfig('browser', store)))

@@ -24,7 +24,7 @@ localStorage.setItem('auth-refresh-tavelo', 'bench');
 localStorage.setItem('auth-expires-tavelo', String(Math.floor(Date.now() / 1000) + 86400));
 localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
 
-const store = createKeyValueStore('browser');
+const store = createKeyValueStore('browser', [], '');
 const config = appConfig('browser', store);
 store
   .load()

@@ -8,7 +8,7 @@ import {
 } from '../../../src/providers/platform/provide-platform';
 import { RenderHarnessComponent } from './harness.component';
 
-const store = createKeyValueStore('browser');
+const store = createKeyValueStore('browser', [], '');
 const feed = {
   rss: {
     channel: {

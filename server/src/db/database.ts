@@ -1,30 +1,25 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import pg from 'pg';
 import {
   Kysely,
   Migrator,
-  OperationNodeTransformer,
   PostgresDialect,
-  RawNode,
   SqliteDialect,
   sql,
-  type ColumnDefinitionNode,
-  type KyselyPlugin,
-  type LogConfig,
   type MigrationProvider,
-  type PostgresPool,
-  type PostgresPoolClient,
-  type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema.ts';
 import { dialectOf } from './dialect.ts';
 import { migrations } from './migrations/index.ts';
 import { contentMarks, COUNTERS, polledCounters } from './change-marks.ts';
 import { namedStatements } from './named-statements.ts';
+import { postgresPool, renewingTimedOut } from './postgres-pool.ts';
+import { faultInjector, queryLog, rowCounter, serialKeys } from './query-plugins.ts';
+import { reusingStatements } from './sqlite-statements.ts';
 
 export { contentMark } from './change-marks.ts';
+export { postgresPool } from './postgres-pool.ts';
 
 export type Db = Kysely<Database>;
 export { dialectOf, type DialectName } from './dialect.ts';
@@ -148,136 +143,6 @@ const changeMarks = new WeakMap<Db, () => string>();
  */
 export function changeMark(db: Db): (() => string) | null {
   return changeMarks.get(db) ?? null;
-}
-
-/** Big whole numbers (counts, Unix seconds) and sums arrive as numbers, as they do from SQLite. */
-const NUMERIC_TYPES = new Set([20 /* int8 */, 1700 /* numeric */]);
-
-export function postgresPool(
-  url: string,
-  max: number,
-  timeouts: { connectTimeoutMs?: number; statementTimeoutMs?: number } = {},
-): pg.Pool {
-  const { connectTimeoutMs = 5000, statementTimeoutMs = 0 } = timeouts;
-  const pool = new pg.Pool({
-    connectionString: url,
-    max,
-    // Waiting for a connection (a new one, or a free one from the pool) ends after this.
-    connectionTimeoutMillis: connectTimeoutMs,
-    // The server cancels a long statement; the client gives up as well, for a server that has
-    // stopped answering at all.
-    ...(statementTimeoutMs > 0
-      ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 250 }
-      : {}),
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        NUMERIC_TYPES.has(oid) && format !== 'binary'
-          ? (value: string) => Number(value)
-          : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-    },
-  });
-  // A connection the server drops while it idles must not take the whole process down.
-  pool.on('error', () => {});
-  return pool;
-}
-
-/**
- * A connection whose query the client gave up on still has that query running: it is closed
- * instead of going back to the pool, where the next request would wait behind it.
- */
-function renewingTimedOut(pool: pg.Pool): PostgresPool {
-  return {
-    async connect() {
-      const client = await pool.connect();
-      let broken = false;
-      const query = (...args: unknown[]): unknown => {
-        const result = (client.query as (...a: unknown[]) => unknown)(...args);
-        if (!(result instanceof Promise)) return result;
-        return result.catch((err: unknown) => {
-          if ((err as Error)?.message === 'Query read timeout') broken = true;
-          throw err;
-        });
-      };
-      return {
-        query: query as PostgresPoolClient['query'],
-        release: () => client.release(broken || undefined),
-      };
-    },
-    end: () => pool.end(),
-  };
-}
-
-function queryLog(onQuery: ((sql: string) => void) | undefined): LogConfig | undefined {
-  if (!onQuery) return undefined;
-  return (event) => {
-    if (event.level === 'query') onQuery(event.query.sql);
-  };
-}
-
-/** Lets a test make queries fail as a broken database would. */
-function faultInjector(beforeQuery: () => void): KyselyPlugin {
-  return {
-    transformQuery: (args) => {
-      beforeQuery();
-      return args.node;
-    },
-    transformResult: async (args) => args.result,
-  };
-}
-
-/**
- * PostgreSQL has no AUTOINCREMENT: an auto-numbered integer key (as the migrations declare them)
- * becomes `serial`, which numbers new rows the same way.
- */
-function serialKeys(): KyselyPlugin {
-  class Serial extends OperationNodeTransformer {
-    protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
-      const column = super.transformColumnDefinition(node);
-      if (!column.autoIncrement) return column;
-      return { ...column, autoIncrement: false, dataType: RawNode.createWithSql('serial') };
-    }
-  }
-  const serial = new Serial();
-  return {
-    transformQuery: (args) => serial.transformNode(args.node),
-    transformResult: async (args) => args.result,
-  };
-}
-
-/** Tells how many rows each query handed back; lets tests check that work stays bounded. */
-function rowCounter(count: (rows: number) => void): KyselyPlugin {
-  return {
-    transformQuery: (args) => args.node,
-    transformResult: async (args) => {
-      count(args.result.rows.length);
-      return args.result;
-    },
-  };
-}
-
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Hands the query builder a prepared statement per SQL text that is kept and reused: preparing
- * costs more than running most of our queries. Rows are always read whole (never streamed), so
- * one statement is never in use twice at the same time.
- */
-export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const cache = new Map<string, SQLite.Statement>();
-  return {
-    close: () => sqlite.close(),
-    get inTransaction() {
-      return sqlite.inTransaction;
-    },
-    prepare(text: string) {
-      let statement = cache.get(text);
-      if (statement) return statement;
-      statement = sqlite.prepare(text);
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      cache.set(text, statement);
-      return statement;
-    },
-  };
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,7 +1,5 @@
 import { globalPlugin } from '../plugins/global.ts';
 import type { Db } from '../db/database.ts';
-import { readPageletRecord } from './pagelets.ts';
-import type { ContentKind } from '../lib/content-check/index.ts';
 
 export interface PreviewItem {
   id: string;
@@ -9,15 +7,10 @@ export interface PreviewItem {
   published: boolean;
 }
 
-export interface PreviewContent extends PreviewItem {
-  blocks: string;
-  /** Stored JSON text; CMS pages have none. */
-  help_texts: string | null;
-}
-
 /**
- * Content as editors see it: published or not. Nothing here is ever shown to learners;
- * their routes go through the pagelet and CMS repositories, which read published items only.
+ * The preview's overview of the learner tables, published or not. Nothing here is ever shown
+ * to learners; their routes go through the pagelet and CMS repositories, which read published
+ * items only. What one item looks like to an editor is the workbench's `newest`.
  */
 export function createPreviewRepository(db: Db) {
   const published = <T extends { is_published: number }>(row: T) => row.is_published === 1;
@@ -46,46 +39,6 @@ export function createPreviewRepository(db: Db) {
         published: published(r),
       });
       return { pagelets: pagelets.map(item), pages: pages.map(item) };
-    },
-
-    /** An item's title and whether learners see it (CMS ids are stored in lower case). */
-    async item(kind: ContentKind, id: string): Promise<PreviewItem | undefined> {
-      const table = kind === 'pagelet' ? 'pagelets' : 'cms_pages';
-      const row = await db
-        .selectFrom(table)
-        .select(['id', 'title', 'is_published'])
-        .where('id', '=', kind === 'pagelet' ? id : id.toLowerCase())
-        .executeTakeFirst();
-      return row && { id: row.id, title: row.title, published: published(row) };
-    },
-
-    /** An item with the content the check reads. */
-    async content(kind: ContentKind, id: string): Promise<PreviewContent | undefined> {
-      const row =
-        kind === 'pagelet'
-          ? await db
-              .selectFrom('pagelets')
-              .select(['id', 'title', 'is_published', 'blocks', 'help_texts'])
-              .where('id', '=', id)
-              .executeTakeFirst()
-          : await db
-              .selectFrom('cms_pages')
-              .select(['id', 'title', 'is_published', 'blocks'])
-              .where('id', '=', id.toLowerCase())
-              .executeTakeFirst();
-      if (!row) return undefined;
-      return {
-        id: row.id,
-        title: row.title,
-        published: published(row),
-        blocks: row.blocks,
-        help_texts: 'help_texts' in row ? (row.help_texts as string) : null,
-      };
-    },
-
-    /** A pagelet's stored row with its place themes, published or not. */
-    pagelet(id: string) {
-      return readPageletRecord(db, id, { publishedOnly: false });
     },
   };
 }

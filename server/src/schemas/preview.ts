@@ -44,6 +44,14 @@ export const PreviewPageletRecord = Type.Object({
   blocks: Type.Array(Type.Unknown()),
 });
 
+/** A CMS page record as the workbench keeps it and `cms/pages/:id` sends it. */
+export const PreviewCmsRecord = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  description: Type.Optional(Type.String()),
+  blocks: Type.Array(Type.Unknown()),
+});
+
 const Summary = {
   errors: Type.Integer(),
   hints: Type.Integer(),
@@ -56,7 +64,8 @@ export const CheckAnswer = Type.Object({
   title: Type.String(),
   published: Type.Boolean(),
   ...Summary,
-  record: Type.Optional(PreviewPageletRecord),
+  /** The copy shown, when learners do not see it (a draft, or unpublished). */
+  record: Type.Optional(Type.Union([PreviewPageletRecord, PreviewCmsRecord])),
 });
 
 export const DraftAnswer = Type.Object({

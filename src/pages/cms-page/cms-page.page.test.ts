@@ -121,3 +121,49 @@ describe('CmsPage', () => {
     expect(printer.printed).toEqual([]);
   });
 });
+
+describe('CmsPage in the preview', () => {
+  const draft = {
+    ...serverPage,
+    title: 'Über uns (Entwurf)',
+    blocks: [
+      {
+        id: 'b9',
+        block_type: 'heading1',
+        elements: [{ id: 'e9', type: 'text', value: 'Neu im Team' }],
+      },
+    ],
+  };
+
+  it.each([
+    ['the draft of this page, without asking the server', serverPage.id, 'Über uns (Entwurf)', 0],
+    [
+      'the server page when the draft is of another page',
+      'c0ffee00-0000-4000-8000-0000000000ff',
+      'Über uns',
+      1,
+    ],
+  ])('shows %s', async (_, previewId, title, requests) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(
+          { 'zem-preview-namespace': 'cms.cmspage', 'zem-preview-id': previewId },
+          { 'zem-preview-draft': JSON.stringify({ ...draft, id: previewId }) },
+        ),
+        provideFakeNavigation(),
+      ],
+    });
+    const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
+    http.respond('cms/pages/' + serverPage.id, jsonAnswer(200, serverPage));
+    const fixture = TestBed.createComponent(CmsPage);
+    Object.assign(fixture.componentInstance, {
+      cmsPage: { label: 'Über uns', linked_cms_page: serverPage.id },
+    });
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await flush(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('nav-bar .title')?.textContent).toBe(title);
+    expect(http.requestsTo('cms/pages/')).toHaveLength(requests);
+  });
+});

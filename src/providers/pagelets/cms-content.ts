@@ -4,6 +4,7 @@ import { ApiResponse, parseBody } from '../api/api-response';
 import { APP_CONSOLE } from '../platform/app-console';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, StorageKeys } from '../storage/storage-keys';
+import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import { seg } from './pagelet-paths';
 import {
   CmsMenuItem,
@@ -28,6 +29,7 @@ export class CmsContent {
   protected readonly api = inject(ApiProvider);
   protected readonly storage = inject(StorageProvider);
   protected readonly console = inject(APP_CONSOLE);
+  private readonly preview = inject(WebpreviewProvider);
 
   /** The items of a CMS menu ([] on failure); the side menu's menu also refreshes the stored legal pages. */
   getCmsMenues(menuId: RecordId): Promise<CmsMenuItem[]> {
@@ -43,7 +45,14 @@ export class CmsContent {
     });
   }
 
+  /** The page to show; in the preview a draft of it from the host page stands in, never sent. */
   getCmsPage(pageId: RecordId): Promise<CmsPageRecord | null> {
+    const draft = this.preview.getDraftCmsPage(pageId);
+    return draft ? Promise.resolve(draft) : this.fetchCmsPage(pageId);
+  }
+
+  /** The page as the server has it: the stored legal pages never take a draft. */
+  private fetchCmsPage(pageId: RecordId): Promise<CmsPageRecord | null> {
     return this.api.GET('cms/pages/' + seg(pageId)).then((res) => this.ok<CmsPageRecord>(res, 200));
   }
 
@@ -73,7 +82,7 @@ export class CmsContent {
       let pending = kindItems.length;
       let arrived = false;
       for (const item of kindItems) {
-        void this.getCmsPage(item.linked_cms_page).then((page) => {
+        void this.fetchCmsPage(item.linked_cms_page).then((page) => {
           pending--;
           if (page && typeof page === 'object') {
             arrived = true;

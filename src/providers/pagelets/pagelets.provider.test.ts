@@ -331,6 +331,23 @@ describe('PageletsProvider legal page copies', () => {
     expect(http.requestsTo('cms/pages/').length).toBe(2);
   });
 
+  it('shows a preview draft of a legal page, but stores only the server’s copy', async () => {
+    const preview = { 'zem-preview-namespace': 'cms.cmspage', 'zem-preview-id': 'imp' };
+    const { pagelets, http, kv } = setUp(
+      { ...stored, ...preview },
+      { status: 0 },
+      {
+        'zem-preview-draft': JSON.stringify({ ...page('Entwurf'), id: 'imp' }),
+      },
+    );
+    http.respond('cms/pages/imp', jsonAnswer(200, page('Impressum')));
+    http.respond('cms/menus/3', menu('burger_menu', [item('imp', { is_imprint: true })]));
+    await pagelets.getCmsMenues(3);
+    await flush();
+    expect(JSON.parse(kv.data.get('imprint-tavelo')!).title).toBe('Impressum');
+    expect((await pagelets.getCmsPage('imp'))?.title).toBe('Entwurf');
+  });
+
   it('leaves the copies alone for another menu but still delivers its items', async () => {
     const { pagelets, http, kv } = setUp(stored);
     http.respond('cms/menus/4', menu('footer', [item('imp', { is_imprint: true })]));

@@ -34,6 +34,9 @@ describe('WebpreviewProvider', () => {
 describe('WebpreviewProvider drafts', () => {
   const KEYS = { 'zem-preview-namespace': 'pagelets.page', 'zem-preview-id': 'd1' };
   const DRAFT = { id: 'd1', blocks: [{ block_type: 'heading2', elements: [{ type: 'text' }] }] };
+  const CMS_ID = 'a0a0a0a0-0000-4000-8000-000000000001';
+  const CMS_KEYS = { 'zem-preview-namespace': 'cms.cmspage', 'zem-preview-id': CMS_ID };
+  const PAGE = { id: CMS_ID, title: 'Hilfe', blocks: DRAFT.blocks };
 
   function setUp(store: Record<string, string>, draft: string | undefined) {
     const warn = vi.fn();
@@ -53,16 +56,29 @@ describe('WebpreviewProvider drafts', () => {
     first!.blocks[0].correct = true;
     expect(preview.getDraftPagelet('d1')).toEqual(DRAFT);
     expect(preview.getDraftPagelet('d2')).toBeNull();
+    expect(preview.getDraftCmsPage('d1')).toBeNull();
+  });
+
+  it('gives the draft of the previewed CMS page, whatever the case of its id', () => {
+    const { preview, warn } = setUp(
+      CMS_KEYS,
+      JSON.stringify({ ...PAGE, id: CMS_ID.toUpperCase() }),
+    );
+    expect(preview.getDraftCmsPage(CMS_ID)).toEqual({ ...PAGE, id: CMS_ID.toUpperCase() });
+    expect(preview.getDraftCmsPage(CMS_ID.toUpperCase())).not.toBeNull();
+    expect(preview.getDraftCmsPage(CMS_ID.replace('a', 'b'))).toBeNull();
+    expect(preview.getDraftPagelet(CMS_ID)).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, string>, string | undefined, boolean]>([
     ['no draft', KEYS, undefined, false],
     ['no preview', {}, JSON.stringify(DRAFT), false],
     [
-      'a CMS preview',
+      'a pagelet draft in a CMS preview',
       { ...KEYS, 'zem-preview-namespace': 'cms.cmspage' },
       JSON.stringify(DRAFT),
-      false,
+      true,
     ],
     ['text that is no JSON', KEYS, '{"id": "d1", "blocks": [', true],
     ['a list instead of a record', KEYS, '[1, 2]', true],
@@ -81,9 +97,19 @@ describe('WebpreviewProvider drafts', () => {
       JSON.stringify({ ...DRAFT, pad: 'x'.repeat(PREVIEW_DRAFT_LIMIT) }),
       true,
     ],
+    ['a CMS draft without a title', CMS_KEYS, JSON.stringify({ ...PAGE, title: undefined }), true],
+    ['a CMS draft of another page', CMS_KEYS, JSON.stringify({ ...PAGE, id: 'd1' }), true],
+    ['a CMS draft without blocks', CMS_KEYS, JSON.stringify({ id: CMS_ID, title: 'Hilfe' }), true],
+    [
+      'a draft in a preview of another kind',
+      { ...CMS_KEYS, 'zem-preview-namespace': 'other.kind' },
+      JSON.stringify(PAGE),
+      false,
+    ],
   ])('%s: no draft is shown', (_name, store, draft, warned) => {
     const { preview, warn } = setUp(store, draft);
-    expect(preview.getDraftPagelet('d1')).toBeNull();
+    expect(preview.getDraftPagelet(store['zem-preview-id'] ?? 'd1')).toBeNull();
+    expect(preview.getDraftCmsPage(store['zem-preview-id'] ?? 'd1')).toBeNull();
     expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PageletRecord } from '../pagelets/block.model';
+import type { CmsPageRecord } from '../pagelets/pagelets.model';
 import { APP_CONSOLE } from '../platform/app-console';
 import { SESSION_STORE } from '../platform/session-store';
 import { StorageProvider } from '../storage/storage.provider';
@@ -9,7 +10,10 @@ import { PREVIEW_KEYS, PREVIEW_NAMESPACE } from '../../../contract/preview-keys'
 export const PREVIEW_NAMESPACE_PAGELET = PREVIEW_NAMESPACE.pagelet;
 export const PREVIEW_NAMESPACE_CMS = PREVIEW_NAMESPACE.cms;
 
-/** Session key under which the preview host page leaves a pagelet draft (its JSON text). */
+/**
+ * Session key under which the preview host page leaves a draft of the previewed item: the
+ * JSON text of the record itself, as `pagelets/<id>/` or `cms/pages/<id>` would send it.
+ */
 export const PREVIEW_DRAFT_KEY = PREVIEW_KEYS.draft;
 
 /**
@@ -18,8 +22,38 @@ export const PREVIEW_DRAFT_KEY = PREVIEW_KEYS.draft;
  */
 export const PREVIEW_DRAFT_LIMIT = 512 * 1024;
 
-/** Why a draft text is not a pagelet record the screens can show; null when it is one. */
-export function draftProblem(text: string, previewId: string): string | null {
+/** CMS ids are stored in lower case; a pagelet's id is compared as it is. */
+function sameId(namespace: string, a: unknown, b: string): boolean {
+  if (typeof a !== 'string' && typeof a !== 'number') return false;
+  return namespace === PREVIEW_NAMESPACE_CMS
+    ? String(a).toLowerCase() === b.toLowerCase()
+    : String(a) === b;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Every block names its type, and its elements, when it has a list of them, are records. */
+function wellFormedBlocks(blocks: unknown[]): boolean {
+  return blocks.every(
+    (b) =>
+      isRecord(b) &&
+      typeof b['block_type'] === 'string' &&
+      (b['elements'] === undefined ||
+        (Array.isArray(b['elements']) && b['elements'].every(isRecord))),
+  );
+}
+
+/**
+ * Why a draft text is not a record of the previewed item that the screens can show; null
+ * when it is one. The kind is the preview's namespace: a pagelet needs an id and a block
+ * list, a CMS page also a title (as the server's record of each requires).
+ */
+export function draftProblem(
+  text: string,
+  previewId: string,
+  namespace: string = PREVIEW_NAMESPACE_PAGELET,
+): string | null {
   if (text.length > PREVIEW_DRAFT_LIMIT) return 'draft too large';
   let value: unknown;
   try {
@@ -27,23 +61,12 @@ export function draftProblem(text: string, previewId: string): string | null {
   } catch {
     return 'draft is not JSON';
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return 'draft is not a record';
-  const record = value as { id?: unknown; blocks?: unknown };
-  if (String(record.id) !== previewId) return 'draft is not the previewed pagelet';
-  if (!Array.isArray(record.blocks)) return 'draft has no block list';
-  const wellFormed = record.blocks.every(
-    (b: unknown) =>
-      typeof b === 'object' &&
-      b !== null &&
-      typeof (b as { block_type?: unknown }).block_type === 'string' &&
-      ((b as { elements?: unknown }).elements === undefined ||
-        (Array.isArray((b as { elements: unknown[] }).elements) &&
-          (b as { elements: unknown[] }).elements.every(
-            (e) => typeof e === 'object' && e !== null && !Array.isArray(e),
-          ))),
-  );
-  return wellFormed ? null : 'draft has a block of the wrong form';
+  if (!isRecord(value)) return 'draft is not a record';
+  if (!sameId(namespace, value['id'], previewId)) return 'draft is not the previewed item';
+  if (namespace === PREVIEW_NAMESPACE_CMS && typeof value['title'] !== 'string')
+    return 'draft of a CMS page has no title';
+  if (!Array.isArray(value['blocks'])) return 'draft has no block list';
+  return wellFormedBlocks(value['blocks']) ? null : 'draft has a block of the wrong form';
 }
 
 /** Reads the two keys the preview host page writes, and its draft, once, at creation. */
@@ -54,7 +77,7 @@ export class WebpreviewProvider {
   private readonly console = inject(APP_CONSOLE);
   readonly namespace: string | null = this.storage.getText(StorageKeys.previewNamespace);
   readonly id: string | null = this.storage.getText(StorageKeys.previewId);
-  /** The draft's JSON text, kept only when it is a record of the previewed pagelet. */
+  /** The draft's JSON text, kept only when it is a record of the previewed item. */
   private readonly draftText: string | null = this.readDraft();
 
   isWebPreview(): boolean {
@@ -76,15 +99,27 @@ export class WebpreviewProvider {
    * call gives new records, since a screen writes its state into the records it shows.
    */
   getDraftPagelet(pageletId: string | number): PageletRecord | null {
-    if (this.draftText === null || String(pageletId) !== this.id) return null;
-    return JSON.parse(this.draftText) as PageletRecord;
+    return this.draft<PageletRecord>(PREVIEW_NAMESPACE_PAGELET, pageletId);
+  }
+
+  /** The draft of the previewed CMS page (help, legal or news page), as new records each call. */
+  getDraftCmsPage(pageId: string | number): CmsPageRecord | null {
+    return this.draft<CmsPageRecord>(PREVIEW_NAMESPACE_CMS, pageId);
+  }
+
+  private draft<T>(namespace: string, id: string | number): T | null {
+    if (this.draftText === null || this.namespace !== namespace) return null;
+    if (!sameId(namespace, id, this.id!)) return null;
+    return JSON.parse(this.draftText) as T;
   }
 
   private readDraft(): string | null {
-    if (!this.isWebPreview() || this.namespace !== PREVIEW_NAMESPACE_PAGELET) return null;
+    const namespace = this.namespace;
+    if (!this.isWebPreview()) return null;
+    if (namespace !== PREVIEW_NAMESPACE_PAGELET && namespace !== PREVIEW_NAMESPACE_CMS) return null;
     const text = this.session.get(PREVIEW_DRAFT_KEY);
     if (text === null) return null;
-    const problem = draftProblem(text, this.id!);
+    const problem = draftProblem(text, this.id!, namespace);
     if (problem === null) return text;
     this.console.warn('Preview draft not shown: ' + problem);
     return null;

@@ -6,7 +6,6 @@ import { probeExternal, type ProbeOptions } from '../../lib/address-probe.ts';
 import { DEFAULT_FEED_FETCH, FeedRefused } from '../../lib/feed-fetch.ts';
 import { countHit } from '../../repositories/rate-limits.ts';
 import { createHashQueue, type HashQueue } from '../../lib/hash-queue.ts';
-import { recordHead } from '../../lib/pagelet-shape.ts';
 import {
   checkContent,
   draftProblems,
@@ -21,13 +20,13 @@ import {
   DraftAnswer,
   DraftBody,
   PREVIEW_NAMESPACES,
-  PreviewPageletRecord,
 } from '../../schemas/preview.ts';
 import type { Static } from 'typebox';
 import { PREVIEW_NAMESPACE } from '../../../../contract/preview-keys.ts';
+import { shownItem } from './shown-item.ts';
 
-const PAGELET_ID = /^[A-Za-z0-9_-]{1,40}$/;
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** A stored record has the form of one: saves and the seed check it. */
+type ShownRecord = Static<typeof CheckAnswer>['record'];
 
 export function checkSettings(app: FastifyInstance): CheckSettings {
   return {
@@ -154,27 +153,24 @@ export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const { namespace, id } = request.params;
-      const kind = PREVIEW_NAMESPACES[namespace];
-      const valid = kind === 'pagelet' ? PAGELET_ID.test(id) : UUID.test(id);
-      const item = valid ? await app.preview.content(kind, id) : undefined;
+      const item = await shownItem(app, namespace, id);
       if (!item) throw notFound('Diesen Inhalt gibt es nicht.');
-      const record = {
-        blocks: JSON.parse(item.blocks),
-        help_texts: item.help_texts === null ? [] : JSON.parse(item.help_texts),
-      };
-      const findings = await checkContent(kind, record, settings, probeFor(app, request));
-      const unpublishedPagelet =
-        kind === 'pagelet' && !item.published
-          ? await pageletRecord(app, item.id, baseUrl(request))
-          : undefined;
+      const findings = await checkContent(
+        PREVIEW_NAMESPACES[namespace],
+        item.record as { blocks: unknown[]; help_texts?: unknown },
+        settings,
+        probeFor(app, request),
+      );
       return {
         namespace,
         id: item.id,
         title: item.title,
         published: item.published,
         ...summary(findings),
-        // An unpublished pagelet is not served to the app; the host page hands it over as a draft.
-        ...(unpublishedPagelet ? { record: unpublishedPagelet } : {}),
+        // Learner routes never serve this copy: the host page hands it to the app as a draft.
+        ...(item.draft
+          ? { record: withAbsoluteMedia(item.record, baseUrl(request)) as ShownRecord }
+          : {}),
       };
     },
   );
@@ -211,21 +207,3 @@ export const previewCheckRoutes: FastifyPluginAsync = async (plain) => {
     },
   );
 };
-
-/** The pagelet record as the app would receive it, published or not. */
-async function pageletRecord(
-  app: FastifyInstance,
-  id: string,
-  base: string,
-): Promise<Static<typeof PreviewPageletRecord> | undefined> {
-  const row = await app.preview.pagelet(id);
-  if (!row) return undefined;
-  return withAbsoluteMedia(
-    {
-      ...recordHead(row, false),
-      help_texts: JSON.parse(row.help_texts),
-      blocks: JSON.parse(row.blocks),
-    },
-    base,
-  );
-}

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { DragDropProvider } from '../../../providers/utils/dragDrop/drag-drop.provider';
+import { DragDropProvider } from '../drag-drop/drag-drop.provider';
 import { DynamicFormComponent } from '../containers/dynamic-form/dynamic-form.component';
 import { BlockRecord, ParentExercise } from '../../../providers/pagelets/block.model';
 import {

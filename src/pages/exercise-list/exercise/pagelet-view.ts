@@ -33,7 +33,7 @@ export interface PageletHelp {
 
 /**
  * Readies a pagelet's blocks for the form: each gets the pagelet's difficulty (when it has
- * one) and the screen holding the shared pen state.
+ * one) and the screen's shared pen state.
  */
 export function prepareBlocks(
   record: PageletRecord,

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { FormGroup } from '@angular/forms';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
-import { ElementRecord } from '../../../../providers/pagelets/block.model';
-import { ChoiceBlock } from '../../shared/choice-block';
+import { BlockRecord, ElementRecord } from '../../../../providers/pagelets/block.model';
+import { BlockComponent } from '../../models/block-component';
+import { ChoiceMarking } from '../../shared/choice-marking';
 import { pictureSize } from '../../shared/media';
 
 /** Multiple choice among text or picture options, with real tick boxes. */
@@ -12,10 +14,10 @@ import { pictureSize } from '../../shared/media';
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="choice-block" role="group" aria-label="Eine oder mehrere Antworten wählen">
-      @for (element of elements; track $index) {
+      @for (element of choice.elements; track $index) {
         <div
           class="option"
-          [class]="getClass(element)"
+          [class]="choice.className(element)"
           [class.empty]="element.type !== 'text' && element.type !== 'icon'"
           [class.picture-option]="element.type === 'icon'"
         >
@@ -45,26 +47,34 @@ import { pictureSize } from '../../shared/media';
                   <span class="visually-hidden">{{ element.value || 'Bild' }}</span>
                 }
               </label>
-              @if (config.showSolution && stateLabel(element)) {
-                <span class="visually-hidden">{{ stateLabel(element) }}</span>
+              @if (config.showSolution && choice.stateLabel(element)) {
+                <span class="visually-hidden">{{ choice.stateLabel(element) }}</span>
               }
             </div>
           }
         </div>
       }
     </div>
-    @for (feedback of feedbackElements(); track $index) {
+    @for (feedback of choice.feedback(); track $index) {
       <feedback-button [text]="feedback.value" />
     }
   `,
   styleUrl: './choice.scss',
 })
-export class FormCheckboxMultipleComponent extends ChoiceBlock {
+export class FormCheckboxMultipleComponent implements BlockComponent, OnInit {
+  config!: BlockRecord;
+  group!: FormGroup;
+  protected readonly choice = new ChoiceMarking(() => this.config);
+
+  ngOnInit(): void {
+    this.choice.start();
+  }
+
   protected readonly pictureSize = pictureSize;
   clickCheckboxButton(element: ElementRecord): void {
-    for (const other of this.elements) {
+    for (const other of this.choice.elements) {
       if (other.id === element.id) other.selected = !other.selected;
     }
-    this.config.correct = this.validate();
+    this.choice.judge();
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import { DragDropProvider } from '../../drag-drop/drag-drop.provider';
 import { BlockRecord } from '../../../../providers/pagelets/block.model';
 import {
   block,

@@ -9,11 +9,8 @@ import {
 } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { FeedbackButtonComponent } from '../../../../components/feedback-button/feedback-button.component';
-import { DomDragBox } from '../../../../providers/utils/dragDrop/dom-drag-box';
-import {
-  DragDropEntry,
-  DragDropProvider,
-} from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import { DomDragBox } from '../../drag-drop/dom-drag-box';
+import { DragDropEntry, DragDropProvider } from '../../drag-drop/drag-drop.provider';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, ElementRecord } from '../../../../providers/pagelets/block.model';
 import { visibleFeedback } from '../../shared/feedback';

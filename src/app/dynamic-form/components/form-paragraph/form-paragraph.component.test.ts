@@ -4,7 +4,7 @@ import { FakeAudioPlayer } from '../../../../providers/platform/fake/audio-playe
 import { FakeSystemBrowser } from '../../../../providers/platform/fake/system-browser';
 import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
 import { SYSTEM_BROWSER } from '../../../../providers/platform/system-browser';
-import { DragDropProvider } from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import { DragDropProvider } from '../../drag-drop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import {
   BlockRecord,

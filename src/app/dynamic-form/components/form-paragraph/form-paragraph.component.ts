@@ -17,11 +17,8 @@ import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
 import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
 import { StorageProvider } from '../../../../providers/storage/storage.provider';
-import { DomDragBox } from '../../../../providers/utils/dragDrop/dom-drag-box';
-import {
-  DragDropEntry,
-  DragDropProvider,
-} from '../../../../providers/utils/dragDrop/drag-drop.provider';
+import { DomDragBox } from '../../drag-drop/dom-drag-box';
+import { DragDropEntry, DragDropProvider } from '../../drag-drop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
 import { BlockComponent } from '../../models/block-component';
 import {

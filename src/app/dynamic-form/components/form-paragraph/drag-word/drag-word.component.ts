@@ -7,10 +7,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { AudioPlayButtonComponent } from '../../../../../components/audio-play-button/audio-play-button.component';
-import {
-  DragDropEntry,
-  DragDropProvider,
-} from '../../../../../providers/utils/dragDrop/drag-drop.provider';
+import { DragDropEntry, DragDropProvider } from '../../../drag-drop/drag-drop.provider';
 import { ElementRecord } from '../../../../../providers/pagelets/block.model';
 
 /**

@@ -1,4 +1,4 @@
-import { BlockRecord, ElementRecord } from '../../pagelets/block.model';
+import { BlockRecord, ElementRecord } from '../../../providers/pagelets/block.model';
 
 /** A box's offset and rendered size, in pixels. */
 export interface BoxGeometry {

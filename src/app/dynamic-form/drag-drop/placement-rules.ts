@@ -1,4 +1,4 @@
-import { ElementRecord } from '../../pagelets/block.model';
+import { ElementRecord } from '../../../providers/pagelets/block.model';
 import { DragDropEntry } from './drag-drop.model';
 import { Point } from './pointer-position';
 

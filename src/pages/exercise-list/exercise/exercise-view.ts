@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { ChangeDetectorRef, computed, inject, signal } from '@angular/core';
 import {
   BlockRecord,
   ParentExercise,
@@ -6,18 +6,15 @@ import {
 } from '../../../providers/pagelets/block.model';
 import { allBlocksCorrect, helpOf, setSolutionOnBlocks } from './pagelet-view';
 
-/** `unsaved`: the first load failed without a connection, and the pagelet is not kept. */
-export type LoadState = 'loading' | 'failed' | 'unsaved' | 'idle';
-
-export const NOT_SAVED_TEXT =
-  'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
-
 /**
  * What the exercise screen shows, in signals, and the changes that need no service: the
  * solution toggle, the verdict, the guide's help and the pen state the blocks share.
+ * Created by the screen while it is being built (it asks for the screen's change detector).
  */
-export abstract class ExerciseScreenState implements ParentExercise {
-  /** The pagelet on screen (`exercise` as the template sees it). */
+export class ExerciseView {
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The pagelet on screen. */
   readonly shown = signal<PageletRecord | undefined>(undefined);
   readonly config = signal<BlockRecord[]>([]);
   readonly pageTitle = signal('');
@@ -28,28 +25,29 @@ export abstract class ExerciseScreenState implements ParentExercise {
   readonly helpGender = signal<'w' | 'm' | undefined>(undefined);
   /** The guide bubble is created once and shown at once; closing it keeps it closed. */
   readonly helpShowing = signal(true);
-  readonly loadState = signal<LoadState>('loading');
-  /** A "Weiter" is running: further taps would report the same pagelet twice. */
-  readonly nextRunning = signal(false);
-  /** The answers on screen were kept from an earlier visit ("Neu beginnen" is offered). */
-  readonly resumed = signal(false);
 
-  // Pen state shared by the blocks; written by the colour switches, read by the highlighters.
-  selectedColor: string | null | undefined = undefined;
-  selectedStrikethrough: boolean | null | undefined = undefined;
+  /**
+   * Pen state shared by every block of every pagelet on this screen: the colour switches
+   * write it, the highlighters read it. One object, so a pen picked stays picked on "Weiter".
+   */
+  readonly pen: ParentExercise = {};
 
   /** The bar needs a title for its back arrow; an empty one (web preview) gets a neutral one. */
   readonly barTitle = computed(() => this.pageTitle() || 'Übung');
 
   readonly showHelp = computed(() => !!this.helpGender() && (this.helpText()?.length ?? 0) > 0);
 
-  /** The blocks read their state from their records, which no signal follows. */
-  protected abstract redrawBlocks(): void;
-
   /** "Ergebnis": shows or hides the solution. */
   result(): void {
     this.setSolutionShown(!this.showingSolution());
-    this.exerciseCorrect.set(allBlocksCorrect(this.config()));
+    this.judge();
+  }
+
+  /** The verdict the blocks hold right now. */
+  judge(): boolean {
+    const correct = allBlocksCorrect(this.config());
+    this.exerciseCorrect.set(correct);
+    return correct;
   }
 
   /** A tap in the block area hides a shown solution, except a tap on a feedback picture. */
@@ -61,14 +59,23 @@ export abstract class ExerciseScreenState implements ParentExercise {
   }
 
   /** The screen's flag and the blocks' own always agree. */
-  protected setSolutionShown(shown: boolean): void {
+  setSolutionShown(shown: boolean): void {
     this.showingSolution.set(shown);
     setSolutionOnBlocks(this.config(), shown);
-    this.redrawBlocks();
+    // The blocks read their state from their records, which no signal follows.
+    this.cdr.markForCheck();
+  }
+
+  /** New blocks: shown with no solution and no verdict yet. */
+  showBlocks(record: PageletRecord): void {
+    this.shown.set(record);
+    this.config.set(record.blocks);
+    this.showingSolution.set(false);
+    this.exerciseCorrect.set(false);
   }
 
   /** A pagelet with help replaces the guide's texts; one without keeps the earlier ones. */
-  protected takeHelpOf(record: PageletRecord): void {
+  takeHelpOf(record: PageletRecord): void {
     const help = helpOf(record);
     if (!help) return;
     this.helpText.set(help.text);
