@@ -20,11 +20,10 @@ import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
-import { LoginPage } from '../pages/login/login.page';
 import { answerBackButton } from './back-button';
 import { markFirstScreen } from './first-screen';
 import { NavigationService, ScreenStack } from './navigation.service';
-import { ScreenName, Screens } from './screens';
+import { BUNDLED_SCREENS, ScreenName, Screens } from './screens';
 
 export const STATUS_BAR_COLOR = '#00285a';
 /** How long one platform call at start-up may take before it is logged as hung. */
@@ -57,6 +56,7 @@ export class MyApp implements AfterViewInit {
   private readonly notificationTaps = inject(NotificationTaps);
   private readonly nav = viewChild(IonNav);
   private readonly doc = inject(DOCUMENT);
+  private readonly bundled = inject(BUNDLED_SCREENS);
 
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
@@ -90,9 +90,7 @@ export class MyApp implements AfterViewInit {
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
-    // A new learner's first screen comes with the first load: it is drawn in the task that
-    // starts the app, with no second step to fetch and evaluate a chunk of its own.
-    const root = this.rootPage === 'LoginPage' ? LoginPage : Screens[this.rootPage]();
+    const root = this.bundled[this.rootPage] ?? Screens[this.rootPage]();
     void Promise.resolve(root)
       .then((component) => nav.setRoot(component, undefined, { animated: false }))
       .then(() => markFirstScreen(this.doc.defaultView));
