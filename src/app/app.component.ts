@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ElementRef,
   effect,
   inject,
   signal,
@@ -21,6 +22,7 @@ import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/syste
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { answerBackButton } from './back-button';
+import { LateMenuController } from './late-menu';
 import { markFirstScreen } from './first-screen';
 import { NavigationService, ScreenStack } from './navigation.service';
 import { BUNDLED_SCREENS, ScreenName, Screens } from './screens';
@@ -36,7 +38,10 @@ export const START_STEP_TIMEOUT_MS = 3000;
   imports: [IonApp, IonNav, SideMenuComponent],
   template: `
     <ion-app>
-      <side-menu [sideMenuContainer]="stack()" />
+      <!-- Closed at start: built once the first screen is idle, or when first called for. -->
+      @defer (on idle; when menu.wanted()) {
+        <side-menu #sideMenu [sideMenuContainer]="stack()" />
+      }
       <ion-nav id="main-content" [swipeGesture]="false" />
     </ion-app>
   `,
@@ -57,6 +62,9 @@ export class MyApp implements AfterViewInit {
   private readonly nav = viewChild(IonNav);
   private readonly doc = inject(DOCUMENT);
   private readonly bundled = inject(BUNDLED_SCREENS);
+  protected readonly menu = inject(LateMenuController);
+  // By name: naming the class here would take the menu's code into the first load.
+  private readonly sideMenu = viewChild('sideMenu', { read: ElementRef });
 
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
@@ -67,6 +75,15 @@ export class MyApp implements AfterViewInit {
     const textSize = inject(TextSizeProvider);
     const root = inject(DOCUMENT).documentElement;
     effect(() => applyTextSize(root, textSize.size()));
+    effect(() => {
+      const host = this.sideMenu()?.nativeElement as HTMLElement | undefined;
+      const menu = host?.querySelector<HTMLIonMenuElement>('ion-menu');
+      if (!menu) return;
+      void customElements
+        .whenDefined('ion-menu')
+        .then(() => menu.componentOnReady())
+        .then(() => this.menu.menuArrived());
+    });
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 
