@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  ElementRef,
   effect,
   inject,
   signal,
@@ -40,7 +39,7 @@ export const START_STEP_TIMEOUT_MS = 3000;
     <ion-app>
       <!-- Closed at start: built once the first screen is idle, or when first called for. -->
       @defer (on idle; when menu.wanted()) {
-        <side-menu #sideMenu [sideMenuContainer]="stack()" />
+        <side-menu [sideMenuContainer]="stack()" (ionMenuChange)="menu.menuArrived()" />
       }
       <ion-nav id="main-content" [swipeGesture]="false" />
     </ion-app>
@@ -63,8 +62,6 @@ export class MyApp implements AfterViewInit {
   private readonly doc = inject(DOCUMENT);
   private readonly bundled = inject(BUNDLED_SCREENS);
   protected readonly menu = inject(LateMenuController);
-  // By name: naming the class here would take the menu's code into the first load.
-  private readonly sideMenu = viewChild('sideMenu', { read: ElementRef });
 
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
@@ -75,15 +72,6 @@ export class MyApp implements AfterViewInit {
     const textSize = inject(TextSizeProvider);
     const root = inject(DOCUMENT).documentElement;
     effect(() => applyTextSize(root, textSize.size()));
-    effect(() => {
-      const host = this.sideMenu()?.nativeElement as HTMLElement | undefined;
-      const menu = host?.querySelector<HTMLIonMenuElement>('ion-menu');
-      if (!menu) return;
-      void customElements
-        .whenDefined('ion-menu')
-        .then(() => menu.componentOnReady())
-        .then(() => this.menu.menuArrived());
-    });
     void this.platform.ready().then(() => this.onPlatformReady());
   }
 

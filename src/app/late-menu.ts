@@ -13,7 +13,7 @@ export class LateMenuController extends MenuController {
   private arrived: () => void = () => undefined;
   private readonly arrival = new Promise<void>((resolve) => (this.arrived = resolve));
 
-  /** Told by the root component once the menu is in the page and ready. */
+  /** Told by the root component when the menu says it is ready (its first `ionMenuChange`). */
   menuArrived(): void {
     this.arrived();
   }
