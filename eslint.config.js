@@ -35,6 +35,15 @@ const CONTRACT_TYPES_ONLY = {
   message: "Use 'import type' for the content contract's record schemas.",
 };
 
+/**
+ * Screens, the shell and widgets never read or write a stored key themselves: each key has an
+ * owner service in the providers (the profile, the badges, the notes, the switches, …).
+ */
+const STORE_THROUGH_OWNERS = {
+  regex: '(^|/)providers/storage/(storage\\.provider|storage-keys)$',
+  message: 'Reach a stored key through the service that owns it, not through the store.',
+};
+
 function layer(files, patterns, ignores = []) {
   return {
     files,
@@ -62,13 +71,18 @@ function appLayers() {
           regex: '(^|/)app/(navigation\\.service|screens)$',
           message: 'A page reaches the screen stack through SCREEN_NAVIGATION, not the shell.',
         },
+        STORE_THROUGH_OWNERS,
       ],
     ),
     layer(['src/main.ts', 'src/environments/**/*.ts', 'src/assets/**/*.ts'], []),
-    layer(['src/app/**/*.ts'], [pages]),
+    layer(['src/app/**/*.ts'], [pages, STORE_THROUGH_OWNERS]),
     layer(
       ['src/components/**/*.ts'],
-      [widgets('the app shell or the block engine', 'app'), widgets('a page', 'pages')],
+      [
+        widgets('the app shell or the block engine', 'app'),
+        widgets('a page', 'pages'),
+        STORE_THROUGH_OWNERS,
+      ],
     ),
     layer(
       ['src/providers/**/*.ts'],
@@ -177,6 +191,18 @@ module.exports = tseslint.config(
     // Tests read answers as loose JSON and poke at records on purpose.
     files: ['server/test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // A service, component or server module that grows past this does more than one job: split
+    // it by owner. Tables of data and settings (one line per entry) are lists, not jobs.
+    files: ['src/**/*.ts', 'server/src/**/*.{ts,js}', 'contract/**/*.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/assets/texts/**',
+      'server/src/seed/data/**',
+      'server/src/config.ts',
+    ],
+    rules: { 'max-lines': ['error', { max: 250 }] },
   },
   {
     files: ['eslint.config.js'],

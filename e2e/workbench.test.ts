@@ -55,55 +55,139 @@ async function learnerToken(request: APIRequestContext): Promise<string> {
 }
 
 test.describe('editors’ workbench', () => {
-  test('an exercise made through the forms is checked, previewed, published and solved', async ({
+  test('an exercise with one block of each kind is made through the forms, checked, previewed, published and solved', async ({
     browser,
   }) => {
     const page = await editorPage(browser, demoEditor);
+    // What the workbench itself asks (not the app in its frame).
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.frame() === page.mainFrame()) asked.push(new URL(r.url()).pathname);
+    });
     const title = 'Werkbank: Die Wohnung ' + Date.now();
     await newPagelet(page, title);
     await page.getByLabel('Thema').selectOption({ label: 'Wohnen' });
     await page.getByLabel('Schwierigkeit').selectOption({ label: 'Stufe 1' });
+    await page.getByRole('button', { name: 'Hilfetext hinzufügen' }).click();
+    await page.getByLabel('Hilfetext 1', { exact: true }).fill('Lesen Sie die Sätze.');
 
-    await addBlock(page, 'Überschrift');
-    await block(page, 1).getByLabel('Text', { exact: true }).fill('Meine Wohnung');
-    await block(page, 1)
-      .getByLabel('Aufnahme hochladen (MP3 oder M4A)')
-      .setInputFiles(fixture('workbench-recording.mp3'));
-    await expect(block(page, 1).locator('audio')).toHaveCount(1);
+    // One block of each kind the menu offers, in order, filled through its form.
+    const made: string[] = [];
+    const add = async (name: string, fill: (b: ReturnType<typeof block>) => Promise<void>) => {
+      await addBlock(page, name);
+      made.push(name);
+      await fill(block(page, made.length));
+    };
+    await add('Überschrift', async (b) => {
+      await b.getByLabel('Text', { exact: true }).fill('Meine Wohnung');
+      await b
+        .getByLabel('Aufnahme hochladen (MP3 oder M4A)')
+        .setInputFiles(fixture('workbench-recording.mp3'));
+      await expect(b.locator('audio')).toHaveCount(1);
+    });
+    await add('Zwischenüberschrift', (b) => b.getByLabel('Text', { exact: true }).fill('Zimmer'));
+    await add('Bild', async (b) => {
+      await b.getByLabel('Bild hochladen').setInputFiles(fixture('workbench-picture.png'));
+      await expect(b.locator('img.wb-thumb')).toHaveCount(1);
+      await b.getByLabel(/^Textalternative/).fill('Ein Zimmer mit Fenster');
+    });
+    await add('Absatz', (b) => b.getByLabel('Textstück', { exact: true }).fill('Das ist ein'));
 
-    await addBlock(page, 'Bild');
-    await block(page, 2)
-      .getByLabel('Bild hochladen')
-      .setInputFiles(fixture('workbench-picture.png'));
-    await expect(block(page, 2).locator('img.wb-thumb')).toHaveCount(1);
-    await block(page, 2)
-      .getByLabel(/^Textalternative/)
-      .fill('Ein Zimmer mit Fenster');
-
-    await addBlock(page, 'Absatz');
-    await block(page, 3).getByLabel('Textstück', { exact: true }).fill('Die Wohnung hat drei');
-    await addBlock(page, 'Lücke');
-
-    // The gap has no accepted answer yet: a "Fehler" that names block 4 and blocks publishing.
+    // The gap has no accepted answer yet: a "Fehler" that names it, blocks publishing and
+    // leads to the very field that is missing its answer.
+    await add('Lücke', async () => {});
     const errors = page.locator('.finding-group.errors');
-    await expect(errors.getByRole('link', { name: /^Block 4/ })).toBeVisible();
+    const gapError = errors.getByRole('link', { name: 'Block 5: Lücke · Richtige Antwort' });
+    await expect(gapError).toBeVisible();
+    // The check stays in view beside the field being edited, not below the phone.
+    await block(page, 5).scrollIntoViewIfNeeded();
+    await expect(errors).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/workbench-check-fehler-1280x800.png` });
     await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeDisabled();
     await expect(page.locator('#wb-publish-reason')).toContainText('Fehler');
-    await errors.getByRole('link', { name: /^Block 4/ }).click();
-    await expect(block(page, 4).locator(':focus')).toHaveCount(1);
+    await gapError.click();
+    const answer = block(page, 5).getByLabel('Richtige Antwort', { exact: true });
+    await expect(answer).toBeFocused();
+    await answer.fill('Zimmer');
+    await expect(gapError).toHaveCount(0);
 
-    await block(page, 4).getByRole('button', { name: 'Richtige Antwort hinzufügen' }).click();
-    await block(page, 4).getByLabel('Richtige Antwort 1', { exact: true }).fill('Zimmer');
+    await add('Auswahlliste', async (b) => {
+      await b.getByLabel('Antwort 1', { exact: true }).fill('groß');
+      await b.getByLabel('Antwort 2', { exact: true }).fill('klein');
+      await b.getByLabel('richtig (Antwort 1)').check();
+    });
+    await add('Einfachauswahl', async (b) => {
+      await b.getByLabel('Antwort 1', { exact: true }).fill('Ja');
+      await b.getByLabel('Antwort 2', { exact: true }).fill('Nein');
+      await b.getByLabel('richtig (Antwort 1)').check();
+    });
+    await add('Mehrfachauswahl', async (b) => {
+      await b.getByLabel('Antwort 1', { exact: true }).fill('Tisch');
+      await b.getByLabel('Antwort 2', { exact: true }).fill('Wolke');
+      await b.getByRole('button', { name: 'Antwort hinzufügen' }).click();
+      await b.getByLabel('Antwort 3', { exact: true }).fill('Stuhl');
+      await b.getByLabel('richtig (Antwort 1)').check();
+      await b.getByLabel('richtig (Antwort 3)').check();
+    });
+    await add('Wörter zum Ziehen', (b) => b.getByLabel('Wort', { exact: true }).fill('Sofa'));
+    await add('Ziel zum Ablegen', (b) => b.getByLabel('Sofa').check());
+    await add('Stifte', async () => {});
+    await add('Wörter markieren', async (b) => {
+      await b.getByLabel('Wort', { exact: true }).fill('Lampe');
+      await b.getByRole('button', { name: 'Lampe: nicht markiert' }).click();
+      await expect(b.getByRole('button', { name: 'Lampe: Stift' })).toBeVisible();
+    });
+    await add('Memory', async (b) => {
+      await b.getByLabel('Wort auf Karte 1 von Paar 1').fill('Bett');
+      await b.getByLabel('Art von Karte 2 von Paar 1').selectOption({ label: 'Bild' });
+      await b
+        .getByLabel('Bild hochladen für Karte 2 von Paar 1')
+        .setInputFiles(fixture('workbench-picture.png'));
+      await expect(b.locator('img.wb-thumb')).toHaveCount(1);
+      await b.getByLabel(/^Textalternative/).fill('Ein Bett');
+    });
+    await add('Lernkarte', async (b) => {
+      await b.getByLabel('Text auf der Karte', { exact: true }).fill('Wo schlafen Sie?');
+      await b.getByLabel('Antwort auf der Karte 1').fill('Im Bett');
+    });
+    await add('Silben trennen', async (b) => {
+      await b.getByLabel(/^Wort in Buchstabengruppen/).fill('So fa');
+      await b.getByLabel('Trennung nach „So“').check();
+    });
+    await add('Bildergalerie', async (b) => {
+      await b.getByLabel('Bild hochladen').setInputFiles(fixture('workbench-picture.png'));
+      await expect(b.locator('img.wb-thumb')).toHaveCount(1);
+      // A picture without its text alternative is a Fehler: publishing waits for it.
+      const bare = errors.getByRole('link', { name: /^Block 16\b.*Textalternative/ });
+      await expect(bare).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeDisabled();
+      await bare.click();
+      await expect(b.getByLabel(/^Textalternative/)).toBeFocused();
+      await b.getByLabel(/^Textalternative/).fill('Die Küche');
+      await expect(bare).toHaveCount(0);
+    });
+    await add('Aufzählung', (b) => b.getByLabel('Punkt', { exact: true }).fill('Die Küche'));
+    await add('Nachrichten', (b) =>
+      b.getByLabel('Feed-Adresse', { exact: true }).fill('https://feeds.lumora.example/alltag.xml'),
+    );
+    await add('Zeilenumbruch', async () => {});
+    await add('Trennlinie', async () => {});
+    const offered = await page.locator('#wb-add button strong').allInnerTexts();
+    expect([...made].sort()).toEqual([...offered].sort());
 
-    await addBlock(page, 'Einfachauswahl');
-    await block(page, 5).getByLabel('Antwort 1', { exact: true }).fill('Ja');
-    await block(page, 5).getByLabel('Antwort 2', { exact: true }).fill('Nein');
-    await block(page, 5).getByLabel('richtig (Antwort 1)').check();
     await expect(errors).toContainText('Fehler (0)');
     await expect(page.getByRole('button', { name: 'Veröffentlichen' })).toBeEnabled();
+    // The live check and the head's lists have routes of their own.
+    expect(asked).toContain('/preview/api/check');
+    expect(asked).toContain('/preview/api/vocabulary');
+    expect(asked).not.toContain('/preview/check/draft');
+    expect(asked).not.toContain('/pagelets/meta/');
     expect(await axeFindings(page)).toEqual([]);
     await page.setViewportSize({ width: 1024, height: 768 });
     expect(await axeFindings(page)).toEqual([]);
+    await block(page, 5).scrollIntoViewIfNeeded();
+    await expect(errors).toBeInViewport();
+    if (shots) await page.screenshot({ path: `${shots}/workbench-editor-1024x768.png` });
     await page.setViewportSize(desk.viewport);
 
     // The draft in the phone frame, at 320 × 568 with very large text.
@@ -112,22 +196,26 @@ test.describe('editors’ workbench', () => {
     const app = page.frameLocator('#app-frame');
     await expect(app.locator('page-exercise nav-bar .title')).toHaveText('Wohnen');
     await expect(app.locator('page-exercise form-input input')).toHaveCount(1);
+    await expect(app.locator('page-exercise form-flashcard')).toHaveCount(1);
     if (shots) {
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await page.screenshot({ path: `${shots}/workbench-editor.png` });
-      await page.locator('#phone').screenshot({ path: `${shots}/workbench-preview-320.png` });
+      await closeHelp(app.locator('page-exercise'));
+      // The gap's form beside the phone and the check: what an editor works with.
+      await block(page, 5).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${shots}/workbench-editor-1280x800.png` });
+      await page
+        .locator('#phone')
+        .screenshot({ path: `${shots}/workbench-preview-320x568-sehr-gross.png` });
     }
 
-    await page.getByRole('button', { name: 'Speichern' }).click();
-    await expect(page.locator('#wb-message')).toContainText('Gespeichert als Version 2');
     await page.getByRole('button', { name: 'Veröffentlichen' }).click();
     await expect(page.locator('#wb-state')).toContainText('Veröffentlicht');
 
     await page.goto('/preview/');
-    await page.getByLabel('Suche').fill('Die Wohnung');
+    await page.getByLabel('Suche').fill(title);
+    await expect(page.locator('#wb-status')).toHaveText('1 Eintrag');
     const row = page.locator('#wb-items tr', { hasText: title });
     await expect(row).toContainText('Veröffentlicht');
-    if (shots) await page.screenshot({ path: `${shots}/workbench-list.png` });
+    if (shots) await page.screenshot({ path: `${shots}/workbench-list-1280x800.png` });
     await page.context().close();
 
     // A learner finds it in the catalogue, solves it and sees its check mark.
@@ -155,7 +243,24 @@ test.describe('editors’ workbench', () => {
     await closeHelp(exercise);
     await exercise.locator('form-input input').fill('Zimmer');
     await exercise.locator('form-input input').press('Tab');
-    await exercise.getByRole('radio', { name: 'Ja' }).check();
+    await exercise.locator('form-dropdown select').selectOption({ label: 'groß' });
+    await exercise.locator('form-checkbox label', { hasText: 'Ja' }).click();
+    await exercise.locator('form-checkbox-multiple label', { hasText: 'Tisch' }).click();
+    await exercise.locator('form-checkbox-multiple label', { hasText: 'Stuhl' }).click();
+    await exercise.locator('.dragElement', { hasText: 'Sofa' }).click();
+    await exercise.locator('form-dragdrop .dropContainer').click();
+    await expect(exercise.locator('form-dragdrop .dropContainer')).toHaveText('Sofa');
+    await exercise.locator('button.colorSwitch').first().click();
+    await exercise.locator('form-highlighter [role=button]', { hasText: 'Lampe' }).click();
+    const cards = exercise.locator('memory-card button');
+    await cards.nth(0).click();
+    await cards.nth(1).click();
+    await expect(exercise.locator('memory-card button.isCorrect')).toHaveCount(2);
+    await exercise.locator('input.card-input').fill('Im Bett');
+    await exercise.locator('input.card-input').press('Tab');
+    await exercise.locator('form-syllabification button.word').click();
+    await exercise.locator('button.popupBar').first().click();
+    await exercise.getByRole('button', { name: 'Fertig' }).click();
     await exercise.locator('.result-button').click();
     await expect(exercise.locator('.next-button .button-general')).toHaveClass(/color-green/);
     const report = phone.waitForResponse((r) => r.url().includes('pagelets/complete/'));
@@ -212,5 +317,37 @@ test.describe('editors’ workbench', () => {
     const saved = await (await first.request.get(`/preview/api/pagelets.page/${id}`)).json();
     expect(saved).toMatchObject({ version: 4, editor: demoEditor.email });
     expect(saved.record.title).toBe('Erster Titel');
+  });
+
+  test('a CMS page is edited with its own kinds and checked live, its finding leading to the address', async ({
+    browser,
+  }) => {
+    const page = await editorPage(browser, demoEditor);
+    await page.goto('/preview/');
+    await page.getByRole('button', { name: 'Neue CMS-Seite' }).click();
+    await page.waitForURL(/\/preview\/workbench\?/);
+    await page.getByLabel('Titel', { exact: true }).fill('Hilfe beim Lesen');
+    const menu = await page.locator('#wb-add button strong').allInnerTexts();
+    expect(menu).toContain('Link');
+    expect(menu).not.toContain('Lücke');
+
+    await addBlock(page, 'Seitenüberschrift');
+    await block(page, 1).getByLabel('Text', { exact: true }).fill('Hilfe beim Lesen');
+    await addBlock(page, 'Link');
+    await block(page, 2).getByLabel('Text von Link').fill('Kurse finden');
+    const address = block(page, 2).getByLabel(/^Adresse von Link/);
+    await address.fill('javascript:alert(1)');
+    const finding = page
+      .locator('.finding-group.errors')
+      .getByRole('link', { name: /^Block 2\b.*Adresse von Link/ });
+    await finding.click();
+    await expect(address).toBeFocused();
+    await address.fill('https://www.lumora.example/kurse');
+    await expect(page.locator('.finding-group.errors')).toContainText('Fehler (0)');
+    // The page as it is being edited, in the phone frame.
+    const app = page.frameLocator('#app-frame');
+    await expect(app.locator('page-cms-page .block-area')).toContainText('Kurse finden');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.locator('#wb-message')).toContainText('Gespeichert als Version 2');
   });
 });

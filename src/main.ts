@@ -5,7 +5,8 @@ import { MyApp } from './app/app.component';
 import { BUNDLED_SCREENS } from './app/screens';
 import { LoginPage } from './pages/login/login.page';
 import { createKeyValueStore } from './providers/platform/provide-platform';
-import { SECURE_KEYS, StorageKeys } from './providers/storage/storage-keys';
+import { SECURE_KEYS } from './providers/auth/auth-keys';
+import { StorageKeys } from './providers/storage/storage-keys';
 
 const kind = Capacitor.isNativePlatform() ? 'capacitor' : 'browser';
 const store = createKeyValueStore(kind, SECURE_KEYS, StorageKeys.installMarker);

@@ -17,6 +17,7 @@ import { createHashQueue, type HashQueue } from './lib/hash-queue.ts';
 import { clientErrorHandler } from './lib/client-errors.ts';
 import { repositoriesPlugin } from './repositories/index.ts';
 import { databaseRateLimitStore, purgeRateLimits } from './repositories/rate-limits.ts';
+import { tooManyRequests } from './lib/rate-limit-answer.ts';
 import { routesPlugin } from './routes/index.ts';
 
 declare module 'fastify' {
@@ -111,11 +112,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     global: false,
     // Several processes on one PostgreSQL database must count together.
     ...(config.databaseUrl ? { store: databaseRateLimitStore(app.db) } : {}),
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: 429,
-      error: 'slow_down',
-      error_description: `Zu viele Versuche. Bitte in ${Math.ceil(context.ttl / 1000)} Sekunden erneut versuchen.`,
-    }),
+    errorResponseBuilder: (_req, context) => tooManyRequests(context.ttl),
   });
   await app.register(cors, {
     origin: config.corsOrigins,

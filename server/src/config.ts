@@ -113,6 +113,8 @@ export interface Config {
   workbenchSaveRateLimit: number;
   /** Uploads per minute and editor. */
   workbenchUploadRateLimit: number;
+  /** The workbench's live checks while editing, per minute and editor (apart from the preview's). */
+  workbenchCheckRateLimit: number;
   /** E-mail address of the demo editor, seeded when there is no editor yet. */
   editorEmail: string;
   /** Password of the demo editor; empty: no demo editor (the default with NODE_ENV=production). */
@@ -262,6 +264,7 @@ export function loadConfig(
       20,
       'WORKBENCH_UPLOAD_RATE_LIMIT',
     ),
+    workbenchCheckRateLimit: int(env.WORKBENCH_CHECK_RATE_LIMIT, 120, 'WORKBENCH_CHECK_RATE_LIMIT'),
     editorEmail: (env.EDITOR_EMAIL || DEMO_EDITOR.email).trim().toLowerCase(),
     // A production server gets no editor with a password that everybody can read here.
     editorPassword:

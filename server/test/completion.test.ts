@@ -421,6 +421,31 @@ describe('completion cost', () => {
     }
   });
 
+  it('reports sent at the same moment stop at the limit: no more stored than allowed', async () => {
+    const s = await startApp({ completionRateLimit: 3 });
+    try {
+      const anna = (await tokensFor(s.app)).access_token;
+      const stored = async () =>
+        (await s.app.db.selectFrom('completions').select('id').execute()).length;
+      const before = await stored();
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          s.app.inject({
+            method: 'POST',
+            url: '/pagelets/complete/',
+            headers: appHeaders(anna),
+            payload: { page: String(101 + i), success: true, time_needed: 42 },
+          }),
+        ),
+      );
+      const codes = answers.map((r) => r.statusCode).sort();
+      expect(codes).toEqual([201, 201, 201, 429, 429, 429, 429, 429]);
+      expect((await stored()) - before).toBe(3);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('reports are limited per learner, not per address', async () => {
     const s = await startApp({ completionRateLimit: 2 });
     try {
@@ -433,10 +458,20 @@ describe('completion cost', () => {
         });
       const anna = (await tokensFor(s.app)).access_token;
       const mehmet = (await tokensFor(s.app, MEHMET)).access_token;
-      const codes = [await report(anna), await report(anna), await report(anna)].map(
-        (r) => r.statusCode,
+      const completionsBefore = (await s.app.db.selectFrom('completions').select('id').execute())
+        .length;
+      const answers = [await report(anna), await report(anna), await report(anna)];
+      expect(answers.map((r) => r.statusCode)).toEqual([201, 201, 429]);
+      // Counted by the plugin or (PostgreSQL) with the report itself: the same answers.
+      expect(answers.map((r) => r.headers['x-ratelimit-remaining'])).toEqual(['1', '0', '0']);
+      expect(Number(answers[2].headers['retry-after'])).toBeGreaterThan(0);
+      expect(answers[2].json()).toEqual({
+        error: 'slow_down',
+        error_description: expect.stringMatching(/^Zu viele Versuche\. Bitte in \d+ Sekunden/),
+      });
+      expect(await s.app.db.selectFrom('completions').select('id').execute()).toHaveLength(
+        completionsBefore + 2,
       );
-      expect(codes).toEqual([201, 201, 429]);
       expect((await report(mehmet)).statusCode).toBe(201);
     } finally {
       await s.close();

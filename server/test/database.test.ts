@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialectOf } from '../src/db/database.ts';
+import pg from 'pg';
+import { sql } from 'kysely';
+import { dialectOf, openDatabase } from '../src/db/database.ts';
+import { isDatabaseUnavailable } from '../src/db/faults.ts';
 import { loadConfig } from '../src/config.ts';
 import { databaseRateLimitStore } from '../src/repositories/rate-limits.ts';
 import { PAGELET_PAGE_SIZE } from '../src/routes/pagelets/index.ts';
@@ -132,6 +135,28 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database', () => {
       expect(codes).toEqual([400, 400, 429]);
     } finally {
       await Promise.all([a.close(), b.close()]);
+      await database.drop();
+    }
+  });
+});
+
+describe.runIf(onPostgres)('named statements and a schema change by another process', () => {
+  it('a statement planned before fails once as unavailable, then runs on a new connection', async () => {
+    const database = await freshPostgresDatabase();
+    const db = openDatabase({ url: database.url, poolSize: 1 });
+    const other = new pg.Client({ connectionString: database.url });
+    try {
+      await other.connect();
+      await other.query('create table plans (a integer); insert into plans values (1)');
+      const read = async () => (await sql`select * from plans where a = ${1}`.execute(db)).rows;
+      expect(await read()).toEqual([{ a: 1 }]);
+      await other.query('alter table plans add column b integer');
+      const failure = await read().catch((err: unknown) => err);
+      expect(isDatabaseUnavailable(failure)).toBe(true);
+      expect(await read()).toEqual([{ a: 1, b: null }]);
+    } finally {
+      await other.end();
+      await db.destroy();
       await database.drop();
     }
   });

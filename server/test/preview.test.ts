@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
 import { editorLogin, startApp, type TestApp } from './helpers.ts';
+import { PREVIEW_SCRIPT_FILES, WORKBENCH_SCRIPTS } from '../src/routes/preview/layout.ts';
 
 let t: TestApp;
 let editor: Record<string, string>;
@@ -116,13 +118,14 @@ describe('workbench page', () => {
     expect(res.headers['content-security-policy']).toContain("script-src 'self'");
     expect(res.body).toContain('data-id="&quot;&gt;&lt;script&gt;"');
     expect(res.body).toMatch(/data-mode="edit"[^>]*data-csrf="[^"]+"/s);
-    for (const name of [
-      'workbench-blocks.js',
-      'workbench.js',
-      'workbench-forms.js',
-      'workbench-editor.js',
-    ])
+    for (const name of WORKBENCH_SCRIPTS)
       expect(res.body).toContain(`<script src="/preview/${name}"></script>`);
+  });
+
+  it('loads every script file of the assets folder', () => {
+    const files = fs.readdirSync(new URL('../src/routes/preview/assets/', import.meta.url));
+    const scripts = files.filter((f) => f.endsWith('.js')).sort();
+    expect([...WORKBENCH_SCRIPTS, ...PREVIEW_SCRIPT_FILES].sort()).toEqual(scripts);
   });
 
   it('serves its scripts and styles as files with their types', async () => {

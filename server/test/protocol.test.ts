@@ -198,8 +198,36 @@ describe.each(['none', 'null', 'valid', 'unknown'] as TokenState[])(
             : 'Bearer realm="Lumora"',
         );
         expect(complete.statusCode).toBe(401);
+        expect([complete.json(), complete.headers['www-authenticate']]).toEqual([
+          me.json(),
+          me.headers['www-authenticate'],
+        ]);
       }
     });
+
+    it.each([
+      [
+        'a malformed key',
+        { 'idempotency-key': 'a b' },
+        { page: '101', success: true, time_needed: 3 },
+      ],
+      ['a malformed body', {}, { page: '101', success: 'ja', time_needed: 3 }],
+    ])(
+      'a report with %s: the token is judged first, as on every path',
+      async (_n, extra, payload) => {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/pagelets/complete/',
+          headers: { ...headersFor(state), ...extra },
+          payload,
+        });
+        // The body is checked before any route runs, the key by the route after the token.
+        const refused = state !== 'valid' && 'idempotency-key' in extra;
+        expect(res.statusCode).toBe(refused ? 401 : 400);
+        // A learner's answers are never kept by a cache, failures included.
+        expect(res.headers['cache-control']).toBe(state === 'valid' ? 'no-store' : undefined);
+      },
+    );
   },
 );
 

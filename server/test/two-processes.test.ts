@@ -173,6 +173,11 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL database', ()
     });
     const { access_token: bearer, refresh_token: refresh } = await login.json();
     expect((await call(two, '/account/me/', bearer)).status).toBe(200);
+    expect((await report(two, bearer, '107', 'before-the-end')).status).toBe(201);
+    const solved = async () =>
+      ((await (await call(two, '/pagelets/107/', bearer)).json()) as { completed: boolean })
+        .completed;
+    expect(await solved()).toBe(true);
     const revoked = await fetch(`${one}/o/revoke_token/`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -180,6 +185,14 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL database', ()
     });
     expect(revoked.status).toBe(200);
     expect((await call(two, '/account/me/', bearer)).status).toBe(401);
+    // The pagelet's read and the report check the token in their own calls: refused there at
+    // once, too (the read is then a guest's).
+    expect(await solved()).toBe(false);
+    const late = await report(two, bearer, '107', 'after-the-end');
+    expect([late.status, late.headers.get('www-authenticate')]).toEqual([
+      401,
+      'Bearer realm="Lumora", error="invalid_token"',
+    ]);
     expect((await token(two, { grant_type: 'refresh_token', refresh_token: refresh })).status).toBe(
       400,
     );

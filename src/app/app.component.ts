@@ -14,6 +14,7 @@ import { SideMenuComponent } from '../components/side-menu/side-menu.component';
 import { NotificationTaps } from '../providers/geolocation/notification-taps';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { CompletionQueue } from '../providers/pagelets/completion-queue';
 import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
@@ -69,6 +70,8 @@ export class MyApp implements AfterViewInit {
   readonly stack = signal<ScreenStack | null>(null);
 
   constructor() {
+    // Reports kept without a connection go out from the start, whichever screen is shown.
+    inject(CompletionQueue);
     const textSize = inject(TextSizeProvider);
     const root = inject(DOCUMENT).documentElement;
     effect(() => applyTextSize(root, textSize.size()));

@@ -16,20 +16,42 @@ import {
   SessionEndReason,
 } from '../providers/session/session';
 import { StorageKeys } from '../providers/storage/storage-keys';
-import { AccountKeys } from '../providers/account/account.models';
+import { AuthKeys } from '../providers/auth/auth-keys';
+import { ProfileKeys } from '../providers/account/profile.store';
+import { BadgesKeys } from '../providers/badges/badges.provider';
+import { NotesKeys } from '../providers/notes/notes.provider';
+import { TutorialKeys } from '../providers/tutorials/tutorials.provider';
+import { ConsentKeys } from '../providers/consent/consent.provider';
+import { GuideKeys } from '../providers/guide/guide-rotation';
+import { AudioSwitchKeys } from '../providers/storage/audio-switch';
+import { SpeechKeys } from '../providers/speech/speech.provider';
+import { TextSizeKeys } from '../providers/text-size/text-size.provider';
+import { WebpreviewKeys } from '../providers/webpreview/webpreview.provider';
 import { GeolocationKeys } from '../providers/geolocation/geolocation.model';
 import { COMPLETION_QUEUE_KEY } from '../providers/pagelets/completion-queue';
+import { LegalPageKeys } from '../providers/pagelets/cms-content.provider';
 import { KEPT_ANSWERS_KEY } from '../providers/resume/resume.store';
 import { AccountProvider } from '../providers/account/account.provider';
 import { LearningKeys } from '../providers/practise/learning-progress.provider';
 import { provideSessionEnd } from './session-end';
 
-/** Every key of the store: the common table and those each owner declares. */
+/** Every key of the store, as each owner declares its own. */
 const KEYS = {
   ...StorageKeys,
-  ...AccountKeys,
+  ...AuthKeys,
+  ...ProfileKeys,
+  ...BadgesKeys,
+  ...NotesKeys,
+  ...TutorialKeys,
+  ...ConsentKeys,
+  ...GuideKeys,
+  ...AudioSwitchKeys,
+  ...SpeechKeys,
+  ...TextSizeKeys,
+  ...WebpreviewKeys,
   ...GeolocationKeys,
   ...LearningKeys,
+  ...LegalPageKeys,
   completionQueue: COMPLETION_QUEUE_KEY,
   keptAnswers: KEPT_ANSWERS_KEY,
 };
@@ -166,10 +188,10 @@ describe('the end of a session', () => {
     expect(ends.mock.calls).toEqual([[reason]]);
     await ends.mock.results[0].value;
 
+    // The whole store, by owner's name: a key no owner declares here cannot slip through.
+    const names = new Map(Object.entries(KEYS).map(([name, key]) => [key as string, name]));
     const left = Object.fromEntries(
-      (Object.keys(KEYS) as KeyName[])
-        .filter((name) => kv.data.has(KEYS[name]))
-        .map((name) => [name, kv.data.get(KEYS[name])]),
+      [...kv.data].map(([key, value]) => [names.get(key) ?? key, value]),
     );
     expect(left).toEqual(STAYS);
     // Kept lists and meta data carry the learner's done marks; pagelets and media do not.

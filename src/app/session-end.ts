@@ -1,12 +1,14 @@
 import { Provider } from '@angular/core';
-import { AccountProvider } from '../providers/account/account.provider';
+import { ProfileStore } from '../providers/account/profile.store';
 import { AuthProvider } from '../providers/auth/auth.provider';
+import { BadgesProvider } from '../providers/badges/badges.provider';
 import { CompletionQueue } from '../providers/pagelets/completion-queue';
 import { PageletsProvider } from '../providers/pagelets/pagelets.provider';
 import { LearningProgressProvider } from '../providers/practise/learning-progress.provider';
 import { ResumeStore } from '../providers/resume/resume.store';
 import { sessionCleanup } from '../providers/session/session';
 import { AudioSwitch } from '../providers/storage/audio-switch';
+import { TutorialsProvider } from '../providers/tutorials/tutorials.provider';
 
 /**
  * Each owner's part of a session end. The session runs them in its own fixed order; what is
@@ -21,11 +23,11 @@ export function provideSessionEnd(): Provider[] {
       reason === 'logout' || reason === 'partner-logout' ? queue.sendBeforeEnd() : undefined,
     ),
     sessionCleanup('tokens', AuthProvider, (auth, reason) => auth.endLogin(reason)),
-    sessionCleanup('profile', AccountProvider, (account) => account.forgetProfile()),
+    sessionCleanup('profile', ProfileStore, (profile) => profile.forget()),
     sessionCleanup('audio-switch', AudioSwitch, (audio) => audio.forget()),
-    sessionCleanup('badges', AccountProvider, (account) => account.forgetBadges()),
+    sessionCleanup('badges', BadgesProvider, (badges) => badges.forgetBadges()),
     sessionCleanup('offline-content', PageletsProvider, (pagelets) => pagelets.forgetLearner()),
-    sessionCleanup('tutorials', AccountProvider, (account) => account.resetTutorials()),
+    sessionCleanup('tutorials', TutorialsProvider, (tutorials) => tutorials.resetTutorials()),
     sessionCleanup('completion-queue', CompletionQueue, (queue) => queue.forgetLearner()),
     // A guest never logs in or out: the guest's answers stay.
     sessionCleanup('kept-answers', ResumeStore, (resume) => resume.forgetLearners()),

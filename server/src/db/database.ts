@@ -177,6 +177,7 @@ export async function dropEverything(db: Db): Promise<void> {
   }
   await sql`drop function if exists pois_position() cascade`.execute(db);
   await sql`drop function if exists content_changed() cascade`.execute(db);
+  await sql`drop function if exists report_completion cascade`.execute(db);
 }
 
 /** Whether a failed write broke a unique index (the two drivers word it differently). */

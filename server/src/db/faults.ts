@@ -10,6 +10,7 @@ export function isDatabaseUnavailable(err: unknown): boolean {
     // (53…), shutdown, cancelled by the statement time-out or refusing connections (57…),
     // a lock not had in time (55P03).
     if (/^(08|53|57)[0-9A-Z]{3}$/.test(code) || code === '55P03') return true;
+    if (isStalePlan(err)) return true;
     // Reaching the server.
     if (
       /^(ECONNREFUSED|ECONNRESET|ETIMEDOUT|EHOSTUNREACH|ENETUNREACH|EPIPE|ENOTFOUND|EAI_AGAIN)$/.test(
@@ -24,5 +25,19 @@ export function isDatabaseUnavailable(err: unknown): boolean {
   // What the PostgreSQL client and the query builder say without a code.
   return /^(timeout exceeded when trying to connect|Query read timeout|Connection terminated|Client has encountered a connection error|driver has already been destroyed|The database connection is not open)/.test(
     message,
+  );
+}
+
+/**
+ * PostgreSQL refuses to run a named prepared statement whose result columns changed since it
+ * was planned (another process migrated a table it reads with `select *`). The connection is
+ * then replaced (see `renewingTimedOut`), so the request succeeds when sent again.
+ */
+export function isStalePlan(err: unknown): boolean {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === '0A000' &&
+    typeof message === 'string' &&
+    message.includes('cached plan must not change result type')
   );
 }

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import { isStalePlan } from './faults.ts';
 
 /** Big whole numbers (counts, Unix seconds) and sums arrive as numbers, as they do from SQLite. */
 const NUMERIC_TYPES = new Set([20 /* int8 */, 1700 /* numeric */]);
@@ -34,7 +35,8 @@ export function postgresPool(
 
 /**
  * A connection whose query the client gave up on still has that query running: it is closed
- * instead of going back to the pool, where the next request would wait behind it.
+ * instead of going back to the pool, where the next request would wait behind it. So is one
+ * whose named statements were planned before a schema change: a new one plans them afresh.
  */
 export function renewingTimedOut(pool: pg.Pool): PostgresPool {
   return {
@@ -45,7 +47,7 @@ export function renewingTimedOut(pool: pg.Pool): PostgresPool {
         const result = (client.query as (...a: unknown[]) => unknown)(...args);
         if (!(result instanceof Promise)) return result;
         return result.catch((err: unknown) => {
-          if ((err as Error)?.message === 'Query read timeout') broken = true;
+          if ((err as Error)?.message === 'Query read timeout' || isStalePlan(err)) broken = true;
           throw err;
         });
       };

@@ -8,13 +8,23 @@ export interface Learner {
   email: string;
 }
 
-/** none: no token (also "Bearer null"); valid: a live token; invalid: unknown, expired or revoked. */
-export type TokenState = 'none' | 'valid' | 'invalid';
+/**
+ * none: no token (also "Bearer null"); valid: a live token; invalid: unknown, expired or revoked;
+ * deferred: a well-formed token that the route checks itself (see `checksToken`).
+ */
+export type TokenState = 'none' | 'valid' | 'invalid' | 'deferred';
 
 declare module 'fastify' {
   interface FastifyRequest {
     learner: Learner | null;
     tokenState: TokenState;
+  }
+  interface FastifyContextConfig {
+    /**
+     * The route checks the request's token itself, in the same round trip as its own database
+     * work (`deferredToken`, then `settleToken`); the hook only reads the header.
+     */
+    checksToken?: boolean;
   }
 }
 
@@ -40,12 +50,46 @@ export function requireLearner(request: FastifyRequest): Learner {
   return request.learner;
 }
 
+/**
+ * The token a `checksToken` route checks itself; answers 401 as `requireLearner` does when the
+ * request has none or a malformed one.
+ */
+export function deferredToken(request: FastifyRequest): string {
+  const token = request.tokenState === 'deferred' && bearerFrom(request.headers.authorization);
+  if (!token) throw notAuthenticated(request.tokenState === 'invalid');
+  return token;
+}
+
+/**
+ * What a `checksToken` route found for the request's token, taken as the hook takes it: the
+ * learner of a live token, or null for an unknown, expired or revoked one.
+ */
+export function settleToken(request: FastifyRequest, learner: Learner | null): void {
+  request.tokenState = learner ? 'valid' : 'invalid';
+  request.learner = learner;
+}
+
+/**
+ * The answer to a token that a `checksToken` route found unknown, expired or revoked where it
+ * needs a learner: exactly the one such a token gets where the hook checks it.
+ */
+export function refuseToken(request: FastifyRequest) {
+  settleToken(request, null);
+  return notAuthenticated(true);
+}
+
 // It finds the learner through the token repository.
 const plugin = { name: PLUGIN.auth, dependencies: [PLUGIN.repositories] };
 
 export const authPlugin = globalPlugin(plugin, async (app) => {
   app.decorateRequest('learner', null);
   app.decorateRequest('tokenState', 'none');
+  const check = async (request: FastifyRequest, token: string) => {
+    settleToken(
+      request,
+      await app.tokens.learnerOf(token, Math.floor(app.clock().getTime() / 1000)),
+    );
+  };
   app.addHook('onRequest', async (request) => {
     const token = bearerFrom(request.headers.authorization);
     if (token === null) return;
@@ -53,12 +97,21 @@ export const authPlugin = globalPlugin(plugin, async (app) => {
       request.tokenState = 'invalid';
       return;
     }
-    const learner = await app.tokens.learnerOf(token, Math.floor(app.clock().getTime() / 1000));
-    if (!learner) {
-      request.tokenState = 'invalid';
+    if (request.routeOptions.config.checksToken) {
+      request.tokenState = 'deferred';
       return;
     }
-    request.tokenState = 'valid';
-    request.learner = learner;
+    await check(request, token);
+  });
+  // A request that fails before its route checked the token (a malformed body, say) still has
+  // its learner known for the answer, as where this hook checks: no caching of a learner's
+  // answers depends on it.
+  app.addHook('onError', async (request) => {
+    if (request.tokenState !== 'deferred') return;
+    try {
+      await check(request, deferredToken(request));
+    } catch {
+      // The answer is a failure already (often of the database itself): left as it is.
+    }
   });
 });

@@ -1,62 +1,26 @@
 import { globalPlugin } from '../plugins/global.ts';
-import { awardBadges, recordProgress } from './progress.ts';
-import type { Db } from '../db/database.ts';
+import { dialectOf, type Db } from '../db/database.ts';
 import { keptWhileUnchanged } from '../db/kept.ts';
-import { prepared, slot } from '../db/prepared.ts';
+import {
+  reportStepByStep,
+  storedUnderKey,
+  type NewCompletion,
+  type ReportLimit,
+  type ReportOutcome,
+} from './completion-report.ts';
+import {
+  reportInOneCall,
+  type TokenReport,
+  type TokenReportOutcome,
+} from './report-in-one-call.ts';
+import { learnerReads } from './learner-reads.ts';
 
-export interface StoredCompletion {
-  id: number;
-  page: string;
-  success: boolean;
-  time_needed: number;
-  created_at: string;
-  new_badges: string[];
-}
-
-export interface NewCompletion {
-  userId: number;
-  pageletId: string;
-  success: boolean;
-  timeNeeded: number;
-  at: Date;
-  idempotencyKey: string | null;
-}
-
-const storedByKey = prepared<
-  { userId: number; key: string },
-  { id: number; pagelet_id: string; success: number; time_needed: number; created_at: string }
->((db) =>
-  db
-    .selectFrom('completions')
-    .select(['id', 'pagelet_id', 'success', 'time_needed', 'created_at'])
-    .where('user_id', '=', slot<number>('userId'))
-    .where('idempotency_key', '=', slot<string>('key')),
-);
-
-const insertCompletion = prepared<
-  {
-    userId: number;
-    pageletId: string;
-    success: number;
-    timeNeeded: number;
-    createdAt: string;
-    key: string | null;
-  },
-  { id: number }
->((db) =>
-  db
-    .insertInto('completions')
-    .values({
-      user_id: slot('userId'),
-      pagelet_id: slot('pageletId'),
-      success: slot('success'),
-      time_needed: slot('timeNeeded'),
-      created_at: slot('createdAt'),
-      idempotency_key: slot('key'),
-    })
-    .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
-    .returning('id'),
-);
+export type {
+  NewCompletion,
+  ReportLimit,
+  ReportOutcome,
+  StoredCompletion,
+} from './completion-report.ts';
 
 /** Completion reports, the learner's progress and the badges it earns. */
 export function createCompletionRepository(db: Db, timeZone: string) {
@@ -72,24 +36,17 @@ export function createCompletionRepository(db: Db, timeZone: string) {
         .executeTakeFirst();
       return row !== undefined;
     });
-
-  /** The completion this learner stored under the key, if any (no new badges: told before). */
-  async function byKey(userId: number, key: string | null): Promise<StoredCompletion | null> {
-    if (key === null) return null;
-    const [row] = (await storedByKey(db, { userId, key })).rows;
-    if (!row) return null;
-    return {
-      id: row.id,
-      page: row.pagelet_id,
-      success: row.success === 1,
-      time_needed: row.time_needed,
-      created_at: row.created_at,
-      new_badges: [],
-    };
-  }
+  // PostgreSQL: one round trip instead of a dozen (the database function does the same work).
+  const inOneCall = dialectOf(db) === 'postgres';
 
   return {
-    byKey,
+    /**
+     * Whether reports go through `reportWithToken` (PostgreSQL), which checks the token and
+     * counts the learner's rate-limit hit itself, or through `report` with a known learner.
+     */
+    inOneCall,
+
+    byKey: (userId: number, key: string | null) => storedUnderKey(db, userId, key),
 
     /**
      * Stores a report with the progress and badges it brings, all or nothing, in one
@@ -97,154 +54,18 @@ export function createCompletionRepository(db: Db, timeZone: string) {
      * again: the answer is the first one (`replayed`); a pagelet that is not published is
      * `unknown` (unless its key was used before).
      */
-    async report(
-      c: NewCompletion,
-    ): Promise<
-      { completion: StoredCompletion; replayed: boolean; unknown?: false } | { unknown: true }
-    > {
-      if (!(await isPublished(c.pageletId))) {
-        const earlier = await byKey(c.userId, c.idempotencyKey);
-        return earlier ? { completion: earlier, replayed: true } : { unknown: true };
-      }
-      const createdAt = c.at.toISOString();
-      const stored = await db.transaction().execute(async (trx) => {
-        const [created] = (
-          await insertCompletion(trx, {
-            userId: c.userId,
-            pageletId: c.pageletId,
-            success: c.success ? 1 : 0,
-            timeNeeded: c.timeNeeded,
-            createdAt,
-            key: c.idempotencyKey,
-          })
-        ).rows;
-        // The key was used before (or at the same moment by another request): nothing stored.
-        if (!created) return null;
-        await recordProgress(
-          trx,
-          c.userId,
-          {
-            id: created.id,
-            pagelet_id: c.pageletId,
-            success: c.success,
-            created_at: createdAt,
-          },
-          timeZone,
-        );
-        return { id: created.id, newBadges: await awardBadges(trx, c.userId, c.at) };
-      });
-      if (!stored)
-        return { completion: (await byKey(c.userId, c.idempotencyKey))!, replayed: true };
-      return {
-        completion: {
-          id: stored.id,
-          page: c.pageletId,
-          success: c.success,
-          time_needed: c.timeNeeded,
-          created_at: createdAt,
-          new_badges: stored.newBadges,
-        },
-        replayed: false,
-      };
-    },
-
-    /** The days (in the server's time zone, "YYYY-MM-DD") on which the learner reported a pagelet, oldest first. */
-    async practiceDays(userId: number): Promise<string[]> {
-      const rows = await db
-        .selectFrom('learner_progress_marks')
-        .select('mark')
-        .where('user_id', '=', userId)
-        .where('kind', '=', 'day')
-        .orderBy('mark')
-        .execute();
-      return rows.map((r) => r.mark);
-    },
+    report: (c: NewCompletion): Promise<ReportOutcome> =>
+      reportStepByStep(db, c, timeZone, isPublished),
 
     /**
-     * The published pagelets the learner is to practise again, with when each is due, in the
-     * order of the latest miss that counted: the learner's rows kept per pagelet, not the history.
+     * The same as `report` for the learner of a live access token, in one round trip: the
+     * token checked, the learner's hit on `limit` counted (past it nothing else is done:
+     * `limited`), then the report. null without a valid token: nothing was done.
      */
-    async practiseAgain(userId: number) {
-      const rows = await db
-        .selectFrom('learner_pagelets as lp')
-        .innerJoin('pagelets as p', 'p.id', 'lp.pagelet_id')
-        .select([
-          'p.id',
-          'p.title',
-          'p.description',
-          'p.life_reference_id',
-          'lp.practise_misses',
-          'lp.practise_due_day',
-        ])
-        .where('lp.user_id', '=', userId)
-        .where('lp.practise_misses', '>', 0)
-        .where('p.is_published', '=', 1)
-        .orderBy('lp.practise_missed_at')
-        .orderBy('lp.practise_miss_id')
-        .execute();
-      return rows.map((r) => ({
-        id: r.id,
-        title: r.title,
-        description: r.description,
-        life_reference: r.life_reference_id,
-        misses: r.practise_misses,
-        due_day: r.practise_due_day!,
-      }));
-    },
+    reportWithToken: (c: TokenReport, limit: ReportLimit): Promise<TokenReportOutcome> =>
+      reportInOneCall(db, c, timeZone, limit),
 
-    /** Ids of the pagelets the learner has solved (one row per pagelet, however many reports). */
-    async solvedIds(userId: number | null): Promise<Set<string>> {
-      if (userId === null) return new Set();
-      const rows = await db
-        .selectFrom('learner_pagelets')
-        .select('pagelet_id')
-        .where('user_id', '=', userId)
-        .where('solved', '=', 1)
-        .execute();
-      return new Set(rows.map((r) => r.pagelet_id));
-    },
-
-    async hasSolved(userId: number | null, pageletId: string): Promise<boolean> {
-      if (userId === null) return false;
-      const row = await db
-        .selectFrom('learner_pagelets')
-        .select('solved')
-        .where('user_id', '=', userId)
-        .where('pagelet_id', '=', pageletId)
-        .executeTakeFirst();
-      return row?.solved === 1;
-    },
-
-    /** Of the given pagelets, the one the learner reported last. */
-    async lastReported(userId: number, pageletIds: string[]): Promise<string | undefined> {
-      if (pageletIds.length === 0) return undefined;
-      const row = await db
-        .selectFrom('learner_pagelets')
-        .select('pagelet_id')
-        .where('user_id', '=', userId)
-        .where('pagelet_id', 'in', pageletIds)
-        .orderBy('last_reported_at', 'desc')
-        .orderBy('last_completion_id', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      return row?.pagelet_id;
-    },
-
-    /** Every badge kind, and when the learner (if any) earned it. */
-    async badges(userId: number | null) {
-      const [badges, held] = await Promise.all([
-        db.selectFrom('badges').selectAll().orderBy('position').execute(),
-        userId === null
-          ? Promise.resolve([])
-          : db
-              .selectFrom('user_badges')
-              .select(['badge_id', 'awarded_at'])
-              .where('user_id', '=', userId)
-              .execute(),
-      ]);
-      const awarded = new Map(held.map((b) => [b.badge_id, b.awarded_at]));
-      return badges.map((b) => ({ ...b, awarded_at: awarded.get(b.id) ?? null }));
-    },
+    ...learnerReads(db),
   };
 }
 

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { prepared, slot } from '../db/prepared.ts';
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -14,23 +15,31 @@ export interface Count {
 
 /** Counts one hit of a key in its window; a window that has run out starts again at one. */
 export async function countHit(db: Db, key: string, windowMs: number, now: number): Promise<Count> {
-  const expired = sql<boolean>`rate_limits.window_started_at + ${windowMs} <= ${now}`;
-  const row = await db
+  const [row] = (await upsertHit(db, { key, windowMs, now })).rows;
+  return {
+    hits: Number(row.hits),
+    ttl: Math.max(0, Number(row.window_started_at) + windowMs - now),
+  };
+}
+
+// Sent with every rate-limited request: built and compiled once.
+const upsertHit = prepared<
+  { key: string; windowMs: number; now: number },
+  { hits: number; window_started_at: number }
+>((db) => {
+  const now = slot<number>('now');
+  const expired = sql<boolean>`rate_limits.window_started_at + ${slot<number>('windowMs')} <= ${now}`;
+  return db
     .insertInto('rate_limits')
-    .values({ key, hits: 1, window_started_at: now })
+    .values({ key: slot<string>('key'), hits: 1, window_started_at: now })
     .onConflict((oc) =>
       oc.column('key').doUpdateSet({
         hits: sql`case when ${expired} then 1 else rate_limits.hits + 1 end`,
         window_started_at: sql`case when ${expired} then ${now} else rate_limits.window_started_at end`,
       }),
     )
-    .returning(['hits', 'window_started_at'])
-    .executeTakeFirstOrThrow();
-  return {
-    hits: Number(row.hits),
-    ttl: Math.max(0, Number(row.window_started_at) + windowMs - now),
-  };
-}
+    .returning(['hits', 'window_started_at']);
+});
 
 /** The hits of a key in its current window, without counting one. */
 export async function peekHits(db: Db, key: string, windowMs: number, now: number): Promise<Count> {

@@ -1,3 +1,4 @@
+import { PICTURE_TEXTS } from './data/picture-texts.ts';
 import { picture } from './pictures.ts';
 import { wordRecording } from './recordings.ts';
 import { type BlockDraft, type ElementDraft, type MediaRecord } from './records.ts';
@@ -16,14 +17,21 @@ export const text = (value: string, more: Partial<ElementDraft> = {}): ElementDr
   ...more,
 });
 export const answer = (value: string): ElementDraft => ({ type: 'text', value, sol: true });
+/** What a demo picture shows: its text alternative in `value`. */
+function pictureText(name: string): string {
+  const said = PICTURE_TEXTS[name];
+  if (!said) throw new Error(`no text for picture ${name}`);
+  return said;
+}
 export const image = (name: string): ElementDraft => ({
   type: 'image',
-  value: '',
+  value: pictureText(name),
   media: img(name),
 });
-export const icon = (name: string, tooltip = '', sol = false): ElementDraft => ({
+/** A small picture: a paragraph's hint opener with its hint, else a picture with its text. */
+export const icon = (name: string, tooltip?: string, sol = false): ElementDraft => ({
   type: 'icon',
-  value: tooltip,
+  value: tooltip ?? pictureText(name),
   media: img(name),
   sol,
 });
@@ -195,7 +203,7 @@ export function flashCard(
 
 export const slideshow = (names: string[]): BlockDraft => ({
   block_type: 'slideshow',
-  elements: names.map((n) => ({ type: 'image', value: '', media: img(n) })),
+  elements: names.map((n) => ({ type: 'image', value: pictureText(n), media: img(n) })),
 });
 export const rss = (url: string): BlockDraft => ({
   block_type: 'rss',

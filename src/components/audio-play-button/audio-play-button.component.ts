@@ -13,8 +13,7 @@ import { MediaRecord } from '../../providers/pagelets/block.model';
 import { AUDIO_PLAYER } from '../../providers/platform/audio-player';
 import { textToSpeak } from '../../providers/speech/text-to-speak';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
-import { audioButtonsShown } from '../../providers/storage/audio-switch';
-import { StorageProvider } from '../../providers/storage/storage.provider';
+import { AudioSwitch } from '../../providers/storage/audio-switch';
 
 /** The one button whose recording is playing; the player plays one file at a time. */
 let playingButton: AudioPlayButtonComponent | null = null;
@@ -66,7 +65,7 @@ export class AudioPlayButtonComponent implements OnDestroy {
   private readonly speech = inject(SpeechProvider);
   readonly isPlaying = signal(false);
   /** Read once at creation: a change in the settings shows on views built afterwards. */
-  readonly audioButtonsGlobalActive = signal(audioButtonsShown(inject(StorageProvider)));
+  readonly audioButtonsGlobalActive = signal(inject(AudioSwitch).shown());
 
   /** A recording first; speech only where none exists and the device has a German voice. */
   readonly mode = computed<'recording' | 'speech' | null>(() => {

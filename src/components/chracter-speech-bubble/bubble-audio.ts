@@ -1,7 +1,5 @@
+import type { Voice } from '../../assets/texts/localTexts';
 import { MediaRecord } from '../../providers/pagelets/block.model';
-
-/** Voice letter of a guide: "m" Jakob, "w" Lina. */
-export type Voice = 'm' | 'w';
 
 /** Audio numbers of one text per voice, as in the text catalogue ({m: "2", w: "2"}). */
 export interface AudioEntry {

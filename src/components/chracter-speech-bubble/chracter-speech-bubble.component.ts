@@ -17,16 +17,14 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { MediaRecord } from '../../providers/pagelets/block.model';
 import { WHEN_IDLE, afterNextPaint } from '../../providers/utils/idle';
 import { openLinkOutside } from '../html/link-outside';
-import { AccountProvider } from '../../providers/account/account.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
+import { GuideRotation } from '../../providers/guide/guide-rotation';
+import { TutorialsProvider } from '../../providers/tutorials/tutorials.provider';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
-import { BubbleAudio, Voice, mediaFor } from './bubble-audio';
+import type { Voice } from '../../assets/texts/localTexts';
+import { BubbleAudio, mediaFor } from './bubble-audio';
 import { loadSimpleHtml, toSimpleHtml } from './bubble-html';
 import { MoreBelowDirective } from './more-below.directive';
-
-export type { AudioEntry, BubbleAudio, Voice } from './bubble-audio';
 
 const NAME_PLACEHOLDER = 'Jakob/Lina';
 const NAMES: Record<Voice, string> = { m: 'Jakob', w: 'Lina' };
@@ -50,8 +48,8 @@ const SWIPE_DISTANCE_PX = 40;
   styleUrl: './chracter-speech-bubble.component.scss',
 })
 export class ChracterSpeechBubbleComponent implements OnInit {
-  private readonly storage = inject(StorageProvider);
-  private readonly account = inject(AccountProvider);
+  private readonly rotation = inject(GuideRotation);
+  private readonly tutorials = inject(TutorialsProvider);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly pendingTasks = inject(PendingTasks);
@@ -72,7 +70,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   readonly currentText = signal(0);
 
   /** Every bubble takes a turn when it is created, also one whose character the screen then fixes. */
-  private readonly turn: Voice = this.takeTurn();
+  private readonly turn: Voice = this.rotation.takeTurn();
   readonly currentCharacter = linkedSignal<Voice>(() => this.character() || this.turn);
 
   /** Whose name goes into the texts: fixed once the bubble is set up, not changed by slide turns. */
@@ -159,7 +157,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
 
   ngOnInit(): void {
     const tutorial = this.tutorial();
-    this.showTutorial.set(tutorial ? this.account.createTutorial(tutorial) : false);
+    this.showTutorial.set(tutorial ? this.tutorials.createTutorial(tutorial) : false);
     this.nameVoice.set(this.currentCharacter());
   }
 
@@ -189,7 +187,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   showSlide(index: number): void {
     if (index === this.shownIndex()) return;
     this.currentText.set(index);
-    if (this.rotateCharacter()) this.currentCharacter.set(this.takeTurn());
+    if (this.rotateCharacter()) this.currentCharacter.set(this.rotation.takeTurn());
   }
 
   onPointerDown(event: PointerEvent): void {
@@ -214,12 +212,5 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   /** Links in a text open outside the app, and only web and mail addresses. */
   onTextClick(event: MouseEvent): void {
     openLinkOutside(event, this.browser);
-  }
-
-  private takeTurn(): Voice {
-    const last = this.storage.getText(StorageKeys.characterPopupShow);
-    const voice: Voice = last === 'w' ? 'm' : 'w';
-    this.storage.setText(StorageKeys.characterPopupShow, voice);
-    return voice;
   }
 }

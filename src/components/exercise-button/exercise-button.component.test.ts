@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
 import { ExerciseButtonComponent } from './exercise-button.component';
 
 describe('ExerciseButtonComponent', () => {
   function render(inputs: Record<string, unknown>) {
     TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
-    TestBed.inject(PageletsProvider).metaData.next({
+    TestBed.inject(CatalogueProvider).metaData.next({
       difficulty_levels: [
         { id: 1, color: '#FFFFFF' },
         { id: 2, color: '#e19100' },

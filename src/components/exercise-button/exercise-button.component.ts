@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { DifficultyLevel, RecordId } from '../../providers/pagelets/pagelets.model';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
 import { plainForSpeech } from '../../providers/speech/text-to-speak';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 
@@ -84,7 +84,7 @@ const NO_MARKER = '#FFFFFF';
   styleUrl: './exercise-button.component.scss',
 })
 export class ExerciseButtonComponent implements OnInit {
-  private readonly pagelets = inject(PageletsProvider);
+  private readonly catalogue = inject(CatalogueProvider);
 
   readonly name = input<string | null | undefined>('Übung');
   readonly total = input<number | null | undefined>(undefined);
@@ -148,6 +148,6 @@ export class ExerciseButtonComponent implements OnInit {
 
   ngOnInit(): void {
     const id = this.difficultyId();
-    if (id !== null && id !== undefined) this.difficulty.set(this.pagelets.getDifficulty(id));
+    if (id !== null && id !== undefined) this.difficulty.set(this.catalogue.getDifficulty(id));
   }
 }

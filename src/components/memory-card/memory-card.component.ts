@@ -45,6 +45,8 @@ import { longestWordLength } from '../../providers/utils/longest-word';
 export class MemoryCardComponent {
   readonly title = input<string | null | undefined>(undefined);
   readonly image = input<string | null | undefined>(undefined);
+  /** What a picture card shows, in words: its name for screen readers when it lies face up. */
+  readonly alt = input<string | null | undefined>(undefined);
   /** Letters in the title's longest word: the title's size keeps that word whole on the card. */
   readonly longestWord = computed(() => longestWordLength(this.title()));
   readonly element = input.required<ElementRecord>();
@@ -75,7 +77,7 @@ export class MemoryCardComponent {
   label(): string {
     const element = this.element();
     if (!element.flipped) return 'Verdeckte Karte';
-    const content = this.title() || 'Bildkarte';
+    const content = this.title() || this.alt()?.trim() || 'Bildkarte';
     return element.isCorrect ? `${content}, Paar gefunden` : content;
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { AccountProvider } from '../../providers/account/account.provider';
+import { NotesProvider } from '../../providers/notes/notes.provider';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { FakeDatePicker } from '../../providers/platform/fake/date-picker';
 import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
@@ -48,13 +48,13 @@ function create(notes: unknown[] = [NOTE]) {
     fixture,
     popup: fixture.componentInstance,
     alerts,
-    account: TestBed.inject(AccountProvider),
+    notesProvider: TestBed.inject(NotesProvider),
   };
 }
 
 describe('NotePopupComponent', () => {
   it('edits a note, storing a newly picked date but keeping the id; the note shows as text', async () => {
-    const { popup, fixture, account } = create();
+    const { popup, fixture, notesProvider } = create();
     const picker = TestBed.inject(DATE_PICKER) as FakeDatePicker;
     popup.createPopup(100);
     fixture.detectChanges();
@@ -67,7 +67,7 @@ describe('NotePopupComponent', () => {
     const saved: unknown[] = [];
     popup.updatePopup.subscribe((r) => saved.push(r));
     await popup.save();
-    expect(account.getNotes(100)).toEqual({
+    expect(notesProvider.getNotes(100)).toEqual({
       id: 100,
       time: new Date(2026, 11, 1, 10).toISOString(),
       title: 'Wocheneinkauf',
@@ -78,29 +78,29 @@ describe('NotePopupComponent', () => {
   });
 
   it('keeps an edit that fails validation open and the stored note as it was', async () => {
-    const { popup, alerts, account } = create();
+    const { popup, alerts, notesProvider } = create();
     popup.createPopup(100);
     popup.text.set('');
     await popup.save();
     expect(alerts[0].message).toBe('Bitte tragen Sie einen Titel und einen Text ein.');
     expect(popup.show()).toBe(true);
-    expect(account.getNotes(100)).toEqual(NOTE);
+    expect(notesProvider.getNotes(100)).toEqual(NOTE);
   });
 
   it('asks before deleting and tells the screen', async () => {
-    const { popup, alerts, account } = create();
+    const { popup, alerts, notesProvider } = create();
     const deleted: unknown[] = [];
     popup.deletedNote.subscribe((id) => deleted.push(id));
     popup.createPopup(100);
     await popup.delete();
     expect(alerts[0].message).toBe('Wollen Sie die Notiz wirklich löschen?');
-    expect(account.getNotes(100)).toEqual(NOTE);
+    expect(notesProvider.getNotes(100)).toEqual(NOTE);
     const confirm = alerts[0].buttons.find(
       (b) => typeof b !== 'string' && b.text === 'Löschen',
     ) as Button;
     confirm.handler!();
     await settle();
-    expect(account.getNotes(100)).toBeNull();
+    expect(notesProvider.getNotes(100)).toBeNull();
     expect(deleted).toEqual([100]);
   });
 
@@ -110,7 +110,7 @@ describe('NotePopupComponent', () => {
   ])(
     'a refused write of %s says so and keeps the popup open with what was typed',
     async (_n, open) => {
-      const { popup, alerts, account } = create();
+      const { popup, alerts, notesProvider } = create();
       const saved: unknown[] = [];
       popup.updatePopup.subscribe((r) => saved.push(r));
       await open(popup);
@@ -119,12 +119,12 @@ describe('NotePopupComponent', () => {
       expect(alerts.map((a) => a.message)).toEqual([localTexts.systemLocalTexts.notSaved]);
       expect([popup.show(), popup.title(), popup.text()]).toEqual([true, 'Arzt', 'Montag']);
       expect(saved).toEqual([]);
-      expect(account.getNotes()).toEqual([NOTE]);
+      expect(notesProvider.getNotes()).toEqual([NOTE]);
     },
   );
 
   it('a refused deletion keeps the note and the popup', async () => {
-    const { popup, alerts, account } = create();
+    const { popup, alerts, notesProvider } = create();
     popup.createPopup(100);
     await popup.delete();
     (TestBed.inject(KEY_VALUE_STORE) as FakeKeyValueStore).failWrites = true;
@@ -133,18 +133,18 @@ describe('NotePopupComponent', () => {
     await settle();
     expect(alerts[1].message).toBe(localTexts.systemLocalTexts.notSaved);
     expect(popup.show()).toBe(true);
-    expect(account.getNotes(100)).toEqual(NOTE);
+    expect(notesProvider.getNotes(100)).toEqual(NOTE);
   });
 
   it('starts a new note empty after an edit, and creates it with the date shown', async () => {
-    const { popup, account } = create();
+    const { popup, notesProvider } = create();
     popup.createPopup(100);
     popup.createPopup();
     expect([popup.isEdit(), popup.title(), popup.text()]).toEqual([false, '', '']);
     popup.title.set('Arzt');
     popup.text.set('Termin am Montag');
     await popup.save();
-    expect(account.getNotes().map((n) => n.title)).toEqual(['Einkauf', 'Arzt']);
+    expect(notesProvider.getNotes().map((n) => n.title)).toEqual(['Einkauf', 'Arzt']);
   });
 
   describe('leaving with typed text', () => {

@@ -13,8 +13,8 @@ import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { localTexts } from '../../assets/texts/localTexts';
-import { AccountProvider } from '../../providers/account/account.provider';
-import { NoteId } from '../../providers/account/account.models';
+import { NotesProvider } from '../../providers/notes/notes.provider';
+import { NoteId } from '../../providers/notes/note.models';
 import { DATE_PICKER } from '../../providers/platform/date-picker';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { CalendarLabelsDirective } from './calendar-labels.directive';
@@ -49,7 +49,7 @@ export interface NotePopupResult {
   styleUrl: './note-popup.component.scss',
 })
 export class NotePopupComponent {
-  private readonly account = inject(AccountProvider);
+  private readonly notes = inject(NotesProvider);
   private readonly alerts = inject(AlertController);
   private readonly speech = inject(SpeechProvider);
   private readonly readAloud = inject(ReadAloudAlert);
@@ -94,7 +94,7 @@ export class NotePopupComponent {
     this.pickedTime = null;
     this.pickingInline.set(false);
     if (noteId !== undefined && noteId !== null) {
-      const note = this.account.getNotes(noteId);
+      const note = this.notes.getNotes(noteId);
       this.isEdit.set(true);
       this.noteId.set(noteId);
       this.title.set(note?.title ?? '');
@@ -181,8 +181,8 @@ export class NotePopupComponent {
     const id = this.noteId();
     const stored =
       this.isEdit() && id !== null
-        ? await this.account.editNote(id, title, text, this.pickedTime ?? undefined)
-        : await this.account.createNewNote(this.time(), title, text);
+        ? await this.notes.editNote(id, title, text, this.pickedTime ?? undefined)
+        : await this.notes.createNewNote(this.time(), title, text);
     if (!stored) {
       // The popup stays open with what was typed, so the learner can try again.
       await this.readAloud.show(texts.notSaved);
@@ -212,8 +212,8 @@ export class NotePopupComponent {
   }
 
   private async deleteConfirmed(id: NoteId): Promise<void> {
-    const deleted = await this.account.deleteNote(id);
-    if (!deleted && this.account.getNotes(id) !== null) {
+    const deleted = await this.notes.deleteNote(id);
+    if (!deleted && this.notes.getNotes(id) !== null) {
       // Still stored: the device refused the change, so the note stays open as it is.
       await this.readAloud.show(texts.notSaved);
       return;

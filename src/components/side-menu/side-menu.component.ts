@@ -25,16 +25,13 @@ import { AccountProvider } from '../../providers/account/account.provider';
 import { ProfileAnswer } from '../../providers/account/account.models';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { Session } from '../../providers/session/session';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
-import { CmsMenuItem, MetaData } from '../../providers/pagelets/pagelets.model';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
+import { BURGER_MENU, CmsContentProvider } from '../../providers/pagelets/cms-content.provider';
+import { CmsMenuItem, LegalPageKind, MetaData } from '../../providers/pagelets/pagelets.model';
 import { MAILER } from '../../providers/platform/mailer';
 import { PLATFORM_EVENTS } from '../../providers/platform/platform-events';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-
-type BuiltInPage = 'imprintPage' | 'privacyPage' | 'conditionsPage';
-import { StorageKey, StorageKeys, StoredLegalPage } from '../../providers/storage/storage-keys';
 
 export const MENU_ID = 'main-menu';
 
@@ -61,9 +58,9 @@ export function mailHandedOver(address: string): string {
 export class SideMenuComponent implements AfterViewInit {
   private readonly auth = inject(AuthProvider);
   private readonly account = inject(AccountProvider);
-  private readonly pagelets = inject(PageletsProvider);
+  private readonly catalogue = inject(CatalogueProvider);
+  private readonly cms = inject(CmsContentProvider);
   private readonly session = inject(Session);
-  private readonly storage = inject(StorageProvider);
   private readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SYSTEM_BROWSER);
@@ -114,7 +111,7 @@ export class SideMenuComponent implements AfterViewInit {
         if (this.auth.isLoggedIn.value) this.userData.set(profile);
       });
     });
-    this.pagelets.metaData.changes
+    this.catalogue.metaData.changes
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((meta) => void this.loadCustomMenus(meta));
     setTimeout(() => this.readLegalTitles(), 1000);
@@ -148,15 +145,15 @@ export class SideMenuComponent implements AfterViewInit {
   }
 
   openImprint(): Promise<void> {
-    return this.openLegal(StorageKeys.imprint, 'imprintPage');
+    return this.openLegal('imprint');
   }
 
   openPrivacyPolicy(): Promise<void> {
-    return this.openLegal(StorageKeys.privacy, 'privacyPage');
+    return this.openLegal('privacy');
   }
 
   openConditions(): Promise<void> {
-    return this.openLegal(StorageKeys.conditions, 'conditionsPage');
+    return this.openLegal('conditions');
   }
 
   async openAboutUs(): Promise<void> {
@@ -203,31 +200,30 @@ export class SideMenuComponent implements AfterViewInit {
     await this.navigation.setRoot('LoginPage');
   }
 
-  private async openLegal(key: StorageKey<StoredLegalPage>, builtIn: BuiltInPage): Promise<void> {
+  /** The stored copy of the legal page, else the one built into the app. */
+  private async openLegal(kind: LegalPageKind): Promise<void> {
     await this.close();
-    // The built-in pages are long texts that most runs never show: they load on first use.
-    const staticPage =
-      this.storage.getJson(key) ??
-      (await import('../../assets/texts/localPages')).localPages[builtIn];
-    await this.navigation.push('CmsPage', { staticPage });
+    await this.navigation.push('CmsPage', { staticPage: await this.cms.legalPage(kind) });
   }
 
   private async loadCustomMenus(meta: MetaData | null): Promise<void> {
-    const burger = meta?.menus?.find((m) => m.position === 'burger_menu');
+    const burger = meta?.menus?.find((m) => m.position === BURGER_MENU);
     if (!burger) return;
     // The menu entries and the legal pages fetched with them are not on the first screen.
     await this.whenIdle();
-    this.customMenues.set(await this.pagelets.getCmsMenues(burger.id));
+    this.customMenues.set(await this.cms.getCmsMenues(burger.id));
   }
 
   private readLegalTitles(): void {
-    const title = (key: StorageKey<StoredLegalPage>) => this.storage.getJson(key)?.title;
-    const imprint = title(StorageKeys.imprint);
-    const conditions = title(StorageKeys.conditions);
-    const privacy = title(StorageKeys.privacy);
-    if (typeof imprint === 'string') this.imprintTitle.set(imprint);
-    if (typeof conditions === 'string') this.conditionsTitle.set(conditions);
-    if (typeof privacy === 'string') this.privacyTitle.set(privacy);
+    const titles = [
+      [this.imprintTitle, 'imprint'],
+      [this.conditionsTitle, 'conditions'],
+      [this.privacyTitle, 'privacy'],
+    ] as const;
+    for (const [label, kind] of titles) {
+      const title = this.cms.legalTitle(kind);
+      if (title !== null) label.set(title);
+    }
   }
 
   private async close(): Promise<void> {

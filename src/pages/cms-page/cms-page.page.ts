@@ -15,7 +15,7 @@ import { BlockRecord } from '../../providers/pagelets/block.model';
 import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CmsMenuItem, CmsPageRecord } from '../../providers/pagelets/pagelets.model';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CmsContentProvider } from '../../providers/pagelets/cms-content.provider';
 import { APP_CONSOLE } from '../../providers/platform/app-console';
 import { PRINTER, PrintJob } from '../../providers/platform/printer';
 
@@ -31,7 +31,7 @@ export const PRINT_JOB: PrintJob = { name: 'zem-App', duplex: true, grayscale: t
 })
 export class CmsPage implements OnInit {
   protected readonly nav = inject(SCREEN_NAVIGATION);
-  private readonly pagelets = inject(PageletsProvider);
+  private readonly cms = inject(CmsContentProvider);
   private readonly printer = inject(PRINTER);
   private readonly console = inject(APP_CONSOLE);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -83,7 +83,7 @@ export class CmsPage implements OnInit {
   async initPageContent(): Promise<void> {
     const seq = ++this.loadSeq;
     if (this.cmsPageSelected) {
-      const page = await this.pagelets.getCmsPage(this.cmsPageSelected.linked_cms_page);
+      const page = await this.cms.getCmsPage(this.cmsPageSelected.linked_cms_page);
       if (seq !== this.loadSeq) return;
       if (page && typeof page === 'object' && Array.isArray(page.blocks)) this.show(page);
       else if (this.shown) void this.nav.pop();

@@ -1,60 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
-import { NavigationService } from '../../app/navigation.service';
-import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/fake-navigation';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
+import { CONNECTIVITY } from '../../providers/platform/connectivity';
+import { FakeConnectivity } from '../../providers/platform/fake/connectivity';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
-import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-platform';
-import { HTTP_CLIENT, HttpAnswer, HttpRequest } from '../../providers/platform/http-client';
-import { ExerciseListPage } from './exercise-list.page';
-import { LifeReferencePage } from './life-reference/life-reference.page';
+import { HttpAnswer } from '../../providers/platform/http-client';
 import { RecordingAlerts } from '../../providers/platform/fake/alerts';
+import { items, meta, openList, pageOf, setUpCatalogue } from './testing/catalogue-fixture';
 import { flush } from './testing/page-fixture';
-
-const meta = {
-  difficulty_levels: [
-    { id: 11, color: '#FFFFFF' },
-    { id: 12, color: '#e19100' },
-    { id: 13, color: '#c62828' },
-  ],
-  life_references: [
-    { id: 7, name: 'Einkaufen' },
-    { id: 8, name: 'Arbeit' },
-  ],
-};
-
-const items = (...ids: string[]) => ({
-  results: ids.map((id) => ({ id, title: 'Übung ' + id, difficulty_level: 12, completed: false })),
-});
-const pageOf = (req: HttpRequest) => new URL(req.url, 'http://x/').searchParams.get('page');
 
 describe('catalogue screens', () => {
   let http: FakeHttpClient;
   let alerts: RecordingAlerts;
-  let nav: FakeNavigationService;
 
-  beforeEach(() => {
-    alerts = new RecordingAlerts();
-    TestBed.configureTestingModule({
-      providers: [
-        provideFakePlatform(),
-        provideFakeNavigation(),
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
-    http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
-    nav = TestBed.inject(NavigationService) as unknown as FakeNavigationService;
-    http.respond('pagelets/meta/', jsonAnswer(200, meta));
-  });
-
-  async function openList() {
-    const fixture = TestBed.createComponent(ExerciseListPage);
-    fixture.detectChanges();
-    await flush(fixture);
-    fixture.componentInstance.ionViewWillEnter();
-    await flush(fixture);
-    return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
-  }
+  beforeEach(() => ({ http, alerts } = setUpCatalogue()));
 
   const pagedRequests = () => http.requestsTo('pagelets/?ordering').map(pageOf);
 
@@ -72,7 +30,7 @@ describe('catalogue screens', () => {
       ]);
       (buttons[2] as HTMLButtonElement).click();
       fixture.detectChanges();
-      expect(page.difficultySelection).toBe(String(meta.difficulty_levels[1]!.id));
+      expect(page.difficulty.difficultySelection()).toBe(String(meta.difficulty_levels[1]!.id));
       expect(buttons.map((b) => b.getAttribute('aria-pressed'))[2]).toBe('true');
       expect([...el.querySelectorAll('exercise-button .label')].map((l) => l.textContent)).toEqual([
         'Einkaufen',
@@ -108,15 +66,15 @@ describe('catalogue screens', () => {
       const completed: string[] = [];
       const event = { target: { complete: () => completed.push('done') } };
 
-      for (let i = 0; i < 4; i++) await page.doInfinite(event);
+      for (let i = 0; i < 4; i++) await page.list.doInfinite(event);
       expect(pagedRequests()).toEqual([null, '2', '3']);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['a', 'b', 'c']);
       expect(completed).toHaveLength(4);
       expect(alerts.shown).toEqual([]);
 
       page.searchtextChanged('Brötchen');
       await flush(fixture);
-      await page.doInfinite(event);
+      await page.list.doInfinite(event);
       expect(pagedRequests()).toEqual([null, '2', '3', null, '2']);
     });
 
@@ -131,7 +89,7 @@ describe('catalogue screens', () => {
       expect(alerts.shown.map((a) => [a.header, a.message])).toEqual([
         ['Information!', 'Bitte prüfen Sie die Internet-Verbindung.'],
       ]);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['a', 'b']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['a', 'b']);
     });
 
     it('applies only the latest first-page load when answers overlap', async () => {
@@ -151,7 +109,7 @@ describe('catalogue screens', () => {
       await flush(fixture);
       pending['alt'](jsonAnswer(200, items('a1')));
       await flush(fixture);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['n1', 'n2']);
     });
 
     it('drops a further page of a list that a new search has replaced', async () => {
@@ -165,13 +123,17 @@ describe('catalogue screens', () => {
       const { fixture, page } = await openList();
       page.searchtextChanged('alt');
       await flush(fixture);
-      const late = page.doInfinite();
+      const late = page.list.doInfinite();
       page.searchtextChanged('neu');
       await flush(fixture);
       answerOldPage2(jsonAnswer(200, items('a3')));
       await late;
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2']);
-      expect([page.page, page.infiniteLoad, page.infiniteLoadEnd]).toEqual([2, false, false]);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['n1', 'n2']);
+      expect([page.list.page(), page.list.infiniteLoad(), page.list.infiniteLoadEnd()]).toEqual([
+        2,
+        false,
+        false,
+      ]);
     });
 
     it('asks for no further page while the first page of a new search is on its way', async () => {
@@ -187,14 +149,14 @@ describe('catalogue screens', () => {
       await flush(fixture);
       page.searchtextChanged('neu');
       const completed: string[] = [];
-      await page.doInfinite({ target: { complete: () => completed.push('done') } });
+      await page.list.doInfinite({ target: { complete: () => completed.push('done') } });
       expect([pagedRequests(), completed]).toEqual([[null, null], ['done']]);
 
       answerNew(jsonAnswer(200, items('n1', 'n2')));
       await flush(fixture);
-      await page.doInfinite();
+      await page.list.doInfinite();
       expect(pagedRequests()).toEqual([null, null, '2']);
-      expect(page.pageletsExercises.map((p) => p.id)).toEqual(['n1', 'n2', 'n3']);
+      expect(page.list.pageletsExercises().map((p) => p.id)).toEqual(['n1', 'n2', 'n3']);
     });
 
     it('filters the life references by a chosen level and keeps the shown list when the answer is empty', async () => {
@@ -206,65 +168,29 @@ describe('catalogue screens', () => {
       const { fixture, page } = await openList();
       page.difficultyChanged('12');
       await flush(fixture);
-      expect(page.lifeReferences.map((r) => r.name)).toEqual(['Arbeit']);
-      expect(TestBed.inject(PageletsProvider).selectedDifficulty).toBe('12');
+      expect(page.lifeReferences().map((r) => r.name)).toEqual(['Arbeit']);
+      expect(TestBed.inject(CatalogueProvider).selectedDifficulty).toBe('12');
       page.difficultyChanged('13');
       await flush(fixture);
-      expect(page.lifeReferences.map((r) => r.name)).toEqual(['Arbeit']);
+      expect(page.lifeReferences().map((r) => r.name)).toEqual(['Arbeit']);
       page.difficultyChanged('all');
       await flush(fixture);
-      expect(page.lifeReferences.map((r) => r.name)).toEqual(['Einkaufen', 'Arbeit']);
+      expect(page.lifeReferences().map((r) => r.name)).toEqual(['Einkaufen', 'Arbeit']);
     });
-  });
 
-  describe('LifeReferencePage', () => {
-    async function openReference() {
+    it.each([
+      ['no search text: the themes come with the meta data', '', [null]],
+      ['a search text: its results are asked for again', 'Brot', [null, null]],
+    ])('once the connection is back, with %s', async (_name, text, expected) => {
       http.respond('pagelets/?ordering', jsonAnswer(200, items('a', 'b')));
-      const fixture = TestBed.createComponent(LifeReferencePage);
-      fixture.componentInstance.lifeReference = { id: 7, name: 'Einkaufen' };
-      fixture.detectChanges();
-      fixture.componentInstance.ionViewWillEnter();
+      const { fixture, page } = await openList();
+      page.searchtextChanged(text);
       await flush(fixture);
-      return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
-    }
-
-    it('loads the first page of its reference, searches inside it and opens a pagelet with the reference', async () => {
-      const { fixture, page, el } = await openReference();
-      // The hint the learner reads in the empty field, and the field's name.
-      expect([
-        el.querySelector('search-input .hint')?.textContent,
-        el.querySelector('search-input input')?.getAttribute('aria-label'),
-      ]).toEqual(['Thema ’Einkaufen’ durchsuchen', 'Thema ’Einkaufen’ durchsuchen']);
-      page.searchtextChanged('Brot & Butter');
+      const connectivity = TestBed.inject(CONNECTIVITY) as FakeConnectivity;
+      connectivity.set(false);
+      connectivity.set(true);
       await flush(fixture);
-      expect(
-        http.requestsTo('pagelets/?ordering').map((r) => r.url.slice(r.url.indexOf('pagelets/'))),
-      ).toEqual([
-        'pagelets/?ordering=difficulty_level__position&life_reference=7',
-        'pagelets/?ordering=difficulty_level__position&life_reference=7&search=Brot%20%26%20Butter',
-      ]);
-      (el.querySelector('exercise-button') as HTMLElement).click();
-      expect(nav.calls).toEqual([
-        {
-          op: 'push',
-          name: 'ExercisePage',
-          params: {
-            exercise: page.pageletsExercises[0],
-            selectedLifeReference: { id: 7, name: 'Einkaufen' },
-          },
-        },
-      ]);
-    });
-
-    it('shares the chosen level with the list screen', async () => {
-      const { fixture, page } = await openReference();
-      page.difficultyChanged('13');
-      await flush(fixture);
-      expect(http.requestsTo('pagelets/?ordering').at(-1)?.url).toContain(
-        'life_reference=7&difficulty_level=13',
-      );
-      const list = await openList();
-      expect(list.page.difficultySelection).toBe('13');
+      expect(pagedRequests()).toEqual(expected);
     });
   });
 });

@@ -6,7 +6,7 @@ import { localTexts } from '../../assets/texts/localTexts';
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { ChracterSpeechBubbleComponent } from '../../components/chracter-speech-bubble/chracter-speech-bubble.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
-import { AccountProvider } from '../../providers/account/account.provider';
+import { TutorialsProvider } from '../../providers/tutorials/tutorials.provider';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 
 /** "Hilfe": the guide explains where help is, and every tutorial can be brought back. */
@@ -42,13 +42,13 @@ import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 })
 export class HelpPage {
   readonly navigation = inject(SCREEN_NAVIGATION);
-  private readonly account = inject(AccountProvider);
+  private readonly tutorials = inject(TutorialsProvider);
   private readonly readAloud = inject(ReadAloudAlert);
 
   readonly introTexts = localTexts.charactersLocalTexts.help_intro;
 
   async showHelpAgain(): Promise<void> {
-    void this.account.resetTutorials();
+    void this.tutorials.resetTutorials();
     await this.readAloud.show(
       localTexts.systemLocalTexts.showHelpAgain,
       localTexts.systemLocalAudio.showHelpAgain,

@@ -9,10 +9,9 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { appSettings, currentEnvironment } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
 import { isRefusedLogin } from '../../providers/auth/auth.provider';
+import { ConsentProvider } from '../../providers/consent/consent.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
-import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { ConsentDialogComponent } from './consent-dialog.component';
 
@@ -38,7 +37,7 @@ export class LoginPage implements AfterViewInit {
   private readonly account = inject(AccountProvider);
   private readonly nav = inject(SCREEN_NAVIGATION);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly storage = inject(StorageProvider);
+  private readonly consent = inject(ConsentProvider);
   private readonly geolocation = inject(GeolocationProvider);
   private readonly readAloud = inject(ReadAloudAlert);
 
@@ -53,16 +52,16 @@ export class LoginPage implements AfterViewInit {
   readonly askConsent = signal(false);
 
   ngAfterViewInit(): void {
-    if (!this.storage.has(StorageKeys.firstStartPushPermission)) {
+    if (this.consent.needsAnswer()) {
       // No notifications before the learner has said yes; the question stays until answered.
-      this.setNotifications(false);
+      void this.geolocation.setLocalNotificatinons(false);
       this.askConsent.set(true);
     }
   }
 
   answerConsent(allowed: boolean): void {
-    this.setNotifications(allowed);
-    this.storage.setText(StorageKeys.firstStartPushPermission, 'true');
+    void this.geolocation.setLocalNotificatinons(allowed);
+    void this.consent.answered();
     this.askConsent.set(false);
   }
 
@@ -93,7 +92,7 @@ export class LoginPage implements AfterViewInit {
   private async runLogin(email: string, password: string, externalType?: string): Promise<void> {
     if (this.busy()) return;
     if (email.trim() === '' || password.trim() === '') {
-      await this.infoAlert(missingLoginData);
+      await this.readAloud.show(missingLoginData);
       return;
     }
     this.busy.set(true);
@@ -109,21 +108,12 @@ export class LoginPage implements AfterViewInit {
       } else if ('status' in result && (result.status === 429 || result.status === 503)) {
         // The server holds this address back for a while, or is too busy to check passwords
         // right now: no connection fault.
-        await this.infoAlert(this.texts.tooManyLoginAttempts);
+        await this.readAloud.show(this.texts.tooManyLoginAttempts);
       } else {
-        await this.infoAlert(this.texts.pleaseCheckInternet);
+        await this.readAloud.show(this.texts.pleaseCheckInternet);
       }
     } finally {
       this.busy.set(false);
     }
-  }
-
-  /** "Information!" with the message and "OK". */
-  private infoAlert(message: string): Promise<void> {
-    return this.readAloud.show(message);
-  }
-
-  private setNotifications(enabled: boolean): void {
-    this.geolocation.setLocalNotificatinons(enabled);
   }
 }

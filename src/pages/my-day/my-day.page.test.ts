@@ -6,7 +6,6 @@ import { FakeNavigationService, provideFakeNavigation } from '../../app/testing/
 import { APP_BADGE } from '../../providers/platform/app-badge';
 import { FakeAppBadge } from '../../providers/platform/fake/app-badge';
 import { StorageProvider } from '../../providers/storage/storage.provider';
-import { StorageKeys } from '../../providers/storage/storage-keys';
 import { HTTP_CLIENT } from '../../providers/platform/http-client';
 import { FakeKeyValueStore } from '../../providers/platform/fake/key-value-store';
 import { FakeHttpClient, jsonAnswer } from '../../providers/platform/fake/http-client';
@@ -104,7 +103,7 @@ describe('MyDayPage', () => {
     });
     expect(page.title()).toBe('Mein Tag');
     expect((TestBed.inject(APP_BADGE) as FakeAppBadge).current).toBe(0);
-    expect(TestBed.inject(StorageProvider).getText(StorageKeys.badgeCounter)).toBe('null');
+    expect(TestBed.inject(StorageProvider).getText(GeolocationKeys.badgeCounter)).toBe('null');
   });
 
   it.each([
@@ -152,7 +151,7 @@ describe('MyDayPage', () => {
       expect(page.title()).toBe('Mein Tag (3/3)');
       const storage = TestBed.inject(StorageProvider);
       void storage.setText(GeolocationKeys.geoPoiCategories, record);
-      void storage.setText(StorageKeys.badgeCounter, counter);
+      void storage.setText(GeolocationKeys.badgeCounter, counter);
       page.ionViewWillEnter();
       fixture.detectChanges();
       expect(page.title()).toBe(title);

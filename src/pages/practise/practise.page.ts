@@ -6,6 +6,7 @@ import { AudioPlayButtonComponent } from '../../components/audio-play-button/aud
 import { ExerciseButtonComponent } from '../../components/exercise-button/exercise-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
 import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
 import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
 import { PractiseEntry } from '../../providers/practise/practise-schedule';
@@ -38,6 +39,7 @@ export class PractisePage {
   protected readonly nav = inject(SCREEN_NAVIGATION);
   private readonly progress = inject(LearningProgressProvider);
   private readonly pagelets = inject(PageletsProvider);
+  private readonly catalogue = inject(CatalogueProvider);
 
   readonly due = signal<PractiseEntry[]>([]);
   /** Ids (as text) of the due pagelets kept on the device. */
@@ -57,7 +59,7 @@ export class PractisePage {
   }
 
   themeOf(entry: PractiseEntry): string | null {
-    return this.pagelets.getLifeReferenceNameFromId(entry.life_reference);
+    return this.catalogue.getLifeReferenceNameFromId(entry.life_reference);
   }
 
   isKept(entry: PractiseEntry): boolean {

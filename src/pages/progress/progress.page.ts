@@ -9,11 +9,10 @@ import { ExerciseButtonComponent } from '../../components/exercise-button/exerci
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
-import { BadgeRecord } from '../../providers/account/account.models';
-import { PageletsProvider } from '../../providers/pagelets/pagelets.provider';
+import { CatalogueProvider } from '../../providers/pagelets/catalogue.provider';
 import { LearningProgressProvider } from '../../providers/practise/learning-progress.provider';
 import { ThemeFigures, ThemeProgress, localDay } from '../../providers/practise/learning-record';
-import { AccountProvider } from '../../providers/account/account.provider';
+import { BadgeRecord, BadgesProvider } from '../../providers/badges/badges.provider';
 import { MONTHS } from '../../providers/utils/german-months';
 import { WEEKDAYS, monthSummary, monthWeeks } from './month-calendar';
 
@@ -54,9 +53,9 @@ export function badgesSummary(badges: readonly BadgeRecord[]): string {
 })
 export class ProgressPage {
   protected readonly nav = inject(SCREEN_NAVIGATION);
-  private readonly pagelets = inject(PageletsProvider);
+  private readonly catalogue = inject(CatalogueProvider);
   private readonly progress = inject(LearningProgressProvider);
-  private readonly account = inject(AccountProvider);
+  private readonly badgesProvider = inject(BadgesProvider);
 
   readonly weekdays = WEEKDAYS;
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
@@ -100,10 +99,10 @@ export class ProgressPage {
     this.month.set(new Date(now.getFullYear(), now.getMonth(), 1));
     const record = this.progress.record();
     this.practised.set(new Set(record.days));
-    this.showThemes(this.pagelets.metaData.value?.life_references ?? []);
+    this.showThemes(this.catalogue.metaData.value?.life_references ?? []);
     void this.progress.themeFigures().then((figures) => figures && this.showThemes(figures));
     void this.progress.practiceDays().then((days) => this.practised.set(new Set(days)));
-    this.badges.set(this.account.storedBadges().filter((b) => 'id' in b));
+    this.badges.set(this.badgesProvider.storedBadges().filter((b) => 'id' in b));
   }
 
   showMonth(step: -1 | 1): void {

@@ -7,8 +7,7 @@ import { AudioPlayButtonComponent } from '../../components/audio-play-button/aud
 import { ButtonGeneralComponent } from '../../components/button-general/button-general.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { RewardButtonComponent } from '../../components/reward-button/reward-button.component';
-import { BadgeRecord } from '../../providers/account/account.models';
-import { AccountProvider } from '../../providers/account/account.provider';
+import { BadgeRecord, BadgesProvider } from '../../providers/badges/badges.provider';
 
 /** The learner's badges as the account service last stored them; earned ones are marked. */
 @Component({
@@ -26,14 +25,14 @@ import { AccountProvider } from '../../providers/account/account.provider';
   styleUrl: './rewards.page.scss',
 })
 export class RewardsPage implements OnInit {
-  private readonly account = inject(AccountProvider);
+  private readonly badgesProvider = inject(BadgesProvider);
   protected readonly nav = inject(SCREEN_NAVIGATION);
 
   readonly badges = signal<BadgeRecord[]>([]);
   readonly pleaseLoginForBadges = localTexts.staticTexts.pleaseLoginForBadges;
 
   ngOnInit(): void {
-    this.badges.set(this.account.storedBadges());
+    this.badges.set(this.badgesProvider.storedBadges());
   }
 
   openProgress(): void {

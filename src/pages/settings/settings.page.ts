@@ -16,6 +16,7 @@ import { ButtonGeneralComponent } from '../../components/button-general/button-g
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { environments } from '../../environments/environment';
 import { AccountProvider } from '../../providers/account/account.provider';
+import { TutorialsProvider } from '../../providers/tutorials/tutorials.provider';
 import { AuthProvider } from '../../providers/auth/auth.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { Session } from '../../providers/session/session';
@@ -48,6 +49,7 @@ export class SettingsPage implements AfterViewInit {
   readonly navigation = inject(SCREEN_NAVIGATION);
   private readonly geolocation = inject(GeolocationProvider);
   private readonly account = inject(AccountProvider);
+  private readonly tutorials = inject(TutorialsProvider);
   private readonly auth = inject(AuthProvider);
   private readonly session = inject(Session);
   private readonly audioSwitch = inject(AudioSwitch);
@@ -85,7 +87,7 @@ export class SettingsPage implements AfterViewInit {
     if (!this.audioSwitch.shown()) this.audioButtonsShowing.set(false);
     this.pushShowing.set(this.geolocation.getLocalNotificationsEnabled());
     this.geoTracking.set(this.geolocation.getGeoLocationsEnabled());
-    if (this.account.createTutorial('iosBackgroundLocationInfo') && this.platform.isIos()) {
+    if (this.tutorials.createTutorial('iosBackgroundLocationInfo') && this.platform.isIos()) {
       void this.info(texts.iosBackgroundLocationInfo);
     }
   }
@@ -138,7 +140,7 @@ export class SettingsPage implements AfterViewInit {
   }
 
   async showHelpAgain(): Promise<void> {
-    void this.account.resetTutorials();
+    void this.tutorials.resetTutorials();
     await this.readAloud.show(texts.showHelpAgain, audio.showHelpAgain);
   }
 

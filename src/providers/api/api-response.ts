@@ -16,3 +16,18 @@ export function parseBody<T>(res: ApiResponse | null | undefined): T | null {
     return null;
   }
 }
+
+/**
+ * The parsed body when the answer has the expected status, else null. A body that does not
+ * parse is a fault of the server's, so it goes to the console.
+ */
+export function expectedBody<T>(
+  res: ApiResponse,
+  status: number,
+  console: { warn(...args: unknown[]): void },
+): T | null {
+  if (res.status !== status) return null;
+  const body = parseBody<T>(res);
+  if (body === null) console.warn('Unreadable answer body');
+  return body;
+}

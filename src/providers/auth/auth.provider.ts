@@ -4,10 +4,10 @@ import { APP_CONSOLE } from '../platform/app-console';
 import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
 import { Session, SessionEndReason } from '../session/session';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import { ValueStream } from '../utils/value-stream';
-import { AccountKeys } from '../account/account.models';
+import { ProfileStore } from '../account/profile.store';
+import { AuthKeys } from './auth-keys';
 
 export const LOGIN_TIMEOUT_MS = 3000;
 export const EXTERNAL_LOGIN_TIMEOUT_MS = 6000;
@@ -25,13 +25,6 @@ export interface TokenAnswer {
 
 /** What a login delivers when it did not succeed: the request's failure, or a success answer without both tokens. */
 export type LoginFailure = { status?: number; body?: string } | TokenAnswer;
-
-/** The login's own keys, removed in this order when a session ends. */
-export const TOKEN_KEYS = [
-  StorageKeys.authBearer,
-  StorageKeys.authRefresh,
-  StorageKeys.authExpires,
-] as const;
 
 /**
  * True when the server refused the e-mail address and password: 400 with "invalid_grant" as the
@@ -64,6 +57,7 @@ export class AuthProvider {
   private readonly console = inject(APP_CONSOLE);
   private readonly preview = inject(WebpreviewProvider);
   private readonly session = inject(Session);
+  private readonly profile = inject(ProfileStore);
 
   readonly bearer = new ValueStream<string | null>(null);
   readonly refreshToken = new ValueStream<string | null>(null);
@@ -73,18 +67,18 @@ export class AuthProvider {
   private generation = 0;
 
   constructor() {
-    this.bearer.next(this.storage.getText(StorageKeys.authBearer));
+    this.bearer.next(this.storage.getText(AuthKeys.authBearer));
     if (this.preview.isWebPreview()) {
       this.isLoggedIn.next(true);
       return;
     }
-    this.refreshToken.next(this.storage.getText(StorageKeys.authRefresh));
+    this.refreshToken.next(this.storage.getText(AuthKeys.authRefresh));
     this.loginStilValid();
   }
 
   /** Start-up check: an unexpired stored expiry means logged in; otherwise renew. */
   loginStilValid(): void {
-    const expires = this.storage.getText(StorageKeys.authExpires);
+    const expires = this.storage.getText(AuthKeys.authExpires);
     if (expires !== null) {
       const expiry = /^\s*-?\d+\s*$/.test(expires) ? parseInt(expires, 10) : NaN;
       if (!Number.isNaN(expiry) && nowSeconds() < expiry) {
@@ -128,7 +122,7 @@ export class AuthProvider {
     if (!token) {
       // A login that can no longer be renewed ends like a refused one; without any trace of a
       // learner there is no session to end.
-      if (this.bearer.value !== null || this.storage.has(AccountKeys.authUser))
+      if (this.bearer.value !== null || this.profile.has())
         void this.session.end('refused-refresh');
       else this.forgetTokens();
       return;
@@ -169,7 +163,7 @@ export class AuthProvider {
     this.bearer.next(null);
     this.refreshToken.next(null);
     this.isLoggedIn.next(false);
-    return Promise.all(TOKEN_KEYS.map((key) => this.storage.remove(key)));
+    return Promise.all(Object.values(AuthKeys).map((key) => this.storage.remove(key)));
   }
 
   /**
@@ -235,14 +229,14 @@ export class AuthProvider {
     if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh)
       return false;
     this.generation++;
-    this.storage.setText(StorageKeys.authBearer, access);
+    this.storage.setText(AuthKeys.authBearer, access);
     this.bearer.next(access);
-    this.storage.setText(StorageKeys.authRefresh, refresh);
+    this.storage.setText(AuthKeys.authRefresh, refresh);
     this.refreshToken.next(refresh);
     this.isLoggedIn.next(true);
     const expiresIn = Number(answer.expires_in);
     this.storage.setText(
-      StorageKeys.authExpires,
+      AuthKeys.authExpires,
       String(nowSeconds() + (Number.isFinite(expiresIn) ? Math.floor(expiresIn) : 0)),
     );
     return true;

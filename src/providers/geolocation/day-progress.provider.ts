@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { APP_BADGE } from '../platform/app-badge';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
 import { isFromAnotherDay } from './day-record';
 import { DayRecord, GeolocationCategory, PoiRecord, VisitLog, sameId } from './geolocation.model';
 import { GeolocationKeys } from './geolocation.model';
@@ -38,7 +37,7 @@ export class DayProgressProvider {
 
   reload(): void {
     this.daySignal.set(this.readDay());
-    this.counterSignal.set(this.storage.getTextOrNull(StorageKeys.badgeCounter));
+    this.counterSignal.set(this.storage.getTextOrNull(GeolocationKeys.badgeCounter));
     const past = this.storage.getJson(GeolocationKeys.geoPoiCategoriesHistory);
     this.historySignal.set(Array.isArray(past) ? past : null);
   }
@@ -102,7 +101,7 @@ export class DayProgressProvider {
       }
       if (category.visited) count++;
     }
-    this.storage.setJson(StorageKeys.badgeCounter, count);
+    this.storage.setJson(GeolocationKeys.badgeCounter, count);
     this.counterSignal.set(String(count));
     void this.badge.set(count);
     this.writeDay(day);
@@ -137,7 +136,7 @@ export class DayProgressProvider {
     const history: DayRecord[] = Array.isArray(stored) ? (stored as DayRecord[]) : [];
     if ((record.categories ?? []).some((c) => c.visited === true)) history.push(record);
     while (history.length > HISTORY_MAX_DAYS) history.shift();
-    this.storage.setText(StorageKeys.badgeCounter, '0');
+    this.storage.setText(GeolocationKeys.badgeCounter, '0');
     this.counterSignal.set('0');
     this.storage.setJson(GeolocationKeys.geoPoiCategoriesHistory, history);
     this.historySignal.set(history);

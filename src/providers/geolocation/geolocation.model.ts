@@ -70,8 +70,12 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
-/** The keys of the location records. */
+/** The keys of the location records and of the switches of "Mein Tag". */
 export const GeolocationKeys = {
+  localNotificationsEnabled: storageKey<boolean>('localNotificationsEnabled-tavelo'),
+  localGeoLocationsEnabled: storageKey<boolean>('localGeoLocationsEnabled-tavelo'),
+  /** Decimal integer: the day record's visited categories, as the icon badge shows them. */
+  badgeCounter: storageKey<number>('badgeCounter-tavelo'),
   geoPois: storageKey<PoiListRecord>('geoPois-tavelo'),
   visitedPois: storageKey<VisitLog>('visitedPois-tavelo'),
   geoPoiCategories: storageKey<DayRecord>('geoPoiCategories-tavelo'),

@@ -10,10 +10,9 @@ import { BACKGROUND_TASKS } from '../platform/background-task';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
 import { BG_GEOLOC_CONFIG } from './tracking-config';
 import { DayProgressProvider } from './day-progress.provider';
-import { PoiRecord } from './geolocation.model';
+import { GeolocationKeys, PoiRecord } from './geolocation.model';
 import { POIS_MAX_AGE_MS, POIS_RADIUS_M, PoiCacheProvider } from './poi-cache.provider';
 import { VISIT_RADIUS_M, distanceBetween, newlyVisited } from './visit-geometry';
 
@@ -63,21 +62,21 @@ export class GeolocationProvider {
   }
 
   getLocalNotificationsEnabled(): boolean {
-    return this.storage.getFlag(StorageKeys.localNotificationsEnabled, true);
+    return this.storage.getFlag(GeolocationKeys.localNotificationsEnabled, true);
   }
 
   /** Governs only later notifications. Resolves false when the device refused to store it. */
   setLocalNotificatinons(enabled: boolean): Promise<boolean> {
-    return this.storage.setFlag(StorageKeys.localNotificationsEnabled, enabled);
+    return this.storage.setFlag(GeolocationKeys.localNotificationsEnabled, enabled);
   }
 
   getGeoLocationsEnabled(): boolean {
-    return this.storage.getFlag(StorageKeys.localGeoLocationsEnabled, true);
+    return this.storage.getFlag(GeolocationKeys.localGeoLocationsEnabled, true);
   }
 
   /** Resolves false when the device refused to store the switch; tracking then follows what is stored. */
   setGeoLocations(enabled: boolean): Promise<boolean> {
-    const saved = this.storage.setFlag(StorageKeys.localGeoLocationsEnabled, enabled);
+    const saved = this.storage.setFlag(GeolocationKeys.localGeoLocationsEnabled, enabled);
     if (enabled) void this.restartBgTracking();
     else this.stopBgTracking();
     return saved.then((ok) => {

@@ -9,6 +9,7 @@ import { FakePlatformEvents } from '../platform/fake/platform-events';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { AuthProvider } from '../auth/auth.provider';
 import { CompletionQueue, MAX_QUEUED_REPORTS, QueuedReport } from './completion-queue';
+import { CmsContentProvider } from './cms-content.provider';
 import { PageletsProvider } from './pagelets.provider';
 
 const FUTURE = String(Math.floor(Date.now() / 1000) + 3600);
@@ -152,7 +153,7 @@ describe('CompletionQueue', () => {
     await TestBed.inject(PageletsProvider).setPageletsExerciseComplete(2, true, 1);
     server.answer = { status: 201 };
     http.respond('cms/pages/9', { status: 200, body: '{}' });
-    await TestBed.inject(PageletsProvider).getCmsPage(9);
+    await TestBed.inject(CmsContentProvider).getCmsPage(9);
     await settle();
     expect(stored()).toEqual([]);
     expect(queue.pending.value).toBe(0);

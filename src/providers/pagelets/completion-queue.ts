@@ -8,8 +8,9 @@ import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { StorageProvider } from '../storage/storage.provider';
 import { storageKey } from '../storage/storage-keys';
 import { ValueStream } from '../utils/value-stream';
+import { OfflineContent } from './offline-content';
 import { CompletionReport } from './pagelets.model';
-import { AccountKeys } from '../account/account.models';
+import { ProfileStore } from '../account/profile.store';
 
 export const COMPLETION_PATH = 'pagelets/complete/';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -59,8 +60,8 @@ export function newReportKey(): string {
 /**
  * Completion reports that could not be delivered for want of a connection, kept in the store
  * and sent again, oldest first, when the learner is logged in (start, login), when the app
- * resumes, and after any request the server answered successfully. A report the server
- * refused is dropped.
+ * resumes, when the connection is back, and after any request the server answered
+ * successfully. A report the server refused is dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class CompletionQueue {
@@ -69,6 +70,7 @@ export class CompletionQueue {
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly console = inject(APP_CONSOLE);
+  private readonly profile = inject(ProfileStore);
 
   /** Number of reports waiting. */
   readonly pending = new ValueStream<number>(0);
@@ -81,6 +83,7 @@ export class CompletionQueue {
       if (loggedIn) void this.flush();
     });
     this.platform.onResume(() => void this.flush());
+    inject(OfflineContent).backOnline.subscribe(() => void this.flush());
     this.api.onSuccess(() => {
       if (this.pending.value > 0) void this.flush();
     });
@@ -92,7 +95,7 @@ export class CompletionQueue {
    * the same completion tried again. Resolves with the server's answer (201 means created).
    */
   async send(report: CompletionReport): Promise<ApiResponse> {
-    const user = this.currentUser();
+    const user = this.profile.learnerId();
     const waiting = this.read().find(
       (q) => sameId(q.report.page, report.page) && sameLearner(q.user, user),
     );
@@ -144,7 +147,7 @@ export class CompletionQueue {
       const entry = this.read().find((q) => !tried.has(q.key));
       if (!entry || !this.auth.isLoggedIn.value) break;
       tried.add(entry.key);
-      const user = this.currentUser();
+      const user = this.profile.learnerId();
       if (entry.user !== null && entry.user !== undefined) {
         // Whose account is logged in is not known yet: wait rather than guess.
         if (user === null) break;
@@ -205,10 +208,5 @@ export class CompletionQueue {
       this.console.warn('Completion reports could not be kept');
       this.pending.next(this.read().length);
     });
-  }
-
-  private currentUser(): unknown {
-    const profile = this.storage.getJson<{ id?: unknown }>(AccountKeys.authUser);
-    return profile && typeof profile === 'object' && profile.id !== undefined ? profile.id : null;
   }
 }

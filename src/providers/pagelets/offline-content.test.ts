@@ -1,75 +1,28 @@
-import { TestBed } from '@angular/core/testing';
-import { APP_CONSOLE } from '../platform/app-console';
-import { CONNECTIVITY } from '../platform/connectivity';
-import { FakeConnectivity } from '../platform/fake/connectivity';
-import { FakeHttpClient, jsonAnswer } from '../platform/fake/http-client';
-import { FakeOfflineStore } from '../platform/fake/offline-store';
-import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
-import { HTTP_CLIENT, HttpAnswer } from '../platform/http-client';
-import { DEFAULT_OFFLINE_SETTINGS, OFFLINE_SETTINGS, OfflineContent } from './offline-content';
-import { PageletsProvider } from './pagelets.provider';
-
-const FUTURE = String(Math.floor(Date.now() / 1000) + 3600);
-const LOGGED_IN = { 'auth-bearer-tavelo': 'tok', 'auth-expires-tavelo': FUTURE };
-const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
-const PICTURE = 'https://cdn.example/media/bilder/brot.svg';
-const THEME = 'pagelets/?ordering=difficulty_level__position&life_reference=4';
-const MINUTE = 60_000;
-
-const pagelet = (id: string, title = 'Übung ' + id) => ({
-  id,
-  title,
-  life_reference: 4,
-  blocks: [{ block_type: 'image', media: { file: PICTURE, media_type: 'image' } }],
-});
-const item = (id: string, completed = false) => ({ id, title: id, completed });
-
-/** Lets background writes end: the store is open, then the pending answers arrive. */
-async function settle(): Promise<void> {
-  await TestBed.inject(OfflineContent).cache();
-  for (let i = 0; i < 40; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function setUp(store: Record<string, string> = {}) {
-  TestBed.configureTestingModule({
-    providers: [provideFakePlatform(store), { provide: APP_CONSOLE, useValue: quiet }],
-  });
-  const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
-  http.respond('pagelets/meta/', { status: 0 });
-  const offlineStore = TestBed.inject(FakeOfflineStore);
-  offlineStore.media(PICTURE, '<svg/>');
-  const pagelets = TestBed.inject(PageletsProvider);
-  const offline = TestBed.inject(OfflineContent);
-  const connectivity = TestBed.inject(CONNECTIVITY) as FakeConnectivity;
-  return { http, offlineStore, pagelets, offline, connectivity };
-}
-
-/** Opens pagelets online so that they are kept, then lets the fresh window pass. */
-async function keep(http: FakeHttpClient, pagelets: PageletsProvider, ...ids: string[]) {
-  for (const id of ids) {
-    http.respond(`pagelets/${id}/`, jsonAnswer(200, pagelet(id)));
-    await pagelets.getPageletsExercise(id);
-  }
-  await settle();
-  vi.setSystemTime(Date.now() + DEFAULT_OFFLINE_SETTINGS.pageletFreshForMs + MINUTE);
-}
+import { jsonAnswer } from '../platform/fake/http-client';
+import { HttpAnswer } from '../platform/http-client';
+import { DEFAULT_OFFLINE_SETTINGS } from './offline-content';
+import {
+  LOGGED_IN,
+  MINUTE,
+  PICTURE,
+  THEME,
+  item,
+  keep,
+  pagelet,
+  settle,
+  setUpOffline,
+  useOfflineClock,
+} from './testing/offline-fixture';
 
 describe('OfflineContent through the content service', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    OFFLINE_SETTINGS.current = DEFAULT_OFFLINE_SETTINGS;
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    OFFLINE_SETTINGS.current = DEFAULT_OFFLINE_SETTINGS;
-  });
+  useOfflineClock();
 
   it.each<[string, HttpAnswer, boolean]>([
     ['no connection (status 0)', { status: 0 }, true],
     ['a time-out (no status)', {}, true],
     ['a server error', { status: 500 }, false],
   ])('falls back on the kept pagelet after %s: %s', async (_name, failure, fallsBack) => {
-    const { http, pagelets, offline } = setUp();
+    const { http, pagelets, offline } = setUpOffline();
     await keep(http, pagelets, 'p1');
     http.respond('pagelets/p1/', failure);
     const record = await pagelets.getPageletsExercise<{ title: string }>('p1');
@@ -79,7 +32,7 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('asks the server first once the fresh window has passed, and a changed pagelet replaces the kept one', async () => {
-    const { http, pagelets } = setUp();
+    const { http, pagelets } = setUpOffline();
     http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', 'Alt')));
     await pagelets.getPageletsExercise('p1');
     await settle();
@@ -97,7 +50,7 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('removes a pagelet the server no longer has (404), so it is neither shown nor marked', async () => {
-    const { http, pagelets } = setUp();
+    const { http, pagelets } = setUpOffline();
     await keep(http, pagelets, 'p1', 'p2');
     http.respond('pagelets/p1/', { status: 404 });
     await pagelets.getPageletsExercise('p1');
@@ -108,7 +61,7 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('keeps the pictures of an opened pagelet and shows the kept ones without a connection', async () => {
-    const { http, pagelets, offlineStore } = setUp();
+    const { http, pagelets, offlineStore } = setUpOffline();
     await keep(http, pagelets, 'p1');
     http.respond('pagelets/p1/', { status: 0 });
     const record = await pagelets.getPageletsExercise<ReturnType<typeof pagelet>>('p1');
@@ -117,7 +70,7 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('serves kept catalogue lists without a connection, with what was solved meanwhile marked done', async () => {
-    const { http, pagelets } = setUp(LOGGED_IN);
+    const { http, pagelets } = setUpOffline(LOGGED_IN);
     http.respond(THEME, jsonAnswer(200, { results: [item('p1'), item('p2'), item('p3')] }));
     await pagelets.getPageletsExercises(4);
     await settle();
@@ -135,9 +88,9 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('forgets the learner’s progress on logout but keeps pagelets (without marks) and media', async () => {
-    const { http, pagelets, offlineStore } = setUp(LOGGED_IN);
+    const { http, pagelets, catalogue, offlineStore } = setUpOffline(LOGGED_IN);
     http.respond('pagelets/meta/', jsonAnswer(200, { geolocations: [], progress: 3 }));
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     http.respond(THEME, jsonAnswer(200, { results: [item('p1', true)] }));
     await pagelets.getPageletsExercises(4);
     http.respond('pagelets/p1/', jsonAnswer(200, { ...pagelet('p1'), completed: true }));
@@ -163,7 +116,7 @@ describe('OfflineContent through the content service', () => {
     ],
     ['a guest: the following kept pagelet, solved or not', {}, 'guest', ['p2', null]],
   ])('chooses the next pagelet on the device for %s', async (_name, store, mode, expected) => {
-    const { http, pagelets } = setUp(store);
+    const { http, pagelets } = setUpOffline(store);
     http.respond(THEME, jsonAnswer(200, { results: [item('p1'), item('p2', true), item('p3')] }));
     http.respond(THEME + '&page=2', jsonAnswer(200, { results: [item('p4'), item('p5')] }));
     await pagelets.getPageletsExercises(4);
@@ -186,12 +139,12 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('clears the offline state once the connection is back, and asks again for kept meta data', async () => {
-    const { http, pagelets, offline, connectivity } = setUp();
+    const { http, catalogue, offline, connectivity } = setUpOffline();
     http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     await settle();
     http.respond('pagelets/meta/', { status: 0 });
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     const events: number[] = [];
     offline.backOnline.subscribe(() => events.push(1));
     expect(offline.offline.value).toBe(true);
@@ -204,12 +157,12 @@ describe('OfflineContent through the content service', () => {
   });
 
   it("counts as offline from a request without answer, or the platform's word, until an answer comes", async () => {
-    const { http, pagelets, offline, connectivity } = setUp();
+    const { http, catalogue, offline, connectivity } = setUpOffline();
     const seen = [offline.online.value];
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     seen.push(offline.online.value);
     http.respond('pagelets/meta/', jsonAnswer(200, { difficulty_levels: [], life_references: [] }));
-    await pagelets.updateMetaData();
+    await catalogue.updateMetaData();
     seen.push(offline.online.value);
     connectivity.set(false);
     seen.push(offline.online.value);
@@ -217,7 +170,7 @@ describe('OfflineContent through the content service', () => {
   });
 
   it('sends the completions that waited for a connection once it is back', async () => {
-    const { http, pagelets, connectivity } = setUp(LOGGED_IN);
+    const { http, pagelets, connectivity } = setUpOffline(LOGGED_IN);
     http.respond('pagelets/complete/', { status: 0 });
     await pagelets.setPageletsExerciseComplete('p1', true, 30);
     http.respond('pagelets/complete/', { status: 201 });
@@ -229,72 +182,8 @@ describe('OfflineContent through the content service', () => {
     expect(new Set(posts.map((r) => r.headers['Idempotency-Key'])).size).toBe(1);
   });
 
-  describe('saving a theme', () => {
-    function themeServer(http: FakeHttpClient) {
-      http.respond(THEME, jsonAnswer(200, { results: [item('p1'), item('p2')] }));
-      http.respond(THEME + '&page=2', jsonAnswer(200, { results: [item('p3')] }));
-      http.respond(THEME + '&page=3', { status: 404 });
-      for (const id of ['p1', 'p2', 'p3']) {
-        http.respond(`pagelets/${id}/`, jsonAnswer(200, pagelet(id)));
-      }
-    }
-
-    it('keeps every pagelet of every list page with its media, reporting progress', async () => {
-      const { http, pagelets, offlineStore } = setUp();
-      themeServer(http);
-      const progress: string[] = [];
-      const result = await pagelets.saveThemeForOffline(4, (p) =>
-        progress.push(`${p.saved}/${p.total}`),
-      );
-      expect(result).toEqual({ outcome: 'done', saved: 3, total: 3 });
-      expect(progress).toEqual(['0/3', '1/3', '2/3', '3/3']);
-      expect([...(await pagelets.availableOffline(['p1', 'p2', 'p3']))]).toEqual([
-        'p1',
-        'p2',
-        'p3',
-      ]);
-      // The picture they share is fetched once.
-      expect(offlineStore.mediaRequests).toEqual([PICTURE]);
-    });
-
-    it('stops at the cap with what fitted, without pushing out the theme itself', async () => {
-      const { http, pagelets } = setUp();
-      themeServer(http);
-      const one = JSON.stringify(pagelet('p1')).length;
-      const list = JSON.stringify({ results: [item('p1'), item('p2')] }).length;
-      const page2 = JSON.stringify({ results: [item('p3')] }).length;
-      OFFLINE_SETTINGS.current = {
-        ...DEFAULT_OFFLINE_SETTINGS,
-        capBytes: list + page2 + 6 + 2 * one + 10,
-      };
-      const result = await pagelets.saveThemeForOffline(4);
-      expect(result).toEqual({ outcome: 'full', saved: 2, total: 3 });
-      expect([...(await pagelets.availableOffline(['p1', 'p2', 'p3']))]).toEqual(['p1', 'p2']);
-    });
-
-    it.each<[string, 'cancel' | 'offline', string]>([
-      ['cancelled', 'cancel', 'cancelled'],
-      ['the connection goes', 'offline', 'offline'],
-    ])('stops when %s, keeping what was saved', async (_name, how, outcome) => {
-      const { http, pagelets } = setUp();
-      themeServer(http);
-      const controller = new AbortController();
-      const result = await pagelets.saveThemeForOffline(
-        4,
-        (p) => {
-          if (p.saved !== 1) return;
-          if (how === 'cancel') controller.abort();
-          else http.respond('pagelets/p2/', { status: 0 });
-        },
-        controller.signal,
-      );
-      expect(result).toEqual({ outcome, saved: 1, total: 3 });
-      expect([...(await pagelets.availableOffline(['p1', 'p2']))]).toEqual(['p1']);
-    });
-  });
-
   it('keeps nothing for the editors’ preview', async () => {
-    const { http, pagelets, offlineStore } = setUp({
+    const { http, pagelets, offlineStore } = setUpOffline({
       'zem-preview-namespace': 'pagelets.page',
       'zem-preview-id': 'p1',
     });

@@ -1,91 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 import type { PageletRecord } from './block.model';
+import { ApiProvider } from '../api/api.provider';
+import { ApiResponse, expectedBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
-import { DayProgressProvider } from '../geolocation/day-progress.provider';
-import { GeolocationCategory, sameId } from '../geolocation/geolocation.model';
-import { CmsContent } from './cms-content';
+import { APP_CONSOLE } from '../platform/app-console';
+import { CatalogueProvider } from './catalogue.provider';
 import { CompletionQueue } from './completion-queue';
-import { ValueStream } from '../utils/value-stream';
 import { OfflineContent, ThemeSaveProgress, ThemeSaveResult } from './offline-content';
 import { given, isPageletPath, pageletPath, pageletsListPath, seg } from './pagelet-paths';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
-import {
-  CompletionReport,
-  DifficultyLevel,
-  LifeReference,
-  MetaData,
-  PagedList,
-  PageletListItem,
-  RecordId,
-} from './pagelets.model';
+import { CompletionReport, PagedList, PageletListItem, RecordId } from './pagelets.model';
 
-export { BURGER_MENU } from './cms-content';
-
-/** The learning content of the backend, and the shared catalogue state. */
+/**
+ * The pagelets of the backend: lists, single pagelets (also from the device without a
+ * connection), the next pagelet of a theme, and the learner's completion reports.
+ */
 @Injectable({ providedIn: 'root' })
-export class PageletsProvider extends CmsContent {
+export class PageletsProvider {
+  private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
-  private readonly dayProgress = inject(DayProgressProvider);
+  private readonly catalogue = inject(CatalogueProvider);
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly completions = inject(CompletionQueue);
   private readonly offline = inject(OfflineContent);
-  /** The meta data shown is a kept copy: asked for again once the connection is back. */
-  private metaFromCache = false;
+  private readonly console = inject(APP_CONSOLE);
 
-  /** null until the meta data has arrived. */
-  readonly metaData = new ValueStream<MetaData | null>(null);
-  /** null until a list has been published. */
-  readonly lifeReferences = new ValueStream<LifeReference[] | null>(null);
-  /** "all" or a difficulty id as text; written by the catalogue screens. */
-  selectedDifficulty = 'all';
   isLoggedIn = false;
 
   constructor() {
-    super();
-    this.updateMetaData();
     this.auth.isLoggedIn.subscribe((loggedIn) => (this.isLoggedIn = loggedIn));
-    this.offline.backOnline.subscribe(() => {
-      void this.completions.flush();
-      if (!this.metaFromCache && this.metaData.value) return;
-      // The themes come again from the fresh meta data, filtered as the catalogue shows them.
-      void this.updateMetaData().then(() => {
-        if (this.selectedDifficulty !== 'all')
-          void this.updateLifeReferences(this.selectedDifficulty);
-      });
-    });
-  }
-
-  /** Requested once per run, at creation; a failure leaves everything as it is. */
-  updateMetaData(): Promise<void> {
-    return this.offline.get('pagelets/meta/', 'list').then((res) => {
-      const meta = this.ok<MetaData>(res, 200);
-      if (!meta || typeof meta !== 'object') return;
-      this.metaFromCache = res.fromCache === true;
-      this.metaData.next(meta);
-      void this.updateLifeReferences();
-      if (Array.isArray(meta.geolocations) && meta.geolocations.length > 0) {
-        this.updateGeoPoiCats(meta.geolocations);
-      }
-    });
-  }
-
-  /**
-   * Filtered list from the server when a difficulty or a search text (even an empty one)
-   * is given; otherwise the meta data's own list.
-   */
-  updateLifeReferences(difficultyId?: RecordId | null, search?: string): Promise<void> {
-    const hasDifficulty = given(difficultyId);
-    if (!hasDifficulty && search === undefined) {
-      this.lifeReferences.next(this.metaData.value?.life_references ?? null);
-      return Promise.resolve();
-    }
-    let query = hasDifficulty ? 'has_pages__difficulty_level=' + seg(difficultyId) : '';
-    if (hasDifficulty && search) query += '&';
-    if (search) query += 'search=' + encodeURIComponent(search);
-    return this.offline.get('pagelets/life-references/?' + query, 'list').then((res) => {
-      const body = this.ok<PagedList<LifeReference>>(res, 200);
-      if (body && Array.isArray(body.results)) this.lifeReferences.next(body.results);
-    });
   }
 
   /** One page of pagelets; null on failure (the screens read null for a further page as the end). */
@@ -97,7 +40,7 @@ export class PageletsProvider extends CmsContent {
   ): Promise<PageletListItem[] | null> {
     const url = pageletsListPath(lifeReferenceId, difficultyId, page, search);
     return this.offline.get(url, 'list').then((res) => {
-      const body = this.ok<PagedList<PageletListItem>>(res, 200);
+      const body = this.ok<PagedList<PageletListItem>>(res);
       return body && Array.isArray(body.results) ? body.results : null;
     });
   }
@@ -112,7 +55,7 @@ export class PageletsProvider extends CmsContent {
     return this.api.GET(url).then((res) => {
       if (res.status !== 0 && res.status !== undefined) {
         this.offline.connected();
-        return this.ok<PageletListItem>(res, 200);
+        return this.ok<PageletListItem>(res);
       }
       // No connection: the next one among the pagelets kept on the device.
       return this.offline.nextKept(
@@ -129,7 +72,7 @@ export class PageletsProvider extends CmsContent {
   ): Promise<PagedList<PageletListItem> | null> {
     return this.offline
       .get('pagelets/?geolocation_category=' + seg(categoryId), 'list')
-      .then((res) => this.ok<PagedList<PageletListItem>>(res, 200));
+      .then((res) => this.ok<PagedList<PageletListItem>>(res));
   }
 
   /** The pagelet with its blocks (the block engine's record). */
@@ -137,7 +80,7 @@ export class PageletsProvider extends CmsContent {
     // A draft from the preview host page stands in for the server's record; it is never sent.
     const draft = this.webpreview.getDraftPagelet(pageletId);
     if (draft) return Promise.resolve(draft as unknown as T);
-    return this.offline.get(pageletPath(pageletId), 'pagelet').then((res) => this.ok<T>(res, 200));
+    return this.offline.get(pageletPath(pageletId), 'pagelet').then((res) => this.ok<T>(res));
   }
 
   /**
@@ -147,7 +90,7 @@ export class PageletsProvider extends CmsContent {
   async forgetLearner(): Promise<void> {
     await this.offline.forgetLearner(isPageletPath);
     // Asked for in the background: the end of a session does not wait for the server.
-    void this.updateMetaData();
+    void this.catalogue.updateMetaData();
   }
 
   /** Which of the pagelets can be opened without a connection (ids as text). */
@@ -188,29 +131,13 @@ export class PageletsProvider extends CmsContent {
     };
     return this.completions.send(report).then((res) => {
       if (res.status !== 201) return false;
-      // Keep the catalogue on the level the learner chose.
-      void (this.selectedDifficulty === 'all'
-        ? this.updateLifeReferences()
-        : this.updateLifeReferences(this.selectedDifficulty));
+      // The themes' done counts changed; the catalogue stays on the level the learner chose.
+      void this.catalogue.refreshLifeReferences();
       return true;
     });
   }
 
-  getDifficulty(difficultyId: RecordId | null | undefined): DifficultyLevel | null {
-    const levels = this.metaData.value?.difficulty_levels;
-    return (Array.isArray(levels) && levels.find((d) => sameId(d?.id, difficultyId))) || null;
-  }
-
-  getLifeReferenceNameFromId(lifeReferenceId: RecordId | null | undefined): string | null {
-    const refs = this.metaData.value?.life_references;
-    const found = Array.isArray(refs)
-      ? refs.find((r) => sameId(r?.id, lifeReferenceId))
-      : undefined;
-    return found ? found.name : null;
-  }
-
-  /** Merges the server's categories into the day record (its owner does the day change). */
-  updateGeoPoiCats(serverCategories: GeolocationCategory[]): void {
-    this.dayProgress.mergeServerCategories(serverCategories);
+  private ok<T>(res: ApiResponse): T | null {
+    return expectedBody<T>(res, 200, this.console);
   }
 }

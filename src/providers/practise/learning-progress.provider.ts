@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AccountKeys, type ProfileAnswer } from '../account/account.models';
+import type { ProfileAnswer } from '../account/account.models';
+import { ProfileStore } from '../account/profile.store';
 import { AuthProvider } from '../auth/auth.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { StorageKey, storageKey } from '../storage/storage-keys';
@@ -54,6 +55,7 @@ export function learnerKeyOf(profile: ProfileAnswer | null | undefined): Learner
 export class LearningProgressProvider {
   private readonly storage = inject(StorageProvider);
   private readonly auth = inject(AuthProvider);
+  private readonly profile = inject(ProfileStore);
   private readonly server = inject(ProgressContent);
   private readonly preview = inject(WebpreviewProvider);
   /** Counts verdicts, so that a server answer asked for before one does not undo it. */
@@ -64,7 +66,7 @@ export class LearningProgressProvider {
   /** The learner on the device now: the stored profile while logged in, else the guests. */
   currentLearner(): LearnerKey {
     if (!this.auth.isLoggedIn.value) return GUEST;
-    const key = learnerKeyOf(this.storage.getJson(AccountKeys.authUser));
+    const key = learnerKeyOf(this.profile.stored());
     return key === GUEST ? UNKNOWN_LEARNER : key;
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthProvider } from '../auth/auth.provider';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { StorageProvider } from '../storage/storage.provider';
-import { AccountKeys } from '../account/account.models';
+import { ProfileKeys } from '../account/profile.store';
 import {
   GUEST,
   LearningKeys,
@@ -115,7 +115,7 @@ describe('the repetition schedule', () => {
     // Logged in before the profile came: neither the guests' nor anybody's.
     auth.isLoggedIn.next(true);
     expect(progress.due()).toEqual([]);
-    void storage.setJson(AccountKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
+    void storage.setJson(ProfileKeys.authUser, { name: 'Anna', email: 'a@x', id: 7 });
     expect(progress.currentLearner()).toBe(anna);
     expect(progress.record().days).toEqual(['2026-12-01']);
   });

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AUDIO_PLAYER } from '../platform/audio-player';
 import { SPEECH } from '../platform/speech';
-import { StorageKeys } from '../storage/storage-keys';
+import { storageKey } from '../storage/storage-keys';
 import { StorageProvider } from '../storage/storage.provider';
 import { SpokenPart, sentencesOf } from './spoken-parts';
 import { textToSpeak } from './text-to-speak';
@@ -21,6 +21,9 @@ export interface SpeakingAlert {
 
 /** A little slower than the engines' normal pace: our learners listen while they read along. */
 export const SPEECH_RATE = 0.9;
+
+/** The key of "Alles vorlesen" (read as JSON: only a stored true switches it on). */
+export const SpeechKeys = { readAllAloud: storageKey<boolean>('readAllAloud-tavelo') } as const;
 
 /**
  * Read-aloud for texts without a recording, and the app's one voice: whoever starts a
@@ -225,11 +228,11 @@ export class SpeechProvider {
 
   /** The stored switch (off unless switched on). */
   readAllSetting(): boolean {
-    return this.storage.getJson<unknown>(StorageKeys.readAllAloud) === true;
+    return this.storage.getJson<unknown>(SpeechKeys.readAllAloud) === true;
   }
 
   /** Resolves false when the device refused the write (the stored switch stays as it was). */
   setReadsEverything(on: boolean): Promise<boolean> {
-    return this.storage.setFlag(StorageKeys.readAllAloud, on);
+    return this.storage.setFlag(SpeechKeys.readAllAloud, on);
   }
 }

@@ -1,5 +1,3 @@
-import { PREVIEW_KEYS, TEXT_SIZE_KEY } from '../../../contract/preview-keys';
-
 declare const valueForm: unique symbol;
 
 /**
@@ -9,50 +7,18 @@ declare const valueForm: unique symbol;
  */
 export type StorageKey<T = unknown> = string & { readonly [valueForm]?: T };
 
-/** Declares a key; each owner declares the keys of the records it keeps. */
+/**
+ * Declares a key. Each owner declares the keys of what it keeps, beside its own code
+ * (`AuthKeys`, `ProfileKeys`, `BadgesKeys`, `NotesKeys`, `TutorialKeys`, `ConsentKeys`,
+ * `GeolocationKeys`, …), so that this file knows no feature. All keys end in "-tavelo"
+ * except the keys the preview host page writes.
+ */
 export function storageKey<T>(name: string): StorageKey<T> {
   return name as StorageKey<T>;
 }
 
-/** A copy of a legal page: the CMS page record as the server sent it. */
-export interface StoredLegalPage {
-  title?: string;
-  [field: string]: unknown;
-}
-
-/**
- * The keys of the login, the switches, the legal pages and the preview, with the form of their
- * value. The owners of the learner's records declare theirs beside them: `AccountKeys`,
- * `GeolocationKeys`, `COMPLETION_QUEUE_KEY`, `KEPT_ANSWERS_KEY`.
- * All keys end in "-tavelo" except the two keys the preview host page writes.
- */
+/** The store's own key: the copies of the legal pages are `LegalPageKeys`, beside their owner. */
 export const StorageKeys = {
-  authBearer: storageKey<string>('auth-bearer-tavelo'),
-  authRefresh: storageKey<string>('auth-refresh-tavelo'),
-  /** Whole seconds since the Unix epoch. */
-  authExpires: storageKey<number>('auth-expires-tavelo'),
-  firstStartPushPermission: storageKey<string>('firstStartPushPermission-tavelo'),
-  localNotificationsEnabled: storageKey<boolean>('localNotificationsEnabled-tavelo'),
-  localGeoLocationsEnabled: storageKey<boolean>('localGeoLocationsEnabled-tavelo'),
-  audioButtonsActivatet: storageKey<boolean>('audioButtonsActivatet-tavelo'),
-  readAllAloud: storageKey<boolean>('readAllAloud-tavelo'),
-  /** "w" or "m": the guide shown last by a rotating bubble. */
-  characterPopupShow: storageKey<string>('characterPopupShow-tavelo'),
-  badgeCounter: storageKey<number>('badgeCounter-tavelo'),
-  imprint: storageKey<StoredLegalPage>('imprint-tavelo'),
-  privacy: storageKey<StoredLegalPage>('privacy-tavelo'),
-  conditions: storageKey<StoredLegalPage>('conditions-tavelo'),
-  /** "Große Schrift": "100", "125" or "150" (per cent); absent means 100. */
-  textSize: storageKey<string>(TEXT_SIZE_KEY),
   /** "true" in the ordinary preferences of a device: this installation has started before. */
   installMarker: storageKey<string>('installed-tavelo'),
-  previewNamespace: storageKey<string>(PREVIEW_KEYS.namespace),
-  previewId: storageKey<string>(PREVIEW_KEYS.id),
 } as const;
-
-/** Keys kept in the OS secure store on a device. */
-export const SECURE_KEYS: readonly StorageKey[] = [
-  StorageKeys.authBearer,
-  StorageKeys.authRefresh,
-  StorageKeys.authExpires,
-];

@@ -3,8 +3,8 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/fake/key-value-store';
 import { provideFakePlatform } from '../platform/fake/provide-fake-platform';
 import { StorageProvider } from './storage.provider';
-import { StorageKeys } from './storage-keys';
-import { AccountKeys } from '../account/account.models';
+import { ProfileKeys } from '../account/profile.store';
+import { NotesKeys } from '../notes/notes.provider';
 import { GeolocationKeys } from '../geolocation/geolocation.model';
 
 describe('StorageProvider', () => {
@@ -23,13 +23,13 @@ describe('StorageProvider', () => {
     ['unparsable JSON', '{"id": 1', null],
     ['a record', '{"id":1}', { id: 1 }],
   ])('reads a JSON key holding %s', (_name, text, expected) => {
-    if (text !== undefined) store.data.set(AccountKeys.authUser, text);
-    expect(storage.getJson(AccountKeys.authUser)).toEqual(expected);
+    if (text !== undefined) store.data.set(ProfileKeys.authUser, text);
+    expect(storage.getJson(ProfileKeys.authUser)).toEqual(expected);
   });
 
   it('tells unparsable text apart from absence', () => {
-    store.data.set(AccountKeys.noteList, 'not json');
-    expect(storage.readJson(AccountKeys.noteList)).toEqual({
+    store.data.set(NotesKeys.noteList, 'not json');
+    expect(storage.readJson(NotesKeys.noteList)).toEqual({
       state: 'unreadable',
       text: 'not json',
     });
@@ -41,15 +41,15 @@ describe('StorageProvider', () => {
     ['null', null],
     ['2', '2'],
   ])('raw reader of the badge counter: %s → %s', (text, expected) => {
-    if (text !== undefined) store.data.set(StorageKeys.badgeCounter, text);
-    expect(storage.getTextOrNull(StorageKeys.badgeCounter)).toBe(expected);
+    if (text !== undefined) store.data.set(GeolocationKeys.badgeCounter, text);
+    expect(storage.getTextOrNull(GeolocationKeys.badgeCounter)).toBe(expected);
   });
 
   it('writes the default back when a switch is read absent', () => {
-    expect(storage.getFlag(StorageKeys.localNotificationsEnabled, true)).toBe(true);
-    expect(store.data.get(StorageKeys.localNotificationsEnabled)).toBe('true');
-    store.data.set(StorageKeys.localNotificationsEnabled, 'false');
-    expect(storage.getFlag(StorageKeys.localNotificationsEnabled, true)).toBe(false);
+    expect(storage.getFlag(GeolocationKeys.localNotificationsEnabled, true)).toBe(true);
+    expect(store.data.get(GeolocationKeys.localNotificationsEnabled)).toBe('true');
+    store.data.set(GeolocationKeys.localNotificationsEnabled, 'false');
+    expect(storage.getFlag(GeolocationKeys.localNotificationsEnabled, true)).toBe(false);
   });
 
   it('goes on when the platform refuses a write', async () => {

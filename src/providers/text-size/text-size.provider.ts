@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
+import { storageKey } from '../storage/storage-keys';
+import { TEXT_SIZE_KEY } from '../../../contract/preview-keys';
 
 /** The learner's text size in per cent; stored as this text. */
 export type TextSize = '100' | '125' | '150';
@@ -11,6 +12,9 @@ export const TEXT_SIZES: readonly { size: TextSize; label: string }[] = [
   { size: '125', label: 'groß' },
   { size: '150', label: 'sehr groß' },
 ];
+
+/** The key of "Große Schrift" ("100", "125" or "150"; absent means 100). The preview host writes it too. */
+export const TextSizeKeys = { textSize: storageKey<string>(TEXT_SIZE_KEY) } as const;
 
 /** "Große Schrift": the text size the learner chose, for every screen of the app. */
 @Injectable({ providedIn: 'root' })
@@ -33,14 +37,14 @@ export class TextSizeProvider {
     const index = TEXT_SIZES.findIndex((choice) => choice.size === this.size());
     const size = TEXT_SIZES[(index + 1) % TEXT_SIZES.length].size;
     this.size.set(size);
-    const saved = await this.storage.setText(StorageKeys.textSize, size);
+    const saved = await this.storage.setText(TextSizeKeys.textSize, size);
     // A later tap may have chosen again meanwhile; its own write decides then.
     if (!saved && this.size() === size) this.size.set(this.read());
     return saved;
   }
 
   private read(): TextSize {
-    const stored = this.storage.getText(StorageKeys.textSize);
+    const stored = this.storage.getText(TextSizeKeys.textSize);
     return TEXT_SIZES.find((choice) => choice.size === stored)?.size ?? '100';
   }
 }

@@ -4,8 +4,14 @@ import type { CmsPageRecord } from '../pagelets/pagelets.model';
 import { APP_CONSOLE } from '../platform/app-console';
 import { SESSION_STORE } from '../platform/session-store';
 import { StorageProvider } from '../storage/storage.provider';
-import { StorageKeys } from '../storage/storage-keys';
+import { storageKey } from '../storage/storage-keys';
 import { PREVIEW_KEYS, PREVIEW_NAMESPACE } from '../../../contract/preview-keys';
+
+/** The two keys the preview host page writes before it loads the app; the app only reads them. */
+export const WebpreviewKeys = {
+  previewNamespace: storageKey<string>(PREVIEW_KEYS.namespace),
+  previewId: storageKey<string>(PREVIEW_KEYS.id),
+} as const;
 
 export const PREVIEW_NAMESPACE_PAGELET = PREVIEW_NAMESPACE.pagelet;
 export const PREVIEW_NAMESPACE_CMS = PREVIEW_NAMESPACE.cms;
@@ -75,8 +81,8 @@ export class WebpreviewProvider {
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(SESSION_STORE);
   private readonly console = inject(APP_CONSOLE);
-  readonly namespace: string | null = this.storage.getText(StorageKeys.previewNamespace);
-  readonly id: string | null = this.storage.getText(StorageKeys.previewId);
+  readonly namespace: string | null = this.storage.getText(WebpreviewKeys.previewNamespace);
+  readonly id: string | null = this.storage.getText(WebpreviewKeys.previewId);
   /** The draft's JSON text, kept only when it is a record of the previewed item. */
   private readonly draftText: string | null = this.readDraft();
 

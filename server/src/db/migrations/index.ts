@@ -15,6 +15,8 @@ import * as changeCounters from './2026-12-31-1900-change-counters.ts';
 import * as learnerPagelets from './2026-12-31-1730-learner-pagelets.ts';
 import * as contentVersions from './2026-12-31-1800-content-versions.ts';
 import * as practiseState from './2026-12-31-1830-practise-state.ts';
+import * as reportInOneCall from './2026-12-31-2000-report-in-one-call.ts';
+import * as reportWithToken from './2026-12-31-2100-report-with-token.ts';
 
 /** Every migration, by its dated name; the migrator applies them in name order. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-31-1730-learner-pagelets': learnerPagelets,
   '2026-12-31-1800-content-versions': contentVersions,
   '2026-12-31-1830-practise-state': practiseState,
+  '2026-12-31-2000-report-in-one-call': reportInOneCall,
+  '2026-12-31-2100-report-with-token': reportWithToken,
 };

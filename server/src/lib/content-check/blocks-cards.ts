@@ -35,6 +35,8 @@ export const CARD_BLOCKS = {
   },
   memory: {
     wordElements: ['text'],
+    // A picture card's text alternative is its name for screen readers once it lies face up.
+    describedPicture: (e) => e.type === 'icon' && mediaFile(e.media) !== '',
     check: ({ els, add }) => {
       const bad = els.filter(
         (e) =>

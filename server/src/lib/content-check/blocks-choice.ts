@@ -52,7 +52,7 @@ export const CHOICE_BLOCKS = {
         b.add(
           'error',
           'no-right-answer',
-          'Die Lücke hat keine richtige Antwort. Fügen Sie mindestens ein Textelement mit der Antwort hinzu.',
+          'Die Lücke hat keine richtige Antwort. Tragen Sie mindestens eine richtige Antwort ein.',
         );
     },
   },

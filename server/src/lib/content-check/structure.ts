@@ -99,7 +99,7 @@ export function checkStructure(
           ? { position: silent[0] + 1, type: str(blocks[silent[0]].block_type) }
           : null,
       where: `Block ${silent.map((at) => at + 1).join(', ')}`,
-      message: `${silent.length === 1 ? 'Der Text hat' : 'Diese Texte haben'} keine Tonaufnahme. Fügen Sie Aufnahmen hinzu (media mit „media_type“ audio), damit Lernende sie anhören können.`,
+      message: `${silent.length === 1 ? 'Der Text hat' : 'Diese Texte haben'} keine Tonaufnahme. Fügen Sie Aufnahmen hinzu, damit Lernende sie anhören können.`,
     });
 
   checkSharedDropWords(page, f);

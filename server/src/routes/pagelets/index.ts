@@ -1,14 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { requireLearner } from '../../plugins/auth.ts';
-import { badRequest, notFound } from '../../lib/errors.ts';
+import { notFound } from '../../lib/errors.ts';
+import { hashToken } from '../../lib/tokens.ts';
+import { deferredToken, settleToken } from '../../plugins/auth.ts';
 import { absoluteMediaJson, baseUrl } from '../../lib/media.ts';
 import { pageOf, pageWindow } from '../../lib/paging.ts';
-import { idempotencyKey, requireSameRequest } from '../../lib/idempotency.ts';
 import { listItem, recordHead } from '../../lib/pagelet-shape.ts';
 import {
-  CompletionAnswer,
-  CompletionBody,
   LifeReferencePage,
   LifeReferenceQuery,
   MetaAnswer,
@@ -18,6 +16,7 @@ import {
   PageletPage,
   PageletParams,
 } from '../../schemas/pagelets.ts';
+import { completionRoute } from './complete.ts';
 
 export const PAGELET_PAGE_SIZE = 10;
 export const LIFE_REFERENCE_PAGE_SIZE = 20;
@@ -140,71 +139,44 @@ export const pageletRoutes: FastifyPluginAsync = async (plain) => {
     },
   );
 
-  app.post(
-    '/pagelets/complete/',
-    {
-      schema: { body: CompletionBody, response: { 201: CompletionAnswer } },
-      // Per learner: one account sending a flood cannot slow everyone else down.
-      config: {
-        rateLimit: {
-          max: app.config.completionRateLimit,
-          timeWindow: 60_000,
-          keyGenerator: (request: FastifyRequest) =>
-            request.learner ? `learner:${request.learner.id}` : `address:${request.ip}`,
-        },
-      },
-    },
-    async (request, reply) => {
-      const learner = requireLearner(request);
-      const key = idempotencyKey(request);
-      // A report sent again because its first answer was lost is answered, not stored twice.
-      const pageId = String(request.body.page);
-      const sent = {
-        page: pageId,
-        success: request.body.success,
-        time_needed: request.body.time_needed,
-      };
-      // One look at the key (inside the report) serves both: a replay is answered as before,
-      // whatever became of the pagelet since.
-      const outcome = await completions.report({
-        userId: learner.id,
-        pageletId: pageId,
-        success: request.body.success,
-        timeNeeded: request.body.time_needed,
-        at: app.clock(),
-        idempotencyKey: key,
-      });
-      if (outcome.unknown) throw badRequest({ page: ['Diese Übung gibt es nicht.'] });
-      const { completion, replayed } = outcome;
-      if (replayed) {
-        requireSameRequest(completion, sent);
-        return reply.code(201).header('idempotent-replayed', 'true').send(completion);
-      }
-      return reply.code(201).send(completion);
-    },
-  );
+  await completionRoute(plain);
 
   // The record goes out as stored text (see below), so it has no answer schema to serialise by.
-  app.get('/pagelets/:id/', { schema: { params: PageletParams } }, async (request, reply) => {
-    const [row, completed] = await Promise.all([
-      pagelets.record(request.params.id),
-      completions.hasSolved(learnerId(request), request.params.id),
-    ]);
-    if (!row) throw notFound('Diese Übung gibt es nicht.');
-    // The stored block and help texts go out as they are, only their media addresses made
-    // absolute: parsing and writing them again would cost more than the rest of the answer.
-    const base = baseUrl(request);
-    const head = JSON.stringify(recordHead(row, completed));
-    let tail = mediaTails.get(row);
-    if (tail?.base !== base) {
-      tail = {
-        base,
-        text: `,"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
-      };
-      mediaTails.set(row, tail);
-    }
-    return reply.type('application/json; charset=utf-8').send(head.slice(0, -1) + tail.text);
-  });
+  // Whether the learner solved it: on PostgreSQL read with the token's check in one round trip.
+  const solved = async (request: FastifyRequest, pageletId: string) => {
+    if (request.tokenState !== 'deferred')
+      return completions.hasSolved(learnerId(request), pageletId);
+    const nowSeconds = Math.floor(app.clock().getTime() / 1000);
+    const hash = hashToken(deferredToken(request));
+    const found = await completions.solvedWithToken(hash, nowSeconds, pageletId);
+    // A refused token reads as a guest, as where the hook checks it.
+    settleToken(request, found?.learner ?? null);
+    return found?.solved ?? false;
+  };
+  app.get(
+    '/pagelets/:id/',
+    { schema: { params: PageletParams }, config: { checksToken: completions.inOneCall } },
+    async (request, reply) => {
+      const [row, completed] = await Promise.all([
+        pagelets.record(request.params.id),
+        solved(request, request.params.id),
+      ]);
+      if (!row) throw notFound('Diese Übung gibt es nicht.');
+      // The stored block and help texts go out as they are, only their media addresses made
+      // absolute: parsing and writing them again would cost more than the rest of the answer.
+      const base = baseUrl(request);
+      const head = JSON.stringify(recordHead(row, completed));
+      let tail = mediaTails.get(row);
+      if (tail?.base !== base) {
+        tail = {
+          base,
+          text: `,"help_texts":${absoluteMediaJson(row.help_texts, base)},"blocks":${absoluteMediaJson(row.blocks, base)}}`,
+        };
+        mediaTails.set(row, tail);
+      }
+      return reply.type('application/json; charset=utf-8').send(head.slice(0, -1) + tail.text);
+    },
+  );
 };
 
 /**

@@ -7,6 +7,8 @@ import { workbenchPageRoutes } from './workbench-page.ts';
 import { createProbeTurns, previewCheckRoutes } from './check.ts';
 import { workbenchRoutes } from './workbench.ts';
 import { uploadRoutes } from './uploads.ts';
+import { workbenchCheckRoutes } from './workbench-check.ts';
+import { vocabularyRoutes } from './vocabulary.ts';
 
 /**
  * The preview's route files, one plugin each. All of them sit behind the access rules of
@@ -21,6 +23,8 @@ const PREVIEW_ROUTE_FILES: FastifyPluginAsync[] = [
   previewCheckRoutes,
   workbenchRoutes,
   uploadRoutes,
+  workbenchCheckRoutes,
+  vocabularyRoutes,
 ];
 
 /** The preview host and the editors' workbench, for logged-in editors only. */

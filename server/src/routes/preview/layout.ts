@@ -24,20 +24,38 @@ export function withStoreKeys(script: string, keys: Record<string, string>): str
   return out;
 }
 
-/** The host page's script and styles, read once (the page's policy allows no inline script). */
+/**
+ * The host page's script and styles, read once (the page's policy allows no inline script). The
+ * script is kept in files by job (the frame, the check, the draft page) and served as one.
+ */
+export const PREVIEW_SCRIPT_FILES = ['preview.js', 'preview-check.js', 'preview-draft.js'];
 export const PREVIEW_SCRIPT = withStoreKeys(
-  fs.readFileSync(path.join(assets, 'preview.js'), 'utf8'),
+  PREVIEW_SCRIPT_FILES.map((name) => fs.readFileSync(path.join(assets, name), 'utf8')).join('\n'),
   {
     ...PREVIEW_KEYS,
     ...PREVIEW_HOST_KEYS,
   },
 );
 export const PREVIEW_STYLE = fs.readFileSync(path.join(assets, 'preview.css'), 'utf8');
-/** The workbench's scripts, in the order the page loads them, and its styles. */
+/**
+ * The workbench's scripts, in the order the page loads them (each one uses only those before
+ * it), and its styles.
+ */
 export const WORKBENCH_SCRIPTS = [
+  'workbench-core.js',
   'workbench-blocks.js',
-  'workbench.js',
+  'workbench-blocks-tasks.js',
+  'workbench-list.js',
+  'workbench-fields.js',
+  'workbench-form-list.js',
+  'workbench-form-answers.js',
+  'workbench-form-cards.js',
   'workbench-forms.js',
+  'workbench-help.js',
+  'workbench-head.js',
+  'workbench-block-list.js',
+  'workbench-check-view.js',
+  'workbench-versions.js',
   'workbench-editor.js',
 ];
 export const WORKBENCH_ASSETS: Record<string, string> = Object.fromEntries(

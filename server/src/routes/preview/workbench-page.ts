@@ -41,16 +41,17 @@ function workbenchEditor(namespace: Namespace, id: string): string {
 <label class="wb-file">Importieren (JSON) <input type="file" id="wb-import" accept="application/json,.json"></label>
 </div>
 <p id="wb-publish-reason" class="muted"></p>
+<p class="wb-skip"><a href="#check-heading">Zur Inhaltsprüfung</a></p>
 <p id="wb-message" role="status" aria-live="polite"></p>
 <section aria-labelledby="wb-head-heading"><h2 id="wb-head-heading">Kopf</h2><div id="wb-head" tabindex="-1"></div></section>
 <section aria-labelledby="wb-blocks-heading"><h2 id="wb-blocks-heading">Blöcke</h2><div id="wb-blocks"></div>
 <h3 id="wb-add-heading">Block hinzufügen</h3><ul id="wb-add" class="wb-menu" aria-labelledby="wb-add-heading"></ul></section>
 <section aria-labelledby="wb-versions-heading"><h2 id="wb-versions-heading">Versionen</h2>
 <p><button type="button" id="wb-versions-show">Versionen zeigen</button></p><div id="wb-versions"></div></section>
+<div class="wb-check-panel">${CHECK_SECTION}</div>
 </div>
 <div class="wb-preview-side">
 ${stage()}
-${CHECK_SECTION}
 </div>
 </div>`;
 }

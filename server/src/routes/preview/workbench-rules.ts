@@ -94,6 +94,20 @@ async function ownFindings(app: FastifyInstance, kind: Kind, record: Rec): Promi
   return out;
 }
 
+/**
+ * Findings that the shared check only hints at, because stored content may lack what they ask
+ * for, but that nothing made in the workbench may lack: its form asks for them and publishing
+ * waits for them. Each says it in the form's words (the editor sees fields, not the JSON).
+ */
+const REQUIRED: Record<string, (message: string) => string> = {
+  'picture-without-text': (m) => m.replace(' in „value“', ''),
+};
+
+const asRequired = (f: Finding): Finding =>
+  f.severity === 'hint' && Object.hasOwn(REQUIRED, f.rule)
+    ? { ...f, severity: 'error', message: REQUIRED[f.rule]!(f.message) }
+    : f;
+
 export async function checkOf(
   app: FastifyInstance,
   request: FastifyRequest,
@@ -102,12 +116,14 @@ export async function checkOf(
 ) {
   const findings = [
     ...(await ownFindings(app, kind, record)),
-    ...(await checkContent(
-      kind.check,
-      record as { blocks: unknown[] },
-      checkSettings(app),
-      probeFor(app, request),
-    )),
+    ...(
+      await checkContent(
+        kind.check,
+        record as { blocks: unknown[] },
+        checkSettings(app),
+        probeFor(app, request),
+      )
+    ).map(asRequired),
   ];
   return {
     errors: findings.filter((f) => f.severity === 'error').length,

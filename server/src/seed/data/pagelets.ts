@@ -139,7 +139,7 @@ const bilder: Template = (t) => ({
     heading(2, t.pictures.question),
     multipleChoice(
       [
-        ...t.pictures.right.map((p) => icon(p, '', true)),
+        ...t.pictures.right.map((p) => icon(p, undefined, true)),
         ...t.pictures.wrong.map((p) => icon(p)),
       ].sort((a, b) => String(a.media?.file).localeCompare(String(b.media?.file))),
       'Schauen Sie die Bilder noch einmal genau an.',

@@ -6,7 +6,7 @@ import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { block, configureBlockTests, el } from '../testing/block-fixture';
 import { AnswerKeeper } from './answer-keeper';
-import { AccountKeys } from '../../../providers/account/account.models';
+import { ProfileKeys } from '../../../providers/account/profile.store';
 
 const pagelet = (answer = 'Haus'): PageletRecord => ({
   id: '102',
@@ -27,7 +27,7 @@ describe('AnswerKeeper', () => {
     if (id === null) auth.isLoggedIn.next(false);
     else {
       const profile = { name: 'Anna', email: 'anna@example.org', id };
-      TestBed.inject(StorageProvider).setJson(AccountKeys.authUser, profile);
+      TestBed.inject(StorageProvider).setJson(ProfileKeys.authUser, profile);
       auth.isLoggedIn.next(true);
     }
   }

@@ -1,12 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { ProfileStore } from '../../../providers/account/profile.store';
 import { AuthProvider } from '../../../providers/auth/auth.provider';
 import { PLATFORM_EVENTS } from '../../../providers/platform/platform-events';
 import { GUEST_LEARNER, ResumeStore } from '../../../providers/resume/resume.store';
-import { StorageProvider } from '../../../providers/storage/storage.provider';
 import { WebpreviewProvider } from '../../../providers/webpreview/webpreview.provider';
 import { BlockRecord, PageletRecord } from '../../../providers/pagelets/block.model';
 import { blocksFingerprint, keepAnswers, restoreAnswers } from './kept-answers';
-import { AccountKeys } from '../../../providers/account/account.models';
 
 /** Answers are saved this long after the last change (a word typed, a card turned). */
 export const KEEP_DELAY_MS = 400;
@@ -32,7 +31,7 @@ export class AnswerKeeper {
   // Asked only once a pagelet opens: every form (CMS pages too) has a keeper, and the login
   // service starts its own start-up check when it is first made.
   private readonly injector = inject(Injector);
-  private readonly storage = inject(StorageProvider);
+  private readonly profile = inject(ProfileStore);
   private readonly preview = inject(WebpreviewProvider);
 
   private session: Session | null = null;
@@ -121,6 +120,6 @@ export class AnswerKeeper {
   private learner(): string | null {
     if (this.preview.isWebPreview()) return null;
     if (!this.injector.get(AuthProvider).isLoggedIn.value) return GUEST_LEARNER;
-    return ResumeStore.learnerKey(this.storage.getJson(AccountKeys.authUser)?.id);
+    return ResumeStore.learnerKey(this.profile.stored()?.id);
   }
 }

@@ -5,6 +5,7 @@ import { instructionOf } from '../../../app/dynamic-form/shared/spoken-text';
 import { AnswerKeeper } from '../../../app/dynamic-form/resume/answer-keeper';
 import { PageletRecord } from '../../../providers/pagelets/block.model';
 import { PageletListItem } from '../../../providers/pagelets/pagelets.model';
+import { CatalogueProvider } from '../../../providers/pagelets/catalogue.provider';
 import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
 import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { DRAG_DROP_RESET } from '../../../app/dynamic-form/drag-drop/drag-drop-reset';
@@ -31,6 +32,7 @@ interface LoadRequest {
  */
 export class PageletLoading {
   private readonly pagelets = inject(PageletsProvider);
+  private readonly catalogue = inject(CatalogueProvider);
   private readonly connection = inject(OfflineContent);
   private readonly keeper = inject(AnswerKeeper);
   private readonly resetDragDrop = inject(DRAG_DROP_RESET);
@@ -112,12 +114,12 @@ export class PageletLoading {
       this.state.set(before ? 'idle' : offline ? 'unsaved' : 'failed');
     }
     const shown = this.view.shown();
-    const name = shown ? this.pagelets.getLifeReferenceNameFromId(shown.life_reference) : null;
+    const name = shown ? this.catalogue.getLifeReferenceNameFromId(shown.life_reference) : null;
     if (name) this.view.pageTitle.set(name);
   }
 
   private show(record: PageletRecord): void {
-    prepareBlocks(record, (level) => this.pagelets.getDifficulty(level), this.view.pen);
+    prepareBlocks(record, (level) => this.catalogue.getDifficulty(level), this.view.pen);
     // Answers kept from an earlier visit go into the records before the form renders them.
     this.resumed.set(this.keeper.open(record));
     this.view.takeHelpOf(record);

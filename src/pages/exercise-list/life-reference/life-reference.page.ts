@@ -1,9 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { Subscription } from 'rxjs';
 import { SCREEN_NAVIGATION } from '../../../providers/navigation/screen-navigation';
 import { plainForSpeech } from '../../../providers/speech/text-to-speak';
 import { AudioPlayButtonComponent } from '../../../components/audio-play-button/audio-play-button.component';
@@ -15,7 +21,9 @@ import { ThemeSaveResult } from '../../../providers/pagelets/offline-content';
 import { SearchInputComponent } from '../../../components/search-input/search-input.component';
 import { LifeReference, PageletListItem } from '../../../providers/pagelets/pagelets.model';
 import { DifficultySegmentComponent } from '../difficulty-segment.component';
-import { PagedPagelets, PageletFilter } from '../paged-pagelets';
+import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider';
+import { injectDifficultyChoice } from '../difficulty-choice';
+import { injectPagedList } from '../paged-list';
 
 function exercises(count: number): string {
   return count === 1 ? '1 Übung' : `${count} Übungen`;
@@ -66,21 +74,30 @@ export function saveMessage(result: ThemeSaveResult): string {
   templateUrl: './life-reference.page.html',
   styleUrl: './life-reference.page.scss',
 })
-export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestroy {
+export class LifeReferencePage implements OnInit, OnDestroy {
   protected readonly nav = inject(SCREEN_NAVIGATION);
+  private readonly pagelets = inject(PageletsProvider);
 
   /** Navigation parameter. */
   lifeReference: LifeReference | undefined = undefined;
   selectedLifeReference: LifeReference | undefined = undefined;
   searchInput: string | undefined = undefined;
 
-  private metaSubscription: Subscription | null = null;
+  readonly difficulty = injectDifficultyChoice();
+  readonly list = injectPagedList({
+    filter: () => ({
+      lifeReference: this.selectedLifeReference?.id ?? null,
+      difficulty: this.difficulty.filter(),
+      search: this.searchInput ?? '',
+    }),
+    reloadWhenOnline: () => true,
+  });
 
   /** Saving the theme for use without a connection. */
-  saving = false;
-  saved = 0;
-  total = 0;
-  saveResultText = '';
+  readonly saving = signal(false);
+  readonly saved = signal(0);
+  readonly total = signal(0);
+  readonly saveResultText = signal('');
   private saveControl: AbortController | null = null;
 
   ngOnInit(): void {
@@ -88,46 +105,39 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
   }
 
   ionViewWillEnter(): void {
-    this.metaSubscription?.unsubscribe();
-    this.metaSubscription = this.pagelets.metaData.subscribe((meta) => this.followMetaData(meta));
-    this.difficultySelection = this.pagelets.selectedDifficulty;
+    this.difficulty.takeShared();
     // Coming back from an exercise shows fresh "done" marks.
     void this.initPage();
-    this.changed();
   }
 
   ngOnDestroy(): void {
-    this.metaSubscription?.unsubscribe();
     this.saveControl?.abort();
   }
 
   /** "Für unterwegs speichern": every pagelet of the theme with its pictures and recordings. */
   async saveForOffline(): Promise<void> {
     const id = this.selectedLifeReference?.id;
-    if (this.saving || id === undefined || id === null) return;
+    if (this.saving() || id === undefined || id === null) return;
     const control = new AbortController();
     this.saveControl = control;
-    this.saving = true;
-    this.saved = 0;
-    this.total = 0;
-    this.saveResultText = '';
-    this.changed();
+    this.saving.set(true);
+    this.saved.set(0);
+    this.total.set(0);
+    this.saveResultText.set('');
     const result = await this.pagelets.saveThemeForOffline(
       id,
       (progress) => {
-        this.saved = progress.saved;
-        this.total = progress.total;
-        this.changed();
+        this.saved.set(progress.saved);
+        this.total.set(progress.total);
         // Each saved pagelet gets its mark at once.
-        if (progress.saved > 0) void this.refreshOfflineMarks();
+        if (progress.saved > 0) void this.list.refreshOfflineMarks();
       },
       control.signal,
     );
     if (this.saveControl === control) this.saveControl = null;
-    this.saving = false;
-    this.saveResultText = saveMessage(result);
-    this.changed();
-    void this.refreshOfflineMarks();
+    this.saving.set(false);
+    this.saveResultText.set(saveMessage(result));
+    void this.list.refreshOfflineMarks();
   }
 
   cancelSave(): void {
@@ -148,14 +158,12 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
   }
 
   initPage(): Promise<void> {
-    return this.loadFirstPage();
+    return this.list.loadFirstPage();
   }
 
   difficultyChanged(value: string): void {
-    this.pagelets.selectedDifficulty = value;
-    this.difficultySelection = value;
+    this.difficulty.choose(value);
     void this.initPage();
-    this.changed();
   }
 
   searchtextChanged(text: string): void {
@@ -168,16 +176,5 @@ export class LifeReferencePage extends PagedPagelets implements OnInit, OnDestro
       exercise,
       selectedLifeReference: this.selectedLifeReference,
     });
-  }
-
-  protected onBackOnline(): void {
-    void this.initPage();
-  }
-
-  protected filter(): PageletFilter {
-    return {
-      lifeReference: this.selectedLifeReference?.id ?? null,
-      search: this.searchInput ?? '',
-    };
   }
 }

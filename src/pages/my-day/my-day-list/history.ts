@@ -1,4 +1,4 @@
-import { NoteRecord } from '../../../providers/account/account.models';
+import { NoteRecord } from '../../../providers/notes/note.models';
 import { DayRecord, GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
 import { sameLocalDay } from '../../../components/note-popup/note-format';
 

@@ -8,7 +8,7 @@ import { FakeKeyValueStore } from '../../../providers/platform/fake/key-value-st
 import { provideFakePlatform } from '../../../providers/platform/fake/provide-fake-platform';
 import { RecordingAlerts, buttonTexts } from '../../../providers/platform/fake/alerts';
 import { localTexts } from '../../../assets/texts/localTexts';
-import { AccountProvider } from '../../../providers/account/account.provider';
+import { NotesProvider } from '../../../providers/notes/notes.provider';
 import { DATE_PICKER } from '../../../providers/platform/date-picker';
 import { FakeDatePicker } from '../../../providers/platform/fake/date-picker';
 import { MyDayListPage } from './my-day-list.page';
@@ -104,7 +104,7 @@ describe('MyDayListPage', () => {
   });
 
   it("reads the history once per entry: creation with Ionic's first entry, then each return", () => {
-    const reads = vi.spyOn(AccountProvider.prototype, 'getNotes');
+    const reads = vi.spyOn(NotesProvider.prototype, 'getNotes');
     const { fixture } = create({});
     for (let entry = 0; entry < 3; entry++) {
       fixture.componentInstance.ionViewWillEnter();

@@ -12,8 +12,8 @@ import {
   NotePopupComponent,
   NotePopupResult,
 } from '../../../components/note-popup/note-popup.component';
-import { AccountProvider } from '../../../providers/account/account.provider';
-import { NoteId, NoteRecord } from '../../../providers/account/account.models';
+import { NotesProvider } from '../../../providers/notes/notes.provider';
+import { NoteId, NoteRecord } from '../../../providers/notes/note.models';
 import { DayProgressProvider } from '../../../providers/geolocation/day-progress.provider';
 import { GeolocationCategory } from '../../../providers/geolocation/geolocation.model';
 import { ReadAloudAlert } from '../../../providers/utils/read-aloud-alert';
@@ -40,7 +40,7 @@ const texts = localTexts.systemLocalTexts;
 })
 export class MyDayListPage {
   readonly navigation = inject(SCREEN_NAVIGATION);
-  private readonly account = inject(AccountProvider);
+  private readonly notes = inject(NotesProvider);
   private readonly dayProgress = inject(DayProgressProvider);
   private readonly alerts = inject(AlertController);
   private readonly speech = inject(SpeechProvider);
@@ -71,8 +71,8 @@ export class MyDayListPage {
     this.dayProgress.reload();
     const past = this.dayProgress.history();
     const today = this.dayProgress.day();
-    this.notesUnreadable.set(this.account.notesUnreadable());
-    this.visitedCatsHistory.set(buildHistory(past, today, this.account.getNotes()));
+    this.notesUnreadable.set(this.notes.notesUnreadable());
+    this.visitedCatsHistory.set(buildHistory(past, today, this.notes.getNotes()));
   }
 
   visited(entry: HistoryEntry): GeolocationCategory[] {
@@ -119,9 +119,9 @@ export class MyDayListPage {
   }
 
   private async deleteConfirmed(id: NoteId): Promise<void> {
-    if (await this.account.deleteNote(id)) {
+    if (await this.notes.deleteNote(id)) {
       this.removeShown(id);
-    } else if (this.account.getNotes(id) !== null) {
+    } else if (this.notes.getNotes(id) !== null) {
       // Still stored: the device refused the change, so the note stays listed.
       await this.readAloud.show(texts.notSaved);
     } else {

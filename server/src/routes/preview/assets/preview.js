@@ -11,7 +11,7 @@
   var root = document.getElementById('preview');
   if (!root) return;
   var mode = root.getAttribute('data-mode');
-  var frame = document.getElementById('app-frame');
+  var frame = /** @type {HTMLIFrameElement} */ (document.getElementById('app-frame'));
   var textSizeKey = root.getAttribute('data-text-size-key') || '';
   var draftLimit = Number(root.getAttribute('data-draft-limit')) || 65536;
   var csrf = root.getAttribute('data-csrf') || '';
@@ -161,267 +161,39 @@
   });
   showTextSize();
 
-  // ---- the content check
-  var checkStatus = byId('check-status');
-  var checkResult = byId('check-result');
-  function group(title, intro, findings, cls, none) {
-    var box = el('div', null, 'finding-group ' + cls);
-    box.appendChild(el('h3', title + ' (' + findings.length + ')'));
-    if (findings.length === 0) {
-      box.appendChild(el('p', none, 'muted'));
-      return box;
-    }
-    box.appendChild(el('p', intro, 'muted'));
-    var list = el('ul', null, 'findings');
-    findings.forEach(function (f) {
-      var item = el('li');
-      item.appendChild(el('strong', f.where));
-      item.appendChild(document.createTextNode(': ' + f.message));
-      list.appendChild(item);
-    });
-    box.appendChild(list);
-    return box;
-  }
-  function showFindings(answer) {
-    if (!checkResult) return;
-    checkResult.textContent = '';
-    var findings = Array.isArray(answer.findings) ? answer.findings : [];
-    var errors = findings.filter(function (f) {
-      return f.severity === 'error';
-    });
-    var hints = findings.filter(function (f) {
-      return f.severity !== 'error';
-    });
-    checkResult.appendChild(
-      group(
-        'Fehler',
-        'Lernende können diese Stellen nicht lösen oder nicht sehen.',
-        errors,
-        'errors',
-        'Keine Fehler gefunden.',
-      ),
-    );
-    checkResult.appendChild(
-      group(
-        'Hinweise',
-        'Für Leseanfänger schwer: prüfen Sie diese Stellen.',
-        hints,
-        'hints',
-        'Keine Hinweise.',
-      ),
-    );
-    if (checkStatus)
-      checkStatus.textContent =
-        errors.length === 0
-          ? 'Geprüft: keine Fehler, ' + hints.length + ' Hinweise.'
-          : 'Geprüft: ' + errors.length + ' Fehler, ' + hints.length + ' Hinweise.';
-  }
-  // What the editor should know about a refused check, by its status.
-  function failureText(status) {
-    if (status === 401)
-      return 'Sie sind nicht mehr angemeldet. Laden Sie die Seite neu und melden Sie sich an.';
-    if (status === 403)
-      return 'Die Sitzung dieser Seite ist nicht mehr gültig. Laden Sie die Seite neu.';
-    if (status === 429)
-      return 'Zu viele Prüfungen in kurzer Zeit. Warten Sie eine Minute und versuchen Sie es dann noch einmal.';
-    return '';
-  }
-  function checkFailed(text) {
-    if (checkResult) checkResult.textContent = '';
-    if (checkStatus) checkStatus.textContent = text;
-  }
-
-  // ---- a stored pagelet or CMS page
-  if (mode === 'show') {
-    var namespace = root.getAttribute('data-namespace');
-    var id = root.getAttribute('data-id');
-    var published = root.getAttribute('data-published') === '1';
-    if (published) {
-      if (writeKeys(namespace, id, null, false)) loadFrame();
-    }
-    if (checkStatus) checkStatus.textContent = 'Der Inhalt wird geprüft …';
-    fetch(root.getAttribute('data-check'), { headers: { Accept: 'application/json' } })
-      .then(function (res) {
-        if (!res.ok) throw new Error(String(res.status));
-        return res.json();
-      })
-      .then(function (answer) {
-        showFindings(answer);
-        if (!published && answer.record) {
-          // Not served to the app while unpublished: handed to the frame as a draft instead.
-          if (writeKeys(namespace, String(answer.record.id), JSON.stringify(answer.record), false))
-            loadFrame();
-        }
-      })
-      .catch(function (err) {
-        checkFailed(
-          failureText(Number(err && err.message)) ||
-            'Die Prüfung ist fehlgeschlagen. Laden Sie die Seite neu.',
-        );
-        if (!published && writeKeys(namespace, id, null, false)) loadFrame();
-      });
-    return;
-  }
-
-  // ---- a pasted draft
-  if (mode !== 'draft') return;
-  var form = byId('draft-form');
-  var area = byId('draft-text');
-  var message = byId('draft-message');
-  var problemList = byId('draft-problems');
-  function say(text, problems) {
-    if (message) message.textContent = text;
-    if (problemList) {
-      problemList.textContent = '';
-      (problems || []).forEach(function (p) {
-        problemList.appendChild(el('li', p));
-      });
-      problemList.hidden = !problems || problems.length === 0;
-    }
-  }
-  function parseProblem(text, err) {
-    var m = /position (\d+)/.exec(String(err && err.message));
-    if (!m && /end of (JSON )?input/i.test(String(err && err.message)))
-      return 'Der Entwurf ist kein gültiges JSON: Er endet zu früh. Prüfen Sie, ob alle Klammern und Anführungszeichen geschlossen sind.';
-    if (!m)
-      return 'Der Entwurf ist kein gültiges JSON. Prüfen Sie Klammern, Kommas und Anführungszeichen.';
-    var before = text.slice(0, Number(m[1])).split('\n');
-    return (
-      'Der Entwurf ist kein gültiges JSON: Fehler in Zeile ' +
-      before.length +
-      ', Zeichen ' +
-      (before[before.length - 1].length + 1) +
-      '. Prüfen Sie dort Klammern, Kommas und Anführungszeichen.'
-    );
-  }
-  function bytes(text) {
-    return new Blob([text]).size;
-  }
-  function blankFrame() {
-    if (frame) frame.src = 'about:blank';
-  }
-  // Each attempt gets a number; an answer that arrives after a newer attempt started is dropped,
-  // so a slow check never writes its result beside the newer attempt's message.
-  var attempt = 0;
-  function show(text, fromSession) {
-    var mine = ++attempt;
-    // A new attempt replaces what the last one showed, also when it fails before the check.
-    checkFailed('');
-    blankFrame();
-    if (text.trim() === '') {
-      say('Fügen Sie zuerst das JSON einer Übung ein.');
-      return;
-    }
-    if (bytes(text) > draftLimit) {
-      say(
-        'Der Entwurf ist zu groß: ' +
-          Math.ceil(bytes(text) / 1024) +
-          ' KB. Erlaubt sind höchstens ' +
-          Math.floor(draftLimit / 1024) +
-          ' KB.',
-      );
-      return;
-    }
-    var record;
+  /** A draft kept from the draft page in this tab, or null. */
+  function pastedDraft() {
     try {
-      record = JSON.parse(text);
-    } catch (err) {
-      say(parseProblem(text, err));
-      return;
-    }
-    say('Der Entwurf wird geprüft …');
-    fetch('/preview/check/draft', {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        'X-CSRF-Token': csrf,
-      },
-      body: JSON.stringify({ record: record }),
-    })
-      .then(function (res) {
-        return res.json().then(
-          function (body) {
-            return { status: res.status, body: body };
-          },
-          function () {
-            return { status: res.status, body: {} };
-          },
-        );
-      })
-      .then(function (answer) {
-        if (mine !== attempt) return;
-        if (answer.status === 400 && Array.isArray(answer.body.problems)) {
-          say(
-            answer.body.detail || 'Der Entwurf hat nicht die Form einer Übung.',
-            answer.body.problems,
-          );
-          checkFailed('');
-          return;
-        }
-        if (answer.status === 413) {
-          say('Der Entwurf ist zu groß.');
-          return;
-        }
-        if (failureText(answer.status)) {
-          say(failureText(answer.status));
-          return;
-        }
-        if (answer.status !== 200) {
-          say('Der Entwurf konnte nicht geprüft werden (Antwort ' + answer.status + ').');
-          return;
-        }
-        if (!writeKeys('pagelets.page', String(record.id), JSON.stringify(record), true)) {
-          say('Der Browser kann den Entwurf nicht ablegen. Die Vorschau kann ihn nicht zeigen.');
-          return;
-        }
-        say(
-          fromSession
-            ? 'Ihr eingefügter Entwurf aus dieser Sitzung wird angezeigt.'
-            : 'Der Entwurf wird angezeigt. Er bleibt nur in diesem Browserfenster und wird nicht gespeichert.',
-        );
-        showFindings(answer.body);
-        loadFrame();
-      })
-      .catch(function () {
-        if (mine !== attempt) return;
-        say('Der Entwurf konnte nicht geprüft werden. Ist der Server erreichbar?');
-      });
-  }
-  if (form && area) {
-    form.addEventListener('submit', function (event) {
-      event.preventDefault();
-      show(area.value, false);
-    });
-    var discard = byId('draft-discard');
-    if (discard)
-      discard.addEventListener('click', function () {
-        attempt++;
-        try {
-          sessionStorage.removeItem(DRAFT_KEY);
-          sessionStorage.removeItem(PASTED_KEY);
-        } catch (e) {
-          /* nothing kept */
-        }
-        area.value = '';
-        say('Der Entwurf ist verworfen.');
-        checkFailed('');
-        blankFrame();
-      });
-    // Only a draft pasted here comes back; an unpublished item seen before is not "a draft".
-    var kept = null;
-    try {
-      kept = sessionStorage.getItem(PASTED_KEY) === '1' ? sessionStorage.getItem(DRAFT_KEY) : null;
+      return sessionStorage.getItem(PASTED_KEY) === '1' ? sessionStorage.getItem(DRAFT_KEY) : null;
     } catch (e) {
-      kept = null;
-    }
-    if (kept) {
-      try {
-        area.value = JSON.stringify(JSON.parse(kept), null, 2);
-      } catch (e) {
-        area.value = kept;
-      }
-      show(area.value, true);
+      return null;
     }
   }
+  function forgetDraft() {
+    try {
+      sessionStorage.removeItem(DRAFT_KEY);
+      sessionStorage.removeItem(PASTED_KEY);
+    } catch (e) {
+      /* nothing kept */
+    }
+  }
+
+  // What the host page's other scripts (its pages, the workbench) use of it.
+  window.LumoraPreview = {
+    root: root,
+    mode: mode,
+    frame: frame,
+    csrf: csrf,
+    draftLimit: draftLimit,
+    byId: byId,
+    el: el,
+    writeKeys: writeKeys,
+    loadFrame: loadFrame,
+    pastedDraft: pastedDraft,
+    forgetDraft: forgetDraft,
+    /** Shows an item in the frame: as a draft (its JSON text) or, given null, as served. */
+    show: function (namespace, id, draftText) {
+      if (writeKeys(namespace, id, draftText, false)) loadFrame();
+    },
+  };
 })();

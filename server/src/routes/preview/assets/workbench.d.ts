@@ -1,4 +1,4 @@
-// What the workbench's classic scripts hand each other on `window`.
+// What the workbench's and the host page's classic scripts hand each other on `window`.
 /** One kind of block in the workbench's menu and forms (see workbench-blocks.js). */
 interface WorkbenchKind {
   key: string;
@@ -12,6 +12,8 @@ interface WorkbenchKind {
   dropTargets?: boolean;
   syllables?: boolean;
   markWords?: boolean;
+  cards?: 'memory' | 'flash';
+  only?: 'cms';
 }
 
 interface Window {
@@ -19,10 +21,14 @@ interface Window {
     KINDS: WorkbenchKind[];
     LEGACY: Record<string, string>;
     CMS_KINDS: string[];
+    add(more: WorkbenchKind[]): void;
     kindOf(block: unknown): WorkbenchKind | null;
     byKey(key: string): WorkbenchKind | null;
   };
-  // The helpers and forms of workbench.js; their shapes are checked where they are written.
+  // The helpers and forms of the workbench's scripts and the host page's frame; their shapes
+  // are checked where they are written.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   LumoraWorkbench: any;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  LumoraPreview: any;
 }

@@ -135,6 +135,30 @@ describe('FormMemoryComponent', () => {
     expect(queryAll(fixture, 'memory-card')).toHaveLength(3);
     expect(queryAll(fixture, 'memory-card img')).toHaveLength(1);
   });
+
+  it('names a face-up picture card by its text alternative, else "Bildkarte"', () => {
+    configureBlockTests();
+    const record = block('m', 'memory', [
+      el('a', 'text', 'Haus'),
+      el('b', 'icon', 'Ein rotes Haus', { media: { file: 'haus.svg' } }),
+      el('c', 'icon', '  ', { media: { file: 'zug.svg' } }),
+      el('d', 'text', 'Zug'),
+    ]);
+    const fixture = renderBlock(FormMemoryComponent, record);
+    const names = () =>
+      queryAll(fixture, 'memory-card .card > .visually-hidden')
+        .map((name) => name.textContent!.trim())
+        .sort();
+    expect(names()).toEqual(Array(4).fill('Verdeckte Karte'));
+    for (const e of record.elements!) e.flipped = true;
+    redraw(fixture);
+    expect(names()).toEqual(['Bildkarte', 'Ein rotes Haus', 'Haus', 'Zug']);
+    // The picture itself stays silent: the card's name already says what it shows.
+    expect(queryAll(fixture, 'memory-card img').map((i) => i.getAttribute('alt'))).toEqual([
+      '',
+      '',
+    ]);
+  });
 });
 
 describe('FormMemoryComponent read aloud', () => {

@@ -52,6 +52,7 @@ export const MEMORY_COLOURS = [
           <memory-card
             [title]="cardTitle(element)"
             [image]="cardImage(element)"
+            [alt]="cardAlt(element)"
             [element]="element"
             [hearable]="canSpeak() && !!cardTitle(element)"
             (flipCard)="turned($event)"
@@ -207,6 +208,11 @@ export class FormMemoryComponent implements BlockComponent, OnInit, OnDestroy {
 
   cardImage(element: ElementRecord): string | null {
     return element.type === 'icon' && element.media?.file ? element.media.file : null;
+  }
+
+  /** A picture card's text alternative, kept in `value` beside its file in `media`. */
+  cardAlt(element: ElementRecord): string | null {
+    return this.cardImage(element) && element.value ? element.value : null;
   }
 
   boardLabel(): string {

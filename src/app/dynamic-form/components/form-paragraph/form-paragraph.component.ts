@@ -15,8 +15,7 @@ import { Config } from '@ionic/angular/config';
 import { AudioPlayButtonComponent } from '../../../../components/audio-play-button/audio-play-button.component';
 import { AUDIO_PLAYER } from '../../../../providers/platform/audio-player';
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
-import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
-import { StorageProvider } from '../../../../providers/storage/storage.provider';
+import { AudioSwitch } from '../../../../providers/storage/audio-switch';
 import { DomDragBox } from '../../drag-drop/dom-drag-box';
 import { DragDropEntry, DragDropProvider } from '../../drag-drop/drag-drop.provider';
 import { RANDOM_SOURCE } from '../../../../providers/utils/read-aloud-alert';
@@ -58,7 +57,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   group!: FormGroup;
 
   readonly dragDrop = inject(DragDropProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly audioSwitch = inject(AudioSwitch);
   private readonly alerts = inject(AlertController);
   private readonly ionicConfig = inject(Config);
   private readonly audio = inject(AUDIO_PLAYER);
@@ -100,7 +99,7 @@ export class FormParagraphComponent implements BlockComponent, OnInit, AfterView
   }
 
   checkButtonsGlobalActivated(): void {
-    this.audioButtonsGlobalActive = audioButtonsShown(this.storage);
+    this.audioButtonsGlobalActive = this.audioSwitch.shown();
   }
 
   shuffleDragElements(): void {

@@ -13,8 +13,7 @@ import { RssFeedResponse, RssItem } from '../../../../providers/pagelets/pagelet
 import { SYSTEM_BROWSER, isOpenableAddress } from '../../../../providers/platform/system-browser';
 import { SpeechProvider } from '../../../../providers/speech/speech.provider';
 import { plainForSpeech } from '../../../../providers/speech/text-to-speak';
-import { audioButtonsShown } from '../../../../providers/storage/audio-switch';
-import { StorageProvider } from '../../../../providers/storage/storage.provider';
+import { AudioSwitch } from '../../../../providers/storage/audio-switch';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord, elementsOf } from '../../../../providers/pagelets/block.model';
 import { linkTargetOf, sanitizeHtml } from '../../../../components/html/sanitize';
@@ -86,7 +85,7 @@ export class FormRssComponent implements BlockComponent, OnInit, OnDestroy {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly cdr = inject(ChangeDetectorRef);
   /** Speaker buttons show (a German voice, audio buttons on): items drop their bullets. */
-  private readonly audioButtons = audioButtonsShown(inject(StorageProvider));
+  private readonly audioButtons = inject(AudioSwitch).shown();
   private readonly speech = inject(SpeechProvider);
   readonly speakers = computed(() => this.speech.available() && this.audioButtons);
   private destroyed = false;

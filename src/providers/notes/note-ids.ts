@@ -1,4 +1,4 @@
-import { NoteRecord } from './account.models';
+import { NoteRecord } from './note.models';
 
 /** What the notes list in the store looks like right now. */
 export type NotesRead =
