@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
- * What the app loads at start beside the first load: the two screens that can be the first one
- * (the root component picks one), and the content cache that the start-up meta data request
- * opens (in a browser; on a device the files are local anyway).
+ * What the app loads at start beside the first load, which holds the login screen (the first
+ * screen of a new learner): the content cache that the start-up meta data request opens (in a
+ * browser; on a device the files are local anyway). The home screen is not announced: a
+ * learner who starts onto it has logged in before, so its files are in the browser's cache,
+ * and preloading it on every start would slow the login screen of a new learner.
  */
 export const FIRST_SCREENS = [
-  'src/pages/login/login.page.ts',
-  'src/pages/home/home.page.ts',
   'src/providers/pagelets/offline-cache.ts',
   'src/providers/platform/browser/offline-store.ts',
 ];

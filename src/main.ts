@@ -2,6 +2,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { BUNDLED_SCREENS } from './app/screens';
+import { LoginPage } from './pages/login/login.page';
 import { createKeyValueStore } from './providers/platform/provide-platform';
 import { SECURE_KEYS } from './providers/auth/auth-keys';
 import { StorageKeys } from './providers/storage/storage-keys';
@@ -13,5 +15,10 @@ const store = createKeyValueStore(kind, SECURE_KEYS, StorageKeys.installMarker);
 store
   .load()
   .catch((err: unknown) => console.error('Store could not be loaded:', err))
-  .then(() => bootstrapApplication(MyApp, appConfig(kind, store)))
+  .then(() => {
+    const config = appConfig(kind, store);
+    // The first screen of a new learner comes with the first load; every other one on first use.
+    const bundled = { provide: BUNDLED_SCREENS, useValue: { LoginPage } };
+    return bootstrapApplication(MyApp, { providers: [...config.providers, bundled] });
+  })
   .catch((err: unknown) => console.error(err));

@@ -1,17 +1,16 @@
-// Initial JavaScript of the app's production build (gzip bytes), against a blank Ionic +
-// Angular starter built in the same run with the same installed versions.
+// Initial JavaScript of the app's production build (gzip bytes), against the plain blank
+// starter of the first-screen benchmark (`ion-nav`, one page; ../first-screen/starter), built in
+// the same run with the same installed versions.
 // Usage (from the repository root): node bench/bundle-size/run.mjs [--no-build]
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { STARTER_OUT, buildStarter } from '../first-screen/serve.mjs';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const ng = join(root, 'node_modules/.bin/ng');
 const appOut = join(root, 'node_modules/.cache/bench-bundle-app');
-const starterOut = join(root, 'node_modules/.cache/bench-bundle-starter');
 
 if (!process.argv.includes('--no-build')) {
   // The app as `npm run build` ships it (chunk optimiser, preloads).
@@ -19,7 +18,7 @@ if (!process.argv.includes('--no-build')) {
     cwd: root,
     stdio: 'ignore',
   });
-  execFileSync(ng, ['build'], { cwd: here, stdio: 'ignore' });
+  buildStarter();
 }
 
 /**
@@ -55,11 +54,11 @@ function initialJs(outDir) {
 }
 
 const app = initialJs(appOut);
-const starter = initialJs(starterOut);
+const starter = initialJs(STARTER_OUT);
 const kb = (n) => (n / 1024).toFixed(1) + ' kB';
 console.log(
-  `blank starter initial JS: ${kb(starter.gzip)} gzip (${starter.files} files, ${kb(starter.raw)} raw)`,
+  `plain starter initial JS: ${kb(starter.gzip)} gzip (${starter.files} files, ${kb(starter.raw)} raw) (1.00× baseline)`,
 );
 console.log(
-  `app initial JS: ${kb(app.gzip)} gzip (${app.files} files, ${kb(app.raw)} raw) (${(app.gzip / starter.gzip).toFixed(2)}× blank starter; aim ≤ 1.3×)`,
+  `app initial JS: ${kb(app.gzip)} gzip (${app.files} files, ${kb(app.raw)} raw) (${(app.gzip / starter.gzip).toFixed(2)}× plain starter; aim ≤ 1.1×)`,
 );

@@ -1,6 +1,6 @@
 // Builds and serves what the first-screen benchmarks compare: the app and the plain starter,
 // both behind the reference server (compressed copies, the same cache headers), each on a port
-// of its own. Used by run.mjs and ../memory-walk/run.mjs.
+// of its own. Used by run.mjs, long-tasks.mjs, ../memory-walk/run.mjs and ../bundle-size/run.mjs.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';

@@ -19,6 +19,13 @@ import { MyApp, START_STEP_TIMEOUT_MS } from './app.component';
 import { NavigationService } from './navigation.service';
 import { FakeNavigationService, provideFakeNavigation } from './testing/fake-navigation';
 
+// The side menu is a deferred part of the root view: its code is resolved once, up front.
+beforeAll(async () => {
+  TestBed.configureTestingModule({ imports: [MyApp] });
+  await TestBed.compileComponents();
+  TestBed.resetTestingModule();
+});
+
 const now = () => Math.floor(Date.now() / 1000);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -22,9 +22,10 @@ import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/syste
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { answerBackButton } from './back-button';
+import { LateMenuController } from './late-menu';
 import { markFirstScreen } from './first-screen';
 import { NavigationService, ScreenStack } from './navigation.service';
-import { ScreenName, Screens } from './screens';
+import { BUNDLED_SCREENS, ScreenName, Screens } from './screens';
 
 export const STATUS_BAR_COLOR = '#00285a';
 /** How long one platform call at start-up may take before it is logged as hung. */
@@ -37,7 +38,10 @@ export const START_STEP_TIMEOUT_MS = 3000;
   imports: [IonApp, IonNav, SideMenuComponent],
   template: `
     <ion-app>
-      <side-menu [sideMenuContainer]="stack()" />
+      <!-- Closed at start: built once the first screen is idle, or when first called for. -->
+      @defer (on idle; when menu.wanted()) {
+        <side-menu [sideMenuContainer]="stack()" (ionMenuChange)="menu.menuArrived()" />
+      }
       <ion-nav id="main-content" [swipeGesture]="false" />
     </ion-app>
   `,
@@ -57,6 +61,8 @@ export class MyApp implements AfterViewInit {
   private readonly notificationTaps = inject(NotificationTaps);
   private readonly nav = viewChild(IonNav);
   private readonly doc = inject(DOCUMENT);
+  private readonly bundled = inject(BUNDLED_SCREENS);
+  protected readonly menu = inject(LateMenuController);
 
   /** Chosen once, at creation, and never revisited. */
   readonly rootPage: ScreenName =
@@ -92,7 +98,8 @@ export class MyApp implements AfterViewInit {
     };
     this.navigation.attach(stack);
     this.stack.set(stack);
-    void Screens[this.rootPage]()
+    const root = this.bundled[this.rootPage] ?? Screens[this.rootPage]();
+    void Promise.resolve(root)
       .then((component) => nav.setRoot(component, undefined, { animated: false }))
       .then(() => markFirstScreen(this.doc.defaultView));
   }

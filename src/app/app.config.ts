@@ -10,10 +10,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { KeyValueStore } from '../providers/platform/key-value-store';
 import { PlatformKind, providePlatform } from '../providers/platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
+import { LateMenuController } from './late-menu';
 import { provideSessionEnd } from './session-end';
 import { provideScreenNavigation } from './navigation.service';
 
@@ -46,6 +48,8 @@ export function appConfig(kind: PlatformKind, store: KeyValueStore): Application
       ...providePlatform(kind, store),
       ...provideSessionEnd(),
       provideScreenNavigation(),
+      // The side menu comes after the first screen; calls for it wait until it is there.
+      { provide: MenuController, useExisting: LateMenuController },
     ],
   };
 }

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 import type { ScreenName } from '../providers/navigation/screen-navigation';
 
 export type { ScreenName } from '../providers/navigation/screen-navigation';
@@ -34,3 +34,13 @@ export const Screens = {
   PractisePage: () => import('../pages/practise/practise.page').then((m) => m.PractisePage),
   ProgressPage: () => import('../pages/progress/progress.page').then((m) => m.ProgressPage),
 } satisfies Record<ScreenName, () => Promise<Type<unknown>>>;
+
+/**
+ * Screens that come with the first load, by name: the root component draws such a first screen
+ * in the task that starts the app, with no chunk of its own to fetch and evaluate first. The
+ * entry script gives the login screen, the first screen of every new learner.
+ */
+export const BUNDLED_SCREENS = new InjectionToken<Partial<Record<ScreenName, Type<unknown>>>>(
+  'screens in the first load',
+  { factory: () => ({}) },
+);

@@ -20,14 +20,18 @@ export class MoreBelowDirective implements OnDestroy {
 
   constructor() {
     afterNextRender(() => {
-      this.measure();
-      if (typeof ResizeObserver === 'undefined') return;
+      if (typeof ResizeObserver === 'undefined') {
+        this.measure();
+        return;
+      }
+      // The observer's first report comes right after the screen's first layout: measuring
+      // there reads sizes already laid out instead of forcing that layout in this task.
       this.sizes = new ResizeObserver(() => this.measure());
       this.sizes.observe(this.el);
       // A new slide or a text that arrives late changes what is inside, not the scroller.
-      this.content = new MutationObserver(() => this.watchChildren());
+      this.content = new MutationObserver(() => this.watchChildren(true));
       this.content.observe(this.el, { childList: true, subtree: true, characterData: true });
-      this.watchChildren();
+      this.watchChildren(false);
     });
   }
 
@@ -41,8 +45,8 @@ export class MoreBelowDirective implements OnDestroy {
     this.content?.disconnect();
   }
 
-  private watchChildren(): void {
+  private watchChildren(measure: boolean): void {
     for (const child of Array.from(this.el.children)) this.sizes?.observe(child);
-    this.measure();
+    if (measure) this.measure();
   }
 }

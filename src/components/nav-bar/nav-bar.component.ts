@@ -24,18 +24,20 @@ export interface NavBarStack {
     <div [class]="'nav-bar ' + getClass()" [class.border]="isMainMenu()">
       @if (title()) {
         <button type="button" class="back-button" aria-label="Zurück" (click)="goHistoryBack()">
-          <img src="assets/imgs/symbols/historyBack.svg" alt="" />
+          <img src="assets/imgs/symbols/historyBack.svg" alt="" width="32" height="32" />
         </button>
         <h1 class="title" lang="de">
           <span class="title-text" [style.--longest]="longestWord()">{{ title() }}</span>
         </h1>
       } @else if (navCtrl()) {
         <button type="button" class="logo-button" aria-label="Zur Startseite" (click)="goHome()">
-          <img class="logo" src="assets/imgs/logo.png" alt="" />
+          <img class="logo" src="assets/imgs/logo.png" alt="" width="678" height="192" />
         </button>
       } @else {
         <!-- Without a stack the logo leads nowhere, so it is a picture, not a button. -->
-        <span class="logo-box"><img class="logo" src="assets/imgs/logo.png" alt="Lumora" /></span>
+        <span class="logo-box">
+          <img class="logo" src="assets/imgs/logo.png" alt="Lumora" width="678" height="192" />
+        </span>
       }
       <page-speaker class="speaker" [title]="title()" />
       @if (!isLogin()) {
@@ -45,7 +47,7 @@ export interface NavBarStack {
           aria-label="Menü öffnen oder schließen"
           (click)="toggleMenu()"
         >
-          <img src="assets/imgs/symbols/burgerMenu.svg" alt="" />
+          <img src="assets/imgs/symbols/burgerMenu.svg" alt="" width="32" height="32" />
         </button>
       }
     </div>

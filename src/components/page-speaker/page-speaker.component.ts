@@ -36,6 +36,8 @@ import { READ_SKIP, isHidden, readingOrder } from './reading-order';
               : 'assets/imgs/symbols/i_audio_play.svg'
           "
           alt=""
+          width="32"
+          height="32"
         />
         @if (text()) {
           <span class="text">{{ text() }}</span>

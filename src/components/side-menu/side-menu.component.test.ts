@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { DeferBlockFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
 import { WHEN_IDLE } from '../../providers/utils/idle';
@@ -77,8 +77,14 @@ async function create(
   const fixture = TestBed.createComponent(SideMenuComponent);
   fixture.componentInstance.sideMenuContainer = {} as never;
   fixture.detectChanges();
-  // The entries are built when the app is idle or the menu opens; here they are built at once.
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  // The entries are built in two idle moments or when the menu opens; here all at once.
+  const renderAll = async (blocks: DeferBlockFixture[]): Promise<void> => {
+    for (const block of blocks) {
+      await block.render(DeferBlockState.Complete);
+      await renderAll(await block.getDeferBlocks());
+    }
+  };
+  await renderAll(await fixture.getDeferBlocks());
   const menu = fixture.componentInstance;
   // Built once the menu entries (when the server gives them) and the profile (when logged in) are in.
   await vi.waitFor(() => {
