@@ -32,17 +32,21 @@ async function serverThemes(page: Page): Promise<Theme[]> {
   return ((await res.json()) as { life_references: Theme[] }).life_references;
 }
 
-/** Nothing wider than the screen. */
+/** Nothing the learner sees is wider than the screen (the closed menu waits hidden beside it). */
 async function expectNoSideways(page: Page) {
   const wide = await page.evaluate(() =>
     [...document.querySelectorAll('ion-content *')]
       .filter((el) => {
+        if (!el.checkVisibility({ visibilityProperty: true })) return false;
         const box = el.getBoundingClientRect();
         return box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1);
       })
       .map((el) => el.className || el.tagName),
   );
   expect(wide).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth + 1)).toBe(
+    true,
+  );
 }
 
 test('a learner sees how far they have come, per theme, in a calendar and in badges', async ({

@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 import type { PreviewNamespace as WorkbenchNamespace } from '../../../contract/preview-keys.ts';
 import { publishInto, storedRecord, withdrawFrom } from './learner-tables.ts';
 import { writeAudit } from './workbench-audit.ts';
@@ -158,12 +160,7 @@ export function versionWrites(db: Db) {
     ) {
       await db.transaction().execute(async (trx) => {
         await publishInto(trx, ns, id, record, now);
-        await trx
-          .updateTable('content_heads')
-          .set({ published_version: v })
-          .where('namespace', '=', ns)
-          .where('item_id', '=', id)
-          .execute();
+        await markPublished(trx, ns, id, v);
         await writeAudit(trx, editorId, 'publish', ns, id, v, now);
       });
     },
@@ -172,14 +169,24 @@ export function versionWrites(db: Db) {
     async withdraw(ns: WorkbenchNamespace, id: string, editorId: number, now: number) {
       await db.transaction().execute(async (trx) => {
         await withdrawFrom(trx, ns, id);
-        await trx
-          .updateTable('content_heads')
-          .set({ published_version: null })
-          .where('namespace', '=', ns)
-          .where('item_id', '=', id)
-          .execute();
+        await markPublished(trx, ns, id, null);
         await writeAudit(trx, editorId, 'withdraw', ns, id, null, now);
       });
     },
   };
+}
+
+/** Which version learners see (null: none), kept on the item's head. */
+async function markPublished(
+  trx: Transaction<Database>,
+  ns: WorkbenchNamespace,
+  id: string,
+  version: number | null,
+): Promise<void> {
+  await trx
+    .updateTable('content_heads')
+    .set({ published_version: version })
+    .where('namespace', '=', ns)
+    .where('item_id', '=', id)
+    .execute();
 }

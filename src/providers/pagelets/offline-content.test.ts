@@ -169,6 +169,23 @@ describe('OfflineContent through the content service', () => {
     expect(seen).toEqual([true, false, true, false]);
   });
 
+  it('an answer to a request sent before the connection went does not bring the banner back', async () => {
+    const { http, catalogue, offline, connectivity } = setUpOffline();
+    const meta = jsonAnswer(200, { difficulty_levels: [], life_references: [] });
+    let answer!: () => void;
+    http.respond('pagelets/meta/', () => new Promise((done) => (answer = () => done(meta))));
+    const asked = catalogue.updateMetaData();
+    await settle();
+    connectivity.set(false);
+    answer();
+    await asked;
+    expect(offline.online.value).toBe(false);
+    // Asked after the change, an answer is news: the server is reachable after all.
+    http.respond('pagelets/meta/', meta);
+    await catalogue.updateMetaData();
+    expect(offline.online.value).toBe(true);
+  });
+
   it('sends the completions that waited for a connection once it is back', async () => {
     const { http, pagelets, connectivity } = setUpOffline(LOGGED_IN);
     http.respond('pagelets/complete/', { status: 0 });

@@ -7,8 +7,8 @@ import { OFFLINE_STORE, OfflineStore } from '../platform/offline-store';
 import { ValueStream } from '../utils/value-stream';
 import { WebpreviewProvider } from '../webpreview/webpreview.provider';
 import type { OfflineCache, PutResult } from './offline-cache';
-import { MEDIA_KEY, keepPageletWithMedia, keptPagelet } from './offline-media';
-import { chooseNextKept, keptTheme, withReportedDone } from './offline-next';
+import { MEDIA_KEY, keepPageletWithMedia } from './offline-media';
+import { chooseNextKept, keptAnswer, keptTheme } from './offline-next';
 import {
   ContentResponse,
   OFFLINE_SETTINGS,
@@ -45,6 +45,8 @@ export class OfflineContent {
    */
   readonly online = new ValueStream<boolean>(this.connectivity.isOnline());
   private readonly backOnlineEvents = new Subject<void>();
+  /** Counts the platform's connection changes: an answer to a request sent before one is old news. */
+  private changes = 0;
   /** Pagelets reported in this run with success, for choosing the next one without the server. */
   private readonly reportedDone = new Set<string>();
   private lastReported: string | null = null;
@@ -57,6 +59,7 @@ export class OfflineContent {
 
   constructor() {
     this.connectivity.onChange((online) => {
+      this.changes++;
       if (online !== this.online.value) this.online.next(online);
       if (!online) return;
       if (this.offline.value) this.connected();
@@ -107,7 +110,7 @@ export class OfflineContent {
       const cache = open;
       const age = cache?.age(path) ?? null;
       if (cache && age !== null && age < OFFLINE_SETTINGS.current.pageletFreshForMs) {
-        const kept = await this.keptAnswer(cache, path, kind);
+        const kept = await keptAnswer(cache, path, kind, this.reportedDone);
         if (kept) {
           // No request was needed, but the learner should still know the connection is gone.
           if (!this.connectivity.isOnline()) this.offline.next(true);
@@ -115,20 +118,22 @@ export class OfflineContent {
         }
       }
     }
-    const run = this.learnerRun;
+    const [run, changes] = [this.learnerRun, this.changes];
     const res = await this.api.GET(path);
     if (noAnswer(res)) {
       if (this.online.value) this.online.next(false);
       const cache = await this.cache();
-      const kept = cache ? await this.keptAnswer(cache, path, kind) : null;
+      const kept = cache ? await keptAnswer(cache, path, kind, this.reportedDone) : null;
       if (kept) {
         this.offline.next(true);
         return kept;
       }
       return res;
     }
-    if (!this.online.value) this.online.next(true);
-    this.connected();
+    if (changes === this.changes) {
+      if (!this.online.value) this.online.next(true);
+      this.connected();
+    }
     if (res.status === 200 && typeof res.body === 'string') {
       if (run === this.learnerRun) void this.keep(path, res.body, kind);
     } else if (res.status === 404) {
@@ -212,19 +217,6 @@ export class OfflineContent {
     if (!this.offline.value) return;
     this.offline.next(false);
     this.backOnlineEvents.next();
-  }
-
-  private async keptAnswer(
-    cache: OfflineCache,
-    path: string,
-    kind: OfflineKind,
-  ): Promise<ContentResponse | null> {
-    const kept = await cache.getText(path);
-    if (!kept) return null;
-    if (kind !== 'pagelet') {
-      return { status: 200, body: withReportedDone(kept.text, this.reportedDone), fromCache: true };
-    }
-    return keptPagelet(cache, path, kept.text);
   }
 
   private async keep(path: string, body: string, kind: OfflineKind): Promise<void> {

@@ -1,4 +1,6 @@
 import type { OfflineCache } from './offline-cache';
+import { keptPagelet } from './offline-media';
+import type { ContentResponse, OfflineKind } from './offline-settings';
 import { PageletListItem, RecordId } from './pagelets.model';
 
 /**
@@ -78,4 +80,19 @@ export function withReportedDone(text: string, reportedDone: ReadonlySet<string>
   } catch {
     return text;
   }
+}
+
+/** The kept answer to a request, with this run's reported marks on lists; null when none. */
+export async function keptAnswer(
+  cache: OfflineCache,
+  path: string,
+  kind: OfflineKind,
+  reportedDone: ReadonlySet<string>,
+): Promise<ContentResponse | null> {
+  const kept = await cache.getText(path);
+  if (!kept) return null;
+  if (kind !== 'pagelet') {
+    return { status: 200, body: withReportedDone(kept.text, reportedDone), fromCache: true };
+  }
+  return keptPagelet(cache, path, kept.text);
 }
