@@ -16,7 +16,8 @@ export class ExerciseView {
 
   /** The pagelet on screen. */
   readonly shown = signal<PageletRecord | undefined>(undefined);
-  readonly config = signal<BlockRecord[]>([]);
+  /** The blocks on screen: always the shown pagelet's own. */
+  readonly config = computed<BlockRecord[]>(() => this.shown()?.blocks ?? []);
   readonly pageTitle = signal('');
   readonly showingSolution = signal(false);
   readonly exerciseCorrect = signal(false);
@@ -69,7 +70,6 @@ export class ExerciseView {
   /** New blocks: shown with no solution and no verdict yet. */
   showBlocks(record: PageletRecord): void {
     this.shown.set(record);
-    this.config.set(record.blocks);
     this.showingSolution.set(false);
     this.exerciseCorrect.set(false);
   }
