@@ -13,7 +13,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { KeyValueStore } from '../providers/platform/key-value-store';
-import { PlatformKind, providePlatform } from '../providers/platform/provide-platform';
+import type { Platform } from '../providers/platform/provide-platform';
 import { AppErrorHandler } from './app-error-handler';
 import { LateMenuController } from './late-menu';
 import { provideSessionEnd } from './session-end';
@@ -37,7 +37,7 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
-export function appConfig(kind: PlatformKind, store: KeyValueStore): ApplicationConfig {
+export function appConfig(platform: Platform, store: KeyValueStore): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -45,7 +45,7 @@ export function appConfig(kind: PlatformKind, store: KeyValueStore): Application
       // Catalogue messages carry simple markup; Ionic sanitises alert HTML itself as well.
       provideIonic({ mode: 'md', swipeBackEnabled: false, innerHTMLTemplatesEnabled: true }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
-      ...providePlatform(kind, store),
+      ...platform.providers(store),
       ...provideSessionEnd(),
       provideScreenNavigation(),
       // The side menu comes after the first screen; calls for it wait until it is there.

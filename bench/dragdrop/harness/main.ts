@@ -15,7 +15,7 @@ import {
 import { appConfig } from '../../../src/app/app.config';
 import { DynamicFormComponent } from '../../../src/app/dynamic-form/containers/dynamic-form/dynamic-form.component';
 import { BlockRecord, ParentExercise } from '../../../src/providers/pagelets/block.model';
-import { createKeyValueStore } from '../../../src/providers/platform/provide-platform';
+import { browserPlatform } from '../../../src/providers/platform/provide-platform';
 import { DragDropProvider } from '../../../src/app/dynamic-form/drag-drop/drag-drop.provider';
 
 declare global {
@@ -81,8 +81,8 @@ export class BlockHarness {
   }
 }
 
-const store = createKeyValueStore('browser', [], '');
+const store = browserPlatform.createKeyValueStore([], '');
 store
   .load()
-  .then(() => bootstrapApplication(BlockHarness, appConfig('browser', store)))
+  .then(() => bootstrapApplication(BlockHarness, appConfig(browserPlatform, store)))
   .catch((err: unknown) => console.error(err));

@@ -3,7 +3,7 @@ import { appConfig } from '../../../src/app/app.config';
 import { RSS_FEED_SOURCE } from '../../../src/app/dynamic-form/components/form-rss/rss-feed-source';
 import { FakeHttpClient } from '../../../src/providers/platform/fake/http-client';
 import { HTTP_CLIENT } from '../../../src/providers/platform/http-client';
-import { createKeyValueStore } from '../../../src/providers/platform/provide-platform';
+import { browserPlatform } from '../../../src/providers/platform/provide-platform';
 import { NextHarnessComponent, SERVER } from './harness.component';
 
 // The server's answers are held in memory and given at once, so only the app's own work is timed.
@@ -24,8 +24,8 @@ localStorage.setItem('auth-refresh-tavelo', 'bench');
 localStorage.setItem('auth-expires-tavelo', String(Math.floor(Date.now() / 1000) + 86400));
 localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
 
-const store = createKeyValueStore('browser', [], '');
-const config = appConfig('browser', store);
+const store = browserPlatform.createKeyValueStore([], '');
+const config = appConfig(browserPlatform, store);
 store
   .load()
   .then(() =>

@@ -2,13 +2,10 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { RSS_FEED_SOURCE } from '../../../src/app/dynamic-form/components/form-rss/rss-feed-source';
-import {
-  createKeyValueStore,
-  providePlatform,
-} from '../../../src/providers/platform/provide-platform';
+import { browserPlatform } from '../../../src/providers/platform/provide-platform';
 import { RenderHarnessComponent } from './harness.component';
 
-const store = createKeyValueStore('browser', [], '');
+const store = browserPlatform.createKeyValueStore([], '');
 const feed = {
   rss: {
     channel: {
@@ -29,7 +26,7 @@ store
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        ...providePlatform('browser', store),
+        ...browserPlatform.providers(store),
         { provide: RSS_FEED_SOURCE, useValue: { getRssFeed: async () => feed } },
       ],
     }),

@@ -1,0 +1,235 @@
+// Where the cold start's script time goes: one traced cold start of the app (CPU ×4 or --rate,
+// Chromium 390×844, fresh context) with V8's sampling profiler, built with source maps, so each
+// sample is put on the source file (or the package) it ran in. Prints, for the samples before the
+// first-screen mark, the self time per source file and per package, and the time spent inside
+// the listed functions' calls (inclusive). `--task` limits it to the longest task.
+//   node bench/first-screen/profile.mjs [--rate 4] [--top 30] [--task]
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { freePort } from '../../scripts/free-port.mjs';
+import { APP_OUT, root, startServer } from './serve.mjs';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { CLIENT_ID } from './serve.mjs';
+
+const arg = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? fallback : Number(process.argv[at + 1]);
+};
+const TOP = arg('--top', 30);
+const port = await freePort();
+const out = join(APP_OUT, '..', process.argv.includes('--starter') ? 'bench-profile-starter' : 'bench-profile');
+// `--starter` profiles the plain starter instead, for comparison.
+const starter = process.argv.includes('--starter');
+if (starter) {
+  execFileSync(
+    join(root, 'node_modules/.bin/ng'),
+    ['build', '--source-map', '--output-path', out],
+    { cwd: join(root, 'bench/first-screen'), stdio: 'ignore' },
+  );
+} else {
+  execFileSync(process.execPath, ['scripts/build.mjs', '--output-path', out, '--source-map'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      LUMORA_API_URL: `http://127.0.0.1:${port}/`,
+      LUMORA_CLIENT_ID: CLIENT_ID,
+    },
+  });
+}
+const www = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
+const server = await startServer(www, port);
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+const events = [];
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: arg('--rate', 4) });
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler',
+    transferMode: 'ReportEvents',
+  });
+  await page.goto(server.url);
+  await new Promise((r) => setTimeout(r, 4000));
+  await cdp.send('Tracing.end');
+  await done;
+} finally {
+  await browser.close();
+  server.stop();
+}
+
+const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
+const navStart = onMain.find((e) => e.name === 'navigationStart')?.ts ?? onMain[0]?.ts ?? 0;
+const mark = onMain.find((e) => e.name === 'first-screen')?.ts ?? Infinity;
+const longest = onMain
+  .filter((e) => e.name === 'RunTask' && e.ts < mark)
+  .reduce((a, e) => (e.dur > (a?.dur ?? 0) ? e : a), null);
+const [from, to] = process.argv.includes('--task')
+  ? [longest.ts, longest.ts + longest.dur]
+  : [navStart, mark];
+console.log(
+  `first-screen at ${((mark - navStart) / 1000).toFixed(0)} ms; longest task before it ${(longest.dur / 1000).toFixed(0)} ms at ${((longest.ts - navStart) / 1000).toFixed(0)} ms`,
+);
+
+// The renderer's profile: its chunks carry new nodes and samples with time deltas.
+const profile = events.find((e) => e.name === 'Profile' && e.pid === main.pid);
+const chunks = events.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id);
+const nodes = new Map();
+const samples = [];
+let time = profile.args.data.startTime;
+for (const chunk of chunks) {
+  const data = chunk.args.data;
+  for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+  const ids = data.cpuProfile?.samples ?? [];
+  ids.forEach((id, i) => {
+    time += data.timeDeltas[i];
+    samples.push({ id, time });
+  });
+}
+
+const maps = new Map();
+const mapFor = (url) => {
+  if (!maps.has(url)) {
+    let map = null;
+    const file = url.startsWith(server.url) ? join(www, new URL(url).pathname) : null;
+    if (file && existsSync(file + '.map')) map = new TraceMap(readFileSync(file + '.map', 'utf8'));
+    maps.set(url, map);
+  }
+  return maps.get(url);
+};
+const places = new Map();
+/** Source file (node_modules collapsed to the package) and function of a profile node. */
+const placeOf = (node) => {
+  if (places.has(node.id)) return places.get(node.id);
+  const f = node.callFrame;
+  let file = f.url ? f.url.replace(server.url, '/') : `(${f.functionName || 'native'})`;
+  let name = f.functionName || '(anonymous)';
+  const map = f.url && mapFor(f.url);
+  if (map) {
+    const pos = originalPositionFor(map, { line: f.lineNumber + 1, column: f.columnNumber });
+    if (pos.source) {
+      file = pos.source.replace(/^(\.\.\/)+/, '').replace(/^webpack:\/\//, '');
+      name = pos.name ?? name;
+    }
+  }
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(file)?.[1];
+  const place = { file, pkg: pkg ?? (file.startsWith('src/') ? 'app' : file), name };
+  places.set(node.id, place);
+  return place;
+};
+
+const self = new Map();
+const selfPkg = new Map();
+const selfFn = new Map();
+const inclusive = new Map();
+let total = 0;
+for (let i = 1; i < samples.length; i++) {
+  const { id, time: t } = samples[i];
+  if (t < from || t > to) continue;
+  const dt = (t - samples[i - 1].time) / 1000;
+  const node = nodes.get(id);
+  if (!node) continue;
+  total += dt;
+  const p = placeOf(node);
+  const key = `${p.file}`;
+  self.set(key, (self.get(key) ?? 0) + dt);
+  const fnKey = `${p.file.split('/').slice(-2).join('/')} ${p.name}`;
+  selfFn.set(fnKey, (selfFn.get(fnKey) ?? 0) + dt);
+  selfPkg.set(p.pkg, (selfPkg.get(p.pkg) ?? 0) + dt);
+  const seen = new Set();
+  for (let n = node; n; n = nodes.get(n.parent)) {
+    const q = placeOf(n);
+    if (!q.file.startsWith('src/')) continue;
+    const fn = `${q.file} ${q.name}`;
+    if (seen.has(fn)) continue;
+    seen.add(fn);
+    inclusive.set(fn, (inclusive.get(fn) ?? 0) + dt);
+  }
+}
+const show = (title, map) => {
+  console.log(`\n${title}`);
+  for (const [k, v] of [...map].sort((a, b) => b[1] - a[1]).slice(0, TOP))
+    console.log(`${v.toFixed(1).padStart(8)} ms  ${k}`);
+};
+console.log(`sampled ${total.toFixed(0)} ms`);
+show('self time by package', selfPkg);
+show('self time by source file', self);
+show('self time by function', selfFn);
+show("inclusive time in the app's own functions", inclusive);
+
+// What the browser itself did in the longest task (style, layout, compiling), by event name,
+// counting each event's time less that of the events inside it.
+const inTask = onMain
+  .filter((e) => e.ph === 'X' && e.ts >= longest.ts && e.ts + e.dur <= longest.ts + longest.dur)
+  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+const byName = new Map();
+const stack = [];
+for (const e of inTask) {
+  while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+  if (stack.length) stack.at(-1).own -= e.dur;
+  e.own = e.dur;
+  stack.push(e);
+}
+for (const e of inTask) byName.set(e.name, (byName.get(e.name) ?? 0) + e.own / 1000);
+show('longest task: own time by trace event', byName);
+
+// Layouts and style recalculations inside the longest task are forced by a script: where from.
+if (process.argv.includes('--forced')) {
+  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
+    const frames = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [];
+    const at = frames.slice(0, 6).map((f) => {
+      const map = mapFor(f.url);
+      const pos = map && originalPositionFor(map, { line: f.lineNumber, column: f.columnNumber - 1 });
+      return pos?.source ? `${pos.source.replace(/^(\.\.\/)+/, '')}:${pos.line} ${pos.name ?? f.functionName}` : `${f.functionName}@${f.url.split('/').pop()}`;
+    });
+    console.log(`${e.name} ${(e.dur / 1000).toFixed(1)} ms ← ${at.join(' ← ') || '?'}`);
+  }
+}
+if (process.argv.includes('--dump')) {
+  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name)))
+    console.log(JSON.stringify(e).slice(0, 1500));
+  // what runs just before each: the JS sample stacks right before.
+  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
+    const before = samples.filter((s) => s.time <= e.ts).at(-1);
+    const chain = [];
+    for (let n = nodes.get(before?.id); n; n = nodes.get(n.parent)) {
+      const q = placeOf(n);
+      chain.push(`${q.file.split('/').slice(-2).join('/')} ${q.name}`);
+    }
+    console.log(`${e.name} preceded by: ${chain.slice(0, 14).join(' ← ')}`);
+  }
+}
+if (process.argv.includes('--dump')) {
+  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
+    const within = samples.filter((s) => s.time >= e.ts && s.time <= e.ts + e.dur);
+    const counts = new Map();
+    for (const s of within) {
+      const chain = [];
+      for (let n = nodes.get(s.id); n; n = nodes.get(n.parent)) {
+        const q = placeOf(n);
+        chain.push(`${q.file.split('/').slice(-2).join('/')} ${q.name}`);
+      }
+      const k = chain.slice(0, 16).join(' ← ');
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    console.log(`${e.name}:`);
+    for (const [k, v] of counts) console.log(`  ${v}× ${k}`);
+  }
+}
+if (process.argv.includes('--dump')) {
+  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
+    const around = inTask.filter((a) => a.ts <= e.ts && a.ts + a.dur >= e.ts + e.dur && a !== e);
+    console.log(`${e.name} at +${((e.ts - longest.ts) / 1000).toFixed(0)} ms in: ${around.map((a) => `${a.name}(${JSON.stringify(a.args?.data ?? {}).slice(0, 120)})`).join(' > ')}`);
+  }
+  const tops = inTask.filter((a) => a.dur > 2000).map((a) => `+${((a.ts - longest.ts) / 1000).toFixed(0)} ${a.name} ${(a.dur / 1000).toFixed(0)}`);
+  console.log(tops.join('\n'));
+}
