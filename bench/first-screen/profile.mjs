@@ -21,7 +21,11 @@ const arg = (name, fallback) => {
 };
 const TOP = arg('--top', 30);
 const port = await freePort();
-const out = join(APP_OUT, '..', process.argv.includes('--starter') ? 'bench-profile-starter' : 'bench-profile');
+const out = join(
+  APP_OUT,
+  '..',
+  process.argv.includes('--starter') ? 'bench-profile-starter' : 'bench-profile',
+);
 // `--starter` profiles the plain starter instead, for comparison.
 const starter = process.argv.includes('--starter');
 if (starter) {
@@ -188,8 +192,11 @@ if (process.argv.includes('--forced')) {
     const frames = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [];
     const at = frames.slice(0, 6).map((f) => {
       const map = mapFor(f.url);
-      const pos = map && originalPositionFor(map, { line: f.lineNumber, column: f.columnNumber - 1 });
-      return pos?.source ? `${pos.source.replace(/^(\.\.\/)+/, '')}:${pos.line} ${pos.name ?? f.functionName}` : `${f.functionName}@${f.url.split('/').pop()}`;
+      const pos =
+        map && originalPositionFor(map, { line: f.lineNumber, column: f.columnNumber - 1 });
+      return pos?.source
+        ? `${pos.source.replace(/^(\.\.\/)+/, '')}:${pos.line} ${pos.name ?? f.functionName}`
+        : `${f.functionName}@${f.url.split('/').pop()}`;
     });
     console.log(`${e.name} ${(e.dur / 1000).toFixed(1)} ms ← ${at.join(' ← ') || '?'}`);
   }
@@ -228,8 +235,14 @@ if (process.argv.includes('--dump')) {
 if (process.argv.includes('--dump')) {
   for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
     const around = inTask.filter((a) => a.ts <= e.ts && a.ts + a.dur >= e.ts + e.dur && a !== e);
-    console.log(`${e.name} at +${((e.ts - longest.ts) / 1000).toFixed(0)} ms in: ${around.map((a) => `${a.name}(${JSON.stringify(a.args?.data ?? {}).slice(0, 120)})`).join(' > ')}`);
+    console.log(
+      `${e.name} at +${((e.ts - longest.ts) / 1000).toFixed(0)} ms in: ${around.map((a) => `${a.name}(${JSON.stringify(a.args?.data ?? {}).slice(0, 120)})`).join(' > ')}`,
+    );
   }
-  const tops = inTask.filter((a) => a.dur > 2000).map((a) => `+${((a.ts - longest.ts) / 1000).toFixed(0)} ${a.name} ${(a.dur / 1000).toFixed(0)}`);
+  const tops = inTask
+    .filter((a) => a.dur > 2000)
+    .map(
+      (a) => `+${((a.ts - longest.ts) / 1000).toFixed(0)} ${a.name} ${(a.dur / 1000).toFixed(0)}`,
+    );
   console.log(tops.join('\n'));
 }

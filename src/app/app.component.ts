@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  DestroyRef,
   effect,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -20,6 +22,7 @@ import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
+import { WHEN_IDLE } from '../providers/utils/idle';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { answerBackButton } from './back-button';
 import { LateMenuController } from './late-menu';
@@ -51,14 +54,13 @@ export class MyApp implements AfterViewInit {
   private readonly webpreview = inject(WebpreviewProvider);
   private readonly auth = inject(AuthProvider);
   protected readonly api = inject(ApiProvider);
-  private readonly geolocation = inject(GeolocationProvider);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly keyboard = inject(KEYBOARD);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly console = inject(APP_CONSOLE);
   private readonly navigation = inject(NavigationService);
-  private readonly notificationTaps = inject(NotificationTaps);
+  private readonly injector = inject(Injector);
   private readonly nav = viewChild(IonNav);
   private readonly doc = inject(DOCUMENT);
   private readonly bundled = inject(BUNDLED_SCREENS);
@@ -70,8 +72,11 @@ export class MyApp implements AfterViewInit {
   readonly stack = signal<ScreenStack | null>(null);
 
   constructor() {
-    // Reports kept without a connection go out from the start, whichever screen is shown.
-    inject(CompletionQueue);
+    // Reports kept without a connection go out from the start, whichever screen is shown; the
+    // queue is set up once the first screen is in, since that screen sends none.
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    void inject(WHEN_IDLE)().then(() => gone || this.injector.get(CompletionQueue));
     const textSize = inject(TextSizeProvider);
     const root = inject(DOCUMENT).documentElement;
     effect(() => applyTextSize(root, textSize.size()));
@@ -107,7 +112,8 @@ export class MyApp implements AfterViewInit {
   private onPlatformReady(): void {
     // A tap made while no home screen has existed yet (one that started the app onto the
     // login screen, say) is taken here, so that it opens nothing later.
-    if (this.platform.isDevice() && this.rootPage !== 'HomePage') this.notificationTaps.listen();
+    if (this.platform.isDevice() && this.rootPage !== 'HomePage')
+      this.injector.get(NotificationTaps).listen();
     const steps: [string, () => Promise<void> | void][] = [
       ['keyboard', () => this.keyboard.setAccessoryBarVisible(true)],
       ['status bar', () => this.statusBar.setOverlaysWebView(false)],
@@ -116,7 +122,8 @@ export class MyApp implements AfterViewInit {
       ['splash', () => this.splash.hide()],
     ];
     if (this.platform.isDevice()) {
-      steps.push(['background location', () => this.geolocation.initializeBgGeoloc()]);
+      const geolocation = this.injector.get(GeolocationProvider);
+      steps.push(['background location', () => geolocation.initializeBgGeoloc()]);
       steps.push([
         'back button',
         () => void answerBackButton(this.doc, this.navigation, this.platform),

@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { SCREEN_NAVIGATION } from '../../providers/navigation/screen-navigation';
@@ -12,6 +20,7 @@ import { isRefusedLogin } from '../../providers/auth/auth.provider';
 import { ConsentProvider } from '../../providers/consent/consent.provider';
 import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
+import { WHEN_IDLE } from '../../providers/utils/idle';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { ConsentDialogComponent } from './consent-dialog.component';
 
@@ -34,12 +43,13 @@ export const missingLoginData = 'Bitte geben Sie Ihre E-Mail-Adresse und Ihr Pas
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements AfterViewInit {
-  private readonly account = inject(AccountProvider);
+  // The account is needed only once the learner taps, the read-aloud alert too; the alert is
+  // set up once the app is idle, so that its code is fetched while there is a connection.
+  private readonly injector = inject(Injector);
   private readonly nav = inject(SCREEN_NAVIGATION);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly consent = inject(ConsentProvider);
   private readonly geolocation = inject(GeolocationProvider);
-  private readonly readAloud = inject(ReadAloudAlert);
 
   readonly texts = localTexts.systemLocalTexts;
   readonly welcomeTexts = localTexts.charactersLocalTexts.welcomeTexts;
@@ -50,6 +60,12 @@ export class LoginPage implements AfterViewInit {
   /** A login is under way: further taps wait for its answer. */
   readonly busy = signal(false);
   readonly askConsent = signal(false);
+
+  constructor() {
+    let left = false;
+    inject(DestroyRef).onDestroy(() => (left = true));
+    void inject(WHEN_IDLE)().then(() => left || this.readAloud());
+  }
 
   ngAfterViewInit(): void {
     if (this.consent.needsAnswer()) {
@@ -89,28 +105,32 @@ export class LoginPage implements AfterViewInit {
     void this.nav.setRoot('HomePage');
   }
 
+  private readAloud(): ReadAloudAlert {
+    return this.injector.get(ReadAloudAlert);
+  }
+
   private async runLogin(email: string, password: string, externalType?: string): Promise<void> {
     if (this.busy()) return;
     if (email.trim() === '' || password.trim() === '') {
-      await this.readAloud.show(missingLoginData);
+      await this.readAloud().show(missingLoginData);
       return;
     }
     this.busy.set(true);
     try {
-      const result = await this.account.login(email, password, externalType);
+      const result = await this.injector.get(AccountProvider).login(email, password, externalType);
       if (result === true) {
         await this.nav.setRoot('HomePage');
       } else if (isRefusedLogin(result)) {
-        await this.readAloud.show(
+        await this.readAloud().show(
           this.texts.checkLoginData,
           localTexts.systemLocalAudio.checkLoginData,
         );
       } else if ('status' in result && (result.status === 429 || result.status === 503)) {
         // The server holds this address back for a while, or is too busy to check passwords
         // right now: no connection fault.
-        await this.readAloud.show(this.texts.tooManyLoginAttempts);
+        await this.readAloud().show(this.texts.tooManyLoginAttempts);
       } else {
-        await this.readAloud.show(this.texts.pleaseCheckInternet);
+        await this.readAloud().show(this.texts.pleaseCheckInternet);
       }
     } finally {
       this.busy.set(false);
