@@ -4,6 +4,7 @@ import { provideFakePlatform } from '../../providers/platform/fake/provide-fake-
 import { FakeSystemBrowser } from '../../providers/platform/fake/system-browser';
 import { KEY_VALUE_STORE } from '../../providers/platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { ChracterSpeechBubbleComponent } from './chracter-speech-bubble.component';
 
 const TURN = 'characterPopupShow-tavelo';
@@ -180,5 +181,16 @@ describe('ChracterSpeechBubbleComponent', () => {
     expect(b.audioMedia()?.file).toBe('assets/audio/texts/App_w_4.mp3');
     b.next();
     expect(b.audioMedia()?.file).toBe('https://cdn.example.org/b.mp3');
+  });
+
+  it('builds its audio button only with a recording or once a German voice is there', () => {
+    const speech = TestBed.inject(SpeechProvider);
+    const silent = bubble({ text: 'Ein Text', isInDom: true });
+    const recorded = bubble({ text: 'Ein Text', audio: { w: '4', m: '4' }, isInDom: true });
+    const buttons = (el: HTMLElement) => el.querySelectorAll('audio-play-button').length;
+    expect([buttons(silent.el), buttons(recorded.el)]).toEqual([0, 1]);
+    speech.available.set(true);
+    silent.fixture.detectChanges();
+    expect(buttons(silent.el)).toBe(1);
   });
 });

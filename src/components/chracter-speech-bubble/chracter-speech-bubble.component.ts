@@ -19,6 +19,7 @@ import { WHEN_IDLE, afterNextPaint } from '../../providers/utils/idle';
 import { openLinkOutside } from '../html/link-outside';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { GuideRotation } from '../../providers/guide/guide-rotation';
+import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { TutorialsProvider } from '../../providers/tutorials/tutorials.provider';
 import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
 import type { Voice } from '../../assets/texts/localTexts';
@@ -53,6 +54,7 @@ export class ChracterSpeechBubbleComponent implements OnInit {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly speech = inject(SpeechProvider);
 
   /** One text or a list shown as slides; simple HTML is allowed and is cleaned before it is shown. */
   readonly text = input<string | readonly (string | null | undefined)[] | null | undefined>('');
@@ -129,6 +131,13 @@ export class ChracterSpeechBubbleComponent implements OnInit {
         : (audio as BubbleAudio);
     return mediaFor(entry, this.currentCharacter());
   });
+  /**
+   * The audio button can show only with a recording or a German voice; until then it is not
+   * built at all (a learner's first screen carries a bubble, and the voice is known only later).
+   */
+  readonly mayPlay = computed(
+    () => this.audioMedia()?.media_type === 'audio' || this.speech.available(),
+  );
 
   private swipeStartX: number | null = null;
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
