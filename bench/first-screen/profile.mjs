@@ -1,19 +1,19 @@
 // Where the cold start's script time goes: one traced cold start of the app (CPU ×4 or --rate,
 // Chromium 390×844, fresh context) with V8's sampling profiler, built with source maps, so each
 // sample is put on the source file (or the package) it ran in. Prints, for the samples before the
-// first-screen mark, the self time per source file and per package, and the time spent inside
-// the listed functions' calls (inclusive). `--task` limits it to the longest task.
-//   node bench/first-screen/profile.mjs [--rate 4] [--top 30] [--task]
-import { readFileSync } from 'node:fs';
+// first-screen mark, the self time per package, source file and function, the time inside the
+// app's own functions (inclusive), and what the browser itself did in the longest task (style,
+// layout). `--task` limits the samples to the longest task; `--starter` profiles the plain
+// starter instead. Tracing slows the page down: compare shares, not milliseconds.
+//   node bench/first-screen/profile.mjs [--rate 4] [--top 30] [--task] [--starter]
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
-import { APP_OUT, root, startServer } from './serve.mjs';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { CLIENT_ID } from './serve.mjs';
+import { APP_OUT, CLIENT_ID, root, startServer } from './serve.mjs';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -185,64 +185,3 @@ for (const e of inTask) {
 }
 for (const e of inTask) byName.set(e.name, (byName.get(e.name) ?? 0) + e.own / 1000);
 show('longest task: own time by trace event', byName);
-
-// Layouts and style recalculations inside the longest task are forced by a script: where from.
-if (process.argv.includes('--forced')) {
-  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
-    const frames = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [];
-    const at = frames.slice(0, 6).map((f) => {
-      const map = mapFor(f.url);
-      const pos =
-        map && originalPositionFor(map, { line: f.lineNumber, column: f.columnNumber - 1 });
-      return pos?.source
-        ? `${pos.source.replace(/^(\.\.\/)+/, '')}:${pos.line} ${pos.name ?? f.functionName}`
-        : `${f.functionName}@${f.url.split('/').pop()}`;
-    });
-    console.log(`${e.name} ${(e.dur / 1000).toFixed(1)} ms ← ${at.join(' ← ') || '?'}`);
-  }
-}
-if (process.argv.includes('--dump')) {
-  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name)))
-    console.log(JSON.stringify(e).slice(0, 1500));
-  // what runs just before each: the JS sample stacks right before.
-  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
-    const before = samples.filter((s) => s.time <= e.ts).at(-1);
-    const chain = [];
-    for (let n = nodes.get(before?.id); n; n = nodes.get(n.parent)) {
-      const q = placeOf(n);
-      chain.push(`${q.file.split('/').slice(-2).join('/')} ${q.name}`);
-    }
-    console.log(`${e.name} preceded by: ${chain.slice(0, 14).join(' ← ')}`);
-  }
-}
-if (process.argv.includes('--dump')) {
-  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
-    const within = samples.filter((s) => s.time >= e.ts && s.time <= e.ts + e.dur);
-    const counts = new Map();
-    for (const s of within) {
-      const chain = [];
-      for (let n = nodes.get(s.id); n; n = nodes.get(n.parent)) {
-        const q = placeOf(n);
-        chain.push(`${q.file.split('/').slice(-2).join('/')} ${q.name}`);
-      }
-      const k = chain.slice(0, 16).join(' ← ');
-      counts.set(k, (counts.get(k) ?? 0) + 1);
-    }
-    console.log(`${e.name}:`);
-    for (const [k, v] of counts) console.log(`  ${v}× ${k}`);
-  }
-}
-if (process.argv.includes('--dump')) {
-  for (const e of inTask.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name))) {
-    const around = inTask.filter((a) => a.ts <= e.ts && a.ts + a.dur >= e.ts + e.dur && a !== e);
-    console.log(
-      `${e.name} at +${((e.ts - longest.ts) / 1000).toFixed(0)} ms in: ${around.map((a) => `${a.name}(${JSON.stringify(a.args?.data ?? {}).slice(0, 120)})`).join(' > ')}`,
-    );
-  }
-  const tops = inTask
-    .filter((a) => a.dur > 2000)
-    .map(
-      (a) => `+${((a.ts - longest.ts) / 1000).toFixed(0)} ${a.name} ${(a.dur / 1000).toFixed(0)}`,
-    );
-  console.log(tops.join('\n'));
-}
