@@ -60,6 +60,7 @@ export class ExercisePage implements OnInit, OnDestroy {
   private readonly speech = inject(SpeechProvider);
   private readonly keeper = inject(AnswerKeeper);
   private readonly content = viewChild(IonContent);
+  private readonly form = viewChild(DynamicFormComponent);
 
   readonly view = new ExerciseView();
   readonly loading = new PageletLoading(this.view, () => this.scrollToTop());
@@ -74,6 +75,10 @@ export class ExercisePage implements OnInit, OnDestroy {
   exercise: PageletListItem | undefined = undefined;
   exerciseSelected: PageletListItem | undefined = undefined;
   selectedLifeReference: LifeReference | null | undefined = undefined;
+
+  constructor() {
+    this.view.built = () => this.form()?.whenRendered() ?? Promise.resolve();
+  }
 
   ngOnInit(): void {
     const item = this.exerciseSelected ?? this.exercise;
