@@ -88,9 +88,12 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
   private readonly keeper = inject(AnswerKeeper);
   private readonly pacer = inject(BlockPacer);
 
-  /** Settles once every block of the current list has its component (tests, benchmarks). */
+  /**
+   * Settles once every block of the current list has its component, or failed to get one: a
+   * verdict waits for this, and one broken block must not hold the learner up.
+   */
   async whenRendered(): Promise<void> {
-    await Promise.all(this.fields().map((field) => field.ready));
+    await Promise.allSettled(this.fields().map((field) => field.ready));
   }
 
   ngOnChanges(): void {
