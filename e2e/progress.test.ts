@@ -109,9 +109,12 @@ test('a learner sees how far they have come, per theme, in a calendar and in bad
   const days = ((await daysRes.json()) as { days: string[] }).days;
   expect(days.length).toBeGreaterThan(0);
   const last = days.at(-1)!;
-  const months =
-    (Number(new Date().getFullYear()) - Number(last.slice(0, 4))) * 12 +
-    (new Date().getMonth() + 1 - Number(last.slice(5, 7)));
+  // The month shown is the phone's (its time zone), not the test runner's.
+  const [year, month] = await page.evaluate(() => [
+    new Date().getFullYear(),
+    new Date().getMonth() + 1,
+  ]);
+  const months = (year - Number(last.slice(0, 4))) * 12 + (month - Number(last.slice(5, 7)));
   for (let i = 0; i < months; i++)
     await progress.getByRole('button', { name: /^Voriger Monat/ }).click();
   await expect(

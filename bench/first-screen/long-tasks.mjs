@@ -23,6 +23,8 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: arg('--rate', 4) });
   const events = [];
+  /** The pagelet ids shown, the first one and after each "Weiter", for telling the steps apart. */
+  const shown = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
@@ -55,6 +57,7 @@ try {
     await page.locator('page-life-reference exercise-button').first().click();
     const id = page.locator('page-exercise .pagelet-id');
     await id.waitFor();
+    shown.push(await id.textContent());
     for (let i = 0; i < arg('--next', 0); i++) {
       await new Promise((r) => setTimeout(r, 1500));
       const close = page.locator('page-exercise chracter-speech-bubble .close');
@@ -67,6 +70,7 @@ try {
         (was) => document.querySelector('page-exercise .pagelet-id')?.textContent !== was,
         before,
       );
+      shown.push(await id.textContent());
     }
     await new Promise((r) => setTimeout(r, 1000));
   }
@@ -80,11 +84,18 @@ try {
     .map((e) => (e.ts - navStart) / 1000);
   console.log(`first-screen mark at ${marks.map((m) => m.toFixed(0)).join(', ') || '-'} ms`);
   // The longest task within 700 ms of each menu step.
+  let step = 0;
   for (const mark of onMain.filter((e) => /^(menu-|open-)/.test(e.name) && e.ph !== 'e')) {
+    const pagelets =
+      mark.name === 'menu-next'
+        ? ` (${shown[step]} → ${shown[++step]})`
+        : mark.name === 'open-exercise' && shown.length
+          ? ` (${shown[0]})`
+          : '';
     const longest = onMain
       .filter((e) => e.name === 'RunTask' && e.ts >= mark.ts - 50_000 && e.ts < mark.ts + 700_000)
       .reduce((max, e) => Math.max(max, e.dur), 0);
-    console.log(`${mark.name}: longest task ${(longest / 1000).toFixed(0)} ms`);
+    console.log(`${mark.name}${pagelets}: longest task ${(longest / 1000).toFixed(0)} ms`);
   }
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000);
   for (const task of tasks) {

@@ -5,6 +5,7 @@ import {
   el as elem,
   preloadBlockTypes,
 } from '../../../app/dynamic-form/testing/block-fixture';
+import { BLOCK_PIECE_MS } from '../../../app/dynamic-form/components/dynamic-field/block-pacer';
 import { RECREATED_LIST, captureConsole } from '../../../app/testing/expected-console';
 import { BlockRecord } from '../../../providers/pagelets/block.model';
 import { jsonAnswer } from '../../../providers/platform/fake/http-client';
@@ -142,6 +143,27 @@ describe('the exercise screen with real blocks', () => {
     });
     expect(el.querySelector('.colorSwitch')).toBeNull();
     expect(markWord(1)).toBe(yellow);
+  });
+
+  it('"Weiter" judges every block, also those of a long pagelet built after the first piece', async () => {
+    // Every block after the first of a piece waits for a later task.
+    TestBed.resetTestingModule();
+    env = setUpExercise(loggedInStore(), [{ provide: BLOCK_PIECE_MS, useValue: 0 }]);
+    env.http.respond('pagelets/p1/', jsonAnswer(200, gapPagelet('p1', 'Erste Seite')));
+    env.http.respond('pagelets/complete/', { status: 201 });
+    env.http.respond('pagelets/next/', { status: 404 });
+    const fixture = TestBed.createComponent(ExercisePage);
+    const page = fixture.componentInstance;
+    page.exercise = item;
+    fixture.detectChanges();
+    await page.loading.load();
+    fixture.detectChanges();
+    // The untouched gap is not built yet, so it has not judged itself.
+    expect(page.view.config()[1].correct).toBeUndefined();
+
+    await page.completion.next();
+    expect(reports()).toEqual([['p1', false]]);
+    expect(fixture.nativeElement.querySelectorAll('form-heading, form-input')).toHaveLength(2);
   });
 
   it('passes over list entries that are no records when checking and reporting', async () => {

@@ -83,6 +83,8 @@ export class ExerciseCompletion {
     this.running.set(true);
     try {
       const seconds = secondsNeeded(this.loading.startTime, new Date());
+      // Blocks of a long pagelet are built in pieces: each judges itself as it is built.
+      await this.view.built();
       const correct = this.view.judge();
       this.progress.recordVerdict(
         practised(current, this.loading.item),

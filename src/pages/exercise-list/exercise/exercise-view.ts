@@ -33,6 +33,12 @@ export class ExerciseView {
    */
   readonly pen: ParentExercise = {};
 
+  /**
+   * Settles once every block on screen is built (set by the screen: the form's own promise). A
+   * block not built yet has not judged itself, so a verdict waits for it.
+   */
+  built: () => Promise<void> = () => Promise.resolve();
+
   /** The bar needs a title for its back arrow; an empty one (web preview) gets a neutral one. */
   readonly barTitle = computed(() => this.pageTitle() || 'Übung');
 

@@ -1,9 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
+  effect,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,6 +64,7 @@ export class ExercisePage implements OnInit, OnDestroy {
   private readonly speech = inject(SpeechProvider);
   private readonly keeper = inject(AnswerKeeper);
   private readonly content = viewChild(IonContent);
+  private readonly form = viewChild(DynamicFormComponent);
 
   readonly view = new ExerciseView();
   readonly loading = new PageletLoading(this.view, () => this.scrollToTop());
@@ -74,6 +79,36 @@ export class ExercisePage implements OnInit, OnDestroy {
   exercise: PageletListItem | undefined = undefined;
   exerciseSelected: PageletListItem | undefined = undefined;
   selectedLifeReference: LifeReference | null | undefined = undefined;
+
+  /**
+   * The first pagelet comes in three tasks, each after the frame before: the screen with its
+   * number and buttons, then the form (whose blocks are built in pieces), then the guide.
+   * Built in one, they held up the first frame on a slow phone.
+   */
+  protected readonly formDue = signal(false);
+  protected readonly guideDue = signal(false);
+  private formThere!: () => void;
+  private readonly formArrived = new Promise<void>((resolve) => (this.formThere = resolve));
+
+  constructor() {
+    // A verdict waits for the form and for every block in it.
+    this.view.built = () =>
+      this.formArrived.then(() => this.form()?.whenRendered() ?? Promise.resolve());
+    const injector = inject(Injector);
+    const afterFrame = (then: () => void) => afterNextRender(() => setTimeout(then), { injector });
+    let asked = false;
+    effect(() => {
+      if (asked || !this.view.shown()) return;
+      asked = true;
+      afterFrame(() => {
+        this.formDue.set(true);
+        afterFrame(() => {
+          this.formThere();
+          this.guideDue.set(true);
+        });
+      });
+    });
+  }
 
   ngOnInit(): void {
     const item = this.exerciseSelected ?? this.exercise;

@@ -2,8 +2,9 @@ import { Component, OnInit, Type } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord } from '../../../../providers/pagelets/block.model';
-import { block, configureBlockTests, renderForm } from '../../testing/block-fixture';
+import { block, configureBlockTests, renderForm, settle } from '../../testing/block-fixture';
 import { TestBed } from '@angular/core/testing';
+import { BLOCK_PIECE_MS } from './block-pacer';
 import { BLOCK_TYPES, BlockLoader } from './block-types';
 import { BLOCK_TYPE_TABLE } from './dynamic-field.directive';
 
@@ -35,5 +36,36 @@ describe('DynamicFieldDirective', () => {
     expect(created).toEqual(['a', 'b', 'c']);
     // The app's own table is left as it was.
     expect('test_late' in BLOCK_TYPES).toBe(false);
+  });
+
+  it('builds a list in pieces in list order, each block once, also across a replaced list', async () => {
+    // Every block after the first of a piece waits for a later task.
+    TestBed.overrideProvider(BLOCK_PIECE_MS, { useValue: 0 });
+    const loader: BlockLoader = () => Promise.resolve(LateBlockComponent);
+    TestBed.overrideProvider(BLOCK_TYPE_TABLE, { useValue: { test_late: loader } });
+    created.length = 0;
+    const fixture = await renderForm(['a', 'b', 'c', 'd'].map((id) => block(id, 'test_late')));
+    expect(created).toEqual(['a', 'b', 'c', 'd']);
+    expect(fixture.nativeElement.querySelectorAll('test-late-block')).toHaveLength(4);
+
+    // A list replaced while its blocks still wait: none of the old ones is built any more.
+    created.length = 0;
+    fixture.componentRef.setInput(
+      'config',
+      ['e', 'f', 'g'].map((id) => block(id, 'test_late')),
+    );
+    fixture.detectChanges();
+    fixture.componentRef.setInput(
+      'config',
+      ['x', 'y', 'z'].map((id) => block(id, 'test_late')),
+    );
+    await settle(fixture);
+    expect(created.filter((id) => 'xyz'.includes(id))).toEqual(['x', 'y', 'z']);
+    expect(created.filter((id) => 'efg'.includes(id)).length).toBeLessThan(3);
+    expect(
+      Array.from(fixture.nativeElement.querySelectorAll('test-late-block'), (node: Element) =>
+        node.closest('form')?.contains(node),
+      ),
+    ).toEqual([true, true, true]);
   });
 });

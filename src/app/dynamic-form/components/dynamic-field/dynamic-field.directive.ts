@@ -13,6 +13,7 @@ import { FormGroup } from '@angular/forms';
 import { APP_CONSOLE } from '../../../../providers/platform/app-console';
 import { BlockComponent } from '../../models/block-component';
 import { BlockRecord } from '../../../../providers/pagelets/block.model';
+import { BlockPacer } from './block-pacer';
 import { BLOCK_TYPES, BlockLoader, FLASH_CARD_BACK } from './block-types';
 
 /** Components whose code has arrived, so later blocks of the same type are created at once. */
@@ -46,7 +47,8 @@ export const BLOCK_TYPE_TABLE = new InjectionToken<Readonly<Record<string, Block
 
 /**
  * Placed once per block: creates the block's component in its own place, so blocks stay
- * in list order whichever code arrives first.
+ * in list order whichever code arrives first. Building is paced (`BlockPacer`): a long list
+ * is built in pieces, each in a task of its own, in list order.
  */
 @Directive({ selector: '[dynamicField]' })
 export class DynamicFieldDirective implements OnInit, OnDestroy {
@@ -56,6 +58,7 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
   private readonly container = inject(ViewContainerRef);
   private readonly console = inject(APP_CONSOLE);
   private readonly table = inject(BLOCK_TYPE_TABLE);
+  private readonly pacer = inject(BlockPacer);
   private component?: ComponentRef<BlockComponent>;
   private destroyed = false;
   /** Settles once the block's component exists (or is known not to come). */
@@ -72,26 +75,33 @@ export class DynamicFieldDirective implements OnInit, OnDestroy {
         this.console.warn(`Unbekannter Blocktyp "${String(type)}" wird nicht angezeigt:`, block);
       return;
     }
+    const cancelled = () => this.destroyed;
     const ready = loaded.get(loader);
     if (ready) {
-      this.create(ready);
+      // Built now, the component is checked with the rest of this pass; built later, at once.
+      if (this.pacer.mayBuild()) this.create(ready, false);
+      else this.ready = this.pacer.build(() => this.create(ready, true), cancelled);
       return;
     }
     this.ready = load(loader).then(
-      (componentType) => {
-        if (!this.destroyed) this.create(componentType);
-      },
+      (componentType) => this.pacer.build(() => this.create(componentType, true), cancelled),
       (err) => this.console.error(`Block "${type}" konnte nicht geladen werden`, err),
     );
   }
 
-  private create(componentType: Type<BlockComponent>): void {
+  /**
+   * `check`: outside a change detection pass the component gets its first check right away,
+   * so the piece it belongs to pays for all of its building.
+   */
+  private create(componentType: Type<BlockComponent>, check: boolean): void {
+    if (this.destroyed) return;
     const ref = this.container.createComponent(componentType);
     // Set before the component's first change detection, so its ngOnInit sees them.
     ref.instance.config = this.config();
     ref.instance.group = this.group();
-    ref.changeDetectorRef.markForCheck();
     this.component = ref;
+    if (check) ref.changeDetectorRef.detectChanges();
+    ref.changeDetectorRef.markForCheck();
   }
 
   ngOnDestroy(): void {

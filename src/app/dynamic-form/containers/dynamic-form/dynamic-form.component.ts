@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { Observable, Subject, Subscription } from 'rxjs';
+import { BlockPacer } from '../../components/dynamic-field/block-pacer';
 import { DynamicFieldDirective } from '../../components/dynamic-field/dynamic-field.directive';
 import { BlockControlValue, BlockRecord } from '../../../../providers/pagelets/block.model';
 import { AnswerKeeper } from '../../resume/answer-keeper';
@@ -85,13 +86,19 @@ export class DynamicFormComponent implements OnChanges, OnDestroy {
   protected readonly slots = signal<readonly { readonly block: BlockRecord }[]>([]);
   private readonly fields = viewChildren(DynamicFieldDirective);
   private readonly keeper = inject(AnswerKeeper);
+  private readonly pacer = inject(BlockPacer);
 
-  /** Settles once every block of the current list has its component (tests, benchmarks). */
+  /**
+   * Settles once every block of the current list has its component, or failed to get one: a
+   * verdict waits for this, and one broken block must not hold the learner up.
+   */
   async whenRendered(): Promise<void> {
-    await Promise.all(this.fields().map((field) => field.ready));
+    await Promise.allSettled(this.fields().map((field) => field.ready));
   }
 
   ngOnChanges(): void {
+    // Taking the old blocks down counts towards the first piece of the new ones.
+    this.pacer.openPiece();
     const list = this.config();
     const blocks = Array.isArray(list)
       ? list.filter((b): b is BlockRecord => !!b && typeof b === 'object')

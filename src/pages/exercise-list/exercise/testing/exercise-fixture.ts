@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideFakeNavigation } from '../../../../app/testing/fake-navigation';
@@ -56,7 +57,10 @@ export interface ExerciseEnv {
 }
 
 /** The fake platform with the meta data and a profile (used once a login is stored). */
-export function setUpExercise(store: Record<string, string> = {}): ExerciseEnv {
+export function setUpExercise(
+  store: Record<string, string> = {},
+  providers: Provider[] = [],
+): ExerciseEnv {
   const alerts = new RecordingAlerts();
   let resets = 0;
   TestBed.configureTestingModule({
@@ -65,6 +69,7 @@ export function setUpExercise(store: Record<string, string> = {}): ExerciseEnv {
       provideFakeNavigation(),
       { provide: AlertController, useValue: alerts },
       { provide: DRAG_DROP_RESET, useValue: () => resets++ },
+      ...providers,
     ],
   });
   const http = TestBed.inject(HTTP_CLIENT) as FakeHttpClient;
