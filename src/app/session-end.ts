@@ -1,14 +1,34 @@
-import { Provider } from '@angular/core';
+import {
+  DestroyRef,
+  EnvironmentProviders,
+  Injector,
+  Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { first } from 'rxjs';
 import { ProfileStore } from '../providers/account/profile.store';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { BadgesProvider } from '../providers/badges/badges.provider';
 import { CompletionQueue } from '../providers/pagelets/completion-queue';
-import { PageletsProvider } from '../providers/pagelets/pagelets.provider';
-import { LearningProgressProvider } from '../providers/practise/learning-progress.provider';
-import { ResumeStore } from '../providers/resume/resume.store';
-import { sessionCleanup } from '../providers/session/session';
+import { Session, sessionCleanup } from '../providers/session/session';
 import { AudioSwitch } from '../providers/storage/audio-switch';
 import { TutorialsProvider } from '../providers/tutorials/tutorials.provider';
+import { WHEN_IDLE } from '../providers/utils/idle';
+
+// Owners that the first screen does not use come on first need, not with the first load.
+const pagelets = {
+  load: () => import('../providers/pagelets/pagelets.provider').then((m) => m.PageletsProvider),
+};
+const keptAnswers = {
+  load: () => import('../providers/resume/resume.store').then((m) => m.ResumeStore),
+};
+const learningProgress = {
+  load: () =>
+    import('../providers/practise/learning-progress.provider').then(
+      (m) => m.LearningProgressProvider,
+    ),
+};
 
 /**
  * Each owner's part of a session end. The session runs them in its own fixed order; what is
@@ -16,7 +36,7 @@ import { TutorialsProvider } from '../providers/tutorials/tutorials.provider';
  * the switches, the text size, the guide rotation, the legal pages, the location records, the
  * notes, and kept pagelet records and media (which carry no done marks).
  */
-export function provideSessionEnd(): Provider[] {
+export function provideSessionEnd(): (Provider | EnvironmentProviders)[] {
   return [
     // A learner who logs out keeps the progress made offline: it is sent before the login goes.
     sessionCleanup('waiting-reports', CompletionQueue, (queue, reason) =>
@@ -26,14 +46,26 @@ export function provideSessionEnd(): Provider[] {
     sessionCleanup('profile', ProfileStore, (profile) => profile.forget()),
     sessionCleanup('audio-switch', AudioSwitch, (audio) => audio.forget()),
     sessionCleanup('badges', BadgesProvider, (badges) => badges.forgetBadges()),
-    sessionCleanup('offline-content', PageletsProvider, (pagelets) => pagelets.forgetLearner()),
+    sessionCleanup('offline-content', pagelets, (pagelets) => pagelets.forgetLearner()),
     sessionCleanup('tutorials', TutorialsProvider, (tutorials) => tutorials.resetTutorials()),
     sessionCleanup('completion-queue', CompletionQueue, (queue) => queue.forgetLearner()),
     // A guest never logs in or out: the guest's answers stay.
-    sessionCleanup('kept-answers', ResumeStore, (resume) => resume.forgetLearners()),
+    sessionCleanup('kept-answers', keptAnswers, (resume) => resume.forgetLearners()),
     // The server keeps a learner's schedule and days; the device keeps only the guest's.
-    sessionCleanup('learning-progress', LearningProgressProvider, (progress) =>
-      progress.forgetLearners(),
-    ),
+    sessionCleanup('learning-progress', learningProgress, (progress) => progress.forgetLearners()),
+    // A session may end without a connection (a logout offline): by then every owner's code
+    // is here. Fetched once a learner is logged in and the first screen has had its time.
+    provideEnvironmentInitializer(() => {
+      const injector = inject(Injector);
+      let gone = false;
+      inject(DestroyRef).onDestroy(() => (gone = true));
+      void inject(WHEN_IDLE)().then(() => {
+        if (gone) return;
+        injector
+          .get(AuthProvider)
+          .isLoggedIn.changes.pipe(first(Boolean))
+          .subscribe(() => gone || void injector.get(Session).prepare());
+      });
+    }),
   ];
 }

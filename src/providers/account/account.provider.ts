@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ApiProvider } from '../api/api.provider';
 import { ApiResponse, parseBody } from '../api/api-response';
 import { AuthProvider } from '../auth/auth.provider';
 import { loginMark } from '../auth/login-mark';
 import { BadgesProvider } from '../badges/badges.provider';
-import { LearningProgressProvider, learnerKeyOf } from '../practise/learning-progress.provider';
 import { ProfileAnswer } from './account.models';
 import { ProfileStore } from './profile.store';
 
@@ -21,7 +20,7 @@ export class AccountProvider {
   private readonly auth = inject(AuthProvider);
   private readonly profile = inject(ProfileStore);
   private readonly badges = inject(BadgesProvider);
-  private readonly progress = inject(LearningProgressProvider);
+  private readonly injector = inject(Injector);
 
   /** The profile answer; when the server cannot give it, the stored profile or null. */
   async getMe(): Promise<ProfileAnswer | null> {
@@ -42,10 +41,17 @@ export class AccountProvider {
   async deleteMe(): Promise<boolean> {
     const res = await this.api.DELETE('account/me/');
     if (res.status !== 204) return false;
-    this.progress.forget(learnerKeyOf(this.profile.stored()));
+    const learner = this.profile.stored();
     void this.profile.forget();
     void this.badges.forgetBadges();
     // No badges fetch here: it would bring back the badges of the account just removed.
+    // The learning record's code is not part of the first load; it comes now. Should it not
+    // come, the account is gone all the same: the session end that follows drops the record.
+    await import('../practise/learning-progress.provider').then(
+      ({ LearningProgressProvider, learnerKeyOf }) =>
+        this.injector.get(LearningProgressProvider).forget(learnerKeyOf(learner)),
+      () => undefined,
+    );
     return true;
   }
 

@@ -29,23 +29,39 @@ export type SessionEndStep = (typeof SESSION_END_ORDER)[number];
 export interface SessionCleanup {
   step: SessionEndStep;
   run(reason: SessionEndReason): void | Promise<unknown>;
+  /** Fetches the owner's code ahead, for an owner that is loaded on first need. */
+  prepare?(): Promise<unknown>;
 }
 
 /** Every owner's cleanup step; the shell composes the list (see `provideSessionEnd`). */
 export const SESSION_CLEANUP = new InjectionToken<readonly SessionCleanup[]>('SessionCleanup');
 
+/**
+ * An owner whose code the first screen does not need: it is fetched when the session ends (or
+ * when `Session.prepare` asks for it), not with the first load.
+ */
+export interface LoadedOwner<T> {
+  load(): Promise<Type<T>>;
+}
+
 /** Registers the cleanup step of one owner service. */
 export function sessionCleanup<T>(
   step: SessionEndStep,
-  owner: Type<T>,
+  owner: Type<T> | LoadedOwner<T>,
   run: (owner: T, reason: SessionEndReason) => void | Promise<unknown>,
 ): Provider {
   return {
     provide: SESSION_CLEANUP,
     multi: true,
     useFactory: (): SessionCleanup => {
-      const service = inject(owner);
-      return { step, run: (reason) => run(service, reason) };
+      // The owner is looked up when its step runs: listing the steps builds no service.
+      const injector = inject(Injector);
+      if (!('load' in owner)) return { step, run: (reason) => run(injector.get(owner), reason) };
+      return {
+        step,
+        prepare: () => owner.load(),
+        run: async (reason) => run(injector.get(await owner.load()), reason),
+      };
     },
   };
 }
@@ -60,6 +76,16 @@ export class Session {
   private readonly injector = inject(Injector);
   private readonly console = inject(APP_CONSOLE);
   private ending: Promise<void> | null = null;
+
+  /**
+   * Fetches the code of the owners loaded on first need, so that a session that ends without a
+   * connection still reaches every owner. Never fails: a step that cannot load is named when
+   * the session ends.
+   */
+  async prepare(): Promise<void> {
+    const steps = this.injector.get(SESSION_CLEANUP, []);
+    await Promise.all(steps.map((step) => step.prepare?.().catch(() => undefined)));
+  }
 
   end(reason: SessionEndReason): Promise<void> {
     this.ending ??= this.runSteps(reason).finally(() => (this.ending = null));
