@@ -108,7 +108,8 @@ describe('MyApp when the platform is ready', () => {
         'statusBar.setBackgroundColor(#00285a)',
         'splash.hide()',
       ]);
-      expect(init).toHaveBeenCalledTimes(configured);
+      // The tracking's code comes on first need.
+      await vi.waitFor(() => expect(init).toHaveBeenCalledTimes(configured));
     },
   );
 });

@@ -17,7 +17,6 @@ import { NotificationTaps } from '../providers/geolocation/notification-taps';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { CompletionQueue } from '../providers/pagelets/completion-queue';
-import { GeolocationProvider } from '../providers/geolocation/geolocation.provider';
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
@@ -122,8 +121,14 @@ export class MyApp implements AfterViewInit {
       ['splash', () => this.splash.hide()],
     ];
     if (this.platform.isDevice()) {
-      const geolocation = this.injector.get(GeolocationProvider);
-      steps.push(['background location', () => geolocation.initializeBgGeoloc()]);
+      // The tracking's code is not part of the first load (a browser has no tracking).
+      steps.push([
+        'background location',
+        () =>
+          import('../providers/geolocation/geolocation.provider').then(({ GeolocationProvider }) =>
+            this.injector.get(GeolocationProvider).initializeBgGeoloc(),
+          ),
+      ]);
       steps.push([
         'back button',
         () => void answerBackButton(this.doc, this.navigation, this.platform),

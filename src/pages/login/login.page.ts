@@ -18,7 +18,7 @@ import { appSettings, currentEnvironment } from '../../environments/environment'
 import { AccountProvider } from '../../providers/account/account.provider';
 import { isRefusedLogin } from '../../providers/auth/auth.provider';
 import { ConsentProvider } from '../../providers/consent/consent.provider';
-import { GeolocationProvider } from '../../providers/geolocation/geolocation.provider';
+import { NotificationSwitch } from '../../providers/geolocation/notification-switch';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { WHEN_IDLE } from '../../providers/utils/idle';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
@@ -49,7 +49,7 @@ export class LoginPage implements AfterViewInit {
   private readonly nav = inject(SCREEN_NAVIGATION);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly consent = inject(ConsentProvider);
-  private readonly geolocation = inject(GeolocationProvider);
+  private readonly notificationSwitch = inject(NotificationSwitch);
 
   readonly texts = localTexts.systemLocalTexts;
   readonly welcomeTexts = localTexts.charactersLocalTexts.welcomeTexts;
@@ -70,13 +70,13 @@ export class LoginPage implements AfterViewInit {
   ngAfterViewInit(): void {
     if (this.consent.needsAnswer()) {
       // No notifications before the learner has said yes; the question stays until answered.
-      void this.geolocation.setLocalNotificatinons(false);
+      void this.notificationSwitch.set(false);
       this.askConsent.set(true);
     }
   }
 
   answerConsent(allowed: boolean): void {
-    void this.geolocation.setLocalNotificatinons(allowed);
+    void this.notificationSwitch.set(allowed);
     void this.consent.answered();
     this.askConsent.set(false);
   }

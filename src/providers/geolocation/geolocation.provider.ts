@@ -12,6 +12,7 @@ import { PLATFORM_EVENTS } from '../platform/platform-events';
 import { StorageProvider } from '../storage/storage.provider';
 import { BG_GEOLOC_CONFIG } from './tracking-config';
 import { DayProgressProvider } from './day-progress.provider';
+import { NotificationSwitch } from './notification-switch';
 import { GeolocationKeys, PoiRecord } from './geolocation.model';
 import { POIS_MAX_AGE_MS, POIS_RADIUS_M, PoiCacheProvider } from './poi-cache.provider';
 import { VISIT_RADIUS_M, distanceBetween, newlyVisited } from './visit-geometry';
@@ -28,6 +29,7 @@ export class GeolocationProvider {
   private readonly pois = inject(PoiCacheProvider);
   private readonly dayProgress = inject(DayProgressProvider);
   private readonly storage = inject(StorageProvider);
+  private readonly notificationSwitch = inject(NotificationSwitch);
   private readonly platform = inject(PLATFORM_EVENTS);
   private readonly location = inject(BACKGROUND_LOCATION);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
@@ -62,12 +64,12 @@ export class GeolocationProvider {
   }
 
   getLocalNotificationsEnabled(): boolean {
-    return this.storage.getFlag(GeolocationKeys.localNotificationsEnabled, true);
+    return this.notificationSwitch.enabled();
   }
 
   /** Governs only later notifications. Resolves false when the device refused to store it. */
   setLocalNotificatinons(enabled: boolean): Promise<boolean> {
-    return this.storage.setFlag(GeolocationKeys.localNotificationsEnabled, enabled);
+    return this.notificationSwitch.set(enabled);
   }
 
   getGeoLocationsEnabled(): boolean {
