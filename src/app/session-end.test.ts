@@ -14,6 +14,7 @@ import {
   SESSION_END_ORDER,
   Session,
   SessionEndReason,
+  sessionCleanup,
 } from '../providers/session/session';
 import { StorageKeys } from '../providers/storage/storage-keys';
 import { AuthKeys } from '../providers/auth/auth-keys';
@@ -33,6 +34,7 @@ import { LegalPageKeys } from '../providers/pagelets/cms-content.provider';
 import { KEPT_ANSWERS_KEY } from '../providers/resume/resume.store';
 import { AccountProvider } from '../providers/account/account.provider';
 import { LearningKeys } from '../providers/practise/learning-progress.provider';
+import { WHEN_IDLE } from '../providers/utils/idle';
 import { provideSessionEnd } from './session-end';
 
 /** Every key of the store, as each owner declares its own. */
@@ -243,5 +245,49 @@ describe('the end of a session', () => {
     await Promise.all([first, second]);
     // A failing step does not keep the later ones from running.
     expect(ran).toEqual([...SESSION_END_ORDER]);
+  });
+
+  it('fetches the owners loaded on first need once a learner is logged in, and builds none', async () => {
+    let idle!: () => void;
+    const idleNow = new Promise<void>((r) => (idle = r));
+    const loads: string[] = [];
+    const built: string[] = [];
+    class Owner {
+      constructor() {
+        built.push('owner');
+      }
+    }
+    const loaded = (name: string, fails = false) => ({
+      load: async () => {
+        loads.push(name);
+        if (fails) throw new Error('no connection');
+        return Owner;
+      },
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        provideSessionEnd(),
+        sessionCleanup('tutorials', loaded('a', true), () => undefined),
+        sessionCleanup('kept-answers', loaded('b'), () => undefined),
+        { provide: WHEN_IDLE, useValue: () => idleNow },
+        { provide: APP_CONSOLE, useValue: quiet },
+      ],
+    });
+    TestBed.inject(Session);
+    const prepare = vi.spyOn(TestBed.inject(Session), 'prepare');
+    idle();
+    await idleNow;
+    await Promise.resolve();
+    // Logged out: the login screen's time is not spent on code it does not need.
+    expect(prepare).not.toHaveBeenCalled();
+    TestBed.inject(AuthProvider).isLoggedIn.next(true);
+    TestBed.inject(AuthProvider).isLoggedIn.next(false);
+    TestBed.inject(AuthProvider).isLoggedIn.next(true);
+    expect(prepare).toHaveBeenCalledTimes(1);
+    // A load that fails leaves the others to come, and makes no failure of its own.
+    await expect(prepare.mock.results[0].value).resolves.toBeUndefined();
+    expect(loads.sort()).toEqual(['a', 'b']);
+    expect(built).toEqual([]);
   });
 });
