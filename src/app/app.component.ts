@@ -16,7 +16,6 @@ import { SideMenuComponent } from '../components/side-menu/side-menu.component';
 import { NotificationTaps } from '../providers/geolocation/notification-taps';
 import { ApiProvider } from '../providers/api/api.provider';
 import { AuthProvider } from '../providers/auth/auth.provider';
-import { CompletionQueue } from '../providers/pagelets/completion-queue';
 import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
@@ -75,7 +74,13 @@ export class MyApp implements AfterViewInit {
     // queue is set up once the first screen is in, since that screen sends none.
     let gone = false;
     inject(DestroyRef).onDestroy(() => (gone = true));
-    void inject(WHEN_IDLE)().then(() => gone || this.injector.get(CompletionQueue));
+    // Its code is not part of the first load either. Should it not come (no connection), the
+    // reports stay kept for the next start or the first pagelet.
+    void inject(WHEN_IDLE)()
+      .then(() =>
+        gone ? null : import('../providers/pagelets/completion-queue').catch(() => null),
+      )
+      .then((m) => m && !gone && this.injector.get(m.CompletionQueue));
     const textSize = inject(TextSizeProvider);
     const root = inject(DOCUMENT).documentElement;
     effect(() => applyTextSize(root, textSize.size()));

@@ -10,13 +10,15 @@ import { first } from 'rxjs';
 import { ProfileStore } from '../providers/account/profile.store';
 import { AuthProvider } from '../providers/auth/auth.provider';
 import { BadgesProvider } from '../providers/badges/badges.provider';
-import { CompletionQueue } from '../providers/pagelets/completion-queue';
 import { Session, sessionCleanup } from '../providers/session/session';
 import { AudioSwitch } from '../providers/storage/audio-switch';
 import { TutorialsProvider } from '../providers/tutorials/tutorials.provider';
 import { WHEN_IDLE } from '../providers/utils/idle';
 
 // Owners that the first screen does not use come on first need, not with the first load.
+const completions = {
+  load: () => import('../providers/pagelets/completion-queue').then((m) => m.CompletionQueue),
+};
 const pagelets = {
   load: () => import('../providers/pagelets/pagelets.provider').then((m) => m.PageletsProvider),
 };
@@ -39,16 +41,17 @@ const learningProgress = {
 export function provideSessionEnd(): (Provider | EnvironmentProviders)[] {
   return [
     // A learner who logs out keeps the progress made offline: it is sent before the login goes.
-    sessionCleanup('waiting-reports', CompletionQueue, (queue, reason) =>
-      reason === 'logout' || reason === 'partner-logout' ? queue.sendBeforeEnd() : undefined,
-    ),
+    sessionCleanup('waiting-reports', completions, (queue) => queue.sendBeforeEnd(), [
+      'logout',
+      'partner-logout',
+    ]),
     sessionCleanup('tokens', AuthProvider, (auth, reason) => auth.endLogin(reason)),
     sessionCleanup('profile', ProfileStore, (profile) => profile.forget()),
     sessionCleanup('audio-switch', AudioSwitch, (audio) => audio.forget()),
     sessionCleanup('badges', BadgesProvider, (badges) => badges.forgetBadges()),
     sessionCleanup('offline-content', pagelets, (pagelets) => pagelets.forgetLearner()),
     sessionCleanup('tutorials', TutorialsProvider, (tutorials) => tutorials.resetTutorials()),
-    sessionCleanup('completion-queue', CompletionQueue, (queue) => queue.forgetLearner()),
+    sessionCleanup('completion-queue', completions, (queue) => queue.forgetLearner()),
     // A guest never logs in or out: the guest's answers stay.
     sessionCleanup('kept-answers', keptAnswers, (resume) => resume.forgetLearners()),
     // The server keeps a learner's schedule and days; the device keeps only the guest's.

@@ -44,23 +44,35 @@ export interface LoadedOwner<T> {
   load(): Promise<Type<T>>;
 }
 
-/** Registers the cleanup step of one owner service. */
+/**
+ * Registers the cleanup step of one owner service. A step given `reasons` runs only for them,
+ * and for another reason neither builds nor loads its owner.
+ */
 export function sessionCleanup<T>(
   step: SessionEndStep,
   owner: Type<T> | LoadedOwner<T>,
   run: (owner: T, reason: SessionEndReason) => void | Promise<unknown>,
+  reasons?: readonly SessionEndReason[],
 ): Provider {
+  const applies = (reason: SessionEndReason) => !reasons || reasons.includes(reason);
   return {
     provide: SESSION_CLEANUP,
     multi: true,
     useFactory: (): SessionCleanup => {
       // The owner is looked up when its step runs: listing the steps builds no service.
       const injector = inject(Injector);
-      if (!('load' in owner)) return { step, run: (reason) => run(injector.get(owner), reason) };
+      if (!('load' in owner)) {
+        return {
+          step,
+          run: (reason) => (applies(reason) ? run(injector.get(owner), reason) : undefined),
+        };
+      }
       return {
         step,
         prepare: () => owner.load(),
-        run: async (reason) => run(injector.get(await owner.load()), reason),
+        run: async (reason) => {
+          if (applies(reason)) await run(injector.get(await owner.load()), reason);
+        },
       };
     },
   };
