@@ -290,4 +290,23 @@ describe('the end of a session', () => {
     expect(loads.sort()).toEqual(['a', 'b']);
     expect(built).toEqual([]);
   });
+
+  it('a step for some reasons only neither loads nor runs its owner for the others', async () => {
+    class Owner {}
+    const load = vi.fn(async () => Owner);
+    const run = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakePlatform(),
+        Owner,
+        sessionCleanup('waiting-reports', { load }, run, ['logout']),
+        { provide: APP_CONSOLE, useValue: quiet },
+      ],
+    });
+    const session = TestBed.inject(Session);
+    await session.end('refused-refresh');
+    expect([load.mock.calls.length, run.mock.calls.length]).toEqual([0, 0]);
+    await session.end('logout');
+    expect(run.mock.calls).toEqual([[expect.any(Owner), 'logout']]);
+  });
 });
