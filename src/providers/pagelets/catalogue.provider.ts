@@ -27,8 +27,14 @@ export class CatalogueProvider {
   /** "all" or a difficulty id as text; written by the catalogue screens. */
   selectedDifficulty = 'all';
 
+  /**
+   * Settles once the first request for the meta data has been answered, well or not: a
+   * pagelet waits for it, so its theme's name and its level are known when it is shown.
+   */
+  readonly arrived: Promise<void>;
+
   constructor() {
-    void this.updateMetaData();
+    this.arrived = this.updateMetaData().catch(() => undefined);
     this.offline.backOnline.subscribe(() => {
       if (!this.metaFromCache && this.metaData.value) return;
       // The themes come again from the fresh meta data, filtered as the catalogue shows them.

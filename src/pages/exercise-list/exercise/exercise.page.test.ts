@@ -125,6 +125,24 @@ describe('ExercisePage', () => {
       expect(page.view.pageTitle()).toBe(after);
     });
 
+    it('shows a pagelet that came before the meta data only with its theme and level', async () => {
+      let answerMeta!: (answer: HttpAnswer) => void;
+      env.http.respond('pagelets/meta/', () => new Promise<HttpAnswer>((r) => (answerMeta = r)));
+      env.http.respond('pagelets/p1/', jsonAnswer(200, pagelet('p1', [heading('h')])));
+      const { page } = await openExercise({ exercise: { id: 'p1', title: 'Brot kaufen' } });
+      expect(page.view.shown()).toBeFalsy();
+
+      answerMeta(
+        jsonAnswer(200, {
+          difficulty_levels: [{ id: 1, color: '#FFD700' }],
+          life_references: [{ id: 7, name: 'Einkaufen' }],
+        }),
+      );
+      await vi.waitFor(() => expect(page.view.shown()?.id).toBe('p1'));
+      expect(page.view.barTitle()).toBe('Einkaufen');
+      expect(page.view.config()[0].difficulty?.color).toBe('#FFD700');
+    });
+
     it('writes the level on every block, reads the help texts and replaces the blocks on "Weiter"', async () => {
       const help = [
         {

@@ -16,6 +16,15 @@ import { prepareBlocks } from './pagelet-view';
 /** `unsaved`: the first load failed without a connection, and the pagelet is not kept. */
 export type LoadState = 'loading' | 'failed' | 'unsaved' | 'idle';
 
+/** How long a pagelet that came first waits for the meta data before it is shown anyway. */
+const META_WAIT_MS = 1500;
+
+function atMost(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, elapsed]).finally(() => clearTimeout(timer));
+}
+
 export const NOT_SAVED_TEXT =
   'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
 
@@ -97,10 +106,13 @@ export class PageletLoading {
     return this.load();
   }
 
-  private fetch(item: PageletListItem | undefined): Promise<PageletRecord | null> {
-    return item && item.id !== undefined && item.id !== null
-      ? this.pagelets.getPageletsExercise<PageletRecord>(item.id)
-      : Promise.resolve(null);
+  private async fetch(item: PageletListItem | undefined): Promise<PageletRecord | null> {
+    if (!item || item.id === undefined || item.id === null) return null;
+    const record = await this.pagelets.getPageletsExercise<PageletRecord>(item.id);
+    // A pagelet that came before the meta data (a deep link, the preview) waits for it a
+    // little, so that the bar names its theme and its blocks know their level.
+    await atMost(this.catalogue.arrived, META_WAIT_MS);
+    return record;
   }
 
   private apply(record: PageletRecord | null): void {
