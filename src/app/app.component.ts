@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  DestroyRef,
   effect,
   inject,
   Injector,
@@ -20,7 +19,7 @@ import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
-import { WHEN_IDLE } from '../providers/utils/idle';
+import { onIdle } from '../providers/utils/idle';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { answerBackButton } from './back-button';
 import { LateMenuController } from './late-menu';
@@ -72,15 +71,14 @@ export class MyApp implements AfterViewInit {
   constructor() {
     // Reports kept without a connection go out from the start, whichever screen is shown; the
     // queue is set up once the first screen is in, since that screen sends none.
-    let gone = false;
-    inject(DestroyRef).onDestroy(() => (gone = true));
     // Its code is not part of the first load either. Should it not come (no connection), the
     // reports stay kept for the next start or the first pagelet.
-    void inject(WHEN_IDLE)()
-      .then(() =>
-        gone ? null : import('../providers/pagelets/completion-queue').catch(() => null),
-      )
-      .then((m) => m && !gone && this.injector.get(m.CompletionQueue));
+    onIdle((alive) => {
+      void import('../providers/pagelets/completion-queue').then(
+        (m) => alive() && this.injector.get(m.CompletionQueue),
+        () => undefined,
+      );
+    });
     const textSize = inject(TextSizeProvider);
     const root = inject(DOCUMENT).documentElement;
     effect(() => applyTextSize(root, textSize.size()));

@@ -1,5 +1,4 @@
 import {
-  DestroyRef,
   EnvironmentProviders,
   Injector,
   Provider,
@@ -13,7 +12,7 @@ import { BadgesProvider } from '../providers/badges/badges.provider';
 import { Session, sessionCleanup } from '../providers/session/session';
 import { AudioSwitch } from '../providers/storage/audio-switch';
 import { TutorialsProvider } from '../providers/tutorials/tutorials.provider';
-import { WHEN_IDLE } from '../providers/utils/idle';
+import { onIdle } from '../providers/utils/idle';
 
 // Owners that the first screen does not use come on first need, not with the first load.
 const completions = {
@@ -60,15 +59,14 @@ export function provideSessionEnd(): (Provider | EnvironmentProviders)[] {
     // is here. Fetched once a learner is logged in and the first screen has had its time.
     provideEnvironmentInitializer(() => {
       const injector = inject(Injector);
-      let gone = false;
-      inject(DestroyRef).onDestroy(() => (gone = true));
-      void inject(WHEN_IDLE)().then(() => {
-        if (gone) return;
+      onIdle((alive) =>
         injector
           .get(AuthProvider)
           .isLoggedIn.changes.pipe(first(Boolean))
-          .subscribe(() => gone || void injector.get(Session).prepare());
-      });
+          .subscribe(() => {
+            if (alive()) void injector.get(Session).prepare();
+          }),
+      );
     }),
   ];
 }

@@ -2,7 +2,6 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   Injector,
   inject,
   signal,
@@ -20,7 +19,7 @@ import { isRefusedLogin } from '../../providers/auth/auth.provider';
 import { ConsentProvider } from '../../providers/consent/consent.provider';
 import { NotificationSwitch } from '../../providers/geolocation/notification-switch';
 import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
-import { WHEN_IDLE } from '../../providers/utils/idle';
+import { onIdle } from '../../providers/utils/idle';
 import { ReadAloudAlert } from '../../providers/utils/read-aloud-alert';
 import { ConsentDialogComponent } from './consent-dialog.component';
 
@@ -62,9 +61,7 @@ export class LoginPage implements AfterViewInit {
   readonly askConsent = signal(false);
 
   constructor() {
-    let left = false;
-    inject(DestroyRef).onDestroy(() => (left = true));
-    void inject(WHEN_IDLE)().then(() => left || this.readAloud());
+    onIdle(() => this.readAloud());
   }
 
   ngAfterViewInit(): void {

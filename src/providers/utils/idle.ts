@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { DestroyRef, InjectionToken, inject } from '@angular/core';
 
 /**
  * Resolves when the browser has time to spare, at the latest after `timeout` ms. Work that the
@@ -21,6 +21,18 @@ export const WHEN_IDLE = new InjectionToken<() => Promise<void>>('WhenIdle', {
   providedIn: 'root',
   factory: () => whenIdle,
 });
+
+/**
+ * Runs `task` once the app is idle (`WHEN_IDLE`), unless what asked for it (the component or
+ * injector of the calling injection context) is gone by then. `alive` tells the task, and what it
+ * starts, whether that is still so. Call it in an injection context.
+ */
+export function onIdle(task: (alive: () => boolean) => void): void {
+  let gone = false;
+  inject(DestroyRef).onDestroy(() => (gone = true));
+  const alive = () => !gone;
+  void inject(WHEN_IDLE)().then(() => alive() && task(alive));
+}
 
 /**
  * Runs `task` just after the next frame is painted. Moving the focus at once would make the
