@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
 import { APP_OUT, buildApp, startServer } from './serve.mjs';
+import { tracedPage } from './trace.mjs';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -18,20 +19,13 @@ const www = buildApp(`http://127.0.0.1:${port}/`, join(APP_OUT, '..', 'bench-lon
 const server = await startServer(www, port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: arg('--rate', 4) });
-  const events = [];
-  /** The pagelet ids shown, the first one and after each "Weiter", for telling the steps apart. */
-  const shown = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
+  const { page, stop } = await tracedPage(browser, {
+    rate: arg('--rate', 4),
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-    transferMode: 'ReportEvents',
   });
+  /** The pagelet ids shown, the first one and after each "Weiter", for telling the steps apart. */
+  const shown = [];
   await page.addInitScript(() => {
     localStorage.setItem('firstStartPushPermission-tavelo', 'true');
     localStorage.setItem('tutorial-tutList-tavelo', '["login","home_notLoggedIn"]');
@@ -74,11 +68,7 @@ try {
     }
     await new Promise((r) => setTimeout(r, 1000));
   }
-  await cdp.send('Tracing.end');
-  await done;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
-  const navStart = onMain.find((e) => e.name === 'navigationStart')?.ts ?? onMain[0]?.ts ?? 0;
+  const { onMain, navStart } = await stop();
   const marks = onMain
     .filter((e) => e.name === 'first-screen')
     .map((e) => (e.ts - navStart) / 1000);

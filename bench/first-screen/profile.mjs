@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
 import { APP_OUT, CLIENT_ID, root, startServer } from './serve.mjs';
+import { tracedPage } from './trace.mjs';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -48,31 +49,21 @@ if (starter) {
 const www = existsSync(join(out, 'browser', 'index.html')) ? join(out, 'browser') : out;
 const server = await startServer(www, port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-const events = [];
+let trace;
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: arg('--rate', 4) });
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
+  const { page, stop } = await tracedPage(browser, {
+    rate: arg('--rate', 4),
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler',
-    transferMode: 'ReportEvents',
   });
   await page.goto(server.url);
   await new Promise((r) => setTimeout(r, 4000));
-  await cdp.send('Tracing.end');
-  await done;
+  trace = await stop();
 } finally {
   await browser.close();
   server.stop();
 }
-
-const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
-const navStart = onMain.find((e) => e.name === 'navigationStart')?.ts ?? onMain[0]?.ts ?? 0;
+const { events, main, onMain, navStart } = trace;
 const mark = onMain.find((e) => e.name === 'first-screen')?.ts ?? Infinity;
 const longest = onMain
   .filter((e) => e.name === 'RunTask' && e.ts < mark)
