@@ -19,6 +19,7 @@ import { APP_CONSOLE } from '../providers/platform/app-console';
 import { PLATFORM_EVENTS } from '../providers/platform/platform-events';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR } from '../providers/platform/system-chrome';
 import { TextSizeProvider, applyTextSize } from '../providers/text-size/text-size.provider';
+import { atMost } from '../providers/utils/at-most';
 import { onIdle } from '../providers/utils/idle';
 import { WebpreviewProvider } from '../providers/webpreview/webpreview.provider';
 import { answerBackButton } from './back-button';
@@ -145,20 +146,14 @@ export class MyApp implements AfterViewInit {
    * holds up none of the others (a hung keyboard call must not keep the splash screen up).
    */
   private async runStep(name: string, step: () => Promise<void> | void): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), START_STEP_TIMEOUT_MS);
-    });
     try {
       // Called at once, so the calls go out in the order listed.
       const call = new Promise<void>((resolve) => resolve(step()));
-      if ((await Promise.race([call, late])) === 'late') {
+      if (!(await atMost(call, START_STEP_TIMEOUT_MS))) {
         this.console.warn('Start-up step did not finish in time:', name);
       }
     } catch (err) {
       this.console.warn('Start-up step failed:', name, err);
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

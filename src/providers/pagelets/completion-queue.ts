@@ -11,6 +11,7 @@ import { ValueStream } from '../utils/value-stream';
 import { OfflineContent } from './offline-content';
 import { CompletionReport } from './pagelets.model';
 import { ProfileStore } from '../account/profile.store';
+import { atMost } from '../utils/at-most';
 
 export const COMPLETION_PATH = 'pagelets/complete/';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -124,12 +125,7 @@ export class CompletionQueue {
    */
   async sendBeforeEnd(waitMs = 3000): Promise<void> {
     if (this.pending.value === 0) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      this.flush(),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
-    ]);
-    clearTimeout(timer);
+    await atMost(this.flush(), waitMs);
   }
 
   /**

@@ -10,6 +10,7 @@ import { PageletsProvider } from '../../../providers/pagelets/pagelets.provider'
 import { OfflineContent } from '../../../providers/pagelets/offline-content';
 import { DRAG_DROP_RESET } from '../../../app/dynamic-form/drag-drop/drag-drop-reset';
 import { SpeechProvider } from '../../../providers/speech/speech.provider';
+import { atMost } from '../../../providers/utils/at-most';
 import { ExerciseView } from './exercise-view';
 import { prepareBlocks } from './pagelet-view';
 
@@ -18,12 +19,6 @@ export type LoadState = 'loading' | 'failed' | 'unsaved' | 'idle';
 
 /** How long a pagelet that came first waits for the meta data before it is shown anyway. */
 const META_WAIT_MS = 1500;
-
-function atMost(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([promise, elapsed]).finally(() => clearTimeout(timer));
-}
 
 export const NOT_SAVED_TEXT =
   'Diese Übung ist nicht gespeichert. Dafür brauchen Sie eine Internet-Verbindung.';
