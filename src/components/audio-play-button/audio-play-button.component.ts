@@ -23,6 +23,19 @@ let playingButton: AudioPlayButtonComponent | null = null;
  * Given a `speakText` and no recording, the same button reads that text aloud instead
  * (when the device can speak German); a second tap stops it.
  */
+/**
+ * How a button with this recording and text plays: a recording first; speech only where none
+ * exists and the device has a German voice (`voice`). null: it cannot play, and is not shown.
+ */
+export function playMode(
+  media: MediaRecord | null | undefined,
+  text: string | (() => string) | null | undefined,
+  voice: boolean,
+): 'recording' | 'speech' | null {
+  if (media && media.media_type === 'audio') return 'recording';
+  return voice && (typeof text === 'function' || textToSpeak(text)) ? 'speech' : null;
+}
+
 @Component({
   selector: 'audio-play-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,15 +80,9 @@ export class AudioPlayButtonComponent implements OnDestroy {
   /** Read once at creation: a change in the settings shows on views built afterwards. */
   readonly audioButtonsGlobalActive = signal(inject(AudioSwitch).shown());
 
-  /** A recording first; speech only where none exists and the device has a German voice. */
-  readonly mode = computed<'recording' | 'speech' | null>(() => {
-    const media = this.audioMedia();
-    if (media && media.media_type === 'audio') return 'recording';
-    const text = this.speakText();
-    return this.speech.available() && (typeof text === 'function' || textToSpeak(text))
-      ? 'speech'
-      : null;
-  });
+  readonly mode = computed(() =>
+    playMode(this.audioMedia(), this.speakText(), this.speech.available()),
+  );
 
   /** Someone else took the voice while this button's recording played. */
   private readonly release = () => {

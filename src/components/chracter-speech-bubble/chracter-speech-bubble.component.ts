@@ -21,7 +21,10 @@ import { SYSTEM_BROWSER } from '../../providers/platform/system-browser';
 import { GuideRotation } from '../../providers/guide/guide-rotation';
 import { SpeechProvider } from '../../providers/speech/speech.provider';
 import { TutorialsProvider } from '../../providers/tutorials/tutorials.provider';
-import { AudioPlayButtonComponent } from '../audio-play-button/audio-play-button.component';
+import {
+  AudioPlayButtonComponent,
+  playMode,
+} from '../audio-play-button/audio-play-button.component';
 import type { Voice } from '../../assets/texts/localTexts';
 import { BubbleAudio, mediaFor } from './bubble-audio';
 import { loadSimpleHtml, toSimpleHtml } from './bubble-html';
@@ -132,12 +135,12 @@ export class ChracterSpeechBubbleComponent implements OnInit {
     return mediaFor(entry, this.currentCharacter());
   });
   /**
-   * The audio button can show only with a recording or a German voice; until then it is not
-   * built at all (a learner's first screen carries a bubble, and the voice is known only later).
+   * The audio button for `text` is built only when it can play (a learner's first screen carries
+   * a bubble, and the voice is known only later); it judges that as the button itself does.
    */
-  readonly mayPlay = computed(
-    () => this.audioMedia()?.media_type === 'audio' || this.speech.available(),
-  );
+  mayPlay(text: string | null | undefined): boolean {
+    return playMode(this.audioMedia(), text, this.speech.available()) !== null;
+  }
 
   private swipeStartX: number | null = null;
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
