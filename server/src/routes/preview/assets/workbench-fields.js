@@ -126,16 +126,20 @@
       field((file ? 'Bild ersetzen' : 'Bild hochladen') + label, input, [status]),
     ]);
   }
-  /** The text alternative of a picture: required, so that it can be read out. */
-  function altField(e, changed) {
-    var input = names(
-      textInput(e.value, function (v) {
-        e.value = v;
+  /** A plain text input for the element's `key` (value, url), named by `part` for findings. */
+  function elementText(e, key, part, changed) {
+    return names(
+      textInput(e[key], function (v) {
+        e[key] = v;
         changed();
       }),
-      'alt',
+      part,
       e.id,
     );
+  }
+  /** The text alternative of a picture: required, so that it can be read out. */
+  function altField(e, changed) {
+    var input = elementText(e, 'value', 'alt', changed);
     input.setAttribute('aria-required', 'true');
     return field('Textalternative (Pflicht): Was zeigt das Bild?', input);
   }
@@ -154,6 +158,7 @@
     names: names,
     field: field,
     textInput: textInput,
+    elementText: elementText,
     markupButtons: markupButtons,
     upload: upload,
     pictureField: pictureField,

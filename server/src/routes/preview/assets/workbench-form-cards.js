@@ -40,14 +40,7 @@
       );
       row.appendChild(F.altField(e, changed));
     } else {
-      var input = F.names(
-        F.textInput(e.value, function (v) {
-          e.value = v;
-          changed();
-        }),
-        'card',
-        e.id,
-      );
+      var input = F.elementText(e, 'value', 'card', changed);
       row.appendChild(F.field('Wort auf ' + label, input));
     }
     return row;

@@ -38,22 +38,8 @@
     row.appendChild(F.field(label, input, extra));
   }
   function linkRow(row, e, label, changed) {
-    var text = F.names(
-      F.textInput(e.value, function (v) {
-        e.value = v;
-        changed();
-      }),
-      'text',
-      e.id,
-    );
-    var url = F.names(
-      F.textInput(e.url, function (v) {
-        e.url = v;
-        changed();
-      }),
-      'url',
-      e.id,
-    );
+    var text = F.elementText(e, 'value', 'text', changed);
+    var url = F.elementText(e, 'url', 'url', changed);
     url.type = 'url';
     row.appendChild(F.field('Text von ' + label, text));
     row.appendChild(F.field('Adresse von ' + label + ' (https:// oder mailto:)', url));
