@@ -135,12 +135,14 @@ export class ChracterSpeechBubbleComponent implements OnInit {
     return mediaFor(entry, this.currentCharacter());
   });
   /**
-   * The audio button for `text` is built only when it can play (a learner's first screen carries
-   * a bubble, and the voice is known only later); it judges that as the button itself does.
+   * The audio button for the text shown is built only when it can play (a learner's first screen
+   * carries a bubble, and the voice is known only later); it judges that as the button does.
    */
-  mayPlay(text: string | null | undefined): boolean {
-    return playMode(this.audioMedia(), text, this.speech.available()) !== null;
-  }
+  readonly mayPlay = computed(
+    () =>
+      playMode(this.audioMedia(), this.texts()[this.shownIndex()], this.speech.available()) !==
+      null,
+  );
 
   private swipeStartX: number | null = null;
   private readonly dialog = viewChild<ElementRef<HTMLElement>>('dialog');
