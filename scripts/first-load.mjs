@@ -1,8 +1,10 @@
 // Post-build steps for a quick first screen:
 //  - every chunk the first screen needs is announced in index.html (modulepreload), so the
 //    browser asks for all of them at once instead of discovering them one import at a time;
+//  - the files of the first load ask V8 to compile all their functions at once, while they stream
+//    in, off the main thread;
 //  - Brotli and gzip copies of the text files, which the reference server sends by Accept-Encoding.
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -84,12 +86,39 @@ export function addPreloads(html, chunks) {
   return html.replace('</body>', links + '</body>');
 }
 
+/**
+ * V8's compile hint, honoured only as a file's very first line. Without it V8 compiles each
+ * function on the main thread at its first call, and at start nearly every function of the first
+ * load is called in the one task that draws the first screen (a third of that task at CPU ×4).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the hint on top of `source`; its source map (if any) moves down by the one line. */
+export function withEagerCompileHint(source, map = null) {
+  if (source.startsWith(EAGER_COMPILE_HINT)) return { source, map };
+  const moved = map && { ...map, mappings: ';' + map.mappings };
+  return { source: EAGER_COMPILE_HINT + source, map: moved };
+}
+
+function hintEagerCompile(browserDir, files) {
+  for (const file of files) {
+    const path = join(browserDir, file);
+    const mapPath = path + '.map';
+    const map = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')) : null;
+    const hinted = withEagerCompileHint(readFileSync(path, 'utf8'), map);
+    writeFileSync(path, hinted.source);
+    if (hinted.map) writeFileSync(mapPath, JSON.stringify(hinted.map));
+  }
+}
+
+/** Announces the first screen's chunks in index.html and hints them and the entries for eager compiling. */
 export function preloadFirstScreen(browserDir, meta) {
   const indexFile = join(browserDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+\.js)" type="module"/g)].map((m) => m[1]);
   const chunks = firstScreenChunks(meta, entries);
   writeFileSync(indexFile, addPreloads(html, chunks));
+  hintEagerCompile(browserDir, [...entries, ...chunks]);
   return chunks.length;
 }
 

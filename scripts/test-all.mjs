@@ -8,9 +8,14 @@ const steps = [
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['server tests (SQLite and PostgreSQL)', 'node', ['scripts/server-tests.mjs']],
   [
-    'native projects',
+    'native projects and build steps',
     'node',
-    ['--test', 'scripts/native-permissions.test.mjs', 'scripts/native-projects.test.mjs'],
+    [
+      '--test',
+      'scripts/native-permissions.test.mjs',
+      'scripts/native-projects.test.mjs',
+      'scripts/first-load.test.mjs',
+    ],
   ],
   ['end-to-end journeys', 'node', ['scripts/e2e.mjs']],
 ];
