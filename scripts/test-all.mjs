@@ -3,21 +3,13 @@
 // then the end-to-end journeys. Ends with one line counting the tests of all runners.
 import { spawn } from 'node:child_process';
 
+// Each step is the package script of that name, so the list of test files stands in one place.
 const steps = [
   ['lint and format', 'npm', ['run', 'lint']],
-  ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['server tests (SQLite and PostgreSQL)', 'node', ['scripts/server-tests.mjs']],
-  [
-    'native projects and build steps',
-    'node',
-    [
-      '--test',
-      'scripts/native-permissions.test.mjs',
-      'scripts/native-projects.test.mjs',
-      'scripts/first-load.test.mjs',
-    ],
-  ],
-  ['end-to-end journeys', 'node', ['scripts/e2e.mjs']],
+  ['app unit tests', 'npm', ['run', 'test:app']],
+  ['server tests (SQLite and PostgreSQL)', 'npm', ['run', 'test:server']],
+  ['native projects and build steps', 'npm', ['run', 'test:native']],
+  ['end-to-end journeys', 'npm', ['run', 'test:e2e']],
 ];
 
 // Counts as the runners print them: Vitest "Tests  N passed | M failed", node "# pass N" /
